@@ -1,0 +1,12 @@
+/** Falla que llega al usuario: el mensaje es una oración completa en español, mostrada tal cual. */
+export class ErrorConCodigo extends Error {
+  readonly code: string | null;
+  readonly detalles: unknown;
+
+  constructor(mensaje: string, code: string | null = null, detalles: unknown = null) {
+    super(mensaje);
+    this.name = 'ErrorConCodigo';
+    this.code = code;
+    this.detalles = detalles;
+  }
+}
