@@ -1,0 +1,1 @@
+export const PERMITIR_BORRADO_FISICO = true;
