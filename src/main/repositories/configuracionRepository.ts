@@ -96,7 +96,8 @@ export function normalizarMinutos(valor: unknown, fallback: number): number {
   return entero < 1 || entero > 120 ? fallback : entero;
 }
 
-function dineroNoNegativo(valor: unknown, fallback: number): number {
+/** Dinero de 0 en adelante redondeado a centavos, o `fallback`; el texto vacío vale 0. */
+export function dineroNoNegativo(valor: unknown, fallback: number): number {
   const n = Number(valor);
   if (!Number.isFinite(n) || n < 0) return fallback;
   return Math.round(n * 100) / 100;

@@ -1,5 +1,6 @@
 import * as database from '../db/database.js';
 import { ErrorConCodigo } from '../errores.js';
+import * as configuracionRepository from './configuracionRepository.js';
 
 export const ROL_ADMINISTRADOR = 'Administrador';
 export const ROL_CAJERO = 'Cajero';
@@ -249,6 +250,47 @@ export function marcarUsuariosSemillaSinCorreo(): { actualizados: number } {
   return { actualizados: changes };
 }
 
+/** Paso de usuarios de la configuración inicial: todo o nada. */
+export const completarConfiguracionInicial = database.transaction((datos: UsuariosIniciales): UsuariosCreados => {
+  if (estaConfigurado()) {
+    throw new ErrorConCodigo('La configuración inicial ya se realizó.', 'YA_CONFIGURADO');
+  }
+  const admin = validarPersona(registro(datos.admin), 'del administrador');
+  if (!Array.isArray(datos.cajeros) || datos.cajeros.length === 0) {
+    throw new ErrorConCodigo('Agregue al menos un cajero.');
+  }
+  const cajeros = datos.cajeros.map((c, i) => validarPersona(registro(c), `del cajero ${i + 1}`));
+
+  const vistos = new Set<string>();
+  for (const persona of [admin, ...cajeros]) {
+    if (vistos.has(persona.correo)) {
+      throw new ErrorConCodigo('Hay correos repetidos. Cada usuario debe tener un correo distinto.');
+    }
+    vistos.add(persona.correo);
+    asegurarCorreoLibre(persona.correo, null);
+  }
+
+  const adminCreado = insertarUsuario({ ...admin, rolNombre: ROL_ADMINISTRADOR });
+  const cajerosCreados = cajeros.map((c) => insertarUsuario({ ...c, rolNombre: ROL_CAJERO }));
+
+  const nombreTienda = texto(datos.nombreTienda).trim();
+  if (nombreTienda) configuracionRepository.guardar({ nombre_tienda: nombreTienda });
+
+  return { admin: adminCreado, cajeros: cajerosCreados };
+});
+
+function validarPersona(
+  persona: PersonaInicial,
+  quien: string,
+): { nombre: string; correo: string; password: string; nip: string } {
+  const nombre = texto(persona.nombre).trim();
+  if (!nombre) throw new ErrorConCodigo(`Ingrese el nombre ${quien}.`);
+  const correo = normalizarCorreo(persona.correo);
+  const password = validarPassword(persona.password, { obligatorio: true }) as string;
+  const nip = validarNip(persona.nip);
+  return { nombre, correo, password, nip };
+}
+
 function hayRolConfigurado(rol: NombreRol): boolean {
   return (
     database.get(
@@ -327,6 +369,10 @@ function escribir<T>(fn: () => T): T {
 function idDado(valor: unknown): boolean {
   if (valor === undefined || valor === null || valor === '') return false;
   return Number(valor) !== 0;
+}
+
+function registro(valor: unknown): PersonaInicial {
+  return valor !== null && typeof valor === 'object' ? (valor as PersonaInicial) : {};
 }
 
 function texto(valor: unknown): string {

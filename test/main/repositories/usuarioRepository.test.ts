@@ -230,6 +230,44 @@ describe('marcarUsuariosSemillaSinCorreo', () => {
   });
 });
 
+describe('completarConfiguracionInicial', () => {
+  it('crea al administrador y a los cajeros en orden y guarda el nombre de la tienda', () => {
+    const r = usuarioRepository.completarConfiguracionInicial({
+      admin: persona('admin', { nip: NIP_ADMIN }),
+      cajeros: [persona('b'), persona('a')],
+      nombreTienda: '  Abarrotes Lupita ',
+    });
+    expect(r.admin.rol).toBe('Administrador');
+    expect(r.cajeros.map((c) => c.correo)).toEqual(['b@tienda.mx', 'a@tienda.mx']);
+    expect(usuarioRepository.estadoConfiguracion()).toEqual({ configurado: true, nombreTienda: 'Abarrotes Lupita' });
+    expect(JSON.stringify(usuarioRepository.listar())).not.toMatch(/scrypt|hash/);
+  });
+
+  it.each([
+    ['sin cajeros', { cajeros: [] }, 'Agregue al menos un cajero.'],
+    ['cajeros que no son lista', { cajeros: 'x' }, 'Agregue al menos un cajero.'],
+    ['administrador sin nombre', { admin: persona('admin', { nombre: ' ' }) }, 'Ingrese el nombre del administrador.'],
+    ['segundo cajero sin nombre', { cajeros: [persona('a'), persona('b', { nombre: '' })] }, 'Ingrese el nombre del cajero 2.'],
+    ['correo del administrador repetido en otro caso', { cajeros: [persona('a', { correo: 'ADMIN@Tienda.mx' })] }, 'Hay correos repetidos. Cada usuario debe tener un correo distinto.'],
+    ['contraseña corta', { cajeros: [persona('a', { password: 'corta' })] }, 'La contraseña debe tener al menos 8 caracteres.'],
+    ['NIP inválido', { cajeros: [persona('a'), persona('b', { nip: '12' })] }, 'El NIP debe tener entre 4 y 6 dígitos.'],
+  ])('rechaza %s y no deja ningún usuario', (_caso, cambio, mensaje) => {
+    const datos = { admin: persona('admin', { nip: NIP_ADMIN }), cajeros: [persona('a')], nombreTienda: 'Otra', ...cambio };
+    esperaRechazo(() => usuarioRepository.completarConfiguracionInicial(datos), mensaje);
+  });
+
+  it('en una tienda ya configurada responde YA_CONFIGURADO', () => {
+    configurarTienda();
+    const antes = volcado();
+    expect(() =>
+      usuarioRepository.completarConfiguracionInicial({ admin: persona('otro'), cajeros: [persona('otra')] }),
+    ).toThrow(
+      expect.objectContaining({ code: 'YA_CONFIGURADO', message: 'La configuración inicial ya se realizó.' }),
+    );
+    expect(volcado()).toBe(antes);
+  });
+});
+
 describe('listar', () => {
   it('pone administradores primero y ordena por nombre con mayúsculas antes', () => {
     configurarTienda();
