@@ -47,12 +47,8 @@ export function suscribir<E extends keyof Eventos>(evento: E, oyente: (datos: Ev
   if (!lista) oyentes.set(evento, (lista = new Set()));
   lista.add(propio);
   abrirFlujo();
-  let activa = true;
   return () => {
-    if (!activa) return;
-    activa = false;
-    lista.delete(propio);
-    if (!hayOyentes()) cerrarFlujo();
+    if (lista.delete(propio) && !hayOyentes()) cerrarFlujo();
   };
 }
 
