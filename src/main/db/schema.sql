@@ -238,16 +238,29 @@ CREATE INDEX IF NOT EXISTS idx_mi_producto_fecha ON movimiento_inventario(produc
 INSERT OR IGNORE INTO configuracion_pos (id, nombre_tienda, impresora_ancho_mm, comando_abrir_cajon_hex)
 VALUES (1, 'Mi Tienda de Abarrotes', 58, '1B700019FA');
 
-INSERT OR IGNORE INTO rol (nombre) VALUES ('Administrador');
-INSERT OR IGNORE INTO rol (nombre) VALUES ('Cajero');
+-- Con AUTOINCREMENT un INSERT OR IGNORE que choca gasta un id igual; el WHERE NOT EXISTS
+-- evita que cada arranque avance los contadores.
+INSERT OR IGNORE INTO rol (nombre)
+  SELECT 'Administrador' WHERE NOT EXISTS (SELECT 1 FROM rol WHERE nombre = 'Administrador');
+INSERT OR IGNORE INTO rol (nombre)
+  SELECT 'Cajero' WHERE NOT EXISTS (SELECT 1 FROM rol WHERE nombre = 'Cajero');
 
-INSERT OR IGNORE INTO unidad_medida (clave, nombre, permite_decimal) VALUES ('PZA', 'Pieza', 0);
-INSERT OR IGNORE INTO unidad_medida (clave, nombre, permite_decimal) VALUES ('KG', 'Kilogramo', 1);
-INSERT OR IGNORE INTO unidad_medida (clave, nombre, permite_decimal) VALUES ('GR', 'Gramo', 1);
-INSERT OR IGNORE INTO unidad_medida (clave, nombre, permite_decimal) VALUES ('LT', 'Litro', 1);
+INSERT OR IGNORE INTO unidad_medida (clave, nombre, permite_decimal)
+  SELECT 'PZA', 'Pieza', 0 WHERE NOT EXISTS (SELECT 1 FROM unidad_medida WHERE clave = 'PZA');
+INSERT OR IGNORE INTO unidad_medida (clave, nombre, permite_decimal)
+  SELECT 'KG', 'Kilogramo', 1 WHERE NOT EXISTS (SELECT 1 FROM unidad_medida WHERE clave = 'KG');
+INSERT OR IGNORE INTO unidad_medida (clave, nombre, permite_decimal)
+  SELECT 'GR', 'Gramo', 1 WHERE NOT EXISTS (SELECT 1 FROM unidad_medida WHERE clave = 'GR');
+INSERT OR IGNORE INTO unidad_medida (clave, nombre, permite_decimal)
+  SELECT 'LT', 'Litro', 1 WHERE NOT EXISTS (SELECT 1 FROM unidad_medida WHERE clave = 'LT');
 
-INSERT OR IGNORE INTO metodo_pago (clave, nombre, requiere_referencia, abre_cajon, activo) VALUES ('EFECTIVO', 'Efectivo', 0, 1, 1);
-INSERT OR IGNORE INTO metodo_pago (clave, nombre, requiere_referencia, abre_cajon, activo) VALUES ('DEBITO', 'Tarjeta de débito', 1, 0, 1);
-INSERT OR IGNORE INTO metodo_pago (clave, nombre, requiere_referencia, abre_cajon, activo) VALUES ('CREDITO', 'Tarjeta de crédito', 1, 0, 1);
-INSERT OR IGNORE INTO metodo_pago (clave, nombre, requiere_referencia, abre_cajon, activo) VALUES ('TRANSFERENCIA', 'Transferencia SPEI', 1, 0, 1);
-INSERT OR IGNORE INTO metodo_pago (clave, nombre, requiere_referencia, abre_cajon, activo) VALUES ('VALES', 'Vales de despensa', 0, 0, 1);
+INSERT OR IGNORE INTO metodo_pago (clave, nombre, requiere_referencia, abre_cajon, activo)
+  SELECT 'EFECTIVO', 'Efectivo', 0, 1, 1 WHERE NOT EXISTS (SELECT 1 FROM metodo_pago WHERE clave = 'EFECTIVO');
+INSERT OR IGNORE INTO metodo_pago (clave, nombre, requiere_referencia, abre_cajon, activo)
+  SELECT 'DEBITO', 'Tarjeta de débito', 1, 0, 1 WHERE NOT EXISTS (SELECT 1 FROM metodo_pago WHERE clave = 'DEBITO');
+INSERT OR IGNORE INTO metodo_pago (clave, nombre, requiere_referencia, abre_cajon, activo)
+  SELECT 'CREDITO', 'Tarjeta de crédito', 1, 0, 1 WHERE NOT EXISTS (SELECT 1 FROM metodo_pago WHERE clave = 'CREDITO');
+INSERT OR IGNORE INTO metodo_pago (clave, nombre, requiere_referencia, abre_cajon, activo)
+  SELECT 'TRANSFERENCIA', 'Transferencia SPEI', 1, 0, 1 WHERE NOT EXISTS (SELECT 1 FROM metodo_pago WHERE clave = 'TRANSFERENCIA');
+INSERT OR IGNORE INTO metodo_pago (clave, nombre, requiere_referencia, abre_cajon, activo)
+  SELECT 'VALES', 'Vales de despensa', 0, 0, 1 WHERE NOT EXISTS (SELECT 1 FROM metodo_pago WHERE clave = 'VALES');

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
@@ -7,6 +8,10 @@ afterEach(() => {
   bd?.cerrar();
   bd = null;
 });
+
+function cuenta(tabla: string): number {
+  return database.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${tabla}`)?.n ?? -1;
+}
 
 describe('run', () => {
   it('devuelve el id insertado y los cambios, y lo conserva tras un UPDATE sin filas', async () => {
@@ -20,34 +25,184 @@ describe('run', () => {
     expect(nada).toEqual({ lastInsertRowid: alta.lastInsertRowid, changes: 0 });
   });
 
-  it('ata booleanos como 0/1 y undefined como null', async () => {
+  it('reescribe el archivo aunque no cambie ninguna fila', async () => {
     bd = await bdTemporal();
-    database.run('INSERT INTO categoria (nombre, descripcion, maneja) VALUES (?, ?, ?)', ['Dulces', undefined, true]);
-    expect(database.get('SELECT descripcion, maneja FROM categoria WHERE nombre = ?', ['Dulces'])).toEqual({
+    database.exec("INSERT INTO marca (nombre) VALUES ('Sin escribir')");
+    expect(readFileSync(bd.ruta).includes('Sin escribir')).toBe(false);
+    database.run('UPDATE marca SET nombre = nombre WHERE id = -1');
+    expect(readFileSync(bd.ruta).includes('Sin escribir')).toBe(true);
+  });
+
+  it('ata booleanos como 0/1, undefined como null y un valor suelto como lista de uno', async () => {
+    bd = await bdTemporal();
+    database.run('INSERT INTO categoria (nombre, descripcion, maneja, activo) VALUES (?, ?, ?, ?)', [
+      'Dulces',
+      undefined,
+      true,
+      false,
+    ]);
+    expect(database.get('SELECT descripcion, maneja, activo FROM categoria WHERE nombre = ?', 'Dulces')).toEqual({
       descripcion: null,
       maneja: 1,
+      activo: 0,
     });
   });
 
-  it('falla sin base abierta', () => {
-    expect(() => database.run('SELECT 1')).toThrow('La base de datos no está inicializada.');
-    expect(() => database.get('SELECT 1')).toThrow('La base de datos no está inicializada.');
+  it('el error del motor llega igual y no se escribe el archivo', async () => {
+    bd = await bdTemporal();
+    const antes = readFileSync(bd.ruta);
+    expect(() => database.run('INSERT INTO configuracion_pos (id) VALUES (2)')).toThrow(
+      expect.objectContaining({ code: 'SQLITE_CONSTRAINT_CHECK' }),
+    );
+    expect(readFileSync(bd.ruta).equals(antes)).toBe(true);
+  });
+
+  it.each([
+    ['get', () => database.get('SELECT 1')],
+    ['all', () => database.all('SELECT 1')],
+    ['run', () => database.run('SELECT 1')],
+    ['exec', () => database.exec('SELECT 1')],
+    ['transaction', () => database.transaction(() => 1)()],
+  ])('%s falla sin base abierta', (_nombre, llamada) => {
+    expect(llamada).toThrow('La base de datos no está inicializada.');
   });
 });
 
 describe('get y all', () => {
-  it('sin filas dan null y una lista vacía', async () => {
+  it('sin filas dan null y una lista vacía; con filas, en el orden de la consulta', async () => {
     bd = await bdTemporal();
     expect(database.get('SELECT * FROM producto WHERE id = ?', [1])).toBeNull();
     expect(database.all('SELECT * FROM producto')).toEqual([]);
+    expect(database.all<{ clave: string }>('SELECT clave FROM unidad_medida ORDER BY clave DESC').map((u) => u.clave)).toEqual([
+      'PZA',
+      'PAQ',
+      'LT',
+      'KG',
+      'GR',
+    ]);
   });
 });
 
-describe('volcado', () => {
-  it('cambia cuando cambia una fila', async () => {
+describe('transaction', () => {
+  it('confirma todo junto y escribe el archivo una vez, al confirmar', async () => {
+    bd = await bdTemporal();
+    const ruta = bd.ruta;
+    const alta = database.transaction((a: string, b: string) => {
+      database.run('INSERT INTO marca (nombre) VALUES (?)', [a]);
+      database.run('INSERT INTO marca (nombre) VALUES (?)', [b]);
+      expect(readFileSync(ruta).includes(a)).toBe(false);
+      return 'hecho';
+    });
+    expect(alta('Lala', 'Bimbo')).toBe('hecho');
+    expect(readFileSync(ruta).includes('Lala')).toBe(true);
+    expect(alta('Jumex', 'Sabritas')).toBe('hecho');
+    expect(cuenta('marca')).toBe(4);
+  });
+
+  it('un error dentro deshace todo y llega al que llama', async () => {
     bd = await bdTemporal();
     const antes = volcado();
-    database.run('UPDATE configuracion_pos SET nombre_tienda = ? WHERE id = 1', ['Abarrotes Lupita']);
-    expect(volcado()).not.toBe(antes);
+    const falla = database.transaction(() => {
+      database.run('INSERT INTO marca (nombre) VALUES (?)', ['Lala']);
+      throw new Error('a la mitad');
+    });
+    expect(falla).toThrow('a la mitad');
+    expect(volcado()).toBe(antes);
+  });
+
+  it('no se anida: la de adentro falla en su BEGIN, la de afuera se deshace entera y la siguiente funciona', async () => {
+    bd = await bdTemporal();
+    const antes = volcado();
+    const adentro = database.transaction(() => database.run('INSERT INTO marca (nombre) VALUES (?)', ['Adentro']));
+    const afuera = database.transaction(() => {
+      database.run('INSERT INTO marca (nombre) VALUES (?)', ['Afuera']);
+      adentro();
+    });
+    expect(afuera).toThrow(/within a transaction/);
+    expect(volcado()).toBe(antes);
+    database.transaction(() => database.run('INSERT INTO marca (nombre) VALUES (?)', ['Después']))();
+    expect(database.all('SELECT nombre FROM marca')).toEqual([{ nombre: 'Después' }]);
+  });
+
+  it('ROLLBACK TO SAVEPOINT deshace solo lo escrito desde el punto; el COMMIT guarda el resto', async () => {
+    bd = await bdTemporal();
+    database.transaction(() => {
+      database.run('INSERT INTO marca (nombre) VALUES (?)', ['Queda']);
+      database.exec('SAVEPOINT prod_fila');
+      database.run('INSERT INTO marca (nombre) VALUES (?)', ['Se va']);
+      database.exec('ROLLBACK TO SAVEPOINT prod_fila');
+      database.exec('RELEASE SAVEPOINT prod_fila');
+      database.exec('SAVEPOINT prod_fila');
+      database.run('INSERT INTO marca (nombre) VALUES (?)', ['También queda']);
+      database.exec('RELEASE SAVEPOINT prod_fila');
+    })();
+    expect(database.all('SELECT nombre FROM marca ORDER BY id')).toEqual([{ nombre: 'Queda' }, { nombre: 'También queda' }]);
+  });
+
+  it('un COMMIT que el motor rechaza (llave foránea diferida) deshace la transacción', async () => {
+    bd = await bdTemporal();
+    database.run('INSERT INTO marca (nombre) VALUES (?)', ['Lala']);
+    const antes = volcado();
+    const rota = database.transaction(() => {
+      database.exec('PRAGMA defer_foreign_keys = ON');
+      database.run('INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (?, ?, ?)', [999, 1, 'Huérfano']);
+    });
+    expect(rota).toThrow(expect.objectContaining({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' }));
+    expect(volcado()).toBe(antes);
+    expect(database.transaction(() => cuenta('marca'))()).toBe(1);
+  });
+});
+
+describe('close', () => {
+  it('escribe lo pendiente, cierra y deja el estado limpio; repetirlo no hace nada', async () => {
+    bd = await bdTemporal();
+    database.exec("INSERT INTO marca (nombre) VALUES ('Pendiente')");
+    expect(database.getDbPath()).toBe(bd.ruta);
+    expect(database.getEngineName()).toMatch(/SQLite 3\./);
+    database.close();
+    database.close();
+    expect(database.getDbPath()).toBeNull();
+    expect(database.getEngineName()).toBeNull();
+    expect(readFileSync(bd.ruta).includes('Pendiente')).toBe(true);
+  });
+});
+
+describe('hashPassword y verifyPassword', () => {
+  it('el texto vacío da un hash de 168 caracteres que verifica el vacío y nada más', () => {
+    const hash = database.hashPassword('');
+    expect(hash).toHaveLength(168);
+    expect(hash).toMatch(/^scrypt:[0-9a-f]{32}:[0-9a-f]{128}$/);
+    expect(database.verifyPassword('', hash)).toBe(true);
+    expect(database.verifyPassword(' ', hash)).toBe(false);
+  });
+
+  it('dos hashes de la misma clave difieren y ambos la verifican', () => {
+    const a = database.hashPassword('1234');
+    const b = database.hashPassword('1234');
+    expect(a).not.toBe(b);
+    expect([database.verifyPassword('1234', a), database.verifyPassword('1234', b)]).toEqual([true, true]);
+    expect(database.verifyPassword('12345', a)).toBe(false);
+    expect(database.verifyPassword(1234, a)).toBe(true);
+  });
+
+  it('verifica una clave guardada de otra longitud', () => {
+    const hash = database.hashPassword('clave');
+    const [, sal] = hash.split(':');
+    const corta = `scrypt:${sal}:${hash.split(':')[2]?.slice(0, 64)}`;
+    expect(database.verifyPassword('clave', corta)).toBe(true);
+  });
+
+  it.each([
+    ['null', null],
+    ['un número', 7],
+    ['el vacío', ''],
+    ['dos campos', 'scrypt:00ff'],
+    ['cuatro campos', 'scrypt:00ff:00ff:00ff'],
+    ['otro algoritmo', 'bcrypt:00ff:00ff'],
+    ['sal vacía', 'scrypt::00ff'],
+    ['clave vacía', 'scrypt:00ff:'],
+    ['sal que no es hexadecimal', 'scrypt:zz:00ff'],
+  ])('con %s guardado responde false sin error', (_caso, guardado) => {
+    expect(database.verifyPassword('1234', guardado)).toBe(false);
   });
 });
