@@ -25,6 +25,13 @@ const EXPRESIONES_PERMITIDAS = new Set([
   "IFNULL(codigo_interno, '')",
   "IFNULL(correo, '')",
   "IFNULL(notas, '')",
+  // Historial de cortes: quién abrió (ua), quién cerró (uc) y los datos del corte.
+  'c.id',
+  'c.estatus',
+  'c.fecha_apertura',
+  "IFNULL(c.fecha_cierre, '')",
+  "IFNULL(ua.nombre, '')",
+  "IFNULL(uc.nombre, '')",
   ...['p', 'c', 'm', 'u', 'cb', 'pcb', 'v', 'mi', 'mc', 'cat', 'mar', 'um', 'tp', 'cc'].flatMap((t) => [
     `${t}.nombre`,
     `${t}.descripcion`,

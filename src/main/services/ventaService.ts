@@ -1,0 +1,319 @@
+import * as database from '../db/database.js';
+import { cantidadCorta, redondear, redondearCantidad, roundMoney } from '../dinero.js';
+import { ErrorConCodigo } from '../errores.js';
+import * as configuracionRepository from '../repositories/configuracionRepository.js';
+import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
+import * as corteRepository from '../repositories/corteRepository.js';
+import * as ventaRepository from '../repositories/ventaRepository.js';
+import type { LineaCobro, PagoVenta, VentaRegistrada } from '../repositories/ventaRepository.js';
+import * as impresoraService from './impresoraService.js';
+import type { Ticket } from './impresoraService.js';
+
+export type ItemCobro = {
+  producto_id: number;
+  cantidad: number;
+  presentacion_codigo?: string | null;
+  precio_unitario?: number | null;
+  descuento?: number | null;
+};
+
+export type PagoCobro = {
+  metodo_pago_id?: number | string | null;
+  metodo_pago_clave?: string | null;
+  clave?: string | null;
+  monto?: number | null;
+  monto_recibido?: number | null;
+  referencia?: string | null;
+};
+
+export type SolicitudCobro = {
+  usuarioId: number;
+  items: ItemCobro[];
+  pagos: PagoCobro[];
+  descuento?: number | null;
+};
+
+/** Una línea como la ve la pantalla: la de paquete en paquetes, con `cantidad_base` en unidades base. */
+export type LineaMostrada = LineaCobro & { cantidad_base: number };
+
+export type ResultadoCobro = {
+  ventaId: number;
+  folio: string;
+  subtotal: number;
+  descuento: number;
+  total: number;
+  cambio: number;
+  abreCajon: boolean;
+  lineas: LineaMostrada[];
+  pagos: PagoVenta[];
+  /** La venta leída de vuelta; null solo si esa lectura falló después de guardarla. */
+  venta: VentaRegistrada | null;
+  ticket: Ticket;
+};
+
+/**
+ * Cobra una venta en una transacción. Una vez guardada, la respuesta es de éxito: lo que falle
+ * después (leerla de vuelta, armar o mandar el ticket) llega en `ticket.impresion`, para que nadie
+ * cobre dos veces la misma mercancía.
+ */
+export function cobrar(solicitud: SolicitudCobro): ResultadoCobro {
+  if (!solicitud?.usuarioId) throw new ErrorConCodigo('No hay un usuario en sesión.');
+  if (!Array.isArray(solicitud.items) || solicitud.items.length === 0) {
+    throw new ErrorConCodigo('Agregue al menos un producto a la venta.');
+  }
+  if (!Array.isArray(solicitud.pagos) || solicitud.pagos.length === 0) {
+    throw new ErrorConCodigo('Indique al menos un método de pago.');
+  }
+  let guardada: VentaCalculada | null = null;
+  try {
+    guardada = cobrarEnTransaccion(solicitud, (venta) => {
+      guardada = venta;
+    });
+  } catch (err) {
+    // El COMMIT pudo haber pasado y fallar solo la escritura del archivo: la venta ya está en la
+    // base en memoria y llega al archivo con la siguiente escritura. Decir "falló" haría cobrar dos veces.
+    if (!guardada || !ventaQuedoGuardada(guardada)) throw err;
+    console.error(`[Ventas] La venta ${guardada.folio} quedó registrada, pero no se pudo escribir el archivo: ${mensajeDe(err)}`);
+  }
+  return despuesDelCommit(guardada);
+}
+
+type VentaCalculada = Omit<ResultadoCobro, 'venta' | 'ticket'>;
+
+const cobrarEnTransaccion = database.transaction(
+  (solicitud: SolicitudCobro, alGuardar: (venta: VentaCalculada) => void): VentaCalculada => {
+    const corte = corteRepository.abierto();
+    if (!corte) throw new ErrorConCodigo('No hay un corte de caja abierto. Ábralo antes de cobrar.');
+
+    const lineas: LineaCobro[] = [];
+    const tomado = new Map<number, number>();
+    let subtotal = 0;
+    for (const item of solicitud.items) {
+      const linea = calcularLinea(item, tomado);
+      lineas.push(linea);
+      subtotal = roundMoney(subtotal + linea.subtotal);
+    }
+
+    const descuento = dineroOpcional(solicitud.descuento);
+    if (!(descuento >= 0) || descuento > subtotal) throw new ErrorConCodigo('El descuento de la venta no es válido.');
+    const total = roundMoney(subtotal - descuento);
+
+    const pagos: PagoVenta[] = [];
+    let pagado = 0;
+    let cambio = 0;
+    let abreCajon = false;
+    for (const entrada of solicitud.pagos) {
+      const pago = calcularPago(entrada, roundMoney(total - pagado));
+      pagos.push(pago);
+      pagado = roundMoney(pagado + pago.monto);
+      cambio = roundMoney(cambio + pago.cambio);
+      if (pago.abre_cajon === 1) abreCajon = true;
+    }
+    if (pagado < total) {
+      throw new ErrorConCodigo(`El pago es insuficiente. Faltan $${roundMoney(total - pagado).toFixed(2)}.`);
+    }
+    if (pagado > total) throw new ErrorConCodigo('La suma de pagos supera el total de la venta.');
+
+    const folio = ventaRepository.siguienteFolio();
+    const ventaId = ventaRepository.insertarVenta({
+      folio,
+      corteCajaId: corte.id,
+      usuarioId: solicitud.usuarioId,
+      subtotal,
+      descuento,
+      total,
+    }).lastInsertRowid;
+
+    const existencia = new Map<number, number>();
+    for (const linea of lineas) {
+      ventaRepository.insertarDetalle(ventaId, linea);
+      const antes = existencia.get(linea.producto_id) ?? linea.stock_anterior;
+      const despues = redondearCantidad(antes - linea.cantidad);
+      linea.stock_anterior = antes;
+      existencia.set(linea.producto_id, despues);
+      ventaRepository.registrarSalidaPorVenta({
+        productoId: linea.producto_id,
+        usuarioId: solicitud.usuarioId,
+        cantidad: linea.cantidad,
+        stockAnterior: antes,
+        stockNuevo: despues,
+        ventaId,
+        folio,
+      });
+    }
+    for (const pago of pagos) ventaRepository.insertarPago(ventaId, pago);
+
+    const venta = { ventaId, folio, subtotal, descuento, total, cambio, abreCajon, lineas: lineas.map(mostrar), pagos };
+    alGuardar(venta);
+    return venta;
+  },
+);
+
+function calcularLinea(item: ItemCobro, tomado: Map<number, number>): LineaCobro {
+  const producto =
+    typeof item?.producto_id === 'number' || typeof item?.producto_id === 'string'
+      ? ventaRepository.productoParaVenta(item.producto_id)
+      : null;
+  if (!producto) throw new ErrorConCodigo(`El producto #${item?.producto_id} no existe o está inactivo.`);
+  const nombre = producto.nombre;
+
+  const codigo = item.presentacion_codigo == null ? '' : String(item.presentacion_codigo).trim();
+  const presentacion = codigo ? ventaRepository.codigoDeProducto(producto.id, codigo) : null;
+  if (codigo && !presentacion) {
+    throw new ErrorConCodigo(`La presentación ${codigo} ya no pertenece a ${nombre}. Vuelva a agregarla.`);
+  }
+  const factorLeido = Number(presentacion?.factor_unidades);
+  const factor = presentacion && Number.isFinite(factorLeido) && factorLeido !== 0 ? factorLeido : 1;
+
+  const cantidad = Number(item.cantidad);
+  if (!Number.isFinite(cantidad) || cantidad <= 0) throw new ErrorConCodigo(`Cantidad inválida para ${nombre}.`);
+  if (presentacion && !Number.isInteger(cantidad)) {
+    throw new ErrorConCodigo(`${nombre} (paquete) se vende por paquete completo; use una cantidad entera.`);
+  }
+  const base = presentacion ? redondearCantidad(cantidad * factor) : cantidad;
+  if (producto.unidad_permite_decimal === 0 && !Number.isInteger(base)) {
+    throw new ErrorConCodigo(`${nombre} se vende por pieza; use una cantidad entera.`);
+  }
+
+  const stock = Number(producto.stock) || 0;
+  const yaTomado = tomado.get(producto.id) ?? 0;
+  // Holgura de 0.0001 para que una báscula que marca 2.00005 de un producto con 2 no se rechace.
+  if (base + yaTomado > stock + 0.0001) {
+    throw new ErrorConCodigo(`Stock insuficiente de ${nombre}. Disponible: ${cantidadCorta(stock - yaTomado)}.`);
+  }
+  tomado.set(producto.id, yaTomado + base);
+
+  const descuento = dineroOpcional(item.descuento);
+  if (Number.isNaN(descuento)) throw new ErrorConCodigo(`El descuento de ${nombre} no es válido.`);
+
+  let precioUnitario: number;
+  let importe: number;
+  let precioPaquete: number | null = null;
+  if (presentacion) {
+    const propio = presentacion.precio !== null && presentacion.precio !== '';
+    precioPaquete = roundMoney(propio ? Number(presentacion.precio) : Number(producto.precio_venta) * factor);
+    importe = roundMoney(precioPaquete * cantidad - descuento);
+    precioUnitario = redondear(precioPaquete / factor, 4);
+  } else {
+    const precioDado = item.precio_unitario;
+    const precio = precioDado == null ? Number(producto.precio_venta) : numeroEstricto(precioDado);
+    if (!Number.isFinite(precio) || precio < 0) throw new ErrorConCodigo(`El precio de ${nombre} no es válido.`);
+    precioUnitario = roundMoney(precio);
+    importe = roundMoney(precioUnitario * base - descuento);
+  }
+  if (descuento < 0 || !(importe >= 0)) throw new ErrorConCodigo(`El descuento de ${nombre} no es válido.`);
+
+  return {
+    producto_id: producto.id,
+    nombre,
+    cantidad: base,
+    precio_unitario: precioUnitario,
+    costo_unitario: Number(producto.precio_compra) || 0,
+    descuento,
+    subtotal: importe,
+    unidad_clave: producto.unidad_clave ?? 'PZA',
+    stock_anterior: stock,
+    presentacion: presentacion
+      ? presentacion.descripcion && presentacion.descripcion.trim()
+        ? presentacion.descripcion
+        : 'Paquete'
+      : null,
+    factor: presentacion ? factor : null,
+    paquetes: presentacion ? cantidad : null,
+    precio_paquete: precioPaquete,
+  };
+}
+
+function calcularPago(entrada: PagoCobro, pendiente: number): PagoVenta {
+  const idOClave = [entrada?.metodo_pago_id, entrada?.metodo_pago_clave, entrada?.clave].find(
+    (v) => v !== undefined && v !== null && v !== 0 && v !== '',
+  );
+  const metodo = ventaRepository.obtenerMetodo(idOClave);
+  if (!metodo) throw new ErrorConCodigo('El método de pago no es válido.');
+
+  const recibido = Number(entrada.monto_recibido != null ? entrada.monto_recibido : entrada.monto);
+  if (!Number.isFinite(recibido) || recibido <= 0) throw new ErrorConCodigo(`Indique un monto válido para ${metodo.nombre}.`);
+
+  let aplicado = entrada.monto != null ? Number(entrada.monto) : recibido;
+  let cambio = 0;
+  if (metodo.clave === ventaRepository.CLAVE_EFECTIVO) {
+    aplicado = Math.min(recibido, pendiente);
+    cambio = Math.max(0, roundMoney(recibido - aplicado));
+  }
+  aplicado = roundMoney(aplicado);
+  // "No mayor a cero" también atrapa un monto que no es número.
+  if (!(aplicado > 0)) throw new ErrorConCodigo(`El monto de ${metodo.nombre} debe ser mayor a cero.`);
+
+  const referencia = entrada.referencia == null ? null : String(entrada.referencia).trim();
+  if (metodo.requiere_referencia === 1 && !referencia) throw new ErrorConCodigo(`${metodo.nombre} requiere una referencia.`);
+
+  return {
+    metodo_pago_id: metodo.id,
+    metodo_clave: metodo.clave,
+    metodo_nombre: metodo.nombre,
+    monto: aplicado,
+    monto_recibido: roundMoney(recibido),
+    cambio,
+    referencia,
+    abre_cajon: metodo.abre_cajon === 1 ? 1 : 0,
+  };
+}
+
+function despuesDelCommit(calculada: VentaCalculada): ResultadoCobro {
+  let venta: VentaRegistrada | null = null;
+  let config: ConfiguracionPos | null = null;
+  try {
+    venta = ventaRepository.obtener(calculada.ventaId);
+    config = configuracionRepository.obtener();
+    if (!venta) throw new ErrorConCodigo('No se pudo leer la venta guardada.');
+    return { ...calculada, venta, ticket: impresoraService.generarYEnviar(config ?? {}, venta, calculada.abreCajon) };
+  } catch (err) {
+    const motivo = mensajeDe(err);
+    console.error(`[Ventas] La venta ${calculada.folio} quedó cobrada; el ticket no salió: ${motivo}`);
+    const paraTicket = venta ?? { ...calculada, detalles: calculada.lineas, pagos: calculada.pagos };
+    return {
+      ...calculada,
+      venta,
+      ticket: impresoraService.ticketNoEnviado(config, paraTicket, calculada.abreCajon, motivo),
+    };
+  }
+}
+
+function mostrar(linea: LineaCobro): LineaMostrada {
+  if (!linea.presentacion) return { ...linea, cantidad_base: linea.cantidad };
+  return {
+    ...linea,
+    nombre: `${linea.nombre} · ${linea.presentacion}`,
+    cantidad: linea.paquetes ?? linea.cantidad,
+    precio_unitario: linea.precio_paquete ?? linea.precio_unitario,
+    cantidad_base: linea.cantidad,
+  };
+}
+
+function ventaQuedoGuardada(venta: VentaCalculada): boolean {
+  try {
+    return (
+      database.get<{ id: number }>('SELECT id FROM venta WHERE id = ? AND folio = ?', [venta.ventaId, venta.folio]) !==
+      null
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Dinero opcional: 0 cuando no viene, NaN cuando viene algo que no es número. */
+function dineroOpcional(valor: unknown): number {
+  if (valor === undefined || valor === null) return 0;
+  return roundMoney(numeroEstricto(valor));
+}
+
+/** Un número, o un texto que escribe uno; cualquier otra cosa (booleano, texto vacío, objeto) da NaN. */
+function numeroEstricto(valor: unknown): number {
+  if (typeof valor === 'number') return valor;
+  if (typeof valor === 'string' && valor.trim() !== '') return Number(valor);
+  return NaN;
+}
+
+function mensajeDe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

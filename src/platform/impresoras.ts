@@ -1,0 +1,114 @@
+// Impresoras del sistema por CUPS: la lista con lpstat y los bytes crudos con lp.
+// Siempre como vector de argumentos, nunca por un shell; una impresora ausente o que
+// rechaza el trabajo es un resultado, no una excepción.
+import { execFile, spawnSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+/** Una impresora instalada; `status` es el printer-state de CUPS (3 libre, 4 imprimiendo, 5 detenida). */
+export type ImpresoraInstalada = {
+  name: string;
+  displayName: string;
+  isDefault: boolean;
+  status: number;
+  description: string;
+};
+
+/** El resultado de un envío: `motivo` dice por qué no salió. */
+export type ResultadoImpresion = { enviado: boolean; motivo?: string };
+
+/** Las impresoras que CUPS conoce, en su orden; lista vacía cuando no hay CUPS o no se puede leer. */
+export async function listarImpresoras(): Promise<ImpresoraInstalada[]> {
+  const [impresoras, predeterminada] = await Promise.allSettled([
+    ejecutar('lpstat', ['-l', '-p']),
+    ejecutar('lpstat', ['-d']),
+  ]);
+  if (impresoras.status !== 'fulfilled') return [];
+  const nombreDefault =
+    predeterminada.status === 'fulfilled'
+      ? (/^system default destination:\s*(\S+)/m.exec(predeterminada.value)?.[1] ?? null)
+      : null;
+  const lista: ImpresoraInstalada[] = [];
+  for (const renglon of impresoras.value.split('\n')) {
+    const cabecera = /^printer (\S+) (is idle|now printing|disabled)/.exec(renglon);
+    if (cabecera) {
+      const name = cabecera[1];
+      lista.push({
+        name,
+        displayName: name,
+        isDefault: name === nombreDefault,
+        status: ESTADOS[cabecera[2]],
+        description: '',
+      });
+      continue;
+    }
+    const descripcion = /^\s+Description:\s?(.*)$/.exec(renglon);
+    const ultima = lista.at(-1);
+    if (descripcion && ultima) ultima.description = descripcion[1].trim();
+  }
+  return lista;
+}
+
+/**
+ * Entrega los bytes sin cambios como trabajo crudo a la impresora de ese nombre. Pasan por un
+ * archivo temporal creado en exclusiva, que se borra después de cada envío.
+ */
+export function imprimirCrudo(nombre: string, bytes: Uint8Array): ResultadoImpresion {
+  // lp tomaría un nombre que empieza con "-" por una opción; una diagonal no cabe en un nombre de cola.
+  if (nombre.startsWith('-') || /[/\\]/.test(nombre) || /[\u0000-\u001f\u007f]/.test(nombre)) {
+    return { enviado: false, motivo: 'El nombre de la impresora no es válido.' };
+  }
+  const archivo = join(tmpdir(), `kirsol-ticket-${process.pid}-${Date.now()}.bin`);
+  try {
+    writeFileSync(archivo, bytes, { flag: 'wx', mode: 0o600 });
+  } catch (err) {
+    return { enviado: false, motivo: `No se pudo escribir el archivo temporal del ticket: ${mensajeDe(err)}` };
+  }
+  try {
+    const lp = spawnSync('lp', ['-d', nombre, '-o', 'raw', '--', archivo], {
+      encoding: 'utf8',
+      timeout: LIMITE_LP_MS,
+      killSignal: 'SIGKILL',
+    });
+    if (lp.error) {
+      const codigo = (lp.error as NodeJS.ErrnoException).code;
+      if (codigo === 'ENOENT') {
+        return { enviado: false, motivo: 'La impresión directa no está disponible: falta el comando lp de CUPS.' };
+      }
+      if (codigo === 'ETIMEDOUT') return { enviado: false, motivo: 'La impresora no respondió a tiempo.' };
+      return { enviado: false, motivo: lp.error.message };
+    }
+    if (lp.status !== 0) {
+      return { enviado: false, motivo: lp.stderr.trim() || `lp terminó con el código ${lp.status ?? lp.signal}.` };
+    }
+    return { enviado: true };
+  } finally {
+    try {
+      rmSync(archivo, { force: true });
+    } catch {
+      // Un temporal que no se deja borrar no afecta el envío.
+    }
+  }
+}
+
+// lp solo deja el trabajo en la cola; si tarda más que esto, CUPS no está respondiendo.
+const LIMITE_LP_MS = 15_000;
+
+const ESTADOS: Record<string, number> = { 'is idle': 3, 'now printing': 4, disabled: 5 };
+
+const execFileAsync = promisify(execFile);
+
+async function ejecutar(programa: string, argumentos: string[]): Promise<string> {
+  // Textos de lpstat en inglés sin importar el idioma del sistema: así se pueden leer.
+  const { stdout } = await execFileAsync(programa, argumentos, {
+    env: { ...process.env, LC_ALL: 'C' },
+    timeout: 8_000,
+  });
+  return stdout;
+}
+
+function mensajeDe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
