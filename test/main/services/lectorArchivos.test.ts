@@ -1,0 +1,83 @@
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { parseDinero } from '../../../src/main/services/csvProductos.js';
+import { leerPrimeraHoja, matrizDesdeArchivo } from '../../../src/main/services/lectorArchivos.js';
+
+const muestra = (archivo: string) => join(import.meta.dirname, '../../fixtures/archivos', archivo);
+const temporal = mkdtempSync(join(tmpdir(), 'kirsol-lector-'));
+afterAll(() => rmSync(temporal, { recursive: true, force: true }));
+
+// Los mismos cuatro productos en el CSV de Excel y en los libros; el renglón 4 está en blanco.
+const PRODUCTOS = [
+  { fila: 2, codigo_barras: '7501055300079', nombre: 'Coca-Cola 600 ml', precio_venta: '$18.00', precio_compra: '$12.50', stock: '24', stock_minimo: '6', unidad: 'PZA', categoria: 'Refrescos y Bebidas', marca: 'Coca-Cola' },
+  { fila: 3, codigo_barras: '7501011130018', nombre: 'Sabritas Original 45 g', precio_venta: '$20.00', precio_compra: '$14.00', stock: '20', stock_minimo: '5', unidad: 'PZA', categoria: 'Botanas y Frituras', marca: 'Sabritas' },
+  { fila: 5, codigo_barras: '', nombre: 'Jamón de pavo a granel', precio_venta: '$98.00', precio_compra: '$72.00', stock: '3.5', stock_minimo: '1', unidad: 'KG', categoria: 'Salchichonería y Granel', marca: 'San Rafael' },
+  { fila: 6, codigo_barras: '0012345678905', nombre: 'Aceite vegetal 20 L', precio_venta: '$1,234.50', precio_compra: '$1,100.00', stock: '2', stock_minimo: '1', unidad: 'PZA', categoria: 'Abarrotes', marca: 'Nutrioli' },
+];
+
+describe('matrizDesdeArchivo', () => {
+  it('lee el CSV de punto y coma con BOM y CR LF, saltando el renglón de puros separadores', () => {
+    const filas = matrizDesdeArchivo(muestra('puntoycoma-bom-crlf.csv'));
+    expect(filas).toEqual(PRODUCTOS.map((p, i) => ({ ...p, granel: i === 2 ? '1' : '0' })));
+  });
+
+  it.each(['productos.xlsx', 'productos.xls'])(
+    'lee %s de la primera hoja: renglón en blanco contado, código numérico con todos sus dígitos, moneda como se muestra',
+    (archivo) => {
+      expect(matrizDesdeArchivo(muestra(archivo))).toEqual(PRODUCTOS.map((p) => ({ ...p, granel: '' })));
+    },
+  );
+
+  it('lee el CSV de comas con comillas, comas dentro del nombre y saltos de línea', () => {
+    const filas = matrizDesdeArchivo(muestra('comas-comillas.csv'));
+    expect(filas.map((f) => [f.fila, f.codigo_barras, f.nombre, f.precio_venta, f.unidad, f.categoria])).toEqual([
+      [2, '7501000111111', 'Galletas "Marías", 170 g', '$15.50', 'PZA', 'Galletas'],
+      [3, '7501000222222', 'Queso Oaxaca\nmedio kilo', '$1,234.50', 'KG', 'Lácteos'],
+    ]);
+    expect(parseDinero(filas[1]!.precio_venta)).toEqual({ estado: 'numero', valor: 1234.5 });
+  });
+
+  it('lee un CSV en Windows-1252 con sus acentos y encabezados acentuados', () => {
+    const filas = matrizDesdeArchivo(muestra('windows-1252.csv'));
+    expect(filas.map((f) => [f.fila, f.codigo_barras, f.nombre, f.precio_venta, f.categoria, f.marca])).toEqual([
+      [2, '', 'Jamón de pavo a granel', '98', 'Salchichonería y Granel', 'San Rafael'],
+      [3, '7501000333333', 'Piña en almíbar 800 g', '32.5', 'Enlatados', 'Del Monte'],
+    ]);
+  });
+
+  it.each([
+    ['solo-encabezado.xlsx', 'El archivo no tiene filas de productos.'],
+    ['sin-precio.xlsx', 'La plantilla debe incluir al menos las columnas Nombre y Precio venta.'],
+    ['sin-precio.csv', 'La plantilla debe incluir al menos las columnas nombre y precio_venta.'],
+  ])('rechaza %s', (archivo, mensaje) => {
+    expect(() => matrizDesdeArchivo(muestra(archivo))).toThrow(mensaje);
+  });
+
+  it('rechaza una extensión que no es de productos y lee .CSV en mayúsculas como CSV', () => {
+    const txt = join(temporal, 'productos.txt');
+    const csv = join(temporal, 'PRODUCTOS.CSV');
+    writeFileSync(txt, 'nombre;precio\nAgua;10\n');
+    copyFileSync(txt, csv);
+    expect(() => matrizDesdeArchivo(txt)).toThrow('Seleccione un archivo Excel (.xlsx) o CSV.');
+    expect(matrizDesdeArchivo(csv).map((f) => f.nombre)).toEqual(['Agua']);
+  });
+
+  it('da un mensaje propio para un libro dañado', () => {
+    const danado = join(temporal, 'danado.xlsx');
+    writeFileSync(danado, readFileSync(muestra('productos.xlsx')).subarray(0, 200));
+    expect(() => matrizDesdeArchivo(danado)).toThrow(
+      'No se pudo leer el archivo Excel: está dañado o no es un libro de Excel.',
+    );
+  });
+});
+
+describe('leerPrimeraHoja', () => {
+  it('da la hoja usada completa, con celdas vacías como textos vacíos', () => {
+    const matriz = leerPrimeraHoja(readFileSync(muestra('productos.xlsx')));
+    expect(matriz).toHaveLength(6);
+    expect(matriz[3]).toEqual(Array(9).fill(''));
+    expect(matriz.every((renglon) => renglon.length === 9)).toBe(true);
+  });
+});
