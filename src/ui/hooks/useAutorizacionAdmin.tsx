@@ -1,0 +1,61 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { crearErrorPagina } from '../formatos.js';
+import { ModalAutorizacionAdmin } from '../modales/ModalAutorizacionAdmin.js';
+import { puente, SIN_PUENTE } from '../puente.js';
+import type { CredencialesAdmin, SesionVista } from '../tipos.js';
+
+type Pendiente = { accion: string; mensaje: string; resolver: (token: string) => void; rechazar: (e: Error) => void };
+
+/** Token de un solo uso para una acción protegida, pidiendo el NIP solo cuando la sesión no está elevada. */
+export function useAutorizacionAdmin(): { pedir: (accion: string, mensaje?: string) => Promise<string>; activo: boolean; modal: ReactNode } {
+  const [pendiente, setPendiente] = useState<Pendiente | null>(null);
+  const pendienteRef = useRef<Pendiente | null>(null);
+  pendienteRef.current = pendiente;
+
+  const pedir = async (accion: string, mensaje?: string): Promise<string> => {
+    const k = puente();
+    if (!k) throw crearErrorPagina(SIN_PUENTE);
+    const sesion = (await k.auth.sesionActual()) as SesionVista;
+    if (sesion?.elevado) {
+      const r = (await k.auth.autorizar({ accion })) as { token: string };
+      return r.token;
+    }
+    return new Promise<string>((resolver, rechazar) => {
+      setPendiente({
+        accion,
+        mensaje: mensaje || 'Para esta operación se necesita el NIP del administrador.',
+        resolver,
+        rechazar,
+      });
+    });
+  };
+
+  const confirmar = async (credenciales: CredencialesAdmin) => {
+    const actual = pendienteRef.current;
+    const k = puente();
+    if (!actual || !k) return;
+    const r = (await k.auth.autorizar({ ...credenciales, accion: actual.accion })) as { token: string };
+    setPendiente(null);
+    actual.resolver(r.token);
+  };
+
+  const cancelar = () => {
+    const actual = pendienteRef.current;
+    setPendiente(null);
+    actual?.rechazar(crearErrorPagina('Autorización cancelada.'));
+  };
+
+  return {
+    pedir,
+    activo: pendiente !== null,
+    modal: (
+      <ModalAutorizacionAdmin
+        abierto={pendiente !== null}
+        titulo="Autorización de administrador"
+        mensaje={pendiente?.mensaje}
+        onConfirmar={confirmar}
+        onCancelar={cancelar}
+      />
+    ),
+  };
+}

@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import { puente } from '../puente.js';
+import type { SesionVista } from '../tipos.js';
+
+/** `nombre_tienda` de la configuración para cada sesión nueva de una tienda configurada; "" si falla. */
+export function useNombreTienda(sesion: SesionVista | null): string {
+  const [nombre, setNombre] = useState('');
+  useEffect(() => {
+    const k = puente();
+    if (!k || !sesion || sesion.requiereConfiguracion) {
+      setNombre('');
+      return;
+    }
+    let vigente = true;
+    Promise.resolve(k.config.obtener()).then(
+      (c: unknown) => {
+        if (vigente) setNombre(String((c as { nombre_tienda?: unknown })?.nombre_tienda ?? '').trim());
+      },
+      () => {
+        if (vigente) setNombre('');
+      },
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [sesion]);
+  return nombre;
+}

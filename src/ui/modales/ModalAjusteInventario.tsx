@@ -1,0 +1,87 @@
+import { useEffect, useRef, type FormEvent } from 'react';
+import { numeroPlano } from '../formatos.js';
+import { unidadDe } from '../pantallas/inventario.js';
+import type { FilaProductoVista } from '../tipos.js';
+import { ModalBase } from './ModalBase.js';
+
+export type PropsModalAjusteInventario = {
+  producto: FilaProductoVista | null;
+  abierto: boolean;
+  stockNuevo: string;
+  motivo: string;
+  error: string;
+  guardando: boolean;
+  onStockNuevo: (texto: string) => void;
+  onMotivo: (texto: string) => void;
+  onConfirmar: () => void;
+  onCancelar: () => void;
+};
+
+export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
+  const motivoRef = useRef<HTMLTextAreaElement>(null);
+  const mostrado = p.abierto && p.producto !== null;
+  useEffect(() => {
+    if (mostrado) motivoRef.current?.focus();
+  }, [mostrado, p.producto?.id]);
+  if (!mostrado || !p.producto) return null;
+  const enviar = (e: FormEvent) => {
+    e.preventDefault();
+    p.onConfirmar();
+  };
+  return (
+    <ModalBase
+      abierto
+      titulo="Ajustar inventario"
+      mensaje="Corrija el stock si la cantidad registrada no coincide con la realidad."
+      className="modal-ajuste"
+    >
+      <form className="formulario" onSubmit={enviar}>
+        <div className="ficha">
+          <p className="kicker">Producto</p>
+          <p className="ficha-nombre">{p.producto.nombre}</p>
+          <p className="ficha-dato">
+            Stock actual: {numeroPlano(p.producto.stock ?? 0)} {unidadDe(p.producto)}
+          </p>
+        </div>
+        <label className="campo">
+          <span className="campo-etiqueta">Stock correcto *</span>
+          <input
+            className="campo-input"
+            type="text"
+            inputMode="decimal"
+            placeholder="Ej. 15"
+            required
+            value={p.stockNuevo}
+            onChange={(e) => p.onStockNuevo(e.target.value)}
+          />
+        </label>
+        <label className="campo">
+          <span className="campo-etiqueta">Motivo del ajuste *</span>
+          <textarea
+            ref={motivoRef}
+            className="campo-input"
+            rows={3}
+            placeholder="Ej. Error al capturar pedido, conteo físico discrepante, producto dañado..."
+            required
+            value={p.motivo}
+            onChange={(e) => p.onMotivo(e.target.value)}
+          />
+          <span className="campo-ayuda">Mínimo 3 caracteres.</span>
+        </label>
+        {p.error && (
+          <p className="caja-error" role="alert">
+            {p.error}
+          </p>
+        )}
+        <div className="acciones">
+          <button type="button" className="boton boton-secundario boton-grande" disabled={p.guardando} onClick={p.onCancelar}>
+            Cancelar
+          </button>
+          <button type="submit" className="boton boton-primario boton-grande" disabled={p.guardando}>
+            {p.guardando ? 'Guardando…' : 'Confirmar ajuste'}
+          </button>
+        </div>
+      </form>
+    </ModalBase>
+  );
+}

@@ -1,0 +1,50 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+
+export type PropsModalBase = {
+  abierto: boolean;
+  titulo: string;
+  mensaje?: string;
+  /** Escape o un clic en el fondo piden cerrar; sin él, ninguno de los dos hace nada. */
+  onDescartar?: () => void;
+  /** Mientras está ocupado, Escape y el fondo no cierran. */
+  ocupado?: boolean;
+  className?: string;
+  children: ReactNode;
+};
+
+/** Diálogo propio de la página sobre un fondo oscurecido. Escape se atiende aquí antes que en ningún otro lado. */
+export function ModalBase({ abierto, titulo, mensaje, onDescartar, ocupado = false, className = '', children }: PropsModalBase) {
+  const estado = useRef({ onDescartar, ocupado });
+  estado.current = { onDescartar, ocupado };
+
+  useEffect(() => {
+    if (!abierto) return;
+    const alTeclear = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      const { onDescartar: descartar, ocupado: enCurso } = estado.current;
+      if (descartar && !enCurso) descartar();
+    };
+    window.addEventListener('keydown', alTeclear, { capture: true });
+    return () => window.removeEventListener('keydown', alTeclear, { capture: true });
+  }, [abierto]);
+
+  if (!abierto) return null;
+  return (
+    <div
+      className="modal-fondo"
+      onMouseDown={(e) => {
+        if (e.target === e.currentTarget && onDescartar && !ocupado) onDescartar();
+      }}
+    >
+      <div className={`modal ${className}`} role="dialog" aria-modal="true" aria-label={titulo}>
+        <header className="modal-cabeza">
+          <h2 className="modal-titulo">{titulo}</h2>
+          {mensaje && <p className="modal-mensaje">{mensaje}</p>}
+        </header>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+// Único módulo que habla con SweetAlert2: el resto de la página usa estas operaciones.
+import Swal, { type SweetAlertIcon, type SweetAlertOptions } from 'sweetalert2';
+import { escaparHtml } from '../formatos.js';
+
+/** Un trozo de párrafo: texto llano, o palabras fijas en negrita. */
+export type Trozo = string | { negrita: string; clase?: string };
+/** Mensaje con formato: párrafos de trozos. Todo se escapa; nunca se lee como marcado. */
+export type Parrafos = Trozo[][];
+
+export type OpcionesConfirmar = {
+  titulo?: string;
+  texto?: string;
+  parrafos?: Parrafos;
+  confirmText?: string;
+  cancelText?: string;
+};
+
+export type OpcionesEleccion = {
+  titulo: string;
+  parrafos: Parrafos;
+  icono?: 'warning' | 'info' | 'question' | 'error' | 'success';
+  confirmText: string;
+  denyText?: string;
+  cancelText?: string;
+  confirmTitle?: string;
+  denyTitle?: string;
+  cancelTitle?: string;
+};
+
+export type ManejadorProgreso = { actualizar(titulo?: string, texto?: string): void; cerrar(): void };
+
+const ESPERA_EXITO_MS = 2200;
+
+/** Ajustes comunes de toda la familia; cada operación agrega los suyos encima. */
+export const OPCIONES_DIALOGO = {
+  icon: undefined,
+  showClass: { popup: '', backdrop: '', icon: '' },
+  hideClass: { popup: '', backdrop: '', icon: '' },
+  reverseButtons: true,
+  focusCancel: true,
+  heightAuto: false,
+  scrollbarPadding: false,
+  buttonsStyling: false,
+  allowEscapeKey: true,
+  allowOutsideClick: true,
+  customClass: clases(),
+} satisfies SweetAlertOptions;
+
+export async function confirmar(opciones: OpcionesConfirmar = {}): Promise<boolean> {
+  const { titulo = '¿Confirmar?', texto = '', parrafos, confirmText = 'Sí, continuar', cancelText = 'Cancelar' } = opciones;
+  const r = await Swal.fire({
+    ...OPCIONES_DIALOGO,
+    titleText: titulo,
+    ...(parrafos ? { html: parrafosAHtml(parrafos) } : { text: texto }),
+    showCancelButton: true,
+    confirmButtonText: escaparHtml(confirmText),
+    cancelButtonText: escaparHtml(cancelText),
+  });
+  return r.isConfirmed === true;
+}
+
+/** Diálogo de decisión con ícono y hasta tres botones (confirmar, negar, cancelar), el de confirmar enfocado. */
+export async function elegir(opciones: OpcionesEleccion): Promise<'confirmar' | 'negar' | null> {
+  const r = await Swal.fire({
+    ...OPCIONES_DIALOGO,
+    icon: opciones.icono ?? 'warning',
+    showClass: { popup: '', backdrop: '', icon: '' },
+    reverseButtons: false,
+    focusCancel: false,
+    focusConfirm: true,
+    titleText: opciones.titulo,
+    html: parrafosAHtml(opciones.parrafos),
+    confirmButtonText: escaparHtml(opciones.confirmText),
+    showDenyButton: opciones.denyText !== undefined,
+    denyButtonText: escaparHtml(opciones.denyText ?? ''),
+    showCancelButton: true,
+    cancelButtonText: escaparHtml(opciones.cancelText ?? 'Cancelar'),
+    didOpen: () => {
+      ponerTitulo(Swal.getConfirmButton(), opciones.confirmTitle);
+      ponerTitulo(Swal.getDenyButton(), opciones.denyTitle);
+      ponerTitulo(Swal.getCancelButton(), opciones.cancelTitle);
+    },
+  });
+  if (r.isConfirmed) return 'confirmar';
+  if (r.isDenied) return 'negar';
+  return null;
+}
+
+export async function avisoError(titulo: string, texto = ''): Promise<void> {
+  await Swal.fire({
+    ...OPCIONES_DIALOGO,
+    customClass: clases({ popup: 'dialogo-popup dialogo--error', title: 'dialogo-titulo dialogo--error' }),
+    titleText: titulo,
+    text: texto,
+    confirmButtonText: 'Entendido',
+  });
+}
+
+export async function avisoInfo(titulo: string, texto = ''): Promise<void> {
+  await Swal.fire({ ...OPCIONES_DIALOGO, titleText: titulo, text: texto, confirmButtonText: 'Entendido' });
+}
+
+export async function avisoExito(titulo: string, texto = ''): Promise<void> {
+  await Swal.fire({
+    ...OPCIONES_DIALOGO,
+    customClass: clases({
+      container: 'dialogo-contenedor dialogo-toast-contenedor',
+      popup: 'dialogo-popup dialogo-toast dialogo--exito',
+      title: 'dialogo-titulo dialogo-toast-titulo',
+      htmlContainer: 'dialogo-texto dialogo-toast-texto',
+    }),
+    toast: true,
+    position: 'top-end',
+    titleText: titulo,
+    text: texto,
+    showConfirmButton: false,
+    timer: ESPERA_EXITO_MS,
+    timerProgressBar: true,
+  });
+}
+
+export function avisoProgreso(titulo: string, texto = 'Espere…'): ManejadorProgreso {
+  void Swal.fire({
+    ...OPCIONES_DIALOGO,
+    titleText: titulo,
+    text: texto,
+    showConfirmButton: false,
+    allowEscapeKey: false,
+    allowOutsideClick: false,
+    didOpen: () => Swal.showLoading(),
+  });
+  return {
+    actualizar(nuevoTitulo?: string, nuevoTexto?: string) {
+      if (!Swal.isVisible()) return;
+      Swal.update({ titleText: nuevoTitulo || titulo, text: nuevoTexto || texto });
+      Swal.showLoading();
+    },
+    cerrar() {
+      Swal.close();
+    },
+  };
+}
+
+export type AlertaBateria = {
+  titulo: string;
+  parrafos: Parrafos;
+  icono: SweetAlertIcon;
+  boton: string;
+  /** Se cierra sola tras estos milisegundos; sin valor espera al botón. */
+  cierreMs?: number;
+};
+
+export async function alertaBateria(alerta: AlertaBateria): Promise<void> {
+  await Swal.fire({
+    ...OPCIONES_DIALOGO,
+    icon: alerta.icono,
+    titleText: alerta.titulo,
+    html: parrafosAHtml(alerta.parrafos),
+    confirmButtonText: escaparHtml(alerta.boton),
+    ...(alerta.cierreMs ? { timer: alerta.cierreMs, timerProgressBar: true } : {}),
+  });
+}
+
+/** El cuerpo con formato como marcado: cada texto pasa por `escaparHtml`. */
+export function parrafosAHtml(parrafos: Parrafos): string {
+  return parrafos
+    .map((p) => {
+      const cuerpo = p
+        .map((t) =>
+          typeof t === 'string'
+            ? escaparHtml(t)
+            : `<strong${t.clase ? ` class="${escaparHtml(t.clase)}"` : ''}>${escaparHtml(t.negrita)}</strong>`,
+        )
+        .join('');
+      return `<p class="dialogo-parrafo">${cuerpo || '&nbsp;'}</p>`;
+    })
+    .join('');
+}
+
+function clases(cambios: Record<string, string> = {}) {
+  return {
+    container: 'dialogo-contenedor',
+    popup: 'dialogo-popup',
+    title: 'dialogo-titulo',
+    htmlContainer: 'dialogo-texto',
+    actions: 'dialogo-acciones',
+    confirmButton: 'dialogo-boton dialogo-confirmar',
+    denyButton: 'dialogo-boton dialogo-negar',
+    cancelButton: 'dialogo-boton dialogo-cancelar',
+    ...cambios,
+  };
+}
+
+function ponerTitulo(boton: HTMLElement | null, titulo: string | undefined) {
+  if (boton && titulo) boton.title = titulo;
+}

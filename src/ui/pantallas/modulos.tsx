@@ -1,0 +1,19 @@
+// Las pantallas que el marco puede montar. El menú muestra solo los módulos que aparecen aquí.
+import type { ReactNode } from 'react';
+import type { SesionVista } from '../tipos.js';
+import { PantallaInventario } from './PantallaInventario.js';
+
+export type PropsModulo = {
+  sesion: SesionVista;
+  irA: (id: string) => void;
+  irACaja: () => void;
+  onSesionCambio: () => void;
+  onGuardado: (configuracion: unknown) => void;
+};
+
+export const PANTALLAS: Partial<Record<string, (p: PropsModulo) => ReactNode>> = {
+  inventario: (p) => <PantallaInventario usuario={p.sesion} />,
+};
+
+/** El asistente de la primera configuración, cuando está disponible. */
+export const ASISTENTE: ((p: { nombreTiendaInicial: string; onCompletado: (sesion: SesionVista) => void }) => ReactNode) | null = null;
