@@ -1,3 +1,4 @@
+import '../bridge/index.js';
 import 'sweetalert2/dist/sweetalert2.min.css';
 import './estilos.css';
 import { createRoot } from 'react-dom/client';
