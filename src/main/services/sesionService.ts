@@ -1,0 +1,385 @@
+import { randomBytes } from 'node:crypto';
+import * as database from '../db/database.js';
+import { ErrorConCodigo } from '../errores.js';
+import * as configuracionRepository from '../repositories/configuracionRepository.js';
+import * as usuarioRepository from '../repositories/usuarioRepository.js';
+import {
+  ROL_ADMINISTRADOR,
+  ROL_CAJERO,
+  type UsuarioConCredenciales,
+} from '../repositories/usuarioRepository.js';
+
+export const ACCIONES_AUTORIZACION = ['retiro', 'cerrar_corte', 'elevar_sesion'] as const;
+export const ACCIONES_TOKEN = ['retiro', 'cerrar_corte'] as const;
+
+export type AccionToken = (typeof ACCIONES_TOKEN)[number];
+
+/** Un usuario como lo guarda la sesión: sin hashes ni `activo`. */
+export type UsuarioSesion = {
+  id: number;
+  nombre: string;
+  usuario: string;
+  correo: string | null;
+  rol: string;
+  rol_id: number;
+};
+
+export type SesionConfigurada = UsuarioSesion & {
+  elevado: boolean;
+  caja: UsuarioSesion;
+  minutosInactividad: number;
+  configurado: true;
+  requiereConfiguracion: false;
+};
+
+export type SesionSinConfigurar = { requiereConfiguracion: true; configurado: false; nombreTienda: string };
+
+export type SesionPublica = SesionConfigurada | SesionSinConfigurar;
+
+export type CredencialesAdmin = {
+  nip?: unknown;
+  correo?: unknown;
+  usuario?: unknown;
+  password?: unknown;
+  accion?: unknown;
+};
+
+export type AutorizacionEmitida = { autorizado: true; autorizacionId: number; token: string; accion: AccionToken };
+
+export type AutorizacionConsumida = { autorizacionId: number; accion: AccionToken; usuarioAutorizaId: number };
+
+type Sesion = { caja: UsuarioSesion; actual: UsuarioSesion; elevado: boolean; ultimaActividad: number };
+
+type Token = { autorizacionId: number; accion: AccionToken; usuarioAutorizaId: number; expira: number; usado: boolean };
+
+const MAX_INTENTOS = 5;
+const BLOQUEO_MS = 30_000;
+const TOKEN_TTL_MS = 60_000;
+const MINUTOS_INACTIVIDAD_DEFAULT = 5;
+const MINUTOS_INACTIVIDAD_MAX = 120;
+
+// Estado del proceso: un reinicio empieza sin sesión, sin fallos, sin bloqueo y sin tokens.
+const estado = {
+  sesion: null as Sesion | null,
+  intentosFallidos: 0,
+  bloqueadoHasta: 0,
+  tokens: new Map<string, Token>(),
+  obtenerAhora: Date.now as () => number,
+  maxIntentos: MAX_INTENTOS,
+  bloqueoMs: BLOQUEO_MS,
+  tokenTtlMs: TOKEN_TTL_MS,
+};
+
+/** Cambia la fuente de la hora (ms desde la época); null vuelve a la del sistema. */
+export function fijarReloj(reloj: (() => number) | null): void {
+  estado.obtenerAhora = reloj ?? Date.now;
+}
+
+export function sesionActual(): SesionPublica {
+  return sesionPublica();
+}
+
+export function sesionPublica(): SesionPublica {
+  if (!usuarioRepository.estaConfigurado()) return sinConfigurar();
+  if (!estado.sesion) iniciarComoCaja();
+  expirarSiInactivo();
+  return publica(estado.sesion as Sesion);
+}
+
+export function refrescarSesion(): SesionPublica {
+  if (!usuarioRepository.estaConfigurado()) return sinConfigurar();
+  return iniciarComoCaja();
+}
+
+/** Aviso de actividad de la página: prolonga una elevación vigente, nunca revive una vencida. */
+export function registrarActividad(): SesionPublica {
+  if (!usuarioRepository.estaConfigurado()) return sinConfigurar();
+  if (!estado.sesion) iniciarComoCaja();
+  expirarSiInactivo();
+  const sesion = estado.sesion as Sesion;
+  if (sesion.elevado) sesion.ultimaActividad = ahora();
+  return publica(sesion);
+}
+
+export function elevar(credenciales: CredencialesAdmin = {}): SesionPublica {
+  assertSesion();
+  const admin = verificarAdminCredenciales(credenciales);
+  registrarAutorizacion('elevar_sesion', admin.id);
+  const sesion = estado.sesion as Sesion;
+  sesion.actual = usuarioSesion(admin);
+  sesion.elevado = true;
+  sesion.ultimaActividad = ahora();
+  return sesionPublica();
+}
+
+export function volverACaja(): SesionPublica {
+  if (!estado.sesion) return iniciarComoCaja();
+  const sesion = estado.sesion;
+  sesion.actual = sesion.caja;
+  sesion.elevado = false;
+  sesion.ultimaActividad = ahora();
+  return sesionPublica();
+}
+
+export function seleccionarCajero(cajeroId?: unknown, nip?: unknown): SesionPublica {
+  assertSesion();
+  const cajero = cargarCajeroActivo(cajeroId);
+  if (!cajero) throw new ErrorConCodigo('El cajero no es válido o está inactivo.');
+  assertNoBloqueado();
+  const texto = textoDe(nip).trim();
+  if (!/^[0-9]{4,6}$/.test(texto) || !cajero.nip_hash || !database.verifyPassword(texto, cajero.nip_hash)) {
+    registrarFallo('NIP incorrecto.');
+  }
+  registrarExito();
+  const anterior = estado.sesion as Sesion;
+  const caja = usuarioSesion(cajero);
+  estado.sesion = {
+    caja,
+    elevado: anterior.elevado,
+    actual: anterior.elevado ? anterior.actual : caja,
+    ultimaActividad: ahora(),
+  };
+  return sesionPublica();
+}
+
+export function autorizar(credenciales: CredencialesAdmin = {}): AutorizacionEmitida {
+  assertSesion();
+  const accion = accionToken(credenciales.accion);
+  const adminId = esAdmin() ? (estado.sesion as Sesion).actual.id : verificarAdminCredenciales(credenciales).id;
+  const autorizacionId = registrarAutorizacion(accion, adminId);
+  const token = randomBytes(24).toString('hex');
+  const momento = ahora();
+  // Los vencidos ya no sirven; se descartan al emitir para no acumularlos en memoria.
+  for (const [clave, t] of estado.tokens) if (t.expira < momento) estado.tokens.delete(clave);
+  estado.tokens.set(token, {
+    autorizacionId,
+    accion,
+    usuarioAutorizaId: adminId,
+    expira: momento + estado.tokenTtlMs,
+    usado: false,
+  });
+  return { autorizado: true, autorizacionId, token, accion };
+}
+
+/** Gasta la autorización antes de la acción protegida: si la acción falla después, el token ya no sirve. */
+export function consumirAutorizacion(accion: unknown, token?: unknown): AutorizacionConsumida {
+  assertSesion();
+  const nombre = accionToken(accion);
+  const clave = textoDe(token);
+  if (clave) {
+    const registro = estado.tokens.get(clave);
+    if (!registro || registro.usado || registro.expira < ahora() || registro.accion !== nombre) {
+      throw requiereAdmin();
+    }
+    registro.usado = true;
+    estado.tokens.delete(clave);
+    return { autorizacionId: registro.autorizacionId, accion: nombre, usuarioAutorizaId: registro.usuarioAutorizaId };
+  }
+  if (!esAdmin()) throw requiereAdmin();
+  const adminId = (estado.sesion as Sesion).actual.id;
+  return { autorizacionId: registrarAutorizacion(nombre, adminId), accion: nombre, usuarioAutorizaId: adminId };
+}
+
+/** Anota qué registro produjo la acción autorizada; sin ambos ids no hace nada. */
+export function vincularReferencia(autorizacionId: unknown, tabla: string, id: unknown): void {
+  if (!presente(autorizacionId) || !presente(id)) return;
+  database.run('UPDATE autorizacion_accion SET referencia_tabla = ?, referencia_id = ? WHERE id = ?', [
+    tabla,
+    Number(id),
+    Number(autorizacionId),
+  ]);
+}
+
+export function assertSesion(): void {
+  if (!usuarioRepository.estaConfigurado()) throw requiereConfiguracion();
+  if (!estado.sesion) iniciarComoCaja();
+  expirarSiInactivo();
+  if (!estado.sesion) throw new ErrorConCodigo('No hay una sesión activa.', 'SIN_SESION');
+}
+
+export function assertAdmin(): void {
+  assertSesion();
+  if (!esAdmin()) throw requiereAdmin();
+  (estado.sesion as Sesion).ultimaActividad = ahora();
+}
+
+export function esAdmin(): boolean {
+  if (!estado.sesion) return false;
+  expirarSiInactivo();
+  return estado.sesion.elevado && estado.sesion.actual.rol === ROL_ADMINISTRADOR;
+}
+
+export function usuarioCajaId(): number {
+  assertSesion();
+  return (estado.sesion as Sesion).caja.id;
+}
+
+export function usuarioActualId(): number {
+  assertSesion();
+  return (estado.sesion as Sesion).actual.id;
+}
+
+/** Inicia la sesión o la apunta al cajero indicado (sin id: quien abrió el corte, o el primer cajero activo). */
+export function iniciarComoCaja(cajeroId?: unknown): SesionPublica {
+  if (!usuarioRepository.estaConfigurado()) throw requiereConfiguracion();
+  const cajero = cargarCajeroActivo(cajeroId);
+  if (!cajero) {
+    throw new ErrorConCodigo('No hay un usuario de caja activo. Agréguelo en Configuración > Usuarios.');
+  }
+  const caja = usuarioSesion(cajero);
+  const sesion = estado.sesion;
+  if (!sesion) {
+    estado.sesion = { caja, actual: caja, elevado: false, ultimaActividad: ahora() };
+  } else if (sesion.caja.id !== caja.id) {
+    sesion.caja = caja;
+    if (!sesion.elevado) sesion.actual = caja;
+    sesion.ultimaActividad = ahora();
+  }
+  return sesionPublica();
+}
+
+export function tocar(): void {
+  if (estado.sesion) estado.sesion.ultimaActividad = ahora();
+}
+
+export function minutosInactividad(): number {
+  const valor = Number(configuracionRepository.obtener()?.minutos_inactividad_admin);
+  if (!Number.isFinite(valor) || valor < 1) return MINUTOS_INACTIVIDAD_DEFAULT;
+  return Math.min(Math.round(valor), MINUTOS_INACTIVIDAD_MAX);
+}
+
+export function reiniciarEstado(): void {
+  estado.sesion = null;
+  estado.intentosFallidos = 0;
+  estado.bloqueadoHasta = 0;
+  estado.tokens.clear();
+  estado.obtenerAhora = Date.now;
+  estado.maxIntentos = MAX_INTENTOS;
+  estado.bloqueoMs = BLOQUEO_MS;
+  estado.tokenTtlMs = TOKEN_TTL_MS;
+}
+
+function ahora(): number {
+  return estado.obtenerAhora();
+}
+
+function expirarSiInactivo(): void {
+  const sesion = estado.sesion;
+  if (!sesion || !sesion.elevado) return;
+  if (ahora() - sesion.ultimaActividad >= minutosInactividad() * 60_000) {
+    sesion.actual = sesion.caja;
+    sesion.elevado = false;
+    sesion.ultimaActividad = ahora();
+  }
+}
+
+function cargarCajeroActivo(cajeroId?: unknown): UsuarioConCredenciales | null {
+  if (presente(cajeroId)) {
+    const id = Number(cajeroId);
+    return Number.isFinite(id) ? usuarioRepository.obtenerActivoConCredenciales(id, ROL_CAJERO) : null;
+  }
+  return usuarioRepository.cajeroDelCorteAbierto() ?? usuarioRepository.listarActivosConCredenciales(ROL_CAJERO)[0] ?? null;
+}
+
+function assertNoBloqueado(): void {
+  const restante = estado.bloqueadoHasta - ahora();
+  if (restante > 0) throw bloqueo(restante);
+}
+
+/** Cuenta el fallo y responde su mensaje, o el del bloqueo cuando es el quinto. */
+function registrarFallo(mensaje: string): never {
+  estado.intentosFallidos += 1;
+  if (estado.intentosFallidos >= estado.maxIntentos) {
+    estado.bloqueadoHasta = ahora() + estado.bloqueoMs;
+    estado.intentosFallidos = 0;
+    throw bloqueo(estado.bloqueoMs);
+  }
+  throw new ErrorConCodigo(mensaje);
+}
+
+function registrarExito(): void {
+  estado.intentosFallidos = 0;
+  estado.bloqueadoHasta = 0;
+}
+
+function bloqueo(restanteMs: number): ErrorConCodigo {
+  const segundos = Math.max(1, Math.ceil(restanteMs / 1000));
+  return new ErrorConCodigo(`Demasiados intentos. Espere ${segundos} segundos.`, 'BLOQUEO_NIP');
+}
+
+function verificarAdminCredenciales(credenciales: CredencialesAdmin): UsuarioConCredenciales {
+  assertNoBloqueado();
+  const admins = usuarioRepository.listarActivosConCredenciales(ROL_ADMINISTRADOR);
+  const nip = textoDe(credenciales.nip).trim();
+  if (nip) {
+    const admin = /^[0-9]{4,6}$/.test(nip)
+      ? admins.find((a) => a.nip_hash && database.verifyPassword(nip, a.nip_hash))
+      : undefined;
+    if (!admin) registrarFallo('NIP incorrecto.');
+    registrarExito();
+    return admin;
+  }
+  const identidad = (textoDe(credenciales.correo).trim() || textoDe(credenciales.usuario).trim()).toLowerCase();
+  const password = credenciales.password;
+  if (!identidad || password === undefined || password === null || password === '') {
+    throw new ErrorConCodigo('Ingrese el NIP o el correo y la contraseña del administrador.');
+  }
+  const admin = admins.find((a) => (a.correo ?? '').toLowerCase() === identidad || a.usuario.toLowerCase() === identidad);
+  if (!admin || !database.verifyPassword(textoDe(password), admin.password_hash)) {
+    registrarFallo('Correo o contraseña incorrectos.');
+  }
+  registrarExito();
+  return admin;
+}
+
+function registrarAutorizacion(accion: string, adminId: number): number {
+  if (!(ACCIONES_AUTORIZACION as readonly string[]).includes(accion)) {
+    throw new ErrorConCodigo('La acción no es válida.');
+  }
+  const solicitante = estado.sesion?.caja.id ?? adminId;
+  return database.run(
+    'INSERT INTO autorizacion_accion (usuario_solicitante_id, usuario_autoriza_id, accion) VALUES (?, ?, ?)',
+    [solicitante, adminId, accion],
+  ).lastInsertRowid;
+}
+
+function accionToken(valor: unknown): AccionToken {
+  const accion = textoDe(valor);
+  if (!(ACCIONES_TOKEN as readonly string[]).includes(accion)) throw new ErrorConCodigo('La acción no es válida.');
+  return accion as AccionToken;
+}
+
+function publica(sesion: Sesion): SesionConfigurada {
+  return {
+    ...sesion.actual,
+    elevado: sesion.elevado,
+    caja: { ...sesion.caja },
+    minutosInactividad: minutosInactividad(),
+    configurado: true,
+    requiereConfiguracion: false,
+  };
+}
+
+function sinConfigurar(): SesionSinConfigurar {
+  return { requiereConfiguracion: true, configurado: false, nombreTienda: usuarioRepository.estadoConfiguracion().nombreTienda };
+}
+
+function usuarioSesion(u: UsuarioConCredenciales): UsuarioSesion {
+  return { id: u.id, nombre: u.nombre, usuario: u.usuario, correo: u.correo, rol: u.rol, rol_id: u.rol_id };
+}
+
+function requiereConfiguracion(): ErrorConCodigo {
+  return new ErrorConCodigo('Falta completar la configuración inicial.', 'REQUIERE_CONFIGURACION');
+}
+
+function requiereAdmin(): ErrorConCodigo {
+  return new ErrorConCodigo('Se requiere autorización de administrador.', 'REQUIERE_ADMIN');
+}
+
+function presente(valor: unknown): boolean {
+  return valor !== undefined && valor !== null && valor !== '';
+}
+
+function textoDe(valor: unknown): string {
+  return valor === undefined || valor === null ? '' : String(valor);
+}
