@@ -14,6 +14,8 @@ import type { Eventos, RespuestaCanal } from '../main/ipc/contrato.js';
 //   se rechaza con 403 antes de tocar un manejador, lo que también frena el rebinding de DNS.
 
 export const ENCABEZADO_TOKEN = 'x-kirsol-token';
+/** Segunda instancia: GET pregunta si esta sigue viva, POST en /al-frente trae su ventana al frente. */
+export const RUTA_INSTANCIA = '/instancia';
 export const RUTA_AL_FRENTE = '/instancia/al-frente';
 
 /** Límite de cuerpo por canal en bytes; una importación de CSV grande necesita mucho más que el resto. */
@@ -105,6 +107,12 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     if (ruta === '/eventos') {
       if (!tokenValido(req.headers[ENCABEZADO_TOKEN], opciones.token)) return rechazar(req, res);
       return abrirEventos(res);
+    }
+    if (ruta === RUTA_INSTANCIA) {
+      if (!tokenValido(req.headers[ENCABEZADO_TOKEN], opciones.token)) return rechazar(req, res);
+      req.resume();
+      res.writeHead(204).end();
+      return;
     }
     if (ruta === RUTA_AL_FRENTE) {
       if (!tokenValido(req.headers[ENCABEZADO_TOKEN], opciones.token)) return rechazar(req, res);
