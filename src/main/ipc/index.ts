@@ -1,0 +1,211 @@
+import type { ContextoPeticion, Despachador } from '../../platform/servidor.js';
+import { ErrorConCodigo } from '../errores.js';
+import * as configuracionRepository from '../repositories/configuracionRepository.js';
+import * as corteRepository from '../repositories/corteRepository.js';
+import * as turnoPlantillaRepository from '../repositories/turnoPlantillaRepository.js';
+import * as usuarioRepository from '../repositories/usuarioRepository.js';
+import * as ventaRepository from '../repositories/ventaRepository.js';
+import * as impresoraService from '../services/impresoraService.js';
+import * as sesionService from '../services/sesionService.js';
+import * as ventaService from '../services/ventaService.js';
+import { listarImpresoras, type ImpresoraInstalada } from '../../platform/impresoras.js';
+import type { Canal, EstadoVentana, RespuestaCanal } from './contrato.js';
+import { aplicar, NIVELES } from './politicas.js';
+
+/** Lo que el registro necesita de la ventana principal. */
+export type VentanaPrincipal = {
+  destruida(): boolean;
+  estaPantallaCompleta(): Promise<boolean>;
+  establecerPantallaCompleta(valor: boolean): Promise<void>;
+};
+
+export type ImpresoraSistema = {
+  name: string;
+  displayName: string;
+  isDefault: boolean;
+  status: unknown;
+  description: string;
+};
+
+type Operacion = (carga: unknown, contexto: ContextoPeticion) => unknown;
+type Manejador = (carga: unknown, contexto: ContextoPeticion) => Promise<RespuestaCanal>;
+
+const manejadores = new Map<string, Manejador>();
+let accesorVentana: () => VentanaPrincipal | null = () => null;
+
+/** Registra cada canal una sola vez; el arranque la llama antes de crear la ventana. */
+export function registerIpc(): void {
+  registrar('auth:sesionActual', 'publico', () => sesionService.sesionActual());
+  registrar('auth:refrescarSesion', 'sesion', () => sesionService.refrescarSesion());
+  registrar('auth:elevar', 'publico', (c) => sesionService.elevar(objeto(c)));
+  registrar('auth:autorizar', 'publico', (c) => sesionService.autorizar(objeto(c)));
+  registrar('auth:volverACaja', 'publico', () => sesionService.volverACaja());
+  registrar('auth:registrarActividad', 'publico', () => sesionService.registrarActividad());
+  registrar('auth:seleccionarCajero', 'sesion', (c) => sesionService.seleccionarCajero(objeto(c).cajeroId, objeto(c).nip));
+
+  registrar('config:obtener', 'sesion', () => configuracionRepository.obtener());
+  registrar('config:guardar', 'admin', (c) => configuracionRepository.guardar(objeto(c)));
+
+  registrar('ventas:cobrar', 'sesion', (c) =>
+    ventaService.cobrar({ ...objeto(c), usuarioId: sesionService.usuarioCajaId() } as ventaService.SolicitudCobro),
+  );
+  registrar('ventas:metodosPago', 'sesion', () => ventaRepository.metodosPago());
+  registrar('ventas:listarMetodosPago', 'admin', () => ventaRepository.listarMetodosPago());
+  registrar('ventas:setMetodoPagoActivo', 'admin', (c) => ventaRepository.setMetodoPagoActivo(objeto(c).id, objeto(c).activo));
+
+  registrar('turnos:listar', 'sesion', (c) => turnoPlantillaRepository.listar(objeto(c)));
+  registrar('turnos:guardar', 'admin', (c) => turnoPlantillaRepository.guardar(objeto(c)));
+  registrar('turnos:setActivo', 'admin', (c) => turnoPlantillaRepository.setActivo(Number(objeto(c).id), objeto(c).activo));
+  registrar('turnos:eliminar', 'admin', (c) => turnoPlantillaRepository.eliminar(Number(idODirecto(c))));
+
+  registrar('corte:actual', 'sesion', () => corteRepository.actual());
+  registrar('corte:abrir', 'sesion', (c) => corteRepository.abrir(datosApertura(c)));
+  registrar('corte:cerrar', 'sesion', (c) => cerrarCorte(c));
+  registrar('corte:listar', 'admin', (c) => corteRepository.listar(objeto(c)));
+  registrar('corte:detalle', 'admin', (c) => corteRepository.detalle(idODirecto(c)));
+  registrar('corte:movimientos', 'sesion', (c) => corteRepository.listarMovimientos(miembroODirecto(c, 'corteId')));
+  registrar('corte:registrarMovimiento', 'sesion', (c) => registrarMovimiento(c));
+
+  registrar('ventana:alternarPantallaCompleta', 'publico', async () => {
+    const ventana = ventanaActual();
+    await ventana.establecerPantallaCompleta(!(await ventana.estaPantallaCompleta()));
+    return estadoVentana(ventana);
+  });
+  registrar('ventana:establecerPantallaCompleta', 'publico', async (c) => {
+    const ventana = ventanaActual();
+    await ventana.establecerPantallaCompleta(cuentaComoVerdadero(c));
+    return estadoVentana(ventana);
+  });
+  registrar('ventana:estaPantallaCompleta', 'publico', () => estadoVentana(ventanaActual()));
+
+  registrar('impresora:listar', 'admin', async () => (await listarImpresoras()).map(mapearImpresora));
+  registrar('impresora:pruebaTicket', 'admin', (c) => impresoraService.pruebaTicket(objeto(c)));
+  registrar('impresora:pruebaCajon', 'admin', (c) => impresoraService.pruebaCajon(objeto(c)));
+
+  registrar('usuarios:listar', 'admin', () => usuarioRepository.listar());
+  registrar('usuarios:listarCajeros', 'sesion', () => usuarioRepository.listarCajerosActivos());
+  registrar('usuarios:guardar', 'admin', (c) => usuarioRepository.guardar(objeto(c) as usuarioRepository.DatosUsuario));
+}
+
+/** El despachador que el servidor de bucle local llama con cada petición. */
+export const despachador: Despachador = {
+  existe: (canal) => manejadores.has(canal),
+  despachar: (canal, carga, contexto) => {
+    const manejador = manejadores.get(canal);
+    if (!manejador) return Promise.resolve(fallo(new ErrorConCodigo(`No existe el canal ${canal}.`)));
+    return manejador(carga, contexto);
+  },
+};
+
+export function registrarVentana(fn: unknown): void {
+  if (typeof fn === 'function') accesorVentana = fn as () => VentanaPrincipal | null;
+}
+
+export function ventanaActual(): VentanaPrincipal {
+  const ventana = accesorVentana();
+  if (!ventana || ventana.destruida()) throw new ErrorConCodigo('No hay una ventana abierta.');
+  return ventana;
+}
+
+/** El manejador de un canal: la política primero, luego la operación, y siempre un sobre. */
+export function wrap(canal: string, operacion: Operacion): Manejador {
+  return async (carga, contexto) => {
+    try {
+      aplicar(canal);
+      return { ok: true, data: await operacion(carga, contexto) };
+    } catch (err) {
+      return fallo(err);
+    }
+  };
+}
+
+export function mapearImpresora(impresora: ImpresoraInstalada): ImpresoraSistema {
+  return {
+    name: impresora.name,
+    displayName: impresora.displayName || impresora.name,
+    isDefault: Boolean(impresora.isDefault),
+    status: impresora.status,
+    description: impresora.description ?? '',
+  };
+}
+
+/** El id del movimiento más nuevo: encabeza `movimientos`. */
+export function ultimoMovimientoId(resultado: { movimientos?: readonly { id: number }[] } | null | undefined): number | null {
+  return resultado?.movimientos?.[0]?.id ?? null;
+}
+
+function registrar<K extends Canal>(canal: K, nivel: (typeof NIVELES)[K], operacion: Operacion): void {
+  if (NIVELES[canal] !== nivel) throw new Error(`Nivel de acceso distinto para ${canal}`);
+  if (manejadores.has(canal)) throw new Error(`Canal registrado dos veces: ${canal}`);
+  manejadores.set(canal, wrap(canal, operacion));
+}
+
+function cerrarCorte(carga: unknown) {
+  const datos = objeto(carga);
+  const autorizacion = sesionService.consumirAutorizacion('cerrar_corte', datos.autorizacionToken);
+  const corte = corteRepository.cerrar({
+    efectivoContado: datos.efectivoContado,
+    notas: datos.notas as string | null | undefined,
+    usuarioId: sesionService.usuarioCajaId(),
+  });
+  if (corte?.id) sesionService.vincularReferencia(autorizacion.autorizacionId, 'corte_caja', corte.id);
+  return corte;
+}
+
+function registrarMovimiento(carga: unknown) {
+  const datos = objeto(carga);
+  const autorizacion = datos.tipo === 'retiro' ? sesionService.consumirAutorizacion('retiro', datos.autorizacionToken) : null;
+  const resultado = corteRepository.registrarMovimiento({
+    tipo: datos.tipo,
+    monto: datos.monto,
+    motivo: datos.motivo,
+    usuarioId: sesionService.usuarioCajaId(),
+  });
+  const movimientoId = ultimoMovimientoId(resultado);
+  if (autorizacion && movimientoId !== null) {
+    sesionService.vincularReferencia(autorizacion.autorizacionId, 'movimiento_caja', movimientoId);
+  }
+  return resultado;
+}
+
+// La página nombra al cajero que acaba de confirmar su NIP; sin él, el cajero de la caja.
+function datosApertura(carga: unknown): corteRepository.DatosAperturaCorte {
+  const datos = objeto(carga);
+  const pedido = datos.usuarioId;
+  const usuarioId = pedido !== undefined && pedido !== null && pedido !== '' && Number(pedido) !== 0
+    ? Number(pedido)
+    : sesionService.usuarioCajaId();
+  const turnoPlantillaId = datos.turnoPlantillaId ?? datos.turno_plantilla_id;
+  return { ...datos, usuarioId, turnoPlantillaId } as corteRepository.DatosAperturaCorte;
+}
+
+async function estadoVentana(ventana: VentanaPrincipal): Promise<EstadoVentana> {
+  return { completa: await ventana.estaPantallaCompleta() };
+}
+
+function cuentaComoVerdadero(valor: unknown): boolean {
+  return valor !== undefined && valor !== null && valor !== false && valor !== 0 && valor !== '';
+}
+
+function objeto(carga: unknown): Record<string, unknown> {
+  return carga !== null && typeof carga === 'object' && !Array.isArray(carga) ? (carga as Record<string, unknown>) : {};
+}
+
+function idODirecto(carga: unknown): unknown {
+  return miembroODirecto(carga, 'id');
+}
+
+function miembroODirecto(carga: unknown, miembro: string): unknown {
+  return carga !== null && typeof carga === 'object' ? (carga as Record<string, unknown>)[miembro] : carga;
+}
+
+function fallo(err: unknown): RespuestaCanal {
+  if (err instanceof ErrorConCodigo) {
+    return { ok: false, error: err.message, code: err.code, detalles: err.detalles ?? null };
+  }
+  // Lo que no es ErrorConCodigo es un defecto: se registra con su pila para poder corregirlo.
+  console.error('[IPC] Falla inesperada:', err);
+  const mensaje = err instanceof Error ? err.message : String(err);
+  const code = (err as { code?: unknown })?.code;
+  return { ok: false, error: mensaje, code: typeof code === 'string' ? code : null, detalles: null };
+}
