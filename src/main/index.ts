@@ -1,0 +1,128 @@
+import { existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import * as database from './db/database.js';
+import { despachador, registerIpc, registrarVentana } from './ipc/index.js';
+import { carpetaDatosUsuario, carpetaPagina, carpetaTemporal } from '../platform/rutas.js';
+import { crearToken, direccionConToken, iniciarServidor, type Servidor } from '../platform/servidor.js';
+import { anotarPuerto, liberarInstancia, pedirAlFrente, tomarInstancia, type Instancia } from '../platform/instancia.js';
+
+const SMOKE_LIMITE_MS = 15_000;
+
+const modoSmoke = process.argv.includes('--smoke-test');
+const resetPedido =
+  process.argv.includes('--reset-db') || ['1', 'true'].includes(process.env.KIRSOL_RESET_ON_START ?? '');
+
+let smokeTerminado = false;
+let servidor: Servidor | null = null;
+let instancia: Extract<Instancia, { propia: true }> | null = null;
+let cerrando = false;
+
+await arrancar();
+
+async function arrancar(): Promise<void> {
+  if (modoSmoke) prepararSmoke();
+  const token = crearToken();
+  if (!modoSmoke) {
+    const tomada = await tomarInstancia(carpetaDatosUsuario(), token);
+    if (!tomada.propia) {
+      // Otra instancia ya atiende la tienda: que traiga su ventana al frente; esta no toca la base.
+      if (tomada.otra) await pedirAlFrente(tomada.otra);
+      console.log('[Kirsol] Ya hay una instancia abierta.');
+      process.exit(0);
+    }
+    instancia = tomada;
+  } else {
+    setTimeout(() => finishSmoke(1, 'KIRSOL_SMOKE_TIMEOUT'), SMOKE_LIMITE_MS).unref();
+  }
+  instalarCierre();
+
+  try {
+    if (resetPedido && !modoSmoke) resetearDatosUsuario();
+    database.fijarCarpetaShell(carpetaDatosUsuario());
+    await database.initialize();
+    registerIpc();
+    registrarVentana(() => null);
+    servidor = await iniciarServidor({
+      carpetaDatos: carpetaDatosUsuario(),
+      carpetaPagina: carpetaPagina(),
+      token,
+      despachador,
+    });
+    if (instancia) anotarPuerto(instancia, servidor.puerto);
+    console.warn('[Kirsol] No se pudo registrar F11 global: esta plataforma no ofrece atajos globales.');
+    if (modoSmoke) {
+      finishSmoke(0, `KIRSOL_SMOKE_OK engine=${database.getEngineName()} db=${database.getDbPath()}`);
+      return;
+    }
+    // Sin ventana, la página se abre en cualquier navegador de esta máquina con esta dirección.
+    process.stdout.write(`KIRSOL_URL ${direccionConToken(servidor.direccion, token)}\n`);
+  } catch (err) {
+    console.error('No se pudo iniciar Kirsol:', err);
+    if (modoSmoke) finishSmoke(1, `KIRSOL_SMOKE_FAIL ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    else await salir(1);
+  }
+}
+
+/** Borra la base de la tienda, sus compañeros y los restos de la escritura; los respaldos quedan. */
+export function resetearDatosUsuario(): void {
+  const ruta = process.env.KIRSOL_DB_PATH || join(carpetaDatosUsuario(), 'kirsol.db');
+  for (const sufijo of ['', '-shm', '-wal', '-journal']) borrarSiExiste(ruta + sufijo);
+  const carpeta = dirname(ruta);
+  try {
+    for (const nombre of readdirSync(carpeta)) {
+      if (nombre.startsWith('kirsol.db.') || nombre.endsWith('.tmp')) borrarSiExiste(join(carpeta, nombre));
+    }
+  } catch {
+    // Carpeta que no se puede leer: no hay restos que quitar.
+  }
+  console.log(`[Kirsol] Datos de prueba reiniciados: ${ruta}`);
+}
+
+export function borrarSiExiste(archivo: string): void {
+  try {
+    if (existsSync(archivo)) unlinkSync(archivo);
+  } catch {
+    // Un archivo que no se deja borrar se pasa por alto.
+  }
+}
+
+function prepararSmoke(): void {
+  const carpeta = join(carpetaTemporal(), `kirsol-smoke-${process.pid}`);
+  mkdirSync(join(carpeta, 'userData'), { recursive: true });
+  process.env.KIRSOL_USER_DATA = join(carpeta, 'userData');
+  process.env.KIRSOL_DB_PATH = join(carpeta, 'kirsol.db');
+}
+
+function finishSmoke(codigo: number, linea: string): void {
+  if (smokeTerminado) return;
+  smokeTerminado = true;
+  if (codigo === 0) process.stdout.write(`${linea}\n`);
+  else process.stderr.write(`${linea}\n`);
+  try {
+    database.close();
+  } catch {
+    // El cierre no decide el resultado de la prueba.
+  }
+  cleanupSmokeFiles();
+  process.exit(codigo);
+}
+
+function cleanupSmokeFiles(): void {
+  const ruta = process.env.KIRSOL_DB_PATH;
+  if (!ruta) return;
+  for (const sufijo of ['', '-shm', '-wal', '-journal']) borrarSiExiste(ruta + sufijo);
+}
+
+function instalarCierre(): void {
+  process.on('SIGINT', () => void salir(0));
+  process.on('SIGTERM', () => void salir(0));
+}
+
+async function salir(codigo: number): Promise<void> {
+  if (cerrando) return;
+  cerrando = true;
+  database.close();
+  await servidor?.cerrar();
+  if (instancia) liberarInstancia(instancia);
+  process.exit(codigo);
+}
