@@ -13,6 +13,7 @@ import {
   writeSync,
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
+import { marcarUsuariosSemillaSinCorreo } from '../repositories/usuarioRepository.js';
 import { backfillPresentacionesMaestro } from './presentacionesBackfill.js';
 
 export type ValorParametro = number | string | bigint | Buffer | boolean | null | undefined;
@@ -211,6 +212,7 @@ export function seedIfNeeded({ bdNueva = true }: { bdNueva?: boolean } = {}): {
 } {
   asegurarAppMeta();
   if (get('SELECT 1 AS si FROM app_meta WHERE clave = ?', [CLAVE_SEMILLA_BASE])) {
+    marcarUsuariosSemillaSinCorreo();
     return { omitida: true, motivo: 'semilla ya aplicada' };
   }
   if (!bdNueva || baseDeDatosYaUsada()) {
@@ -218,11 +220,13 @@ export function seedIfNeeded({ bdNueva = true }: { bdNueva?: boolean } = {}): {
       CLAVE_SEMILLA_BASE,
       `omitida-bd-existente ${new Date().toISOString()}`,
     ]);
+    marcarUsuariosSemillaSinCorreo();
     return { omitida: true, motivo: 'bd existente' };
   }
   if (!get('SELECT id FROM categoria WHERE nombre = ?', ['General'])) {
     run('INSERT INTO categoria (nombre, descripcion) VALUES (?, ?)', ['General', 'Categoría general de productos']);
   }
+  marcarUsuariosSemillaSinCorreo();
   return { omitida: false };
 }
 
