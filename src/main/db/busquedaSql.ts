@@ -32,6 +32,9 @@ const EXPRESIONES_PERMITIDAS = new Set([
   "IFNULL(c.fecha_cierre, '')",
   "IFNULL(ua.nombre, '')",
   "IFNULL(uc.nombre, '')",
+  // Tamaño del producto, en la búsqueda de caja y de listas.
+  "IFNULL(p.capacidad, '')",
+  "IFNULL(p.medida, '')",
   ...['p', 'c', 'm', 'u', 'cb', 'pcb', 'v', 'mi', 'mc', 'cat', 'mar', 'um', 'tp', 'cc'].flatMap((t) => [
     `${t}.nombre`,
     `${t}.descripcion`,

@@ -15,6 +15,7 @@ import {
 import { basename, dirname, join, resolve } from 'node:path';
 import { marcarUsuariosSemillaSinCorreo } from '../repositories/usuarioRepository.js';
 import { backfillPresentacionesMaestro } from './presentacionesBackfill.js';
+import { crearIndiceBusqueda } from './indiceBusqueda.js';
 
 export type ValorParametro = number | string | bigint | Buffer | boolean | null | undefined;
 export type Parametros = ValorParametro | readonly ValorParametro[];
@@ -175,6 +176,7 @@ export async function initialize(opciones: OpcionesInicio = {}): Promise<Manejad
     persistDatabase();
     seedIfNeeded({ bdNueva: !enUso });
     persistDatabase();
+    crearIndiceBusqueda(exec);
   } catch (err) {
     try {
       db?.close();

@@ -1,0 +1,50 @@
+import { ErrorConCodigo } from '../errores.js';
+import { comoBandera } from './lecturaDatos.js';
+import {
+  CATEGORIA,
+  guardarPadre,
+  listarPadres,
+  obtenerPadre,
+  setActivoPadre,
+  type DatosPadre,
+  type FilaPadreConConteos,
+} from './padreCatalogo.js';
+import { agregarCategoria, quitarCategoria } from './tiendaSurtidoRepository.js';
+
+export type FilaCategoria = FilaPadreConConteos;
+export type DatosCategoria = DatosPadre;
+export type FiltrosCategoria = { busqueda?: unknown; soloConMarcasTienda?: unknown };
+
+// Una categoría cuenta para la tienda cuando tiene un producto activo de una marca en uso.
+const CON_MARCAS_TIENDA = `EXISTS (SELECT 1 FROM producto p JOIN marca mt ON mt.id = p.marca_id
+  WHERE p.categoria_id = cat.id AND p.activo = 1 AND mt.maneja = 1)`;
+
+/** Todas las categorías, en uso primero, luego activas, luego por nombre. */
+export function listar(filtros: FiltrosCategoria = {}): FilaCategoria[] {
+  return listarPadres(CATEGORIA, filtros.busqueda, filtros.soloConMarcasTienda === true ? CON_MARCAS_TIENDA : '');
+}
+
+export function obtener(id: unknown): FilaCategoria | null {
+  return obtenerPadre(CATEGORIA, id);
+}
+
+export function guardar(datos: DatosCategoria): FilaCategoria {
+  return guardarPadre(CATEGORIA, datos);
+}
+
+export function setActivo(id: unknown, activo: unknown): FilaCategoria {
+  return setActivoPadre(CATEGORIA, id, activo);
+}
+
+/** null cuando se apaga un id sin fila. */
+export function setManeja(id: unknown, maneja: unknown): FilaCategoria | null {
+  if (comoBandera(maneja) === 1) agregarCategoria(id);
+  else quitarCategoria(id);
+  return obtener(id);
+}
+
+export function eliminar(_id?: unknown): never {
+  throw new ErrorConCodigo(
+    'Las categorías no se borran del catálogo. Use «Desactivar» para apagar el uso sin perder el registro.',
+  );
+}

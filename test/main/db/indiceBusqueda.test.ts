@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as database from '../../../src/main/db/database.js';
+import * as marcaRepository from '../../../src/main/repositories/marcaRepository.js';
+import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
+import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
+import { idsCajaLiteral, idsListaLiteral } from '../../ayudas/busquedaLiteral.js';
+import { crearProducto, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
+
+let bd: BdTemporal;
+let t: Tienda;
+beforeEach(async () => {
+  bd = await bdTemporal();
+  t = tiendaVacia();
+});
+afterEach(() => bd.cerrar());
+
+// Generador con semilla: el mismo catálogo "al azar" en cada corrida.
+function azar(semilla: number): () => number {
+  let s = semilla >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let x = Math.imul(s ^ (s >>> 15), 1 | s);
+    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const PIEZAS = ['Ñandú', 'piña', 'PIÑA', 'Pingüino', 'ÜBER', 'Café', 'CAFÉ', 'cafe', 'Água', 'Crème', 'ÁRBOL', 'árbol',
+  'Leche', 'Azúcar', 'Jalapeño', 'EÑE', '100%', 'al_vapor', 'Sin_Sal', 'Ñ', 'n', 'ó', 'Ó', 'Íntimo', 'Éxito', 'x%y'];
+
+describe('tabla de búsqueda', () => {
+  it('da los mismos resultados que la consulta literal sobre un catálogo al azar, también tras cambios', () => {
+    const r = azar(20261231);
+    const pieza = () => PIEZAS[Math.floor(r() * PIEZAS.length)]!;
+    const marcas = [t.sol, t.generico, ...['Doña Ñeca', 'ÜMLAUT', 'La_Fina', '50%'].map((nombre) => marcaRepository.guardar({ nombre }).id)];
+    const ids: number[] = [];
+    database.transaction(() => {
+      for (let i = 0; i < 160; i += 1) {
+        const p = productoRepository.guardar(
+          {
+            nombre: `${pieza()} ${pieza()}${r() < 0.3 ? ` ${pieza()}` : ''} #${i}`,
+            categoria_id: t.abarrotes,
+            unidad_medida_id: t.pza,
+            marca_id: r() < 0.7 ? marcas[Math.floor(r() * marcas.length)] : null,
+            codigo_interno: r() < 0.25 ? `${pieza()}${i}` : null,
+            descripcion: r() < 0.5 ? `${pieza()} ${pieza()}` : null,
+            capacidad: r() < 0.4 ? String(Math.floor(r() * 1000)) : null,
+            medida: r() < 0.4 ? ['ml', 'L', 'kg', 'G', 'pza'][Math.floor(r() * 5)] : null,
+            maneja: r() < 0.85 ? 1 : 0,
+            codigo_barras: r() < 0.6 ? `75${Math.floor(r() * 1e8)}${r() < 0.2 ? 'Ñ' : ''}-${i}` : null,
+            presentaciones: r() < 0.3 ? [{ codigo: `PQ${pieza()}${i}`, factor: 6 }] : undefined,
+          },
+          t.usuarioId,
+          { transaccion: false },
+        );
+        ids.push(p.id);
+      }
+    })();
+    const textos = [
+      'n', 'N', 'ñ', 'Ñ', 'u', 'ü', 'a', 'e', 'è', 'é', '%', '_', '%_', '1', '10', '100%', 'al_', 'pin', 'PIÑ', 'cafe', 'CAFÉ',
+      'ml', 'l', 'sol', 'doña', 'umlaut', 'la_f', '50', 'pq', '75', 'ñ-1', '#1', 'arbol', ' arbol ', 'xyz', 'jalapeño',
+    ];
+    const comparar = () => {
+      for (const texto of textos) {
+        expect(productoRepository.buscarPorNombreOPlu(texto).map((p) => p.id), `caja: ${texto}`).toEqual(idsCajaLiteral(texto));
+        expect(productoRepository.listar({ busqueda: texto }).map((p) => p.id), `lista: ${texto}`).toEqual(idsListaLiteral(texto));
+      }
+    };
+    comparar();
+
+    // Cambios que la tabla debe seguir: nombre, marca, códigos, baja y borrado.
+    marcaRepository.guardar({ id: marcas[2], nombre: 'Añejo Ü' });
+    database.run("UPDATE producto SET nombre = 'Ábaco Ñu' WHERE id = ?", [ids[0]!]);
+    database.run('UPDATE producto SET marca_id = ? WHERE id = ?', [marcas[3]!, ids[1]!]);
+    database.run("UPDATE producto SET codigo_interno = 'ñ-plu', capacidad = '1/2' WHERE id = ?", [ids[2]!]);
+    database.run('DELETE FROM producto_codigo_barras WHERE producto_id IN (?, ?, ?)', [ids[3]!, ids[4]!, ids[5]!]);
+    database.run("INSERT INTO producto_codigo_barras (producto_id, codigo) VALUES (?, 'NUEVOÑ')", [ids[6]!]);
+    database.run("INSERT INTO producto_codigo_barras (producto_id, codigo) VALUES (?, 'VIEJO')", [ids[7]!]);
+    database.run("UPDATE producto_codigo_barras SET codigo = 'CAMBIADO' WHERE codigo = 'VIEJO'");
+    database.run('DELETE FROM movimiento_inventario');
+    database.run('DELETE FROM producto_codigo_barras WHERE producto_id = ?', [ids[8]!]);
+    database.run('DELETE FROM producto WHERE id = ?', [ids[8]!]);
+    textos.push('abaco', 'ñu', 'añejo', 'plu', '1/2', 'nuevon', 'cambiado');
+    comparar();
+  });
+
+  it('no entra en la imagen que se escribe al archivo', () => {
+    crearProducto(t, { nombre: 'Vela' });
+    const tablas = database.all<{ name: string }>("SELECT name FROM sqlite_master WHERE name LIKE '%busqueda%'");
+    expect(tablas).toEqual([]);
+    expect(database.get<{ n: number }>('SELECT COUNT(*) AS n FROM temp.busqueda_producto')?.n).toBe(1);
+  });
+
+  it('se reconstruye al abrir una base que ya tenía productos', async () => {
+    crearProducto(t, { nombre: 'Chícharo' });
+    database.close();
+    await database.initialize({ dbPath: bd.ruta });
+    expect(productoRepository.buscarPorNombreOPlu('chicharo').map((p) => p.nombre)).toEqual(['Chícharo']);
+  });
+});
