@@ -183,11 +183,11 @@ export function siguienteFolio(): string {
   const prefijo = `V-${hoy?.dia ?? ''}-`;
   // El máximo numérico y no el de texto: pasado el 9999, "10000" queda antes que "9999" en texto.
   // El rango sobre el índice único de folio lee solo los folios del día.
-  const fila = database.get<{ numero: number | null }>(
-    `SELECT MAX(CAST(substr(folio, ?) AS INTEGER)) AS numero
-       FROM venta WHERE folio >= ? AND folio < ?`,
-    [prefijo.length + 1, prefijo, `${prefijo.slice(0, -1)}.`],
-  );
+  const fila = database.get<{ numero: number | null }>(CONSULTA_FOLIO, [
+    prefijo.length + 1,
+    prefijo,
+    `${prefijo.slice(0, -1)}.`,
+  ]);
   const siguiente = (fila?.numero ?? 0) + 1;
   return `${prefijo}${String(siguiente).padStart(4, '0')}`;
 }
@@ -307,6 +307,10 @@ export function obtenerMetodo(idOClave: unknown): MetodoPago | null {
 }
 
 export const CLAVE_EFECTIVO = 'EFECTIVO';
+
+/** El mayor número del día: posición del número, prefijo "V-AAAAMMDD-" y el mismo con "." ("-" + 1) como tope. */
+export const CONSULTA_FOLIO = `SELECT MAX(CAST(substr(folio, ?) AS INTEGER)) AS numero
+  FROM venta WHERE folio >= ? AND folio < ?`;
 
 type FilaLinea = FilaDetalleVenta & { producto_nombre: string; unidad_clave: string | null };
 
