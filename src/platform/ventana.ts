@@ -1,7 +1,44 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, isAbsolute, join } from 'node:path';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, isAbsolute, join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { ErrorConCodigo } from '../main/errores.js';
+import { conectarDevtools, type ConexionDevtools } from './devtools.js';
+
+export const TAMANO_INICIAL = { ancho: 1360, alto: 860 };
+export const TAMANO_MINIMO = { ancho: 1100, alto: 700 };
+export const TITULO_VENTANA = 'Kirsol — Quendal';
+export const FONDO_VENTANA = { r: 243, g: 240, b: 232, a: 1 }; // #f3f0e8
 
 const NAVEGADORES = ['chromium', 'chromium-browser', 'google-chrome'];
+const ENLACE = 'kirsolVentana';
+const ESPERA_PAGINA_MS = 30_000;
+const ESPERA_CIERRE_MS = 5_000;
+
+export type Ventana = {
+  pid: number;
+  estaPantallaCompleta(): Promise<boolean>;
+  /** Devuelve el estado leído después del cambio. */
+  establecerPantallaCompleta(completa: boolean): Promise<boolean>;
+  alternarPantallaCompleta(): Promise<boolean>;
+  /** Restaura la ventana si está minimizada y le da el foco. */
+  traerAlFrente(): Promise<void>;
+  abierta(): boolean;
+  /** Se cumple cuando el proceso del navegador termina (el usuario cerró la ventana o se llamó a cerrar). */
+  cerrada: Promise<void>;
+  cerrar(): Promise<void>;
+};
+
+export type OpcionesVentana = {
+  navegador: string;
+  /** Carpeta de datos del usuario: el perfil del navegador vive en su subcarpeta `navegador`. */
+  carpetaDatos: string;
+  /** Dirección de la página con el token en el fragmento; viaja por el tubo, nunca en la línea de órdenes. */
+  direccion: string;
+  /** Sin ventana visible (prueba de humo). */
+  oculta?: boolean;
+  alCerrar?: () => void;
+};
 
 /** Ruta del Chromium a usar: `KIRSOL_NAVEGADOR`, si no el primero de los conocidos en PATH; null si no hay. */
 export function buscarNavegador(env: NodeJS.ProcessEnv = process.env): string | null {
@@ -12,6 +49,273 @@ export function buscarNavegador(env: NodeJS.ProcessEnv = process.env): string | 
     if (ruta) return ruta;
   }
   return null;
+}
+
+/** El navegador a abrir, o null cuando se pide trabajar sin ventana (`KIRSOL_SIN_VENTANA=1`) o no hay Chromium. */
+export function navegadorParaVentana(env: NodeJS.ProcessEnv = process.env): string | null {
+  return env.KIRSOL_SIN_VENTANA === '1' ? null : buscarNavegador(env);
+}
+
+/** Sin ventana: una línea en la salida estándar con la dirección para abrirla en cualquier navegador de esta máquina. */
+export function anunciarDireccion(direccionConToken: string): void {
+  process.stdout.write(`KIRSOL_URL ${direccionConToken}\n`);
+}
+
+export function argumentosNavegador(opciones: { perfil: string; oculta?: boolean; comoRoot?: boolean }): string[] {
+  return [
+    '--app=about:blank',
+    `--user-data-dir=${opciones.perfil}`,
+    '--remote-debugging-pipe',
+    `--window-size=${TAMANO_INICIAL.ancho},${TAMANO_INICIAL.alto}`,
+    '--class=Kirsol',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-default-apps',
+    '--disable-extensions',
+    '--disable-client-side-phishing-detection',
+    '--disable-domain-reliability',
+    '--disable-breakpad',
+    '--no-pings',
+    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication',
+    '--password-store=basic',
+    ...(opciones.comoRoot ? ['--no-sandbox'] : []),
+    ...(opciones.oculta ? ['--headless=new'] : []),
+  ];
+}
+
+/** Abre la ventana en modo aplicación y carga la página; se cumple cuando la página terminó de cargar. */
+export async function abrirVentana(opciones: OpcionesVentana): Promise<Ventana> {
+  const perfil = join(opciones.carpetaDatos, 'navegador');
+  prepararPerfil(perfil);
+  const hijo = spawn(
+    opciones.navegador,
+    argumentosNavegador({ perfil, oculta: opciones.oculta, comoRoot: process.getuid?.() === 0 }),
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  let viva = true;
+  const cerrada = new Promise<void>((resolve) => {
+    hijo.once('exit', () => {
+      viva = false;
+      resolve();
+      opciones.alCerrar?.();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    hijo.once('spawn', resolve);
+    hijo.once('error', (err) =>
+      reject(new ErrorConCodigo(`No se pudo abrir la ventana: ${err.message}`, 'SIN_NAVEGADOR')),
+    );
+  });
+
+  const devtools = conectarDevtools(hijo.stdio[3] as Writable, hijo.stdio[4] as Readable);
+  try {
+    const principal = await esperarPagina(devtools, cerrada);
+    const { sessionId: sesion } = await devtools.enviar<{ sessionId: string }>('Target.attachToTarget', {
+      targetId: principal,
+      flatten: true,
+    });
+    const ventana = crearVentana(hijo, devtools, principal, sesion, () => viva, cerrada);
+    atenderEventos(devtools, principal, sesion, ventana);
+    await devtools.enviar('Target.setDiscoverTargets', { discover: true });
+    await devtools.enviar('Page.enable', {}, sesion);
+    await devtools.enviar('Runtime.enable', {}, sesion);
+    await devtools.enviar('Runtime.addBinding', { name: ENLACE }, sesion);
+    await devtools.enviar('Page.addScriptToEvaluateOnNewDocument', { source: GUION_PAGINA }, sesion);
+    await devtools.enviar('Emulation.setDefaultBackgroundColorOverride', { color: FONDO_VENTANA }, sesion);
+    const cargada = esperarEvento(devtools, 'Page.loadEventFired', sesion);
+    await devtools.enviar('Page.navigate', { url: opciones.direccion }, sesion);
+    await Promise.race([cargada, cerrada.then(() => Promise.reject(new Error('[Ventana] El navegador se cerró al cargar.')))]);
+    return ventana;
+  } catch (err) {
+    hijo.kill();
+    throw err;
+  }
+}
+
+/** Abre una dirección http o https en el navegador del sistema, como un solo argumento y sin shell. */
+export function abrirEnNavegadorSistema(direccion: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  let url: URL;
+  try {
+    url = new URL(direccion);
+  } catch {
+    return Promise.reject(new ErrorConCodigo('URL inválida.'));
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return Promise.reject(new ErrorConCodigo('Solo se pueden abrir direcciones http o https.'));
+  }
+  const programa = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer.exe' : 'xdg-open';
+  return new Promise((resolve, reject) => {
+    const hijo = spawn(programa, [url.href], { detached: true, stdio: 'ignore', env });
+    hijo.once('spawn', () => {
+      hijo.unref();
+      resolve();
+    });
+    hijo.once('error', (err) => reject(new ErrorConCodigo(`No se pudo abrir el navegador del sistema: ${err.message}`)));
+  });
+}
+
+// Corre antes que el código de la página en cada documento. F11 se atiende aquí, en la fase de
+// captura de window, antes que cualquier oyente de la página y tenga el foco quien lo tenga; en
+// modo aplicación el navegador no reserva teclas, así que preventDefault le quita la suya y una
+// pulsación cambia la pantalla completa una sola vez.
+const GUION_PAGINA = `(() => {
+  const avisar = (que) => globalThis.${ENLACE}(que);
+  const esF11 = (e) => e.key === 'F11' || e.code === 'F11' || e.key === 'f11';
+  addEventListener('keydown', (e) => {
+    if (!esF11(e)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    if (!e.repeat) avisar('F11');
+  }, true);
+  addEventListener('keyup', (e) => {
+    if (!esF11(e)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  }, true);
+  addEventListener('resize', () => {
+    if (outerWidth < ${TAMANO_MINIMO.ancho} || outerHeight < ${TAMANO_MINIMO.alto}) avisar('tamano');
+  });
+  document.addEventListener('DOMContentLoaded', () => { document.title = ${JSON.stringify(TITULO_VENTANA)}; });
+})();`;
+
+type Limites = { windowState?: string; width?: number; height?: number };
+
+function crearVentana(
+  hijo: ChildProcess,
+  devtools: ConexionDevtools,
+  principal: string,
+  sesion: string,
+  viva: () => boolean,
+  cerrada: Promise<void>,
+): Ventana {
+  const leer = () =>
+    devtools.enviar<{ windowId: number; bounds: Limites }>('Browser.getWindowForTarget', { targetId: principal });
+  const fijar = (windowId: number, bounds: Limites) => devtools.enviar('Browser.setWindowBounds', { windowId, bounds });
+
+  const ventana: Ventana = {
+    pid: hijo.pid ?? 0,
+    async estaPantallaCompleta() {
+      return (await leer()).bounds.windowState === 'fullscreen';
+    },
+    async establecerPantallaCompleta(completa) {
+      const { windowId, bounds } = await leer();
+      if ((bounds.windowState === 'fullscreen') === completa) return completa;
+      if (completa && bounds.windowState === 'minimized') await fijar(windowId, { windowState: 'normal' });
+      await fijar(windowId, { windowState: completa ? 'fullscreen' : 'normal' });
+      // En X11 el cambio llega un momento después de la orden.
+      for (let intento = 0; intento < 40; intento++) {
+        if ((await ventana.estaPantallaCompleta()) === completa) return completa;
+        await pausa(50);
+      }
+      return ventana.estaPantallaCompleta();
+    },
+    async alternarPantallaCompleta() {
+      return ventana.establecerPantallaCompleta(!(await ventana.estaPantallaCompleta()));
+    },
+    async traerAlFrente() {
+      const { windowId, bounds } = await leer();
+      if (bounds.windowState === 'minimized') await fijar(windowId, { windowState: 'normal' });
+      await devtools.enviar('Page.bringToFront', {}, sesion);
+    },
+    abierta: viva,
+    cerrada,
+    async cerrar() {
+      if (!viva()) return;
+      devtools.enviar('Browser.close').catch(() => undefined);
+      const tarde = setTimeout(() => hijo.kill('SIGKILL'), ESPERA_CIERRE_MS);
+      await cerrada;
+      clearTimeout(tarde);
+    },
+  };
+  return ventana;
+}
+
+function atenderEventos(devtools: ConexionDevtools, principal: string, sesion: string, ventana: Ventana): void {
+  const emergentes = new Set<string>();
+  const despachar = (idObjetivo: string, url: string) => {
+    if (!emergentes.has(idObjetivo) || url === '' || url === 'about:blank') return;
+    emergentes.delete(idObjetivo);
+    devtools.enviar('Target.closeTarget', { targetId: idObjetivo }).catch(() => undefined);
+    if (/^https?:/i.test(url)) {
+      abrirEnNavegadorSistema(url).catch((err: Error) => console.warn('[Ventana]', err.message));
+    }
+  };
+  devtools.alEvento(({ method, params, sessionId }) => {
+    if (method === 'Runtime.bindingCalled' && sessionId === sesion && params.name === ENLACE) {
+      const tarea = params.payload === 'F11' ? ventana.alternarPantallaCompleta() : corregirTamano(devtools, principal);
+      tarea.catch((err: Error) => console.warn('[Ventana]', err.message));
+      return;
+    }
+    // La página nunca abre otra ventana dentro de la aplicación: la dirección va al navegador del sistema.
+    const info = params.targetInfo as { targetId: string; type: string; url: string } | undefined;
+    if (!info || info.type !== 'page' || info.targetId === principal) return;
+    if (method === 'Target.targetCreated') {
+      emergentes.add(info.targetId);
+      despachar(info.targetId, info.url);
+      setTimeout(() => {
+        if (emergentes.delete(info.targetId)) devtools.enviar('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+      }, ESPERA_CIERRE_MS).unref();
+    } else if (method === 'Target.targetInfoChanged') {
+      despachar(info.targetId, info.url);
+    }
+  });
+}
+
+async function corregirTamano(devtools: ConexionDevtools, principal: string): Promise<void> {
+  const { windowId, bounds } = await devtools.enviar<{ windowId: number; bounds: Limites }>('Browser.getWindowForTarget', {
+    targetId: principal,
+  });
+  if (bounds.windowState !== 'normal' || bounds.width === undefined || bounds.height === undefined) return;
+  if (bounds.width >= TAMANO_MINIMO.ancho && bounds.height >= TAMANO_MINIMO.alto) return;
+  await devtools.enviar('Browser.setWindowBounds', {
+    windowId,
+    bounds: { width: Math.max(bounds.width, TAMANO_MINIMO.ancho), height: Math.max(bounds.height, TAMANO_MINIMO.alto) },
+  });
+}
+
+async function esperarPagina(devtools: ConexionDevtools, cerrada: Promise<void>): Promise<string> {
+  let terminado = false;
+  void cerrada.then(() => (terminado = true));
+  const limite = Date.now() + ESPERA_PAGINA_MS;
+  while (Date.now() < limite && !terminado) {
+    const { targetInfos } = await devtools.enviar<{ targetInfos: { targetId: string; type: string }[] }>('Target.getTargets');
+    const pagina = targetInfos.find((t) => t.type === 'page');
+    if (pagina) return pagina.targetId;
+    await pausa(100);
+  }
+  throw new Error('[Ventana] El navegador no abrió su ventana.');
+}
+
+function esperarEvento(devtools: ConexionDevtools, metodo: string, sesion: string): Promise<void> {
+  return new Promise((resolve) => {
+    devtools.alEvento((evento) => {
+      if (evento.method === metodo && evento.sessionId === sesion) resolve();
+    });
+  });
+}
+
+// Sin guardar contraseñas: el perfil lo lee el navegador al arrancar.
+function prepararPerfil(perfil: string): void {
+  const ruta = join(perfil, 'Default', 'Preferences');
+  mkdirSync(dirname(ruta), { recursive: true, mode: 0o700 });
+  let preferencias: Record<string, unknown> = {};
+  try {
+    preferencias = JSON.parse(readFileSync(ruta, 'utf8')) as Record<string, unknown>;
+  } catch {
+    // Perfil nuevo o dañado: se empieza de cero.
+  }
+  preferencias.credentials_enable_service = false;
+  preferencias.profile = { ...(preferencias.profile as object | undefined), password_manager_enabled: false };
+  preferencias.translate = { ...(preferencias.translate as object | undefined), enabled: false };
+  writeFileSync(ruta, JSON.stringify(preferencias));
+}
+
+function pausa(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function buscarEnPath(nombre: string, env: NodeJS.ProcessEnv): string | null {

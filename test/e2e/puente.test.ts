@@ -5,7 +5,7 @@ import type {} from '../../src/bridge/tipos.js';
 import type { RespuestaCanal } from '../../src/main/ipc/contrato.js';
 import { direccionConToken } from '../../src/platform/servidor.js';
 import { buscarNavegador } from '../../src/platform/ventana.js';
-import { construirPaginaPuente } from '../ayudas/paginaPuente.js';
+import { construirPaginaPrueba } from '../ayudas/paginaPrueba.js';
 import { servidorPrueba, type ServidorPrueba } from '../ayudas/servidorPrueba.js';
 
 const SIN_CARGA = Symbol('sin carga');
@@ -139,7 +139,7 @@ let navegador: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  pagina = await construirPaginaPuente();
+  pagina = await construirPaginaPrueba();
   const canales = [...new Set([...LLAMADAS, ...CRUDAS].map(([, canal]) => canal))];
   prueba = await servidorPrueba({
     canales,

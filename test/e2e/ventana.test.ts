@@ -1,0 +1,108 @@
+import { execFileSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { direccionConToken } from '../../src/platform/servidor.js';
+import { abrirVentana, buscarNavegador, type Ventana } from '../../src/platform/ventana.js';
+import { construirPaginaPrueba } from '../ayudas/paginaPrueba.js';
+import { servidorPrueba, type ServidorPrueba } from '../ayudas/servidorPrueba.js';
+
+// La ventana real necesita una pantalla: CI corre las pruebas dentro de xvfb-run.
+const conPantalla = Boolean(process.env.DISPLAY);
+
+async function hasta(condicion: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
+  const limite = Date.now() + ms;
+  while (!(await condicion())) {
+    if (Date.now() > limite) throw new Error('no se cumplió a tiempo');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe.skipIf(!conPantalla)('ventana de Chromium', () => {
+  let prueba: ServidorPrueba;
+  let pagina: string;
+  let datos: string;
+  let ventana: Ventana;
+  let cierres = 0;
+  const pathOriginal = process.env.PATH;
+  const teclas = () =>
+    prueba.llamadas.filter((l) => l.canal === 'config:guardar').map((l) => (l.carga as { tecla: string }).tecla);
+  const xdotool = (...args: string[]) => execFileSync('xdotool', args, { encoding: 'utf8' }).trim();
+
+  beforeAll(async () => {
+    pagina = await construirPaginaPrueba('ventana');
+    datos = mkdtempSync(join(tmpdir(), 'kirsol-ventana-'));
+    // Un xdg-open de prueba que anota lo que recibe en vez de abrir un navegador.
+    const bin = join(datos, 'bin');
+    execFileSync('mkdir', ['-p', bin]);
+    writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$#" "$@" >> '${join(datos, 'abiertas.txt')}'\n`);
+    chmodSync(join(bin, 'xdg-open'), 0o755);
+    process.env.PATH = `${bin}${delimiter}${pathOriginal}`;
+    prueba = await servidorPrueba({ canales: ['app:version', 'config:guardar'], carpetaPagina: pagina });
+    ventana = await abrirVentana({
+      navegador: buscarNavegador()!,
+      carpetaDatos: datos,
+      direccion: direccionConToken(prueba.servidor.direccion, prueba.token),
+      alCerrar: () => cierres++,
+    });
+  });
+
+  afterAll(async () => {
+    process.env.PATH = pathOriginal;
+    await ventana?.cerrar();
+    await prueba?.cerrar();
+    rmSync(pagina, { recursive: true, force: true });
+    rmSync(datos, { recursive: true, force: true });
+  });
+
+  it('carga la página con el token, que solo viaja por el tubo', async () => {
+    await hasta(() => prueba.llamadas.some((l) => l.canal === 'app:version'));
+    const ordenes = readFileSync(`/proc/${ventana.pid}/cmdline`, 'utf8');
+    expect(ordenes).toContain('--remote-debugging-pipe');
+    expect(ordenes).not.toContain(prueba.token);
+    expect(ordenes).not.toMatch(/--remote-debugging-port/);
+    expect(existsSync(join(datos, 'navegador', 'Default', 'Preferences'))).toBe(true);
+  });
+
+  it('pone y quita la pantalla completa y la lee', async () => {
+    expect(await ventana.estaPantallaCompleta()).toBe(false);
+    expect(await ventana.establecerPantallaCompleta(true)).toBe(true);
+    expect(await ventana.estaPantallaCompleta()).toBe(true);
+    expect(await ventana.alternarPantallaCompleta()).toBe(false);
+    expect(await ventana.estaPantallaCompleta()).toBe(false);
+  });
+
+  it('F11 cambia la pantalla completa una vez por pulsación aunque un campo tenga el foco, y la página no la recibe', async () => {
+    const id = xdotool('search', '--sync', '--pid', String(ventana.pid)).split('\n').at(-1)!;
+    xdotool('windowfocus', '--sync', id);
+    xdotool('key', 'a');
+    await hasta(() => teclas().includes('a'));
+    xdotool('key', 'F11');
+    await hasta(() => ventana.estaPantallaCompleta());
+    // Una tecla de ida y vuelta por la página: si el navegador también atendiera F11, ya habría vuelto.
+    xdotool('key', 'c');
+    await hasta(() => teclas().includes('c'));
+    expect(await ventana.estaPantallaCompleta()).toBe(true);
+    xdotool('key', 'F11');
+    await hasta(async () => !(await ventana.estaPantallaCompleta()));
+    xdotool('key', 'b');
+    await hasta(() => teclas().includes('b'));
+    expect(teclas()).toEqual(['a', 'c', 'b']);
+  });
+
+  it('una ventana nueva que pide la página va al navegador del sistema', async () => {
+    xdotool('key', 'n');
+    const abiertas = join(datos, 'abiertas.txt');
+    await hasta(() => existsSync(abiertas));
+    expect(readFileSync(abiertas, 'utf8')).toBe('1\nhttps://quendal.mx/ayuda?x=1\n');
+  });
+
+  it('nota cuando el usuario cierra la ventana', async () => {
+    expect(ventana.abierta()).toBe(true);
+    xdotool('key', 'ctrl+w');
+    await ventana.cerrada;
+    expect(ventana.abierta()).toBe(false);
+    expect(cierres).toBe(1);
+  });
+});

@@ -1,0 +1,97 @@
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  abrirEnNavegadorSistema,
+  argumentosNavegador,
+  buscarNavegador,
+  navegadorParaVentana,
+} from '../../src/platform/ventana.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'kirsol-navegador-'));
+
+function programa(carpeta: string, nombre: string, guion = '#!/bin/sh\n'): string {
+  mkdirSync(carpeta, { recursive: true });
+  const ruta = join(carpeta, nombre);
+  writeFileSync(ruta, guion);
+  chmodSync(ruta, 0o755);
+  return ruta;
+}
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('argumentosNavegador', () => {
+  it('abre en modo aplicación con perfil propio, tubo de DevTools y sin red de fondo', () => {
+    const args = argumentosNavegador({ perfil: '/datos/navegador' });
+    expect(args).toEqual(
+      expect.arrayContaining([
+        '--app=about:blank',
+        '--user-data-dir=/datos/navegador',
+        '--remote-debugging-pipe',
+        '--window-size=1360,860',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+      ]),
+    );
+    expect(args.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
+  });
+
+  it.each([
+    [{ comoRoot: true }, ['--no-sandbox'], ['--headless=new']],
+    [{ comoRoot: false }, [], ['--no-sandbox', '--headless=new']],
+    [{ oculta: true }, ['--headless=new'], ['--no-sandbox']],
+  ])('con %o agrega %o y no %o', (opciones, presentes, ausentes) => {
+    const args = argumentosNavegador({ perfil: '/p', ...opciones });
+    for (const a of presentes) expect(args).toContain(a);
+    for (const a of ausentes) expect(args).not.toContain(a);
+  });
+});
+
+describe('buscarNavegador', () => {
+  it('toma KIRSOL_NAVEGADOR antes que PATH', () => {
+    const propio = programa(join(dir, 'propio'), 'mi-chromium');
+    const enPath = programa(join(dir, 'path1'), 'chromium');
+    expect(buscarNavegador({ KIRSOL_NAVEGADOR: propio, PATH: join(dir, 'path1') })).toBe(propio);
+    expect(buscarNavegador({ KIRSOL_NAVEGADOR: 'mi-chromium', PATH: join(dir, 'propio') })).toBe(propio);
+    expect(buscarNavegador({ PATH: join(dir, 'path1') })).toBe(enPath);
+  });
+
+  it('busca chromium, chromium-browser y google-chrome en ese orden', () => {
+    const carpeta = join(dir, 'path2');
+    const chrome = programa(carpeta, 'google-chrome');
+    expect(buscarNavegador({ PATH: carpeta })).toBe(chrome);
+    const chromiumBrowser = programa(carpeta, 'chromium-browser');
+    expect(buscarNavegador({ PATH: carpeta })).toBe(chromiumBrowser);
+  });
+
+  it.each([
+    ['no hay ninguno en PATH', { PATH: join(dir, 'vacia') }],
+    ['KIRSOL_NAVEGADOR no existe', { KIRSOL_NAVEGADOR: '/no/existe/chromium', PATH: join(dir, 'path1') }],
+    ['se pide trabajar sin ventana', { KIRSOL_SIN_VENTANA: '1', PATH: join(dir, 'path1') }],
+  ])('no hay ventana cuando %s', (_caso, env) => {
+    expect(navegadorParaVentana(env)).toBeNull();
+  });
+});
+
+describe('abrirEnNavegadorSistema', () => {
+  it('entrega la dirección como un solo argumento', async () => {
+    const anotadas = join(dir, 'abiertas.txt');
+    const bin = join(dir, 'bin');
+    programa(bin, 'xdg-open', `#!/bin/sh\nprintf '%s\\n' "$#" "$@" > '${anotadas}'\n`);
+    await abrirEnNavegadorSistema('https://quendal.mx/a b;echo x', { PATH: bin });
+    for (let i = 0; i < 100 && !existsSync(anotadas); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(readFileSync(anotadas, 'utf8')).toBe('1\nhttps://quendal.mx/a%20b;echo%20x\n');
+  });
+
+  it.each([
+    ['file:///etc/passwd', 'Solo se pueden abrir direcciones http o https.'],
+    ['javascript:alert(1)', 'Solo se pueden abrir direcciones http o https.'],
+    ['no es una dirección', 'URL inválida.'],
+  ])('rechaza %s', async (direccion, mensaje) => {
+    await expect(abrirEnNavegadorSistema(direccion, { PATH: join(dir, 'bin') })).rejects.toThrow(mensaje);
+  });
+});
