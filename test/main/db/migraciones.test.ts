@@ -173,11 +173,12 @@ describe('migración de la forma de dos catálogos', () => {
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('completado (id 13'));
 
     // En uso: lo que la tienda maneja (tablas aparte), lo que tiene historia o es propio, y sus padres.
+    // Coca-Cola, Lala y Bimbo son marcas del catálogo base sin productos en uso: siguen sin uso.
     expect(database.all('SELECT nombre, maneja FROM marca ORDER BY id')).toEqual([
-      { nombre: 'Coca-Cola', maneja: 1 },
-      { nombre: 'Lala', maneja: 1 },
+      { nombre: 'Coca-Cola', maneja: 0 },
+      { nombre: 'Lala', maneja: 0 },
       { nombre: 'Jumex', maneja: 1 },
-      { nombre: 'Bimbo', maneja: 1 },
+      { nombre: 'Bimbo', maneja: 0 },
     ]);
     expect(database.all('SELECT nombre, maneja FROM categoria ORDER BY id')).toEqual([
       { nombre: 'Bebidas', maneja: 1 },
