@@ -228,6 +228,12 @@ describe('marcarUsuariosSemillaSinCorreo', () => {
     expect(ids.map(activo)).toEqual([0, 1, 0, 1]);
     expect(usuarioRepository.marcarUsuariosSemillaSinCorreo()).toEqual({ actualizados: 0 });
   });
+
+  it('corre en cada arranque de la base', async () => {
+    const id = cuenta('admin', null);
+    await database.initialize({ dbPath: bd.ruta, force: true });
+    expect(activo(id)).toBe(0);
+  });
 });
 
 describe('completarConfiguracionInicial', () => {
