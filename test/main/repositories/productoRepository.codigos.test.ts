@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as database from '../../../src/main/db/database.js';
+import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
+import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
+import { crearProducto, esperaRechazo, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
+
+let bd: BdTemporal;
+let t: Tienda;
+beforeEach(async () => {
+  bd = await bdTemporal();
+  t = tiendaVacia();
+});
+afterEach(() => bd.cerrar());
+
+const codigosDe = (productoId: number) =>
+  database
+    .all<{ codigo: string; es_principal: number; factor_unidades: number; precio: number | null; descripcion: string }>(
+      'SELECT codigo, es_principal, factor_unidades, precio, descripcion FROM producto_codigo_barras WHERE producto_id = ? ORDER BY es_principal DESC, id',
+      [productoId],
+    );
+const sinCodigo = (id: number) => database.get<{ sin_codigo: number }>('SELECT sin_codigo FROM producto WHERE id = ?', [id])!.sin_codigo;
+
+describe('asignarCodigo', () => {
+  it('su propio código de paquete responde yaAsignado, lo saca de omitidos y sigue siendo paquete', () => {
+    const p = crearProducto(t, { presentaciones: [{ codigo: 'P6', factor: 6 }] });
+    productoRepository.omitirCodigo(p.id);
+    const r = productoRepository.asignarCodigo(p.id, ' P6 ');
+    expect(r.yaAsignado).toBe(true);
+    expect(r.producto.sin_codigo).toBe(0);
+    expect(codigosDe(p.id)).toEqual([{ codigo: 'P6', es_principal: 0, factor_unidades: 6, precio: null, descripcion: 'Paquete' }]);
+  });
+
+  it('un código nuevo reemplaza al principal; el anterior queda libre para otro producto', () => {
+    const a = crearProducto(t, { nombre: 'A', codigo_barras: 'VIEJO' });
+    const b = crearProducto(t, { nombre: 'B', maneja: 0 });
+    expect(productoRepository.asignarCodigo(a.id, 'NUEVO')).toMatchObject({ yaAsignado: false, producto: { codigo_barras: 'NUEVO' } });
+    expect(productoRepository.asignarCodigo(b.id, 'VIEJO').producto.codigo_barras).toBe('VIEJO');
+    expect(codigosDe(a.id).map((c) => c.codigo)).toEqual(['NUEVO']);
+  });
+
+  it('un código de un producto eliminado se niega con CODIGO_OCUPADO', () => {
+    const viejo = crearProducto(t, { nombre: 'Viejo', codigo_barras: '750', maneja: 0 });
+    database.run('UPDATE producto SET activo = 0 WHERE id = ?', [viejo.id]);
+    const p = crearProducto(t, { nombre: 'Nuevo' });
+    const e = esperaRechazo(() => productoRepository.asignarCodigo(p.id, '750'), 'Ese código ya pertenece a: Viejo.', 'CODIGO_OCUPADO');
+    expect(e.detalles).toMatchObject({ productoId: viejo.id, activo: false, visible: false });
+    expect(e.detalles).not.toHaveProperty('esPresentacion');
+  });
+
+  it.each([
+    [null, '1', 'El producto no es válido.'],
+    [1, '  ', 'Ingrese o escanee un código de barras.'],
+    [999, '1', 'El producto no está disponible.'],
+  ])('niega producto %j con código %j', (id, codigo, mensaje) => {
+    esperaRechazo(() => productoRepository.asignarCodigo(id, codigo), mensaje);
+  });
+
+  it('niega asignar a un producto eliminado, y omitir o regresar uno que no está disponible', () => {
+    const p = crearProducto(t, { maneja: 0 });
+    productoRepository.desactivar(p.id);
+    esperaRechazo(() => productoRepository.asignarCodigo(p.id, '1'), 'El producto no está disponible.');
+    esperaRechazo(() => productoRepository.omitirCodigo(p.id), 'El producto no está disponible.');
+    esperaRechazo(() => productoRepository.regresarAPendientes('x'), 'El producto no es válido.');
+  });
+});
+
+describe('transferirCodigo', () => {
+  it('como principal: el destino pierde su principal anterior y deja de estar omitido; el origen se queda sin ese código', () => {
+    const a = crearProducto(t, { nombre: 'A', codigo_barras: 'AAA', presentaciones: [{ codigo: 'A6', factor: 6 }] });
+    const b = crearProducto(t, { nombre: 'B', codigo_barras: 'BBB' });
+    productoRepository.omitirCodigo(b.id);
+    const r = productoRepository.transferirCodigo('AAA', a.id, b.id);
+    expect(r.origen.codigo_barras).toBe('A6');
+    expect(r.destino).toMatchObject({ codigo_barras: 'AAA', sin_codigo: 0 });
+    expect(codigosDe(b.id).map((c) => c.codigo)).toEqual(['AAA']);
+    expect(productoRepository.obtenerDuenoCodigo('BBB')).toBeNull();
+  });
+
+  it('como presentación con factor 12 y precio 150 agrega un paquete y deja el principal; sin factor queda 1', () => {
+    const a = crearProducto(t, { nombre: 'A', codigo_barras: 'CAJA', presentaciones: [{ codigo: 'SUELTO', factor: 1 }] });
+    const b = crearProducto(t, { nombre: 'B', codigo_barras: 'BBB' });
+    productoRepository.omitirCodigo(b.id);
+    productoRepository.transferirCodigo('CAJA', a.id, b.id, { comoPresentacion: true, factor_unidades: 12, precio: 150, descripcion: 'Caja' });
+    productoRepository.transferirCodigo('SUELTO', a.id, b.id, { comoPresentacion: true, precio: '' });
+    expect(codigosDe(b.id)).toEqual([
+      { codigo: 'BBB', es_principal: 1, factor_unidades: 1, precio: null, descripcion: 'Principal' },
+      { codigo: 'CAJA', es_principal: 0, factor_unidades: 12, precio: 150, descripcion: 'Caja' },
+      { codigo: 'SUELTO', es_principal: 0, factor_unidades: 1, precio: null, descripcion: 'Paquete' },
+    ]);
+    expect(sinCodigo(b.id)).toBe(1);
+    expect(productoRepository.buscarPorCodigo('CAJA')).toMatchObject({ id: b.id, factor_unidades: 12, presentacion_precio: 150 });
+  });
+
+  it('un factor negativo lo niega la tabla, en español, y el código se queda con su origen', () => {
+    const a = crearProducto(t, { nombre: 'A', codigo_barras: 'AAA' });
+    const b = crearProducto(t, { nombre: 'B' });
+    esperaRechazo(
+      () => productoRepository.transferirCodigo('AAA', a.id, b.id, { comoPresentacion: true, factor: -2 }),
+      'Las piezas que descuenta deben ser mayores a 0.',
+    );
+    esperaRechazo(
+      () => productoRepository.transferirCodigo('AAA', a.id, b.id, { comoPresentacion: true, factor: 6, precio: -5 }),
+      'El precio del paquete (AAA) no es válido.',
+    );
+  });
+
+  it.each([
+    [' ', 1, 2, 'El código de barras es obligatorio.'],
+    ['AAA', null, 2, 'El producto origen no es válido.'],
+    ['AAA', 1, 0, 'El producto destino no es válido.'],
+    ['AAA', 1, '1', 'Los productos deben ser diferentes.'],
+    ['AAA', 999, 2, 'El producto origen no existe.'],
+    ['AAA', 1, 999, 'El producto destino no existe.'],
+    ['BBB', 1, 2, 'El código no pertenece al producto origen.'],
+  ])('niega el código %j de %j a %j', (codigo, desde, hacia, mensaje) => {
+    crearProducto(t, { nombre: 'A', codigo_barras: 'AAA' });
+    crearProducto(t, { nombre: 'B', codigo_barras: 'BBB' });
+    esperaRechazo(() => productoRepository.transferirCodigo(codigo, desde, hacia), mensaje);
+  });
+
+  it('niega mover a un destino eliminado, pero acepta un origen eliminado', () => {
+    const a = crearProducto(t, { nombre: 'A', codigo_barras: 'AAA', maneja: 0 });
+    const b = crearProducto(t, { nombre: 'B', maneja: 0 });
+    database.run('UPDATE producto SET activo = 0 WHERE id = ?', [b.id]);
+    esperaRechazo(() => productoRepository.transferirCodigo('AAA', a.id, b.id), 'El producto destino debe estar activo.');
+    database.run('UPDATE producto SET activo = CASE id WHEN ? THEN 0 ELSE 1 END', [a.id]);
+    expect(productoRepository.transferirCodigo('AAA', a.id, b.id).destino.codigo_barras).toBe('AAA');
+  });
+});
+
+describe('desactivar y reactivarProducto', () => {
+  it('niega un producto en uso; uno sin uso queda eliminado y suelta todos sus códigos', () => {
+    const p = crearProducto(t, { codigo_barras: '100', presentaciones: [{ codigo: '106', factor: 6 }] });
+    esperaRechazo(() => productoRepository.desactivar(p.id), 'El producto está en uso; primero ponlo Sin uso.');
+    esperaRechazo(() => productoRepository.desactivar(999), 'El producto no existe.');
+    productoRepository.setManeja(p.id, 0);
+    expect(productoRepository.desactivar(p.id)).toMatchObject({ activo: 0, codigo_barras: null });
+    expect(codigosDe(p.id)).toEqual([]);
+    expect(productoRepository.buscarPorCodigo('106', { incluirNoManejados: true })).toBeNull();
+    expect(productoRepository.desactivar(p.id).activo).toBe(0);
+  });
+
+  it('reactivar con maneja false pone igual en uso la categoría y la marca no genérica; los códigos no vuelven', () => {
+    const p = crearProducto(t, { marca_id: t.sol, categoria_id: t.lacteos, codigo_barras: '100', maneja: 0 });
+    productoRepository.desactivar(p.id);
+    database.run('UPDATE categoria SET maneja = 0');
+    database.run('UPDATE marca SET maneja = 0');
+    expect(productoRepository.reactivarProducto(p.id, { activo: true, maneja: false })).toMatchObject({
+      activo: 1,
+      maneja: 0,
+      codigo_barras: null,
+      categoria_maneja: 1,
+      marca_maneja: 1,
+    });
+    expect(productoRepository.reactivarProducto(p.id)).toMatchObject({ activo: 1, maneja: 1 });
+  });
+
+  it('una reactivación cuyo padre no existe no deja nada a medias', () => {
+    const p = crearProducto(t, { maneja: 0 });
+    database.exec('PRAGMA foreign_keys = OFF');
+    database.run('UPDATE producto SET categoria_id = 999, activo = 0 WHERE id = ?', [p.id]);
+    database.exec('PRAGMA foreign_keys = ON');
+    esperaRechazo(() => productoRepository.reactivarProducto(p.id), 'La categoría no existe.');
+    esperaRechazo(() => productoRepository.reactivarProducto(0), 'El producto no es válido.');
+    esperaRechazo(() => productoRepository.reactivarProducto(999), 'El producto no existe.');
+  });
+});
+
+describe('borrarFisicoProducto', () => {
+  it('niega un producto con códigos, nombrándolos con el principal primero', () => {
+    const p = crearProducto(t, { nombre: 'Con códigos', presentaciones: [{ codigo: 'P6', factor: 6 }], codigo_barras: '100' });
+    const e = esperaRechazo(
+      () => productoRepository.borrarFisicoProducto(p.id),
+      'Este producto tiene el código 100, P6 asignado. Edita y asígnalo al producto que le corresponde antes de borrarlo.',
+      'TIENE_CODIGO_BARRAS',
+    );
+    expect(e.detalles).toEqual({ productoId: p.id, nombre: 'Con códigos', codigos: ['100', 'P6'] });
+  });
+
+  it('niega un producto vendido con el número de sus renglones de venta', () => {
+    const p = crearProducto(t, { nombre: 'Vendido' });
+    database.run('INSERT INTO corte_caja (usuario_apertura_id) VALUES (?)', [t.usuarioId]);
+    database.run("INSERT INTO venta (folio, corte_caja_id, usuario_id) VALUES ('V-1', 1, ?)", [t.usuarioId]);
+    for (let i = 0; i < 3; i += 1) {
+      database.run('INSERT INTO detalle_venta (venta_id, producto_id, cantidad, precio_unitario, subtotal) VALUES (1, ?, 1, 10, 10)', [p.id]);
+    }
+    const e = esperaRechazo(
+      () => productoRepository.borrarFisicoProducto(p.id),
+      'Este producto tiene 3 registro(s) de venta. No se puede borrar definitivamente porque alteraría el historial de ventas y cortes. Usa "Eliminar" en su lugar.',
+      'TIENE_VENTAS',
+    );
+    expect(e.detalles).toEqual({ productoId: p.id, nombre: 'Vendido', ventas: 3 });
+  });
+
+  it('borra un producto con dos asientos del kardex y responde lo borrado por tabla', () => {
+    const p = crearProducto(t, { nombre: 'Borrable', stock: 4 });
+    productoRepository.entradaInventario(p.id, 1);
+    expect(productoRepository.borrarFisicoProducto(p.id)).toEqual({
+      productoId: p.id,
+      nombre: 'Borrable',
+      borradas: { detalle_compra: 0, movimiento_inventario: 2 },
+    });
+    expect(productoRepository.obtenerPorId(p.id)).toBeNull();
+    expect(productoRepository.buscarPorNombreOPlu('borrable')).toEqual([]);
+  });
+
+  it.each([
+    [null, 'El producto no es válido.', 'PRODUCTO_INVALIDO'],
+    [999, 'El producto no existe.', 'PRODUCTO_NO_EXISTE'],
+  ])('niega %j con su código', (id, mensaje, code) => {
+    esperaRechazo(() => productoRepository.borrarFisicoProducto(id), mensaje, code);
+  });
+
+  it('encuentra las tablas hijas por sus llaves foráneas, en el orden del catálogo', () => {
+    expect(productoRepository.tablasDependientesDeProducto()).toEqual([
+      { tabla: 'producto_codigo_barras', columna: 'producto_id' },
+      { tabla: 'detalle_compra', columna: 'producto_id' },
+      { tabla: 'detalle_venta', columna: 'producto_id' },
+      { tabla: 'movimiento_inventario', columna: 'producto_id' },
+    ]);
+  });
+});
