@@ -269,10 +269,10 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
             <thead>
               <tr>
                 <th>Producto</th>
-                <th>Presentación</th>
-                <th>Marca</th>
-                <th className="num">Stock</th>
-                <th aria-label="Acciones" />
+                <th className="col-presentacion">Presentación</th>
+                <th className="col-marca">Marca</th>
+                <th className="num col-stock">Stock</th>
+                <th className="col-acciones" aria-label="Acciones" />
               </tr>
             </thead>
             <tbody>
@@ -443,6 +443,7 @@ function RenglonInventario({
         {numeroPlano(producto.stock ?? 0)} {unidadDe(producto)}
       </td>
       <td className="celda-acciones">
+        <div className="acciones-fila">
         <button type="button" className="boton boton-secundario" onClick={onSeleccionar}>
           Seleccionar
         </button>
@@ -452,6 +453,7 @@ function RenglonInventario({
             <path d="m13.5 6.5 4 4" stroke="currentColor" strokeWidth="2" />
           </svg>
         </button>
+        </div>
       </td>
     </tr>
   );
