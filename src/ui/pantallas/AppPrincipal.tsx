@@ -17,6 +17,10 @@ import { abrirModulo, esHijoCatalogo, MENU, MODULOS_CATALOGO, navegar, tituloMod
 const MODULO_CAJA = PANTALLAS.caja ? 'caja' : (MENU.find((m) => PANTALLAS[m.id])?.id ?? 'caja');
 const AVISO_INACTIVIDAD = 'Se regresó a Caja por inactividad.';
 
+function existeModulo(id: string): boolean {
+  return id === 'conf-productos' ? MODULOS_CATALOGO.some((m) => PANTALLAS[m.id]) : PANTALLAS[id] !== undefined;
+}
+
 export function AppPrincipal() {
   const hayPuente = puente() !== undefined;
   const [sesion, setSesion] = useState<SesionVista | null>(null);
@@ -105,7 +109,8 @@ export function AppPrincipal() {
     const nueva = (await k.auth.elevar(credenciales)) as SesionVista;
     const destino = navActual.current.pendiente;
     setSesion(nueva);
-    setNav((n) => (destino ? abrirModulo({ ...n, pendiente: null }, destino) : { ...n, pendiente: null }));
+    // Un módulo cuya pantalla aún no existe deja la sesión elevada sin cambiar lo que se muestra.
+    setNav((n) => (destino && existeModulo(destino) ? abrirModulo({ ...n, pendiente: null }, destino) : { ...n, pendiente: null }));
   };
 
   if (!hayPuente) return <TarjetaSinSesion mensaje={SIN_PUENTE} />;
@@ -247,18 +252,16 @@ export function AppPrincipal() {
                 <FlechaAtras /> Volver a caja
               </button>
             )}
-            {PANTALLAS.configuracion && (
-              <button
-                type="button"
-                className="boton-icono"
-                title="Configuración"
-                aria-label="Configuración"
-                aria-pressed={nav.modulo === 'configuracion'}
-                onClick={() => irA('configuracion')}
-              >
-                <Engrane />
-              </button>
-            )}
+            <button
+              type="button"
+              className="boton-icono"
+              title="Configuración"
+              aria-label="Configuración"
+              aria-pressed={nav.modulo === 'configuracion'}
+              onClick={() => irA('configuracion')}
+            >
+              <Engrane />
+            </button>
           </div>
         </div>
         <CreditoDesarrollador className="credito--lateral" />
