@@ -8,61 +8,27 @@ export const ACENTOS: readonly (readonly [string, string])[] = [
   ['Á', 'a'], ['É', 'e'], ['Í', 'i'], ['Ó', 'o'], ['Ú', 'u'], ['Ü', 'u'], ['Ñ', 'n'],
 ];
 
-// Solo estas expresiones pueden entrar al texto SQL: nunca llega ahí lo que escribe el usuario.
-const EXPRESIONES_PERMITIDAS = new Set([
-  'nombre',
-  'descripcion',
-  'codigo',
-  'codigo_interno',
-  'clave',
-  'usuario',
-  'correo',
-  'folio',
-  'motivo',
-  'notas',
-  'accion',
-  "IFNULL(descripcion, '')",
-  "IFNULL(codigo_interno, '')",
-  "IFNULL(correo, '')",
-  "IFNULL(notas, '')",
-  // Historial de cortes: quién abrió (ua), quién cerró (uc) y los datos del corte.
-  'c.id',
-  'c.estatus',
-  'c.fecha_apertura',
-  "IFNULL(c.fecha_cierre, '')",
-  "IFNULL(ua.nombre, '')",
-  "IFNULL(uc.nombre, '')",
-  // Tamaño del producto, en la búsqueda de caja y de listas.
-  "IFNULL(p.capacidad, '')",
-  "IFNULL(p.medida, '')",
-  ...['p', 'c', 'm', 'u', 'cb', 'pcb', 'v', 'mi', 'mc', 'cat', 'mar', 'um', 'tp', 'cc'].flatMap((t) => [
-    `${t}.nombre`,
-    `${t}.descripcion`,
-    `${t}.codigo`,
-    `${t}.codigo_interno`,
-    `${t}.clave`,
-    `${t}.usuario`,
-    `${t}.correo`,
-    `${t}.folio`,
-    `${t}.motivo`,
-    `${t}.notas`,
-    `IFNULL(${t}.descripcion, '')`,
-    `IFNULL(${t}.codigo_interno, '')`,
-    `IFNULL(${t}.codigo, '')`,
-    `IFNULL(${t}.nombre, '')`,
-    `IFNULL(${t}.correo, '')`,
-    `IFNULL(${t}.notas, '')`,
-  ]),
+// Solo estas columnas pueden entrar al texto SQL, con o sin alias de tabla y opcionalmente dentro
+// de IFNULL(..., ''): nunca llega ahí lo que escribe el usuario.
+const COLUMNAS_BUSCABLES = new Set([
+  'id', 'nombre', 'descripcion', 'codigo', 'codigo_interno', 'clave', 'usuario', 'correo', 'folio',
+  'folio_proveedor', 'motivo', 'motivo_cancelacion', 'notas', 'accion', 'estatus', 'tipo', 'referencia',
+  'referencia_tabla', 'rfc', 'razon_social', 'telefono', 'direccion', 'presentacion', 'capacidad', 'medida',
+  'fecha_apertura', 'fecha_cierre', 'fecha_hora', 'hora_inicio', 'hora_fin',
 ]);
+const COLUMNA = String.raw`(?:[a-z_][a-z0-9_]*\.)?([a-z_][a-z0-9_]*)`;
+const FORMA_PERMITIDA = new RegExp(String.raw`^(?:${COLUMNA}|IFNULL\(${COLUMNA}, ''\))$`);
 
 export function normalizarTexto(valor: unknown): string {
   if (!valor) return '';
   return String(valor).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
 }
 
-/** Expresión SQL con la forma de búsqueda de una columna; solo acepta expresiones fijas conocidas. */
+/** Expresión SQL con la forma de búsqueda de una columna conocida; cualquier otra cosa lanza. */
 export function sqlNormalizado(expresion: string): string {
-  if (!EXPRESIONES_PERMITIDAS.has(expresion)) {
+  const forma = FORMA_PERMITIDA.exec(expresion);
+  const columna = forma?.[1] ?? forma?.[2];
+  if (!columna || !COLUMNAS_BUSCABLES.has(columna)) {
     throw new Error(`Expresión de búsqueda no permitida: ${expresion}`);
   }
   let sql = `LOWER(CAST(${expresion} AS TEXT))`;

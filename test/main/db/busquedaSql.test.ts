@@ -37,7 +37,11 @@ describe('sqlNormalizado', () => {
     expect(sql.match(/REPLACE\(/g)).toHaveLength(14);
   });
 
-  it.each(["nombre'); DROP TABLE producto; --", 'p.precio_venta', 'nombre OR 1=1', ''])(
+  it.each(['nombre', 'c.id', "IFNULL(ua.nombre, '')", 'v.folio'])('acepta la columna conocida %j', (expresion) => {
+    expect(sqlNormalizado(expresion)).toContain(`LOWER(CAST(${expresion} AS TEXT))`);
+  });
+
+  it.each(["nombre'); DROP TABLE producto; --", 'p.precio_venta', 'nombre OR 1=1', "IFNULL(nombre, 'x')", 'P.NOMBRE', ''])(
     'rechaza la expresión %j que no es de la lista',
     (expresion) => {
       expect(() => sqlNormalizado(expresion)).toThrow('Expresión de búsqueda no permitida');
