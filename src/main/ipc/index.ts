@@ -1,7 +1,13 @@
 import type { ContextoPeticion, Despachador } from '../../platform/servidor.js';
 import { ErrorConCodigo } from '../errores.js';
+import * as catalogoProductoRepository from '../repositories/catalogoProductoRepository.js';
+import * as categoriaRepository from '../repositories/categoriaRepository.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import * as corteRepository from '../repositories/corteRepository.js';
+import * as marcaRepository from '../repositories/marcaRepository.js';
+import * as productoRepository from '../repositories/productoRepository.js';
+import * as reportesRepository from '../repositories/reportesRepository.js';
+import * as tiendaSurtidoRepository from '../repositories/tiendaSurtidoRepository.js';
 import * as turnoPlantillaRepository from '../repositories/turnoPlantillaRepository.js';
 import * as usuarioRepository from '../repositories/usuarioRepository.js';
 import * as ventaRepository from '../repositories/ventaRepository.js';
@@ -46,6 +52,86 @@ export function registerIpc(): void {
   registrar('config:obtener', 'sesion', () => configuracionRepository.obtener());
   registrar('config:guardar', 'admin', (c) => configuracionRepository.guardar(objeto(c)));
 
+  registrar('productos:listar', 'admin', (c) => productoRepository.listar(objeto(c)));
+  registrar('productos:stockBajo', 'sesion', () => productoRepository.stockBajo());
+  registrar('productos:resumenCodigos', 'admin', () => productoRepository.resumenCodigos());
+  registrar('productos:asignarCodigo', 'admin', (c) => productoRepository.asignarCodigo(productoIdDe(c), objeto(c).codigo));
+  registrar('productos:omitirCodigo', 'sesion', (c) => productoRepository.omitirCodigo(productoIdODirecto(c)));
+  registrar('productos:regresarAPendientes', 'sesion', (c) => productoRepository.regresarAPendientes(productoIdODirecto(c)));
+  registrar('productos:listarOmitidos', 'sesion', (c) => productoRepository.listarOmitidos(objeto(c)));
+  registrar('productos:listarMaestro', 'admin', (c) => productoRepository.listarMaestro(objeto(c)));
+  registrar('productos:buscarCodigo', 'sesion', (c) =>
+    esObjeto(c)
+      ? productoRepository.buscarPorCodigo(objeto(c).codigo, { incluirNoManejados: Boolean(objeto(c).incluirNoManejados) })
+      : productoRepository.buscarPorCodigo(c, { incluirNoManejados: false }),
+  );
+  registrar('productos:buscar', 'sesion', (c) =>
+    productoRepository.buscarPorNombreOPlu(typeof c === 'string' ? c : (objeto(c).texto ?? ''), 25, {
+      presentaciones: esObjeto(c) && Boolean(objeto(c).presentaciones),
+    }),
+  );
+  registrar('productos:entradaInventario', 'sesion', (c) =>
+    productoRepository.entradaInventario(productoIdDe(c), objeto(c).cantidad, sesionService.usuarioCajaId(), { notas: objeto(c).notas }),
+  );
+  registrar('productos:ajustarInventario', 'sesion', (c) =>
+    productoRepository.ajustarInventario(productoIdDe(c), {
+      stockNuevo: objeto(c).stockNuevo,
+      ajuste: objeto(c).ajuste,
+      motivo: objeto(c).motivo,
+      usuarioId: sesionService.usuarioCajaId(),
+    }),
+  );
+  registrar('productos:guardar', 'sesion', (c) =>
+    productoRepository.guardar(
+      (objeto(c).datos ?? c ?? {}) as productoRepository.DatosProducto,
+      sesionService.usuarioActualId(),
+    ),
+  );
+  registrar('productos:desactivar', 'admin', (c) => productoRepository.desactivar(idODirecto(c)));
+  registrar('productos:reactivarProducto', 'sesion', (c) =>
+    productoRepository.reactivarProducto(objeto(c).productoId, objeto(objeto(c).opciones)),
+  );
+  registrar('productos:borrarFisico', 'admin', (c) => productoRepository.borrarFisicoProducto(objeto(c).id));
+  registrar('productos:transferirCodigo', 'sesion', (c) =>
+    productoRepository.transferirCodigo(
+      objeto(c).codigo,
+      objeto(c).desdeProductoId,
+      objeto(c).haciaProductoId,
+      objeto(objeto(c).opciones),
+    ),
+  );
+  registrar('productos:presentaciones', 'sesion', (c) => productoRepository.listarPresentaciones(objeto(c).productoId));
+  registrar('productos:setManeja', 'sesion', (c) => productoRepository.setManeja(objeto(c).id, objeto(c).maneja));
+  registrar('productos:setManejaLote', 'admin', (c) => productoRepository.setManejaLote(objeto(c).ids ?? [], objeto(c).maneja));
+  registrar('productos:setManejaMarca', 'admin', (c) => productoRepository.setManejaMarca(objeto(c).marcaId, objeto(c).maneja));
+  registrar('productos:setManejaCategoria', 'admin', (c) =>
+    productoRepository.setManejaCategoria(objeto(c).categoriaId, objeto(c).maneja),
+  );
+  registrar('productos:catalogos', 'sesion', () => productoRepository.catalogos());
+  registrar('productos:catalogosCompletos', 'sesion', () => productoRepository.catalogosCompletos());
+  registrar('productos:adoptarCatalogo', 'admin', (c) =>
+    productoRepository.setManeja(objeto(c).catalogoProductoId ?? objeto(c).id, 1),
+  );
+  registrar('productos:adoptarCatalogoLote', 'admin', (c) =>
+    productoRepository.setManejaLote(objeto(c).ids ?? objeto(c).catalogoProductoIds ?? [], 1),
+  );
+
+  registrar('catalogo:listar', 'admin', (c) => catalogoProductoRepository.listar(objeto(c)));
+  registrar('surtido:setMarcas', 'admin', (c) => tiendaSurtidoRepository.setMarcas(objeto(c).ids ?? []));
+  registrar('surtido:setCategorias', 'admin', (c) => tiendaSurtidoRepository.setCategorias(objeto(c).ids ?? []));
+  registrar('surtido:resumen', 'admin', () => tiendaSurtidoRepository.resumenOnboarding());
+  registrar('surtido:vaciar', 'admin', () => tiendaSurtidoRepository.vaciarSurtido());
+  registrar('categorias:listar', 'admin', (c) => categoriaRepository.listar(objeto(c)));
+  registrar('categorias:guardar', 'admin', (c) => categoriaRepository.guardar(objeto(c)));
+  registrar('categorias:setActivo', 'admin', (c) => categoriaRepository.setActivo(objeto(c).id, objeto(c).activo));
+  registrar('categorias:setManeja', 'admin', (c) => categoriaRepository.setManeja(objeto(c).id, objeto(c).maneja));
+  registrar('categorias:eliminar', 'admin', (c) => categoriaRepository.eliminar(idODirecto(c)));
+  registrar('marcas:listar', 'admin', (c) => marcaRepository.listar(objeto(c)));
+  registrar('marcas:guardar', 'admin', (c) => marcaRepository.guardar(objeto(c)));
+  registrar('marcas:setActivo', 'admin', (c) => marcaRepository.setActivo(objeto(c).id, objeto(c).activo));
+  registrar('marcas:setManeja', 'admin', (c) => marcaRepository.setManeja(objeto(c).id, objeto(c).maneja));
+  registrar('marcas:eliminar', 'admin', (c) => marcaRepository.eliminar(idODirecto(c)));
+
   registrar('ventas:cobrar', 'sesion', (c) =>
     ventaService.cobrar({ ...objeto(c), usuarioId: sesionService.usuarioCajaId() } as ventaService.SolicitudCobro),
   );
@@ -65,6 +151,8 @@ export function registerIpc(): void {
   registrar('corte:detalle', 'admin', (c) => corteRepository.detalle(idODirecto(c)));
   registrar('corte:movimientos', 'sesion', (c) => corteRepository.listarMovimientos(miembroODirecto(c, 'corteId')));
   registrar('corte:registrarMovimiento', 'sesion', (c) => registrarMovimiento(c));
+
+  registrar('reportes:resumen', 'admin', (c) => reportesRepository.resumen(objeto(c)));
 
   registrar('ventana:alternarPantallaCompleta', 'publico', async () => {
     const ventana = ventanaActual();
@@ -185,6 +273,18 @@ async function estadoVentana(ventana: VentanaPrincipal): Promise<EstadoVentana> 
 
 function cuentaComoVerdadero(valor: unknown): boolean {
   return valor !== undefined && valor !== null && valor !== false && valor !== 0 && valor !== '';
+}
+
+function esObjeto(carga: unknown): boolean {
+  return carga !== null && typeof carga === 'object';
+}
+
+function productoIdDe(carga: unknown): unknown {
+  return objeto(carga).productoId ?? objeto(carga).id;
+}
+
+function productoIdODirecto(carga: unknown): unknown {
+  return esObjeto(carga) ? productoIdDe(carga) : carga;
 }
 
 function objeto(carga: unknown): Record<string, unknown> {
