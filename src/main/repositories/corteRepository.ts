@@ -2,6 +2,7 @@ import * as database from '../db/database.js';
 import { clausulaCoincide } from '../db/busquedaSql.js';
 import { redondear } from '../dinero.js';
 import { ErrorConCodigo } from '../errores.js';
+import { comoId, numeroOCero, textoONulo, vacio } from './lecturaDatos.js';
 import * as ventaRepository from './ventaRepository.js';
 
 export type EstatusCorte = 'abierto' | 'cerrado';
@@ -188,7 +189,7 @@ export function abrir(datos: DatosAperturaCorte): CorteConResumen {
   let turnoId: number | null = null;
   if (datos.turnoPlantillaId !== undefined && datos.turnoPlantillaId !== null && datos.turnoPlantillaId !== '') {
     const turno = database.get<{ id: number }>('SELECT id FROM turno_plantilla WHERE id = ? AND activo = 1', [
-      numeroOnulo(datos.turnoPlantillaId),
+      comoId(datos.turnoPlantillaId),
     ]);
     if (!turno) throw new ErrorConCodigo('El turno seleccionado no es válido.');
     turnoId = turno.id;
@@ -196,7 +197,7 @@ export function abrir(datos: DatosAperturaCorte): CorteConResumen {
   database.run(
     `INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus, notas, turno_plantilla_id)
      VALUES (?, ?, 'abierto', ?, ?)`,
-    [usuarioId, fondo, textoOnulo(datos.notas), turnoId],
+    [usuarioId, fondo, textoONulo(datos.notas), turnoId],
   );
   return actual() as CorteConResumen;
 }
@@ -209,7 +210,7 @@ export function registrarMovimiento(datos: DatosMovimientoCaja): CorteConResumen
   }
   const monto = Number(datos.monto);
   if (!Number.isFinite(monto) || monto <= 0) throw new ErrorConCodigo('El monto debe ser mayor a cero.');
-  const motivo = textoOnulo(datos.motivo);
+  const motivo = textoONulo(datos.motivo);
   if (!motivo) throw new ErrorConCodigo('Indique el motivo del movimiento.');
   const usuarioId = usuarioActivo(datos.usuarioId);
   database.run('INSERT INTO movimiento_caja (corte_caja_id, usuario_id, tipo, monto, motivo) VALUES (?, ?, ?, ?, ?)', [
@@ -224,7 +225,7 @@ export function registrarMovimiento(datos: DatosMovimientoCaja): CorteConResumen
 
 /** Los movimientos del corte, el más reciente primero; lista vacía para un id ausente, 0 o no numérico. */
 export function listarMovimientos(corteId: unknown): MovimientoCaja[] {
-  const id = numeroOnulo(corteId);
+  const id = comoId(corteId);
   if (!id) return [];
   return database.all<MovimientoCaja>(
     `SELECT m.*, u.nombre AS usuario_nombre
@@ -239,13 +240,12 @@ export function cerrar(datos: DatosCierreCorte): CorteConResumen<CorteLeido> {
   if (!corte) throw new ErrorConCodigo('No hay un corte de caja abierto.');
   const usuarioId = usuarioActivo(datos.usuarioId);
   // Un conteo vacío no es cero: cerrar con 0 dejaría registrado un faltante que nadie contó.
-  const dado = datos.efectivoContado;
-  const contado = dado === null || (typeof dado === 'string' && dado.trim() === '') ? NaN : Number(dado);
+  const contado = vacio(datos.efectivoContado) ? NaN : Number(datos.efectivoContado);
   if (!Number.isFinite(contado) || contado < 0) throw new ErrorConCodigo('El efectivo contado no es válido.');
   const resumenCierre = resumen(corte.id);
   const esperado = resumenCierre.efectivoEsperado;
   const diferencia = redondear(contado - esperado, 2);
-  const notas = textoOnulo(datos.notas) ?? corte.notas;
+  const notas = textoONulo(datos.notas) ?? corte.notas;
   const cambio = database.run(
     `UPDATE corte_caja
         SET usuario_cierre_id = ?, fecha_cierre = datetime('now', 'localtime'), efectivo_esperado = ?,
@@ -288,7 +288,7 @@ export function listar(filtros: FiltrosCortes = {}): CorteConResumen<CorteDelHis
 }
 
 export function detalle(corteId: unknown): DetalleCorte {
-  const id = numeroOnulo(corteId);
+  const id = comoId(corteId);
   if (!id) throw new ErrorConCodigo('El corte no es válido.');
   const corte = obtener(id);
   if (!corte) throw new ErrorConCodigo('No se encontró el corte.');
@@ -312,17 +312,17 @@ export function detalle(corteId: unknown): DetalleCorte {
   const lineas = agruparPorVenta(ventaRepository.listarDetallesDeCorte(id), (d) => ({
     producto_nombre: d.producto_nombre,
     unidad: d.unidad_clave || 'PZA',
-    cantidad: numero(d.cantidad),
-    precio_unitario: numero(d.precio_unitario),
-    descuento: numero(d.descuento),
-    subtotal: numero(d.subtotal),
+    cantidad: numeroOCero(d.cantidad),
+    precio_unitario: numeroOCero(d.precio_unitario),
+    descuento: numeroOCero(d.descuento),
+    subtotal: numeroOCero(d.subtotal),
   }));
   const pagos = agruparPorVenta(ventaRepository.listarPagosDeCorte(id), (p) => ({
     metodo_nombre: p.metodo_nombre,
     metodo_clave: p.metodo_clave,
-    monto: numero(p.monto),
-    monto_recibido: numero(p.monto_recibido),
-    cambio: numero(p.cambio),
+    monto: numeroOCero(p.monto),
+    monto_recibido: numeroOCero(p.monto_recibido),
+    cambio: numeroOCero(p.cambio),
     referencia: p.referencia || null,
   }));
   const autorizacion = database.get<AutorizacionDelCorte>(
@@ -339,9 +339,9 @@ export function detalle(corteId: unknown): DetalleCorte {
     productos,
     tickets: ventas.map((v) => ({
       ...v,
-      total: numero(v.total),
-      subtotal: numero(v.subtotal),
-      descuento: numero(v.descuento),
+      total: numeroOCero(v.total),
+      subtotal: numeroOCero(v.subtotal),
+      descuento: numeroOCero(v.descuento),
       lineas: lineas.get(v.id) ?? [],
       pagos: pagos.get(v.id) ?? [],
     })),
@@ -355,24 +355,10 @@ const COLUMNAS_TURNO = 't.nombre AS turno_nombre, t.hora_inicio AS turno_hora_in
 
 function usuarioActivo(usuarioId: unknown): number {
   const usuario = database.get<{ id: number }>('SELECT id FROM usuario WHERE id = ? AND activo = 1', [
-    numeroOnulo(usuarioId),
+    comoId(usuarioId),
   ]);
   if (!usuario) throw new ErrorConCodigo('El usuario no es válido.');
   return usuario.id;
-}
-
-function numeroOnulo(valor: unknown): number | null {
-  const n = Number(valor);
-  return Number.isFinite(n) ? n : null;
-}
-
-function numero(valor: unknown): number {
-  return Number(valor) || 0;
-}
-
-function textoOnulo(valor: unknown): string | null {
-  if (valor === undefined || valor === null) return null;
-  return String(valor).trim() || null;
 }
 
 function agruparPorVenta<F extends { venta_id: number }, R>(filas: F[], mapear: (fila: F) => R): Map<number, R[]> {

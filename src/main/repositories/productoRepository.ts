@@ -1169,7 +1169,8 @@ function cambiarManejaPadre(
   })();
 }
 
-function cambiarStock(
+/** Pone la existencia del producto y deja su asiento en el kardex; la venta también lo usa por cada línea. */
+export function cambiarStock(
   id: number,
   nuevo: number,
   movimiento: Omit<movimientos.MovimientoNuevo, 'producto_id' | 'stock_nuevo'>,

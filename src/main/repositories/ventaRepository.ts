@@ -1,5 +1,6 @@
 import * as database from '../db/database.js';
 import { ErrorConCodigo } from '../errores.js';
+import { comoBandera, comoId } from './lecturaDatos.js';
 
 export type EstatusVenta = 'completada' | 'cancelada';
 
@@ -104,18 +105,6 @@ export type DatosVentaNueva = {
   total: number;
 };
 
-/** Lo que el cobro necesita saber de un producto activo. */
-export type ProductoParaVenta = {
-  id: number;
-  nombre: string;
-  precio_venta: number;
-  precio_compra: number;
-  stock: number;
-  unidad_medida_id: number;
-  unidad_clave: string | null;
-  unidad_permite_decimal: number | null;
-};
-
 export type CodigoDeProducto = {
   id: number;
   producto_id: number;
@@ -124,16 +113,6 @@ export type CodigoDeProducto = {
   factor_unidades: number;
   es_principal: number;
   precio: number | string | null;
-};
-
-export type SalidaPorVenta = {
-  productoId: number;
-  usuarioId: number;
-  cantidad: number;
-  stockAnterior: number;
-  stockNuevo: number;
-  ventaId: number;
-  folio: string;
 };
 
 export function obtener(ventaId: number): VentaRegistrada | null {
@@ -232,44 +211,11 @@ export function insertarPago(ventaId: number, pago: PagoVenta): database.Resulta
   );
 }
 
-/** El producto activo con ese id y su unidad, o null. */
-export function productoParaVenta(productoId: number | string): ProductoParaVenta | null {
-  return database.get<ProductoParaVenta>(
-    `SELECT p.id, p.nombre, p.precio_venta, p.precio_compra, p.stock, p.unidad_medida_id,
-            u.clave AS unidad_clave, u.permite_decimal AS unidad_permite_decimal
-       FROM producto p LEFT JOIN unidad_medida u ON u.id = p.unidad_medida_id
-      WHERE p.id = ? AND p.activo = 1`,
-    [productoId],
-  );
-}
-
 /** La fila de código de ese mismo producto cuyo código es exactamente ese, o null. */
 export function codigoDeProducto(productoId: number, codigo: string): CodigoDeProducto | null {
   return database.get<CodigoDeProducto>(
     'SELECT * FROM producto_codigo_barras WHERE producto_id = ? AND codigo = ?',
     [productoId, codigo],
-  );
-}
-
-/** Baja la existencia de un producto por una línea vendida y deja su asiento en la bitácora. */
-export function registrarSalidaPorVenta(salida: SalidaPorVenta): void {
-  database.run("UPDATE producto SET stock = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [
-    salida.stockNuevo,
-    salida.productoId,
-  ]);
-  database.run(
-    `INSERT INTO movimiento_inventario
-       (producto_id, usuario_id, tipo, cantidad, stock_anterior, stock_nuevo, referencia_tabla, referencia_id, notas)
-     VALUES (?, ?, 'salida_venta', ?, ?, ?, 'venta', ?, ?)`,
-    [
-      salida.productoId,
-      salida.usuarioId,
-      salida.cantidad,
-      salida.stockAnterior,
-      salida.stockNuevo,
-      salida.ventaId,
-      salida.folio,
-    ],
   );
 }
 
@@ -282,10 +228,9 @@ export function listarMetodosPago(): MetodoPago[] {
 }
 
 export function setMetodoPagoActivo(id: unknown, activo: unknown): MetodoPago {
-  const metodo = database.get<MetodoPago>('SELECT * FROM metodo_pago WHERE id = ?', [idNumerico(id)]);
+  const metodo = database.get<MetodoPago>('SELECT * FROM metodo_pago WHERE id = ?', [comoId(id)]);
   if (!metodo) throw new ErrorConCodigo('El método de pago no existe.');
-  const numero = Number(activo);
-  const encendido = !Number.isNaN(numero) && numero !== 0 ? 1 : 0;
+  const encendido = comoBandera(activo);
   // La configuración inicial reconoce esta negativa por la palabra "efectivo": que no falte.
   if (!encendido && metodo.clave.toUpperCase() === CLAVE_EFECTIVO) {
     throw new ErrorConCodigo('El efectivo no se puede desactivar.');
@@ -298,7 +243,7 @@ export function setMetodoPagoActivo(id: unknown, activo: unknown): MetodoPago {
 export function obtenerMetodo(idOClave: unknown): MetodoPago | null {
   if (idOClave === undefined || idOClave === null || idOClave === '') return null;
   if (typeof idOClave === 'number' || (typeof idOClave === 'string' && /^\d+$/.test(idOClave))) {
-    return database.get<MetodoPago>('SELECT * FROM metodo_pago WHERE id = ? AND activo = 1', [idNumerico(idOClave)]);
+    return database.get<MetodoPago>('SELECT * FROM metodo_pago WHERE id = ? AND activo = 1', [comoId(idOClave)]);
   }
   if (typeof idOClave !== 'string') return null;
   return database.get<MetodoPago>('SELECT * FROM metodo_pago WHERE clave = ? AND activo = 1', [
@@ -333,10 +278,4 @@ function comoPaquetes(fila: FilaLinea): LineaVenta {
     precio_unitario: Number(fila.precio_paquete) || fila.precio_unitario,
     unidad_clave: 'PZA',
   };
-}
-
-/** Un id para enlazar en SQL; lo que no es número queda en null, que no encuentra fila. */
-function idNumerico(valor: unknown): number | null {
-  const numero = Number(valor);
-  return Number.isFinite(numero) ? numero : null;
 }

@@ -4,6 +4,7 @@ import { ErrorConCodigo } from '../errores.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
 import * as corteRepository from '../repositories/corteRepository.js';
+import * as productoRepository from '../repositories/productoRepository.js';
 import * as ventaRepository from '../repositories/ventaRepository.js';
 import type { LineaCobro, PagoVenta, VentaRegistrada } from '../repositories/ventaRepository.js';
 import * as impresoraService from './impresoraService.js';
@@ -131,14 +132,14 @@ const cobrarEnTransaccion = database.transaction(
       const despues = redondearCantidad(antes - linea.cantidad);
       linea.stock_anterior = antes;
       existencia.set(linea.producto_id, despues);
-      ventaRepository.registrarSalidaPorVenta({
-        productoId: linea.producto_id,
-        usuarioId: solicitud.usuarioId,
+      productoRepository.cambiarStock(linea.producto_id, despues, {
+        usuario_id: solicitud.usuarioId,
+        tipo: 'salida_venta',
         cantidad: linea.cantidad,
-        stockAnterior: antes,
-        stockNuevo: despues,
-        ventaId,
-        folio,
+        stock_anterior: antes,
+        referencia_tabla: 'venta',
+        referencia_id: ventaId,
+        notas: folio,
       });
     }
     for (const pago of pagos) ventaRepository.insertarPago(ventaId, pago);
@@ -152,9 +153,9 @@ const cobrarEnTransaccion = database.transaction(
 function calcularLinea(item: ItemCobro, tomado: Map<number, number>): LineaCobro {
   const producto =
     typeof item?.producto_id === 'number' || typeof item?.producto_id === 'string'
-      ? ventaRepository.productoParaVenta(item.producto_id)
+      ? productoRepository.obtenerPorId(item.producto_id)
       : null;
-  if (!producto) throw new ErrorConCodigo(`El producto #${item?.producto_id} no existe o está inactivo.`);
+  if (!producto || producto.activo !== 1) throw new ErrorConCodigo(`El producto #${item?.producto_id} no existe o está inactivo.`);
   const nombre = producto.nombre;
 
   const codigo = item.presentacion_codigo == null ? '' : String(item.presentacion_codigo).trim();
