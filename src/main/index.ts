@@ -1,9 +1,11 @@
 import { existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import * as database from './db/database.js';
+import * as configuracionRepository from './repositories/configuracionRepository.js';
 import { despachador, registerIpc, registrarVentana } from './ipc/index.js';
 import { carpetaDatosUsuario, carpetaPagina, carpetaTemporal } from '../platform/rutas.js';
 import { crearToken, direccionConToken, iniciarServidor, type Servidor } from '../platform/servidor.js';
+import { abrirVentana, anunciarDireccion, navegadorParaVentana, type Ventana } from '../platform/ventana.js';
 import { anotarPuerto, liberarInstancia, pedirAlFrente, tomarInstancia, type Instancia } from '../platform/instancia.js';
 
 const SMOKE_LIMITE_MS = 15_000;
@@ -14,6 +16,7 @@ const resetPedido =
 
 let smokeTerminado = false;
 let servidor: Servidor | null = null;
+let ventana: Ventana | null = null;
 let instancia: Extract<Instancia, { propia: true }> | null = null;
 let cerrando = false;
 
@@ -41,12 +44,13 @@ async function arrancar(): Promise<void> {
     database.fijarCarpetaShell(carpetaDatosUsuario());
     await database.initialize();
     registerIpc();
-    registrarVentana(() => null);
+    registrarVentana(() => ventana);
     servidor = await iniciarServidor({
       carpetaDatos: carpetaDatosUsuario(),
       carpetaPagina: carpetaPagina(),
       token,
       despachador,
+      alFrente: () => void ventana?.traerAlFrente().catch(() => undefined),
     });
     if (instancia) anotarPuerto(instancia, servidor.puerto);
     console.warn('[Kirsol] No se pudo registrar F11 global: esta plataforma no ofrece atajos globales.');
@@ -54,8 +58,8 @@ async function arrancar(): Promise<void> {
       finishSmoke(0, `KIRSOL_SMOKE_OK engine=${database.getEngineName()} db=${database.getDbPath()}`);
       return;
     }
-    // Sin ventana, la página se abre en cualquier navegador de esta máquina con esta dirección.
-    process.stdout.write(`KIRSOL_URL ${direccionConToken(servidor.direccion, token)}\n`);
+    await createWindow(direccionConToken(servidor.direccion, token));
+    await aplicarPantallaInicial();
   } catch (err) {
     console.error('No se pudo iniciar Kirsol:', err);
     if (modoSmoke) finishSmoke(1, `KIRSOL_SMOKE_FAIL ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
@@ -83,6 +87,35 @@ export function borrarSiExiste(archivo: string): void {
     if (existsSync(archivo)) unlinkSync(archivo);
   } catch {
     // Un archivo que no se deja borrar se pasa por alto.
+  }
+}
+
+// Sin Chromium (o con KIRSOL_SIN_VENTANA=1) el núcleo sigue atendiendo y anuncia la dirección.
+async function createWindow(direccion: string): Promise<void> {
+  const navegador = navegadorParaVentana();
+  if (!navegador) {
+    anunciarDireccion(direccion);
+    return;
+  }
+  ventana = await abrirVentana({
+    navegador,
+    carpetaDatos: carpetaDatosUsuario(),
+    direccion,
+    alCerrar: () => {
+      ventana = null;
+      void salir(0);
+    },
+  });
+}
+
+async function aplicarPantallaInicial(): Promise<void> {
+  if (!ventana) return;
+  try {
+    if (Number(configuracionRepository.obtener()?.iniciar_pantalla_completa) === 1) {
+      await ventana.establecerPantallaCompleta(true);
+    }
+  } catch {
+    // Una configuración ilegible deja la ventana normal.
   }
 }
 
@@ -122,6 +155,7 @@ async function salir(codigo: number): Promise<void> {
   if (cerrando) return;
   cerrando = true;
   database.close();
+  await ventana?.cerrar();
   await servidor?.cerrar();
   if (instancia) liberarInstancia(instancia);
   process.exit(codigo);

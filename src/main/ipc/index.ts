@@ -15,15 +15,10 @@ import * as impresoraService from '../services/impresoraService.js';
 import * as sesionService from '../services/sesionService.js';
 import * as ventaService from '../services/ventaService.js';
 import { listarImpresoras, type ImpresoraInstalada } from '../../platform/impresoras.js';
+import type { Ventana } from '../../platform/ventana.js';
 import type { Canal, EstadoVentana, RespuestaCanal } from './contrato.js';
 import { aplicar, NIVELES } from './politicas.js';
 
-/** Lo que el registro necesita de la ventana principal. */
-export type VentanaPrincipal = {
-  destruida(): boolean;
-  estaPantallaCompleta(): Promise<boolean>;
-  establecerPantallaCompleta(valor: boolean): Promise<void>;
-};
 
 export type ImpresoraSistema = {
   name: string;
@@ -37,7 +32,7 @@ type Operacion = (carga: unknown, contexto: ContextoPeticion) => unknown;
 type Manejador = (carga: unknown, contexto: ContextoPeticion) => Promise<RespuestaCanal>;
 
 const manejadores = new Map<string, Manejador>();
-let accesorVentana: () => VentanaPrincipal | null = () => null;
+let accesorVentana: () => Ventana | null = () => null;
 
 /** Registra cada canal una sola vez; el arranque la llama antes de crear la ventana. */
 export function registerIpc(): void {
@@ -156,7 +151,7 @@ export function registerIpc(): void {
 
   registrar('ventana:alternarPantallaCompleta', 'publico', async () => {
     const ventana = ventanaActual();
-    await ventana.establecerPantallaCompleta(!(await ventana.estaPantallaCompleta()));
+    await ventana.alternarPantallaCompleta();
     return estadoVentana(ventana);
   });
   registrar('ventana:establecerPantallaCompleta', 'publico', async (c) => {
@@ -186,12 +181,12 @@ export const despachador: Despachador = {
 };
 
 export function registrarVentana(fn: unknown): void {
-  if (typeof fn === 'function') accesorVentana = fn as () => VentanaPrincipal | null;
+  if (typeof fn === 'function') accesorVentana = fn as () => Ventana | null;
 }
 
-export function ventanaActual(): VentanaPrincipal {
+export function ventanaActual(): Ventana {
   const ventana = accesorVentana();
-  if (!ventana || ventana.destruida()) throw new ErrorConCodigo('No hay una ventana abierta.');
+  if (!ventana || !ventana.abierta()) throw new ErrorConCodigo('No hay una ventana abierta.');
   return ventana;
 }
 
@@ -267,7 +262,7 @@ function datosApertura(carga: unknown): corteRepository.DatosAperturaCorte {
   return { ...datos, usuarioId, turnoPlantillaId } as corteRepository.DatosAperturaCorte;
 }
 
-async function estadoVentana(ventana: VentanaPrincipal): Promise<EstadoVentana> {
+async function estadoVentana(ventana: Ventana): Promise<EstadoVentana> {
   return { completa: await ventana.estaPantallaCompleta() };
 }
 
