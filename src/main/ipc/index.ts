@@ -1,4 +1,5 @@
 import type { ContextoPeticion, Despachador } from '../../platform/servidor.js';
+import { VERSION_APP } from '../config/aplicacion.js';
 import { ErrorConCodigo } from '../errores.js';
 import * as catalogoProductoRepository from '../repositories/catalogoProductoRepository.js';
 import * as categoriaRepository from '../repositories/categoriaRepository.js';
@@ -46,6 +47,8 @@ export function registerIpc(): void {
 
   registrar('config:obtener', 'sesion', () => configuracionRepository.obtener());
   registrar('config:guardar', 'admin', (c) => configuracionRepository.guardar(objeto(c)));
+
+  registrar('app:version', 'publico', () => VERSION_APP);
 
   registrar('productos:listar', 'admin', (c) => productoRepository.listar(objeto(c)));
   registrar('productos:stockBajo', 'sesion', () => productoRepository.stockBajo());
