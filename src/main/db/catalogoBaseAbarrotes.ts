@@ -1,5 +1,27 @@
+import * as database from './database.js';
+import { ErrorConCodigo } from '../errores.js';
+import { comoBandera, textoONulo, textoRecortado } from '../repositories/lecturaDatos.js';
+
 export type CategoriaBase = { nombre: string; descripcion: string };
 export type MarcaBase = { nombre: string };
+
+/** Una fila completa de `categoria` o de `marca`: las dos tablas tienen las mismas columnas. */
+export type FilaCatalogo = { id: number; nombre: string; descripcion: string | null; activo: number; maneja: number };
+
+export type ResultadoObtenerOCrear = { fila: FilaCatalogo; creado: boolean };
+
+/** `maneja` se toma como bandera (vacío o ausente: 0); ninguna de las dos opciones quita el uso. */
+export type OpcionesObtenerOCrear = { maneja?: unknown; activarManejo?: boolean };
+
+export type ResumenCatalogoBase = {
+  categoriasCreadas: number;
+  marcasCreadas: number;
+  categoriasExistentes: number;
+  marcasExistentes: number;
+  nuevas: number;
+};
+
+export type ResultadoSemillaCatalogo = { aplicado: boolean; nCat: number; nMarca: number } & ResumenCatalogoBase;
 
 /** Categorías con las que arranca una tienda de abarrotes, en el orden en que se crean. */
 export const CATEGORIAS_BASE: readonly CategoriaBase[] = [
@@ -92,3 +114,88 @@ export const MARCAS_BASE: readonly MarcaBase[] = [
   { nombre: 'Maizena' },
   { nombre: 'Genérico / Granel' },
 ];
+
+export function obtenerOCrearCategoria(
+  nombre: unknown,
+  descripcion: unknown = null,
+  opciones: OpcionesObtenerOCrear = {},
+): ResultadoObtenerOCrear {
+  return obtenerOCrear(CATEGORIA, nombre, descripcion, opciones);
+}
+
+export function obtenerOCrearMarca(
+  nombre: unknown,
+  descripcion: unknown = null,
+  opciones: OpcionesObtenerOCrear = {},
+): ResultadoObtenerOCrear {
+  return obtenerOCrear(MARCA, nombre, descripcion, opciones);
+}
+
+export function obtenerCategoriaPorNombre(nombre: unknown): FilaCatalogo | null {
+  return buscarPorNombre(CATEGORIA, textoRecortado(nombre));
+}
+
+export function obtenerMarcaPorNombre(nombre: unknown): FilaCatalogo | null {
+  return buscarPorNombre(MARCA, textoRecortado(nombre));
+}
+
+/** Agrega las entradas base que faltan por nombre; lo que la tienda ya tiene queda tal cual. */
+export function aplicarCatalogoBase(opciones: { categorias?: boolean; marcas?: boolean } = {}): ResumenCatalogoBase {
+  const resumen = { categoriasCreadas: 0, marcasCreadas: 0, categoriasExistentes: 0, marcasExistentes: 0, nuevas: 0 };
+  if (opciones.categorias !== false) {
+    for (const c of CATEGORIAS_BASE) {
+      if (obtenerOCrearCategoria(c.nombre, c.descripcion).creado) resumen.categoriasCreadas += 1;
+      else resumen.categoriasExistentes += 1;
+    }
+  }
+  if (opciones.marcas !== false) {
+    for (const m of MARCAS_BASE) {
+      if (obtenerOCrearMarca(m.nombre).creado) resumen.marcasCreadas += 1;
+      else resumen.marcasExistentes += 1;
+    }
+  }
+  resumen.nuevas = resumen.categoriasCreadas + resumen.marcasCreadas;
+  return resumen;
+}
+
+export function seedSiHaceFalta(): ResultadoSemillaCatalogo {
+  const nCat = database.contarSeguro('SELECT COUNT(*) AS n FROM categoria');
+  const nMarca = database.contarSeguro('SELECT COUNT(*) AS n FROM marca');
+  const resumen = aplicarCatalogoBase();
+  return { aplicado: resumen.nuevas > 0, nCat, nMarca, ...resumen };
+}
+
+type Tabla = { tabla: 'categoria' | 'marca'; sinNombre: string };
+
+const CATEGORIA: Tabla = { tabla: 'categoria', sinNombre: 'El nombre de la categoría es obligatorio.' };
+const MARCA: Tabla = { tabla: 'marca', sinNombre: 'El nombre de la marca es obligatorio.' };
+
+function obtenerOCrear(t: Tabla, nombre: unknown, descripcion: unknown, opciones: OpcionesObtenerOCrear): ResultadoObtenerOCrear {
+  const limpio = textoRecortado(nombre);
+  if (limpio === '') throw new ErrorConCodigo(t.sinNombre);
+  const enUso = opciones.activarManejo === true || comoBandera(opciones.maneja) === 1;
+  const existente = buscarPorNombre(t, limpio);
+  if (existente) {
+    if (!enUso) return { fila: existente, creado: false };
+    database.run(`UPDATE ${t.tabla} SET maneja = 1 WHERE id = ?`, [existente.id]);
+    return { fila: filaPorId(t, existente.id), creado: false };
+  }
+  const { lastInsertRowid } = database.run(
+    `INSERT INTO ${t.tabla} (nombre, descripcion, activo, maneja) VALUES (?, ?, 1, ?)`,
+    [limpio, textoONulo(descripcion), enUso ? 1 : 0],
+  );
+  return { fila: filaPorId(t, lastInsertRowid), creado: true };
+}
+
+// El índice único de `nombre` compara exacto; NOCASE solo iguala A-Z, así que "Á" y "á" siguen distintas.
+function buscarPorNombre(t: Tabla, nombre: string): FilaCatalogo | null {
+  if (nombre === '') return null;
+  return database.get<FilaCatalogo>(
+    `SELECT id, nombre, descripcion, activo, maneja FROM ${t.tabla} WHERE nombre = ? COLLATE NOCASE ORDER BY id LIMIT 1`,
+    [nombre],
+  );
+}
+
+function filaPorId(t: Tabla, id: number): FilaCatalogo {
+  return database.get<FilaCatalogo>(`SELECT id, nombre, descripcion, activo, maneja FROM ${t.tabla} WHERE id = ?`, [id])!;
+}

@@ -16,6 +16,8 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { marcarUsuariosSemillaSinCorreo } from '../repositories/usuarioRepository.js';
 import { backfillPresentacionesMaestro } from './presentacionesBackfill.js';
 import { crearIndiceBusqueda } from './indiceBusqueda.js';
+import * as catalogoBase from './catalogoBaseAbarrotes.js';
+import * as productosBase from './productosBaseAbarrotes.js';
 
 export type ValorParametro = number | string | bigint | Buffer | boolean | null | undefined;
 export type Parametros = ValorParametro | readonly ValorParametro[];
@@ -229,6 +231,14 @@ export function seedIfNeeded({ bdNueva = true }: { bdNueva?: boolean } = {}): {
     run('INSERT INTO categoria (nombre, descripcion) VALUES (?, ?)', ['General', 'Categoría general de productos']);
   }
   marcarUsuariosSemillaSinCorreo();
+  catalogoBase.seedSiHaceFalta();
+  productosBase.seedSiHaceFalta();
+  // La decisión se guarda al final: si algo de lo anterior falla, el archivo ya existe en el
+  // siguiente arranque, la base cuenta como usada y la semilla no se vuelve a intentar.
+  run('INSERT OR REPLACE INTO app_meta (clave, valor) VALUES (?, ?)', [
+    CLAVE_SEMILLA_BASE,
+    `sembrada-bd-nueva ${new Date().toISOString()}`,
+  ]);
   return { omitida: false };
 }
 

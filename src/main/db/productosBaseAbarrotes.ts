@@ -1,3 +1,10 @@
+import * as database from './database.js';
+import { extraerSufijoPresentacion } from './productoPresentacion.js';
+import { obtenerOCrearCategoria, obtenerOCrearMarca } from './catalogoBaseAbarrotes.js';
+import * as productoRepository from '../repositories/productoRepository.js';
+import { numeroOCero, textoRecortado } from '../repositories/lecturaDatos.js';
+import { ErrorConCodigo } from '../errores.js';
+
 /** Un producto de arranque. Los cinco campos opcionales no los trae ninguna lista propia; se respetan cuando vienen. */
 export type ProductoSemilla = {
   nombre: string;
@@ -195,3 +202,218 @@ export const RENOMBRES_GENERICOS: readonly (readonly [generico: string, comercia
   ['Caribe Sabor', 'Coronita Caribe Cooler 355 ml'],
   ['Vicki Latón', 'Victoria Latón 473 ml'],
 ];
+
+/** Tablas cuyo contador de ids vuelve a 1 cuando están vacías, en este orden. */
+export const TABLAS_SECUENCIA = ['producto', 'producto_codigo_barras', 'movimiento_inventario'] as const;
+
+export type ResultadoPreparacion = { purgados: number; motivo: 'hay historial' | 'catalogo_unico'; reiniciadas: string[] };
+export type ResultadoRenombres = { renombrados: number; fusionados: number };
+export type ResultadoProductosBase = { creados: number; existentes: number; adoptados: number; preciosActualizados: number };
+export type ResultadoSemillaProductos = ResultadoPreparacion & ResultadoRenombres & ResultadoProductosBase;
+
+/** Una fila completa de `producto`. */
+export type FilaProductoSemilla = Record<string, unknown> & {
+  id: number;
+  nombre: string;
+  stock: number | null;
+  maneja: number | null;
+  precio_venta: number | null;
+  precio_compra: number | null;
+};
+
+type UnidadMedida = { id: number; clave: string; nombre: string };
+
+/** Reinicia contadores de tablas vacías, aplica los renombres y siembra la lista en una transacción. */
+export function seedSiHaceFalta(): ResultadoSemillaProductos {
+  const preparacion = prepararCatalogoProducto();
+  const renombres = renombrarNombresGenericos();
+  const productos = aplicarProductosBase();
+  return { ...preparacion, ...renombres, ...productos };
+}
+
+export function prepararCatalogoProducto(): ResultadoPreparacion {
+  const { purgados, motivo } = purgarProductosDePruebaSiSeguro();
+  return { purgados, motivo, reiniciadas: reiniciarSecuenciasRelacionadas() };
+}
+
+/** Nunca borra: solo informa si la tienda ya tiene historial comercial. */
+export function purgarProductosDePruebaSiSeguro(): Pick<ResultadoPreparacion, 'purgados' | 'motivo'> {
+  return { purgados: 0, motivo: hayHistorialComercial() ? 'hay historial' : 'catalogo_unico' };
+}
+
+export function hayHistorialComercial(): boolean {
+  const tablas = ['venta', 'compra', 'detalle_venta', 'detalle_compra'];
+  return tablas.reduce((suma, t) => suma + database.contarSeguro(`SELECT COUNT(*) AS n FROM ${t}`), 0) > 0;
+}
+
+/** true cuando la tabla estaba vacía y su siguiente id vuelve a ser 1. */
+export function reiniciarSecuenciaSiVacia(tabla: string): boolean {
+  // El nombre va dentro del texto SQL: solo se aceptan nombres de tabla simples.
+  if (!/^[a-z_]+$/.test(tabla)) throw new ErrorConCodigo('Tabla inválida para reiniciar secuencia.');
+  const filas = database.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${tabla}`)?.n ?? 0;
+  if (filas > 0) return false;
+  database.run('DELETE FROM sqlite_sequence WHERE name = ?', [tabla]);
+  return true;
+}
+
+export function reiniciarSecuenciasRelacionadas(): string[] {
+  return TABLAS_SECUENCIA.filter((tabla) => reiniciarSecuenciaSiVacia(tabla));
+}
+
+/** Da a los productos con nombre genérico su nombre comercial; si ese ya existe, los fusiona en él. */
+export function renombrarNombresGenericos(): ResultadoRenombres {
+  const resultado = { renombrados: 0, fusionados: 0 };
+  for (const [generico, comercial] of RENOMBRES_GENERICOS) {
+    const origen = buscarProductoPorNombre(generico);
+    if (!origen) continue;
+    const destino = buscarProductoPorNombre(comercial);
+    if (destino && destino.id !== origen.id) {
+      fusionar(origen, destino);
+      resultado.fusionados += 1;
+    } else {
+      database.run("UPDATE producto SET nombre = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [
+        comercial,
+        origen.id,
+      ]);
+      resultado.renombrados += 1;
+    }
+  }
+  return resultado;
+}
+
+/** Siembra la lista de arranque en una sola transacción; una fila que falla deshace toda la lista. */
+export function aplicarProductosBase(): ResultadoProductosBase {
+  return database.transaction(() => {
+    const contadores = { creados: 0, existentes: 0, adoptados: 0, preciosActualizados: 0 };
+    for (const fila of productosParaSemilla()) insertarOActualizarProductoCatalogo(fila, contadores);
+    return contadores;
+  })();
+}
+
+/** El producto de ese nombre (recortado; NOCASE solo iguala A-Z) en cualquier estado, el de id más bajo. */
+export function buscarProductoPorNombre(nombre: unknown): FilaProductoSemilla | null {
+  const limpio = textoRecortado(nombre);
+  if (limpio === '') return null;
+  return database.get<FilaProductoSemilla>('SELECT * FROM producto WHERE nombre = ? COLLATE NOCASE ORDER BY id LIMIT 1', [
+    limpio,
+  ]);
+}
+
+/** La lista maestra cuando cargó y trae filas; si no, la lista corta. */
+export function productosParaSemilla(maestro: unknown = MAESTRO): readonly ProductoSemilla[] {
+  return Array.isArray(maestro) && maestro.length > 0 ? maestro : PRODUCTOS_BASE;
+}
+
+/** Un producto que ya existe se cuenta y no se toca (salvo ponerlo en uso si la fila lo pide); si no, se crea. */
+export function insertarOActualizarProductoCatalogo(fila: ProductoSemilla, contadores: ResultadoProductosBase): void {
+  const pideUso = fila.maneja === true || fila.maneja === 1;
+  const existente = buscarProductoPorNombre(fila.nombre);
+  if (existente) {
+    contadores.existentes += 1;
+    if (pideUso) {
+      productoRepository.setManeja(existente.id, 1, { transaccion: false });
+      contadores.adoptados += 1;
+    }
+    return;
+  }
+  const categoria = obtenerOCrearCategoria(fila.categoria, null, { maneja: 0 }).fila;
+  const marca = textoRecortado(fila.marca) !== '' ? obtenerOCrearMarca(fila.marca, null, { maneja: 0 }).fila : null;
+  const unidad = resolverUnidad(textoRecortado(fila.unidad) || (Number(fila.granel) === 1 ? 'KG' : 'PZA'));
+  const sufijo = extraerSufijoPresentacion(fila.nombre);
+  const codigo = textoRecortado(fila.codigo_barras);
+  productoRepository.guardar(
+    {
+      nombre: fila.nombre,
+      categoria_id: categoria.id,
+      marca_id: marca?.id ?? null,
+      unidad_medida_id: unidad.id,
+      ...(codigo !== '' ? { codigo_barras: codigo } : {}),
+      precio_compra: fila.precio_compra,
+      precio_venta: fila.precio_venta,
+      stock: fila.stock ?? 0,
+      stock_minimo: fila.stock_minimo ?? 0,
+      presentacion: textoRecortado(fila.presentacion) || extraerPresentacion(fila.nombre),
+      contenido: 'contenido' in fila ? fila.contenido : extraerContenidoNumerico(fila.nombre),
+      capacidad: textoRecortado(fila.capacidad) || sufijo?.capacidad || '',
+      medida: textoRecortado(fila.medida) || sufijo?.medida || '',
+      maneja: pideUso ? 1 : 0,
+    },
+    1,
+    { transaccion: false },
+  );
+  contadores.creados += 1;
+  if (pideUso) contadores.adoptados += 1;
+}
+
+/** La unidad de menor id cuya clave o nombre coincide (NOCASE); vacío cuenta como "PZA". */
+export function resolverUnidad(texto: unknown): UnidadMedida {
+  const pedido = textoRecortado(texto) || 'PZA';
+  const unidad = database.get<UnidadMedida>(
+    'SELECT id, clave, nombre FROM unidad_medida WHERE clave = ? COLLATE NOCASE OR nombre = ? COLLATE NOCASE ORDER BY id LIMIT 1',
+    [pedido, pedido],
+  );
+  if (!unidad) throw new ErrorConCodigo(`No se encontró la unidad ${pedido}.`);
+  return unidad;
+}
+
+/** El tamaño escrito al final del nombre ("600 ml", "1.75l", "12 pzas"); null si no lo trae. */
+export function extraerPresentacion(nombre: unknown): string | null {
+  const texto = textoRecortado(nombre);
+  for (const patron of PATRONES_PRESENTACION) {
+    const m = patron.exec(texto);
+    if (m) return m[0].trim();
+  }
+  return null;
+}
+
+/** Contenido en litros, kilogramos o piezas según el final del nombre; null si no lo trae. */
+export function extraerContenidoNumerico(nombre: unknown): number | null {
+  const texto = textoRecortado(nombre);
+  for (const [patron, factor] of PATRONES_CONTENIDO) {
+    const m = patron.exec(texto);
+    if (m) return Number.parseFloat(m[1]) * factor;
+  }
+  return null;
+}
+
+// Si el módulo de la lista maestra falta o no carga, se siembra la lista corta.
+const MAESTRO: unknown = await import('./catalogoMaestroCompleto.js').then(
+  (m: { PRODUCTOS_MAESTRO?: unknown }) => m.PRODUCTOS_MAESTRO,
+  () => null,
+);
+
+// El primero distingue mayúsculas a propósito: "1 KG" no da texto de presentación, aunque sí contenido.
+const PATRONES_PRESENTACION = [
+  /\d+(?:\.\d+)?\s*(?:L|l|kg|g|ml|ML)\s*$/,
+  /\d+(?:\.\d+)?\s*(?:litros?|kilogramos?|gramos?)\s*$/i,
+  /\d+\s*(?:pzas?|piezas?)\s*$/i,
+];
+
+const PATRONES_CONTENIDO: readonly (readonly [RegExp, number])[] = [
+  [/(\d+(?:\.\d+)?)\s*(?:l|litros?)\s*$/i, 1],
+  [/(\d+(?:\.\d+)?)\s*(?:ml|mililitros?)\s*$/i, 0.001],
+  [/(\d+(?:\.\d+)?)\s*(?:kg|kilogramos?)\s*$/i, 1],
+  [/(\d+(?:\.\d+)?)\s*(?:g|gr|gramos?)\s*$/i, 0.001],
+  [/(\d+)\s*(?:pzas?|piezas?)\s*$/i, 1],
+];
+
+// Tres sentencias, sin bitácora de inventario: el destino queda con lo mejor de ambos y el genérico se retira.
+function fusionar(origen: FilaProductoSemilla, destino: FilaProductoSemilla): void {
+  const precioSiFalta = (propio: number | null, delOtro: number | null) =>
+    propio !== null && Number(propio) > 0 ? propio : (delOtro ?? 0);
+  database.run(
+    "UPDATE producto SET stock = ?, maneja = ?, precio_venta = ?, precio_compra = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?",
+    [
+      Math.max(numeroOCero(destino.stock), numeroOCero(origen.stock)),
+      destino.maneja === 1 || origen.maneja === 1 ? 1 : 0,
+      precioSiFalta(destino.precio_venta, origen.precio_venta),
+      precioSiFalta(destino.precio_compra, origen.precio_compra),
+      destino.id,
+    ],
+  );
+  database.run('UPDATE producto_codigo_barras SET producto_id = ? WHERE producto_id = ?', [destino.id, origen.id]);
+  database.run(
+    "UPDATE producto SET activo = 0, maneja = 0, actualizado_en = datetime('now', 'localtime') WHERE id = ?",
+    [origen.id],
+  );
+}
