@@ -46,8 +46,8 @@ let engineName: string | null = null;
 let db: Database.Database | null = null;
 let dbPath: string | null = null;
 let transaccionesAbiertas = 0;
-// Durante el arranque nada se escribe al archivo hasta terminar las migraciones: un arranque
-// que falla deja el archivo de la tienda tal como estaba.
+// Durante el arranque nada se escribe al archivo hasta que termina bien: un arranque que falla
+// deja el archivo de la tienda tal como estaba.
 let arrancando = false;
 let carpetaShell: string | null = null;
 
@@ -174,11 +174,12 @@ export async function initialize(opciones: OpcionesInicio = {}): Promise<Manejad
     }
     const enUso = existia || baseDeDatosYaUsada();
     migrateSchema();
+    seedIfNeeded({ bdNueva: !enUso });
+    crearIndiceBusqueda(exec);
+    // Una sola escritura, cuando todo el arranque salió bien: si la semilla de una base nueva
+    // falla, el siguiente arranque la vuelve a encontrar nueva en lugar de darla por usada.
     arrancando = false;
     persistDatabase();
-    seedIfNeeded({ bdNueva: !enUso });
-    persistDatabase();
-    crearIndiceBusqueda(exec);
   } catch (err) {
     try {
       db?.close();

@@ -157,6 +157,17 @@ describe('initialize', () => {
         return imagen;
       },
     ],
+    [
+      'una base cuya decisión de semilla falla',
+      () => {
+        const vieja = new Database(':memory:');
+        vieja.exec(`CREATE TABLE app_meta (clave TEXT PRIMARY KEY, valor TEXT NULL CHECK (clave LIKE '%-v1' AND clave NOT LIKE 'semilla%'));
+          INSERT INTO app_meta VALUES ('presentaciones-maestro-v1', 'x'), ('maneja-productos-codificados-v1', 'x'), ('unidad-paquete-v1', 'x');`);
+        const imagen = vieja.serialize();
+        vieja.close();
+        return imagen;
+      },
+    ],
   ])('con %s falla, no toca el archivo y queda cerrada', async (_caso, imagen) => {
     const ruta = join(dir, 'kirsol.db');
     const bytes = imagen();
