@@ -130,9 +130,10 @@ export function registerIpc(): void {
   registrar('marcas:setManeja', 'admin', (c) => marcaRepository.setManeja(objeto(c).id, objeto(c).maneja));
   registrar('marcas:eliminar', 'admin', (c) => marcaRepository.eliminar(idODirecto(c)));
 
-  registrar('ventas:cobrar', 'sesion', (c) =>
-    ventaService.cobrar({ ...objeto(c), usuarioId: sesionService.usuarioCajaId() } as ventaService.SolicitudCobro),
-  );
+  registrar('ventas:cobrar', 'sesion', (c) => {
+    exigirAdminParaPrecios(objeto(c));
+    return ventaService.cobrar({ ...objeto(c), usuarioId: sesionService.usuarioCajaId() } as ventaService.SolicitudCobro);
+  });
   registrar('ventas:metodosPago', 'sesion', () => ventaRepository.metodosPago());
   registrar('ventas:listarMetodosPago', 'admin', () => ventaRepository.listarMetodosPago());
   registrar('ventas:setMetodoPagoActivo', 'admin', (c) => ventaRepository.setMetodoPagoActivo(objeto(c).id, objeto(c).activo));
@@ -254,15 +255,32 @@ function registrarMovimiento(carga: unknown) {
   return resultado;
 }
 
-// La página nombra al cajero que acaba de confirmar su NIP; sin él, el cajero de la caja.
+// El corte se abre a nombre del cajero de la caja, que la página fija con el NIP del propio cajero
+// (auth:seleccionarCajero). Otro usuario en la carga abriría un turno ajeno sin su NIP: se rechaza.
 function datosApertura(carga: unknown): corteRepository.DatosAperturaCorte {
   const datos = objeto(carga);
+  const usuarioId = sesionService.usuarioCajaId();
   const pedido = datos.usuarioId;
-  const usuarioId = pedido !== undefined && pedido !== null && pedido !== '' && Number(pedido) !== 0
-    ? Number(pedido)
-    : sesionService.usuarioCajaId();
+  if (pedido !== undefined && pedido !== null && pedido !== '' && Number(pedido) !== 0 && Number(pedido) !== usuarioId) {
+    throw new ErrorConCodigo('El turno solo lo abre el cajero que confirmó su NIP.', 'CAJERO_NO_CONFIRMADO');
+  }
   const turnoPlantillaId = datos.turnoPlantillaId ?? datos.turno_plantilla_id;
   return { ...datos, usuarioId, turnoPlantillaId } as corteRepository.DatosAperturaCorte;
+}
+
+// Un precio o descuento distinto del del producto solo lo pone un administrador; la caja nunca los manda.
+function exigirAdminParaPrecios(solicitud: Record<string, unknown>): void {
+  const items = Array.isArray(solicitud.items) ? (solicitud.items as unknown[]) : [];
+  const cambiaPrecio =
+    presente(solicitud.descuento) ||
+    items.some((item) => presente(objeto(item).precio_unitario) || presente(objeto(item).descuento));
+  if (cambiaPrecio && !sesionService.esAdmin()) {
+    throw new ErrorConCodigo('Solo un administrador puede cambiar precios o aplicar descuentos.', 'REQUIERE_ADMIN');
+  }
+}
+
+function presente(valor: unknown): boolean {
+  return valor !== undefined && valor !== null && valor !== '';
 }
 
 async function estadoVentana(ventana: Ventana): Promise<EstadoVentana> {

@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import * as database from '../../../src/main/db/database.js';
+import { despachador, registerIpc } from '../../../src/main/ipc/index.js';
+import { NIVELES } from '../../../src/main/ipc/politicas.js';
+import * as sesionService from '../../../src/main/services/sesionService.js';
+import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
+import { crearProducto } from '../../ayudas/caja.js';
+import { configurarTienda, NIP_ADMIN, NIP_CAJA } from '../../ayudas/tienda.js';
+
+const ctx = (canal: string) => ({ canal });
+const pedir = (canal: string, carga?: unknown) => despachador.despachar(canal, carga, ctx(canal));
+
+let bd: BdTemporal;
+
+beforeAll(() => registerIpc());
+
+beforeEach(async () => {
+  bd?.cerrar();
+  bd = await bdTemporal();
+  sesionService.reiniciarEstado();
+});
+
+afterAll(() => bd?.cerrar());
+
+describe('registerIpc', () => {
+  it('no registra dos veces un canal', () => {
+    expect(() => registerIpc()).toThrow(/registrado dos veces/);
+  });
+
+  it('todo canal registrado tiene su nivel en la tabla de acceso', () => {
+    const niveles = Object.keys(NIVELES);
+    for (const canal of niveles.filter((c) => despachador.existe(c))) expect(NIVELES).toHaveProperty(canal);
+    expect(despachador.existe('productos:noExiste')).toBe(false);
+  });
+});
+
+describe('política de acceso por nivel', () => {
+  it('antes de configurar la tienda los canales públicos contestan y los de sesión piden la configuración', async () => {
+    expect(await pedir('app:version')).toMatchObject({ ok: true });
+    expect(await pedir('auth:sesionActual')).toMatchObject({ ok: true, data: { requiereConfiguracion: true } });
+    expect(await pedir('config:obtener')).toEqual({
+      ok: false,
+      error: 'Falta completar la configuración inicial.',
+      code: 'REQUIERE_CONFIGURACION',
+      detalles: null,
+    });
+  });
+
+  it('un cajero no entra a un canal de administrador; elevado sí', async () => {
+    configurarTienda();
+    expect(await pedir('config:obtener')).toMatchObject({ ok: true });
+    expect(await pedir('productos:listar')).toEqual({
+      ok: false,
+      error: 'Se requiere autorización de administrador.',
+      code: 'REQUIERE_ADMIN',
+      detalles: null,
+    });
+    expect(await pedir('auth:elevar', { nip: NIP_ADMIN })).toMatchObject({ ok: true, data: { elevado: true } });
+    expect(await pedir('productos:listar')).toMatchObject({ ok: true, data: [] });
+  });
+
+  it('una falla de la operación viaja en el sobre con su código y detalles', async () => {
+    configurarTienda();
+    await pedir('auth:elevar', { nip: NIP_ADMIN });
+    expect(await pedir('productos:borrarFisico', { id: 999 })).toMatchObject({ ok: false, code: expect.any(String) });
+  });
+});
+
+describe('usuarios tomados de la sesión', () => {
+  it('la venta queda a nombre del cajero de la caja aunque la carga diga otro usuario', async () => {
+    const { admin, cajeros } = configurarTienda();
+    const productoId = crearProducto({ precio_venta: 20, stock: 5 });
+    expect(await pedir('corte:abrir', { fondoInicial: 100 })).toMatchObject({ ok: true });
+    const cobro = await pedir('ventas:cobrar', {
+      usuarioId: admin.id,
+      items: [{ producto_id: productoId, cantidad: 1 }],
+      pagos: [{ metodo_pago_clave: 'EFECTIVO', monto: 20, monto_recibido: 20 }],
+    });
+    expect(cobro).toMatchObject({ ok: true });
+    const venta = database.get<{ usuario_id: number }>('SELECT usuario_id FROM venta');
+    expect(venta?.usuario_id).toBe(cajeros[0].id);
+  });
+
+  it('corte:abrir rechaza a un usuario que no confirmó su NIP', async () => {
+    const { cajeros } = configurarTienda(2);
+    const antes = volcado();
+    expect(await pedir('corte:abrir', { usuarioId: cajeros[1].id, fondoInicial: 50 })).toMatchObject({
+      ok: false,
+      error: 'El turno solo lo abre el cajero que confirmó su NIP.',
+      code: 'CAJERO_NO_CONFIRMADO',
+    });
+    expect(volcado()).toBe(antes);
+  });
+
+  it('corte:abrir abre a nombre del cajero que confirmó su NIP y lee turno_plantilla_id', async () => {
+    const { cajeros } = configurarTienda(2);
+    const turno = database.get<{ id: number }>('SELECT id FROM turno_plantilla ORDER BY id LIMIT 1');
+    expect(await pedir('auth:seleccionarCajero', { cajeroId: cajeros[1].id, nip: NIP_CAJA })).toMatchObject({ ok: true });
+    const respuesta = await pedir('corte:abrir', {
+      usuarioId: cajeros[1].id,
+      fondoInicial: 50,
+      turno_plantilla_id: turno?.id ?? null,
+    });
+    expect(respuesta).toMatchObject({ ok: true });
+    const corte = database.get<{ usuario_apertura_id: number; turno_plantilla_id: number | null }>(
+      'SELECT usuario_apertura_id, turno_plantilla_id FROM corte_caja',
+    );
+    expect(corte?.usuario_apertura_id).toBe(cajeros[1].id);
+    expect(corte?.turno_plantilla_id).toBe(turno?.id ?? null);
+  });
+
+  it('cerrar el corte sin autorización lo deja abierto; con un token lo cierra y lo vincula', async () => {
+    configurarTienda();
+    await pedir('corte:abrir', { fondoInicial: 100 });
+    const antes = volcado();
+    expect(await pedir('corte:cerrar', { efectivoContado: 100 })).toMatchObject({ ok: false, code: 'REQUIERE_ADMIN' });
+    expect(volcado()).toBe(antes);
+
+    const autorizacion = await pedir('auth:autorizar', { nip: NIP_ADMIN, accion: 'cerrar_corte' });
+    expect(autorizacion).toMatchObject({ ok: true });
+    const token = (autorizacion as { data: { token: string } }).data.token;
+    expect(await pedir('corte:cerrar', { efectivoContado: 100, autorizacionToken: token })).toMatchObject({
+      ok: true,
+      data: { estatus: 'cerrado' },
+    });
+    const fila = database.get<{ referencia_tabla: string }>(
+      "SELECT referencia_tabla FROM autorizacion_accion WHERE accion = 'cerrar_corte'",
+    );
+    expect(fila?.referencia_tabla).toBe('corte_caja');
+    expect(await pedir('corte:cerrar', { efectivoContado: 100, autorizacionToken: token })).toMatchObject({ ok: false });
+  });
+
+  it('un retiro vincula su autorización al movimiento nuevo; una entrada no pide autorización', async () => {
+    configurarTienda();
+    await pedir('corte:abrir', { fondoInicial: 500 });
+    expect(await pedir('corte:registrarMovimiento', { tipo: 'entrada', monto: 50, motivo: 'Cambio' })).toMatchObject({
+      ok: true,
+    });
+    const { data } = (await pedir('auth:autorizar', { nip: NIP_ADMIN, accion: 'retiro' })) as { data: { token: string } };
+    const retiro = await pedir('corte:registrarMovimiento', {
+      tipo: 'retiro',
+      monto: 20,
+      motivo: 'Pago a proveedor',
+      autorizacionToken: data.token,
+    });
+    expect(retiro).toMatchObject({ ok: true });
+    const nuevo = database.get<{ id: number }>("SELECT id FROM movimiento_caja WHERE tipo = 'retiro'");
+    const fila = database.get<{ referencia_tabla: string; referencia_id: number }>(
+      "SELECT referencia_tabla, referencia_id FROM autorizacion_accion WHERE accion = 'retiro'",
+    );
+    expect(fila).toEqual({ referencia_tabla: 'movimiento_caja', referencia_id: nuevo?.id });
+  });
+});
+
+describe('precios y descuentos en el cobro', () => {
+  const venta = (productoId: number, extra: Record<string, unknown>, item: Record<string, unknown> = {}) => ({
+    items: [{ producto_id: productoId, cantidad: 1, ...item }],
+    pagos: [{ metodo_pago_clave: 'EFECTIVO', monto: 5, monto_recibido: 5 }],
+    ...extra,
+  });
+
+  it.each([
+    ['un precio propio', {}, { precio_unitario: 5 }],
+    ['un descuento de línea', {}, { descuento: 15 }],
+    ['un descuento de la venta', { descuento: 15 }, {}],
+  ])('una sesión de caja no cobra con %s y nada cambia', async (_caso, extra, item) => {
+    configurarTienda();
+    const productoId = crearProducto({ precio_venta: 20, stock: 5 });
+    await pedir('corte:abrir', { fondoInicial: 100 });
+    const antes = volcado();
+    expect(await pedir('ventas:cobrar', venta(productoId, extra, item))).toMatchObject({
+      ok: false,
+      error: 'Solo un administrador puede cambiar precios o aplicar descuentos.',
+      code: 'REQUIERE_ADMIN',
+    });
+    expect(volcado()).toBe(antes);
+  });
+
+  it('elevado, el administrador cobra con un precio propio', async () => {
+    configurarTienda();
+    const productoId = crearProducto({ precio_venta: 20, stock: 5 });
+    await pedir('corte:abrir', { fondoInicial: 100 });
+    await pedir('auth:elevar', { nip: NIP_ADMIN });
+    expect(await pedir('ventas:cobrar', venta(productoId, {}, { precio_unitario: 5 }))).toMatchObject({
+      ok: true,
+      data: { total: 5 },
+    });
+  });
+});
+
+describe('canales con cuerpo propio', () => {
+  it('un canal de ventana sin ventana abierta contesta que no la hay', async () => {
+    expect(await pedir('ventana:estaPantallaCompleta')).toMatchObject({ ok: false, error: 'No hay una ventana abierta.' });
+  });
+
+  it('la lista de impresoras es una lista aunque el sistema no tenga impresoras', async () => {
+    configurarTienda();
+    await pedir('auth:elevar', { nip: NIP_ADMIN });
+    const respuesta = await pedir('impresora:listar');
+    expect(respuesta).toMatchObject({ ok: true });
+    expect(Array.isArray((respuesta as { data: unknown }).data)).toBe(true);
+  });
+});
