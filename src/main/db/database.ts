@@ -234,8 +234,8 @@ export function seedIfNeeded({ bdNueva = true }: { bdNueva?: boolean } = {}): {
   marcarUsuariosSemillaSinCorreo();
   catalogoBase.seedSiHaceFalta();
   productosBase.seedSiHaceFalta();
-  // La decisión se guarda al final: si algo de lo anterior falla, el archivo ya existe en el
-  // siguiente arranque, la base cuenta como usada y la semilla no se vuelve a intentar.
+  // La decisión se guarda al final: si algo de lo anterior falla, el arranque no escribe nada
+  // y el siguiente vuelve a encontrar la base nueva.
   run('INSERT OR REPLACE INTO app_meta (clave, valor) VALUES (?, ?)', [
     CLAVE_SEMILLA_BASE,
     `sembrada-bd-nueva ${new Date().toISOString()}`,

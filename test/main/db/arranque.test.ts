@@ -22,14 +22,6 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-// La marca de la semilla se escribe cuando la base ya estaba en uso; lo demás no debe moverse.
-function sinMarcaSemilla(texto: string): string {
-  return texto
-    .split('\n')
-    .filter((l) => !l.includes(database.CLAVE_SEMILLA_BASE))
-    .join('\n');
-}
-
 describe('initialize en una base nueva', () => {
   it('con KIRSOL_DB_PATH en una carpeta que no existe crea carpeta, archivo y toda la forma con sus filas fijas', async () => {
     const ruta = join(dir, 'tienda', 'datos', 'kirsol.db');
@@ -101,7 +93,7 @@ describe('initialize en una base nueva', () => {
     const segunda = volcado();
     await database.initialize({ dbPath: ruta, force: true });
     expect(volcado()).toBe(segunda);
-    expect(sinMarcaSemilla(segunda)).toBe(sinMarcaSemilla(primera));
+    expect(segunda).toBe(primera);
     expect(formaActual()).toEqual({ columnas: COLUMNAS, indices: INDICES });
   });
 
