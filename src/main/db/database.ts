@@ -113,6 +113,13 @@ export function transaction<A extends unknown[], R>(fn: (...args: A) => R): (...
   };
 }
 
+export type OpcionesTransaccion = { transaccion?: boolean };
+
+/** `cuerpo` en una transacción propia, o directo dentro de la de quien llama cuando `transaccion` es false. */
+export function enTransaccion<T>(opciones: OpcionesTransaccion | undefined, cuerpo: () => T): T {
+  return opciones?.transaccion === false ? cuerpo() : transaction(cuerpo)();
+}
+
 export function close(): void {
   if (!db) return;
   try {

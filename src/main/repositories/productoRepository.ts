@@ -279,7 +279,6 @@ export type ResultadoManejaCategoria = {
   productos: number;
 };
 
-type OpcionesTransaccion = { transaccion?: boolean };
 
 // ---------------------------------------------------------------------------------------------
 // Lecturas
@@ -526,7 +525,7 @@ export function datosParaExcel(): FilaExportacion[] {
 /** Crea o edita un producto con sus códigos, en una transacción (o en la de quien llama). Responde el producto guardado. */
 export function guardar(datos: DatosProducto, usuarioId: unknown = 1, opciones: OpcionesGuardar = {}): FilaProducto {
   return enEspanol('No se pudo guardar el producto', () =>
-    enTransaccion(opciones, () => guardarCuerpo(datos ?? {}, comoId(usuarioId) ?? 1, opciones)),
+    database.enTransaccion(opciones, () => guardarCuerpo(datos ?? {}, comoId(usuarioId) ?? 1, opciones)),
   );
 }
 
@@ -809,7 +808,7 @@ export function entradaInventario(
   if (!Number.isFinite(cantidad) || cantidad <= 0) throw new ErrorConCodigo('La cantidad llegada debe ser mayor a 0.');
   const notas = primerosCaracteres(textoONulo(opciones.notas) ?? 'Entrada de inventario (pedido / llegada)', 240);
   return enEspanol('No se pudo registrar la entrada', () =>
-    enTransaccion(opciones, (): ResultadoEntradaInventario => {
+    database.enTransaccion(opciones, (): ResultadoEntradaInventario => {
       const producto = filaProducto(id);
       if (!producto || producto.activo !== 1 || producto.maneja !== 1) {
         throw new ErrorConCodigo('El producto no está activo en el surtido de la tienda.');
@@ -877,18 +876,18 @@ export function ajustarInventario(productoId: unknown, opciones: OpcionesAjuste 
 // Interruptores de uso
 
 /** Pone el producto en uso (con sus padres) o fuera de uso; en ambos sentidos queda activo. */
-export function setManeja(id: unknown, maneja: unknown, opciones: OpcionesTransaccion = {}): FilaProducto {
-  return enTransaccion(opciones, () => cambiarManeja(id, comoBandera(maneja)));
+export function setManeja(id: unknown, maneja: unknown, opciones: database.OpcionesTransaccion = {}): FilaProducto {
+  return database.enTransaccion(opciones, () => cambiarManeja(id, comoBandera(maneja)));
 }
 
 export function setManejaLote(
   ids: unknown,
   maneja: unknown,
-  opciones: OpcionesTransaccion = {},
+  opciones: database.OpcionesTransaccion = {},
 ): { cambiados: number; maneja: 0 | 1 } {
   const valor = comoBandera(maneja);
   const lista = Array.isArray(ids) ? [...new Set(ids.map(comoId).filter((n): n is number => n !== null))] : [];
-  return enTransaccion(opciones, () => {
+  return database.enTransaccion(opciones, () => {
     let cambiados = 0;
     for (const id of lista) {
       if (!filaProducto(id)) continue;
@@ -1340,10 +1339,6 @@ function donde(condiciones: string[]): string {
 
 function identificador(nombre: string): string {
   return `"${nombre.replaceAll('"', '""')}"`;
-}
-
-function enTransaccion<T>(opciones: OpcionesTransaccion, cuerpo: () => T): T {
-  return opciones.transaccion === false ? cuerpo() : database.transaction(cuerpo)();
 }
 
 /** Una restricción de la tabla que niega la escritura llega al usuario como oración en español. */

@@ -89,13 +89,16 @@ export function asegurarPadresEnTienda(categoriaId: unknown, marcaId: unknown): 
   if (comoId(marcaId) !== null && !esMarcaGenerica(marcaId)) agregarMarca(marcaId);
 }
 
-export function setMarcas(lista: unknown): { marcas: number; ids: number[] } {
-  const ids = reemplazarEnUso(MARCA, lista);
+export function setMarcas(lista: unknown, opciones: database.OpcionesTransaccion = {}): { marcas: number; ids: number[] } {
+  const ids = reemplazarEnUso(MARCA, lista, opciones);
   return { marcas: ids.length, ids };
 }
 
-export function setCategorias(lista: unknown): { categorias: number; ids: number[] } {
-  const ids = reemplazarEnUso(CATEGORIA, lista);
+export function setCategorias(
+  lista: unknown,
+  opciones: database.OpcionesTransaccion = {},
+): { categorias: number; ids: number[] } {
+  const ids = reemplazarEnUso(CATEGORIA, lista, opciones);
   return { categorias: ids.length, ids };
 }
 
@@ -144,15 +147,15 @@ export function resumenOnboarding(): ResumenSurtido {
   };
 }
 
-function reemplazarEnUso(t: TablaPadre, lista: unknown): number[] {
+function reemplazarEnUso(t: TablaPadre, lista: unknown, opciones: database.OpcionesTransaccion): number[] {
   const ids = Array.isArray(lista) ? lista.map(comoId).filter((id): id is number => id !== null) : [];
-  database.transaction(() => {
+  database.enTransaccion(opciones, () => {
     const pedidos = new Set(ids);
     for (const id of idsEnUso(t)) {
       if (!pedidos.has(id)) quitarPadre(t, id);
     }
     for (const id of ids) agregarPadre(t, id);
-  })();
+  });
   return ids;
 }
 

@@ -128,12 +128,16 @@ export function eliminar(id: number): { eliminado: true; id: number } | Plantill
   return { eliminado: true, id };
 }
 
-export function reemplazarDesdeSetup(turnos: unknown, cajeros: readonly { id: number }[]): PlantillaTurno[] {
+export function reemplazarDesdeSetup(
+  turnos: unknown,
+  cajeros: readonly { id: number }[],
+  opciones: database.OpcionesTransaccion = {},
+): PlantillaTurno[] {
   if (!Array.isArray(turnos) || turnos.length === 0) throw new ErrorConCodigo('Agregue al menos un turno.');
-  return reemplazar(turnos as TurnoInicial[], cajeros);
+  return database.enTransaccion(opciones, () => reemplazar(turnos as TurnoInicial[], cajeros));
 }
 
-const reemplazar = database.transaction((turnos: TurnoInicial[], cajeros: readonly { id: number }[]) => {
+function reemplazar(turnos: TurnoInicial[], cajeros: readonly { id: number }[]): PlantillaTurno[] {
   try {
     database.run('DELETE FROM turno_plantilla');
   } catch (err) {
@@ -154,7 +158,7 @@ const reemplazar = database.transaction((turnos: TurnoInicial[], cajeros: readon
     return insertar(plantilla, k + 1);
   });
   return ids.map((id) => obtener(id) as PlantillaTurno);
-});
+}
 
 function cajeroSugerido(turno: TurnoInicial, cajeros: readonly { id: number }[]): unknown {
   if (turno.usuario_sugerido_id !== undefined && turno.usuario_sugerido_id !== null && turno.usuario_sugerido_id !== '') {

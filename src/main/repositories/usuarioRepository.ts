@@ -251,7 +251,14 @@ export function marcarUsuariosSemillaSinCorreo(): { actualizados: number } {
 }
 
 /** Paso de usuarios de la configuración inicial: todo o nada. */
-export const completarConfiguracionInicial = database.transaction((datos: UsuariosIniciales): UsuariosCreados => {
+export function completarConfiguracionInicial(
+  datos: UsuariosIniciales,
+  opciones: database.OpcionesTransaccion = {},
+): UsuariosCreados {
+  return database.enTransaccion(opciones, () => crearUsuariosIniciales(datos ?? {}));
+}
+
+function crearUsuariosIniciales(datos: UsuariosIniciales): UsuariosCreados {
   if (estaConfigurado()) {
     throw new ErrorConCodigo('La configuración inicial ya se realizó.', 'YA_CONFIGURADO');
   }
@@ -277,7 +284,7 @@ export const completarConfiguracionInicial = database.transaction((datos: Usuari
   if (nombreTienda) configuracionRepository.guardar({ nombre_tienda: nombreTienda });
 
   return { admin: adminCreado, cajeros: cajerosCreados };
-});
+}
 
 function validarPersona(
   persona: PersonaInicial,

@@ -1,8 +1,20 @@
 import { randomBytes } from 'node:crypto';
+import { listarImpresoras } from '../../platform/impresoras.js';
 import * as database from '../db/database.js';
 import { ErrorConCodigo } from '../errores.js';
+import * as categoriaRepository from '../repositories/categoriaRepository.js';
+import type { FilaCategoria } from '../repositories/categoriaRepository.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
+import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
+import * as marcaRepository from '../repositories/marcaRepository.js';
+import type { FilaMarca } from '../repositories/marcaRepository.js';
+import * as productoRepository from '../repositories/productoRepository.js';
+import type { FilaProducto } from '../repositories/productoRepository.js';
+import * as tiendaSurtidoRepository from '../repositories/tiendaSurtidoRepository.js';
+import * as turnoPlantillaRepository from '../repositories/turnoPlantillaRepository.js';
 import * as usuarioRepository from '../repositories/usuarioRepository.js';
+import * as ventaRepository from '../repositories/ventaRepository.js';
+import type { MetodoPago } from '../repositories/ventaRepository.js';
 import {
   ROL_ADMINISTRADOR,
   ROL_CAJERO,
@@ -47,6 +59,29 @@ export type CredencialesAdmin = {
 export type AutorizacionEmitida = { autorizado: true; autorizacionId: number; token: string; accion: AccionToken };
 
 export type AutorizacionConsumida = { autorizacionId: number; accion: AccionToken; usuarioAutorizaId: number };
+
+/** Lo que manda el asistente al terminar; un campo que debía ser lista y no lo es cuenta como lista vacía. */
+export type DatosConfiguracionInicial = {
+  admin?: unknown;
+  cajeros?: unknown;
+  nombreTienda?: unknown;
+  configuracion?: unknown;
+  metodosPago?: unknown;
+  turnos?: unknown;
+  marcaIds?: unknown;
+  categoriaIds?: unknown;
+  catalogoProductoIds?: unknown;
+  rutaExcelImport?: unknown;
+};
+
+export type OpcionesSurtidoInicial = {
+  marcas: FilaMarca[];
+  categorias: FilaCategoria[];
+  catalogo: FilaProducto[];
+  metodosPago: MetodoPago[];
+  configuracion: ConfiguracionPos | null;
+  impresoras: { name: string; displayName: string; isDefault: boolean }[];
+};
 
 type Sesion = { caja: UsuarioSesion; actual: UsuarioSesion; elevado: boolean; ultimaActividad: number };
 
@@ -259,6 +294,97 @@ export function reiniciarEstado(): void {
   estado.tokenTtlMs = TOKEN_TTL_MS;
 }
 
+export function assertSoloConfiguracionInicial(): void {
+  if (usuarioRepository.estaConfigurado()) {
+    throw new ErrorConCodigo('La configuración inicial ya se realizó.', 'YA_CONFIGURADO');
+  }
+}
+
+export async function opcionesSurtidoInicial(): Promise<OpcionesSurtidoInicial> {
+  assertSoloConfiguracionInicial();
+  const opciones = {
+    marcas: marcaRepository.listar(),
+    categorias: categoriaRepository.listar(),
+    catalogo: productoRepository.listar({ soloManejados: false }),
+    metodosPago: ventaRepository.listarMetodosPago(),
+    configuracion: configuracionRepository.obtener(),
+  };
+  let impresoras: OpcionesSurtidoInicial['impresoras'] = [];
+  try {
+    impresoras = (await listarImpresoras()).map((i) => ({
+      name: i.name,
+      displayName: i.displayName || i.name,
+      isDefault: Boolean(i.isDefault),
+    }));
+  } catch {
+    // Sin lista de impresoras el asistente sigue: se elige después en Configuración.
+  }
+  return { ...opciones, impresoras };
+}
+
+/** Crea usuarios y aplica todo lo elegido en el asistente; abre la sesión como el primer cajero nuevo. */
+export function completarConfiguracionInicial(datos: DatosConfiguracionInicial = {}): SesionPublica {
+  assertSoloConfiguracionInicial();
+  const entrada = objeto(datos) as DatosConfiguracionInicial;
+  if (textoDe(entrada.rutaExcelImport).trim()) {
+    // TODO: cargar el archivo con la importación de productos en cuanto esté; mientras, se niega antes de escribir nada.
+    throw new ErrorConCodigo(
+      'Todavía no se pueden cargar productos desde un archivo en la configuración inicial. Quite el archivo y cárguelo después desde Productos.',
+    );
+  }
+  const { cajeros } = aplicarConfiguracionInicial(entrada);
+  reiniciarEstado();
+  return iniciarComoCaja(cajeros[0].id);
+}
+
+// Una sola transacción: si un paso fallara después de crear a los usuarios, la tienda quedaría
+// configurada a medias y cada reintento del asistente respondería YA_CONFIGURADO.
+const aplicarConfiguracionInicial = database.transaction((d: DatosConfiguracionInicial) => {
+  const sinTransaccion = { transaccion: false };
+  const usuarios = usuarioRepository.completarConfiguracionInicial(
+    { admin: d.admin, cajeros: d.cajeros, nombreTienda: d.nombreTienda },
+    sinTransaccion,
+  );
+
+  const configuracion: Record<string, unknown> = { ...objeto(d.configuracion) };
+  const nombreTienda = textoDe(d.nombreTienda).trim();
+  if (nombreTienda) configuracion.nombre_tienda = nombreTienda;
+  if (Object.keys(configuracion).length > 0) configuracionRepository.guardar(configuracion);
+
+  for (const item of lista(d.metodosPago)) {
+    const metodo = objeto(item);
+    if (!presente(metodo.id)) continue;
+    try {
+      ventaRepository.setMetodoPagoActivo(metodo.id, metodo.activo);
+    } catch (err) {
+      // El efectivo siempre queda activo: su negativa no detiene la configuración.
+      if (!(err instanceof ErrorConCodigo && /efectivo/i.test(err.message))) throw err;
+    }
+  }
+
+  const turnos = lista(d.turnos);
+  if (turnos.length > 0) {
+    const [primero] = turnoPlantillaRepository.reemplazarDesdeSetup(turnos, usuarios.cajeros, sinTransaccion);
+    configuracionRepository.guardar({
+      hora_apertura_caja: primero.hora_inicio,
+      hora_cierre_caja: primero.hora_fin,
+      fondo_inicial_sugerido: primero.fondo_inicial_sugerido,
+    });
+  }
+
+  const marcaIds = lista(d.marcaIds);
+  const categoriaIds = lista(d.categoriaIds);
+  if (marcaIds.length > 0) tiendaSurtidoRepository.setMarcas(marcaIds, sinTransaccion);
+  if (categoriaIds.length > 0) tiendaSurtidoRepository.setCategorias(categoriaIds, sinTransaccion);
+
+  const productoIds = lista(d.catalogoProductoIds);
+  if (productoIds.length > 0) {
+    productoRepository.setManejaLote(productoIds, 1, sinTransaccion);
+    tiendaSurtidoRepository.sincronizarDesdeProductosManejados();
+  }
+  return usuarios;
+});
+
 function ahora(): number {
   return estado.obtenerAhora();
 }
@@ -374,6 +500,14 @@ function requiereConfiguracion(): ErrorConCodigo {
 
 function requiereAdmin(): ErrorConCodigo {
   return new ErrorConCodigo('Se requiere autorización de administrador.', 'REQUIERE_ADMIN');
+}
+
+function objeto(valor: unknown): Record<string, unknown> {
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
+}
+
+function lista(valor: unknown): unknown[] {
+  return Array.isArray(valor) ? valor : [];
 }
 
 function presente(valor: unknown): boolean {
