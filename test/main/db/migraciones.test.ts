@@ -107,6 +107,7 @@ function formaDosCatalogos(enlace: string): string {
     (10, '7501055300075', 'Pieza', 1, 1),
     (12, '7501013100011', 'Pieza', 1, 1),
     (12, '7501013100028', 'Caja con 12', 12, 0),
+    (12, '7501020000001', 'Ya es de la leche', 1, 0),
     (13, '7501025400013', NULL, 0, 1),
     (15, '7501055300099', 'Pieza', 1, 1);
   INSERT INTO tienda_marca (marca_id) VALUES (3);
@@ -115,7 +116,7 @@ function formaDosCatalogos(enlace: string): string {
     (5, 10, 1, 1, 'Coca-Cola 600 ml', 17, 24, 'botella 600 ml'),
     (9, 11, 2, 4, 'Leche Lala 1 L', 28, 0, NULL),
     (12, NULL, 1, 1, 'coca-cola 2 l', 34, 0, NULL);
-  INSERT INTO producto_codigo_barras (producto_id, codigo, es_principal) VALUES (5, '7501055300075', 1);
+  INSERT INTO producto_codigo_barras (producto_id, codigo, es_principal) VALUES (5, '7501055300075', 1), (9, '7501020000001', 1);
   INSERT INTO corte_caja (usuario_apertura_id) VALUES (3);
   INSERT INTO venta (folio, corte_caja_id, usuario_id, subtotal, total) VALUES ('V-20240105-0001', 1, 3, 56, 56);
   INSERT INTO detalle_venta (venta_id, producto_id, cantidad, precio_unitario, subtotal) VALUES (1, 9, 2, 28, 56);
@@ -163,6 +164,7 @@ describe('migración de la forma de dos catálogos', () => {
     expect(database.all('SELECT producto_id, codigo, descripcion, factor_unidades, es_principal FROM producto_codigo_barras ORDER BY codigo')).toEqual([
       { producto_id: 13, codigo: '7501013100011', descripcion: 'Pieza', factor_unidades: 1, es_principal: 1 },
       { producto_id: 13, codigo: '7501013100028', descripcion: 'Caja con 12', factor_unidades: 12, es_principal: 0 },
+      { producto_id: 9, codigo: '7501020000001', descripcion: null, factor_unidades: 1, es_principal: 1 },
       { producto_id: 14, codigo: '7501025400013', descripcion: null, factor_unidades: 1, es_principal: 1 },
       { producto_id: 5, codigo: '7501055300075', descripcion: null, factor_unidades: 1, es_principal: 1 },
       { producto_id: 12, codigo: '7501055300099', descripcion: 'Pieza', factor_unidades: 1, es_principal: 1 },
