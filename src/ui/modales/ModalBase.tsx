@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { hayDialogoAbierto } from './dialogos.js';
 
 export type PropsModalBase = {
   abierto: boolean;
@@ -20,7 +21,7 @@ export function ModalBase({ abierto, titulo, mensaje, onDescartar, ocupado = fal
   useEffect(() => {
     if (!abierto) return;
     const alTeclear = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
+      if (e.key !== 'Escape' || hayDialogoAbierto()) return;
       e.preventDefault();
       e.stopImmediatePropagation();
       const { onDescartar: descartar, ocupado: enCurso } = estado.current;

@@ -161,6 +161,11 @@ export async function alertaBateria(alerta: AlertaBateria): Promise<void> {
   });
 }
 
+/** Hay un diálogo modal de la familia a la vista (no un aviso en la esquina): Escape le pertenece a él. */
+export function hayDialogoAbierto(): boolean {
+  return Swal.isVisible() && !Swal.getPopup()?.classList.contains('swal2-toast');
+}
+
 /** El cuerpo con formato como marcado: cada texto pasa por `escaparHtml`. */
 export function parrafosAHtml(parrafos: Parrafos): string {
   return parrafos
