@@ -34,8 +34,9 @@ const ESPERA_EXITO_MS = 2200;
 /** Ajustes comunes de toda la familia; cada operación agrega los suyos encima. */
 export const OPCIONES_DIALOGO = {
   icon: undefined,
-  showClass: { popup: '', backdrop: '', icon: '' },
-  hideClass: { popup: '', backdrop: '', icon: '' },
+  // Sin animación; el fondo oscuro se conserva (su clase es la que lo pinta).
+  showClass: { popup: '', backdrop: 'swal2-backdrop-show', icon: '' },
+  hideClass: { popup: '', backdrop: 'swal2-backdrop-hide', icon: '' },
   reverseButtons: true,
   focusCancel: true,
   heightAuto: false,
@@ -64,7 +65,6 @@ export async function elegir(opciones: OpcionesEleccion): Promise<'confirmar' | 
   const r = await Swal.fire({
     ...OPCIONES_DIALOGO,
     icon: opciones.icono ?? 'warning',
-    showClass: { popup: '', backdrop: '', icon: '' },
     reverseButtons: false,
     focusCancel: false,
     focusConfirm: true,
