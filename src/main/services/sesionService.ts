@@ -116,9 +116,7 @@ export function sesionActual(): SesionPublica {
 
 export function sesionPublica(): SesionPublica {
   if (!usuarioRepository.estaConfigurado()) return sinConfigurar();
-  if (!estado.sesion) iniciarComoCaja();
-  expirarSiInactivo();
-  return publica(estado.sesion as Sesion);
+  return publica(sesionVigente());
 }
 
 export function refrescarSesion(): SesionPublica {
@@ -129,9 +127,7 @@ export function refrescarSesion(): SesionPublica {
 /** Aviso de actividad de la página: prolonga una elevación vigente, nunca revive una vencida. */
 export function registrarActividad(): SesionPublica {
   if (!usuarioRepository.estaConfigurado()) return sinConfigurar();
-  if (!estado.sesion) iniciarComoCaja();
-  expirarSiInactivo();
-  const sesion = estado.sesion as Sesion;
+  const sesion = sesionVigente();
   if (sesion.elevado) sesion.ultimaActividad = ahora();
   return publica(sesion);
 }
@@ -228,7 +224,7 @@ export function vincularReferencia(autorizacionId: unknown, tabla: string, id: u
 export function assertSesion(): void {
   if (!usuarioRepository.estaConfigurado()) throw requiereConfiguracion();
   if (!estado.sesion) iniciarComoCaja();
-  expirarSiInactivo();
+  vigilarSesion();
   if (!estado.sesion) throw new ErrorConCodigo('No hay una sesión activa.', 'SIN_SESION');
 }
 
@@ -240,8 +236,8 @@ export function assertAdmin(): void {
 
 export function esAdmin(): boolean {
   if (!estado.sesion) return false;
-  expirarSiInactivo();
-  return estado.sesion.elevado && estado.sesion.actual.rol === ROL_ADMINISTRADOR;
+  vigilarSesion();
+  return Boolean(estado.sesion?.elevado && estado.sesion.actual.rol === ROL_ADMINISTRADOR);
 }
 
 export function usuarioCajaId(): number {
@@ -387,6 +383,42 @@ const aplicarConfiguracionInicial = database.transaction((d: DatosConfiguracionI
 
 function ahora(): number {
   return estado.obtenerAhora();
+}
+
+function sesionVigente(): Sesion {
+  if (!estado.sesion) iniciarComoCaja();
+  vigilarSesion();
+  if (!estado.sesion) iniciarComoCaja();
+  return estado.sesion as Sesion;
+}
+
+/** Antes de mirar la sesión: sus usuarios siguen vigentes y la elevación no ha vencido. */
+function vigilarSesion(): void {
+  revisarUsuarios();
+  expirarSiInactivo();
+}
+
+// Quien fue desactivado o cambió de rol mientras la sesión vivía ya no actúa en ella:
+// el administrador pierde la elevación y la caja pasa al cajero que toca.
+function revisarUsuarios(): void {
+  const sesion = estado.sesion;
+  if (!sesion) return;
+  if (sesion.elevado) {
+    const admin = usuarioRepository.obtenerActivoConCredenciales(sesion.actual.id, ROL_ADMINISTRADOR);
+    if (admin) {
+      sesion.actual = usuarioSesion(admin);
+    } else {
+      sesion.actual = sesion.caja;
+      sesion.elevado = false;
+    }
+  }
+  const vigente = usuarioRepository.obtenerActivoConCredenciales(sesion.caja.id, ROL_CAJERO) ?? cargarCajeroActivo();
+  if (!vigente) {
+    estado.sesion = null;
+    return;
+  }
+  sesion.caja = usuarioSesion(vigente);
+  if (!sesion.elevado) sesion.actual = sesion.caja;
 }
 
 function expirarSiInactivo(): void {

@@ -306,6 +306,24 @@ describe('con la tienda configurada', () => {
     });
   });
 
+  describe('usuarios que cambian mientras la sesión vive', () => {
+    it('un administrador desactivado pierde la elevación en la siguiente petición', () => {
+      sesionService.elevar({ nip: NIP_ADMIN });
+      usuarioRepository.guardar({ nombre: 'Otra', correo: 'otra@tienda.mx', password: PASSWORD, nip: '4321', rol: 'Administrador' });
+      usuarioRepository.guardar({ id: admin.id, activo: 0 });
+      fallaCon(() => sesionService.assertAdmin(), 'Se requiere autorización de administrador.', 'REQUIERE_ADMIN');
+      expect(sesion()).toMatchObject({ elevado: false, id: cajeros[0].id });
+    });
+
+    it('la caja pasa al siguiente cajero activo cuando el suyo se desactiva, y muestra nombres al día', () => {
+      expect(sesion().caja.id).toBe(cajeros[0].id);
+      usuarioRepository.guardar({ id: cajeros[1].id, nombre: 'Carla' });
+      usuarioRepository.guardar({ id: cajeros[0].id, activo: 0 });
+      expect(sesion()).toMatchObject({ id: cajeros[1].id, nombre: 'Carla', caja: { id: cajeros[1].id } });
+      expect(sesionService.usuarioCajaId()).toBe(cajeros[1].id);
+    });
+  });
+
   describe('identidades para los canales', () => {
     it('usuarioCajaId es siempre la caja y usuarioActualId el administrador mientras está elevado', () => {
       expect([sesionService.usuarioCajaId(), sesionService.usuarioActualId()]).toEqual([cajeros[0].id, cajeros[0].id]);
