@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CATEGORIAS_BASE, MARCAS_BASE } from '../../../src/main/db/catalogoBaseAbarrotes.js';
 import { PRODUCTOS_BASE, RENOMBRES_GENERICOS, type ProductoSemilla } from '../../../src/main/db/productosBaseAbarrotes.js';
 import { PRODUCTOS_MAESTRO } from '../../../src/main/db/catalogoMaestroCompleto.js';
+import { extraerSufijoPresentacion } from '../../../src/main/db/productoPresentacion.js';
 import { CATEGORIAS_ZURI, MARCAS_ZURI, PRODUCTOS_ZURI } from '../../../src/main/db/surtidoTiendaZuri.js';
 
 const CAMPOS = ['nombre', 'categoria', 'marca', 'unidad', 'granel', 'precio_venta', 'precio_compra', 'stock', 'stock_minimo', 'codigo_barras'];
@@ -92,6 +93,11 @@ describe('lista corta de arranque', () => {
       expect(p.precio_compra / p.precio_venta).toBeLessThanOrEqual(0.85 + 1e-9);
       expect(p.unidad === 'KG' ? [1] : [2, 3, 4, 6]).toContain(p.stock_minimo);
     }
+  });
+
+  it('129 nombres terminan en un tamaño: 55 en gramos, 28 en mililitros, 23 en litros, 12 en kilos y 11 en piezas', () => {
+    const medidas = contar(PRODUCTOS_BASE, (p) => extraerSufijoPresentacion(p.nombre)?.medida ?? 'ninguna');
+    expect(Object.fromEntries(medidas)).toEqual({ g: 55, ml: 28, l: 23, kg: 12, pza: 11, ninguna: 22 });
   });
 });
 
