@@ -89,6 +89,20 @@ export function numeroPlano(valor: unknown): string {
   return Number.isFinite(n) ? String(n) : '0';
 }
 
+const MEDIDA_FINAL =
+  /\s+\d+(?:\.\d+)?\s*(?:l|ml|kg|g|gr|pz|pza|pzs|pzas|piez|pieza|piezs|piezas|litro|litros|gramo|gramos|kilogramo|kilogramos)\s*$/i;
+const FRACCION_FINAL = /\s+\d+\/\d+\s*l?\s*$/i;
+
+/** El nombre de un producto sin la medida que lo cierra ("Leche entera 1 L" → "Leche entera"). */
+export function nombreSinMedida(nombre: unknown): string {
+  if (nombre === null || nombre === undefined) return '';
+  const limpio = String(nombre).trim();
+  for (const forma of [MEDIDA_FINAL, FRACCION_FINAL]) {
+    if (forma.test(limpio)) return limpio.replace(forma, '').trim();
+  }
+  return limpio;
+}
+
 function aNumero(valor: unknown): number {
   if (valor === null || valor === undefined || valor === '') return 0;
   const n = Number(valor);

@@ -6,3 +6,7 @@ export const SIN_PUENTE = 'Kirsol no se está ejecutando dentro de su ventana de
 export function puente() {
   return typeof window === 'undefined' ? undefined : window.kirsol;
 }
+
+/** El interruptor fijo del borrado definitivo, leído una vez al cargar la página; false sin puente. */
+export const borradoFisicoPermitido: boolean =
+  typeof puente()?.productos?.permitirBorradoFisico === 'function' ? puente()!.productos.permitirBorradoFisico() === true : false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { desenvolver, escaparHtml, fechaCorta, formatoMoneda, formatoNumero, horaYFecha, leerDecimal } from '../../src/ui/formatos.js';
+import { desenvolver, escaparHtml, fechaCorta, formatoMoneda, formatoNumero, horaYFecha, leerDecimal, nombreSinMedida } from '../../src/ui/formatos.js';
 
 describe('formatoMoneda', () => {
   it.each([
@@ -110,5 +110,26 @@ describe('leerDecimal', () => {
     ['x', Number.NaN],
   ])('%j se lee como %s', (texto, esperado) => {
     expect(leerDecimal(texto)).toBe(esperado);
+  });
+});
+
+describe('nombreSinMedida', () => {
+  it.each([
+    ['Leche entera 1 L', 'Leche entera'],
+    ['Refresco de cola 600ml', 'Refresco de cola'],
+    ['Aceite 1.5 litros ', 'Aceite'],
+    ['Frijol 500 GR', 'Frijol'],
+    ['Huevo 12 piezas', 'Huevo'],
+    ['Crema 1/2 L', 'Crema'],
+    ['Queso 1/4', 'Queso'],
+    ['Jabón Zote', 'Jabón Zote'],
+    ['Agua 1 L 600 ml', 'Agua 1 L'],
+    ['  Pan  ', 'Pan'],
+    ['600 ml', '600 ml'],
+    ['Galletas 3 pzas x', 'Galletas 3 pzas x'],
+    [null, ''],
+    [undefined, ''],
+  ])('%j queda como %j', (nombre, esperado) => {
+    expect(nombreSinMedida(nombre)).toBe(esperado);
   });
 });
