@@ -35,8 +35,6 @@ export type OpcionesVentana = {
   carpetaDatos: string;
   /** Dirección de la página con el token en el fragmento; viaja por el tubo, nunca en la línea de órdenes. */
   direccion: string;
-  /** Sin ventana visible (prueba de humo). */
-  oculta?: boolean;
   alCerrar?: () => void;
 };
 
@@ -61,7 +59,7 @@ export function anunciarDireccion(direccionConToken: string): void {
   process.stdout.write(`KIRSOL_URL ${direccionConToken}\n`);
 }
 
-export function argumentosNavegador(opciones: { perfil: string; oculta?: boolean; comoRoot?: boolean }): string[] {
+export function argumentosNavegador(opciones: { perfil: string; comoRoot?: boolean }): string[] {
   return [
     '--app=about:blank',
     `--user-data-dir=${opciones.perfil}`,
@@ -83,7 +81,6 @@ export function argumentosNavegador(opciones: { perfil: string; oculta?: boolean
     '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication',
     '--password-store=basic',
     ...(opciones.comoRoot ? ['--no-sandbox'] : []),
-    ...(opciones.oculta ? ['--headless=new'] : []),
   ];
 }
 
@@ -93,7 +90,7 @@ export async function abrirVentana(opciones: OpcionesVentana): Promise<Ventana> 
   prepararPerfil(perfil);
   const hijo = spawn(
     opciones.navegador,
-    argumentosNavegador({ perfil, oculta: opciones.oculta, comoRoot: process.getuid?.() === 0 }),
+    argumentosNavegador({ perfil, comoRoot: process.getuid?.() === 0 }),
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   let viva = true;

@@ -65,6 +65,17 @@ describe.skipIf(!conPantalla)('ventana de Chromium', () => {
     expect(existsSync(join(datos, 'navegador', 'Default', 'Preferences'))).toBe(true);
   });
 
+  it('se titula "Kirsol — Quendal" y no se deja achicar bajo 1100 × 700', async () => {
+    const id = xdotool('search', '--sync', '--pid', String(ventana.pid)).split('\n').at(-1)!;
+    // Chromium agrega su propio nombre al título de la ventana.
+    expect(xdotool('getwindowname', id)).toMatch(/^Kirsol — Quendal/);
+    xdotool('windowsize', '--sync', id, '800', '500');
+    await hasta(() => {
+      const [ancho, alto] = /Geometry: (\d+)x(\d+)/.exec(xdotool('getwindowgeometry', id))!.slice(1).map(Number);
+      return ancho >= 1100 && alto >= 700;
+    });
+  });
+
   it('pone y quita la pantalla completa y la lee', async () => {
     expect(await ventana.estaPantallaCompleta()).toBe(false);
     expect(await ventana.establecerPantallaCompleta(true)).toBe(true);

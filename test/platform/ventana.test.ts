@@ -41,13 +41,10 @@ describe('argumentosNavegador', () => {
   });
 
   it.each([
-    [{ comoRoot: true }, ['--no-sandbox'], ['--headless=new']],
-    [{ comoRoot: false }, [], ['--no-sandbox', '--headless=new']],
-    [{ oculta: true }, ['--headless=new'], ['--no-sandbox']],
-  ])('con %o agrega %o y no %o', (opciones, presentes, ausentes) => {
-    const args = argumentosNavegador({ perfil: '/p', ...opciones });
-    for (const a of presentes) expect(args).toContain(a);
-    for (const a of ausentes) expect(args).not.toContain(a);
+    [true, true],
+    [false, false],
+  ])('como root=%s pasa --no-sandbox=%s', (comoRoot, conSandboxApagado) => {
+    expect(argumentosNavegador({ perfil: '/p', comoRoot }).includes('--no-sandbox')).toBe(conSandboxApagado);
   });
 });
 
