@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import * as database from './db/database.js';
 import * as configuracionRepository from './repositories/configuracionRepository.js';
+import * as actualizacionService from './services/actualizacionService.js';
 import { despachador, registerIpc, registrarVentana } from './ipc/index.js';
 import { carpetaDatosUsuario, carpetaPagina, carpetaTemporal } from '../platform/rutas.js';
 import { crearToken, direccionConToken, iniciarServidor, type Servidor } from '../platform/servidor.js';
@@ -53,6 +54,8 @@ async function arrancar(): Promise<void> {
       alFrente: () => void ventana?.traerAlFrente().catch(() => undefined),
     });
     if (instancia) anotarPuerto(instancia, servidor.puerto);
+    const emisor = servidor;
+    actualizacionService.fijarEmisor((progreso) => emisor.emitir('app:actualizacion-progreso', progreso));
     console.warn('[Kirsol] No se pudo registrar F11 global: esta plataforma no ofrece atajos globales.');
     if (modoSmoke) {
       finishSmoke(0, `KIRSOL_SMOKE_OK engine=${database.getEngineName()} db=${database.getDbPath()}`);

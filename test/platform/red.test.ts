@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
@@ -6,6 +5,7 @@ import { createServer, type Server } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { certificadosPrueba } from '../ayudas/https.js';
 import { descargar, descargarVerificado, obtenerJson, verificarFirma, type Progreso } from '../../src/platform/red.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'kirsol-red-'));
@@ -19,20 +19,6 @@ let ca: Buffer;
 let servidor: Server;
 let base: string;
 const encabezadosRecibidos: IncomingHttpHeaders[] = [];
-
-// Autoridad de certificación de prueba y un certificado para 127.0.0.1 firmado por ella.
-function certificados(): { ca: Buffer; clave: Buffer; certificado: Buffer } {
-  const en = (nombre: string) => join(dir, nombre);
-  const openssl = (...args: string[]) => execFileSync('openssl', args, { stdio: 'ignore' });
-  openssl('req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', en('ca.key'),
-    '-out', en('ca.crt'), '-days', '2', '-subj', '/CN=Kirsol Prueba CA');
-  openssl('req', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', en('srv.key'),
-    '-out', en('srv.csr'), '-subj', '/CN=127.0.0.1');
-  writeFileSync(en('ext.cnf'), 'subjectAltName=IP:127.0.0.1\n');
-  openssl('x509', '-req', '-in', en('srv.csr'), '-CA', en('ca.crt'), '-CAkey', en('ca.key'), '-CAcreateserial',
-    '-out', en('srv.crt'), '-days', '2', '-extfile', en('ext.cnf'));
-  return { ca: readFileSync(en('ca.crt')), clave: readFileSync(en('srv.key')), certificado: readFileSync(en('srv.crt')) };
-}
 
 function enTrozos(res: ServerResponse, datos: Buffer, conTamano: boolean) {
   res.writeHead(200, conTamano ? { 'Content-Length': datos.length } : {});
@@ -72,7 +58,7 @@ const RUTAS: Record<string, (res: ServerResponse) => void> = {
 };
 
 beforeAll(async () => {
-  const { ca: autoridad, clave, certificado } = certificados();
+  const { ca: autoridad, clave, certificado } = certificadosPrueba(dir);
   ca = autoridad;
   servidor = createServer({ key: clave, cert: certificado }, (req, res) => {
     encabezadosRecibidos.push(req.headers);

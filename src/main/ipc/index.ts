@@ -1,5 +1,6 @@
 import type { ContextoPeticion, Despachador } from '../../platform/servidor.js';
 import { VERSION_APP } from '../config/aplicacion.js';
+import { SITIO_PERMITIDO } from '../config/instalacion.js';
 import { ErrorConCodigo } from '../errores.js';
 import * as catalogoProductoRepository from '../repositories/catalogoProductoRepository.js';
 import * as categoriaRepository from '../repositories/categoriaRepository.js';
@@ -12,11 +13,12 @@ import * as tiendaSurtidoRepository from '../repositories/tiendaSurtidoRepositor
 import * as turnoPlantillaRepository from '../repositories/turnoPlantillaRepository.js';
 import * as usuarioRepository from '../repositories/usuarioRepository.js';
 import * as ventaRepository from '../repositories/ventaRepository.js';
+import * as actualizacionService from '../services/actualizacionService.js';
 import * as impresoraService from '../services/impresoraService.js';
 import * as sesionService from '../services/sesionService.js';
 import * as ventaService from '../services/ventaService.js';
 import { listarImpresoras, type ImpresoraInstalada } from '../../platform/impresoras.js';
-import type { Ventana } from '../../platform/ventana.js';
+import { abrirEnNavegadorSistema, type Ventana } from '../../platform/ventana.js';
 import type { Canal, EstadoVentana, RespuestaCanal } from './contrato.js';
 import { aplicar, NIVELES } from './politicas.js';
 
@@ -49,6 +51,9 @@ export function registerIpc(): void {
   registrar('config:guardar', 'admin', (c) => configuracionRepository.guardar(objeto(c)));
 
   registrar('app:version', 'publico', () => VERSION_APP);
+  registrar('app:buscarActualizacion', 'publico', () => actualizacionService.buscar());
+  registrar('app:descargarActualizacion', 'publico', (c) => actualizacionService.descargarEInstalar(objeto(c)));
+  registrar('app:abrirUrl', 'publico', (c) => abrirUrl(c));
 
   registrar('productos:listar', 'admin', (c) => productoRepository.listar(objeto(c)));
   registrar('productos:stockBajo', 'sesion', () => productoRepository.stockBajo());
@@ -225,6 +230,21 @@ function registrar<K extends Canal>(canal: K, nivel: (typeof NIVELES)[K], operac
   if (NIVELES[canal] !== nivel) throw new Error(`Nivel de acceso distinto para ${canal}`);
   if (manejadores.has(canal)) throw new Error(`Canal registrado dos veces: ${canal}`);
   manejadores.set(canal, wrap(canal, operacion));
+}
+
+// Solo el sitio oficial, por https y con el host exacto: ni http, ni otro host, ni un subdominio.
+async function abrirUrl(carga: unknown): Promise<{ ok: true }> {
+  let url: URL;
+  try {
+    url = new URL(String(carga ?? '').trim());
+  } catch {
+    throw new ErrorConCodigo('URL inválida.');
+  }
+  if (url.protocol !== 'https:' || url.hostname !== SITIO_PERMITIDO) {
+    throw new ErrorConCodigo('Solo se puede abrir el sitio oficial de Quendal.');
+  }
+  await abrirEnNavegadorSistema(url.href);
+  return { ok: true };
 }
 
 function cerrarCorte(carga: unknown) {

@@ -189,6 +189,15 @@ describe('precios y descuentos en el cobro', () => {
 });
 
 describe('canales con cuerpo propio', () => {
+  it.each([
+    ['una dirección http', 'http://quendal.mx/', 'Solo se puede abrir el sitio oficial de Quendal.'],
+    ['otro host', 'https://ejemplo.mx/', 'Solo se puede abrir el sitio oficial de Quendal.'],
+    ['un subdominio', 'https://tienda.quendal.mx/', 'Solo se puede abrir el sitio oficial de Quendal.'],
+    ['texto que no es dirección', 'quendal', 'URL inválida.'],
+  ])('app:abrirUrl rechaza %s', async (_caso, url, error) => {
+    expect(await pedir('app:abrirUrl', url)).toMatchObject({ ok: false, error });
+  });
+
   it('un canal de ventana sin ventana abierta contesta que no la hay', async () => {
     expect(await pedir('ventana:estaPantallaCompleta')).toMatchObject({ ok: false, error: 'No hay una ventana abierta.' });
   });
