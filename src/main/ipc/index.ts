@@ -1,6 +1,7 @@
 import type { ContextoPeticion, Despachador } from '../../platform/servidor.js';
 import { VERSION_APP } from '../config/aplicacion.js';
 import { SITIO_PERMITIDO } from '../config/instalacion.js';
+import { aplicarCatalogoBase } from '../db/catalogoBaseAbarrotes.js';
 import { ErrorConCodigo } from '../errores.js';
 import * as catalogoProductoRepository from '../repositories/catalogoProductoRepository.js';
 import * as categoriaRepository from '../repositories/categoriaRepository.js';
@@ -45,6 +46,8 @@ export function registerIpc(): void {
   registrar('auth:autorizar', 'publico', (c) => sesionService.autorizar(objeto(c)));
   registrar('auth:volverACaja', 'publico', () => sesionService.volverACaja());
   registrar('auth:registrarActividad', 'publico', () => sesionService.registrarActividad());
+  registrar('auth:completarConfiguracionInicial', 'publico', (c) => sesionService.completarConfiguracionInicial(objeto(c)));
+  registrar('auth:opcionesSurtidoInicial', 'publico', () => sesionService.opcionesSurtidoInicial());
   registrar('auth:seleccionarCajero', 'sesion', (c) => sesionService.seleccionarCajero(objeto(c).cajeroId, objeto(c).nip));
 
   registrar('config:obtener', 'sesion', () => configuracionRepository.obtener());
@@ -124,6 +127,7 @@ export function registerIpc(): void {
   registrar('surtido:setCategorias', 'admin', (c) => tiendaSurtidoRepository.setCategorias(objeto(c).ids ?? []));
   registrar('surtido:resumen', 'admin', () => tiendaSurtidoRepository.resumenOnboarding());
   registrar('surtido:vaciar', 'admin', () => tiendaSurtidoRepository.vaciarSurtido());
+  registrar('catalogos:cargarBase', 'admin', () => aplicarCatalogoBase());
   registrar('categorias:listar', 'admin', (c) => categoriaRepository.listar(objeto(c)));
   registrar('categorias:guardar', 'admin', (c) => categoriaRepository.guardar(objeto(c)));
   registrar('categorias:setActivo', 'admin', (c) => categoriaRepository.setActivo(objeto(c).id, objeto(c).activo));
