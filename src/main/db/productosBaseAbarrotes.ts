@@ -211,15 +211,7 @@ export type ResultadoRenombres = { renombrados: number; fusionados: number };
 export type ResultadoProductosBase = { creados: number; existentes: number; adoptados: number; preciosActualizados: number };
 export type ResultadoSemillaProductos = ResultadoPreparacion & ResultadoRenombres & ResultadoProductosBase;
 
-/** Una fila completa de `producto`. */
-export type FilaProductoSemilla = Record<string, unknown> & {
-  id: number;
-  nombre: string;
-  stock: number | null;
-  maneja: number | null;
-  precio_venta: number | null;
-  precio_compra: number | null;
-};
+type Producto = productoRepository.Producto;
 
 type UnidadMedida = { id: number; clave: string; nombre: string };
 
@@ -291,10 +283,10 @@ export function aplicarProductosBase(): ResultadoProductosBase {
 }
 
 /** El producto de ese nombre (recortado; NOCASE solo iguala A-Z) en cualquier estado, el de id más bajo. */
-export function buscarProductoPorNombre(nombre: unknown): FilaProductoSemilla | null {
+export function buscarProductoPorNombre(nombre: unknown): Producto | null {
   const limpio = textoRecortado(nombre);
   if (limpio === '') return null;
-  return database.get<FilaProductoSemilla>('SELECT * FROM producto WHERE nombre = ? COLLATE NOCASE ORDER BY id LIMIT 1', [
+  return database.get<Producto>('SELECT * FROM producto WHERE nombre = ? COLLATE NOCASE ORDER BY id LIMIT 1', [
     limpio,
   ]);
 }
@@ -398,7 +390,7 @@ const PATRONES_CONTENIDO: readonly (readonly [RegExp, number])[] = [
 ];
 
 // Tres sentencias, sin bitácora de inventario: el destino queda con lo mejor de ambos y el genérico se retira.
-function fusionar(origen: FilaProductoSemilla, destino: FilaProductoSemilla): void {
+function fusionar(origen: Producto, destino: Producto): void {
   const precioSiFalta = (propio: number | null, delOtro: number | null) =>
     propio !== null && Number(propio) > 0 ? propio : (delOtro ?? 0);
   database.run(
