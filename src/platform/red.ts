@@ -74,7 +74,9 @@ export async function descargar(
         listo(null, parte);
       },
     });
-    await pipeline(respuesta, contar, createWriteStream(parcial, { mode: 0o600 }), { signal: control.signal });
+    // Creación exclusiva: en una carpeta temporal compartida nadie deja preparado el archivo por nosotros.
+    rmSync(parcial, { force: true });
+    await pipeline(respuesta, contar, createWriteStream(parcial, { flags: 'wx', mode: 0o600 }), { signal: control.signal });
     if (!respuesta.complete || (total !== null && recibidos !== total)) {
       throw new ErrorConCodigo('La descarga se interrumpió. Intente de nuevo.', 'DESCARGA_INTERRUMPIDA');
     }

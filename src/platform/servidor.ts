@@ -18,10 +18,16 @@ export const ENCABEZADO_TOKEN = 'x-kirsol-token';
 export const RUTA_INSTANCIA = '/instancia';
 export const RUTA_AL_FRENTE = '/instancia/al-frente';
 
-/** Límite de cuerpo por canal en bytes; una importación de CSV grande necesita mucho más que el resto. */
+/**
+ * Límite de cuerpo por canal en bytes. Una importación de CSV y los archivos que sube el selector
+ * de la página (en base64, un tercio más que el archivo) necesitan mucho más que el resto.
+ */
 export const LIMITE_CUERPO = 1024 * 1024;
+const LIMITE_ARCHIVO = 50 * 1024 * 1024;
 export const LIMITES_POR_CANAL: Readonly<Record<string, number>> = {
-  'productos:importarCsv': 50 * 1024 * 1024,
+  'productos:importarCsv': LIMITE_ARCHIVO,
+  'productos:importarExcel': LIMITE_ARCHIVO,
+  'auth:elegirExcelInicial': LIMITE_ARCHIVO,
 };
 
 export const POLITICA_CONTENIDO = [
