@@ -1,0 +1,138 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { RespuestaCanal } from '../../src/main/ipc/contrato.js';
+import { buscarNavegador } from '../../src/platform/ventana.js';
+
+const RAIZ = resolve(import.meta.dirname, '../..');
+const ESPERA_ARRANQUE_MS = 30_000;
+
+export type Kirsol = {
+  /** Dirección de la página con el token en el fragmento. */
+  url: string;
+  token: string;
+  dir: string;
+  canal<T = unknown>(nombre: string, carga?: unknown): Promise<RespuestaCanal<T>>;
+  /** Como `canal`, pero levanta el mensaje del núcleo si falla. */
+  datos<T = unknown>(nombre: string, carga?: unknown): Promise<T>;
+  cerrar(): Promise<void>;
+};
+
+export const ADMIN = { nombre: 'Rosa Méndez', correo: 'rosa@tienda.mx', password: 'secreta123', nip: '2468' };
+export const CAJERO = { nombre: 'Lupita Cajera', correo: 'lupita@tienda.mx', password: 'cajera1234', nip: '1357' };
+export const NOMBRE_TIENDA = 'Abarrotes La Esperanza';
+
+/** El núcleo construido (`dist/main/index.js`) sin ventana, sobre una carpeta de datos nueva. */
+export async function iniciarKirsol(): Promise<Kirsol> {
+  const dir = mkdtempSync(join(tmpdir(), 'kirsol-e2e-'));
+  const proceso = spawn(process.execPath, [join(RAIZ, 'dist/main/index.js')], {
+    cwd: RAIZ,
+    env: { ...process.env, KIRSOL_SIN_VENTANA: '1', KIRSOL_USER_DATA: dir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await esperarDireccion(proceso);
+  const base = url.slice(0, url.indexOf('#'));
+  const token = new URLSearchParams(url.slice(url.indexOf('#') + 1)).get('token') ?? '';
+  const canal = async <T,>(nombre: string, carga?: unknown) => {
+    const r = await fetch(`${base}canal/${nombre}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Kirsol-Token': token },
+      body: carga === undefined ? undefined : JSON.stringify(carga),
+    });
+    return (await r.json()) as RespuestaCanal<T>;
+  };
+  return {
+    url,
+    token,
+    dir,
+    canal,
+    async datos<T>(nombre: string, carga?: unknown) {
+      const r = await canal<T>(nombre, carga);
+      if (r.ok === false) throw new Error(`${nombre}: ${r.error}`);
+      return r.data as T;
+    },
+    async cerrar() {
+      if (proceso.exitCode === null) {
+        const fin = new Promise((listo) => proceso.once('exit', listo));
+        proceso.kill('SIGTERM');
+        await fin;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** La tienda configurada por su canal de primera configuración: un administrador y un cajero. */
+export async function configurarTienda(k: Kirsol): Promise<void> {
+  await k.datos('auth:completarConfiguracionInicial', { admin: ADMIN, cajeros: [CAJERO], nombreTienda: NOMBRE_TIENDA });
+}
+
+/** Corre `fn` con la sesión elevada por el NIP del administrador y la regresa a caja al terminar. */
+export async function comoAdministrador<T>(k: Kirsol, fn: () => Promise<T>): Promise<T> {
+  await k.datos('auth:elevar', { nip: ADMIN.nip });
+  try {
+    return await fn();
+  } finally {
+    await k.datos('auth:volverACaja');
+  }
+}
+
+export async function abrirNavegador(): Promise<Browser> {
+  const ejecutable = buscarNavegador() ?? '/usr/bin/chromium';
+  const comoRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({ executablePath: ejecutable, args: comoRoot ? ['--no-sandbox'] : [] });
+}
+
+/** Una pestaña de 1360 × 860 con los errores de la página a la vista de la prueba. */
+export type PaginaKirsol = Page & { errores: string[] };
+
+export async function nuevaPagina(navegador: Browser): Promise<PaginaKirsol> {
+  const contexto = await navegador.newContext({ viewport: { width: 1360, height: 860 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+  const pagina = (await contexto.newPage()) as PaginaKirsol;
+  pagina.errores = [];
+  pagina.on('pageerror', (e) => pagina.errores.push(e.message));
+  return pagina;
+}
+
+export type EstadoBateria = { level: number; charging: boolean; chargingTime: number; dischargingTime: number };
+
+/**
+ * Sustituye `navigator.getBattery` antes de que cargue la página. `window.__cambiarBateria(estado)`
+ * cambia la lectura y avisa como lo hace la batería real.
+ */
+export async function simularBateria(pagina: Page, inicial: EstadoBateria): Promise<void> {
+  await pagina.addInitScript((estado) => {
+    const bateria = Object.assign(new EventTarget(), estado);
+    Object.defineProperty(navigator, 'getBattery', { value: () => Promise.resolve(bateria), configurable: true });
+    (window as unknown as { __cambiarBateria: (e: Partial<typeof estado>) => void }).__cambiarBateria = (nuevo) => {
+      Object.assign(bateria, nuevo);
+      bateria.dispatchEvent(new Event('levelchange'));
+    };
+  }, inicial);
+}
+
+function esperarDireccion(proceso: ChildProcess): Promise<string> {
+  return new Promise((resolver, rechazar) => {
+    let salida = '';
+    let errores = '';
+    const limite = setTimeout(() => {
+      proceso.kill('SIGKILL');
+      rechazar(new Error(`Kirsol no dio su dirección a tiempo.\n${salida}\n${errores}`));
+    }, ESPERA_ARRANQUE_MS);
+    proceso.stderr?.on('data', (d: Buffer) => (errores += d.toString()));
+    proceso.stdout?.on('data', (d: Buffer) => {
+      salida += d.toString();
+      const linea = /^KIRSOL_URL (\S+)$/m.exec(salida);
+      if (linea) {
+        clearTimeout(limite);
+        resolver(linea[1]);
+      }
+    });
+    proceso.once('exit', (codigo) => {
+      clearTimeout(limite);
+      rechazar(new Error(`Kirsol terminó (${codigo}) antes de dar su dirección.\n${salida}\n${errores}`));
+    });
+  });
+}

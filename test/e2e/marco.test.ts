@@ -1,0 +1,236 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { abrirNavegador, ADMIN, CAJERO, configurarTienda, iniciarKirsol, NOMBRE_TIENDA, nuevaPagina, simularBateria, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
+
+let navegador: Browser;
+beforeAll(async () => {
+  navegador = await abrirNavegador();
+});
+afterAll(async () => {
+  await navegador?.close();
+});
+
+/** Intenciones sobre el marco de la ventana. */
+function marco(pagina: Page) {
+  const dialogo = pagina.getByRole('dialog', { name: 'Entrar como administrador' });
+  return {
+    dialogo,
+    barraLateral: pagina.locator('.barra-lateral'),
+    titulo: pagina.locator('.barra-titulo'),
+    banner: pagina.locator('.banner-marco'),
+    menu: (nombre: string | RegExp) => pagina.getByRole('navigation', { name: 'Módulos' }).getByRole('button', { name: nombre }),
+    async teclearNip(nip: string) {
+      for (const d of nip) await dialogo.getByRole('button', { name: `Dígito ${d}` }).click();
+      await dialogo.getByRole('button', { name: 'Entrar', exact: true }).click();
+    },
+  };
+}
+
+describe('puerta de la sesión', () => {
+  let k: Kirsol;
+  beforeAll(async () => {
+    k = await iniciarKirsol();
+  });
+  afterAll(async () => {
+    await k?.cerrar();
+  });
+
+  it('una tienda sin configurar no muestra el menú; ya configurada abre el marco con la tienda y el cajero', async () => {
+    const pagina = await nuevaPagina(navegador);
+    await pagina.goto(k.url);
+    await expect.poll(() => pagina.getByText('Esta tienda todavía no está configurada', { exact: false }).count()).toBe(1);
+    expect(await marco(pagina).barraLateral.count()).toBe(0);
+
+    await configurarTienda(k);
+    await pagina.getByRole('button', { name: 'Reintentar' }).click();
+    const m = marco(pagina);
+    await m.barraLateral.waitFor();
+    await expect.poll(() => pagina.locator('.marca-tienda').textContent()).toBe(NOMBRE_TIENDA);
+    expect(await pagina.locator('.usuario-nombre').textContent()).toBe(CAJERO.nombre);
+    expect(await m.menu(/Inventario/).count()).toBe(1);
+    expect(pagina.errores).toEqual([]);
+    await pagina.context().close();
+  });
+});
+
+describe('marco de una tienda configurada', () => {
+  let k: Kirsol;
+  let pagina: PaginaKirsol;
+  beforeAll(async () => {
+    k = await iniciarKirsol();
+    await configurarTienda(k);
+  });
+  afterAll(async () => {
+    await k?.cerrar();
+  });
+  afterEach(async () => {
+    expect(pagina.errores).toEqual([]);
+    await pagina.context().close();
+  });
+
+  it('la línea de crédito lleva la versión de la aplicación', async () => {
+    const version = await k.datos<string>('app:version');
+    pagina = await nuevaPagina(navegador);
+    await pagina.goto(k.url);
+    await expect.poll(() => pagina.locator('.credito--lateral').textContent()).toBe(`Desarrollado por Quendal · v${version}`);
+  });
+
+  it('los contadores del menú se leen de nuevo con cada aviso de stock', async () => {
+    pagina = await nuevaPagina(navegador);
+    const pedidos: string[] = [];
+    pagina.on('request', (r) => {
+      const canal = /\/canal\/(productos:stockBajo|surtido:resumen)$/.exec(r.url());
+      if (canal) pedidos.push(canal[1]);
+    });
+    await pagina.goto(k.url);
+    await expect.poll(() => [...pedidos].sort()).toEqual(['productos:stockBajo', 'surtido:resumen']);
+    pedidos.length = 0;
+    await pagina.evaluate(() => window.dispatchEvent(new Event('kirsol:stock-actualizado')));
+    await expect.poll(() => [...pedidos].sort()).toEqual(['productos:stockBajo', 'surtido:resumen']);
+  });
+
+  it('un NIP equivocado muestra el mensaje del núcleo y vacía el campo; el correcto abre la sesión de administrador y "Volver a caja" la cierra', async () => {
+    pagina = await nuevaPagina(navegador);
+    await pagina.goto(k.url);
+    const m = marco(pagina);
+    await abrirDialogoAdmin(pagina);
+
+    await m.teclearNip('9999');
+    await expect.poll(() => m.dialogo.getByRole('alert').textContent()).toBe('NIP incorrecto.');
+    expect(await m.dialogo.getByLabel('NIP').inputValue()).toBe('');
+
+    await m.dialogo.getByRole('button', { name: 'Entrar', exact: true }).click();
+    expect(await m.dialogo.getByRole('alert').textContent()).toBe('El NIP debe tener entre 4 y 6 dígitos.');
+
+    await m.teclearNip(ADMIN.nip);
+    await m.dialogo.waitFor({ state: 'detached' });
+    await expect.poll(() => pagina.locator('.usuario-rol').textContent()).toBe('Sesión admin');
+    expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(true);
+
+    await pagina.getByRole('button', { name: 'Volver a caja' }).click();
+    await expect.poll(() => pagina.locator('.usuario-rol').textContent()).not.toBe('Sesión admin');
+    expect(await pagina.getByRole('button', { name: 'Volver a caja' }).count()).toBe(0);
+    expect(await m.banner.count()).toBe(0);
+    expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(false);
+  });
+
+  it('Escape cierra el diálogo sin elevar la sesión', async () => {
+    pagina = await nuevaPagina(navegador);
+    await pagina.goto(k.url);
+    const m = marco(pagina);
+    await abrirDialogoAdmin(pagina);
+    const nip = m.dialogo.getByLabel('NIP');
+    await nip.fill('1234567');
+    expect(await nip.inputValue()).toBe('123456');
+    await nip.fill('');
+    await nip.pressSequentially('a1b2');
+    expect(await nip.inputValue()).toBe('12');
+    await pagina.keyboard.press('Escape');
+    await m.dialogo.waitFor({ state: 'detached' });
+    expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(false);
+  });
+
+  it('tras el tiempo de inactividad regresa a caja con su aviso; un movimiento a los 4 minutos reinicia la cuenta', async () => {
+    pagina = await nuevaPagina(navegador);
+    let avisosActividad = 0;
+    pagina.on('request', (r) => {
+      if (r.url().endsWith('/canal/auth:registrarActividad')) avisosActividad++;
+    });
+    await pagina.clock.install();
+    await pagina.goto(k.url);
+    const m = marco(pagina);
+    await abrirDialogoAdmin(pagina);
+    await m.teclearNip(ADMIN.nip);
+    await expect.poll(() => pagina.locator('.usuario-rol').textContent()).toBe('Sesión admin');
+
+    await pagina.clock.runFor(4 * 60_000);
+    await pagina.mouse.move(300, 300);
+    await pagina.mouse.move(320, 310);
+    await pagina.keyboard.press('Shift');
+    await expect.poll(() => avisosActividad).toBe(1);
+    await pagina.clock.runFor(2 * 60_000);
+    expect(await pagina.locator('.usuario-rol').textContent()).toBe('Sesión admin');
+
+    await pagina.clock.runFor(3 * 60_000 + 1000);
+    await expect.poll(() => m.banner.textContent()).toContain('Se regresó a Caja por inactividad.');
+    expect(await pagina.locator('.usuario-rol').textContent()).not.toBe('Sesión admin');
+    expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(false);
+  });
+
+  it('el quinto NIP equivocado bloquea los intentos con el mensaje del núcleo', async () => {
+    pagina = await nuevaPagina(navegador);
+    await pagina.goto(k.url);
+    const m = marco(pagina);
+    await abrirDialogoAdmin(pagina);
+    for (let i = 1; i <= 4; i++) {
+      await m.teclearNip('0000');
+      await expect.poll(() => m.dialogo.getByRole('alert').textContent()).toBe('NIP incorrecto.');
+      await m.dialogo.getByRole('button', { name: 'Dígito 1' }).click();
+    }
+    await m.teclearNip('0000');
+    await expect.poll(() => m.dialogo.getByRole('alert').textContent()).toBe('Demasiados intentos. Espere 30 segundos.');
+    await m.teclearNip(ADMIN.nip);
+    await expect.poll(() => m.dialogo.getByRole('alert').textContent()).toMatch(/^Demasiados intentos\. Espere \d+ segundos\.$/);
+    expect(await m.dialogo.count()).toBe(1);
+    expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(false);
+  });
+});
+
+describe('indicador de batería', () => {
+  let k: Kirsol;
+  let pagina: PaginaKirsol;
+  beforeAll(async () => {
+    k = await iniciarKirsol();
+    await configurarTienda(k);
+  });
+  afterAll(async () => {
+    await k?.cerrar();
+  });
+  afterEach(async () => {
+    await pagina.context().close();
+  });
+
+  it('un equipo conectado sin batería no muestra indicador ni alerta', async () => {
+    pagina = await nuevaPagina(navegador);
+    await simularBateria(pagina, { level: 1, charging: true, chargingTime: 0, dischargingTime: Infinity });
+    await pagina.goto(k.url);
+    await pagina.locator('.barra-superior').waitFor();
+    await pagina.waitForTimeout(300);
+    expect(await pagina.getByTestId('indicador-bateria').count()).toBe(0);
+    expect(await pagina.locator('.swal2-popup').count()).toBe(0);
+  });
+
+  it('muestra el nivel con su color y avisa una vez al bajar; al conectar el cargador se borran los avisos', async () => {
+    pagina = await nuevaPagina(navegador);
+    await simularBateria(pagina, { level: 0.21, charging: false, chargingTime: Infinity, dischargingTime: 5000 });
+    await pagina.goto(k.url);
+    const indicador = pagina.getByTestId('indicador-bateria');
+    await expect.poll(() => indicador.textContent()).toBe('21%');
+    expect(await indicador.getAttribute('class')).toContain('bateria--verde');
+    expect(await indicador.getAttribute('title')).toBe('Batería: 21%');
+    expect(await pagina.locator('.swal2-popup').count()).toBe(0);
+
+    await pagina.evaluate(() => (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04 }));
+    const alerta = pagina.locator('.swal2-popup');
+    await expect.poll(() => alerta.locator('.swal2-title').textContent()).toBe('\u26A0\uFE0F Batería crítica');
+    expect(await alerta.locator('.swal2-html-container').innerText()).toMatch(/Batería: 4%\s+Conecta el cargador urgentemente\./);
+    expect(await indicador.getAttribute('class')).toContain('bateria--rojo');
+    await alerta.getByRole('button', { name: 'Entendido' }).click();
+
+    await pagina.evaluate(() => (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04 }));
+    await expect.poll(() => alerta.locator('.swal2-html-container').innerText()).toMatch(/Conecta el cargador pronto\./);
+    await alerta.getByRole('button', { name: 'OK' }).click();
+
+    await pagina.evaluate(() => (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04, charging: true }));
+    await expect.poll(() => indicador.getAttribute('title')).toBe('Batería: 4% · Cargando');
+    expect(await alerta.count()).toBe(0);
+    await pagina.evaluate(() => (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04, charging: false }));
+    await expect.poll(() => alerta.locator('.swal2-title').textContent()).toBe('\u26A0\uFE0F Batería crítica');
+  });
+});
+
+/** El engrane pide un módulo protegido: sin sesión elevada abre "Entrar como administrador". */
+async function abrirDialogoAdmin(pagina: Page) {
+  await pagina.getByRole('button', { name: 'Configuración' }).click();
+  await pagina.getByRole('dialog', { name: 'Entrar como administrador' }).waitFor();
+}
