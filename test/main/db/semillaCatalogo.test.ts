@@ -74,6 +74,19 @@ describe('primer arranque de una base nueva', () => {
   });
 });
 
+describe('seedIfNeeded sobre una base nunca usada y sin decisión', () => {
+  it('siembra y responde omitida false; la segunda llamada ya no siembra', async () => {
+    bd = await bdTemporal();
+    database.run('DELETE FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE]);
+    expect(database.seedIfNeeded()).toEqual({ omitida: false });
+    expect(decision()).toMatch(new RegExp(`^sembrada-bd-nueva ${ISO}$`));
+    const sembrado = catalogo();
+    expect(sembrado).toEqual({ categorias: 15, marcas: 76, productos: PRODUCTOS_MAESTRO.length });
+    expect(database.seedIfNeeded()).toEqual({ omitida: true, motivo: 'semilla ya aplicada' });
+    expect(catalogo()).toEqual(sembrado);
+  });
+});
+
 describe('arranques siguientes', () => {
   it('no vuelven a sembrar aunque la tienda haya borrado o vaciado su catálogo', async () => {
     bd = await bdTemporal({ nueva: true });
