@@ -65,18 +65,17 @@ export function fijarCarpetaShell(carpeta: string | null): void {
 }
 
 export function get<T = Record<string, unknown>>(sql: string, params?: Parametros): T | null {
-  const fila = abierta().prepare(sql).get(...bindParams(params));
+  const fila = preparada(sql).get(...bindParams(params));
   return (fila as T | undefined) ?? null;
 }
 
 export function all<T = Record<string, unknown>>(sql: string, params?: Parametros): T[] {
-  return abierta().prepare(sql).all(...bindParams(params)) as T[];
+  return preparada(sql).all(...bindParams(params)) as T[];
 }
 
 export function run(sql: string, params?: Parametros): ResultadoEscritura {
-  const bd = abierta();
-  bd.prepare(sql).run(...bindParams(params));
-  const cuentas = bd.prepare('SELECT last_insert_rowid() AS id, changes() AS changes').get() as
+  preparada(sql).run(...bindParams(params));
+  const cuentas = preparada('SELECT last_insert_rowid() AS id, changes() AS changes').get() as
     | { id: number; changes: number }
     | undefined;
   persistDatabase();
@@ -812,6 +811,27 @@ function fechaLocalAhora(): string {
 function abierta(): Database.Database {
   if (!db) throw new Error(MENSAJE_SIN_BD);
   return db;
+}
+
+// Preparar una sentencia sobre producto o sus códigos compila también los disparadores de la
+// tabla de búsqueda: sin guardarlas, cada escritura del catálogo pagaba esa compilación
+// (importar 5,000 renglones: 8.8 s preparando cada vez, 1.7 s con las sentencias guardadas).
+const MAXIMO_SENTENCIAS = 500;
+let sentencias = new Map<string, Database.Statement>();
+let sentenciasDe: Database.Database | null = null;
+
+function preparada(sql: string): Database.Statement {
+  const bd = abierta();
+  if (sentenciasDe !== bd || sentencias.size >= MAXIMO_SENTENCIAS) {
+    sentencias = new Map();
+    sentenciasDe = bd;
+  }
+  let sentencia = sentencias.get(sql);
+  if (!sentencia) {
+    sentencia = bd.prepare(sql);
+    sentencias.set(sql, sentencia);
+  }
+  return sentencia;
 }
 
 // Booleanos como 0/1 y undefined como null: el controlador no sabe atar ninguno de los dos.

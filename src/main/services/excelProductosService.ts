@@ -1,0 +1,218 @@
+import type { OpcionesTransaccion } from '../db/database.js';
+import { ErrorConCodigo } from '../errores.js';
+import * as configuracionRepository from '../repositories/configuracionRepository.js';
+import * as productoRepository from '../repositories/productoRepository.js';
+import * as tiendaSurtidoRepository from '../repositories/tiendaSurtidoRepository.js';
+import {
+  descartarSubida,
+  guardarSubida,
+  resolverReferencia,
+  type ArchivoPorGuardar,
+  type ArchivoSubido,
+} from './archivosService.js';
+import type { FilaImportacion } from './csvProductos.js';
+import { importarFilas, type ResumenImportacion } from './importacionService.js';
+import { filasDesdeBytes, matrizDesdeArchivo } from './lectorArchivos.js';
+import { construirXlsxBuffer, type FilaExportacion } from './libroXlsx.js';
+
+export type ResultadoExportacion =
+  | { cancelado: false; total: number; ruta: string; nombre: string }
+  | { cancelado: true; total?: 0 };
+
+export type LibroPorGuardar = ArchivoPorGuardar<
+  { cancelado: false; total: number; ruta: string; nombre: string },
+  { cancelado: true; total: 0 } | { cancelado: true }
+>;
+
+export type ResumenVistaPrevia = {
+  productos: number;
+  marcas: number;
+  categorias: number;
+  marcasLista: string[];
+  categoriasLista: string[];
+  productosLista: string[];
+};
+
+export type VistaPreviaImportacion =
+  | { cancelado: false; ruta: string; nombre: string; totalFilas: number; preview: string[]; resumen: ResumenVistaPrevia }
+  | { cancelado: true };
+
+export type ResultadoImportacionArchivo =
+  | ({ cancelado: false; ruta: string; nombre: string } & ResumenImportacion)
+  | { cancelado: true };
+
+export const EJEMPLOS_PLANTILLA: readonly FilaExportacion[] = [
+  {
+    nombre: 'Coca-Cola 600 ml',
+    marca: 'Coca-Cola',
+    categoria: 'Refrescos y Bebidas',
+    codigo: '7501055300079',
+    unidad: 'PZA',
+    precio_venta: 18,
+    precio_compra: 12.5,
+    stock: 24,
+    stock_minimo: 6,
+  },
+  {
+    nombre: 'Sabritas Original 45 g',
+    marca: 'Sabritas',
+    categoria: 'Botanas y Frituras',
+    codigo: '7501011130018',
+    unidad: 'PZA',
+    precio_venta: 20,
+    precio_compra: 14,
+    stock: 20,
+    stock_minimo: 5,
+  },
+  {
+    nombre: 'Jamón de pavo a granel',
+    marca: 'San Rafael',
+    categoria: 'Salchichonería y Granel',
+    codigo: '',
+    unidad: 'KG',
+    precio_venta: 98,
+    precio_compra: 72,
+    stock: 3.5,
+    stock_minimo: 1,
+  },
+];
+
+export const NOMBRE_PLANTILLA_EXCEL = 'plantilla_carga_masiva_kirsol.xlsx';
+
+/**
+ * El libro con los productos en uso, hecho antes de que la página abra su "Guardar como":
+ * guarda el catálogo como estaba al pedirlo. `ahora` da la fecha (UTC) del nombre propuesto.
+ */
+export function exportar(ahora: Date = new Date()): LibroPorGuardar {
+  const filas = productoRepository.datosParaExcel();
+  if (filas.length === 0) throw new ErrorConCodigo('No hay productos en el surtido para exportar.');
+  return libroPorGuardar(
+    'Exportar productos y precios',
+    `productos-precios-${ahora.toISOString().slice(0, 10)}.xlsx`,
+    construirXlsxBuffer(filas, configuracionRepository.obtener() ?? {}),
+    filas.length,
+    { cancelado: true, total: 0 },
+  );
+}
+
+export function exportarPlantilla(): LibroPorGuardar {
+  return libroPorGuardar(
+    'Descargar Excel para carga masiva',
+    NOMBRE_PLANTILLA_EXCEL,
+    construirXlsxBuffer(EJEMPLOS_PLANTILLA, configuracionRepository.obtener() ?? {}),
+    EJEMPLOS_PLANTILLA.length,
+    { cancelado: true },
+  );
+}
+
+/**
+ * El archivo que la página eligió (ninguno: el usuario cerró el selector), guardado bajo la
+ * carpeta de datos, con la vista previa de lo que trae. `ruta` es la referencia que después
+ * acepta `importarDesdeRuta`.
+ */
+export function elegirArchivoImport(archivo: ArchivoSubido | null | undefined, dirDatos: string): VistaPreviaImportacion {
+  if (!archivo) return { cancelado: true };
+  const subida = guardarSubida(dirDatos, archivo);
+  let filas: FilaImportacion[];
+  try {
+    filas = filasDesdeBytes(subida.bytes, subida.extension);
+  } catch (err) {
+    descartarSubida(dirDatos, subida.referencia);
+    throw err;
+  }
+  return { cancelado: false, ruta: subida.referencia, nombre: subida.nombre, ...vistaPrevia(filas) };
+}
+
+/**
+ * Importa un archivo que este núcleo guardó (`ruta` es su referencia) y luego lo borra. Con
+ * `transaccion: false` corre en la transacción de quien llama y deja el archivo: si esa
+ * transacción se deshace, el mismo archivo sirve para reintentar; quien llama lo borra con
+ * `descartarArchivoImport` después de confirmar.
+ */
+export function importarDesdeRuta(
+  ruta: unknown,
+  usuarioId: unknown,
+  dirDatos: string,
+  opciones: OpcionesTransaccion = {},
+): ResultadoImportacionArchivo {
+  const referencia = typeof ruta === 'string' ? ruta.trim() : '';
+  if (referencia === '') throw new ErrorConCodigo('Seleccione un archivo Excel para importar.');
+  const archivo = resolverReferencia(dirDatos, referencia);
+  const propia = opciones.transaccion !== false;
+  try {
+    const resumen = importarFilas(matrizDesdeArchivo(archivo.ruta), usuarioId ?? 1, opciones);
+    return { cancelado: false, ruta: referencia, nombre: archivo.nombre, ...resumen };
+  } finally {
+    if (propia) descartarSubida(dirDatos, referencia);
+  }
+}
+
+/** Borra el archivo de una referencia ya importada; una referencia ajena no toca nada. */
+export function descartarArchivoImport(ruta: unknown, dirDatos: string): void {
+  if (typeof ruta === 'string') descartarSubida(dirDatos, ruta.trim());
+}
+
+export function importar(archivo: ArchivoSubido | null | undefined, usuarioId: unknown, dirDatos: string): ResultadoImportacionArchivo {
+  const eleccion = elegirArchivoImport(archivo, dirDatos);
+  if (eleccion.cancelado) return eleccion;
+  return importarDesdeRuta(eleccion.ruta, usuarioId, dirDatos);
+}
+
+/**
+ * La importación de la pantalla de productos: después de la importación (ya confirmada) pone en
+ * uso las categorías y marcas de los productos en uso, también si se rechazaron todos los renglones.
+ */
+export function importarYSincronizar(
+  archivo: ArchivoSubido | null | undefined,
+  usuarioId: unknown,
+  dirDatos: string,
+): ResultadoImportacionArchivo {
+  const resultado = importar(archivo, usuarioId, dirDatos);
+  if (!resultado.cancelado) tiendaSurtidoRepository.sincronizarDesdeProductosManejados();
+  return resultado;
+}
+
+function vistaPrevia(filas: readonly FilaImportacion[]): Omit<Extract<VistaPreviaImportacion, { cancelado: false }>, 'cancelado' | 'ruta' | 'nombre'> {
+  const marcas = new Set<string>();
+  const categorias = new Set<string>();
+  const nombres: string[] = [];
+  for (const fila of filas) {
+    const marca = fila.marca.trim();
+    const categoria = fila.categoria.trim();
+    const nombre = fila.nombre.trim();
+    if (marca !== '') marcas.add(marca);
+    if (categoria !== '') categorias.add(categoria);
+    if (nombre !== '') nombres.push(nombre);
+  }
+  const orden = new Intl.Collator('es');
+  return {
+    totalFilas: filas.length,
+    preview: nombres.slice(0, 5),
+    resumen: {
+      productos: nombres.length,
+      marcas: marcas.size,
+      categorias: categorias.size,
+      marcasLista: [...marcas].sort(orden.compare),
+      categoriasLista: [...categorias].sort(orden.compare),
+      productosLista: nombres.slice(0, 40),
+    },
+  };
+}
+
+function libroPorGuardar(
+  titulo: string,
+  nombrePropuesto: string,
+  bytes: Buffer,
+  total: number,
+  alCancelar: LibroPorGuardar['alCancelar'],
+): LibroPorGuardar {
+  return {
+    titulo,
+    nombrePropuesto,
+    filtros: [{ nombre: 'Excel', extensiones: ['xlsx'] }],
+    tipoMime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    contenidoBase64: bytes.toString('base64'),
+    alGuardar: { cancelado: false, total, ruta: '', nombre: '' },
+    alCancelar,
+  };
+}
