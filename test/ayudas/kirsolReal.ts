@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { RespuestaCanal } from '../../src/main/ipc/contrato.js';
 import { buscarNavegador } from '../../src/platform/ventana.js';
 
@@ -94,6 +95,11 @@ export async function nuevaPagina(navegador: Browser): Promise<PaginaKirsol> {
   pagina.errores = [];
   pagina.on('pageerror', (e) => pagina.errores.push(e.message));
   return pagina;
+}
+
+/** `expect.poll` con un plazo holgado: la ventana espera al núcleo y a React, y CI puede ir cargado. */
+export function esperar<T>(leer: () => T | Promise<T>) {
+  return expect.poll(leer, { timeout: 10_000, interval: 50 });
 }
 
 export type EstadoBateria = { level: number; charging: boolean; chargingTime: number; dischargingTime: number };

@@ -1,6 +1,6 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { abrirNavegador, comoAdministrador, configurarTienda, iniciarKirsol, nuevaPagina, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
+import { abrirNavegador, esperar, comoAdministrador, configurarTienda, iniciarKirsol, nuevaPagina, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
 
 type Fila = { id: number; nombre: string; stock: number };
 type Catalogos = { categorias: { id: number }[]; unidades: { id: number; clave: string }[] };
@@ -78,17 +78,17 @@ describe('pantalla de inventario', () => {
     await inv.ajuste.getByLabel('Stock correcto *').fill('9');
     await inv.ajuste.getByLabel('Motivo del ajuste *').fill('Conteo físico');
     await inv.ajuste.getByRole('button', { name: 'Confirmar ajuste' }).click();
-    await expect.poll(() => inv.dialogoKit.locator('.swal2-title').textContent()).toBe('¿Confirmar ajuste de inventario?');
+    await esperar(() => inv.dialogoKit.locator('.swal2-title').textContent()).toBe('¿Confirmar ajuste de inventario?');
     expect(await inv.dialogoKit.locator('.swal2-html-container').innerText()).toMatch(
       /^Frijol negro <granel>: stock 12 → 9 PZA\s+Motivo: Conteo físico$/,
     );
     await inv.dialogoKit.getByRole('button', { name: 'Sí, ajustar' }).click();
 
-    await expect.poll(() => inv.bannerExito.textContent()).toBe('Entrada registrada. Frijol negro <granel>: stock ajustado de 12 a 9.Cerrar');
+    await esperar(() => inv.bannerExito.textContent()).toBe('Entrada registrada. Frijol negro <granel>: stock ajustado de 12 a 9.Cerrar');
     expect(await inv.ajuste.count()).toBe(0);
-    expect(await inv.fila('Frijol negro').locator('td').nth(3).textContent()).toBe('9 PZA');
+    await esperar(() => inv.fila('Frijol negro').locator('td').nth(3).textContent()).toBe('9 PZA');
     expect(await stockEnNucleo('Frijol negro <granel>')).toBe(9);
-    expect(inv.avisos).toHaveLength(1);
+    await esperar(() => inv.avisos.length).toBe(1);
   });
 
   it('con turno abierto, el pan llega por charolas y se suma al stock con su confirmación y su aviso', async () => {
@@ -104,15 +104,15 @@ describe('pantalla de inventario', () => {
     expect(await pagina.locator('.total-linea--resultado').textContent()).toBe('Quedará en stock: 250 PZA');
 
     await inv.sumar.click();
-    await expect.poll(() => inv.dialogoKit.locator('.swal2-title').textContent()).toBe('¿Registrar llegada?');
+    await esperar(() => inv.dialogoKit.locator('.swal2-title').textContent()).toBe('¿Registrar llegada?');
     expect(await inv.dialogoKit.locator('.swal2-html-container').textContent()).toBe('Pieza Pan: stock 10 + 240 (3 charolas × 80) = 250 PZA');
     await inv.dialogoKit.getByRole('button', { name: 'Sí, sumar al stock' }).click();
 
-    await expect.poll(() => inv.bannerExito.textContent()).toBe('Entrada registrada. Pieza Pan: +240 pzas (3×80). Stock 250.Cerrar');
-    expect(await inv.fila('Pieza Pan').locator('td').nth(3).textContent()).toBe('250 PZA');
+    await esperar(() => inv.bannerExito.textContent()).toBe('Entrada registrada. Pieza Pan: +240 pzas (3×80). Stock 250.Cerrar');
+    await esperar(() => inv.fila('Pieza Pan').locator('td').nth(3).textContent()).toBe('250 PZA');
     expect(await pagina.getByLabel('Charolas que llegaron *').inputValue()).toBe('1');
     expect(await stockEnNucleo('Pieza Pan')).toBe(250);
-    expect(inv.avisos).toHaveLength(1);
+    await esperar(() => inv.avisos.length).toBe(1);
   });
 
   it('cancelar la confirmación no cambia nada', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { abrirNavegador, ADMIN, CAJERO, configurarTienda, iniciarKirsol, NOMBRE_TIENDA, nuevaPagina, simularBateria, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
+import { abrirNavegador, esperar, ADMIN, CAJERO, configurarTienda, iniciarKirsol, NOMBRE_TIENDA, nuevaPagina, simularBateria, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -38,14 +38,14 @@ describe('puerta de la sesión', () => {
   it('una tienda sin configurar no muestra el menú; ya configurada abre el marco con la tienda y el cajero', async () => {
     const pagina = await nuevaPagina(navegador);
     await pagina.goto(k.url);
-    await expect.poll(() => pagina.getByText('Esta tienda todavía no está configurada', { exact: false }).count()).toBe(1);
+    await esperar(() => pagina.getByText('Esta tienda todavía no está configurada', { exact: false }).count()).toBe(1);
     expect(await marco(pagina).barraLateral.count()).toBe(0);
 
     await configurarTienda(k);
     await pagina.getByRole('button', { name: 'Reintentar' }).click();
     const m = marco(pagina);
     await m.barraLateral.waitFor();
-    await expect.poll(() => pagina.locator('.marca-tienda').textContent()).toBe(NOMBRE_TIENDA);
+    await esperar(() => pagina.locator('.marca-tienda').textContent()).toBe(NOMBRE_TIENDA);
     expect(await pagina.locator('.usuario-nombre').textContent()).toBe(CAJERO.nombre);
     expect(await m.menu(/Inventario/).count()).toBe(1);
     expect(pagina.errores).toEqual([]);
@@ -72,7 +72,7 @@ describe('marco de una tienda configurada', () => {
     const version = await k.datos<string>('app:version');
     pagina = await nuevaPagina(navegador);
     await pagina.goto(k.url);
-    await expect.poll(() => pagina.locator('.credito--lateral').textContent()).toBe(`Desarrollado por Quendal · v${version}`);
+    await esperar(() => pagina.locator('.credito--lateral').textContent()).toBe(`Desarrollado por Quendal · v${version}`);
   });
 
   it('los contadores del menú se leen de nuevo con cada aviso de stock', async () => {
@@ -83,10 +83,10 @@ describe('marco de una tienda configurada', () => {
       if (canal) pedidos.push(canal[1]);
     });
     await pagina.goto(k.url);
-    await expect.poll(() => [...pedidos].sort()).toEqual(['productos:stockBajo', 'surtido:resumen']);
+    await esperar(() => [...pedidos].sort()).toEqual(['productos:stockBajo', 'surtido:resumen']);
     pedidos.length = 0;
     await pagina.evaluate(() => window.dispatchEvent(new Event('kirsol:stock-actualizado')));
-    await expect.poll(() => [...pedidos].sort()).toEqual(['productos:stockBajo', 'surtido:resumen']);
+    await esperar(() => [...pedidos].sort()).toEqual(['productos:stockBajo', 'surtido:resumen']);
   });
 
   it('un NIP equivocado muestra el mensaje del núcleo y vacía el campo; el correcto abre la sesión de administrador y "Volver a caja" la cierra', async () => {
@@ -96,19 +96,19 @@ describe('marco de una tienda configurada', () => {
     await abrirDialogoAdmin(pagina);
 
     await m.teclearNip('9999');
-    await expect.poll(() => m.dialogo.getByRole('alert').textContent()).toBe('NIP incorrecto.');
+    await esperar(() => m.dialogo.getByRole('alert').textContent()).toBe('NIP incorrecto.');
     expect(await m.dialogo.getByLabel('NIP').inputValue()).toBe('');
 
     await m.dialogo.getByRole('button', { name: 'Entrar', exact: true }).click();
-    expect(await m.dialogo.getByRole('alert').textContent()).toBe('El NIP debe tener entre 4 y 6 dígitos.');
+    await esperar(() => m.dialogo.getByRole('alert').textContent()).toBe('El NIP debe tener entre 4 y 6 dígitos.');
 
     await m.teclearNip(ADMIN.nip);
     await m.dialogo.waitFor({ state: 'detached' });
-    await expect.poll(() => pagina.locator('.usuario-rol').textContent()).toBe('Sesión admin');
+    await esperar(() => pagina.locator('.usuario-rol').textContent()).toBe('Sesión admin');
     expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(true);
 
     await pagina.getByRole('button', { name: 'Volver a caja' }).click();
-    await expect.poll(() => pagina.locator('.usuario-rol').textContent()).not.toBe('Sesión admin');
+    await esperar(() => pagina.locator('.usuario-rol').textContent()).not.toBe('Sesión admin');
     expect(await pagina.getByRole('button', { name: 'Volver a caja' }).count()).toBe(0);
     expect(await m.banner.count()).toBe(0);
     expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(false);
@@ -133,26 +133,31 @@ describe('marco de una tienda configurada', () => {
   it('tras el tiempo de inactividad regresa a caja con su aviso; un movimiento a los 4 minutos reinicia la cuenta', async () => {
     pagina = await nuevaPagina(navegador);
     let avisosActividad = 0;
+    let regresos = 0;
     pagina.on('request', (r) => {
       if (r.url().endsWith('/canal/auth:registrarActividad')) avisosActividad++;
+      if (r.url().endsWith('/canal/auth:volverACaja')) regresos++;
     });
     await pagina.clock.install();
     await pagina.goto(k.url);
     const m = marco(pagina);
     await abrirDialogoAdmin(pagina);
     await m.teclearNip(ADMIN.nip);
-    await expect.poll(() => pagina.locator('.usuario-rol').textContent()).toBe('Sesión admin');
+    await esperar(() => pagina.locator('.usuario-rol').textContent()).toBe('Sesión admin');
 
     await pagina.clock.runFor(4 * 60_000);
     await pagina.mouse.move(300, 300);
     await pagina.mouse.move(320, 310);
     await pagina.keyboard.press('Shift');
-    await expect.poll(() => avisosActividad).toBe(1);
+    await esperar(() => avisosActividad).toBe(1);
     await pagina.clock.runFor(2 * 60_000);
+    await pagina.evaluate(() => window.kirsol?.auth.sesionActual());
+    expect(regresos).toBe(0);
     expect(await pagina.locator('.usuario-rol').textContent()).toBe('Sesión admin');
 
     await pagina.clock.runFor(3 * 60_000 + 1000);
-    await expect.poll(() => m.banner.textContent()).toContain('Se regresó a Caja por inactividad.');
+    await esperar(() => m.banner.textContent()).toContain('Se regresó a Caja por inactividad.');
+    expect(regresos).toBe(1);
     expect(await pagina.locator('.usuario-rol').textContent()).not.toBe('Sesión admin');
     expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(false);
   });
@@ -164,13 +169,13 @@ describe('marco de una tienda configurada', () => {
     await abrirDialogoAdmin(pagina);
     for (let i = 1; i <= 4; i++) {
       await m.teclearNip('0000');
-      await expect.poll(() => m.dialogo.getByRole('alert').textContent()).toBe('NIP incorrecto.');
+      await esperar(() => m.dialogo.getByRole('alert').textContent()).toBe('NIP incorrecto.');
       await m.dialogo.getByRole('button', { name: 'Dígito 1' }).click();
     }
     await m.teclearNip('0000');
-    await expect.poll(() => m.dialogo.getByRole('alert').textContent()).toBe('Demasiados intentos. Espere 30 segundos.');
+    await esperar(() => m.dialogo.getByRole('alert').textContent()).toBe('Demasiados intentos. Espere 30 segundos.');
     await m.teclearNip(ADMIN.nip);
-    await expect.poll(() => m.dialogo.getByRole('alert').textContent()).toMatch(/^Demasiados intentos\. Espere \d+ segundos\.$/);
+    await esperar(() => m.dialogo.getByRole('alert').textContent()).toMatch(/^Demasiados intentos\. Espere \d+ segundos\.$/);
     expect(await m.dialogo.count()).toBe(1);
     expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(false);
   });
@@ -205,27 +210,27 @@ describe('indicador de batería', () => {
     await simularBateria(pagina, { level: 0.21, charging: false, chargingTime: Infinity, dischargingTime: 5000 });
     await pagina.goto(k.url);
     const indicador = pagina.getByTestId('indicador-bateria');
-    await expect.poll(() => indicador.textContent()).toBe('21%');
+    await esperar(() => indicador.textContent()).toBe('21%');
     expect(await indicador.getAttribute('class')).toContain('bateria--verde');
     expect(await indicador.getAttribute('title')).toBe('Batería: 21%');
     expect(await pagina.locator('.swal2-popup').count()).toBe(0);
 
     await pagina.evaluate(() => (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04 }));
     const alerta = pagina.locator('.swal2-popup');
-    await expect.poll(() => alerta.locator('.swal2-title').textContent()).toBe('\u26A0\uFE0F Batería crítica');
+    await esperar(() => alerta.locator('.swal2-title').textContent()).toBe('\u26A0\uFE0F Batería crítica');
     expect(await alerta.locator('.swal2-html-container').innerText()).toMatch(/Batería: 4%\s+Conecta el cargador urgentemente\./);
     expect(await indicador.getAttribute('class')).toContain('bateria--rojo');
     await alerta.getByRole('button', { name: 'Entendido' }).click();
 
     await pagina.evaluate(() => (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04 }));
-    await expect.poll(() => alerta.locator('.swal2-html-container').innerText()).toMatch(/Conecta el cargador pronto\./);
+    await esperar(() => alerta.locator('.swal2-html-container').innerText()).toMatch(/Conecta el cargador pronto\./);
     await alerta.getByRole('button', { name: 'OK' }).click();
 
     await pagina.evaluate(() => (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04, charging: true }));
-    await expect.poll(() => indicador.getAttribute('title')).toBe('Batería: 4% · Cargando');
+    await esperar(() => indicador.getAttribute('title')).toBe('Batería: 4% · Cargando');
     expect(await alerta.count()).toBe(0);
     await pagina.evaluate(() => (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04, charging: false }));
-    await expect.poll(() => alerta.locator('.swal2-title').textContent()).toBe('\u26A0\uFE0F Batería crítica');
+    await esperar(() => alerta.locator('.swal2-title').textContent()).toBe('\u26A0\uFE0F Batería crítica');
   });
 });
 
