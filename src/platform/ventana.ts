@@ -94,11 +94,13 @@ export async function abrirVentana(opciones: OpcionesVentana): Promise<Ventana> 
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   let viva = true;
+  // Solo se avisa el cierre de una ventana ya entregada: si falla al abrir, avisa el rechazo.
+  let entregada = false;
   const cerrada = new Promise<void>((resolve) => {
     hijo.once('exit', () => {
       viva = false;
       resolve();
-      opciones.alCerrar?.();
+      if (entregada) opciones.alCerrar?.();
     });
   });
   await new Promise<void>((resolve, reject) => {
@@ -126,6 +128,7 @@ export async function abrirVentana(opciones: OpcionesVentana): Promise<Ventana> 
     const cargada = esperarEvento(devtools, 'Page.loadEventFired', sesion);
     await devtools.enviar('Page.navigate', { url: opciones.direccion }, sesion);
     await Promise.race([cargada, cerrada.then(() => Promise.reject(new Error('[Ventana] El navegador se cerró al cargar.')))]);
+    entregada = true;
     return ventana;
   } catch (err) {
     hijo.kill();

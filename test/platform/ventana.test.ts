@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   abrirEnNavegadorSistema,
+  abrirVentana,
   argumentosNavegador,
   buscarNavegador,
   navegadorParaVentana,
@@ -90,5 +91,26 @@ describe('abrirEnNavegadorSistema', () => {
     ['no es una dirección', 'URL inválida.'],
   ])('rechaza %s', async (direccion, mensaje) => {
     await expect(abrirEnNavegadorSistema(direccion, { PATH: join(dir, 'bin') })).rejects.toThrow(mensaje);
+  });
+});
+
+describe('abrirVentana', () => {
+  it.each([
+    ['un navegador que termina al arrancar', '#!/bin/sh\nexit 0\n'],
+    ['un navegador que no contesta por el tubo', '#!/bin/sh\nexec 3<&- 4>&-\nexit 1\n'],
+  ])('falla con %s sin avisar un cierre', async (_caso, guion) => {
+    const navegador = programa(join(dir, 'falso'), `nav-${guion.length}`, guion);
+    let cierres = 0;
+    await expect(
+      abrirVentana({ navegador, carpetaDatos: join(dir, 'datos'), direccion: 'http://127.0.0.1:1/', alCerrar: () => cierres++ }),
+    ).rejects.toThrow(/\[Ventana\] El navegador se cerró/);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cierres).toBe(0);
+  });
+
+  it('falla con un mensaje claro cuando el navegador no existe', async () => {
+    await expect(
+      abrirVentana({ navegador: join(dir, 'no-existe'), carpetaDatos: join(dir, 'datos'), direccion: 'http://127.0.0.1:1/' }),
+    ).rejects.toThrow('No se pudo abrir la ventana:');
   });
 });
