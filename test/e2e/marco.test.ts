@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { abrirNavegador, esperar, ADMIN, CAJERO, configurarTienda, iniciarKirsol, NOMBRE_TIENDA, nuevaPagina, simularBateria, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
 
@@ -178,6 +178,71 @@ describe('marco de una tienda configurada', () => {
     await esperar(() => m.dialogo.getByRole('alert').textContent()).toMatch(/^Demasiados intentos\. Espere \d+ segundos\.$/);
     expect(await m.dialogo.count()).toBe(1);
     expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(false);
+  });
+});
+
+describe('aviso de versión nueva al abrir', () => {
+  let k: Kirsol;
+  let pagina: PaginaKirsol;
+  beforeAll(async () => {
+    k = await iniciarKirsol();
+    await configurarTienda(k);
+  });
+  afterAll(async () => {
+    await k?.cerrar();
+  });
+  afterEach(async () => {
+    expect(pagina.errores).toEqual([]);
+    await pagina.context().close();
+  });
+
+  /** El núcleo real atiende todo; solo la consulta de versión contesta lo que diga la prueba. */
+  async function abrirConVersion(contexto: BrowserContext, versionNueva: string) {
+    const p = (await contexto.newPage()) as PaginaKirsol;
+    p.errores = [];
+    p.on('pageerror', (e) => p.errores.push(e.message));
+    await p.route('**/canal/app:buscarActualizacion', (ruta) =>
+      ruta.fulfill({ json: { ok: true, data: { hayActualizacion: true, versionActual: '0.1.33', versionNueva, error: null } } }),
+    );
+    await p.goto(k.url);
+    return p;
+  }
+
+  it('"Ahora no" guarda la versión y no la vuelve a ofrecer; una versión distinta sí se ofrece', async () => {
+    pagina = await nuevaPagina(navegador);
+    const contexto = pagina.context();
+    await pagina.close();
+    pagina = await abrirConVersion(contexto, '0.2.0');
+    const dialogo = pagina.locator('.swal2-popup');
+    await esperar(() => dialogo.locator('.swal2-title').textContent()).toBe('Nueva versión v0.2.0');
+    expect(await dialogo.locator('.swal2-html-container').textContent()).toBe(
+      'Tiene instalada la v0.1.33. ¿Descargar e instalar ahora desde Kirsol?',
+    );
+    await dialogo.getByRole('button', { name: 'Ahora no' }).click();
+    await esperar(() => pagina.evaluate(() => localStorage.getItem('kirsol_update_omitida'))).toBe('0.2.0');
+
+    await pagina.reload();
+    await pagina.locator('.barra-lateral').waitFor();
+    await pagina.waitForLoadState('networkidle');
+    expect(await dialogo.count()).toBe(0);
+    await pagina.close();
+
+    pagina = await abrirConVersion(contexto, '0.3.0');
+    await esperar(() => pagina.locator('.swal2-title').textContent()).toBe('Nueva versión v0.3.0');
+  });
+
+  it('una descarga que falla cierra el progreso y muestra "No se pudo actualizar" con el mensaje', async () => {
+    pagina = await nuevaPagina(navegador);
+    const contexto = pagina.context();
+    await pagina.close();
+    pagina = await abrirConVersion(contexto, '0.2.0');
+    await pagina.route('**/canal/app:descargarActualizacion', (ruta) =>
+      ruta.fulfill({ json: { ok: false, error: 'La descarga se interrumpió. Intente de nuevo.', code: null, detalles: null } }),
+    );
+    const dialogo = pagina.locator('.swal2-popup');
+    await dialogo.getByRole('button', { name: 'Descargar e instalar' }).click();
+    await esperar(() => dialogo.locator('.swal2-title').textContent()).toBe('No se pudo actualizar');
+    expect(await dialogo.locator('.swal2-html-container').textContent()).toBe('La descarga se interrumpió. Intente de nuevo.');
   });
 });
 
