@@ -100,15 +100,21 @@ async function createWindow(direccion: string): Promise<void> {
     anunciarDireccion(direccion);
     return;
   }
-  ventana = await abrirVentana({
-    navegador,
-    carpetaDatos: carpetaDatosUsuario(),
-    direccion,
-    alCerrar: () => {
-      ventana = null;
-      void salir(0);
-    },
-  });
+  try {
+    ventana = await abrirVentana({
+      navegador,
+      carpetaDatos: carpetaDatosUsuario(),
+      direccion,
+      alCerrar: () => {
+        ventana = null;
+        void salir(0);
+      },
+    });
+  } catch (err) {
+    // Un Chromium que no abre (sin pantalla, por ejemplo) no deja la tienda sin caja: se usa otro navegador.
+    console.warn('[Kirsol] No se pudo abrir la ventana:', err instanceof Error ? err.message : err);
+    anunciarDireccion(direccion);
+  }
 }
 
 async function aplicarPantallaInicial(): Promise<void> {
