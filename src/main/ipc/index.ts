@@ -18,6 +18,7 @@ import * as actualizacionService from '../services/actualizacionService.js';
 import * as impresoraService from '../services/impresoraService.js';
 import * as sesionService from '../services/sesionService.js';
 import * as ventaService from '../services/ventaService.js';
+import { carpetaDatosUsuario } from '../../platform/rutas.js';
 import { listarImpresoras, type ImpresoraInstalada } from '../../platform/impresoras.js';
 import { abrirEnNavegadorSistema, type Ventana } from '../../platform/ventana.js';
 import type { Canal, EstadoVentana, RespuestaCanal } from './contrato.js';
@@ -46,7 +47,9 @@ export function registerIpc(): void {
   registrar('auth:autorizar', 'publico', (c) => sesionService.autorizar(objeto(c)));
   registrar('auth:volverACaja', 'publico', () => sesionService.volverACaja());
   registrar('auth:registrarActividad', 'publico', () => sesionService.registrarActividad());
-  registrar('auth:completarConfiguracionInicial', 'publico', (c) => sesionService.completarConfiguracionInicial(objeto(c)));
+  registrar('auth:completarConfiguracionInicial', 'publico', (c) =>
+    sesionService.completarConfiguracionInicial(objeto(c), { dirDatos: carpetaDatosUsuario() }),
+  );
   registrar('auth:opcionesSurtidoInicial', 'publico', () => sesionService.opcionesSurtidoInicial());
   registrar('auth:seleccionarCajero', 'sesion', (c) => sesionService.seleccionarCajero(objeto(c).cajeroId, objeto(c).nip));
 

@@ -14,6 +14,9 @@ import * as tiendaSurtidoRepository from '../repositories/tiendaSurtidoRepositor
 import * as turnoPlantillaRepository from '../repositories/turnoPlantillaRepository.js';
 import * as usuarioRepository from '../repositories/usuarioRepository.js';
 import * as ventaRepository from '../repositories/ventaRepository.js';
+import type { ArchivoSubido } from './archivosService.js';
+import * as excelProductosService from './excelProductosService.js';
+import type { LibroPorGuardar, VistaPreviaImportacion } from './excelProductosService.js';
 import type { MetodoPago } from '../repositories/ventaRepository.js';
 import {
   ROL_ADMINISTRADOR,
@@ -318,24 +321,39 @@ export async function opcionesSurtidoInicial(): Promise<OpcionesSurtidoInicial> 
   return { ...opciones, impresoras };
 }
 
-/** Crea usuarios y aplica todo lo elegido en el asistente; abre la sesión como el primer cajero nuevo. */
-export function completarConfiguracionInicial(datos: DatosConfiguracionInicial = {}): SesionPublica {
+/** La plantilla de carga masiva para el asistente, sólo antes de configurar la tienda. */
+export function exportarPlantillaInicial(): LibroPorGuardar {
+  assertSoloConfiguracionInicial();
+  return excelProductosService.exportarPlantilla();
+}
+
+/** El archivo de productos elegido en el asistente, con su vista previa; sólo antes de configurar. */
+export function elegirExcelInicial(archivo: ArchivoSubido | null | undefined, dirDatos: string): VistaPreviaImportacion {
+  assertSoloConfiguracionInicial();
+  return excelProductosService.elegirArchivoImport(archivo, dirDatos);
+}
+
+/**
+ * Crea usuarios y aplica todo lo elegido en el asistente; abre la sesión como el primer cajero
+ * nuevo. `dirDatos` es la carpeta donde quedó el archivo de productos que nombra `rutaExcelImport`.
+ */
+export function completarConfiguracionInicial(
+  datos: DatosConfiguracionInicial = {},
+  opciones: { dirDatos?: string } = {},
+): SesionPublica {
   assertSoloConfiguracionInicial();
   const entrada = objeto(datos) as DatosConfiguracionInicial;
-  if (textoDe(entrada.rutaExcelImport).trim()) {
-    // TODO: cargar el archivo con la importación de productos en cuanto esté; mientras, se niega antes de escribir nada.
-    throw new ErrorConCodigo(
-      'Todavía no se pueden cargar productos desde un archivo en la configuración inicial. Quite el archivo y cárguelo después desde Productos.',
-    );
-  }
-  const { cajeros } = aplicarConfiguracionInicial(entrada);
+  const rutaExcel = textoDe(entrada.rutaExcelImport).trim();
+  const { cajeros } = aplicarConfiguracionInicial(entrada, rutaExcel, opciones.dirDatos ?? null);
+  // Hasta confirmar: si algo fallaba, el mismo archivo servía para reintentar.
+  if (rutaExcel && opciones.dirDatos) excelProductosService.descartarArchivoImport(rutaExcel, opciones.dirDatos);
   reiniciarEstado();
   return iniciarComoCaja(cajeros[0].id);
 }
 
 // Una sola transacción: si un paso fallara después de crear a los usuarios, la tienda quedaría
 // configurada a medias y cada reintento del asistente respondería YA_CONFIGURADO.
-const aplicarConfiguracionInicial = database.transaction((d: DatosConfiguracionInicial) => {
+const aplicarConfiguracionInicial = database.transaction((d: DatosConfiguracionInicial, rutaExcel: string, dirDatos: string | null) => {
   const sinTransaccion = { transaccion: false };
   const usuarios = usuarioRepository.completarConfiguracionInicial(
     { admin: d.admin, cajeros: d.cajeros, nombreTienda: d.nombreTienda },
@@ -370,14 +388,22 @@ const aplicarConfiguracionInicial = database.transaction((d: DatosConfiguracionI
 
   const marcaIds = lista(d.marcaIds);
   const categoriaIds = lista(d.categoriaIds);
-  if (marcaIds.length > 0) tiendaSurtidoRepository.setMarcas(marcaIds, sinTransaccion);
-  if (categoriaIds.length > 0) tiendaSurtidoRepository.setCategorias(categoriaIds, sinTransaccion);
+  if (rutaExcel) {
+    // Con archivo, lo elegido se suma: las marcas y categorías del archivo también quedan en uso.
+    for (const id of marcaIds) tiendaSurtidoRepository.agregarMarca(id);
+    for (const id of categoriaIds) tiendaSurtidoRepository.agregarCategoria(id);
+  } else {
+    if (marcaIds.length > 0) tiendaSurtidoRepository.setMarcas(marcaIds, sinTransaccion);
+    if (categoriaIds.length > 0) tiendaSurtidoRepository.setCategorias(categoriaIds, sinTransaccion);
+  }
 
   const productoIds = lista(d.catalogoProductoIds);
-  if (productoIds.length > 0) {
-    productoRepository.setManejaLote(productoIds, 1, sinTransaccion);
-    tiendaSurtidoRepository.sincronizarDesdeProductosManejados();
+  if (productoIds.length > 0) productoRepository.setManejaLote(productoIds, 1, sinTransaccion);
+  if (rutaExcel) {
+    if (dirDatos === null) throw new ErrorConCodigo('El archivo Excel ya no está disponible.');
+    excelProductosService.importarDesdeRuta(rutaExcel, usuarios.admin.id ?? 1, dirDatos, sinTransaccion);
   }
+  if (rutaExcel || productoIds.length > 0) tiendaSurtidoRepository.sincronizarDesdeProductosManejados();
   return usuarios;
 });
 

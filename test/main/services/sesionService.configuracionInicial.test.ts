@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import * as usuarioRepository from '../../../src/main/repositories/usuarioRepository.js';
@@ -57,6 +59,8 @@ function datos(cambios: Partial<DatosConfiguracionInicial> = {}): DatosConfigura
   };
 }
 
+const archivoCsv = (texto: string) => ({ nombre: 'productos.csv', contenidoBase64: Buffer.from(texto).toString('base64') });
+
 const enUso = (tabla: 'marca' | 'categoria' | 'producto') =>
   database.all<{ id: number }>(`SELECT id FROM ${tabla} WHERE maneja = 1 ORDER BY id`).map((f) => f.id);
 
@@ -100,6 +104,8 @@ describe('completarConfiguracionInicial', () => {
     const yaConfigurado = expect.objectContaining({ code: 'YA_CONFIGURADO', message: 'La configuración inicial ya se realizó.' });
     expect(() => sesionService.completarConfiguracionInicial(datos())).toThrow(yaConfigurado);
     await expect(sesionService.opcionesSurtidoInicial()).rejects.toThrow(yaConfigurado);
+    expect(() => sesionService.exportarPlantillaInicial()).toThrow(yaConfigurado);
+    expect(() => sesionService.elegirExcelInicial(archivoCsv('nombre;precio\nSal;10\n'), bd.dir)).toThrow(yaConfigurado);
     expect(volcado()).toBe(antes);
   });
 
@@ -110,13 +116,45 @@ describe('completarConfiguracionInicial', () => {
     ['un turno con un cajero que no existe', { turnos: [{ nombre: 'T', usuario_sugerido_id: 999 }] }, 'El cajero sugerido no existe o está inactivo.'],
     ['una marca que no existe', { marcaIds: [999] }, 'La marca no existe.'],
     ['una categoría que no existe', { categoriaIds: [999] }, 'La categoría no existe.'],
-    ['un archivo de productos', { rutaExcelImport: 'ref-123' }, 'Todavía no se pueden cargar productos desde un archivo en la configuración inicial. Quite el archivo y cárguelo después desde Productos.'],
+    ['un archivo de productos que no se subió', { rutaExcelImport: 'ref-123' }, 'El archivo Excel ya no está disponible.'],
   ])('rechazada por %s no deja nada y se puede volver a intentar', (_caso, cambio, mensaje) => {
     const antes = volcado();
     expect(() => sesionService.completarConfiguracionInicial(datos(cambio))).toThrow(mensaje);
     expect(volcado()).toBe(antes);
     expect(sesionService.sesionActual()).toMatchObject({ requiereConfiguracion: true });
     expect(sesionService.completarConfiguracionInicial(datos())).toMatchObject({ configurado: true });
+  });
+
+  it('con archivo de productos suma lo elegido, importa como el administrador y borra el archivo al confirmar', () => {
+    database.run('UPDATE marca SET maneja = 1 WHERE id = ?', [marcas[1]]);
+    const vista = sesionService.elegirExcelInicial(archivoCsv('nombre;precio;marca;categoria;stock\nAtún 140 g;22;Dolores;Enlatados;4\n'), bd.dir);
+    if (vista.cancelado) throw new Error('cancelado');
+    expect(vista.resumen).toMatchObject({ productos: 1, marcasLista: ['Dolores'], categoriasLista: ['Enlatados'] });
+
+    sesionService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta, catalogoProductoIds: [] }), { dirDatos: bd.dir });
+    const dolores = database.get<{ id: number }>("SELECT id FROM marca WHERE nombre = 'Dolores'")!.id;
+    const enlatados = database.get<{ id: number }>("SELECT id FROM categoria WHERE nombre = 'Enlatados'")!.id;
+    expect(enUso('marca')).toEqual([marcas[0], marcas[1], marcas[2], dolores]);
+    expect(enUso('categoria')).toEqual([categorias[0], enlatados]);
+    const admin = database.get<{ id: number }>("SELECT id FROM usuario WHERE correo = 'admin@tienda.mx'")!.id;
+    expect(database.all('SELECT usuario_id, cantidad FROM movimiento_inventario')).toEqual([{ usuario_id: admin, cantidad: 4 }]);
+    expect(readdirSync(join(bd.dir, 'importaciones'))).toEqual([]);
+  });
+
+  it('si el archivo ya no se puede leer no deja nada, y el archivo queda para reintentar', () => {
+    const vista = sesionService.elegirExcelInicial(archivoCsv('nombre;precio\nSal;10\n'), bd.dir);
+    if (vista.cancelado) throw new Error('cancelado');
+    const archivo = join(bd.dir, 'importaciones', vista.ruta);
+    const contenido = readFileSync(archivo);
+    writeFileSync(archivo, 'producto;costo\n');
+    const antes = volcado();
+    expect(() => sesionService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), { dirDatos: bd.dir })).toThrow(
+      'La plantilla debe incluir al menos las columnas nombre y precio_venta.',
+    );
+    expect(volcado()).toBe(antes);
+    writeFileSync(archivo, contenido);
+    expect(sesionService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), { dirDatos: bd.dir })).toMatchObject({ configurado: true });
+    expect(database.get("SELECT maneja FROM producto WHERE nombre = 'Sal'")).toEqual({ maneja: 1 });
   });
 
   it('sin turnos, marcas, categorías ni productos deja los que había', () => {
