@@ -37,7 +37,6 @@ export function ModalAutorizacionAdmin({
   const [ocupado, setOcupado] = useState(false);
   const nipRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const correoRef = useRef<HTMLInputElement>(null);
   const ocupadoRef = useRef(false);
 
   const enfocarLuego = (destino: 'nip' | 'password') => {
@@ -154,7 +153,6 @@ export function ModalAutorizacionAdmin({
           <label className="campo">
             <span className="campo-etiqueta">Correo</span>
             <input
-              ref={correoRef}
               type="email"
               className="campo-input"
               autoComplete="username"
