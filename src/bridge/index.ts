@@ -1,7 +1,7 @@
 // Pone `window.kirsol` antes de que corra el código de la página: la UI lo importa primero.
 import { PERMITIR_BORRADO_FISICO } from '../main/config/funciones.js';
 import type { ApiKirsol } from './tipos.js';
-import { invocar, invocarCrudo, suscribir } from './transporte.js';
+import { hayToken, invocar, invocarCrudo, suscribir } from './transporte.js';
 
 export type { ApiKirsol, ErrorCanal } from './tipos.js';
 
@@ -137,4 +137,5 @@ export const kirsol: ApiKirsol = {
   },
 };
 
-window.kirsol = kirsol;
+// Abierta sin su token (una dirección copiada, otro navegador), la página muestra su aviso y no llama nada.
+if (hayToken) window.kirsol = kirsol;

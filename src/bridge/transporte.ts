@@ -9,6 +9,9 @@ const ENCABEZADO_TOKEN = 'X-Kirsol-Token';
 
 const token = tomarToken();
 
+/** Sin token la página no viene de su ventana: ningún canal le contestaría. */
+export const hayToken = token !== '';
+
 type ArgumentosEntrada<K extends Canal> = [Contrato[K]['entrada']] extends [void]
   ? []
   : [entrada: Contrato[K]['entrada']];

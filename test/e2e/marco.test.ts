@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SIN_PUENTE } from '../../src/ui/puente.js';
 import { abrirNavegador, esperar, ADMIN, CAJERO, configurarTienda, iniciarKirsol, NOMBRE_TIENDA, nuevaPagina, simularBateria, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
 
 let navegador: Browser;
@@ -49,6 +50,19 @@ describe('puerta de la sesión', () => {
     expect(await pagina.locator('.usuario-nombre').textContent()).toBe(CAJERO.nombre);
     expect(await m.menu(/Inventario/).count()).toBe(1);
     expect(pagina.errores).toEqual([]);
+    await pagina.context().close();
+  });
+
+  it('abierta sin su token la página avisa que no está en su ventana y no llama al núcleo', async () => {
+    const pagina = await nuevaPagina(navegador);
+    const canales: string[] = [];
+    pagina.on('request', (peticion) => {
+      if (new URL(peticion.url()).pathname.startsWith('/canal/')) canales.push(peticion.url());
+    });
+    await pagina.goto(k.url.slice(0, k.url.indexOf('#')));
+    await esperar(() => pagina.getByText(SIN_PUENTE).count()).toBe(1);
+    expect(await pagina.evaluate(() => 'kirsol' in window)).toBe(false);
+    expect(canales).toEqual([]);
     await pagina.context().close();
   });
 });
