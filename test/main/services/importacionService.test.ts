@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import { construirPlantillaCsv } from '../../../src/main/services/csvProductos.js';
-import { importarCsv, importarFilas } from '../../../src/main/services/importacionService.js';
+import { guardarPlantilla, importarCsv, importarFilas } from '../../../src/main/services/importacionService.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
 import {
   codigosDe,
@@ -273,6 +273,25 @@ describe('importarFilas', () => {
 
   it('una lista vacía da todo en cero', () => {
     expect(importarFilas([])).toEqual({ creados: 0, actualizados: 0, categoriasCreadas: 0, marcasCreadas: 0, errores: [] });
+  });
+});
+
+describe('guardarPlantilla', () => {
+  it('propone el nombre y los filtros, con los bytes de la plantilla (BOM incluido)', () => {
+    const plantilla = guardarPlantilla();
+    expect(plantilla).toMatchObject({
+      titulo: 'Guardar plantilla de productos',
+      nombrePropuesto: 'plantilla_productos_kirsol.csv',
+      filtros: [
+        { nombre: 'CSV', extensiones: ['csv'] },
+        { nombre: 'Todos los archivos', extensiones: ['*'] },
+      ],
+      alGuardar: { cancelado: false, ruta: '' },
+      alCancelar: { cancelado: true },
+    });
+    const bytes = Buffer.from(plantilla.contenidoBase64, 'base64');
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.toString('utf8')).toBe(construirPlantillaCsv());
   });
 });
 
