@@ -114,6 +114,8 @@ export function crearBuscador<R>(
     cancelarPendiente,
     invalidar: () => {
       contador++;
+      // La respuesta que se deja caer ya no apagará el indicador: se apaga aquí.
+      if (estado.cargando) cambiar({ cargando: false });
     },
     setResultados: (valor: R) => cambiar({ resultados: valor }),
     setError: (texto: string) => cambiar({ error: texto }),

@@ -16,12 +16,16 @@ export type PropsModalBase = {
 /** Diálogo propio de la página sobre un fondo oscurecido. Escape se atiende aquí antes que en ningún otro lado. */
 export function ModalBase({ abierto, titulo, mensaje, onDescartar, ocupado = false, className = '', children }: PropsModalBase) {
   const estado = useRef({ onDescartar, ocupado });
+  const fondo = useRef<HTMLDivElement>(null);
   estado.current = { onDescartar, ocupado };
 
   useEffect(() => {
     if (!abierto) return;
     const alTeclear = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || hayDialogoAbierto()) return;
+      // Con dos diálogos encimados (el del administrador sobre el cierre), Escape es del de arriba.
+      const fondos = document.querySelectorAll('.modal-fondo');
+      if (fondos.length > 0 && fondos[fondos.length - 1] !== fondo.current) return;
       e.preventDefault();
       e.stopImmediatePropagation();
       const { onDescartar: descartar, ocupado: enCurso } = estado.current;
@@ -34,6 +38,7 @@ export function ModalBase({ abierto, titulo, mensaje, onDescartar, ocupado = fal
   if (!abierto) return null;
   return (
     <div
+      ref={fondo}
       className="modal-fondo"
       onMouseDown={(e) => {
         if (e.target === e.currentTarget && onDescartar && !ocupado) onDescartar();

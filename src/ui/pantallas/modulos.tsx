@@ -1,6 +1,7 @@
 // Las pantallas que el marco puede montar. El menú muestra solo los módulos que aparecen aquí.
 import type { ReactNode } from 'react';
 import type { SesionVista } from '../tipos.js';
+import { PantallaCaja } from './PantallaCaja.js';
 import { PantallaInventario } from './PantallaInventario.js';
 
 export type PropsModulo = {
@@ -12,6 +13,7 @@ export type PropsModulo = {
 };
 
 export const PANTALLAS: Partial<Record<string, (p: PropsModulo) => ReactNode>> = {
+  caja: (p) => <PantallaCaja usuario={p.sesion} onSesionCambio={p.onSesionCambio} />,
   inventario: (p) => <PantallaInventario usuario={p.sesion} />,
 };
 

@@ -1,0 +1,56 @@
+import { useEffect, useRef } from 'react';
+
+type Tecla = { key: string; code: string; shiftKey: boolean };
+
+const MODIFICADORES = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
+
+/**
+ * Un lector de código teclea un carácter cada pocos milisegundos: lo que llega mientras una búsqueda
+ * está en camino o un diálogo aún no toma el foco se guarda aquí y se reproduce, en orden, donde quedó el foco.
+ * Sin esto la siguiente lectura caería a medias en el campo equivocado.
+ */
+export function useColaTeclas(): { retener: () => void; liberar: () => void } {
+  const retenida = useRef(false);
+  const cola = useRef<Tecla[]>([]);
+
+  useEffect(() => {
+    const alTeclear = (e: KeyboardEvent) => {
+      if (!retenida.current || !e.isTrusted || MODIFICADORES.has(e.key) || e.ctrlKey || e.metaKey || e.altKey) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      cola.current.push({ key: e.key, code: e.code, shiftKey: e.shiftKey });
+    };
+    window.addEventListener('keydown', alTeclear, { capture: true });
+    return () => {
+      window.removeEventListener('keydown', alTeclear, { capture: true });
+      cola.current = [];
+    };
+  }, []);
+
+  const reproducir = () => {
+    while (!retenida.current && cola.current.length > 0) {
+      const tecla = cola.current.shift()!;
+      const destino = document.activeElement;
+      const editable = destino instanceof HTMLInputElement || destino instanceof HTMLTextAreaElement;
+      if (tecla.key.length === 1 && editable) {
+        document.execCommand('insertText', false, tecla.key);
+      } else {
+        (destino ?? document.body).dispatchEvent(
+          new KeyboardEvent('keydown', { key: tecla.key, code: tecla.code, shiftKey: tecla.shiftKey, bubbles: true, cancelable: true }),
+        );
+      }
+    }
+  };
+
+  return {
+    retener: () => {
+      retenida.current = true;
+    },
+    liberar: () => {
+      if (!retenida.current) return;
+      retenida.current = false;
+      // Fuera del trabajo de React: cada tecla reproducida es un evento propio que se dibuja antes de la siguiente.
+      queueMicrotask(reproducir);
+    },
+  };
+}

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import { mensajeDe } from '../formatos.js';
+import type { CorteVista } from '../modales/ModalCierreCorte.js';
+import type { MetodoPagoVista } from '../pantallas/cobro.js';
+import type { CajeroVista, ConfiguracionCaja, PlantillaTurnoVista } from '../pantallas/turnos.js';
+import { puente, SIN_PUENTE } from '../puente.js';
+
+/** `undefined` mientras la carga no ha llegado; `null` sin corte abierto. */
+export type EstadoCorte = CorteVista | null | undefined;
+
+export type DatosCaja = {
+  corte: EstadoCorte;
+  setCorte: (corte: EstadoCorte) => void;
+  config: ConfiguracionCaja | null;
+  metodos: MetodoPagoVista[];
+  turnos: PlantillaTurnoVista[];
+  cajeros: CajeroVista[];
+  /** Corte, métodos, ajustes y turnos juntos; si uno falla no se toma ninguno y se avisa el error. */
+  cargar: () => Promise<void>;
+};
+
+export function useDatosCaja(usuario: unknown, onError: (mensaje: string) => void): DatosCaja {
+  const [corte, setCorte] = useState<EstadoCorte>(undefined);
+  const [config, setConfig] = useState<ConfiguracionCaja | null>(null);
+  const [metodos, setMetodos] = useState<MetodoPagoVista[]>([]);
+  const [turnos, setTurnos] = useState<PlantillaTurnoVista[]>([]);
+  const [cajeros, setCajeros] = useState<CajeroVista[]>([]);
+  const vigente = useRef(true);
+  const avisar = useRef(onError);
+  avisar.current = onError;
+
+  const cargar = async () => {
+    const k = puente();
+    if (!k) {
+      avisar.current(SIN_PUENTE);
+      return;
+    }
+    try {
+      const [c, m, cfg, t] = await Promise.all([k.corte.actual(), k.ventas.metodosPago(), k.config.obtener(), k.turnos.listar()]);
+      if (!vigente.current) return;
+      setCorte((c as CorteVista | null) ?? null);
+      setMetodos((m as MetodoPagoVista[]) ?? []);
+      setConfig((cfg as ConfiguracionCaja) ?? {});
+      setTurnos(((t as PlantillaTurnoVista[]) ?? []).filter((p) => p.activo !== 0));
+    } catch (e) {
+      if (vigente.current) avisar.current(mensajeDe(e));
+    }
+  };
+
+  useEffect(() => {
+    vigente.current = true;
+    void cargar();
+    return () => {
+      vigente.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const k = puente();
+    if (!k) return;
+    let vale = true;
+    k.usuarios
+      .listarCajeros()
+      .then((lista) => {
+        if (vale) setCajeros(((lista as CajeroVista[]) ?? []).map((c) => ({ id: c.id, nombre: c.nombre })));
+      })
+      .catch((e: unknown) => {
+        if (vale) avisar.current(mensajeDe(e));
+      });
+    return () => {
+      vale = false;
+    };
+  }, [usuario]);
+
+  return { corte, setCorte, config, metodos, turnos, cajeros, cargar };
+}

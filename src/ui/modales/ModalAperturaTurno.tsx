@@ -1,0 +1,142 @@
+import { useEffect, useRef, type FormEvent } from 'react';
+import { etiquetaTurno, turnoVigente, type CajeroVista, type PlantillaTurnoVista } from '../pantallas/turnos.js';
+import { CampoSecreto } from '../widgets/CampoSecreto.js';
+import { ModalBase } from './ModalBase.js';
+
+export type PropsModalAperturaTurno = {
+  abierto: boolean;
+  ahora: number;
+  turnos: PlantillaTurnoVista[];
+  turnoId: string;
+  onTurno: (id: string) => void;
+  cajeros: CajeroVista[];
+  cajeroId: string;
+  onCajero: (id: string) => void;
+  fondo: string;
+  onFondo: (texto: string) => void;
+  error: string;
+  onSiguiente: () => void;
+  onAhoraNo: () => void;
+};
+
+export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
+  const fondo = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (p.abierto) fondo.current?.focus();
+  }, [p.abierto]);
+  const enviar = (e: FormEvent) => {
+    e.preventDefault();
+    p.onSiguiente();
+  };
+  const activos = p.turnos.filter((t) => t.activo !== 0);
+  return (
+    <ModalBase
+      abierto={p.abierto}
+      titulo="Abrir caja / Iniciar turno"
+      mensaje="Elija el turno de la hora actual, el cajero y el fondo. El NIP se pedirá en el siguiente paso."
+      onDescartar={p.onAhoraNo}
+    >
+      <form className="formulario" onSubmit={enviar}>
+        <p className="campo-ayuda">Los campos con * son obligatorios.</p>
+        {p.error && <p className="caja-error">{p.error}</p>}
+        <label className="campo">
+          <span className="campo-etiqueta">Turno *</span>
+          <select className="campo-input" value={p.turnoId} required={activos.length > 0} onChange={(e) => p.onTurno(e.target.value)}>
+            <option value="">Seleccione un turno</option>
+            {activos.map((t) => (
+              <option key={t.id} value={String(t.id)} disabled={!turnoVigente(t, p.ahora)}>
+                {etiquetaTurno(t, p.ahora)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="campo">
+          <span className="campo-etiqueta">Cajero *</span>
+          <select className="campo-input" value={p.cajeroId} required onChange={(e) => p.onCajero(e.target.value)}>
+            <option value="">Seleccione un cajero</option>
+            {p.cajeros.map((c) => (
+              <option key={c.id} value={String(c.id)}>
+                {c.nombre}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="campo">
+          <span className="campo-etiqueta">Fondo inicial *</span>
+          <input
+            ref={fondo}
+            className="campo-input campo-input--grande"
+            type="number"
+            min={0}
+            step={0.01}
+            required
+            value={p.fondo}
+            onChange={(e) => p.onFondo(e.target.value)}
+          />
+        </label>
+        <div className="acciones">
+          <button type="button" className="boton boton-grande" onClick={p.onAhoraNo}>
+            Ahora no
+          </button>
+          <button type="submit" className="boton boton-primario boton-grande">
+            Siguiente
+          </button>
+        </div>
+      </form>
+    </ModalBase>
+  );
+}
+
+export type PropsModalNipCajero = {
+  abierto: boolean;
+  nombreCajero: string;
+  nip: string;
+  onNip: (texto: string) => void;
+  error: string;
+  ocupado: boolean;
+  onIniciar: () => void;
+  onAtras: () => void;
+  onAhoraNo: () => void;
+};
+
+export function ModalNipCajero(p: PropsModalNipCajero) {
+  const campo = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (p.abierto) campo.current?.focus();
+  }, [p.abierto]);
+  const enviar = (e: FormEvent) => {
+    e.preventDefault();
+    p.onIniciar();
+  };
+  return (
+    <ModalBase
+      abierto={p.abierto}
+      titulo="Confirmar con NIP"
+      mensaje={`Ingrese el NIP de ${p.nombreCajero || 'el cajero'} para iniciar el turno.`}
+      onDescartar={p.onAhoraNo}
+      ocupado={p.ocupado}
+    >
+      <form className="formulario" onSubmit={enviar}>
+        {p.error && <p className="caja-error">{p.error}</p>}
+        <CampoSecreto
+          label="NIP del cajero *"
+          value={p.nip}
+          onChange={(t) => p.onNip(t.replace(/\D/g, '').slice(0, 6))}
+          numeric
+          required
+          maxLength={6}
+          inputRef={campo}
+          inputClassName="campo-nip"
+        />
+        <div className="acciones">
+          <button type="button" className="boton boton-grande" onClick={p.onAtras}>
+            Atrás
+          </button>
+          <button type="submit" className="boton boton-primario boton-grande" disabled={p.ocupado}>
+            {p.ocupado ? 'Abriendo…' : 'Iniciar turno'}
+          </button>
+        </div>
+      </form>
+    </ModalBase>
+  );
+}

@@ -1,0 +1,114 @@
+import { type FormEvent } from 'react';
+import { formatoMoneda } from '../formatos.js';
+import { diferenciaCorte } from '../pantallas/turnos.js';
+import { ModalBase } from './ModalBase.js';
+
+export type CorteVista = {
+  id: number;
+  fecha_apertura?: string;
+  fondo_inicial?: number;
+  cajero?: string | null;
+  notas?: string | null;
+  resumen?: {
+    ventas?: number;
+    totalVentas?: number;
+    efectivoVentas?: number;
+    entradas?: number;
+    retiros?: number;
+    efectivoEsperado?: number;
+  } | null;
+};
+
+export type PropsModalCierreCorte = {
+  abierto: boolean;
+  corte: CorteVista | null;
+  contado: string;
+  onContado: (texto: string) => void;
+  notas: string;
+  onNotas: (texto: string) => void;
+  error: string;
+  ocupado: boolean;
+  onConfirmar: () => void;
+  onCerrar: () => void;
+};
+
+export function ModalCierreCorte(p: PropsModalCierreCorte) {
+  if (!p.abierto || !p.corte) return null;
+  const r = p.corte.resumen ?? {};
+  const esperado = Number(r.efectivoEsperado ?? 0);
+  const diferencia = diferenciaCorte(p.contado, esperado);
+  const enviar = (e: FormEvent) => {
+    e.preventDefault();
+    p.onConfirmar();
+  };
+  return (
+    <ModalBase
+      abierto
+      titulo="Cerrar corte"
+      mensaje="El cajero captura el conteo. Requiere autorización del administrador."
+      onDescartar={p.onCerrar}
+      ocupado={p.ocupado}
+      className="modal-cierre"
+    >
+      <span className="kicker">Turno #{p.corte.id}</span>
+      <button type="button" className="modal-cerrar" aria-label="Cerrar" title="Cerrar" onClick={p.onCerrar}>
+        ×
+      </button>
+      <form className="formulario" onSubmit={enviar}>
+        {p.error && <p className="caja-error">{p.error}</p>}
+        <dl className="resumen-corte">
+          <Dato etiqueta="Ventas" valor={String(r.ventas ?? 0)} />
+          <Dato etiqueta="Total vendido" valor={formatoMoneda(r.totalVentas)} />
+          <Dato etiqueta="Fondo inicial" valor={formatoMoneda(p.corte.fondo_inicial)} />
+          <Dato etiqueta="Efectivo en ventas" valor={formatoMoneda(r.efectivoVentas)} />
+          <Dato etiqueta="Entradas" valor={formatoMoneda(r.entradas)} clase="texto-ok" />
+          <Dato etiqueta="Salidas" valor={formatoMoneda(r.retiros)} clase="texto-alarma" />
+          <Dato etiqueta="Efectivo esperado" valor={formatoMoneda(esperado)} clase="resumen-esperado" />
+        </dl>
+        <label className="campo">
+          <span className="campo-etiqueta">Efectivo contado</span>
+          <input
+            className="campo-input campo-input--grande"
+            type="number"
+            min={0}
+            step={0.01}
+            required
+            value={p.contado}
+            onChange={(e) => p.onContado(e.target.value)}
+            autoFocus
+          />
+        </label>
+        {diferencia && (
+          <p className={`diferencia diferencia--${diferencia.tipo}`}>
+            {diferencia.tipo === 'sobrante'
+              ? `Sobrante de ${formatoMoneda(diferencia.monto)}`
+              : diferencia.tipo === 'faltante'
+                ? `Faltante de ${formatoMoneda(diferencia.monto)}`
+                : 'El corte cuadra: no hay diferencia.'}
+          </p>
+        )}
+        <label className="campo">
+          <span className="campo-etiqueta">Notas</span>
+          <textarea className="campo-input" rows={2} value={p.notas} onChange={(e) => p.onNotas(e.target.value)} />
+        </label>
+        <div className="acciones">
+          <button type="button" className="boton boton-grande" onClick={p.onCerrar}>
+            Cancelar
+          </button>
+          <button type="submit" className="boton boton-primario boton-grande" disabled={p.ocupado}>
+            {p.ocupado ? 'Cerrando…' : 'Confirmar cierre'}
+          </button>
+        </div>
+      </form>
+    </ModalBase>
+  );
+}
+
+function Dato({ etiqueta, valor, clase = '' }: { etiqueta: string; valor: string; clase?: string }) {
+  return (
+    <div className={`resumen-dato ${clase}`}>
+      <dt>{etiqueta}</dt>
+      <dd>{valor}</dd>
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+import { useEffect, useRef, type FormEvent } from 'react';
+import { ModalBase } from './ModalBase.js';
+
+export type FormRegistroCodigo = {
+  codigo_barras: string;
+  nombre: string;
+  precio_venta: string;
+  categoria_id: string;
+  marca_id: string;
+  granel: boolean;
+};
+
+export type OpcionCatalogo = { id: number; nombre: string };
+
+export type PropsModalRegistroCodigo = {
+  abierto: boolean;
+  form: FormRegistroCodigo;
+  categorias: OpcionCatalogo[];
+  marcas: OpcionCatalogo[];
+  onCambio: (cambios: Partial<FormRegistroCodigo>) => void;
+  error: string;
+  ocupado: boolean;
+  onGuardar: () => void;
+  onCancelar: () => void;
+};
+
+const porNombre = (a: OpcionCatalogo, b: OpcionCatalogo) => a.nombre.localeCompare(b.nombre, 'es');
+
+export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
+  const nombre = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (p.abierto) nombre.current?.focus();
+  }, [p.abierto]);
+  const enviar = (e: FormEvent) => {
+    e.preventDefault();
+    p.onGuardar();
+  };
+  return (
+    <ModalBase
+      abierto={p.abierto}
+      titulo="Registrar este código"
+      mensaje="El código no está registrado. Dé de alta el producto y se agregará al ticket actual."
+      className="modal-registro"
+    >
+      <form className="formulario" onSubmit={enviar}>
+        {p.error && <p className="caja-error">{p.error}</p>}
+        <label className="campo">
+          <span className="campo-etiqueta">Código de barras</span>
+          <input className="campo-input" value={p.form.codigo_barras} readOnly />
+        </label>
+        <label className="campo">
+          <span className="campo-etiqueta">Nombre</span>
+          <input
+            ref={nombre}
+            className="campo-input"
+            required
+            value={p.form.nombre}
+            onChange={(e) => p.onCambio({ nombre: e.target.value })}
+          />
+        </label>
+        <label className="campo">
+          <span className="campo-etiqueta">Precio de venta</span>
+          <input
+            className="campo-input"
+            type="number"
+            min={0}
+            step={0.01}
+            required
+            value={p.form.precio_venta}
+            onChange={(e) => p.onCambio({ precio_venta: e.target.value })}
+          />
+        </label>
+        <div className="campos-dos">
+          <label className="campo">
+            <span className="campo-etiqueta">Categoría</span>
+            <select
+              className="campo-input"
+              required
+              value={p.form.categoria_id}
+              onChange={(e) => p.onCambio({ categoria_id: e.target.value })}
+            >
+              {p.form.categoria_id === '' && <option value="">Seleccione una categoría</option>}
+              {[...p.categorias].sort(porNombre).map((c) => (
+                <option key={c.id} value={String(c.id)}>
+                  {c.nombre}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="campo">
+            <span className="campo-etiqueta">Marca</span>
+            <select className="campo-input" value={p.form.marca_id} onChange={(e) => p.onCambio({ marca_id: e.target.value })}>
+              <option value="">Sin marca</option>
+              {[...p.marcas].sort(porNombre).map((m) => (
+                <option key={m.id} value={String(m.id)}>
+                  {m.nombre}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
+        <div className="segmentos" role="group" aria-label="Unidad">
+          <button
+            type="button"
+            className={`segmento ${!p.form.granel ? 'segmento--activo' : ''}`}
+            aria-pressed={!p.form.granel}
+            onClick={() => p.onCambio({ granel: false })}
+          >
+            Pieza
+          </button>
+          <button
+            type="button"
+            className={`segmento ${p.form.granel ? 'segmento--activo' : ''}`}
+            aria-pressed={p.form.granel}
+            onClick={() => p.onCambio({ granel: true })}
+          >
+            Granel (KG)
+          </button>
+        </div>
+        <div className="acciones">
+          <button type="button" className="boton boton-grande" onClick={p.onCancelar}>
+            Cancelar
+          </button>
+          <button type="submit" className="boton boton-primario boton-grande" disabled={p.ocupado}>
+            {p.ocupado ? 'Guardando…' : 'Guardar y agregar al ticket'}
+          </button>
+        </div>
+      </form>
+    </ModalBase>
+  );
+}

@@ -1,0 +1,129 @@
+// El reloj de los turnos de la caja: cuándo ofrecer la apertura y cuándo recordar el cierre. La hora llega como argumento.
+import { roundMoney } from '../../main/dinero.js';
+
+export type PlantillaTurnoVista = {
+  id: number;
+  nombre: string;
+  hora_inicio: string;
+  hora_fin: string;
+  fondo_inicial_sugerido?: number | string | null;
+  usuario_sugerido_id?: number | null;
+  activo?: number;
+};
+
+export type ConfiguracionCaja = {
+  hora_apertura_caja?: string | null;
+  hora_cierre_caja?: string | null;
+  fondo_inicial_sugerido?: number | string | null;
+};
+
+/** "H:MM" o "HH:MM" (puede seguir algo, como segundos) a minutos del día; null si no es una hora. */
+export function minutosDeHora(texto: unknown): number | null {
+  const m = /^(\d{1,2}):([0-5]\d)/.exec(String(texto ?? ''));
+  if (!m) return null;
+  const hora = Number(m[1]);
+  return hora > 23 ? null : hora * 60 + Number(m[2]);
+}
+
+export function minutosAhora(ahora: Date = new Date()): number {
+  return ahora.getHours() * 60 + ahora.getMinutes();
+}
+
+export function fechaHoy(ahora: Date = new Date()): string {
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
+}
+
+/** El turno corre ahora; uno que cruza la medianoche o empieza cuando acaba también. */
+export function turnoVigente(turno: PlantillaTurnoVista | null | undefined, ahora: number): boolean {
+  if (!turno) return false;
+  const inicio = minutosDeHora(turno.hora_inicio);
+  const fin = minutosDeHora(turno.hora_fin);
+  if (inicio === null || fin === null) return false;
+  if (fin > inicio) return ahora >= inicio && ahora < fin;
+  return ahora >= inicio || ahora < fin;
+}
+
+export function turnosActivos(turnos: PlantillaTurnoVista[]): PlantillaTurnoVista[] {
+  return turnos.filter((t) => t.activo !== 0);
+}
+
+/** El primer turno activo que corre ahora; si ninguno, el primero activo. */
+export function turnoActual(turnos: PlantillaTurnoVista[], ahora: number): PlantillaTurnoVista | null {
+  const activos = turnosActivos(turnos);
+  return activos.find((t) => turnoVigente(t, ahora)) ?? activos[0] ?? null;
+}
+
+/** El turno que corre ahora, sin caer al primero. */
+export function turnoEnCurso(turnos: PlantillaTurnoVista[], ahora: number): PlantillaTurnoVista | null {
+  return turnosActivos(turnos).find((t) => turnoVigente(t, ahora)) ?? null;
+}
+
+/** Día y hora de apertura que identifican una oferta de apertura ya atendida. */
+export function claveApertura(config: ConfiguracionCaja | null, turnos: PlantillaTurnoVista[], fecha: Date): string {
+  const turno = turnoActual(turnos, minutosAhora(fecha));
+  const hora = turno ? turno.hora_inicio : config?.hora_apertura_caja;
+  return `${fechaHoy(fecha)}@${String(hora || '08:00').slice(0, 5)}`;
+}
+
+export function yaEsHoraDeAbrir(config: ConfiguracionCaja | null, turnos: PlantillaTurnoVista[], fecha: Date): boolean {
+  const ahora = minutosAhora(fecha);
+  const turno = turnoActual(turnos, ahora);
+  const inicio = minutosDeHora(turno ? turno.hora_inicio : config?.hora_apertura_caja);
+  return inicio !== null && ahora >= inicio;
+}
+
+export function yaEsHoraDeCerrar(config: ConfiguracionCaja | null, turnos: PlantillaTurnoVista[], fecha: Date): boolean {
+  const ahora = minutosAhora(fecha);
+  const turno = turnoActual(turnos, ahora);
+  const inicio = minutosDeHora(turno ? turno.hora_inicio : config?.hora_apertura_caja);
+  const fin = minutosDeHora(turno ? turno.hora_fin : config?.hora_cierre_caja);
+  if (fin === null) return false;
+  if (inicio === null || fin > inicio) return ahora >= fin;
+  return ahora >= fin && ahora < inicio;
+}
+
+/** El fondo que se propone: el del turno, si no el de los ajustes; lo que no es un número ≥ 0 da 500. */
+export function fondoSugerido(config: ConfiguracionCaja | null, turno?: PlantillaTurnoVista | null): number {
+  const propio = turno?.fondo_inicial_sugerido;
+  const valor =
+    turno && propio !== null && propio !== undefined && propio !== ''
+      ? Number(propio)
+      : config
+        ? Number(config.fondo_inicial_sugerido)
+        : 0;
+  return Number.isFinite(valor) && valor >= 0 ? valor : 500;
+}
+
+export type Diferencia = { tipo: 'sobrante' | 'faltante' | 'cuadra'; monto: number };
+
+/** Contado menos esperado a centavos; null si lo contado no es un número (vacío cuenta como 0). */
+export function diferenciaCorte(contadoTexto: string, esperado: number): Diferencia | null {
+  const texto = String(contadoTexto ?? '').trim();
+  const contado = texto === '' ? 0 : Number(texto.replace(',', '.'));
+  if (!Number.isFinite(contado)) return null;
+  const diferencia = Math.round((contado - esperado) * 100) / 100;
+  if (diferencia > 0.004) return { tipo: 'sobrante', monto: diferencia };
+  if (diferencia < -0.004) return { tipo: 'faltante', monto: roundMoney(Math.abs(diferencia)) };
+  return { tipo: 'cuadra', monto: 0 };
+}
+
+export type CajeroVista = { id: number; nombre: string };
+
+/** El cajero que se propone al llegar la lista: el ya elegido, el de la caja, el usuario si es cajero, o el primero. */
+export function cajeroPorDefecto(
+  elegido: string,
+  sesion: { id?: number; rol?: string; caja?: { id?: number } | null } | null,
+  cajeros: CajeroVista[],
+): string {
+  if (elegido) return elegido;
+  if (sesion?.caja?.id) return String(sesion.caja.id);
+  if (sesion?.rol === 'Cajero' && sesion.id) return String(sesion.id);
+  return cajeros[0] ? String(cajeros[0].id) : '';
+}
+
+/** "Turno (08:00–14:00)" y, fuera de su hora, " — fuera de horario". */
+export function etiquetaTurno(turno: PlantillaTurnoVista, ahora: number): string {
+  const base = `${turno.nombre} (${String(turno.hora_inicio).slice(0, 5)}–${String(turno.hora_fin).slice(0, 5)})`;
+  return turnoVigente(turno, ahora) ? base : `${base} — fuera de horario`;
+}
