@@ -199,9 +199,12 @@ describe('con la tienda configurada', () => {
       fallaCon(nipMalo, 'Demasiados intentos. Espere 30 segundos.', 'BLOQUEO_NIP');
       avanzar(10_000);
       fallaCon(() => sesionService.elevar({ nip: NIP_ADMIN }), 'Demasiados intentos. Espere 20 segundos.', 'BLOQUEO_NIP');
+      for (let i = 0; i < 3; i += 1) fallaCon(nipMalo, 'Demasiados intentos. Espere 20 segundos.', 'BLOQUEO_NIP');
       avanzar(19_800);
       fallaCon(() => sesionService.elevar({ nip: NIP_ADMIN }), 'Demasiados intentos. Espere 1 segundos.', 'BLOQUEO_NIP');
       avanzar(200);
+      // Nada de lo intentado durante el bloqueo contó: hacen falta cinco fallos nuevos.
+      for (let i = 0; i < 4; i += 1) fallaCon(nipMalo, 'NIP incorrecto.');
       expect(sesionService.elevar({ nip: NIP_ADMIN })).toMatchObject({ elevado: true });
     });
 
