@@ -1,10 +1,12 @@
 import * as database from '../db/database.js';
 import { ErrorConCodigo } from '../errores.js';
-import { dineroNoNegativo, normalizarHora } from './configuracionRepository.js';
-
-const HORA_INICIO_DEFAULT = '08:00';
-const HORA_FIN_DEFAULT = '21:00';
-const FONDO_DEFAULT = 500;
+import {
+  dineroNoNegativo,
+  FONDO_SUGERIDO_DEFAULT,
+  HORA_APERTURA_DEFAULT,
+  HORA_CIERRE_DEFAULT,
+  normalizarHora,
+} from './configuracionRepository.js';
 
 export type PlantillaTurno = {
   id: number;
@@ -176,9 +178,9 @@ function validar(datos: DatosPlantillaTurno): PlantillaValida {
   if (!nombre) throw new ErrorConCodigo('El nombre del turno es obligatorio.');
   return {
     nombre,
-    hora_inicio: normalizarHora(datos.hora_inicio, HORA_INICIO_DEFAULT),
-    hora_fin: normalizarHora(datos.hora_fin, HORA_FIN_DEFAULT),
-    fondo_inicial_sugerido: dineroNoNegativo(datos.fondo_inicial_sugerido, FONDO_DEFAULT),
+    hora_inicio: normalizarHora(datos.hora_inicio, HORA_APERTURA_DEFAULT),
+    hora_fin: normalizarHora(datos.hora_fin, HORA_CIERRE_DEFAULT),
+    fondo_inicial_sugerido: dineroNoNegativo(datos.fondo_inicial_sugerido, FONDO_SUGERIDO_DEFAULT),
     usuario_sugerido_id: validarCajero(datos.usuario_sugerido_id),
     orden: datos.orden === undefined ? null : normalizarOrden(datos.orden),
     activo: datos.activo === undefined ? 1 : Number(datos.activo) === 0 ? 0 : 1,

@@ -93,7 +93,6 @@ type Token = { autorizacionId: number; accion: AccionToken; usuarioAutorizaId: n
 const MAX_INTENTOS = 5;
 const BLOQUEO_MS = 30_000;
 const TOKEN_TTL_MS = 60_000;
-const MINUTOS_INACTIVIDAD_DEFAULT = 5;
 const MINUTOS_INACTIVIDAD_MAX = 120;
 
 // Estado del proceso: un reinicio empieza sin sesión, sin fallos, sin bloqueo y sin tokens.
@@ -278,7 +277,7 @@ export function tocar(): void {
 
 export function minutosInactividad(): number {
   const valor = Number(configuracionRepository.obtener()?.minutos_inactividad_admin);
-  if (!Number.isFinite(valor) || valor < 1) return MINUTOS_INACTIVIDAD_DEFAULT;
+  if (!Number.isFinite(valor) || valor < 1) return configuracionRepository.MINUTOS_INACTIVIDAD_DEFAULT;
   return Math.min(Math.round(valor), MINUTOS_INACTIVIDAD_MAX);
 }
 
