@@ -1,9 +1,13 @@
 // Pone `window.kirsol` antes de que corra el código de la página: la UI lo importa primero.
 import { PERMITIR_BORRADO_FISICO } from '../main/config/funciones.js';
 import type { ApiKirsol } from './tipos.js';
+import { elegirArchivo, guardarArchivo } from './archivos.js';
 import { hayToken, invocar, invocarCrudo, suscribir } from './transporte.js';
 
 export type { ApiKirsol, ErrorCanal } from './tipos.js';
+
+// Lo que el selector de "Importar productos desde Excel" deja elegir.
+const FILTROS_PRODUCTOS = [{ nombre: 'Excel o CSV', extensiones: ['xlsx', 'xls', 'csv'] }];
 
 export const kirsol: ApiKirsol = {
   auth: {
@@ -15,8 +19,8 @@ export const kirsol: ApiKirsol = {
     registrarActividad: () => invocar('auth:registrarActividad'),
     completarConfiguracionInicial: (datos) => invocar('auth:completarConfiguracionInicial', datos ?? {}),
     opcionesSurtidoInicial: () => invocar('auth:opcionesSurtidoInicial'),
-    exportarPlantillaInicial: () => invocar('auth:exportarPlantillaInicial'),
-    elegirExcelInicial: () => invocar('auth:elegirExcelInicial'),
+    exportarPlantillaInicial: async () => guardarArchivo(await invocar('auth:exportarPlantillaInicial')),
+    elegirExcelInicial: async () => invocar('auth:elegirExcelInicial', await elegirArchivo(FILTROS_PRODUCTOS)),
     seleccionarCajero: (datos) => invocar('auth:seleccionarCajero', datos ?? {}),
   },
   config: {
@@ -64,10 +68,10 @@ export const kirsol: ApiKirsol = {
     adoptarCatalogo: (catalogoProductoId, opciones) =>
       invocar('productos:adoptarCatalogo', { catalogoProductoId, ...opciones }),
     adoptarCatalogoLote: (ids) => invocar('productos:adoptarCatalogoLote', { ids }),
-    exportarExcel: () => invocar('productos:exportarExcel'),
-    exportarPlantillaExcel: () => invocar('productos:exportarPlantillaExcel'),
-    importarExcel: () => invocar('productos:importarExcel'),
-    plantillaCsv: () => invocar('productos:plantillaCsv'),
+    exportarExcel: async () => guardarArchivo(await invocar('productos:exportarExcel')),
+    exportarPlantillaExcel: async () => guardarArchivo(await invocar('productos:exportarPlantillaExcel')),
+    importarExcel: async () => invocar('productos:importarExcel', await elegirArchivo(FILTROS_PRODUCTOS)),
+    plantillaCsv: async () => guardarArchivo(await invocar('productos:plantillaCsv')),
     importarCsv: (contenido, usuarioId) => invocar('productos:importarCsv', { contenido, usuarioId }),
   },
   catalogo: {

@@ -1,4 +1,11 @@
-import type { Contrato, Canal, EstadoVentana, ProgresoActualizacion, RespuestaCanal } from '../main/ipc/contrato.js';
+import type {
+  Contrato,
+  Canal,
+  EstadoVentana,
+  ProgresoActualizacion,
+  RespuestaCanal,
+  ResultadoGuardado,
+} from '../main/ipc/contrato.js';
 
 type Salida<K extends Canal> = Promise<Contrato[K]['salida']>;
 type Entrada<K extends Canal> = Contrato[K]['entrada'];
@@ -18,7 +25,7 @@ export type ApiKirsol = {
       datos?: Entrada<'auth:completarConfiguracionInicial'>,
     ): Salida<'auth:completarConfiguracionInicial'>;
     opcionesSurtidoInicial(): Salida<'auth:opcionesSurtidoInicial'>;
-    exportarPlantillaInicial(): Salida<'auth:exportarPlantillaInicial'>;
+    exportarPlantillaInicial(): Promise<ResultadoGuardado>;
     elegirExcelInicial(): Salida<'auth:elegirExcelInicial'>;
     seleccionarCajero(datos?: Entrada<'auth:seleccionarCajero'>): Salida<'auth:seleccionarCajero'>;
   };
@@ -76,10 +83,10 @@ export type ApiKirsol = {
     catalogosCompletos(): Salida<'productos:catalogosCompletos'>;
     adoptarCatalogo(catalogoProductoId: number, opciones?: Record<string, unknown>): Salida<'productos:adoptarCatalogo'>;
     adoptarCatalogoLote(ids: number[]): Salida<'productos:adoptarCatalogoLote'>;
-    exportarExcel(): Salida<'productos:exportarExcel'>;
-    exportarPlantillaExcel(): Salida<'productos:exportarPlantillaExcel'>;
+    exportarExcel(): Promise<ResultadoGuardado>;
+    exportarPlantillaExcel(): Promise<ResultadoGuardado>;
     importarExcel(): Salida<'productos:importarExcel'>;
-    plantillaCsv(): Salida<'productos:plantillaCsv'>;
+    plantillaCsv(): Promise<ResultadoGuardado>;
     importarCsv(contenido: string, usuarioId?: number | null): Salida<'productos:importarCsv'>;
   };
   catalogo: {

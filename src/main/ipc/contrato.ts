@@ -15,6 +15,30 @@ export type ProgresoActualizacion = { porcentaje: number; texto: string };
 /** 0/1 como lo guardan las tablas, o booleano como lo mandan las pantallas. */
 type Bandera = boolean | number;
 
+/** Un archivo elegido con el selector de la página, subido entero; null cuando el usuario canceló. */
+export type ArchivoSubido = { nombre: string; contenidoBase64: string };
+
+/** Filtro del selector: un nombre y sus extensiones sin punto; "*" es cualquiera. */
+export type FiltroArchivo = { nombre: string; extensiones: string[] };
+
+/**
+ * Lo que la página guarda con su selector de "Guardar como": el núcleo ya armó los bytes.
+ * Guardado, la página recibe `alGuardar` con el nombre elegido en `ruta` (y en `nombre` cuando
+ * el registro trae esa clave); cancelado, recibe `alCancelar`.
+ */
+export type ArchivoPorGuardar<R = Record<string, unknown>, C = Record<string, unknown>> = {
+  titulo: string;
+  nombrePropuesto: string;
+  filtros: FiltroArchivo[];
+  tipoMime: string;
+  contenidoBase64: string;
+  alGuardar: R;
+  alCancelar: C;
+};
+
+/** Lo que la página recibe al guardar un archivo: `alGuardar` o `alCancelar` del archivo armado. */
+export type ResultadoGuardado = { cancelado: boolean; ruta?: string; nombre?: string; total?: number };
+
 export type Contrato = {
   'auth:sesionActual': { entrada: void; salida: unknown };
   'auth:refrescarSesion': { entrada: void; salida: unknown };
@@ -24,8 +48,8 @@ export type Contrato = {
   'auth:registrarActividad': { entrada: void; salida: unknown };
   'auth:completarConfiguracionInicial': { entrada: unknown; salida: unknown };
   'auth:opcionesSurtidoInicial': { entrada: void; salida: unknown };
-  'auth:exportarPlantillaInicial': { entrada: void; salida: unknown };
-  'auth:elegirExcelInicial': { entrada: void; salida: unknown };
+  'auth:exportarPlantillaInicial': { entrada: void; salida: ArchivoPorGuardar };
+  'auth:elegirExcelInicial': { entrada: ArchivoSubido | null; salida: unknown };
   'auth:seleccionarCajero': { entrada: unknown; salida: unknown };
 
   'config:obtener': { entrada: void; salida: unknown };
@@ -70,10 +94,10 @@ export type Contrato = {
   'productos:catalogosCompletos': { entrada: void; salida: unknown };
   'productos:adoptarCatalogo': { entrada: { catalogoProductoId: number }; salida: unknown };
   'productos:adoptarCatalogoLote': { entrada: { ids: number[] }; salida: unknown };
-  'productos:exportarExcel': { entrada: void; salida: unknown };
-  'productos:exportarPlantillaExcel': { entrada: void; salida: unknown };
-  'productos:importarExcel': { entrada: void; salida: unknown };
-  'productos:plantillaCsv': { entrada: void; salida: unknown };
+  'productos:exportarExcel': { entrada: void; salida: ArchivoPorGuardar };
+  'productos:exportarPlantillaExcel': { entrada: void; salida: ArchivoPorGuardar };
+  'productos:importarExcel': { entrada: ArchivoSubido | null; salida: unknown };
+  'productos:plantillaCsv': { entrada: void; salida: ArchivoPorGuardar };
   'productos:importarCsv': { entrada: { contenido: string; usuarioId?: number | null }; salida: unknown };
 
   'catalogo:listar': { entrada: unknown; salida: unknown };

@@ -15,6 +15,9 @@ import * as turnoPlantillaRepository from '../repositories/turnoPlantillaReposit
 import * as usuarioRepository from '../repositories/usuarioRepository.js';
 import * as ventaRepository from '../repositories/ventaRepository.js';
 import * as actualizacionService from '../services/actualizacionService.js';
+import type { ArchivoSubido } from '../services/archivosService.js';
+import * as excelProductosService from '../services/excelProductosService.js';
+import * as importacionService from '../services/importacionService.js';
 import * as impresoraService from '../services/impresoraService.js';
 import * as sesionService from '../services/sesionService.js';
 import * as ventaService from '../services/ventaService.js';
@@ -34,6 +37,9 @@ export type ImpresoraSistema = {
 };
 
 type Operacion = (carga: unknown, contexto: ContextoPeticion) => unknown;
+/** Los canales de archivos y la lista de impresoras arman su sobre sin `detalles`. */
+type OpcionesCanal = { sinDetalles?: boolean };
+const SIN_DETALLES: OpcionesCanal = { sinDetalles: true };
 type Manejador = (carga: unknown, contexto: ContextoPeticion) => Promise<RespuestaCanal>;
 
 const manejadores = new Map<string, Manejador>();
@@ -51,6 +57,8 @@ export function registerIpc(): void {
     sesionService.completarConfiguracionInicial(objeto(c), { dirDatos: carpetaDatosUsuario() }),
   );
   registrar('auth:opcionesSurtidoInicial', 'publico', () => sesionService.opcionesSurtidoInicial());
+  registrar('auth:exportarPlantillaInicial', 'publico', () => sesionService.exportarPlantillaInicial());
+  registrar('auth:elegirExcelInicial', 'publico', (c) => sesionService.elegirExcelInicial(archivoSubido(c), carpetaDatosUsuario()));
   registrar('auth:seleccionarCajero', 'sesion', (c) => sesionService.seleccionarCajero(objeto(c).cajeroId, objeto(c).nip));
 
   registrar('config:obtener', 'sesion', () => configuracionRepository.obtener());
@@ -124,6 +132,21 @@ export function registerIpc(): void {
   registrar('productos:adoptarCatalogoLote', 'admin', (c) =>
     productoRepository.setManejaLote(objeto(c).ids ?? objeto(c).catalogoProductoIds ?? [], 1),
   );
+  registrar('productos:exportarExcel', 'admin', () => excelProductosService.exportar(), SIN_DETALLES);
+  registrar('productos:exportarPlantillaExcel', 'admin', () => excelProductosService.exportarPlantilla(), SIN_DETALLES);
+  registrar(
+    'productos:importarExcel',
+    'admin',
+    (c) => excelProductosService.importarYSincronizar(archivoSubido(c), sesionService.usuarioActualId(), carpetaDatosUsuario()),
+    SIN_DETALLES,
+  );
+  registrar('productos:plantillaCsv', 'admin', () => importacionService.guardarPlantilla());
+  registrar('productos:importarCsv', 'admin', (c) =>
+    importacionService.importarCsv(
+      typeof c === 'string' ? c : typeof objeto(c).contenido === 'string' ? (objeto(c).contenido as string) : '',
+      sesionService.usuarioActualId(),
+    ),
+  );
 
   registrar('catalogo:listar', 'admin', (c) => catalogoProductoRepository.listar(objeto(c)));
   registrar('surtido:setMarcas', 'admin', (c) => tiendaSurtidoRepository.setMarcas(objeto(c).ids ?? []));
@@ -177,7 +200,7 @@ export function registerIpc(): void {
   });
   registrar('ventana:estaPantallaCompleta', 'publico', () => estadoVentana(ventanaActual()));
 
-  registrar('impresora:listar', 'admin', async () => (await listarImpresoras()).map(mapearImpresora));
+  registrar('impresora:listar', 'admin', async () => (await listarImpresoras()).map(mapearImpresora), SIN_DETALLES);
   registrar('impresora:pruebaTicket', 'admin', (c) => impresoraService.pruebaTicket(objeto(c)));
   registrar('impresora:pruebaCajon', 'admin', (c) => impresoraService.pruebaCajon(objeto(c)));
 
@@ -207,13 +230,15 @@ export function ventanaActual(): Ventana {
 }
 
 /** El manejador de un canal: la política primero, luego la operación, y siempre un sobre. */
-export function wrap(canal: string, operacion: Operacion): Manejador {
+export function wrap(canal: string, operacion: Operacion, opciones: OpcionesCanal = {}): Manejador {
   return async (carga, contexto) => {
     try {
       aplicar(canal);
       return { ok: true, data: await operacion(carga, contexto) };
     } catch (err) {
-      return fallo(err);
+      const sobre = fallo(err);
+      if (opciones.sinDetalles && !sobre.ok) delete sobre.detalles;
+      return sobre;
     }
   };
 }
@@ -233,10 +258,18 @@ export function ultimoMovimientoId(resultado: { movimientos?: readonly { id: num
   return resultado?.movimientos?.[0]?.id ?? null;
 }
 
-function registrar<K extends Canal>(canal: K, nivel: (typeof NIVELES)[K], operacion: Operacion): void {
+function registrar<K extends Canal>(canal: K, nivel: (typeof NIVELES)[K], operacion: Operacion, opciones?: OpcionesCanal): void {
   if (NIVELES[canal] !== nivel) throw new Error(`Nivel de acceso distinto para ${canal}`);
   if (manejadores.has(canal)) throw new Error(`Canal registrado dos veces: ${canal}`);
-  manejadores.set(canal, wrap(canal, operacion));
+  manejadores.set(canal, wrap(canal, operacion, opciones));
+}
+
+// El archivo que la página eligió con su selector; sin él, el usuario canceló.
+function archivoSubido(carga: unknown): ArchivoSubido | null {
+  const datos = objeto(carga);
+  return typeof datos.nombre === 'string' && typeof datos.contenidoBase64 === 'string'
+    ? { nombre: datos.nombre, contenidoBase64: datos.contenidoBase64 }
+    : null;
 }
 
 // Solo el sitio oficial, por https y con el host exacto: ni http, ni otro host, ni un subdominio.

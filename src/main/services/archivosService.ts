@@ -2,28 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ErrorConCodigo } from '../errores.js';
+import type { ArchivoSubido } from '../ipc/contrato.js';
 import { extensionProductos, MENSAJE_EXTENSION, type ExtensionProductos } from './lectorArchivos.js';
 
-/** Un archivo que la página eligió con su selector y sube entero. */
-export type ArchivoSubido = { nombre: string; contenidoBase64: string };
-
-/** Filtro del selector: un nombre y sus extensiones sin punto; "*" es cualquiera. */
-export type FiltroArchivo = { nombre: string; extensiones: string[] };
-
-/**
- * Lo que la página guarda con su selector de "Guardar como". Guardado, responde `alGuardar`
- * con el nombre elegido en `ruta` (y en `nombre` cuando el registro trae esa clave);
- * cancelado, responde `alCancelar`.
- */
-export type ArchivoPorGuardar<R, C> = {
-  titulo: string;
-  nombrePropuesto: string;
-  filtros: FiltroArchivo[];
-  tipoMime: string;
-  contenidoBase64: string;
-  alGuardar: R;
-  alCancelar: C;
-};
+// Los archivos cruzan a la página: sus tipos son parte del contrato de canales.
+export type { ArchivoPorGuardar, ArchivoSubido, FiltroArchivo } from '../ipc/contrato.js';
 
 export type Subida = { referencia: string; nombre: string; extension: ExtensionProductos; bytes: Buffer };
 

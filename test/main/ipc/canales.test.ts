@@ -110,15 +110,6 @@ const ESPERADOS: Record<string, string> = Object.fromEntries([
 
 // TODO: los canales de archivos de productos todavía se están conectando al registro; al
 // registrarlos, salen de esta lista.
-const PENDIENTES = [
-  'auth:exportarPlantillaInicial',
-  'auth:elegirExcelInicial',
-  'productos:exportarExcel',
-  'productos:exportarPlantillaExcel',
-  'productos:importarExcel',
-  'productos:plantillaCsv',
-  'productos:importarCsv',
-];
 
 beforeAll(() => registerIpc());
 
@@ -138,7 +129,6 @@ describe('tabla de canales', () => {
   });
 
   it('cada canal de la tabla está registrado', () => {
-    const faltan = Object.keys(NIVELES).filter((canal) => !despachador.existe(canal));
-    expect(faltan.filter((canal) => !PENDIENTES.includes(canal))).toEqual([]);
+    expect(Object.keys(NIVELES).filter((canal) => !despachador.existe(canal))).toEqual([]);
   });
 });
