@@ -1,6 +1,6 @@
 import * as database from '../db/database.js';
 import { clausulaCoincide, likeContiene, normalizarTexto } from '../db/busquedaSql.js';
-import { TABLA_BUSQUEDA } from '../db/indiceBusqueda.js';
+import { TABLA_CAJA, TABLA_LISTA, TABLA_TRIGRAMAS } from '../db/indiceBusqueda.js';
 import * as funciones from '../config/funciones.js';
 import { ErrorConCodigo } from '../errores.js';
 import {
@@ -289,8 +289,11 @@ const COLUMNAS_PRODUCTO = [
   'actualizado_en', 'sin_codigo', 'presentacion', 'contenido', 'capacidad', 'medida',
 ];
 
-const CODIGO_MOSTRADO = `(SELECT cb.codigo FROM producto_codigo_barras cb WHERE cb.producto_id = p.id
-  ORDER BY cb.es_principal DESC, cb.id ASC LIMIT 1)`;
+// El primero por es_principal descendente y luego id, en dos búsquedas que el índice ya da en
+// orden: ordenar dentro de la subconsulta armaba un árbol temporal por cada fila de la lista.
+const CODIGO_MOSTRADO = `COALESCE(
+  (SELECT cb.codigo FROM producto_codigo_barras cb WHERE cb.producto_id = p.id AND cb.es_principal = 1 ORDER BY cb.id LIMIT 1),
+  (SELECT cb.codigo FROM producto_codigo_barras cb WHERE cb.producto_id = p.id ORDER BY cb.id LIMIT 1))`;
 
 const TIENE_CODIGOS = 'EXISTS (SELECT 1 FROM producto_codigo_barras cb WHERE cb.producto_id = p.id)';
 
@@ -335,8 +338,18 @@ export function listar(filtros: FiltrosProducto = {}): FilaProducto[] {
   if (filtros.sinCodigo) condiciones.push(`NOT ${TIENE_CODIGOS} AND IFNULL(p.sin_codigo, 0) = 0`);
   const patron = likeContiene(textoRecortado(filtros.busqueda));
   if (patron !== '') {
-    condiciones.push(`p.id IN (SELECT producto_id FROM ${TABLA_BUSQUEDA} WHERE instr(lista, ?) > 0)`);
-    params.push(textoDelPatron(patron));
+    const texto = textoDelPatron(patron);
+    // Con 3 caracteres o más los trigramas dan los candidatos (sin distinguir mayúsculas: nunca
+    // menos de los que contienen el texto) e instr() deja los exactos.
+    if (Array.from(texto).length >= 3) {
+      condiciones.push(`p.id IN (SELECT producto_id FROM ${TABLA_LISTA}
+        WHERE producto_id IN (SELECT rowid FROM ${TABLA_TRIGRAMAS} WHERE busqueda_lista_trigramas MATCH ?)
+          AND instr(lista, ?) > 0)`);
+      params.push(`"${texto.replaceAll('"', '""')}"`, texto);
+    } else {
+      condiciones.push(`p.id IN (SELECT producto_id FROM ${TABLA_LISTA} WHERE instr(lista, ?) > 0)`);
+      params.push(texto);
+    }
   }
   const orden = filtros.priorizarSinCodigo ? `CASE WHEN ${TIENE_CODIGOS} THEN 1 ELSE 0 END, ${POR_NOMBRE}` : POR_NOMBRE;
   return database.all<FilaProducto>(`${PRODUCTO_SELECT}${donde(condiciones)} ORDER BY ${orden}`, params);
@@ -1182,16 +1195,30 @@ function buscarEnCaja(texto: string, limite: unknown): FilaProducto[] {
   const n = Math.floor(Number(limite));
   const tope = Number.isFinite(n) && n > 0 ? n : 25;
   const normal = normalizarTexto(texto);
-  // Primero los ids ya ordenados y recortados; las filas completas (con su código mostrado) solo para esos.
-  const ids = database
-    .all<{ id: number }>(
-      `SELECT p.id FROM ${TABLA_BUSQUEDA} b JOIN producto p ON p.id = b.producto_id
-       WHERE p.activo = 1 AND p.maneja = 1 AND instr(b.caja, ?) > 0
-       ORDER BY CASE WHEN b.codigo_interno = ? THEN 0 WHEN b.nombre LIKE ? THEN 1 ELSE 2 END, ${POR_NOMBRE}
-       LIMIT ?`,
-      [textoDelPatron(likeContiene(texto)), normal, `${normal}%`, tope],
-    )
-    .map((f) => f.id);
+  const contiene = textoDelPatron(likeContiene(texto));
+  const prefijo = `${normal}%`;
+  // Primero los ids ya ordenados y recortados; las filas completas (con su código mostrado) solo
+  // para esos. El PLU exacto y los nombres que empiezan con el texto salen por índice; cuando
+  // llenan el límite ya son los primeros del orden completo y no hace falta recorrer todo.
+  const primeros = database.all<{ id: number }>(
+    `SELECT producto_id AS id FROM ${TABLA_CAJA}
+     WHERE instr(caja, ?) > 0 AND (codigo_interno = ? OR nombre LIKE ?)
+     ORDER BY CASE WHEN codigo_interno = ? THEN 0 ELSE 1 END, nombre_orden COLLATE NOCASE, producto_id
+     LIMIT ?`,
+    [contiene, normal, prefijo, normal, tope],
+  );
+  const ids = (
+    primeros.length >= tope
+      ? primeros
+      : database.all<{ id: number }>(
+          `SELECT producto_id AS id FROM ${TABLA_CAJA}
+           WHERE instr(caja, ?) > 0
+           ORDER BY CASE WHEN codigo_interno = ? THEN 0 WHEN nombre LIKE ? THEN 1 ELSE 2 END,
+                    nombre_orden COLLATE NOCASE, producto_id
+           LIMIT ?`,
+          [contiene, normal, prefijo, tope],
+        )
+  ).map((f) => f.id);
   return enOrden(ids);
 }
 

@@ -3,7 +3,7 @@ import * as database from '../../../src/main/db/database.js';
 import * as marcaRepository from '../../../src/main/repositories/marcaRepository.js';
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
-import { idsCajaLiteral, idsListaLiteral } from '../../ayudas/busquedaLiteral.js';
+import { cajaLiteral, listaLiteral } from '../../ayudas/busquedaLiteral.js';
 import { crearProducto, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
 
 let bd: BdTemporal;
@@ -62,13 +62,16 @@ describe('tabla de búsqueda', () => {
     ];
     const comparar = () => {
       for (const texto of textos) {
-        expect(productoRepository.buscarPorNombreOPlu(texto).map((p) => p.id), `caja: ${texto}`).toEqual(idsCajaLiteral(texto));
-        expect(productoRepository.listar({ busqueda: texto }).map((p) => p.id), `lista: ${texto}`).toEqual(idsListaLiteral(texto));
+        expect(productoRepository.buscarPorNombreOPlu(texto), `caja: ${texto}`).toEqual(cajaLiteral(texto));
+        expect(productoRepository.buscarPorNombreOPlu(texto, 4), `caja de 4: ${texto}`).toEqual(cajaLiteral(texto, 4));
+        expect(productoRepository.listar({ busqueda: texto }), `lista: ${texto}`).toEqual(listaLiteral(texto));
       }
     };
     comparar();
 
-    // Cambios que la tabla debe seguir: nombre, marca, códigos, baja y borrado.
+    // Cambios que las tablas deben seguir: uso, baja lógica, nombre, marca, códigos y borrado.
+    database.run('UPDATE producto SET maneja = 1 - maneja WHERE id % 7 = 0');
+    database.run('UPDATE producto SET activo = 0 WHERE id % 11 = 0');
     marcaRepository.guardar({ id: marcas[2], nombre: 'Añejo Ü' });
     database.run("UPDATE producto SET nombre = 'Ábaco Ñu' WHERE id = ?", [ids[0]!]);
     database.run('UPDATE producto SET marca_id = ? WHERE id = ?', [marcas[3]!, ids[1]!]);
@@ -88,7 +91,7 @@ describe('tabla de búsqueda', () => {
     crearProducto(t, { nombre: 'Vela' });
     const tablas = database.all<{ name: string }>("SELECT name FROM sqlite_master WHERE name LIKE '%busqueda%'");
     expect(tablas).toEqual([]);
-    expect(database.get<{ n: number }>('SELECT COUNT(*) AS n FROM temp.busqueda_producto')?.n).toBe(1);
+    expect(database.get<{ n: number }>('SELECT COUNT(*) AS n FROM temp.busqueda_lista')?.n).toBe(1);
   });
 
   it('se reconstruye al abrir una base que ya tenía productos', async () => {
