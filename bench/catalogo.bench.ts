@@ -75,6 +75,11 @@ describe('catálogo grande', () => {
         meta(total, `caja ${grupo.join('|')} p95`, pct(rapido, 0.95), 15);
       }
 
+      // Texto vacío con paquetes: todo el surtido y los paquetes de todos en una sola consulta más.
+      const vacia = medir(5, () => productoRepository.buscarPorNombreOPlu('', 25, { presentaciones: true }));
+      const filasVacia = productoRepository.buscarPorNombreOPlu('', 25, { presentaciones: true }).length;
+      lineas.push(`  caja vacía con paquetes (${filasVacia} filas)  p50 ${ms(pct(vacia, 0.5))}  p95 ${ms(pct(vacia, 0.95))}`);
+
       for (const texto of TEXTOS_LISTA) {
         const filas = productoRepository.listar({ busqueda: texto });
         expect(filas, texto).toEqual(listaLiteral(texto));

@@ -47,6 +47,7 @@ export function crearIndiceBusqueda(ejecutar: (sql: string) => void): void {
     -- NOCASE deja que SQLite resuelva "nombre LIKE 'texto%'" como un rango del índice.
     CREATE INDEX temp.busqueda_caja_nombre ON busqueda_caja(nombre COLLATE NOCASE);
     CREATE INDEX temp.busqueda_caja_plu ON busqueda_caja(codigo_interno);
+    CREATE INDEX temp.busqueda_caja_orden ON busqueda_caja(nombre_orden COLLATE NOCASE, producto_id);
 
     CREATE TEMP TRIGGER busqueda_producto_alta AFTER INSERT ON main.producto BEGIN
       ${refrescar('p.id = NEW.id')}

@@ -279,7 +279,6 @@ export type ResultadoManejaCategoria = {
   productos: number;
 };
 
-
 // ---------------------------------------------------------------------------------------------
 // Lecturas
 
@@ -885,6 +884,16 @@ export function ajustarInventario(productoId: unknown, opciones: OpcionesAjuste 
   );
 }
 
+/** Pone la existencia del producto y deja su asiento en el kardex; la venta también lo usa por cada línea. */
+export function cambiarStock(
+  id: number,
+  nuevo: number,
+  movimiento: Omit<movimientos.MovimientoNuevo, 'producto_id' | 'stock_nuevo'>,
+): void {
+  database.run("UPDATE producto SET stock = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [nuevo, id]);
+  movimientos.registrar({ ...movimiento, producto_id: id, stock_nuevo: nuevo });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Interruptores de uso
 
@@ -1181,16 +1190,6 @@ function cambiarManejaPadre(
   })();
 }
 
-/** Pone la existencia del producto y deja su asiento en el kardex; la venta también lo usa por cada línea. */
-export function cambiarStock(
-  id: number,
-  nuevo: number,
-  movimiento: Omit<movimientos.MovimientoNuevo, 'producto_id' | 'stock_nuevo'>,
-): void {
-  database.run("UPDATE producto SET stock = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [nuevo, id]);
-  movimientos.registrar({ ...movimiento, producto_id: id, stock_nuevo: nuevo });
-}
-
 function buscarEnCaja(texto: string, limite: unknown): FilaProducto[] {
   const n = Math.floor(Number(limite));
   const tope = Number.isFinite(n) && n > 0 ? n : 25;
@@ -1207,19 +1206,20 @@ function buscarEnCaja(texto: string, limite: unknown): FilaProducto[] {
      LIMIT ?`,
     [contiene, normal, prefijo, normal, tope],
   );
-  const ids = (
-    primeros.length >= tope
-      ? primeros
-      : database.all<{ id: number }>(
-          `SELECT producto_id AS id FROM ${TABLA_CAJA}
-           WHERE instr(caja, ?) > 0
-           ORDER BY CASE WHEN codigo_interno = ? THEN 0 WHEN nombre LIKE ? THEN 1 ELSE 2 END,
-                    nombre_orden COLLATE NOCASE, producto_id
-           LIMIT ?`,
-          [contiene, normal, prefijo, tope],
-        )
-  ).map((f) => f.id);
-  return enOrden(ids);
+  if (primeros.length >= tope) return enOrden(primeros.map((f) => f.id));
+  // Los demás (contienen el texto sin ser PLU ni empezar con él) van después, por nombre. Un texto
+  // de 1 o 2 caracteres está en casi todos los nombres: recorrer el índice por nombre y parar al
+  // completar el límite evita ordenar decenas de miles de filas; uno más largo es raro y conviene
+  // recorrer la tabla y ordenar los pocos que salgan.
+  const corto = Array.from(contiene).length <= 2;
+  const resto = database.all<{ id: number }>(
+    `SELECT producto_id AS id FROM ${TABLA_CAJA} ${corto ? 'INDEXED BY busqueda_caja_orden' : ''}
+     WHERE instr(caja, ?) > 0 AND codigo_interno IS NOT ? AND NOT (nombre LIKE ?)
+     ORDER BY nombre_orden COLLATE NOCASE, producto_id
+     LIMIT ?`,
+    [contiene, normal, prefijo, tope - primeros.length],
+  );
+  return enOrden([...primeros, ...resto].map((f) => f.id));
 }
 
 function conPresentaciones(productos: FilaProducto[]): FilaBusquedaCaja[] {
