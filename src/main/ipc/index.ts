@@ -140,7 +140,7 @@ export function registerIpc(): void {
     (c) => excelProductosService.importarYSincronizar(archivoSubido(c), sesionService.usuarioActualId(), carpetaDatosUsuario()),
     SIN_DETALLES,
   );
-  registrar('productos:plantillaCsv', 'admin', () => importacionService.guardarPlantilla());
+  registrar('productos:plantillaCsv', 'admin', () => importacionService.guardarPlantilla(), SIN_DETALLES);
   registrar('productos:importarCsv', 'admin', (c) =>
     importacionService.importarCsv(
       typeof c === 'string' ? c : typeof objeto(c).contenido === 'string' ? (objeto(c).contenido as string) : '',
@@ -280,7 +280,8 @@ async function abrirUrl(carga: unknown): Promise<{ ok: true }> {
   } catch {
     throw new ErrorConCodigo('URL inválida.');
   }
-  if (url.protocol !== 'https:' || url.hostname !== SITIO_PERMITIDO) {
+  // `host` lleva el puerto cuando no es el de https: otro puerto ya no es el sitio oficial.
+  if (url.protocol !== 'https:' || url.host !== SITIO_PERMITIDO) {
     throw new ErrorConCodigo('Solo se puede abrir el sitio oficial de Quendal.');
   }
   await abrirEnNavegadorSistema(url.href);

@@ -108,9 +108,6 @@ const ESPERADOS: Record<string, string> = Object.fromEntries([
   ...DE_ADMINISTRADOR.map((c) => [c, 'admin']),
 ]);
 
-// TODO: los canales de archivos de productos todavía se están conectando al registro; al
-// registrarlos, salen de esta lista.
-
 beforeAll(() => registerIpc());
 
 describe('tabla de canales', () => {

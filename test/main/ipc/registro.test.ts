@@ -193,10 +193,23 @@ describe('canales con cuerpo propio', () => {
     ['una dirección http', 'http://quendal.mx/', 'Solo se puede abrir el sitio oficial de Quendal.'],
     ['otro host', 'https://ejemplo.mx/', 'Solo se puede abrir el sitio oficial de Quendal.'],
     ['un subdominio', 'https://tienda.quendal.mx/', 'Solo se puede abrir el sitio oficial de Quendal.'],
+    ['el sitio en otro puerto', 'https://quendal.mx:8443/', 'Solo se puede abrir el sitio oficial de Quendal.'],
     ['texto que no es dirección', 'quendal', 'URL inválida.'],
   ])('app:abrirUrl rechaza %s', async (_caso, url, error) => {
     expect(await pedir('app:abrirUrl', url)).toMatchObject({ ok: false, error });
   });
+
+  it.each(['productos:exportarExcel', 'productos:exportarPlantillaExcel', 'productos:importarExcel', 'productos:plantillaCsv', 'impresora:listar'])(
+    '%s arma su sobre de falla sin detalles',
+    async (canal) => {
+      configurarTienda();
+      expect(await pedir(canal)).toStrictEqual({
+        ok: false,
+        error: 'Se requiere autorización de administrador.',
+        code: 'REQUIERE_ADMIN',
+      });
+    },
+  );
 
   it('un canal de ventana sin ventana abierta contesta que no la hay', async () => {
     expect(await pedir('ventana:estaPantallaCompleta')).toMatchObject({ ok: false, error: 'No hay una ventana abierta.' });
