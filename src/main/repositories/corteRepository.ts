@@ -260,8 +260,8 @@ export function cerrar(datos: DatosCierreCorte): CorteConResumen<CorteLeido> {
 export type FiltrosCortes = { limite?: unknown; busqueda?: unknown };
 
 export function listar(filtros: FiltrosCortes = {}): CorteConResumen<CorteDelHistorial>[] {
-  const pedido = Math.floor(Number(filtros.limite));
-  const limite = Math.min(200, Math.max(1, Number.isFinite(pedido) && pedido !== 0 ? pedido : 80));
+  const pedido = Number(filtros.limite);
+  const limite = Math.floor(Math.min(200, Math.max(1, Number.isFinite(pedido) && pedido !== 0 ? pedido : 80)));
   const busqueda = filtros.busqueda == null ? '' : String(filtros.busqueda);
   const clausula = clausulaCoincide(
     [

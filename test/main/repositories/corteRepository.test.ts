@@ -217,6 +217,7 @@ describe('listar', () => {
     ['muchos', 80],
     [1000, 200],
     [-5, 1],
+    [0.5, 1],
     [3, 3],
   ])('con el límite %j lista %i cortes, el más nuevo primero', (limite, cuantos) => {
     crearCortesCerrados(205);
