@@ -16,6 +16,7 @@ const resetPedido =
   process.argv.includes('--reset-db') || ['1', 'true'].includes(process.env.KIRSOL_RESET_ON_START ?? '');
 
 let smokeTerminado = false;
+let smokeLimite = Infinity;
 let servidor: Servidor | null = null;
 let ventana: Ventana | null = null;
 let instancia: Extract<Instancia, { propia: true }> | null = null;
@@ -36,6 +37,7 @@ async function arrancar(): Promise<void> {
     }
     instancia = tomada;
   } else {
+    smokeLimite = Date.now() + SMOKE_LIMITE_MS;
     setTimeout(() => finishSmoke(1, 'KIRSOL_SMOKE_TIMEOUT'), SMOKE_LIMITE_MS).unref();
   }
   instalarCierre();
@@ -138,6 +140,12 @@ function prepararSmoke(): void {
 function finishSmoke(codigo: number, linea: string): void {
   if (smokeTerminado) return;
   smokeTerminado = true;
+  // Una lectura síncrona que detuvo el hilo (la base en un disco de red colgado) también detuvo el
+  // temporizador del plazo: si el plazo ya pasó, lo decide él aunque el arranque haya llegado antes.
+  if (Date.now() >= smokeLimite) {
+    codigo = 1;
+    linea = 'KIRSOL_SMOKE_TIMEOUT';
+  }
   if (codigo === 0) process.stdout.write(`${linea}\n`);
   else process.stderr.write(`${linea}\n`);
   try {

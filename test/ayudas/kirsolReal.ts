@@ -15,6 +15,9 @@ export type Kirsol = {
   url: string;
   token: string;
   dir: string;
+  proceso: ChildProcess;
+  /** Lo que el núcleo lleva escrito en su salida estándar. */
+  salida(): string;
   canal<T = unknown>(nombre: string, carga?: unknown): Promise<RespuestaCanal<T>>;
   /** Como `canal`, pero levanta el mensaje del núcleo si falla. */
   datos<T = unknown>(nombre: string, carga?: unknown): Promise<T>;
@@ -25,29 +28,34 @@ export const ADMIN = { nombre: 'Rosa Méndez', correo: 'rosa@tienda.mx', passwor
 export const CAJERO = { nombre: 'Lupita Cajera', correo: 'lupita@tienda.mx', password: 'cajera1234', nip: '1357' };
 export const NOMBRE_TIENDA = 'Abarrotes La Esperanza';
 
-/** El núcleo construido (`dist/main/index.js`) sin ventana, sobre una carpeta de datos nueva. */
-export async function iniciarKirsol(): Promise<Kirsol> {
-  const dir = mkdtempSync(join(tmpdir(), 'kirsol-e2e-'));
-  const proceso = spawn(process.execPath, [join(RAIZ, 'dist/main/index.js')], {
+export const NUCLEO = join(RAIZ, 'dist/main/index.js');
+
+export type OpcionesNucleo = {
+  /** Carpeta de datos del usuario; la prueba que la da la conserva al cerrar. */
+  dir?: string;
+  args?: string[];
+  env?: NodeJS.ProcessEnv;
+};
+
+/** El núcleo construido (`dist/main/index.js`) sin ventana, sobre una carpeta de datos nueva o la dada. */
+export async function iniciarKirsol(opciones: OpcionesNucleo = {}): Promise<Kirsol> {
+  const dir = opciones.dir ?? mkdtempSync(join(tmpdir(), 'kirsol-e2e-'));
+  const proceso = spawn(process.execPath, [NUCLEO, ...(opciones.args ?? [])], {
     cwd: RAIZ,
-    env: { ...process.env, KIRSOL_SIN_VENTANA: '1', KIRSOL_USER_DATA: dir },
+    env: { ...process.env, KIRSOL_SIN_VENTANA: '1', KIRSOL_USER_DATA: dir, ...opciones.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let salida = '';
+  proceso.stdout?.on('data', (d: Buffer) => (salida += d.toString()));
   const url = await esperarDireccion(proceso);
-  const base = url.slice(0, url.indexOf('#'));
   const token = new URLSearchParams(url.slice(url.indexOf('#') + 1)).get('token') ?? '';
-  const canal = async <T,>(nombre: string, carga?: unknown) => {
-    const r = await fetch(`${base}canal/${nombre}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Kirsol-Token': token },
-      body: carga === undefined ? undefined : JSON.stringify(carga),
-    });
-    return (await r.json()) as RespuestaCanal<T>;
-  };
+  const canal = canalesDe(url.slice(0, url.indexOf('#')), token);
   return {
     url,
     token,
     dir,
+    proceso,
+    salida: () => salida,
     canal,
     async datos<T>(nombre: string, carga?: unknown) {
       const r = await canal<T>(nombre, carga);
@@ -60,9 +68,40 @@ export async function iniciarKirsol(): Promise<Kirsol> {
         proceso.kill('SIGTERM');
         await fin;
       }
-      rmSync(dir, { recursive: true, force: true });
+      if (!opciones.dir) rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Los canales de un núcleo que escucha en `base` (http://127.0.0.1:<puerto>/), con su token. */
+export function canalesDe(base: string, token: string) {
+  return async <T = unknown,>(nombre: string, carga?: unknown): Promise<RespuestaCanal<T>> => {
+    const r = await fetch(`${base}canal/${nombre}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Kirsol-Token': token },
+      body: carga === undefined ? undefined : JSON.stringify(carga),
+    });
+    return (await r.json()) as RespuestaCanal<T>;
+  };
+}
+
+export type Corrida = { codigo: number | null; salida: string; errores: string };
+
+/** Corre el núcleo hasta que termina por sí mismo (prueba de humo, segunda instancia). */
+export function correrNucleo(args: string[], env: NodeJS.ProcessEnv): Promise<Corrida & { pid: number }> {
+  return esperarFin(
+    spawn(process.execPath, [NUCLEO, ...args], { cwd: RAIZ, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] }),
+  );
+}
+
+export function esperarFin(proceso: ChildProcess): Promise<Corrida & { pid: number }> {
+  let salida = '';
+  let errores = '';
+  proceso.stdout?.on('data', (d: Buffer) => (salida += d.toString()));
+  proceso.stderr?.on('data', (d: Buffer) => (errores += d.toString()));
+  return new Promise((resolver) => {
+    proceso.once('close', (codigo) => resolver({ codigo, salida, errores, pid: proceso.pid ?? 0 }));
+  });
 }
 
 /** La tienda configurada por su canal de primera configuración: un administrador y un cajero. */

@@ -1,0 +1,196 @@
+import { spawn } from 'node:child_process';
+import { closeSync, constants, copyFileSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ARCHIVO_BLOQUEO } from '../../src/platform/instancia.js';
+import { configurarTienda, correrNucleo, esperarFin, iniciarKirsol, NUCLEO } from '../ayudas/kirsolReal.js';
+
+// El núcleo construido en un proceso hijo, como lo arranca la tienda: banderas, entorno y archivos.
+
+const carpetas: string[] = [];
+function carpeta(prefijo: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `kirsol-${prefijo}-`));
+  carpetas.push(dir);
+  return dir;
+}
+
+/** El contenido de cada archivo de la carpeta, para comprobar que nada cambió. */
+function fotografia(dir: string): Record<string, string> {
+  return Object.fromEntries(readdirSync(dir).sort().map((n) => [n, readFileSync(join(dir, n)).toString('base64')]));
+}
+
+let tiendaConfigurada: string;
+
+// Una base real de una tienda ya configurada, hecha por el propio núcleo.
+beforeAll(async () => {
+  const dir = carpeta('base');
+  const k = await iniciarKirsol({ dir });
+  await configurarTienda(k);
+  await k.cerrar();
+  tiendaConfigurada = join(dir, 'kirsol.db');
+});
+
+afterAll(() => {
+  for (const dir of carpetas) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Carpeta de datos con la base configurada, sus compañeros, restos de la escritura y respaldos. */
+function carpetaConRestos(): string {
+  const dir = carpeta('datos');
+  copyFileSync(tiendaConfigurada, join(dir, 'kirsol.db'));
+  for (const [nombre, contenido] of Object.entries(RESTOS)) writeFileSync(join(dir, nombre), contenido);
+  return dir;
+}
+
+const RESTOS = {
+  'kirsol.db-wal': 'wal',
+  'kirsol.db-shm': 'shm',
+  'kirsol.db-journal': 'journal',
+  'kirsol.db.4242.tmp': 'a medias',
+  'subida-vieja.tmp': 'temporal',
+  'kirsol-backup-20261230-0930.db': 'respaldo 1',
+  'kirsol-backup-20261231-0800.db': 'respaldo 2',
+  'notas.txt': 'de la tienda',
+};
+
+describe('prueba de humo', () => {
+  it('imprime la línea OK con la base de su carpeta en vez de KIRSOL_DB_PATH, sale con 0 y borra solo su base', async () => {
+    const temporal = carpeta('tmp');
+    const tienda = carpetaConRestos();
+    const antes = fotografia(tienda);
+    const r = await correrNucleo(['--smoke-test'], {
+      TMPDIR: temporal,
+      KIRSOL_USER_DATA: tienda,
+      KIRSOL_DB_PATH: join(tienda, 'kirsol.db'),
+    });
+    const humo = join(temporal, `kirsol-smoke-${r.pid}`);
+    expect(r.codigo).toBe(0);
+    expect(r.salida).toMatch(new RegExp(`^KIRSOL_SMOKE_OK engine=better-sqlite3 \\(SQLite [\\d.]+\\) db=${humo}/kirsol\\.db$`, 'm'));
+    expect(r.errores).not.toMatch(/KIRSOL_SMOKE_(FAIL|TIMEOUT)/);
+    expect(existsSync(join(humo, 'userData'))).toBe(true);
+    expect(readdirSync(humo).filter((n) => n.startsWith('kirsol.db'))).toEqual([]);
+    expect(fotografia(tienda)).toEqual(antes);
+  });
+
+  it('con --reset-db o KIRSOL_RESET_ON_START no toca la base de la tienda', async () => {
+    const tienda = carpetaConRestos();
+    const antes = fotografia(tienda);
+    const r = await correrNucleo(['--smoke-test', '--reset-db'], {
+      TMPDIR: carpeta('tmp'),
+      KIRSOL_USER_DATA: tienda,
+      KIRSOL_RESET_ON_START: '1',
+    });
+    expect(r.codigo).toBe(0);
+    expect(r.salida).toContain('KIRSOL_SMOKE_OK');
+    expect(fotografia(tienda)).toEqual(antes);
+  });
+
+  // La base de la carpeta de humo es un FIFO: leerlo detiene el arranque hasta que la prueba
+  // escribe en él, pasado el plazo de 15 s. El pid se conoce antes de arrancar porque `exec`
+  // conserva el del shell.
+  it('un arranque de más de 15 s imprime KIRSOL_SMOKE_TIMEOUT, sale con 1 y no imprime el OK después', async () => {
+    const temporal = carpeta('tmp');
+    const hijo = spawn(
+      'sh',
+      ['-c', 'd="$TMPDIR/kirsol-smoke-$$"; mkdir -p "$d" && mkfifo "$d/kirsol.db" && exec "$0" "$@"', process.execPath, NUCLEO, '--smoke-test'],
+      { env: { ...process.env, TMPDIR: temporal, KIRSOL_USER_DATA: carpeta('datos') }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const fin = esperarFin(hijo);
+    await new Promise((r) => setTimeout(r, 16_000));
+    // Una base vacía válida: con ella el arranque terminaría bien, pero ya es tarde.
+    const fifo = openSync(join(temporal, `kirsol-smoke-${hijo.pid}`, 'kirsol.db'), constants.O_WRONLY | constants.O_NONBLOCK);
+    writeSync(fifo, new Database(':memory:').serialize());
+    closeSync(fifo);
+    const r = await fin;
+    expect(r.codigo).toBe(1);
+    expect(r.errores).toMatch(/^KIRSOL_SMOKE_TIMEOUT$/m);
+    expect(r.salida).not.toContain('KIRSOL_SMOKE_OK');
+  }, 60_000);
+});
+
+describe('reinicio de la base al arrancar', () => {
+  it.each([
+    ['--reset-db', ['--reset-db'], {}],
+    ['KIRSOL_RESET_ON_START=1', [], { KIRSOL_RESET_ON_START: '1' }],
+    ['KIRSOL_RESET_ON_START=true', [], { KIRSOL_RESET_ON_START: 'true' }],
+  ])('%s borra la base, sus compañeros y los restos de la escritura; los respaldos quedan', async (_caso, args, env) => {
+    const dir = carpetaConRestos();
+    const k = await iniciarKirsol({ dir, args, env });
+    try {
+      expect(k.salida()).toContain(`[Kirsol] Datos de prueba reiniciados: ${join(dir, 'kirsol.db')}`);
+      expect(await k.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: true });
+      const quedan = readdirSync(dir);
+      for (const nombre of ['kirsol.db-wal', 'kirsol.db-shm', 'kirsol.db-journal', 'kirsol.db.4242.tmp', 'subida-vieja.tmp']) {
+        expect(quedan).not.toContain(nombre);
+      }
+      for (const nombre of ['kirsol-backup-20261230-0930.db', 'kirsol-backup-20261231-0800.db', 'notas.txt']) {
+        expect(readFileSync(join(dir, nombre), 'utf8')).toBe(RESTOS[nombre as keyof typeof RESTOS]);
+      }
+    } finally {
+      await k.cerrar();
+    }
+  });
+
+  it.each([['TRUE'], ['yes'], ['0']])('KIRSOL_RESET_ON_START=%s no reinicia', async (valor) => {
+    const dir = carpetaConRestos();
+    const k = await iniciarKirsol({ dir, env: { KIRSOL_RESET_ON_START: valor } });
+    try {
+      expect(k.salida()).not.toContain('Datos de prueba reiniciados');
+      expect(await k.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: false });
+      expect(readFileSync(join(dir, 'kirsol-backup-20261230-0930.db'), 'utf8')).toBe('respaldo 1');
+    } finally {
+      await k.cerrar();
+    }
+  });
+});
+
+describe('instancia única', () => {
+  it('una segunda instancia sale con 0 sin tocar la base y la primera sigue atendiendo', async () => {
+    const dir = carpetaConRestos();
+    const primera = await iniciarKirsol({ dir });
+    try {
+      const antes = fotografia(dir);
+      // Con --reset-db: si la segunda pasara del bloqueo, borraría la base de la primera.
+      const segunda = await correrNucleo(['--reset-db'], { KIRSOL_USER_DATA: dir, KIRSOL_SIN_VENTANA: '1' });
+      expect(segunda.codigo).toBe(0);
+      expect(segunda.salida).toContain('[Kirsol] Ya hay una instancia abierta.');
+      expect(segunda.salida).not.toContain('KIRSOL_URL');
+      expect(fotografia(dir)).toEqual(antes);
+      expect(await primera.datos('app:version')).toBe('0.1.33');
+      expect(await primera.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: false });
+    } finally {
+      await primera.cerrar();
+    }
+    expect(existsSync(join(dir, ARCHIVO_BLOQUEO))).toBe(false);
+  });
+
+  it('la prueba de humo corre al lado de una tienda abierta sin pedir el bloqueo', async () => {
+    const dir = carpetaConRestos();
+    const primera = await iniciarKirsol({ dir });
+    try {
+      const bloqueo = readFileSync(join(dir, ARCHIVO_BLOQUEO), 'utf8');
+      const humo = await correrNucleo(['--smoke-test'], { KIRSOL_USER_DATA: dir, TMPDIR: carpeta('tmp') });
+      expect(humo.codigo).toBe(0);
+      expect(humo.salida).toContain('KIRSOL_SMOKE_OK');
+      expect(readFileSync(join(dir, ARCHIVO_BLOQUEO), 'utf8')).toBe(bloqueo);
+      expect(await primera.datos('app:version')).toBe('0.1.33');
+    } finally {
+      await primera.cerrar();
+    }
+  });
+
+  it('toma el bloqueo que dejó un proceso que ya no existe', async () => {
+    const dir = carpeta('datos');
+    const muerto = await esperarFin(spawn(process.execPath, ['-e', ''], { stdio: 'ignore' }));
+    writeFileSync(join(dir, ARCHIVO_BLOQUEO), JSON.stringify({ pid: muerto.pid, puerto: 1, token: 'f'.repeat(64) }), { mode: 0o600 });
+    const k = await iniciarKirsol({ dir });
+    try {
+      const bloqueo = JSON.parse(readFileSync(join(dir, ARCHIVO_BLOQUEO), 'utf8'));
+      expect(bloqueo).toMatchObject({ pid: k.proceso.pid, token: k.token });
+    } finally {
+      await k.cerrar();
+    }
+  });
+});
