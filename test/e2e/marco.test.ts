@@ -36,14 +36,14 @@ describe('puerta de la sesión', () => {
     await k?.cerrar();
   });
 
-  it('una tienda sin configurar no muestra el menú; ya configurada abre el marco con la tienda y el cajero', async () => {
+  it('una tienda sin configurar muestra sólo el asistente; ya configurada abre el marco con la tienda y el cajero', async () => {
     const pagina = await nuevaPagina(navegador);
     await pagina.goto(k.url);
-    await esperar(() => pagina.getByText('Esta tienda todavía no está configurada', { exact: false }).count()).toBe(1);
+    await esperar(() => pagina.getByText('Configuración inicial · Paso 1 de 9: Administrador').count()).toBe(1);
     expect(await marco(pagina).barraLateral.count()).toBe(0);
 
     await configurarTienda(k);
-    await pagina.getByRole('button', { name: 'Reintentar' }).click();
+    await pagina.reload();
     const m = marco(pagina);
     await m.barraLateral.waitFor();
     await esperar(() => pagina.locator('.marca-tienda').textContent()).toBe(NOMBRE_TIENDA);

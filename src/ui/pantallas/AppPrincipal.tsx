@@ -126,10 +126,11 @@ export function AppPrincipal() {
     if (ASISTENTE) {
       return ASISTENTE({
         nombreTiendaInicial: sesion.nombreTienda ?? '',
-        onCompletado: (nueva) => {
+        onCompletado: (nueva, aviso) => {
           setSesion(nueva);
           setNav({ modulo: MODULO_CAJA, grupoAbierto: false, pendiente: null });
           setErrorInicio('');
+          setBanner(aviso ?? '');
         },
       });
     }

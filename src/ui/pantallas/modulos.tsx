@@ -1,6 +1,7 @@
 // Las pantallas que el marco puede montar. El menú muestra solo los módulos que aparecen aquí.
 import type { ReactNode } from 'react';
 import type { SesionVista } from '../tipos.js';
+import { AsistenteConfiguracionInicial, type PropsAsistente } from './asistente/AsistenteConfiguracionInicial.js';
 import { PantallaCaja } from './PantallaCaja.js';
 import { PantallaInventario } from './PantallaInventario.js';
 
@@ -17,5 +18,5 @@ export const PANTALLAS: Partial<Record<string, (p: PropsModulo) => ReactNode>> =
   inventario: (p) => <PantallaInventario usuario={p.sesion} />,
 };
 
-/** El asistente de la primera configuración, cuando está disponible. */
-export const ASISTENTE: ((p: { nombreTiendaInicial: string; onCompletado: (sesion: SesionVista) => void }) => ReactNode) | null = null;
+/** El asistente de la primera configuración. */
+export const ASISTENTE: ((p: PropsAsistente) => ReactNode) | null = (p) => <AsistenteConfiguracionInicial {...p} />;
