@@ -181,3 +181,13 @@ function esperarDireccion(proceso: ChildProcess): Promise<string> {
     });
   });
 }
+
+/** Sin corte abierto la caja ofrece abrir turno al mostrarse: "Ahora no" la deja a un lado para usar el marco. */
+export async function posponerApertura(pagina: Page): Promise<void> {
+  const turno = pagina.locator('.caja-turno');
+  await turno.waitFor();
+  if ((await turno.textContent())?.startsWith('Turno #')) return;
+  const apertura = pagina.getByRole('dialog', { name: 'Abrir caja / Iniciar turno' });
+  await apertura.getByRole('button', { name: 'Ahora no' }).click();
+  await apertura.waitFor({ state: 'detached' });
+}

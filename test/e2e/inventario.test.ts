@@ -1,6 +1,6 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { abrirNavegador, esperar, comoAdministrador, configurarTienda, iniciarKirsol, nuevaPagina, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
+import { abrirNavegador, esperar, comoAdministrador, configurarTienda, iniciarKirsol, nuevaPagina, posponerApertura, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
 
 type Fila = { id: number; nombre: string; stock: number };
 type Catalogos = { categorias: { id: number }[]; unidades: { id: number; clave: string }[] };
@@ -39,6 +39,7 @@ async function abrirInventario() {
     window.addEventListener('kirsol:stock-actualizado', () => (window as unknown as { __avisoStock: () => void }).__avisoStock()),
   );
   await pagina.goto(k.url);
+  await posponerApertura(pagina);
   await pagina.getByRole('navigation', { name: 'Módulos' }).getByRole('button', { name: /Inventario/ }).click();
   await pagina.getByRole('heading', { name: 'Entrada de pedido' }).waitFor();
   const fila = (nombre: string): Locator => pagina.getByRole('row', { name: new RegExp(nombre.replace(/[<>]/g, '.')) });

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SIN_PUENTE } from '../../src/ui/puente.js';
-import { abrirNavegador, esperar, ADMIN, CAJERO, configurarTienda, iniciarKirsol, NOMBRE_TIENDA, nuevaPagina, simularBateria, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
+import { abrirNavegador, esperar, ADMIN, CAJERO, configurarTienda, iniciarKirsol, NOMBRE_TIENDA, nuevaPagina, posponerApertura, simularBateria, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -315,6 +315,7 @@ describe('indicador de batería', () => {
 
 /** El engrane pide un módulo protegido: sin sesión elevada abre "Entrar como administrador". */
 async function abrirDialogoAdmin(pagina: Page) {
+  await posponerApertura(pagina);
   await pagina.getByRole('button', { name: 'Configuración' }).click();
   await pagina.getByRole('dialog', { name: 'Entrar como administrador' }).waitFor();
 }

@@ -599,7 +599,8 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
   // ---------- teclado ----------
   const teclado = useRef<(e: KeyboardEvent) => void>(() => {});
   teclado.current = (e: KeyboardEvent) => {
-    if (autorizacion.activo || hayDialogoAbierto()) return;
+    // Un diálogo ajeno a la caja (el del marco, el del administrador, uno del kit) se queda con sus teclas.
+    if (autorizacion.activo || hayDialogoAbierto() || (!dialogoAbierto && document.querySelector('.modal-fondo'))) return;
     const tecla = e.key;
     const actuar = (fn: () => void) => {
       e.preventDefault();
