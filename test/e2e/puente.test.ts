@@ -24,7 +24,8 @@ const LLAMADAS: [string, string, unknown][] = [
   ['auth.completarConfiguracionInicial({ nombreTienda: "La Güera" })', 'auth:completarConfiguracionInicial', { nombreTienda: 'La Güera' }],
   ['auth.opcionesSurtidoInicial()', 'auth:opcionesSurtidoInicial', SIN_CARGA],
   ['auth.exportarPlantillaInicial()', 'auth:exportarPlantillaInicial', SIN_CARGA],
-  ['auth.elegirExcelInicial()', 'auth:elegirExcelInicial', SIN_CARGA],
+  // Sin nadie que elija en el selector de archivos, se cierra y la carga es null (cancelado).
+  ['auth.elegirExcelInicial()', 'auth:elegirExcelInicial', null],
   ['auth.seleccionarCajero()', 'auth:seleccionarCajero', {}],
   ['auth.seleccionarCajero({ cajeroId: 2, nip: "1111" })', 'auth:seleccionarCajero', { cajeroId: 2, nip: '1111' }],
   ['config.obtener()', 'config:obtener', SIN_CARGA],
@@ -67,7 +68,7 @@ const LLAMADAS: [string, string, unknown][] = [
   ['productos.adoptarCatalogoLote([11, 12])', 'productos:adoptarCatalogoLote', { ids: [11, 12] }],
   ['productos.exportarExcel()', 'productos:exportarExcel', SIN_CARGA],
   ['productos.exportarPlantillaExcel()', 'productos:exportarPlantillaExcel', SIN_CARGA],
-  ['productos.importarExcel()', 'productos:importarExcel', SIN_CARGA],
+  ['productos.importarExcel()', 'productos:importarExcel', null],
   ['productos.plantillaCsv()', 'productos:plantillaCsv', SIN_CARGA],
   ['productos.importarCsv("nombre,precio_venta", 7)', 'productos:importarCsv', { contenido: 'nombre,precio_venta', usuarioId: 7 }],
   ['catalogo.listar()', 'catalogo:listar', {}],
