@@ -175,7 +175,7 @@ export type DatosProducto = {
   stock?: unknown;
   stock_minimo?: unknown;
   maneja?: unknown;
-  /** Con la clave presente se reemplaza el código principal (en blanco o null: se quita); sin ella no se toca ningún código. */
+  /** Presente (no undefined): reemplaza el código principal (en blanco o null: se quita); ausente: no se toca ningún código. */
   codigo_barras?: unknown;
   /** Una lista: los códigos no principales del producto quedan exactamente así; otra cosa: no se tocan. */
   presentaciones?: unknown;
@@ -983,7 +983,8 @@ function guardarCuerpo(original: DatosProducto, usuarioId: number, opciones: Opc
 
   // Todo lo que puede negar el guardado se revisa aquí, antes de escribir nada: con
   // `transaccion: false` una negativa a medias quedaría en la transacción de quien llama.
-  const tocaPrincipal = Object.hasOwn(original, 'codigo_barras');
+  // Una clave con undefined cuenta como ausente: un objeto armado en el núcleo no debe quitar el código por descuido.
+  const tocaPrincipal = original.codigo_barras !== undefined;
   const codigoPrincipal = tocaPrincipal ? textoONulo(original.codigo_barras) : null;
   if (codigoPrincipal !== null) {
     const dueno = obtenerDuenoCodigo(codigoPrincipal, idPedido);

@@ -151,6 +151,7 @@ describe('guardar: código principal', () => {
   it('"" quita el principal y deja alternos y paquetes; sin la clave no toca ningún código', () => {
     const p = crearProducto(t, { codigo_barras: '100', presentaciones: [{ codigo: '101', factor: 1 }, { codigo: '106', factor: 6 }] });
     crearProducto(t, { id: p.id, nombre: 'Renombrado' });
+    crearProducto(t, { id: p.id, nombre: 'Renombrado', codigo_barras: undefined, presentaciones: undefined });
     expect(codigosDe(p.id).map((c) => c.codigo)).toEqual(['100', '101', '106']);
     crearProducto(t, { id: p.id, codigo_barras: '  ' });
     expect(codigosDe(p.id).map((c) => c.codigo)).toEqual(['101', '106']);
