@@ -36,6 +36,19 @@ describe('búsqueda con pausa', () => {
     expect(b.estado().cargando).toBe(true);
   });
 
+  it('dejar caer la respuesta en camino apaga el indicador de búsqueda y no toca la lista', async () => {
+    const { b, llamadas } = armar();
+    b.setTexto('lec');
+    vi.advanceTimersByTime(ESPERA_BUSQUEDA_MS);
+    expect(b.estado().cargando).toBe(true);
+    b.invalidar();
+    expect(b.estado().cargando).toBe(false);
+    llamadas[0].resolver(['Leche']);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(b.estado()).toMatchObject({ cargando: false, resultados: [] });
+  });
+
   it('vaciar el texto busca de inmediato con el texto vacío', () => {
     const { b, llamadas } = armar();
     b.setTexto('pan');

@@ -567,6 +567,14 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     }
   };
 
+  // Una lista nueva invalida la posición marcada en ella.
+  useEffect(() => {
+    setResaltado((r) => (r.zona === 'sugerencias' && r.indice !== -1 ? { zona: r.zona, indice: -1 } : r));
+  }, [sugerencias.resultados]);
+  useEffect(() => {
+    setResaltado((r) => (r.zona === 'modal' && r.indice !== -1 ? { zona: r.zona, indice: -1 } : r));
+  }, [busquedaModal.resultados]);
+
   // Cajero propuesto al llegar la lista.
   useEffect(() => {
     setCajeroId((actual) => cajeroPorDefecto(actual, usuario, cajeros));

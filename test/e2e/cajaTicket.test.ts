@@ -1,0 +1,173 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import * as database from '../../src/main/db/database.js';
+import { crearCodigo, crearProducto } from '../ayudas/caja.js';
+import { abrirNavegador, caja, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
+
+const AGUA = '7502000000017';
+const CAJA_AGUA = '7502000000024';
+const QUESO = '7502000000031';
+
+let navegador: Browser;
+let nucleo: Nucleo;
+let pagina: Page & { errores: string[] };
+
+beforeAll(async () => {
+  const { dir } = await prepararTienda(() => {
+    const agua = crearProducto({ nombre: 'Agua natural 1 L', precio_venta: 12, stock: 10 });
+    crearCodigo(agua, AGUA, { es_principal: 1 });
+    crearCodigo(agua, CAJA_AGUA, { factor: 12, descripcion: 'Caja 12' });
+    const queso = crearProducto({ nombre: 'Queso fresco', precio_venta: 160, stock: 4, unidad: 'KG' });
+    crearCodigo(queso, QUESO, { es_principal: 1 });
+    crearProducto({ nombre: 'Agua mineral 7502000 edición', precio_venta: 15, stock: 5 });
+    const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
+    database.run("INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (?, 500, 'abierto')", [cajero]);
+  });
+  nucleo = await iniciarNucleo(dir);
+  navegador = await abrirNavegador();
+});
+afterAll(async () => {
+  await navegador?.close();
+  await nucleo?.cerrar();
+});
+afterEach(async () => {
+  expect(pagina.errores).toEqual([]);
+  await pagina.context().close();
+});
+
+async function abrirCaja() {
+  pagina = await nuevaPagina(navegador);
+  await pagina.goto(nucleo.url);
+  await pagina.locator('.caja-turno').getByText('Turno #').waitFor();
+  return caja(pagina);
+}
+
+describe('existencias y cantidades en el ticket', () => {
+  it('un paquete de 12 con 10 en existencia avisa «Stock insuficiente» con los 10 y no abre nada', async () => {
+    const c = await abrirCaja();
+    await c.escanear(CAJA_AGUA);
+    const aviso = pagina.locator('.swal2-popup');
+    await aviso.getByText('«Agua natural 1 L» solo tiene 10 PZA disponible(s) para esta venta.').waitFor();
+    expect(await aviso.locator('.swal2-title').textContent()).toBe('Stock insuficiente');
+    expect(await c.dialogo('Cantidad').count()).toBe(0);
+    // El aviso del kit oculta la página a la accesibilidad: el campo se lee por su clase.
+    await expect.poll(() => pagina.locator('.caja-escaneo-input').inputValue()).toBe('');
+    await aviso.getByRole('button', { name: 'Entendido' }).click();
+    expect(await c.filas.count()).toBe(0);
+  });
+
+  it('las flechas cambian la cantidad de la línea marcada sin bajar de un paso, Supr la quita, y se topa con la existencia', async () => {
+    const c = await abrirCaja();
+    await c.escanear(AGUA);
+    await c.confirmarCantidad();
+    await c.escanear(QUESO);
+    await c.confirmarCantidad('0.5');
+    await pagina.keyboard.press('ArrowDown');
+    await pagina.keyboard.press('ArrowRight');
+    await pagina.keyboard.press('+');
+    await pagina.keyboard.press('ArrowLeft');
+    await pagina.keyboard.press('ArrowLeft');
+    await pagina.keyboard.press('-');
+    expect((await c.lineas()).map((l) => l.cantidad)).toEqual(['1', '0.5']);
+    expect(await c.escaneo.inputValue()).toBe('');
+
+    await pagina.keyboard.press('ArrowDown');
+    await pagina.keyboard.press('ArrowRight');
+    expect((await c.lineas()).map((l) => l.cantidad)).toEqual(['1', '0.501']);
+
+    // Teclear en la cantidad: en piezas se queda la parte entera; de más, se topa con la existencia.
+    const cantidadAgua = c.filas.nth(0).getByRole('textbox');
+    await cantidadAgua.fill('1.5');
+    await cantidadAgua.press('Enter');
+    expect((await c.lineas())[0].cantidad).toBe('1');
+    await cantidadAgua.fill('40');
+    await cantidadAgua.press('Enter');
+    await pagina.locator('.swal2-popup').getByText('«Agua natural 1 L» solo tiene 10 PZA en existencia.').waitFor();
+    await pagina.locator('.swal2-popup').getByRole('button', { name: 'Entendido' }).click();
+    expect((await c.lineas())[0].cantidad).toBe('10');
+
+    await c.filas.nth(1).click();
+    await pagina.locator('body').click({ position: { x: 5, y: 5 } });
+    await pagina.keyboard.press('Delete');
+    expect((await c.lineas()).map((l) => l.nombre)).toEqual(['Agua natural 1 L']);
+    expect(await c.total.textContent()).toBe('$120.00');
+  });
+});
+
+describe('teclas de la caja', () => {
+  it('"3*" y Enter no hace nada y deja el texto; Escape en el diálogo de cantidad solo lo cierra; Escape sin diálogo vacía el ticket', async () => {
+    const c = await abrirCaja();
+    await c.escanear('3*');
+    expect(await c.escaneo.inputValue()).toBe('3*');
+    expect(await c.dialogo('Cantidad').count()).toBe(0);
+    await c.escaneo.fill('');
+
+    await c.escanear(AGUA);
+    await c.confirmarCantidad();
+    await c.escanear(AGUA);
+    await c.dialogo('Cantidad').waitFor();
+    await pagina.keyboard.press('Escape');
+    await c.dialogo('Cantidad').waitFor({ state: 'detached' });
+    expect((await c.lineas()).map((l) => l.cantidad)).toEqual(['1']);
+    expect(await pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Escanear código o buscar producto');
+
+    await pagina.keyboard.press('Escape');
+    expect(await c.filas.count()).toBe(0);
+  });
+
+  it('un código con forma de barras que no existe pero coincide con la búsqueda abre el buscador con el botón para registrarlo', async () => {
+    const c = await abrirCaja();
+    await c.escanear('7502000');
+    const busqueda = c.dialogo('Buscar producto');
+    await busqueda.getByRole('option', { name: /Agua mineral/ }).waitFor();
+    await busqueda.getByRole('button', { name: 'Registrar este código ahora (7502000)' }).click();
+    const registro = c.dialogo('Registrar este código');
+    await registro.waitFor();
+    expect(await busqueda.count()).toBe(0);
+    expect(await registro.getByLabel('Código de barras').inputValue()).toBe('7502000');
+    await pagina.keyboard.press('Escape');
+    await registro.waitFor({ state: 'detached' });
+    expect(await c.escaneo.inputValue()).toBe('7502000');
+  });
+});
+
+describe('cobro', () => {
+  it('dos envíos seguidos del cobro mandan una sola venta', async () => {
+    const c = await abrirCaja();
+    const cobros: string[] = [];
+    pagina.on('request', (r) => {
+      if (r.url().endsWith('/canal/ventas:cobrar')) cobros.push(r.url());
+    });
+    await c.escanear(AGUA);
+    await c.confirmarCantidad();
+    await c.escaneo.press('Enter');
+    const recibido = c.dialogo('Cobrar venta').getByRole('spinbutton', { name: 'Recibido *' });
+    await recibido.fill('11.99');
+    await recibido.press('Enter');
+    await c.dialogo('Cobrar venta').getByText('El monto recibido no cubre el total ($12.00).').waitFor();
+    expect(cobros).toHaveLength(0);
+    await recibido.fill('20');
+    // Dos envíos en el mismo instante, antes de que la pantalla alcance a deshabilitar el botón.
+    await pagina.evaluate(() => {
+      const form = document.querySelector<HTMLFormElement>('.modal-cobro form')!;
+      form.requestSubmit();
+      form.requestSubmit();
+    });
+    await c.dialogo('Venta cobrada').waitFor();
+    expect(cobros).toHaveLength(1);
+    expect(await c.dialogo('Venta cobrada').locator('.resultado-cambio').textContent()).toBe('$8.00');
+  });
+
+  it('el efectivo que no cubre el total se rechaza antes de preguntar al núcleo y el ticket sigue igual', async () => {
+    const c = await abrirCaja();
+    await c.escanear(QUESO);
+    await c.confirmarCantidad('0.25');
+    await c.escaneo.press('Enter');
+    const cobro = c.dialogo('Cobrar venta');
+    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('39.99');
+    await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
+    await cobro.getByText('El monto recibido no cubre el total ($40.00).').waitFor();
+    await cobro.getByRole('button', { name: 'Cancelar' }).click();
+    expect((await c.lineas()).map((l) => `${l.nombre} ${l.cantidad} ${l.importe}`)).toEqual(['Queso fresco 0.25 $40.00']);
+  });
+});
