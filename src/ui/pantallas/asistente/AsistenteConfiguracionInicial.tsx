@@ -313,8 +313,10 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
     <div className="asis">
       <div className="asis-tarjeta-principal">
         <header className="asis-cabeza">
-          <h1 className="asis-marca">Kirsol</h1>
-          <p className="asis-lema">Punto de venta para tiendas de abarrotes</p>
+          <div className="asis-titulo">
+            <h1 className="asis-marca">Kirsol</h1>
+            <p className="asis-lema">Punto de venta para tiendas de abarrotes</p>
+          </div>
           <Progreso paso={paso} />
           <p className="asis-progreso-texto">{`Configuración inicial · Paso ${paso} de ${TOTAL_PASOS}: ${PASOS_ASISTENTE[paso - 1].titulo}`}</p>
           {error ? (
