@@ -317,3 +317,59 @@ describe('primera configuración desde la ventana', () => {
     expect(await borrador(segunda)).toBeNull();
   });
 });
+
+describe('un borrador restaurado en el último paso', () => {
+  let k: Kirsol;
+  let navegador: Browser;
+  beforeAll(async () => {
+    k = await iniciarKirsol();
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await k?.cerrar();
+  });
+
+  it('terminar sin volver a teclear las contraseñas lo rechaza el núcleo; el borrador queda y "Atrás" lleva a capturarlas', async () => {
+    const pagina = await nuevaPagina(navegador);
+    const guardado = {
+      version: 1,
+      paso: 9,
+      nombreTienda: 'La Guadalupana',
+      admin: { nombre: ROSA.nombre, correo: ROSA.correo },
+      cajeros: [{ nombre: LUPITA.nombre, correo: LUPITA.correo }],
+      metodosPago: [{ id: 5, activo: 0 }],
+      turnos: [{ nombre: 'Matutino', hora_inicio: '09:00', hora_fin: '20:00', fondo_inicial_sugerido: 300, cajeroIndice: '0' }],
+    };
+    await pagina.addInitScript(
+      ([clave, texto]) => {
+        if (!sessionStorage.getItem('sembrado')) {
+          localStorage.setItem(clave, texto);
+          sessionStorage.setItem('sembrado', '1');
+        }
+      },
+      [CLAVE_BORRADOR, JSON.stringify(guardado)],
+    );
+    await pagina.goto(k.url);
+    const a = asistente(pagina);
+    await esperar(a.progreso).toBe('Configuración inicial · Paso 9 de 9: Productos');
+    expect(await a.aviso()).toBe('Se restauró el avance guardado de la configuración inicial.');
+    expect(await a.tarjeta('Resumen').innerText()).toMatch(/Turnos:\s+Matutino \(09:00-20:00\)/);
+
+    await a.boton('Omitir y terminar').click();
+    await esperar(a.error).toBe('Ingrese una contraseña.');
+    expect(JSON.parse((await borrador(pagina)) ?? '{}')).toMatchObject({ paso: 9, nombreTienda: 'La Guadalupana' });
+    expect(await k.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: true });
+
+    // Los métodos del núcleo llevan el activo del borrador; "Omitir" en el paso 5 los activa todos.
+    for (let paso = 8; paso >= 5; paso--) await a.boton('Atrás').click();
+    await esperar(a.progreso).toBe('Configuración inicial · Paso 5 de 9: Métodos de pago');
+    const vales = pagina.getByRole('row').filter({ hasText: 'Vales de despensa' }).getByRole('checkbox');
+    expect(await vales.isChecked()).toBe(false);
+    await a.boton('Omitir').click();
+    await esperar(a.progreso).toBe('Configuración inicial · Paso 6 de 9: Impresora y ticket');
+    await a.boton('Atrás').click();
+    expect(await vales.isChecked()).toBe(true);
+    expect(pagina.errores).toEqual([]);
+  });
+});
