@@ -61,10 +61,11 @@ describe('transporte de la página al núcleo', () => {
     await pagina.waitForFunction(() => Boolean(window.kirsol));
     const desdePagina = await pagina.evaluate(
       async ({ orden, calentar }) => {
+        const api = window.kirsol!;
         const tiempos: number[] = [];
         for (let i = 0; i < orden.length; i += 1) {
           const t = performance.now();
-          const producto = await window.kirsol.productos.buscarCodigo(orden[i]!);
+          const producto = await api.productos.buscarCodigo(orden[i]!);
           const dt = performance.now() - t;
           if (!producto) throw new Error(`${orden[i]} sin producto`);
           if (i >= calentar) tiempos.push(dt);
