@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 type Tecla = { key: string; code: string; shiftKey: boolean };
 
+const ESPERA_MAXIMA_MS = 3000;
 const MODIFICADORES = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
 
 /**
@@ -12,6 +13,7 @@ const MODIFICADORES = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'C
 export function useColaTeclas(): { retener: () => void; liberar: () => void } {
   const retenida = useRef(false);
   const cola = useRef<Tecla[]>([]);
+  const seguro = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     const alTeclear = (e: KeyboardEvent) => {
@@ -24,8 +26,17 @@ export function useColaTeclas(): { retener: () => void; liberar: () => void } {
     return () => {
       window.removeEventListener('keydown', alTeclear, { capture: true });
       cola.current = [];
+      clearTimeout(seguro.current);
     };
   }, []);
+
+  const liberar = () => {
+    clearTimeout(seguro.current);
+    if (!retenida.current) return;
+    retenida.current = false;
+    // Fuera del trabajo de React: cada tecla reproducida es un evento propio que se dibuja antes de la siguiente.
+    queueMicrotask(reproducir);
+  };
 
   const reproducir = () => {
     while (!retenida.current && cola.current.length > 0) {
@@ -45,12 +56,10 @@ export function useColaTeclas(): { retener: () => void; liberar: () => void } {
   return {
     retener: () => {
       retenida.current = true;
+      // Red de seguridad: si ningún dibujo llegara a liberar la cola, el teclado no se queda mudo.
+      clearTimeout(seguro.current);
+      seguro.current = setTimeout(liberar, ESPERA_MAXIMA_MS);
     },
-    liberar: () => {
-      if (!retenida.current) return;
-      retenida.current = false;
-      // Fuera del trabajo de React: cada tecla reproducida es un evento propio que se dibuja antes de la siguiente.
-      queueMicrotask(reproducir);
-    },
+    liberar,
   };
 }

@@ -261,8 +261,9 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
 
   const confirmarCantidad = (cantidad: number) => {
     if (!pedido) return;
-    cola.retener();
     if (agregarAlCarrito(pedido.producto, cantidad)) {
+      // Hasta que el foco vuelva al campo de escaneo, lo que siga tecleando el lector espera.
+      cola.retener();
       setPedido(null);
       enfocarEscaneo();
     }
@@ -618,7 +619,6 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     const enCampo = e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement || e.target instanceof HTMLSelectElement;
     if (resultado) {
       if (tecla === 'Enter' || tecla === 'Escape') actuar(nuevaVenta);
-      else if (tecla !== 'Tab') e.preventDefault();
       return;
     }
     if (cobroAbierto && metodos.length > 0 && !enCampo && (tecla === 'ArrowLeft' || tecla === 'ArrowRight')) {
