@@ -7,6 +7,7 @@ import { abrirNavegador, caja, iniciarNucleo, nuevaPagina, prepararTienda, type 
 const AGUA = '7502000000017';
 const CAJA_AGUA = '7502000000024';
 const QUESO = '7502000000031';
+const SIXPACK_JUGO = '7502000000048';
 
 let navegador: Browser;
 let nucleo: Nucleo;
@@ -20,6 +21,8 @@ beforeAll(async () => {
     const queso = crearProducto({ nombre: 'Queso fresco', precio_venta: 160, stock: 4, unidad: 'KG' });
     crearCodigo(queso, QUESO, { es_principal: 1 });
     crearProducto({ nombre: 'Agua mineral 7502000 edición', precio_venta: 15, stock: 5 });
+    const jugo = crearProducto({ nombre: 'Jugo de mango 250 ml', precio_venta: 9, stock: 60 });
+    crearCodigo(jugo, SIXPACK_JUGO, { factor: 6, descripcion: 'Six' });
     const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
     database.run("INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (?, 500, 'abierto')", [cajero]);
   });
@@ -91,6 +94,25 @@ describe('existencias y cantidades en el ticket', () => {
     await pagina.keyboard.press('Delete');
     expect((await c.lineas()).map((l) => l.nombre)).toEqual(['Agua natural 1 L']);
     expect(await c.total.textContent()).toBe('$120.00');
+  });
+});
+
+describe('diálogo de cantidad', () => {
+  it('lo tecleado para un paquete sobrevive a que la pantalla se vuelva a dibujar', async () => {
+    pagina = await nuevaPagina(navegador);
+    await pagina.clock.install();
+    await pagina.goto(nucleo.url);
+    await pagina.locator('.caja-turno').getByText('Turno #').waitFor();
+    const c = caja(pagina);
+    await c.escanear(SIXPACK_JUGO);
+    const campo = c.dialogo('Cantidad').getByRole('textbox');
+    await c.dialogo('Cantidad').getByText('Jugo de mango 250 ml · Six').waitFor();
+    await pagina.keyboard.type('4');
+    // La revisión de turno de cada 30 s vuelve a dibujar la caja.
+    await pagina.clock.runFor(31_000);
+    expect(await campo.inputValue()).toBe('4');
+    await campo.press('Enter');
+    expect((await c.lineas()).map((l) => `${l.nombre} ${l.cantidad} ${l.importe}`)).toEqual(['Jugo de mango 250 ml · Six 4 $216.00']);
   });
 });
 

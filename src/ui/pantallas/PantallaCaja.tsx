@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { fechaCorta, formatoMoneda, mensajeDe } from '../formatos.js';
 import { useAutorizacionAdmin } from '../hooks/useAutorizacionAdmin.js';
 import { useBusqueda } from '../hooks/useBusqueda.js';
@@ -126,6 +126,8 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
   const filasSugeridas = sugerencias.resultados ?? [];
   const filasModal = busquedaModal.resultados ?? [];
 
+  // Una sola copia por pedido: el diálogo de cantidad vuelve a empezar cuando cambia su producto.
+  const productoPedido = useMemo(() => (pedido ? filaParaCantidad(pedido.producto) : null), [pedido]);
   const metodo = metodoElegido(metodos, metodoId);
   const cobroEnCurso = cobroAbierto && resultado === null;
   const dialogoAbierto =
@@ -876,7 +878,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
 
       <ModalCantidad
         abierto={pedido !== null}
-        producto={pedido ? filaParaCantidad(pedido.producto) : null}
+        producto={productoPedido}
         cantidadInicial={pedido?.cantidadInicial}
         onConfirmar={confirmarCantidad}
         onCancelar={() => {
