@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -225,6 +226,14 @@ describe('primera configuración desde la ventana', () => {
     await productos.first().getByRole('switch').click();
     expect(await pagina.locator('.asis-cuenta').textContent()).toMatch(/^1 en uso · \d+ visibles$/);
     expect(await a.tarjeta('Resumen').innerText()).toContain(`Cajeros: ${PEDRO.nombre}, ${LUPITA.nombre}`);
+  });
+
+  it('la plantilla se guarda como descarga cuando el navegador no ofrece "Guardar como"', async () => {
+    await pagina.evaluate(() => Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }));
+    const [descarga] = await Promise.all([pagina.waitForEvent('download'), a.boton('Descargar plantilla').click()]);
+    expect(descarga.suggestedFilename()).toBe('plantilla_carga_masiva_kirsol.xlsx');
+    expect((await readFile((await descarga.path())!)).subarray(0, 2).toString()).toBe('PK');
+    await esperar(a.aviso).toBe('Plantilla guardada: plantilla_carga_masiva_kirsol.xlsx. Complétela e impórtela aquí.');
   });
 
   it('un archivo hecho con LibreOffice se elige, se resume y, confirmado, abre Caja como el primer cajero', async () => {
