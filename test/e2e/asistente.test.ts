@@ -256,6 +256,9 @@ describe('primera configuración desde la ventana', () => {
     await pagina.locator('.barra-lateral').waitFor();
     await esperar(() => pagina.locator('.usuario-nombre').textContent()).toBe(PEDRO.nombre);
     expect(await pagina.locator('.asis').count()).toBe(0);
+    // La pantalla de venta, con su campo de escaneo.
+    expect(await pagina.locator('.barra-titulo').textContent()).toBe('Caja');
+    await pagina.getByRole('textbox', { name: 'Escanear código o buscar producto' }).waitFor();
     expect(await pagina.locator('.marca-tienda').textContent()).toBe('Abarrotes Doña Rosa <b>');
     expect(await borrador(pagina)).toBeNull();
     expect(pagina.errores).toEqual([]);
