@@ -201,6 +201,27 @@ describe('un día en el mostrador', () => {
     await pagina.getByText('El corte se cerró correctamente.').waitFor();
     await cierre.waitFor({ state: 'detached' });
     await expect.poll(() => pagina.locator('.caja-turno').textContent()).toBe('No hay un turno abierto.');
+
+    // El mismo turno no se vuelve a ofrecer solo; a mano sí, y sus negativas llegan antes que el núcleo.
+    await pagina.clock.fastForward('00:31');
+    expect(await apertura.count()).toBe(0);
+    await pagina.getByRole('button', { name: 'Iniciar turno' }).first().click();
+    const turnoElegido = apertura.getByRole('combobox', { name: 'Turno *' });
+    await turnoElegido.selectOption('');
+    await apertura.getByRole('button', { name: 'Siguiente' }).click();
+    await apertura.getByText('Seleccione el turno.').waitFor();
+    await turnoElegido.selectOption(String(ids.turno));
+    await fondo.fill('-1');
+    await apertura.getByRole('button', { name: 'Siguiente' }).click();
+    await apertura.getByText('El fondo inicial no es válido.').waitFor();
+    await fondo.fill('100');
+    await apertura.getByRole('button', { name: 'Siguiente' }).click();
+    await nip.getByLabel('NIP del cajero *').fill('12');
+    await nip.getByRole('button', { name: 'Iniciar turno' }).click();
+    await nip.getByText('Ingrese el NIP del cajero seleccionado.').waitFor();
+    await pagina.keyboard.press('Escape');
+    await nip.waitFor({ state: 'detached' });
+    expect(await apertura.count()).toBe(0);
     expect(pagina.errores).toEqual([]);
 
     // Lo que quedó en la base, leída después de que el núcleo la escribió.

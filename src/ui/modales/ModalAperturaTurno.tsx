@@ -36,7 +36,7 @@ export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
       mensaje="Elija el turno de la hora actual, el cajero y el fondo. El NIP se pedirá en el siguiente paso."
       onDescartar={p.onAhoraNo}
     >
-      <form className="formulario" onSubmit={enviar}>
+      <form className="formulario" onSubmit={enviar} noValidate>
         <p className="campo-ayuda">Los campos con * son obligatorios.</p>
         {p.error && <p className="caja-error">{p.error}</p>}
         <label className="campo">
@@ -116,7 +116,7 @@ export function ModalNipCajero(p: PropsModalNipCajero) {
       onDescartar={p.onAhoraNo}
       ocupado={p.ocupado}
     >
-      <form className="formulario" onSubmit={enviar}>
+      <form className="formulario" onSubmit={enviar} noValidate>
         {p.error && <p className="caja-error">{p.error}</p>}
         <CampoSecreto
           label="NIP del cajero *"

@@ -54,7 +54,7 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
       <button type="button" className="modal-cerrar" aria-label="Cerrar" title="Cerrar" onClick={p.onCerrar}>
         ×
       </button>
-      <form className="formulario" onSubmit={enviar}>
+      <form className="formulario" onSubmit={enviar} noValidate>
         {p.error && <p className="caja-error">{p.error}</p>}
         <dl className="resumen-corte">
           <Dato etiqueta="Ventas" valor={String(r.ventas ?? 0)} />

@@ -57,7 +57,7 @@ export function ModalCobro(p: PropsModalCobro) {
   };
   return (
     <ModalBase abierto titulo="Cobrar venta" className="modal-cobro">
-      <form className="formulario" onSubmit={enviar}>
+      <form className="formulario" onSubmit={enviar} noValidate>
         <div className="cobro-total">
           <span className="cobro-total-etiqueta">Total a cobrar</span>
           <span className="cobro-total-monto">{formatoMoneda(p.total)}</span>

@@ -42,7 +42,7 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
       mensaje="El código no está registrado. Dé de alta el producto y se agregará al ticket actual."
       className="modal-registro"
     >
-      <form className="formulario" onSubmit={enviar}>
+      <form className="formulario" onSubmit={enviar} noValidate>
         {p.error && <p className="caja-error">{p.error}</p>}
         <label className="campo">
           <span className="campo-etiqueta">Código de barras</span>
