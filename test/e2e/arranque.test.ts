@@ -87,16 +87,20 @@ describe('prueba de humo', () => {
     expect(fotografia(tienda)).toEqual(antes);
   });
 
+  it('una base que no es SQLite imprime KIRSOL_SMOKE_FAIL con la pila, sale con 1 y la borra', async () => {
+    const temporal = carpeta('tmp');
+    const r = await esperarFin(humoConBase(temporal, 'printf "no es una base" > "$d/kirsol.db"'));
+    expect(r.codigo).toBe(1);
+    expect(r.errores).toMatch(/^KIRSOL_SMOKE_FAIL SqliteError: file is not a database\n\s+at /m);
+    expect(r.salida).not.toContain('KIRSOL_SMOKE_OK');
+    expect(readdirSync(join(temporal, `kirsol-smoke-${r.pid}`))).toEqual(['userData']);
+  });
+
   // La base de la carpeta de humo es un FIFO: leerlo detiene el arranque hasta que la prueba
-  // escribe en él, pasado el plazo de 15 s. El pid se conoce antes de arrancar porque `exec`
-  // conserva el del shell.
+  // escribe en él, pasado el plazo de 15 s.
   it('un arranque de más de 15 s imprime KIRSOL_SMOKE_TIMEOUT, sale con 1 y no imprime el OK después', async () => {
     const temporal = carpeta('tmp');
-    const hijo = spawn(
-      'sh',
-      ['-c', 'd="$TMPDIR/kirsol-smoke-$$"; mkdir -p "$d" && mkfifo "$d/kirsol.db" && exec "$0" "$@"', process.execPath, NUCLEO, '--smoke-test'],
-      { env: { ...process.env, TMPDIR: temporal, KIRSOL_USER_DATA: carpeta('datos') }, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    const hijo = humoConBase(temporal, 'mkfifo "$d/kirsol.db"');
     const fin = esperarFin(hijo);
     await new Promise((r) => setTimeout(r, 16_000));
     // Una base vacía válida: con ella el arranque terminaría bien, pero ya es tarde.
@@ -108,6 +112,30 @@ describe('prueba de humo', () => {
     expect(r.errores).toMatch(/^KIRSOL_SMOKE_TIMEOUT$/m);
     expect(r.salida).not.toContain('KIRSOL_SMOKE_OK');
   }, 60_000);
+});
+
+/**
+ * Prueba de humo cuya base desechable ya existe, creada por `crear` (en `$d`, la carpeta de humo).
+ * El pid se conoce antes de que arranque el núcleo porque `exec` conserva el del shell.
+ */
+function humoConBase(temporal: string, crear: string) {
+  return spawn('sh', ['-c', `d="$TMPDIR/kirsol-smoke-$$"; mkdir -p "$d" && ${crear} && exec "$0" "$@"`, process.execPath, NUCLEO, '--smoke-test'], {
+    env: { ...process.env, TMPDIR: temporal, KIRSOL_USER_DATA: carpeta('datos') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+describe('arranque fallido', () => {
+  it('una base que no es SQLite detiene el arranque sin tocar el archivo y sin dejar el bloqueo', async () => {
+    const dir = carpeta('datos');
+    writeFileSync(join(dir, 'kirsol.db'), 'no es una base');
+    const r = await correrNucleo([], { KIRSOL_USER_DATA: dir, KIRSOL_SIN_VENTANA: '1' });
+    expect(r.codigo).toBe(1);
+    expect(r.errores).toContain('No se pudo iniciar Kirsol: SqliteError: file is not a database');
+    expect(r.salida).not.toContain('KIRSOL_URL');
+    expect(readFileSync(join(dir, 'kirsol.db'), 'utf8')).toBe('no es una base');
+    expect(existsSync(join(dir, ARCHIVO_BLOQUEO))).toBe(false);
+  });
 });
 
 describe('reinicio de la base al arrancar', () => {
