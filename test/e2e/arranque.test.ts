@@ -60,17 +60,18 @@ describe('prueba de humo', () => {
     const temporal = carpeta('tmp');
     const tienda = carpetaConRestos();
     const antes = fotografia(tienda);
-    const r = await correrNucleo(['--smoke-test'], {
-      TMPDIR: temporal,
-      KIRSOL_USER_DATA: tienda,
-      KIRSOL_DB_PATH: join(tienda, 'kirsol.db'),
-    });
+    // Compañeros de una corrida anterior con el mismo pid: también se borran.
+    const r = await esperarFin(
+      humoConBase(temporal, 'touch "$d/kirsol.db-wal" "$d/kirsol.db-shm" "$d/kirsol.db-journal"', {
+        KIRSOL_USER_DATA: tienda,
+        KIRSOL_DB_PATH: join(tienda, 'kirsol.db'),
+      }),
+    );
     const humo = join(temporal, `kirsol-smoke-${r.pid}`);
     expect(r.codigo).toBe(0);
     expect(r.salida).toMatch(new RegExp(`^KIRSOL_SMOKE_OK engine=better-sqlite3 \\(SQLite [\\d.]+\\) db=${humo}/kirsol\\.db$`, 'm'));
     expect(r.errores).not.toMatch(/KIRSOL_SMOKE_(FAIL|TIMEOUT)/);
-    expect(existsSync(join(humo, 'userData'))).toBe(true);
-    expect(readdirSync(humo).filter((n) => n.startsWith('kirsol.db'))).toEqual([]);
+    expect(readdirSync(humo)).toEqual(['userData']);
     expect(fotografia(tienda)).toEqual(antes);
   });
 
@@ -115,12 +116,12 @@ describe('prueba de humo', () => {
 });
 
 /**
- * Prueba de humo cuya base desechable ya existe, creada por `crear` (en `$d`, la carpeta de humo).
+ * Prueba de humo cuyos archivos de base desechable ya existen, creada por `crear` (en `$d`, la carpeta de humo).
  * El pid se conoce antes de que arranque el núcleo porque `exec` conserva el del shell.
  */
-function humoConBase(temporal: string, crear: string) {
+function humoConBase(temporal: string, crear: string, env: NodeJS.ProcessEnv = {}) {
   return spawn('sh', ['-c', `d="$TMPDIR/kirsol-smoke-$$"; mkdir -p "$d" && ${crear} && exec "$0" "$@"`, process.execPath, NUCLEO, '--smoke-test'], {
-    env: { ...process.env, TMPDIR: temporal, KIRSOL_USER_DATA: carpeta('datos') },
+    env: { ...process.env, TMPDIR: temporal, KIRSOL_USER_DATA: carpeta('datos'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }
