@@ -20,6 +20,7 @@ beforeAll(async () => {
     crearCodigo(agua, CAJA_AGUA, { factor: 12, descripcion: 'Caja 12' });
     const queso = crearProducto({ nombre: 'Queso fresco', precio_venta: 160, stock: 4, unidad: 'KG' });
     crearCodigo(queso, QUESO, { es_principal: 1 });
+    database.run("UPDATE producto SET codigo_interno = 'Q1' WHERE id = ?", [queso]);
     crearProducto({ nombre: 'Agua mineral 7502000 edición', precio_venta: 15, stock: 5 });
     const jugo = crearProducto({ nombre: 'Jugo de mango 250 ml', precio_venta: 9, stock: 60 });
     crearCodigo(jugo, SIXPACK_JUGO, { factor: 6, descripcion: 'Six' });
@@ -150,6 +151,52 @@ describe('teclas de la caja', () => {
     await pagina.keyboard.press('Escape');
     await registro.waitFor({ state: 'detached' });
     expect(await c.escaneo.inputValue()).toBe('7502000');
+  });
+});
+
+describe('búsqueda desde el campo de escaneo', () => {
+  it('las sugerencias llegan tras la pausa, ↓ las recorre y Enter elige la marcada', async () => {
+    const c = await abrirCaja();
+    await c.escaneo.pressSequentially('jugo');
+    const lista = pagina.getByRole('listbox', { name: 'Sugerencias' });
+    await lista.getByRole('option').first().waitFor();
+    expect(await lista.getByRole('option').allTextContents()).toEqual([
+      expect.stringContaining('Jugo de mango 250 ml'),
+      expect.stringContaining('Jugo de mango 250 ml · Six'),
+    ]);
+    await pagina.keyboard.press('ArrowDown');
+    await pagina.keyboard.press('ArrowDown');
+    expect(await lista.getByRole('option', { selected: true }).textContent()).toContain('· Six');
+    await pagina.keyboard.press('Enter');
+    await c.dialogo('Cantidad').getByText('Jugo de mango 250 ml · Six').waitFor();
+    expect(await lista.count()).toBe(0);
+  });
+
+  it('un PLU exacto con prefijo va directo a la cantidad; un texto que no es código abre el buscador sin dejar girando el indicador', async () => {
+    const c = await abrirCaja();
+    await c.escanear('2*Q1');
+    expect(await c.dialogo('Cantidad').getByRole('textbox').inputValue()).toBe('2');
+    await c.confirmarCantidad();
+    expect((await c.lineas()).map((l) => `${l.nombre} ${l.cantidad}`)).toEqual(['Queso fresco 2']);
+
+    // La sugerencia tarda: Enter llega con ella en camino, y esa respuesta se deja caer.
+    await pagina.route('**/canal/productos:buscar', async (ruta) => {
+      if (ruta.request().postData()?.includes('"presentaciones":true')) await new Promise((listo) => setTimeout(listo, 800));
+      await ruta.continue();
+    });
+    await c.escaneo.pressSequentially('mango');
+    await pagina.locator('.caja-escaneo .campo-busqueda-giro').waitFor();
+    await c.escaneo.press('Enter');
+    const busqueda = c.dialogo('Buscar producto');
+    await busqueda.getByRole('option').first().waitFor();
+    expect(await busqueda.getByRole('button', { name: /Registrar este código/ }).count()).toBe(0);
+    await pagina.keyboard.press('Escape');
+    await busqueda.waitFor({ state: 'detached' });
+    expect(await c.escaneo.inputValue()).toBe('mango');
+    expect(await pagina.locator('.caja-escaneo .campo-busqueda-giro').count()).toBe(0);
+    await pagina.waitForTimeout(900);
+    expect(await pagina.getByRole('listbox', { name: 'Sugerencias' }).count()).toBe(0);
+    expect(await pagina.locator('.caja-escaneo .campo-busqueda-giro').count()).toBe(0);
   });
 });
 
