@@ -25,6 +25,16 @@ let cerrando = false;
 await arrancar();
 
 async function arrancar(): Promise<void> {
+  try {
+    await iniciar();
+  } catch (err) {
+    console.error('No se pudo iniciar Kirsol:', err);
+    if (modoSmoke) finishSmoke(1, `KIRSOL_SMOKE_FAIL ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    else await salir(1);
+  }
+}
+
+async function iniciar(): Promise<void> {
   if (modoSmoke) prepararSmoke();
   const token = crearToken();
   if (!modoSmoke) {
@@ -42,34 +52,28 @@ async function arrancar(): Promise<void> {
   }
   instalarCierre();
 
-  try {
-    if (resetPedido && !modoSmoke) resetearDatosUsuario();
-    database.fijarCarpetaShell(carpetaDatosUsuario());
-    await database.initialize();
-    registerIpc();
-    registrarVentana(() => ventana);
-    servidor = await iniciarServidor({
-      carpetaDatos: carpetaDatosUsuario(),
-      carpetaPagina: carpetaPagina(),
-      token,
-      despachador,
-      alFrente: () => void ventana?.traerAlFrente().catch(() => undefined),
-    });
-    if (instancia) anotarPuerto(instancia, servidor.puerto);
-    const emisor = servidor;
-    actualizacionService.fijarEmisor((progreso) => emisor.emitir('app:actualizacion-progreso', progreso));
-    console.warn('[Kirsol] No se pudo registrar F11 global: esta plataforma no ofrece atajos globales.');
-    if (modoSmoke) {
-      finishSmoke(0, `KIRSOL_SMOKE_OK engine=${database.getEngineName()} db=${database.getDbPath()}`);
-      return;
-    }
-    await createWindow(direccionConToken(servidor.direccion, token));
-    await aplicarPantallaInicial();
-  } catch (err) {
-    console.error('No se pudo iniciar Kirsol:', err);
-    if (modoSmoke) finishSmoke(1, `KIRSOL_SMOKE_FAIL ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-    else await salir(1);
+  if (resetPedido && !modoSmoke) resetearDatosUsuario();
+  database.fijarCarpetaShell(carpetaDatosUsuario());
+  await database.initialize();
+  registerIpc();
+  registrarVentana(() => ventana);
+  servidor = await iniciarServidor({
+    carpetaDatos: carpetaDatosUsuario(),
+    carpetaPagina: carpetaPagina(),
+    token,
+    despachador,
+    alFrente: () => void ventana?.traerAlFrente().catch(() => undefined),
+  });
+  if (instancia) anotarPuerto(instancia, servidor.puerto);
+  const emisor = servidor;
+  actualizacionService.fijarEmisor((progreso) => emisor.emitir('app:actualizacion-progreso', progreso));
+  console.warn('[Kirsol] No se pudo registrar F11 global: esta plataforma no ofrece atajos globales.');
+  if (modoSmoke) {
+    finishSmoke(0, `KIRSOL_SMOKE_OK engine=${database.getEngineName()} db=${database.getDbPath()}`);
+    return;
   }
+  await createWindow(direccionConToken(servidor.direccion, token));
+  await aplicarPantallaInicial();
 }
 
 /** Borra la base de la tienda, sus compañeros y los restos de la escritura; los respaldos quedan. */

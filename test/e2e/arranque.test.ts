@@ -137,6 +137,15 @@ describe('arranque fallido', () => {
     expect(readFileSync(join(dir, 'kirsol.db'), 'utf8')).toBe('no es una base');
     expect(existsSync(join(dir, ARCHIVO_BLOQUEO))).toBe(false);
   });
+
+  it('una carpeta de datos que no se puede crear termina con el mensaje de arranque y código 1', async () => {
+    const archivo = join(carpeta('datos'), 'no-es-carpeta');
+    writeFileSync(archivo, '');
+    const r = await correrNucleo([], { KIRSOL_USER_DATA: join(archivo, 'Kirsol'), KIRSOL_SIN_VENTANA: '1' });
+    expect(r.codigo).toBe(1);
+    expect(r.errores).toContain('No se pudo iniciar Kirsol:');
+    expect(r.salida).not.toContain('KIRSOL_URL');
+  });
 });
 
 describe('reinicio de la base al arrancar', () => {
