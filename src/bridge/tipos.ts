@@ -11,6 +11,7 @@ type Salida<K extends Canal> = Promise<Contrato[K]['salida']>;
 type Entrada<K extends Canal> = Contrato[K]['entrada'];
 type Cruda<K extends Canal> = Promise<RespuestaCanal<Contrato[K]['salida']>>;
 type Bandera = boolean | number;
+type DatosProductoEnviado = Entrada<'productos:guardar'>['datos'];
 
 /** El objeto `window.kirsol`: la única puerta de la página hacia el núcleo. */
 export type ApiKirsol = {
@@ -62,18 +63,21 @@ export type ApiKirsol = {
       productoId: number,
       opciones?: { stockNuevo?: number; ajuste?: number; motivo?: string },
     ): Salida<'productos:ajustarInventario'>;
-    guardar(datos: unknown, usuarioId?: number | null): Salida<'productos:guardar'>;
-    guardarCrudo(datos: unknown, usuarioId?: number | null): Cruda<'productos:guardar'>;
+    guardar(datos: DatosProductoEnviado, usuarioId?: number | null): Salida<'productos:guardar'>;
+    guardarCrudo(datos: DatosProductoEnviado, usuarioId?: number | null): Cruda<'productos:guardar'>;
     desactivar(id: number): Salida<'productos:desactivar'>;
     borrarFisicoCrudo(id: number): Cruda<'productos:borrarFisico'>;
     /** Síncrono: el interruptor fijo, sin preguntar al núcleo. */
     permitirBorradoFisico(): boolean;
-    reactivarProducto(productoId: number, opciones?: unknown): Salida<'productos:reactivarProducto'>;
+    reactivarProducto(
+      productoId: number,
+      opciones?: Entrada<'productos:reactivarProducto'>['opciones'],
+    ): Salida<'productos:reactivarProducto'>;
     transferirCodigo(
       codigo: string,
       desdeProductoId: number,
       haciaProductoId: number,
-      opciones?: unknown,
+      opciones?: Entrada<'productos:transferirCodigo'>['opciones'],
     ): Salida<'productos:transferirCodigo'>;
     setManeja(id: number, maneja: Bandera): Salida<'productos:setManeja'>;
     setManejaLote(ids: number[], maneja: Bandera): Salida<'productos:setManejaLote'>;

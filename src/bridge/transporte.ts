@@ -40,7 +40,7 @@ export async function invocar<K extends Canal>(
 ): Promise<Contrato[K]['salida']> {
   const sobre = await invocarCrudo(canal, ...entrada);
   if (sobre.ok === false) throw errorDeSobre(sobre);
-  return 'data' in sobre ? sobre.data : (sobre as Contrato[K]['salida']);
+  return 'data' in sobre ? (sobre.data as Contrato[K]['salida']) : (sobre as Contrato[K]['salida']);
 }
 
 /** Cada llamada es una suscripción propia; la función que devuelve la quita una sola vez. */

@@ -24,7 +24,7 @@ import * as ventaService from '../services/ventaService.js';
 import { carpetaDatosUsuario } from '../../platform/rutas.js';
 import { listarImpresoras, type ImpresoraInstalada } from '../../platform/impresoras.js';
 import { abrirEnNavegadorSistema, type Ventana } from '../../platform/ventana.js';
-import type { Canal, EstadoVentana, RespuestaCanal } from './contrato.js';
+import type { Canal, Contrato, EstadoVentana, RespuestaCanal } from './contrato.js';
 import { aplicar, NIVELES } from './politicas.js';
 
 
@@ -258,7 +258,12 @@ export function ultimoMovimientoId(resultado: { movimientos?: readonly { id: num
   return resultado?.movimientos?.[0]?.id ?? null;
 }
 
-function registrar<K extends Canal>(canal: K, nivel: (typeof NIVELES)[K], operacion: Operacion, opciones?: OpcionesCanal): void {
+function registrar<K extends Canal>(
+  canal: K,
+  nivel: (typeof NIVELES)[K],
+  operacion: (carga: unknown, contexto: ContextoPeticion) => Contrato[K]['salida'] | Promise<Contrato[K]['salida']>,
+  opciones?: OpcionesCanal,
+): void {
   if (NIVELES[canal] !== nivel) throw new Error(`Nivel de acceso distinto para ${canal}`);
   if (manejadores.has(canal)) throw new Error(`Canal registrado dos veces: ${canal}`);
   manejadores.set(canal, wrap(canal, operacion, opciones));

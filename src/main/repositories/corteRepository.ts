@@ -50,6 +50,9 @@ export type ResumenCorte = {
 
 export type CorteConResumen<T extends FilaCorte = CorteAbierto> = T & { resumen: ResumenCorte };
 
+/** El corte después de un movimiento; `movimientos` va del más nuevo al más viejo. */
+export type CorteConMovimientos = CorteConResumen & { movimientos: MovimientoCaja[] };
+
 export type CorteDelHistorial = FilaCorte & { cajero_apertura: string | null; cajero_cierre: string | null };
 
 export type MovimientoCaja = {
@@ -202,7 +205,7 @@ export function abrir(datos: DatosAperturaCorte): CorteConResumen {
   return actual() as CorteConResumen;
 }
 
-export function registrarMovimiento(datos: DatosMovimientoCaja): CorteConResumen & { movimientos: MovimientoCaja[] } {
+export function registrarMovimiento(datos: DatosMovimientoCaja): CorteConMovimientos {
   const corte = abierto();
   if (!corte) throw new ErrorConCodigo('No hay un corte de caja abierto.');
   if (datos.tipo !== 'entrada' && datos.tipo !== 'retiro') {

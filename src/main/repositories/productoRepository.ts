@@ -256,6 +256,12 @@ export type ResultadoAjusteInventario = {
 
 export type ResultadoAsignacion = { producto: FilaProducto; yaAsignado: boolean };
 
+export type ProductoActualizado = { producto: FilaProducto };
+
+export type OpcionesReactivar = { activo?: unknown; maneja?: unknown };
+
+export type ResultadoManejaLote = { cambiados: number; maneja: 0 | 1 };
+
 export type OpcionesTransferencia = {
   comoPresentacion?: unknown;
   descripcion?: unknown;
@@ -640,11 +646,11 @@ export function asignarCodigo(productoId: unknown, codigo: unknown): ResultadoAs
 }
 
 /** Marca el producto como uno que se vende sin código de barras. */
-export function omitirCodigo(productoId: unknown): { producto: FilaProducto } {
+export function omitirCodigo(productoId: unknown): ProductoActualizado {
   return marcarSinCodigo(productoId, 1);
 }
 
-export function regresarAPendientes(productoId: unknown): { producto: FilaProducto } {
+export function regresarAPendientes(productoId: unknown): ProductoActualizado {
   return marcarSinCodigo(productoId, 0);
 }
 
@@ -712,7 +718,7 @@ export function desactivar(id: unknown): FilaProducto {
 }
 
 /** Trae de vuelta un producto; sus padres quedan en uso para que vuelva a verse. Los códigos no vuelven. */
-export function reactivarProducto(productoId: unknown, opciones: { activo?: unknown; maneja?: unknown } = {}): FilaProducto {
+export function reactivarProducto(productoId: unknown, opciones: OpcionesReactivar = {}): FilaProducto {
   const id = comoId(productoId);
   if (id === null) throw new ErrorConCodigo('El producto no es válido.');
   const producto = filaProducto(id);
@@ -906,7 +912,7 @@ export function setManejaLote(
   ids: unknown,
   maneja: unknown,
   opciones: database.OpcionesTransaccion = {},
-): { cambiados: number; maneja: 0 | 1 } {
+): ResultadoManejaLote {
   const valor = comoBandera(maneja);
   const lista = Array.isArray(ids) ? [...new Set(ids.map(comoId).filter((n): n is number => n !== null))] : [];
   return database.enTransaccion(opciones, () => {

@@ -34,6 +34,10 @@ export type ResultadoVaciarSurtido = {
   quedan: number;
 };
 
+export type MarcasEnUso = { marcas: number; ids: number[] };
+
+export type CategoriasEnUso = { categorias: number; ids: number[] };
+
 export type ResultadoSincronizacion = {
   marcas: number;
   categorias: number;
@@ -89,7 +93,7 @@ export function asegurarPadresEnTienda(categoriaId: unknown, marcaId: unknown): 
   if (comoId(marcaId) !== null && !esMarcaGenerica(marcaId)) agregarMarca(marcaId);
 }
 
-export function setMarcas(lista: unknown, opciones: database.OpcionesTransaccion = {}): { marcas: number; ids: number[] } {
+export function setMarcas(lista: unknown, opciones: database.OpcionesTransaccion = {}): MarcasEnUso {
   const ids = reemplazarEnUso(MARCA, lista, opciones);
   return { marcas: ids.length, ids };
 }
@@ -97,7 +101,7 @@ export function setMarcas(lista: unknown, opciones: database.OpcionesTransaccion
 export function setCategorias(
   lista: unknown,
   opciones: database.OpcionesTransaccion = {},
-): { categorias: number; ids: number[] } {
+): CategoriasEnUso {
   const ids = reemplazarEnUso(CATEGORIA, lista, opciones);
   return { categorias: ids.length, ids };
 }

@@ -34,6 +34,11 @@ export type DatosPlantillaTurno = {
   activo?: unknown;
 };
 
+export type FiltrosTurnos = { incluirInactivos?: unknown };
+
+/** Borrado cuando ningún corte lo nombra; si no, la plantilla ya desactivada. */
+export type ResultadoEliminarTurno = { eliminado: true; id: number } | PlantillaTurno;
+
 /** Un turno tal como lo manda el asistente de configuración inicial. */
 export type TurnoInicial = {
   nombre?: unknown;
@@ -59,7 +64,7 @@ const SELECT_PLANTILLA = `SELECT t.id, t.nombre, t.hora_inicio, t.hora_fin, t.fo
     u.nombre AS usuario_sugerido_nombre, u.correo AS usuario_sugerido_correo
   FROM turno_plantilla t LEFT JOIN usuario u ON u.id = t.usuario_sugerido_id`;
 
-export function listar(filtros: { incluirInactivos?: unknown } = {}): PlantillaTurno[] {
+export function listar(filtros: FiltrosTurnos = {}): PlantillaTurno[] {
   const todos = Boolean(filtros?.incluirInactivos);
   return database.all<PlantillaTurno>(
     `${SELECT_PLANTILLA} ${todos ? '' : 'WHERE t.activo = 1'} ORDER BY t.orden, t.id`,
@@ -119,7 +124,7 @@ export function setActivo(id: number, activo: unknown): PlantillaTurno {
 }
 
 /** Un turno que algún corte nombra sólo se desactiva, para que el historial conserve su referencia. */
-export function eliminar(id: number): { eliminado: true; id: number } | PlantillaTurno {
+export function eliminar(id: number): ResultadoEliminarTurno {
   if (!obtener(id)) throw new ErrorConCodigo('El turno no existe.');
   const { n } = database.get<{ n: number }>('SELECT COUNT(*) AS n FROM turno_plantilla') as { n: number };
   if (n <= 1) throw new ErrorConCodigo('Debe existir al menos un turno.');

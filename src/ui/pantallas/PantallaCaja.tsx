@@ -551,7 +551,6 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     setOcupado(true);
     try {
       await bridge().corte.cerrar({
-        usuarioId: usuario.id,
         // Un conteo vacío no se manda como 0: el núcleo lo rechaza en vez de registrar un faltante.
         efectivoContado: contado.trim() === '' ? null : Number(contado),
         notas,
