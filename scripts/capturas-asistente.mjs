@@ -1,34 +1,11 @@
 // Capturas del asistente de la primera configuración para docs/: los turnos y la confirmación
 // de un archivo de productos, a 1360 × 860 sobre una carpeta de datos nueva.
 // Uso: npm run build && node scripts/capturas-asistente.mjs
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { join } from 'node:path';
+import { abrirChromium, conNucleo, RAIZ } from './nucleoCapturas.mjs';
 
-const RAIZ = resolve(import.meta.dirname, '..');
-const dir = mkdtempSync(join(tmpdir(), 'kirsol-capturas-'));
-const nucleo = spawn(process.execPath, [join(RAIZ, 'dist/main/index.js')], {
-  cwd: RAIZ,
-  env: { ...process.env, KIRSOL_SIN_VENTANA: '1', KIRSOL_USER_DATA: dir },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-
-try {
-  const url = await new Promise((listo, falla) => {
-    let salida = '';
-    nucleo.stdout.on('data', (d) => {
-      salida += d;
-      const m = /^KIRSOL_URL (\S+)$/m.exec(salida);
-      if (m) listo(m[1]);
-    });
-    nucleo.once('exit', (c) => falla(new Error(`Kirsol terminó (${c}) sin dar su dirección.`)));
-  });
-  const navegador = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+await conNucleo(async ({ url }) => {
+  const navegador = await abrirChromium();
   const pagina = await navegador.newPage({ viewport: { width: 1360, height: 860 }, locale: 'es-MX' });
   await pagina.goto(url);
   const campo = (etiqueta) => pagina.getByLabel(etiqueta, { exact: true });
@@ -75,8 +52,4 @@ try {
   await pagina.screenshot({ path: join(RAIZ, 'docs/asistente-archivo.png') });
   await navegador.close();
   console.log('[Capturas] docs/asistente-turnos.png y docs/asistente-archivo.png');
-} finally {
-  nucleo.kill('SIGTERM');
-  await new Promise((r) => nucleo.once('exit', r));
-  rmSync(dir, { recursive: true, force: true });
-}
+});

@@ -1,66 +1,24 @@
 // Capturas de la caja para docs/: el ticket con cinco líneas y el diálogo de cobro, a 1440 × 900.
 // Uso: npm run build && node scripts/capturasCaja.mjs
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { join } from 'node:path';
+import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
 
-const RAIZ = resolve(import.meta.dirname, '..');
-const dir = mkdtempSync(join(tmpdir(), 'kirsol-capturas-'));
-const nucleo = spawn(process.execPath, [join(RAIZ, 'dist/main/index.js')], {
-  cwd: RAIZ,
-  env: { ...process.env, KIRSOL_SIN_VENTANA: '1', KIRSOL_USER_DATA: dir },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+await conNucleo(async ({ url, canal }) => {
+  await tiendaConTurno(canal, [
+    { nombre: 'Leche entera 1 L', clave: 'PZA', precio_venta: 26.5, stock: 40, codigo_barras: '7501000000011', presentaciones: [] },
+    {
+      nombre: 'Refresco de cola 600 ml',
+      clave: 'PZA',
+      precio_venta: 18,
+      stock: 60,
+      codigo_barras: '7501000000028',
+      presentaciones: [{ codigo: '7501000000035', descripcion: 'Caja 12 piezas', factor_unidades: 12, precio: 199 }],
+    },
+    { nombre: 'Pan de caja blanco 680 g', clave: 'PZA', precio_venta: 54, stock: 12, codigo_barras: '7501000000059', presentaciones: [] },
+    { nombre: 'Frijol negro', clave: 'KG', precio_venta: 38, stock: 25, codigo_barras: '2000000000015', presentaciones: [] },
+  ]);
 
-try {
-  const url = await new Promise((listo, falla) => {
-    let salida = '';
-    nucleo.stdout.on('data', (d) => {
-      salida += d;
-      const m = /^KIRSOL_URL (\S+)$/m.exec(salida);
-      if (m) listo(m[1]);
-    });
-    nucleo.once('exit', (c) => falla(new Error(`Kirsol terminó (${c}) sin dar su dirección.`)));
-  });
-  const base = url.slice(0, url.indexOf('#'));
-  const token = new URLSearchParams(url.slice(url.indexOf('#') + 1)).get('token');
-  const canal = async (nombre, carga) => {
-    const r = await fetch(`${base}canal/${nombre}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Kirsol-Token': token },
-      body: carga === undefined ? undefined : JSON.stringify(carga),
-    });
-    const sobre = await r.json();
-    if (!sobre.ok) throw new Error(`${nombre}: ${sobre.error}`);
-    return sobre.data;
-  };
-
-  await canal('auth:completarConfiguracionInicial', {
-    admin: { nombre: 'Rosa Méndez', correo: 'rosa@tienda.mx', password: 'secreta123', nip: '2468' },
-    cajeros: [{ nombre: 'Lupita Hernández', correo: 'lupita@tienda.mx', password: 'cajera1234', nip: '1357' }],
-    nombreTienda: 'Abarrotes La Esperanza',
-  });
-  await canal('auth:elevar', { nip: '2468' });
-  const cat = await canal('productos:catalogosCompletos');
-  const unidad = (clave) => (cat.unidades.find((u) => u.clave === clave) ?? cat.unidades[0]).id;
-  const productos = [
-    ['Leche entera 1 L', 'PZA', 26.5, 40, '7501000000011', []],
-    ['Refresco de cola 600 ml', 'PZA', 18, 60, '7501000000028', [{ codigo: '7501000000035', descripcion: 'Caja 12 piezas', factor_unidades: 12, precio: 199 }]],
-    ['Pan de caja blanco 680 g', 'PZA', 54, 12, '7501000000059', []],
-    ['Frijol negro', 'KG', 38, 25, '2000000000015', []],
-  ];
-  for (const [nombre, clave, precio, stock, codigo, presentaciones] of productos) {
-    await canal('productos:guardar', {
-      datos: { nombre, categoria_id: cat.categorias[0].id, unidad_medida_id: unidad(clave), precio_venta: precio, stock, codigo_barras: codigo, presentaciones, maneja: 1 },
-    });
-  }
-  await canal('auth:volverACaja');
-  await canal('corte:abrir', { fondoInicial: 500 });
-
-  const comoRoot = process.getuid?.() === 0;
-  const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: comoRoot ? ['--no-sandbox'] : [] });
+  const navegador = await abrirChromium();
   const pagina = await navegador.newPage({ viewport: { width: 1440, height: 900 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
   await pagina.goto(url);
   await pagina.locator('.caja-turno').getByText('Turno #').waitFor();
@@ -82,8 +40,4 @@ try {
   await pagina.screenshot({ path: join(RAIZ, 'docs/caja-cobro.png') });
   await navegador.close();
   console.log('[Capturas] docs/caja-ticket.png y docs/caja-cobro.png');
-} finally {
-  nucleo.kill('SIGTERM');
-  await new Promise((listo) => (nucleo.exitCode !== null ? listo() : nucleo.once('exit', listo)));
-  rmSync(dir, { recursive: true, force: true });
-}
+});
