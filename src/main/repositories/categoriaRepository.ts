@@ -1,15 +1,14 @@
-import { ErrorConCodigo } from '../errores.js';
-import { comoBandera } from './lecturaDatos.js';
 import {
   CATEGORIA,
+  eliminarPadre,
   guardarPadre,
   listarPadres,
   obtenerPadre,
   setActivoPadre,
+  setManejaPadre,
   type DatosPadre,
   type FilaPadreConConteos,
 } from './padreCatalogo.js';
-import { agregarCategoria, quitarCategoria } from './tiendaSurtidoRepository.js';
 
 export type FilaCategoria = FilaPadreConConteos;
 export type DatosCategoria = DatosPadre;
@@ -38,13 +37,9 @@ export function setActivo(id: unknown, activo: unknown): FilaCategoria {
 
 /** null cuando se apaga un id sin fila. */
 export function setManeja(id: unknown, maneja: unknown): FilaCategoria | null {
-  if (comoBandera(maneja) === 1) agregarCategoria(id);
-  else quitarCategoria(id);
-  return obtener(id);
+  return setManejaPadre(CATEGORIA, id, maneja);
 }
 
 export function eliminar(_id?: unknown): never {
-  throw new ErrorConCodigo(
-    'Las categorías no se borran del catálogo. Use «Desactivar» para apagar el uso sin perder el registro.',
-  );
+  return eliminarPadre(CATEGORIA);
 }

@@ -1,15 +1,14 @@
-import { ErrorConCodigo } from '../errores.js';
-import { comoBandera } from './lecturaDatos.js';
 import {
   MARCA,
+  eliminarPadre,
   guardarPadre,
   listarPadres,
   obtenerPadre,
   setActivoPadre,
+  setManejaPadre,
   type DatosPadre,
   type FilaPadreConConteos,
 } from './padreCatalogo.js';
-import { agregarMarca, quitarMarca } from './tiendaSurtidoRepository.js';
 
 export type FilaMarca = FilaPadreConConteos;
 export type DatosMarca = DatosPadre;
@@ -34,13 +33,9 @@ export function setActivo(id: unknown, activo: unknown): FilaMarca {
 
 /** null cuando se apaga un id sin fila. */
 export function setManeja(id: unknown, maneja: unknown): FilaMarca | null {
-  if (comoBandera(maneja) === 1) agregarMarca(id);
-  else quitarMarca(id);
-  return obtener(id);
+  return setManejaPadre(MARCA, id, maneja);
 }
 
 export function eliminar(_id?: unknown): never {
-  throw new ErrorConCodigo(
-    'Las marcas no se borran del catálogo. Use «Desactivar» para apagar el uso sin perder el registro.',
-  );
+  return eliminarPadre(MARCA);
 }

@@ -17,6 +17,7 @@ export type TablaPadre = {
     repetido: string;
     noExiste: string;
     conProductos: string;
+    sinBorrar: string;
   };
 };
 
@@ -47,6 +48,7 @@ export const CATEGORIA: TablaPadre = {
     repetido: 'Ya existe una categoría con ese nombre.',
     noExiste: 'La categoría no existe.',
     conProductos: 'No puede desactivar esta categoría: tiene ',
+    sinBorrar: 'Las categorías no se borran del catálogo. Use «Desactivar» para apagar el uso sin perder el registro.',
   },
 };
 
@@ -59,6 +61,7 @@ export const MARCA: TablaPadre = {
     repetido: 'Ya existe una marca con ese nombre.',
     noExiste: 'La marca no existe.',
     conProductos: 'No puede desactivar esta marca: tiene ',
+    sinBorrar: 'Las marcas no se borran del catálogo. Use «Desactivar» para apagar el uso sin perder el registro.',
   },
 };
 
@@ -153,6 +156,17 @@ export function quitarPadre(t: TablaPadre, id: unknown): FilaTablaPadre | null {
   if (!fila) return null;
   if (fila.maneja !== 0) database.run(`UPDATE ${t.tabla} SET maneja = 0 WHERE id = ?`, [fila.id]);
   return { ...fila, maneja: 0 };
+}
+
+/** Pone en uso o saca de uso; null cuando se apaga un id sin fila. */
+export function setManejaPadre(t: TablaPadre, id: unknown, maneja: unknown): FilaPadreConConteos | null {
+  if (comoBandera(maneja) === 1) agregarPadre(t, id);
+  else quitarPadre(t, id);
+  return obtenerPadre(t, id);
+}
+
+export function eliminarPadre(t: TablaPadre): never {
+  throw new ErrorConCodigo(t.mensajes.sinBorrar);
 }
 
 export function contarProductosEnUso(t: TablaPadre, id: unknown): number {
