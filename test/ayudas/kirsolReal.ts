@@ -125,11 +125,11 @@ export async function abrirNavegador(): Promise<Browser> {
   return chromium.launch({ executablePath: ejecutable, args: comoRoot ? ['--no-sandbox'] : [] });
 }
 
-/** Una pestaña de 1360 × 860 con los errores de la página a la vista de la prueba. */
+/** Una pestaña (de 1360 × 860 si no se dice otra medida) con los errores de la página a la vista de la prueba. */
 export type PaginaKirsol = Page & { errores: string[] };
 
-export async function nuevaPagina(navegador: Browser): Promise<PaginaKirsol> {
-  const contexto = await navegador.newContext({ viewport: { width: 1360, height: 860 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+export async function nuevaPagina(navegador: Browser, viewport = { width: 1360, height: 860 }): Promise<PaginaKirsol> {
+  const contexto = await navegador.newContext({ viewport, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
   const pagina = (await contexto.newPage()) as PaginaKirsol;
   pagina.errores = [];
   pagina.on('pageerror', (e) => pagina.errores.push(e.message));
