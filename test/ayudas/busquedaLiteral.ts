@@ -1,24 +1,15 @@
 import * as database from '../../src/main/db/database.js';
 import { clausulaCoincide, likeContiene, normalizarTexto, sqlNormalizado } from '../../src/main/db/busquedaSql.js';
+import { EXPRESIONES_CAJA, EXPRESIONES_LISTA } from '../../src/main/db/indiceBusqueda.js';
 import { PRODUCTO_SELECT, type FilaProducto } from '../../src/main/repositories/productoRepository.js';
 
 // Las búsquedas escritas tal cual, con las REPLACE anidadas sobre cada fila: la referencia contra
 // la que se comparan (resultado y tiempo) las que usan la tabla de búsqueda.
 
-const CAJA = ['p.nombre', "IFNULL(p.codigo_interno, '')", "IFNULL(p.capacidad, '')", "IFNULL(p.medida, '')", "IFNULL(m.nombre, '')"];
-const LISTA = [
-  'p.nombre',
-  "IFNULL(p.codigo_interno, '')",
-  "IFNULL(p.descripcion, '')",
-  "IFNULL(p.capacidad, '')",
-  "IFNULL(p.medida, '')",
-  "IFNULL(m.nombre, '')",
-];
-
 /** La búsqueda de caja, filas completas en su orden. */
 export function cajaLiteral(texto: string, limite = 25): FilaProducto[] {
   const recortado = texto.trim();
-  const clausula = clausulaCoincide(CAJA, recortado);
+  const clausula = clausulaCoincide(EXPRESIONES_CAJA, recortado);
   const normal = normalizarTexto(recortado);
   return database.all<FilaProducto>(
       `${PRODUCTO_SELECT}
@@ -33,7 +24,7 @@ export function cajaLiteral(texto: string, limite = 25): FilaProducto[] {
 
 /** listar con texto (productos activos en uso), filas completas en su orden. */
 export function listaLiteral(texto: string): FilaProducto[] {
-  const clausula = clausulaCoincide(LISTA, texto.trim());
+  const clausula = clausulaCoincide(EXPRESIONES_LISTA, texto.trim());
   const patron = likeContiene(texto.trim());
   const condicion = clausula.sql
     ? ` AND (${clausula.sql.slice(0, -1)} OR EXISTS (SELECT 1 FROM producto_codigo_barras c

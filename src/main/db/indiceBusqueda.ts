@@ -107,7 +107,8 @@ const DISPARADORES = [
   'busqueda_marca_baja',
 ];
 
-const EXPRESIONES_CAJA = [
+/** Lo que mira la búsqueda de caja (con producto `p` y su marca `m`). */
+export const EXPRESIONES_CAJA = [
   'p.nombre',
   "IFNULL(p.codigo_interno, '')",
   "IFNULL(p.capacidad, '')",
@@ -115,7 +116,8 @@ const EXPRESIONES_CAJA = [
   "IFNULL(m.nombre, '')",
 ];
 
-const EXPRESIONES_LISTA = [
+/** Lo que miran las búsquedas de las listas (con producto `p` y su marca `m`). */
+export const EXPRESIONES_LISTA = [
   'p.nombre',
   "IFNULL(p.codigo_interno, '')",
   "IFNULL(p.descripcion, '')",

@@ -1,6 +1,6 @@
 import * as database from '../db/database.js';
 import { clausulaCoincide, likeContiene, normalizarTexto } from '../db/busquedaSql.js';
-import { TABLA_CAJA, TABLA_LISTA, TABLA_TRIGRAMAS } from '../db/indiceBusqueda.js';
+import { EXPRESIONES_LISTA, TABLA_CAJA, TABLA_LISTA, TABLA_TRIGRAMAS } from '../db/indiceBusqueda.js';
 import * as funciones from '../config/funciones.js';
 import { ErrorConCodigo } from '../errores.js';
 import {
@@ -504,17 +504,7 @@ export function listarOmitidos(filtros: FiltrosOmitidos = {}): FilaProducto[] {
   agregarFiltroId(condiciones, params, 'p.marca_id', filtros.marcaId);
   // Pocos productos llevan la marca de omitido: el índice de sin_codigo los deja en un puñado y
   // la comparación normalizada directa basta.
-  const clausula = clausulaCoincide(
-    [
-      'p.nombre',
-      "IFNULL(p.codigo_interno, '')",
-      "IFNULL(p.descripcion, '')",
-      "IFNULL(p.capacidad, '')",
-      "IFNULL(p.medida, '')",
-      "IFNULL(m.nombre, '')",
-    ],
-    textoRecortado(filtros.busqueda),
-  );
+  const clausula = clausulaCoincide(EXPRESIONES_LISTA, textoRecortado(filtros.busqueda));
   if (clausula.sql !== '') {
     condiciones.push(clausula.sql);
     params.push(...clausula.params);
