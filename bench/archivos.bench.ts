@@ -4,8 +4,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
 import { COLUMNAS } from '../src/main/services/csvProductos.js';
+import type { FilaExportacion } from '../src/main/repositories/productoRepository.js';
 import { exportar, importar } from '../src/main/services/excelProductosService.js';
-import { construirXlsxBuffer, type FilaExportacion } from '../src/main/services/libroXlsx.js';
+import { construirXlsxBuffer } from '../src/main/services/libroXlsx.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
 import { crearUsuarioImportador } from '../test/ayudas/catalogoPrueba.js';
 

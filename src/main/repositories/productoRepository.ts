@@ -145,6 +145,7 @@ export type ResumenStock = { total: number; productos: ArticuloStock[]; ok: Arti
 
 export type ResumenCodigos = { total: number; conCodigo: number; sinCodigo: number };
 
+/** Un producto como renglón del libro de productos. */
 export type FilaExportacion = {
   nombre: string;
   marca: string;

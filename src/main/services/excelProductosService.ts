@@ -13,7 +13,7 @@ import {
 import type { FilaImportacion } from './csvProductos.js';
 import { importarFilas, type ResumenImportacion } from './importacionService.js';
 import { filasDesdeBytes, matrizDesdeArchivo } from './lectorArchivos.js';
-import { construirXlsxBuffer, type FilaExportacion } from './libroXlsx.js';
+import { construirXlsxBuffer } from './libroXlsx.js';
 
 export type ResultadoExportacion =
   | { cancelado: false; total: number; ruta: string; nombre: string }
@@ -41,7 +41,7 @@ export type ResultadoImportacionArchivo =
   | ({ cancelado: false; ruta: string; nombre: string } & ResumenImportacion)
   | { cancelado: true };
 
-export const EJEMPLOS_PLANTILLA: readonly FilaExportacion[] = [
+export const EJEMPLOS_PLANTILLA: readonly productoRepository.FilaExportacion[] = [
   {
     nombre: 'Coca-Cola 600 ml',
     marca: 'Coca-Cola',

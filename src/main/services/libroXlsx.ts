@@ -1,17 +1,5 @@
 import { deflateRawSync } from 'node:zlib';
-
-/** Un producto como renglón del libro. */
-export type FilaExportacion = {
-  nombre: string;
-  marca: string;
-  categoria: string;
-  codigo: string;
-  unidad: string;
-  precio_venta: number;
-  precio_compra: number;
-  stock: number;
-  stock_minimo: number;
-};
+import type { FilaExportacion } from '../repositories/productoRepository.js';
 
 export type TipoCelda = 'n' | 's';
 export type ValorCelda = { valor: string | number; tipo: TipoCelda };

@@ -1,5 +1,6 @@
 import { crc32 as crc32Zlib, inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import type { FilaExportacion } from '../../../src/main/repositories/productoRepository.js';
 import { parsearCsv } from '../../../src/main/services/csvProductos.js';
 import { leerPrimeraHoja } from '../../../src/main/services/lectorArchivos.js';
 import {
@@ -12,7 +13,6 @@ import {
   filaAValores,
   HEADERS_CARGA,
   zipStore,
-  type FilaExportacion,
 } from '../../../src/main/services/libroXlsx.js';
 import { hayLibreOffice, libroComoCsv } from '../../ayudas/soffice.js';
 
