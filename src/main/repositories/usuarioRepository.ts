@@ -9,33 +9,25 @@ const LONGITUD_MAXIMA_CORREO = 180;
 
 export type NombreRol = typeof ROL_ADMINISTRADOR | typeof ROL_CAJERO;
 
-/** Un usuario como lo ve la página: nunca lleva hashes. */
-export type UsuarioPublico = {
+/** Quién es un usuario y su rol: lo que llevan todos sus registros. */
+export type UsuarioBase = {
   id: number;
   nombre: string;
   usuario: string;
   correo: string | null;
   rol: string;
   rol_id: number;
-  activo: number;
-  tiene_nip: number;
 };
+
+/** Un usuario como lo ve la página: nunca lleva hashes. */
+export type UsuarioPublico = UsuarioBase & { activo: number; tiene_nip: number };
 
 export type CajeroActivo = { id: number; nombre: string; correo: string | null };
 
 export type EstadoConfiguracion = { configurado: boolean; nombreTienda: string };
 
 /** Fila con sus hashes, sólo para las verificaciones de credenciales dentro del núcleo. */
-export type UsuarioConCredenciales = {
-  id: number;
-  nombre: string;
-  usuario: string;
-  correo: string | null;
-  rol: string;
-  rol_id: number;
-  password_hash: string;
-  nip_hash: string | null;
-};
+export type UsuarioConCredenciales = UsuarioBase & { password_hash: string; nip_hash: string | null };
 
 export type DatosUsuario = {
   id?: unknown;

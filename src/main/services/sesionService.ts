@@ -30,14 +30,7 @@ export const ACCIONES_TOKEN = ['retiro', 'cerrar_corte'] as const;
 export type AccionToken = (typeof ACCIONES_TOKEN)[number];
 
 /** Un usuario como lo guarda la sesión: sin hashes ni `activo`. */
-export type UsuarioSesion = {
-  id: number;
-  nombre: string;
-  usuario: string;
-  correo: string | null;
-  rol: string;
-  rol_id: number;
-};
+export type UsuarioSesion = usuarioRepository.UsuarioBase;
 
 export type SesionConfigurada = UsuarioSesion & {
   elevado: boolean;
