@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
 import { crearIndiceBusqueda } from '../src/main/db/indiceBusqueda.js';
 import * as productoRepository from '../src/main/repositories/productoRepository.js';
+import { azar } from '../test/ayudas/azar.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
 import { cajaLiteral, listaLiteral } from '../test/ayudas/busquedaLiteral.js';
 
@@ -216,14 +217,4 @@ function pct(xs: number[], q: number): number {
 
 function ms(x: number): string {
   return `${x.toFixed(2)} ms`;
-}
-
-function azar(semilla: number): () => number {
-  let s = semilla >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(s ^ (s >>> 15), 1 | s);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import * as marcaRepository from '../../../src/main/repositories/marcaRepository.js';
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
+import { azar } from '../../ayudas/azar.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
 import { cajaLiteral, listaLiteral } from '../../ayudas/busquedaLiteral.js';
 import { crearProducto, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
@@ -13,17 +14,6 @@ beforeEach(async () => {
   t = tiendaVacia();
 });
 afterEach(() => bd.cerrar());
-
-// Generador con semilla: el mismo catálogo "al azar" en cada corrida.
-function azar(semilla: number): () => number {
-  let s = semilla >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(s ^ (s >>> 15), 1 | s);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PIEZAS = ['Ñandú', 'piña', 'PIÑA', 'Pingüino', 'ÜBER', 'Café', 'CAFÉ', 'cafe', 'Água', 'Crème', 'ÁRBOL', 'árbol',
   'Leche', 'Azúcar', 'Jalapeño', 'EÑE', '100%', 'al_vapor', 'Sin_Sal', 'Ñ', 'n', 'ó', 'Ó', 'Íntimo', 'Éxito', 'x%y'];
