@@ -59,6 +59,14 @@ export function esperaRechazo(fn: () => unknown, mensaje: string, code: string |
   return e;
 }
 
+/** Los códigos del producto con todas sus columnas, el principal primero. */
+export function codigosCompletosDe(productoId: number) {
+  return database.all<{ codigo: string; descripcion: string | null; factor_unidades: number; es_principal: number; precio: number | null }>(
+    'SELECT codigo, descripcion, factor_unidades, es_principal, precio FROM producto_codigo_barras WHERE producto_id = ? ORDER BY es_principal DESC, id',
+    [productoId],
+  );
+}
+
 export function movimientosDe(productoId: number) {
   return database.all<Record<string, unknown>>(
     `SELECT tipo, cantidad, stock_anterior, stock_nuevo, referencia_tabla, referencia_id, notas, usuario_id

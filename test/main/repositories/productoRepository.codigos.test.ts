@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
-import { crearProducto, esperaRechazo, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
+import { codigosCompletosDe, crearProducto, esperaRechazo, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
 
 let bd: BdTemporal;
 let t: Tienda;
@@ -12,12 +12,6 @@ beforeEach(async () => {
 });
 afterEach(() => bd.cerrar());
 
-const codigosDe = (productoId: number) =>
-  database
-    .all<{ codigo: string; es_principal: number; factor_unidades: number; precio: number | null; descripcion: string }>(
-      'SELECT codigo, es_principal, factor_unidades, precio, descripcion FROM producto_codigo_barras WHERE producto_id = ? ORDER BY es_principal DESC, id',
-      [productoId],
-    );
 const sinCodigo = (id: number) => database.get<{ sin_codigo: number }>('SELECT sin_codigo FROM producto WHERE id = ?', [id])!.sin_codigo;
 
 describe('asignarCodigo', () => {
@@ -27,7 +21,7 @@ describe('asignarCodigo', () => {
     const r = productoRepository.asignarCodigo(p.id, ' P6 ');
     expect(r.yaAsignado).toBe(true);
     expect(r.producto.sin_codigo).toBe(0);
-    expect(codigosDe(p.id)).toEqual([{ codigo: 'P6', es_principal: 0, factor_unidades: 6, precio: null, descripcion: 'Paquete' }]);
+    expect(codigosCompletosDe(p.id)).toEqual([{ codigo: 'P6', es_principal: 0, factor_unidades: 6, precio: null, descripcion: 'Paquete' }]);
   });
 
   it('un código nuevo reemplaza al principal; el anterior queda libre para otro producto', () => {
@@ -35,7 +29,7 @@ describe('asignarCodigo', () => {
     const b = crearProducto(t, { nombre: 'B', maneja: 0 });
     expect(productoRepository.asignarCodigo(a.id, 'NUEVO')).toMatchObject({ yaAsignado: false, producto: { codigo_barras: 'NUEVO' } });
     expect(productoRepository.asignarCodigo(b.id, 'VIEJO').producto.codigo_barras).toBe('VIEJO');
-    expect(codigosDe(a.id).map((c) => c.codigo)).toEqual(['NUEVO']);
+    expect(codigosCompletosDe(a.id).map((c) => c.codigo)).toEqual(['NUEVO']);
   });
 
   it('un código de un producto eliminado se niega con CODIGO_OCUPADO', () => {
@@ -72,7 +66,7 @@ describe('transferirCodigo', () => {
     const r = productoRepository.transferirCodigo('AAA', a.id, b.id);
     expect(r.origen.codigo_barras).toBe('A6');
     expect(r.destino).toMatchObject({ codigo_barras: 'AAA', sin_codigo: 0 });
-    expect(codigosDe(b.id).map((c) => c.codigo)).toEqual(['AAA']);
+    expect(codigosCompletosDe(b.id).map((c) => c.codigo)).toEqual(['AAA']);
     expect(productoRepository.obtenerDuenoCodigo('BBB')).toBeNull();
   });
 
@@ -82,7 +76,7 @@ describe('transferirCodigo', () => {
     productoRepository.omitirCodigo(b.id);
     productoRepository.transferirCodigo('CAJA', a.id, b.id, { comoPresentacion: true, factor_unidades: 12, precio: 150, descripcion: 'Caja' });
     productoRepository.transferirCodigo('SUELTO', a.id, b.id, { comoPresentacion: true, precio: '' });
-    expect(codigosDe(b.id)).toEqual([
+    expect(codigosCompletosDe(b.id)).toEqual([
       { codigo: 'BBB', es_principal: 1, factor_unidades: 1, precio: null, descripcion: 'Principal' },
       { codigo: 'CAJA', es_principal: 0, factor_unidades: 12, precio: 150, descripcion: 'Caja' },
       { codigo: 'SUELTO', es_principal: 0, factor_unidades: 1, precio: null, descripcion: 'Paquete' },
@@ -135,7 +129,7 @@ describe('desactivar y reactivarProducto', () => {
     esperaRechazo(() => productoRepository.desactivar(999), 'El producto no existe.');
     productoRepository.setManeja(p.id, 0);
     expect(productoRepository.desactivar(p.id)).toMatchObject({ activo: 0, codigo_barras: null });
-    expect(codigosDe(p.id)).toEqual([]);
+    expect(codigosCompletosDe(p.id)).toEqual([]);
     expect(productoRepository.buscarPorCodigo('106', { incluirNoManejados: true })).toBeNull();
     expect(productoRepository.desactivar(p.id).activo).toBe(0);
   });

@@ -6,7 +6,7 @@ import * as marcaRepository from '../../../src/main/repositories/marcaRepository
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
 import type { DatosProducto } from '../../../src/main/repositories/productoRepository.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
-import { crearProducto, esperaRechazo, movimientosDe, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
+import { codigosCompletosDe, crearProducto, esperaRechazo, movimientosDe, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
 
 let bd: BdTemporal;
 let t: Tienda;
@@ -15,12 +15,6 @@ beforeEach(async () => {
   t = tiendaVacia();
 });
 afterEach(() => bd.cerrar());
-
-const codigosDe = (productoId: number) =>
-  database.all<{ codigo: string; descripcion: string | null; factor_unidades: number; es_principal: number; precio: number | null }>(
-    'SELECT codigo, descripcion, factor_unidades, es_principal, precio FROM producto_codigo_barras WHERE producto_id = ? ORDER BY es_principal DESC, id',
-    [productoId],
-  );
 
 /** Lo que manda el editor de productos: el registro entero. */
 const delEditor = (datos: DatosProducto): DatosProducto => ({
@@ -152,9 +146,9 @@ describe('guardar: código principal', () => {
     const p = crearProducto(t, { codigo_barras: '100', presentaciones: [{ codigo: '101', factor: 1 }, { codigo: '106', factor: 6 }] });
     crearProducto(t, { id: p.id, nombre: 'Renombrado' });
     crearProducto(t, { id: p.id, nombre: 'Renombrado', codigo_barras: undefined, presentaciones: undefined });
-    expect(codigosDe(p.id).map((c) => c.codigo)).toEqual(['100', '101', '106']);
+    expect(codigosCompletosDe(p.id).map((c) => c.codigo)).toEqual(['100', '101', '106']);
     crearProducto(t, { id: p.id, codigo_barras: '  ' });
-    expect(codigosDe(p.id).map((c) => c.codigo)).toEqual(['101', '106']);
+    expect(codigosCompletosDe(p.id).map((c) => c.codigo)).toEqual(['101', '106']);
   });
 
   it('un principal que tiene un producto eliminado se niega con sus detalles y sin escribir nada, ni el stock', () => {
@@ -191,7 +185,7 @@ describe('guardar: código principal', () => {
       'El código 112 ya es el código principal; use otro para la presentación.',
     );
     crearProducto(t, { id: p.id, codigo_barras: '112' });
-    expect(codigosDe(p.id)).toEqual([{ codigo: '112', descripcion: 'Principal', factor_unidades: 1, es_principal: 1, precio: null }]);
+    expect(codigosCompletosDe(p.id)).toEqual([{ codigo: '112', descripcion: 'Principal', factor_unidades: 1, es_principal: 1, precio: null }]);
     esperaRechazo(
       () => crearProducto(t, { id: p.id, presentaciones: [{ codigo: '112', factor: 2 }] }),
       'El código 112 ya es el código principal; use otro para la presentación.',
@@ -233,18 +227,18 @@ describe('guardar: presentaciones', () => {
 
   it('acepta 2.5 por kilo y 12 sin precio; una lista sin un paquete existente lo borra', () => {
     const kilo = crearProducto(t, { unidad_medida_id: t.kg, presentaciones: [{ codigo: 'K25', factor_unidades: '2.5', descripcion: ' Bulto ' }] });
-    expect(codigosDe(kilo.id)).toEqual([{ codigo: 'K25', descripcion: 'Bulto', factor_unidades: 2.5, es_principal: 0, precio: null }]);
+    expect(codigosCompletosDe(kilo.id)).toEqual([{ codigo: 'K25', descripcion: 'Bulto', factor_unidades: 2.5, es_principal: 0, precio: null }]);
     const pieza = crearProducto(t, {
       codigo_barras: '100',
       presentaciones: [{ codigo: 'C12', factor: 12, precio: '' }, { codigo: 'C24', factor: 24, precio: 200 }],
     });
-    expect(codigosDe(pieza.id).map((c) => [c.codigo, c.factor_unidades, c.precio, c.descripcion])).toEqual([
+    expect(codigosCompletosDe(pieza.id).map((c) => [c.codigo, c.factor_unidades, c.precio, c.descripcion])).toEqual([
       ['100', 1, null, 'Principal'],
       ['C12', 12, null, 'Paquete'],
       ['C24', 24, 200, 'Paquete'],
     ]);
     crearProducto(t, { id: pieza.id, presentaciones: [{ codigo: 'C24', factor: 20, precio: 180 }, { codigo: '', factor: 3 }] });
-    expect(codigosDe(pieza.id).map((c) => [c.codigo, c.factor_unidades, c.precio])).toEqual([
+    expect(codigosCompletosDe(pieza.id).map((c) => [c.codigo, c.factor_unidades, c.precio])).toEqual([
       ['100', 1, null],
       ['C24', 20, 180],
     ]);
