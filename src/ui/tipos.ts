@@ -27,9 +27,6 @@ export type FilaProductoVista = {
   precio_venta?: number | string | null;
 };
 
-export type ResultadoEntradaVista = { producto: FilaProductoVista; cantidad: number; stock_nuevo: number };
-export type ResultadoAjusteVista = { producto: FilaProductoVista; stock_anterior: number; stock_nuevo: number };
-
 export type ResultadoActualizacionVista = {
   hayActualizacion?: boolean;
   versionActual?: string;

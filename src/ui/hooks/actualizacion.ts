@@ -11,7 +11,7 @@ type PuenteApp = NonNullable<ReturnType<typeof puente>>;
 export async function revisarActualizacionAlIniciar(k: PuenteApp, control: { vigente: boolean }): Promise<void> {
   let r: ResultadoActualizacionVista;
   try {
-    r = (await k.app.buscarActualizacion()) as ResultadoActualizacionVista;
+    r = await k.app.buscarActualizacion();
   } catch {
     return;
   }

@@ -15,9 +15,9 @@ export function useAutorizacionAdmin(): { pedir: (accion: string, mensaje?: stri
   const pedir = async (accion: string, mensaje?: string): Promise<string> => {
     const k = puente();
     if (!k) throw crearErrorPagina(SIN_PUENTE);
-    const sesion = (await k.auth.sesionActual()) as SesionVista;
+    const sesion: SesionVista = await k.auth.sesionActual();
     if (sesion?.elevado) {
-      const r = (await k.auth.autorizar({ accion })) as { token: string };
+      const r = await k.auth.autorizar({ accion });
       return r.token;
     }
     return new Promise<string>((resolver, rechazar) => {
@@ -34,7 +34,7 @@ export function useAutorizacionAdmin(): { pedir: (accion: string, mensaje?: stri
     const actual = pendienteRef.current;
     const k = puente();
     if (!actual || !k) return;
-    const r = (await k.auth.autorizar({ ...credenciales, accion: actual.accion })) as { token: string };
+    const r = await k.auth.autorizar({ ...credenciales, accion: actual.accion });
     setPendiente(null);
     actual.resolver(r.token);
   };

@@ -38,10 +38,10 @@ export function useDatosCaja(usuario: unknown, onError: (mensaje: string) => voi
     try {
       const [c, m, cfg, t] = await Promise.all([k.corte.actual(), k.ventas.metodosPago(), k.config.obtener(), k.turnos.listar()]);
       if (!vigente.current) return;
-      setCorte((c as CorteVista | null) ?? null);
-      setMetodos((m as MetodoPagoVista[]) ?? []);
-      setConfig((cfg as ConfiguracionCaja) ?? {});
-      setTurnos(((t as PlantillaTurnoVista[]) ?? []).filter((p) => p.activo !== 0));
+      setCorte(c ?? null);
+      setMetodos(m ?? []);
+      setConfig(cfg ?? {});
+      setTurnos((t ?? []).filter((p) => p.activo !== 0));
     } catch (e) {
       if (vigente.current) avisar.current(mensajeDe(e));
     }
@@ -62,7 +62,7 @@ export function useDatosCaja(usuario: unknown, onError: (mensaje: string) => voi
     k.usuarios
       .listarCajeros()
       .then((lista) => {
-        if (vale) setCajeros(((lista as CajeroVista[]) ?? []).map((c) => ({ id: c.id, nombre: c.nombre })));
+        if (vale) setCajeros((lista ?? []).map((c) => ({ id: c.id, nombre: c.nombre })));
       })
       .catch((e: unknown) => {
         if (vale) avisar.current(mensajeDe(e));

@@ -32,8 +32,7 @@ export function useInactividad(sesion: SesionVista | null, manejadores: AlInacti
       const k = puente();
       if (!k) return;
       Promise.resolve(k.auth.registrarActividad()).then(
-        (respuesta: unknown) => {
-          const nueva = respuesta as SesionVista | null;
+        (nueva: SesionVista | null) => {
           if (nueva && typeof nueva === 'object' && nueva.elevado === false) manejadoresRef.current.alPerderElevacion(nueva);
         },
         () => undefined,

@@ -41,7 +41,7 @@ export function AppPrincipal() {
     setCargando(true);
     setErrorInicio('');
     try {
-      setSesion((await k.auth.sesionActual()) as SesionVista);
+      setSesion(await k.auth.sesionActual());
     } catch (e) {
       setSesion(null);
       setErrorInicio(mensajeDe(e));
@@ -73,7 +73,7 @@ export function AppPrincipal() {
     const k = puente();
     if (!k) return;
     try {
-      const nueva = (await k.auth.volverACaja()) as SesionVista;
+      const nueva = await k.auth.volverACaja();
       setSesion(nueva);
       setNav({ modulo: MODULO_CAJA, grupoAbierto: false, pendiente: null });
       setBanner(porInactividad ? AVISO_INACTIVIDAD : '');
@@ -85,7 +85,7 @@ export function AppPrincipal() {
   useInactividad(hayPuente && elevado ? sesion : null, {
     alVencer: () => void volverACaja(true),
     alPerderElevacion: (nueva) => {
-      setSesion(nueva as SesionVista);
+      setSesion(nueva);
       setNav((n) => ({ ...n, modulo: MODULO_CAJA, grupoAbierto: false }));
       setBanner(AVISO_INACTIVIDAD);
     },
@@ -106,7 +106,7 @@ export function AppPrincipal() {
   const elevar = async (credenciales: CredencialesAdmin) => {
     const k = puente();
     if (!k) return;
-    const nueva = (await k.auth.elevar(credenciales)) as SesionVista;
+    const nueva = await k.auth.elevar(credenciales);
     const destino = navActual.current.pendiente;
     setSesion(nueva);
     // Un módulo cuya pantalla aún no existe deja la sesión elevada sin cambiar lo que se muestra.
@@ -151,7 +151,7 @@ export function AppPrincipal() {
       const k = puente();
       if (!k) return;
       Promise.resolve(k.auth.refrescarSesion()).then(
-        (s: unknown) => setSesion(s as SesionVista),
+        (s) => setSesion(s),
         (e: unknown) => console.error('Error al refrescar sesión:', e),
       );
     },

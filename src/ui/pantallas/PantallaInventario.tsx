@@ -6,7 +6,7 @@ import { usePaginacion } from '../hooks/usePaginacion.js';
 import { avisoError, confirmar } from '../modales/dialogos.js';
 import { ModalAjusteInventario } from '../modales/ModalAjusteInventario.js';
 import { puente } from '../puente.js';
-import type { FilaProductoVista, ResultadoAjusteVista, ResultadoEntradaVista, SesionVista } from '../tipos.js';
+import type { FilaProductoVista, SesionVista } from '../tipos.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import {
@@ -48,7 +48,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
   const campoCantidad = useRef<HTMLInputElement>(null);
 
   const busqueda = useBusqueda<FilaProductoVista[]>({
-    buscar: async (texto) => ((await puente()?.productos.buscar(texto)) ?? []) as FilaProductoVista[],
+    buscar: async (texto) => (await puente()?.productos.buscar(texto)) ?? [],
     valorVacio: [],
   });
   const filas = filtrarPorStock(busqueda.resultados ?? [], filtro);
@@ -135,11 +135,11 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
     setError('');
     setAviso('');
     try {
-      const r = (await puente()!.productos.entradaInventario(
+      const r = await puente()!.productos.entradaInventario(
         producto.id,
         total,
         notaEntrada(producto, captura, usuario?.nombre),
-      )) as ResultadoEntradaVista;
+      );
       setSeleccion(r.producto);
       setCantidad('');
       setCharolas('1');
@@ -184,10 +184,10 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
     setGuardando(true);
     setError('');
     try {
-      const r = (await puente()!.productos.ajustarInventario(producto.id, {
+      const r = await puente()!.productos.ajustarInventario(producto.id, {
         stockNuevo: revision.stockNuevo,
         motivo: revision.motivo,
-      })) as ResultadoAjusteVista;
+      });
       setSeleccion(r.producto);
       setAjusteAbierto(false);
       setAviso(avisoAjuste(producto, r));
