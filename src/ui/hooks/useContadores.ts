@@ -20,15 +20,15 @@ export function useContadores(activo: boolean, sesion: unknown, modulo: string):
     let vigente = true;
     const cargar = () => {
       Promise.resolve(k.productos.stockBajo()).then(
-        (r: unknown) => {
-          if (vigente) setC((v) => ({ ...v, stockBajo: Number((r as { total?: unknown })?.total) || 0 }));
+        (r) => {
+          if (vigente) setC((v) => ({ ...v, stockBajo: Number(r?.total) || 0 }));
         },
         () => undefined,
       );
       Promise.resolve(k.surtido.resumen()).then(
-        (r: unknown) => {
+        (r) => {
           if (!vigente) return;
-          const s = (r ?? {}) as { productosSurtido?: unknown; marcasTienda?: unknown; categoriasTienda?: unknown };
+          const s: Partial<typeof r> = r ?? {};
           setC((v) => ({
             ...v,
             productos: Number(s.productosSurtido) || 0,

@@ -13,8 +13,8 @@ export function useNombreTienda(sesion: SesionVista | null): string {
     }
     let vigente = true;
     Promise.resolve(k.config.obtener()).then(
-      (c: unknown) => {
-        if (vigente) setNombre(String((c as { nombre_tienda?: unknown })?.nombre_tienda ?? '').trim());
+      (c) => {
+        if (vigente) setNombre(String(c?.nombre_tienda ?? '').trim());
       },
       () => {
         if (vigente) setNombre('');

@@ -112,13 +112,13 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
   const [lecturasEnCurso, setLecturasEnCurso] = useState(0);
 
   const sugerencias = useBusqueda<FilaVenta[]>({
-    buscar: (t) => bridge().productos.buscar(t, { presentaciones: true }) as Promise<FilaVenta[]>,
+    buscar: (t) => bridge().productos.buscar(t, { presentaciones: true }),
     minCaracteres: 1,
     valorVacio: [],
     autoInicio: false,
   });
   const busquedaModal = useBusqueda<FilaVenta[]>({
-    buscar: (t) => bridge().productos.buscar(t, { presentaciones: true }) as Promise<FilaVenta[]>,
+    buscar: (t) => bridge().productos.buscar(t, { presentaciones: true }),
     minCaracteres: 1,
     valorVacio: [],
     autoInicio: false,
@@ -196,7 +196,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     setCodigoRegistrar('');
     try {
       const k = bridge();
-      const fila = (await k.productos.buscarCodigo(codigo, { incluirNoManejados: true })) as FilaVenta | null;
+      const fila = await k.productos.buscarCodigo(codigo, { incluirNoManejados: true });
       if (fila) {
         if (Number(fila.maneja) === 1) {
           setBusquedaAbierta(false);
@@ -209,7 +209,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
         }
         return;
       }
-      const filas = ((await k.productos.buscar(codigo)) as FilaVenta[]) ?? [];
+      const filas = (await k.productos.buscar(codigo)) ?? [];
       if (filas.length === 1 && filas[0].codigo_interno === codigo) {
         setBusquedaAbierta(false);
         elegirProducto(filas[0], cantidad ?? 1);
@@ -342,7 +342,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     try {
       const k = bridge();
       const lineas = carrito.lineas;
-      const r = (await k.ventas.cobrar(solicitudCobro(lineas, metodo, recibido, referencia, usuario.id ?? null))) as ResultadoCobroVista;
+      const r = await k.ventas.cobrar(solicitudCobro(lineas, metodo, recibido, referencia, usuario.id ?? null));
       setResultado(r);
       const vendidos = lineas.map((l) => l.producto_id);
       carrito.vaciar();
@@ -350,7 +350,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
       limpiarEscaneo();
       await datos.cargar();
       try {
-        const bajo = (await k.productos.stockBajo()) as { productos?: ProductoStockBajo[] };
+        const bajo = await k.productos.stockBajo();
         setStockBajo(stockBajoDeLaVenta(bajo?.productos ?? [], vendidos));
         window.dispatchEvent(new Event('kirsol:stock-actualizado'));
       } catch {
@@ -380,7 +380,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     setOcupado(true);
     setError('');
     try {
-      const fila = (await bridge().productos.setManeja(porActivar.id, 1)) as FilaVenta | null;
+      const fila = await bridge().productos.setManeja(porActivar.id, 1);
       const mostrada = porActivar;
       setPorActivar(null);
       agregarAlCarrito(fila ?? mostrada, 1);
@@ -396,7 +396,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     let cats = catalogos;
     if (cats.categorias.length === 0) {
       try {
-        cats = (await bridge().productos.catalogos()) as Catalogos;
+        cats = await bridge().productos.catalogos();
         setCatalogos(cats);
       } catch (e) {
         setError(mensajeDe(e));
@@ -424,7 +424,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     setOcupado(true);
     setError('');
     try {
-      const nuevo = (await bridge().productos.guardar(
+      const nuevo = await bridge().productos.guardar(
         {
           nombre,
           categoria_id: Number(form.categoria_id),
@@ -437,7 +437,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
           stock_minimo: 0,
         },
         usuario.id ?? null,
-      )) as FilaVenta;
+      );
       setRegistroAbierto(false);
       setCodigoRegistrar('');
       agregarAlCarrito(nuevo, 1, { permitirSinStock: true });
@@ -507,12 +507,12 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     setOcupado(true);
     try {
       const k = bridge();
-      const sesion = (await k.auth.seleccionarCajero({ cajeroId: Number(cajeroId), nip: nip.trim() })) as UsuarioCaja;
-      const abierto = (await k.corte.abrir({
+      const sesion: UsuarioCaja = await k.auth.seleccionarCajero({ cajeroId: Number(cajeroId), nip: nip.trim() });
+      const abierto = await k.corte.abrir({
         usuarioId: sesion?.caja?.id ?? Number(cajeroId),
         fondoInicial: Number(fondo),
         turnoPlantillaId: turnoId ? Number(turnoId) : null,
-      })) as NonNullable<typeof corte>;
+      });
       datos.setCorte(abierto);
       setNip('');
       setAperturaAbierta(false);

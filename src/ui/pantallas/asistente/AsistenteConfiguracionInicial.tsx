@@ -108,7 +108,7 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
     Promise.resolve(k.auth.opcionesSurtidoInicial())
       .then((respuesta) => {
         if (!vigente) return;
-        const o = (respuesta ?? {}) as OpcionesIniciales;
+        const o: OpcionesIniciales = respuesta ?? {};
         setListas({ marcas: o.marcas ?? [], categorias: o.categorias ?? [], catalogo: o.catalogo ?? [] });
         setImpresoras(o.impresoras ?? []);
         cambiar((e) => aplicarOpciones(e, o, { si: restaurado, metodosBorrador }, nombreTiendaInicial));
@@ -165,9 +165,9 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
     setTerminando(true);
     limpiarLineas();
     try {
-      const sesion = (await k.auth.completarConfiguracionInicial(
+      const sesion = await k.auth.completarConfiguracionInicial(
         construirDatosFinales(estadoRef.current, opciones.omitirProductos),
-      )) as SesionVista;
+      );
       borrarBorrador(almacen());
       onCompletado(sesion);
     } catch (err) {
@@ -279,7 +279,7 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
     setPidiendoArchivo(true);
     limpiarLineas();
     try {
-      const r = (await k.auth.exportarPlantillaInicial()) as { cancelado?: boolean; nombre?: string } | null;
+      const r = await k.auth.exportarPlantillaInicial();
       if (!r || r.cancelado) return;
       setAviso(`Plantilla guardada${r.nombre ? `: ${r.nombre}` : ''}. Complétela e impórtela aquí.`);
     } catch (err) {
@@ -439,7 +439,7 @@ function Progreso({ paso }: { paso: number }) {
 /** La sesión cuando la tienda ya quedó configurada; null si sigue sin configurar o no se pudo leer. */
 async function leerSesionConfigurada(): Promise<SesionVista | null> {
   try {
-    const sesion = (await puente()?.auth.sesionActual()) as SesionVista | undefined;
+    const sesion: SesionVista | undefined = await puente()?.auth.sesionActual();
     return sesion && !sesion.requiereConfiguracion ? sesion : null;
   } catch {
     return null;
