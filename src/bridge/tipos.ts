@@ -150,7 +150,7 @@ export type ApiKirsol = {
   };
   ventana: {
     alternarPantallaCompleta(): Promise<EstadoVentana>;
-    establecerPantallaCompleta(valor: unknown): Promise<EstadoVentana>;
+    establecerPantallaCompleta(valor: Entrada<'ventana:establecerPantallaCompleta'>): Promise<EstadoVentana>;
     estaPantallaCompleta(): Promise<EstadoVentana>;
   };
   usuarios: {

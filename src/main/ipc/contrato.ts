@@ -112,7 +112,7 @@ export type ArchivoPorGuardar<R = Record<string, unknown>, C = Record<string, un
 /** Lo que la página recibe al guardar un archivo: `alGuardar` o `alCancelar` del archivo armado. */
 export type ResultadoGuardado = { cancelado: boolean; ruta?: string; nombre?: string; total?: number };
 
-// El usuario de una operación de caja lo pone el núcleo con la sesión: la página no lo manda.
+// El usuario de una operación de caja lo pone el núcleo con la sesión, no la página.
 type SinUsuario<T> = Omit<T, 'usuarioId'>;
 
 export type Contrato = {
@@ -230,7 +230,7 @@ export type Contrato = {
   'reportes:resumen': { entrada: SolicitudReporte; salida: ReporteVentas };
 
   'ventana:alternarPantallaCompleta': { entrada: void; salida: EstadoVentana };
-  'ventana:establecerPantallaCompleta': { entrada: unknown; salida: EstadoVentana };
+  'ventana:establecerPantallaCompleta': { entrada: boolean; salida: EstadoVentana };
   'ventana:estaPantallaCompleta': { entrada: void; salida: EstadoVentana };
   'impresora:listar': { entrada: void; salida: ImpresoraSistema[] };
   'impresora:pruebaTicket': { entrada: DatosImpresion; salida: PruebaImpresora };
