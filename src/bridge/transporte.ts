@@ -22,15 +22,20 @@ export async function invocarCrudo<K extends Canal>(
   ...[entrada]: ArgumentosEntrada<K>
 ): Promise<RespuestaCanal<Contrato[K]['salida']>> {
   await flujoListo();
+  const cuerpo = entrada === undefined ? undefined : JSON.stringify(entrada);
+  const sobre = (await porSocket(canal, cuerpo)) ?? (await porHttp(canal, cuerpo));
+  return sobre as RespuestaCanal<Contrato[K]['salida']>;
+}
+
+async function porHttp(canal: string, cuerpo: string | undefined): Promise<RespuestaCanal> {
   const respuesta = await fetch(`/canal/${canal}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', [ENCABEZADO_TOKEN]: token },
-    body: entrada === undefined ? undefined : JSON.stringify(entrada),
+    body: cuerpo,
   });
-  const texto = await respuesta.text();
-  const sobre = leerSobre(texto);
+  const sobre = leerSobre(await respuesta.text());
   if (!sobre) throw new Error(`Kirsol no respondió al canal ${canal} (${respuesta.status}).`);
-  return sobre as RespuestaCanal<Contrato[K]['salida']>;
+  return sobre;
 }
 
 /** Envía un canal y devuelve su `data`; un sobre fallido se levanta como error con `code` y `detalles`. */
@@ -53,6 +58,84 @@ export function suscribir<E extends keyof Eventos>(evento: E, oyente: (datos: Ev
   return () => {
     if (lista.delete(propio) && !hayOyentes()) cerrarFlujo();
   };
+}
+
+// Canales por un WebSocket persistente: cada fetch de Chromium cuesta milisegundos, y el escaneo
+// de un código no puede esperarlos. Se abre con la primera llamada y de nuevo tras cerrarse; si no
+// abre (navegador sin WebSocket, núcleo que lo rechaza), la llamada va por HTTP. Una carga grande
+// (archivos, CSV) va por HTTP para no detener detrás de ella las demás llamadas del socket.
+const RUTA_CANAL_WS = '/canal-ws';
+const PROTOCOLO_WS = 'kirsol';
+const PREFIJO_TOKEN_WS = 'token.';
+const MAXIMO_POR_SOCKET = 256 * 1024;
+
+type Conexion = {
+  ws: WebSocket;
+  abierta: Promise<boolean>;
+  pendientes: Map<number, { listo(sobre: RespuestaCanal): void; fallo(motivo: string): void }>;
+};
+
+let conexion: Conexion | null = null;
+let siguienteId = 1;
+
+/** El sobre que contestó el socket, o null cuando no hay socket y la llamada debe ir por HTTP. */
+async function porSocket(canal: string, cuerpo: string | undefined): Promise<RespuestaCanal | null> {
+  if (cuerpo !== undefined && cuerpo.length > MAXIMO_POR_SOCKET) return null;
+  const actual = conectar();
+  if (!actual || !(await actual.abierta) || actual.ws.readyState !== WebSocket.OPEN) return null;
+  const id = siguienteId++;
+  const mensaje = `{"id":${id},"canal":${JSON.stringify(canal)}${cuerpo === undefined ? '' : `,"carga":${cuerpo}`}}`;
+  return new Promise<RespuestaCanal>((listo, fallo) => {
+    actual.pendientes.set(id, {
+      listo,
+      fallo: (motivo) => fallo(new Error(`Kirsol no respondió al canal ${canal} (${motivo}).`)),
+    });
+    actual.ws.send(mensaje);
+  });
+}
+
+function conectar(): Conexion | null {
+  if (conexion) return conexion;
+  if (typeof WebSocket !== 'function') return null;
+  let ws: WebSocket;
+  try {
+    ws = new WebSocket(`ws://${location.host}${RUTA_CANAL_WS}`, [PROTOCOLO_WS, PREFIJO_TOKEN_WS + token]);
+  } catch {
+    return null;
+  }
+  const pendientes: Conexion['pendientes'] = new Map();
+  let abrio: (si: boolean) => void = () => undefined;
+  const propia: Conexion = { ws, pendientes, abierta: new Promise<boolean>((r) => (abrio = r)) };
+  ws.onopen = () => abrio(true);
+  ws.onclose = () => {
+    abrio(false);
+    if (conexion === propia) conexion = null;
+    for (const pendiente of pendientes.values()) pendiente.fallo('se cerró la conexión');
+    pendientes.clear();
+  };
+  ws.onmessage = (evento) => {
+    const respuesta = leerRespuesta(evento.data);
+    const pendiente = respuesta && pendientes.get(respuesta.id);
+    if (!pendiente) return;
+    pendientes.delete(respuesta.id);
+    if (respuesta.sobre) pendiente.listo(respuesta.sobre);
+    else pendiente.fallo('respuesta sin sobre');
+  };
+  conexion = propia;
+  return propia;
+}
+
+function leerRespuesta(datos: unknown): { id: number; sobre: RespuestaCanal | null } | null {
+  if (typeof datos !== 'string') return null;
+  try {
+    const valor = JSON.parse(datos) as { id?: unknown; sobre?: unknown } | null;
+    if (typeof valor?.id !== 'number') return null;
+    const sobre = valor.sobre as { ok?: unknown } | null | undefined;
+    return { id: valor.id, sobre: sobre && typeof sobre.ok === 'boolean' ? (sobre as RespuestaCanal) : null };
+  } catch {
+    // Un mensaje que no es JSON no contesta a nadie.
+    return null;
+  }
 }
 
 function tomarToken(): string {

@@ -1,7 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, mkdirSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { extname, join, posix, sep } from 'node:path';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { Eventos, RespuestaCanal } from '../main/ipc/contrato.js';
 
 // Cualquier programa local o página web puede llegar a un puerto de 127.0.0.1. Por eso:
@@ -12,11 +14,19 @@ import type { Eventos, RespuestaCanal } from '../main/ipc/contrato.js';
 //   y no puede añadir encabezados; son código público, sin datos de la tienda;
 // - todo lo demás (Host distinto de 127.0.0.1:<puerto>, Origin ajeno, petición de otro sitio)
 //   se rechaza con 403 antes de tocar un manejador, lo que también frena el rebinding de DNS.
+// Los canales de la página van además por un WebSocket persistente (el fetch de Chromium cuesta
+// milisegundos por llamada). Un WebSocket del navegador no puede poner encabezados: el token viaja
+// como subprotocolo y la conexión pasa por los mismos filtros antes de aceptarse.
 
 export const ENCABEZADO_TOKEN = 'x-kirsol-token';
 /** Segunda instancia: GET pregunta si esta sigue viva, POST en /al-frente trae su ventana al frente. */
 export const RUTA_INSTANCIA = '/instancia';
 export const RUTA_AL_FRENTE = '/instancia/al-frente';
+/** Canales por WebSocket: cada mensaje { id, canal, carga } se contesta con { id, sobre }. */
+export const RUTA_CANAL_WS = '/canal-ws';
+/** Subprotocolos que pide la página: este, que el servidor elige, y `token.<hex>`, que nunca se devuelve. */
+export const PROTOCOLO_WS = 'kirsol';
+export const PREFIJO_TOKEN_WS = 'token.';
 
 /**
  * Límite de cuerpo por canal en bytes. Una importación de CSV y los archivos que sube el selector
@@ -29,6 +39,8 @@ export const LIMITES_POR_CANAL: Readonly<Record<string, number>> = {
   'productos:importarExcel': LIMITE_ARCHIVO,
   'auth:elegirExcelInicial': LIMITE_ARCHIVO,
 };
+// Lo que un mensaje por WebSocket ocupa además de su carga: el id y el nombre del canal.
+const HOLGURA_MENSAJE = 256;
 
 export const POLITICA_CONTENIDO = [
   "default-src 'self'",
@@ -91,6 +103,12 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
   const clientesEventos = new Set<ServerResponse>();
   let puerto = 0;
 
+  const canalesWs = new WebSocketServer({
+    noServer: true,
+    maxPayload: Math.max(LIMITE_CUERPO, ...Object.values(LIMITES_POR_CANAL)) + HOLGURA_MENSAJE,
+    handleProtocols: () => PROTOCOLO_WS,
+  });
+
   const servidor = createServer((req, res) => {
     atender(req, res).catch((err: unknown) => {
       console.error('[Servidor] Falla al atender una petición:', err instanceof Error ? err.stack : err);
@@ -132,6 +150,60 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
       return responderSobre(res, 405, fallo('Método no permitido.', 'METODO_NO_PERMITIDO'));
     }
     return servirArchivo(req, res, carpetaReal(opciones.carpetaPagina), ruta);
+  }
+
+  // El acuerdo del WebSocket pasa los mismos filtros que cualquier petición antes de aceptarse.
+  servidor.on('upgrade', (req: IncomingMessage, socket: Duplex, cabeza: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    if (!peticionLocal(req, puerto)) return rechazarAcuerdo(socket, 403);
+    if ((req.url ?? '/').split('?')[0] !== RUTA_CANAL_WS) return rechazarAcuerdo(socket, 404);
+    const protocolos = protocolosPedidos(req.headers['sec-websocket-protocol']);
+    const token = protocolos.find((p) => p.startsWith(PREFIJO_TOKEN_WS))?.slice(PREFIJO_TOKEN_WS.length);
+    if (!protocolos.includes(PROTOCOLO_WS) || !tokenValido(token, opciones.token)) return rechazarAcuerdo(socket, 403);
+    canalesWs.handleUpgrade(req, socket, cabeza, atenderSocket);
+  });
+
+  function atenderSocket(ws: WebSocket): void {
+    // Un mensaje mayor que el máximo cierra la conexión (1009); ws lo anuncia aquí.
+    ws.on('error', (err) => console.error('[Servidor] Falla en el WebSocket de canales:', err.message));
+    ws.on('message', (datos: RawData) => {
+      atenderMensaje(datos).then(
+        (respuesta) => {
+          if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(respuesta));
+        },
+        (err: unknown) => console.error('[Servidor] Falla al atender un mensaje:', err instanceof Error ? err.stack : err),
+      );
+    });
+  }
+
+  // Cada mensaje se contesta cuando termina; el despachador ya ordena el trabajo de la base.
+  async function atenderMensaje(datos: RawData): Promise<{ id: number | null; sobre: RespuestaCanal }> {
+    const bytes = Buffer.isBuffer(datos) ? datos : Array.isArray(datos) ? Buffer.concat(datos) : Buffer.from(datos);
+    let mensaje: unknown;
+    try {
+      mensaje = JSON.parse(bytes.toString('utf8'));
+    } catch {
+      mensaje = null;
+    }
+    const { id, canal, carga } = (mensaje ?? {}) as { id?: unknown; canal?: unknown; carga?: unknown };
+    if (typeof mensaje !== 'object' || Array.isArray(mensaje) || !Number.isSafeInteger(id)) {
+      return { id: null, sobre: fallo('La petición no es JSON válido.', 'PETICION_INVALIDA') };
+    }
+    const propio = { id: id as number };
+    if (typeof canal !== 'string' || !opciones.despachador.existe(canal)) {
+      return { ...propio, sobre: fallo(`No existe el canal ${typeof canal === 'string' ? canal : ''}.`, 'CANAL_DESCONOCIDO') };
+    }
+    // El límite es el de la carga, como el del cuerpo HTTP; solo un mensaje que pasa de él puede excederlo.
+    const limite = LIMITES_POR_CANAL[canal] ?? LIMITE_CUERPO;
+    if (bytes.length > limite && Buffer.byteLength(JSON.stringify(carga) ?? '') > limite) {
+      return { ...propio, sobre: fallo('Los datos enviados son demasiado grandes.', 'CUERPO_DEMASIADO_GRANDE') };
+    }
+    try {
+      return { ...propio, sobre: await opciones.despachador.despachar(canal, carga, { canal }) };
+    } catch (err) {
+      console.error('[Servidor] Falla al atender un mensaje:', err instanceof Error ? err.stack : err);
+      return { ...propio, sobre: fallo('Error inesperado', null) };
+    }
   }
 
   async function atenderCanal(req: IncomingMessage, res: ServerResponse, canal: string | null): Promise<void> {
@@ -178,6 +250,9 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     cerrar() {
       for (const cliente of clientesEventos) cliente.end();
       clientesEventos.clear();
+      // Los sockets ya acordados no son conexiones HTTP: closeAllConnections no los cierra.
+      for (const ws of canalesWs.clients) ws.terminate();
+      canalesWs.close();
       return new Promise<void>((resolve) => {
         servidor.close(() => resolve());
         servidor.closeAllConnections();
@@ -206,6 +281,25 @@ function peticionLocal(req: IncomingMessage, puerto: number): boolean {
 function rechazar(req: IncomingMessage, res: ServerResponse): void {
   req.resume();
   responderSobre(res, 403, fallo('Acceso denegado.', 'ACCESO_DENEGADO'));
+}
+
+/** Contesta el acuerdo rechazado sin aceptarlo: 403 con su sobre, o 404 fuera de la ruta de canales. */
+function rechazarAcuerdo(socket: Duplex, estado: 403 | 404): void {
+  const [linea, tipo, cuerpo] =
+    estado === 403
+      ? ['403 Forbidden', 'application/json', JSON.stringify(fallo('Acceso denegado.', 'ACCESO_DENEGADO'))]
+      : ['404 Not Found', 'text/plain', 'No encontrado'];
+  socket.end(
+    `HTTP/1.1 ${linea}\r\n` +
+      'Connection: close\r\n' +
+      `Content-Type: ${tipo}; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(cuerpo)}\r\n\r\n${cuerpo}`,
+  );
+}
+
+/** Lista de Sec-WebSocket-Protocol separada por comas. */
+function protocolosPedidos(encabezado: string | undefined): string[] {
+  return (encabezado ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '');
 }
 
 function esJson(tipo: string | undefined): boolean {

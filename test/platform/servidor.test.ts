@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POLITICA_CONTENIDO, iniciarServidor } from '../../src/platform/servidor.js';
+import { abrirCanalWs, mensajesWs, pedirWs, protocolosPagina } from '../ayudas/canalWs.js';
 import { servidorPrueba, type ServidorPrueba } from '../ayudas/servidorPrueba.js';
 
 type Respuesta = { estado: number; encabezados: IncomingHttpHeaders; cuerpo: string };
@@ -152,6 +153,140 @@ describe('despacho de un canal', () => {
     const { estado, cuerpo } = await canal('productos:importarCsv', JSON.stringify({ contenido }));
     expect(estado).toBe(200);
     expect(JSON.parse(cuerpo).data.carga.contenido.length).toBe(contenido.length);
+  });
+});
+
+describe('acceso al socket de canales', () => {
+  const denegado = { ok: false, error: 'Acceso denegado.', code: 'ACCESO_DENEGADO', detalles: null };
+
+  it.each([
+    ['sin subprotocolos', () => ({ protocolos: [] })],
+    ['sin el token', () => ({ protocolos: ['kirsol'] })],
+    ['con un token equivocado', () => ({ protocolos: ['kirsol', `token.${'a'.repeat(64)}`] })],
+    ['con un token más corto', () => ({ protocolos: ['kirsol', 'token.abc'] })],
+    ['con el token pero sin el protocolo propio', () => ({ protocolos: [`token.${prueba.token}`] })],
+    ['con un Host ajeno', () => ({ encabezados: { Host: 'evil.example:80' } })],
+    ['con el Host de localhost en vez de la dirección de bucle', () => ({ encabezados: { Host: `localhost:${puerto}` } })],
+    ['con un Origin ajeno', () => ({ encabezados: { Origin: 'http://evil.example' } })],
+    ['con Origin null', () => ({ encabezados: { Origin: 'null' } })],
+    ['desde otro sitio según el navegador', () => ({ encabezados: { 'Sec-Fetch-Site': 'cross-site' } })],
+  ])('rechaza con 403 antes del acuerdo un socket %s', async (_caso, opciones) => {
+    const antes = prueba.llamadas.length;
+    const acuerdo = await abrirCanalWs(puerto, { protocolos: protocolosPagina(prueba.token), ...opciones() });
+    expect(acuerdo).toEqual({ abierto: false, estado: 403, cuerpo: JSON.stringify(denegado) });
+    expect(prueba.llamadas.length).toBe(antes);
+  });
+
+  it('contesta 404 al acuerdo fuera de la ruta de canales, aun con el token', async () => {
+    const acuerdo = await abrirCanalWs(puerto, { protocolos: protocolosPagina(prueba.token), ruta: '/canal/app:version' });
+    expect(acuerdo).toMatchObject({ abierto: false, estado: 404 });
+  });
+
+  it('acepta el token y el Origin propio, y responde solo el protocolo propio, nunca el token', async () => {
+    const acuerdo = await abrirCanalWs(puerto, {
+      protocolos: protocolosPagina(prueba.token),
+      encabezados: { Origin: `http://127.0.0.1:${puerto}` },
+    });
+    expect(acuerdo).toMatchObject({ abierto: true, protocoloRespondido: 'kirsol' });
+    if (acuerdo.abierto) acuerdo.ws.close();
+  });
+});
+
+describe('mensajes por el socket de canales', () => {
+  let ws: import('ws').WebSocket;
+
+  beforeAll(async () => {
+    const acuerdo = await abrirCanalWs(puerto, { protocolos: protocolosPagina(prueba.token) });
+    if (!acuerdo.abierto) throw new Error(`acuerdo rechazado: ${acuerdo.estado}`);
+    ws = acuerdo.ws;
+  });
+
+  afterAll(() => ws?.close());
+
+  it.each([
+    ['entrega la carga y contesta el sobre con su id', { id: 1, canal: 'productos:guardar', carga: { datos: { nombre: 'Atún' } } }, { ok: true, data: { canal: 'productos:guardar', carga: { datos: { nombre: 'Atún' } } } }],
+    ['sin carga llega como ausencia de carga', { id: 2, canal: 'app:version' }, { ok: true, data: { canal: 'app:version', sinCarga: true } }],
+    ['null llega como null', { id: 3, canal: 'app:version', carga: null }, { ok: true, data: { canal: 'app:version', carga: null } }],
+  ])('%s', async (_caso, mensaje, sobre) => {
+    expect(await pedirWs(ws, mensaje)).toEqual({ id: mensaje.id, sobre });
+  });
+
+  it('contesta CANAL_DESCONOCIDO a un canal que no existe sin llegar al despachador', async () => {
+    const antes = prueba.llamadas.length;
+    expect(await pedirWs(ws, { id: 10, canal: 'no:existe', carga: {} })).toEqual({
+      id: 10,
+      sobre: { ok: false, error: 'No existe el canal no:existe.', code: 'CANAL_DESCONOCIDO', detalles: null },
+    });
+    expect(prueba.llamadas.length).toBe(antes);
+  });
+
+  it('contesta CUERPO_DEMASIADO_GRANDE a una carga de más de 1 MB y el socket sigue sirviendo', async () => {
+    const antes = prueba.llamadas.length;
+    const grande = { id: 11, canal: 'productos:guardar', carga: { datos: 'x'.repeat(1024 * 1024) } };
+    expect(await pedirWs(ws, grande)).toEqual({
+      id: 11,
+      sobre: { ok: false, error: 'Los datos enviados son demasiado grandes.', code: 'CUERPO_DEMASIADO_GRANDE', detalles: null },
+    });
+    expect(prueba.llamadas.length).toBe(antes);
+    expect(await pedirWs(ws, { id: 12, canal: 'app:version' })).toMatchObject({ id: 12, sobre: { ok: true } });
+  });
+
+  it('acepta en la importación de CSV una carga mucho mayor que la de los demás canales', async () => {
+    const contenido = 'nombre,precio_venta\n' + 'Arroz,20\n'.repeat(400_000);
+    const respuesta = (await pedirWs(ws, { id: 13, canal: 'productos:importarCsv', carga: { contenido } })) as {
+      sobre: { data: { carga: { contenido: string } } };
+    };
+    expect(respuesta.sobre.data.carga.contenido.length).toBe(contenido.length);
+  });
+
+  it.each([
+    ['un mensaje que no es JSON', '{mal'],
+    ['un mensaje sin id', JSON.stringify({ canal: 'app:version' })],
+    ['un id que no es entero', JSON.stringify({ id: 'x', canal: 'app:version' })],
+    ['una lista', '[1]'],
+  ])('contesta PETICION_INVALIDA sin id a %s', async (_caso, texto) => {
+    const antes = prueba.llamadas.length;
+    const respuesta = mensajesWs(ws, 1);
+    ws.send(texto);
+    expect(await respuesta).toEqual([
+      { id: null, sobre: { ok: false, error: 'La petición no es JSON válido.', code: 'PETICION_INVALIDA', detalles: null } },
+    ]);
+    expect(prueba.llamadas.length).toBe(antes);
+  });
+
+  it('cierra el socket con 1009 ante un mensaje mayor que el máximo de todos los canales', async () => {
+    const acuerdo = await abrirCanalWs(puerto, { protocolos: protocolosPagina(prueba.token) });
+    if (!acuerdo.abierto) throw new Error('acuerdo rechazado');
+    const antes = prueba.llamadas.length;
+    const cerrado = new Promise<number>((resolve) => acuerdo.ws.on('close', (codigo) => resolve(codigo)));
+    acuerdo.ws.send(JSON.stringify({ id: 1, canal: 'productos:importarCsv', carga: { contenido: 'x'.repeat(51 * 1024 * 1024) } }));
+    expect(await cerrado).toBe(1009);
+    expect(prueba.llamadas.length).toBe(antes);
+  });
+});
+
+describe('orden de las respuestas del socket', () => {
+  it('contesta cada mensaje cuando termina, no en el orden en que llegó', async () => {
+    let soltar: () => void = () => undefined;
+    const lenta = new Promise<void>((resolve) => (soltar = resolve));
+    const otra = await servidorPrueba({
+      canales: ['reportes:resumen', 'app:version'],
+      respuestas: { 'reportes:resumen': async () => (await lenta, { ok: true, data: 'lento' }) },
+    });
+    try {
+      const acuerdo = await abrirCanalWs(otra.servidor.puerto, { protocolos: protocolosPagina(otra.token) });
+      if (!acuerdo.abierto) throw new Error('acuerdo rechazado');
+      const primera = mensajesWs(acuerdo.ws, 1);
+      acuerdo.ws.send(JSON.stringify({ id: 1, canal: 'reportes:resumen' }));
+      acuerdo.ws.send(JSON.stringify({ id: 2, canal: 'app:version' }));
+      expect(await primera).toMatchObject([{ id: 2 }]);
+      const segunda = mensajesWs(acuerdo.ws, 1);
+      soltar();
+      expect(await segunda).toEqual([{ id: 1, sobre: { ok: true, data: 'lento' } }]);
+    } finally {
+      // Cerrar el servidor con el socket abierto también lo corta.
+      await otra.cerrar();
+    }
   });
 });
 
