@@ -1,9 +1,9 @@
 // Escaneo de un código desde la página: `window.kirsol.productos.buscarCodigo` en Chromium, por el
-// transporte HTTP de bucle local, contra el núcleo real en un proceso hijo, con 50,000 productos
+// WebSocket de canales de bucle local, contra el núcleo real en un proceso hijo, con 50,000 productos
 // en la base. Al lado, la misma búsqueda llamada directo en este proceso sobre la misma base. Meta:
-// el transporte suma menos de 2 ms en p99. Se imprime también el mismo canal pedido desde Node y
-// un fetch de la página sin canal: medido aquí (Chromium 156), ese fetch solo ya cuesta ~1.7 ms p50
-// y ~2.9 ms p99, más que lo que el núcleo pone (servidor, política, JSON: ~0.6 ms p50 desde Node).
+// el transporte suma menos de 2 ms en p99. Se imprime también el mismo canal pedido por HTTP desde
+// Node y un fetch de la página sin canal: medido aquí (Chromium 156), ese fetch solo ya cuesta
+// ~1.6 ms p50 y ~2.6 ms p99; por eso los canales de la página no van por fetch.
 import type { Browser } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';

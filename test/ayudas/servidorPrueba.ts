@@ -23,10 +23,12 @@ export async function servidorPrueba(opciones: {
   respuestas?: Record<string, (carga: unknown, servidor: Servidor) => RespuestaCanal | Promise<RespuestaCanal>>;
   carpetaPagina?: string;
   carpetaDatos?: string;
+  /** Para levantar otra vez el mismo núcleo (mismo puerto guardado y token) ante una página abierta. */
+  token?: string;
   alFrente?: () => void;
 }): Promise<ServidorPrueba> {
   const dir = mkdtempSync(join(tmpdir(), 'kirsol-servidor-'));
-  const token = crearToken();
+  const token = opciones.token ?? crearToken();
   const llamadas: LlamadaRecibida[] = [];
   const conocidos = new Set(opciones.canales);
   let servidor: Servidor | null = null;

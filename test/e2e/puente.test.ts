@@ -1,9 +1,11 @@
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/bridge/tipos.js';
 import type { RespuestaCanal } from '../../src/main/ipc/contrato.js';
-import { direccionConToken } from '../../src/platform/servidor.js';
+import { crearToken, direccionConToken } from '../../src/platform/servidor.js';
 import { buscarNavegador } from '../../src/platform/ventana.js';
 import { construirPaginaPrueba } from '../ayudas/paginaPrueba.js';
 import { servidorPrueba, type ServidorPrueba } from '../ayudas/servidorPrueba.js';
@@ -275,5 +277,111 @@ describe('progreso de la descarga', () => {
       return { primera, segunda };
     });
     expect(recibidos).toEqual({ primera: [0, 50], segunda: [0, 50, 0, 50] });
+  });
+});
+
+describe('transporte de los canales', () => {
+  // Lo que la página pide por HTTP a los canales y los sockets que abre.
+  async function paginaVigilada(prepararSinWebSocket = false) {
+    const propia = await navegador.newPage();
+    if (prepararSinWebSocket) {
+      await propia.addInitScript(() => {
+        delete (window as { WebSocket?: unknown }).WebSocket;
+      });
+    }
+    const peticiones: string[] = [];
+    const sockets: string[] = [];
+    propia.on('request', (peticion) => {
+      if (new URL(peticion.url()).pathname.startsWith('/canal/')) peticiones.push(`${peticion.method()} ${peticion.url()}`);
+    });
+    propia.on('websocket', (ws) => sockets.push(ws.url()));
+    return { propia, peticiones, sockets };
+  }
+
+  it('las llamadas de la página van por un solo WebSocket, sin el token en la dirección', async () => {
+    const { propia, peticiones, sockets } = await paginaVigilada();
+    try {
+      await propia.goto(direccionConToken(prueba.servidor.direccion, prueba.token));
+      await propia.waitForFunction(() => window.kirsol !== undefined);
+      const resultados = await propia.evaluate(() =>
+        Promise.all([
+          window.kirsol!.app.version(),
+          window.kirsol!.productos.buscarCodigo('750'),
+          window.kirsol!.productos.guardarCrudo({ codigo: 'ocupado' }),
+        ]),
+      );
+      expect(resultados).toEqual([
+        { canal: 'app:version', sinCarga: true },
+        { canal: 'productos:buscarCodigo', carga: { codigo: '750' } },
+        OCUPADO,
+      ]);
+      expect(peticiones).toEqual([]);
+      expect(sockets).toEqual([`ws://127.0.0.1:${prueba.servidor.puerto}/canal-ws`]);
+    } finally {
+      await propia.close();
+    }
+  });
+
+  it('sin WebSocket en el navegador la página sigue hablando con el núcleo por HTTP', async () => {
+    const { propia, peticiones, sockets } = await paginaVigilada(true);
+    try {
+      await propia.goto(direccionConToken(prueba.servidor.direccion, prueba.token));
+      await propia.waitForFunction(() => window.kirsol !== undefined);
+      expect(await propia.evaluate(() => typeof window.WebSocket)).toBe('undefined');
+      expect(await propia.evaluate(() => window.kirsol!.productos.buscarCodigo('750'))).toEqual({
+        canal: 'productos:buscarCodigo',
+        carga: { codigo: '750' },
+      });
+      expect(
+        await propia.evaluate(() =>
+          window.kirsol!.productos.guardar({ codigo: 'ocupado' }).catch((err: { code: string }) => err.code),
+        ),
+      ).toBe('CODIGO_OCUPADO');
+      const base = `POST ${prueba.servidor.direccion}canal/`;
+      expect(peticiones).toEqual([`${base}productos:buscarCodigo`, `${base}productos:guardar`]);
+      expect(sockets).toEqual([]);
+    } finally {
+      await propia.close();
+    }
+  });
+
+  it('una llamada en curso falla cuando el núcleo se cae y la siguiente abre otro socket', async () => {
+    const datos = mkdtempSync(join(tmpdir(), 'kirsol-reconexion-'));
+    const token = crearToken();
+    const levantar = () =>
+      servidorPrueba({
+        canales: ['app:version', 'reportes:resumen'],
+        carpetaPagina: pagina,
+        carpetaDatos: datos,
+        token,
+        // Nunca contesta: la llamada queda en curso hasta que el socket se cierra.
+        respuestas: { 'reportes:resumen': () => new Promise<RespuestaCanal>(() => undefined) },
+      });
+    let nucleo = await levantar();
+    const { propia, peticiones, sockets } = await paginaVigilada();
+    try {
+      await propia.goto(direccionConToken(nucleo.servidor.direccion, token));
+      await propia.waitForFunction(() => window.kirsol !== undefined);
+      const enCurso = propia.evaluate(() =>
+        window.kirsol!.reportes.resumen().then(
+          () => 'contestó',
+          (err: Error) => err.message,
+        ),
+      );
+      await expect.poll(() => nucleo.llamadas.length).toBe(1);
+      const puerto = nucleo.servidor.puerto;
+      await nucleo.cerrar();
+      expect(await enCurso).toBe('Kirsol no respondió al canal reportes:resumen (se cerró la conexión).');
+
+      nucleo = await levantar();
+      expect(nucleo.servidor.puerto).toBe(puerto);
+      expect(await propia.evaluate(() => window.kirsol!.app.version())).toEqual({ canal: 'app:version', sinCarga: true });
+      expect(sockets).toHaveLength(2);
+      expect(peticiones).toEqual([]);
+    } finally {
+      await propia.close();
+      await nucleo.cerrar();
+      rmSync(datos, { recursive: true, force: true });
+    }
   });
 });

@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirCanalWs, pedirWs, protocolosPagina } from '../ayudas/canalWs.js';
 import { ADMIN, CAJERO, comoAdministrador, configurarTienda, iniciarKirsol, NOMBRE_TIENDA, type Kirsol } from '../ayudas/kirsolReal.js';
 
 // El núcleo real en un proceso hijo, visto solo desde fuera: peticiones HTTP a su puerto de bucle.
@@ -57,6 +58,38 @@ describe('peticiones rechazadas antes de llegar al canal', () => {
   });
 });
 
+describe('socket de canales', () => {
+  it.each([
+    ['sin token', () => ({ protocolos: ['kirsol'] })],
+    ['con otro token', () => ({ protocolos: protocolosPagina('0'.repeat(64)) })],
+    ['con un Host ajeno', () => ({ protocolos: protocolosPagina(k.token), encabezados: { Host: `kirsol.example:${puerto}` } })],
+    ['con un Origin ajeno', () => ({ protocolos: protocolosPagina(k.token), encabezados: { Origin: 'http://sitio-ajeno.example' } })],
+  ])('%s se rechaza con 403 antes del acuerdo', async (_caso, opciones) => {
+    expect(await abrirCanalWs(puerto, opciones())).toEqual({
+      abierto: false,
+      estado: 403,
+      cuerpo: JSON.stringify({ ok: false, error: 'Acceso denegado.', code: 'ACCESO_DENEGADO', detalles: null }),
+    });
+  });
+
+  it('con el token contesta cada canal por su id, y CANAL_DESCONOCIDO al que no existe', async () => {
+    const acuerdo = await abrirCanalWs(puerto, { protocolos: protocolosPagina(k.token) });
+    if (!acuerdo.abierto) throw new Error(`acuerdo rechazado: ${acuerdo.estado}`);
+    try {
+      expect(await pedirWs(acuerdo.ws, { id: 1, canal: 'auth:sesionActual' })).toMatchObject({
+        id: 1,
+        sobre: { ok: true, data: { requiereConfiguracion: true } },
+      });
+      expect(await pedirWs(acuerdo.ws, { id: 2, canal: 'productos:borrarTodo', carga: {} })).toMatchObject({
+        id: 2,
+        sobre: { ok: false, code: 'CANAL_DESCONOCIDO' },
+      });
+    } finally {
+      acuerdo.ws.close();
+    }
+  });
+});
+
 describe('una tienda configurada por HTTP', () => {
   let cajeroId: number;
   let adminId: number;
@@ -93,6 +126,21 @@ describe('una tienda configurada por HTTP', () => {
     expect(r.estado).toBe(413);
     expect(r.cuerpo).toMatchObject({ ok: false, code: 'CUERPO_DEMASIADO_GRANDE' });
     expect(await k.datos<unknown[]>('productos:buscar', { texto: 'gigante' })).toEqual([]);
+  });
+
+  it('por el socket, una carga de más de 1 MB contesta CUERPO_DEMASIADO_GRANDE y no guarda nada', async () => {
+    const acuerdo = await abrirCanalWs(puerto, { protocolos: protocolosPagina(k.token) });
+    if (!acuerdo.abierto) throw new Error(`acuerdo rechazado: ${acuerdo.estado}`);
+    try {
+      const carga = { datos: { nombre: 'Producto enorme', notas: 'x'.repeat(1024 * 1024) } };
+      expect(await pedirWs(acuerdo.ws, { id: 1, canal: 'productos:guardar', carga })).toMatchObject({
+        id: 1,
+        sobre: { ok: false, code: 'CUERPO_DEMASIADO_GRANDE' },
+      });
+    } finally {
+      acuerdo.ws.close();
+    }
+    expect(await k.datos<unknown[]>('productos:buscar', { texto: 'enorme' })).toEqual([]);
   });
 
   it('la venta queda a nombre del cajero de la caja aunque la carga diga el administrador', async () => {
