@@ -136,6 +136,16 @@ export async function nuevaPagina(navegador: Browser, viewport = { width: 1360, 
   return pagina;
 }
 
+/**
+ * La página habla con el núcleo por un WebSocket, que `route` y `on('request')` de Playwright no ven.
+ * Una prueba que intercepta o cuenta canales quita WebSocket antes de navegar: el puente va por HTTP.
+ */
+export async function canalesPorHttp(pagina: Page): Promise<void> {
+  await pagina.addInitScript(() => {
+    delete (window as { WebSocket?: unknown }).WebSocket;
+  });
+}
+
 /** `expect.poll` con un plazo holgado: la ventana espera al núcleo y a React, y CI puede ir cargado. */
 export function esperar<T>(leer: () => T | Promise<T>) {
   return expect.poll(leer, { timeout: 10_000, interval: 50 });

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
 import { crearCodigo, crearProducto } from '../ayudas/caja.js';
+import { canalesPorHttp } from '../ayudas/kirsolReal.js';
 import { abrirNavegador, caja, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
 
 const AGUA = '7502000000017';
@@ -39,8 +40,10 @@ afterEach(async () => {
   await pagina.context().close();
 });
 
-async function abrirCaja() {
+/** `canalesPorHttp` cuando la prueba intercepta o cuenta canales con Playwright. */
+async function abrirCaja(opciones: { canalesPorHttp?: boolean } = {}) {
   pagina = await nuevaPagina(navegador);
+  if (opciones.canalesPorHttp) await canalesPorHttp(pagina);
   await pagina.goto(nucleo.url);
   await pagina.locator('.caja-turno').getByText('Turno #').waitFor();
   return caja(pagina);
@@ -173,7 +176,7 @@ describe('búsqueda desde el campo de escaneo', () => {
   });
 
   it('un PLU exacto con prefijo va directo a la cantidad; un texto que no es código abre el buscador sin dejar girando el indicador', async () => {
-    const c = await abrirCaja();
+    const c = await abrirCaja({ canalesPorHttp: true });
     await c.escanear('2*Q1');
     expect(await c.dialogo('Cantidad').getByRole('textbox').inputValue()).toBe('2');
     await c.confirmarCantidad();
@@ -202,7 +205,7 @@ describe('búsqueda desde el campo de escaneo', () => {
 
 describe('cobro', () => {
   it('dos envíos seguidos del cobro mandan una sola venta', async () => {
-    const c = await abrirCaja();
+    const c = await abrirCaja({ canalesPorHttp: true });
     const cobros: string[] = [];
     pagina.on('request', (r) => {
       if (r.url().endsWith('/canal/ventas:cobrar')) cobros.push(r.url());

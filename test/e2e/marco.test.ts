@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SIN_PUENTE } from '../../src/ui/puente.js';
-import { abrirNavegador, esperar, ADMIN, CAJERO, configurarTienda, iniciarKirsol, NOMBRE_TIENDA, nuevaPagina, posponerApertura, simularBateria, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
+import { abrirNavegador, canalesPorHttp, esperar, ADMIN, CAJERO, configurarTienda, iniciarKirsol, NOMBRE_TIENDA, nuevaPagina, posponerApertura, simularBateria, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -55,6 +55,7 @@ describe('puerta de la sesión', () => {
 
   it('abierta sin su token la página avisa que no está en su ventana y no llama al núcleo', async () => {
     const pagina = await nuevaPagina(navegador);
+    await canalesPorHttp(pagina);
     const canales: string[] = [];
     pagina.on('request', (peticion) => {
       if (new URL(peticion.url()).pathname.startsWith('/canal/')) canales.push(peticion.url());
@@ -91,6 +92,7 @@ describe('marco de una tienda configurada', () => {
 
   it('los contadores del menú se leen de nuevo con cada aviso de stock', async () => {
     pagina = await nuevaPagina(navegador);
+    await canalesPorHttp(pagina);
     const pedidos: string[] = [];
     pagina.on('request', (r) => {
       const canal = /\/canal\/(productos:stockBajo|surtido:resumen)$/.exec(r.url());
@@ -146,6 +148,7 @@ describe('marco de una tienda configurada', () => {
 
   it('tras el tiempo de inactividad regresa a caja con su aviso; un movimiento a los 4 minutos reinicia la cuenta', async () => {
     pagina = await nuevaPagina(navegador);
+    await canalesPorHttp(pagina);
     let avisosActividad = 0;
     let regresos = 0;
     pagina.on('request', (r) => {
@@ -215,6 +218,7 @@ describe('aviso de versión nueva al abrir', () => {
     const p = (await contexto.newPage()) as PaginaKirsol;
     p.errores = [];
     p.on('pageerror', (e) => p.errores.push(e.message));
+    await canalesPorHttp(p);
     await p.route('**/canal/app:buscarActualizacion', (ruta) =>
       ruta.fulfill({ json: { ok: true, data: { hayActualizacion: true, versionActual: '0.1.33', versionNueva, error: null } } }),
     );
