@@ -303,13 +303,11 @@ describe('transporte de los canales', () => {
     try {
       await propia.goto(direccionConToken(prueba.servidor.direccion, prueba.token));
       await propia.waitForFunction(() => window.kirsol !== undefined);
-      const resultados = await propia.evaluate(() =>
-        Promise.all([
-          window.kirsol!.app.version(),
-          window.kirsol!.productos.buscarCodigo('750'),
-          window.kirsol!.productos.guardarCrudo({ codigo: 'ocupado' }),
-        ]),
-      );
+      const resultados = await propia.evaluate(`Promise.all([
+        window.kirsol.app.version(),
+        window.kirsol.productos.buscarCodigo('750'),
+        window.kirsol.productos.guardarCrudo({ codigo: 'ocupado' }),
+      ])`);
       expect(resultados).toEqual([
         { canal: 'app:version', sinCarga: true },
         { canal: 'productos:buscarCodigo', carga: { codigo: '750' } },
@@ -332,11 +330,9 @@ describe('transporte de los canales', () => {
         canal: 'productos:buscarCodigo',
         carga: { codigo: '750' },
       });
-      expect(
-        await propia.evaluate(() =>
-          window.kirsol!.productos.guardar({ codigo: 'ocupado' }).catch((err: { code: string }) => err.code),
-        ),
-      ).toBe('CODIGO_OCUPADO');
+      expect(await propia.evaluate(`window.kirsol.productos.guardar({ codigo: 'ocupado' }).catch((err) => err.code)`)).toBe(
+        'CODIGO_OCUPADO',
+      );
       const base = `POST ${prueba.servidor.direccion}canal/`;
       expect(peticiones).toEqual([`${base}productos:buscarCodigo`, `${base}productos:guardar`]);
       expect(sockets).toEqual([]);
