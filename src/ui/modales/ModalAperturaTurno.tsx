@@ -1,7 +1,7 @@
 import { useEffect, useRef, type FormEvent } from 'react';
 import { etiquetaTurno, turnoVigente, type CajeroVista, type PlantillaTurnoVista } from '../pantallas/turnos.js';
 import { CampoSecreto } from '../widgets/CampoSecreto.js';
-import { ModalBase } from './ModalBase.js';
+import { AccionesFormulario, ModalBase } from './ModalBase.js';
 
 export type PropsModalAperturaTurno = {
   abierto: boolean;
@@ -74,14 +74,7 @@ export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
             onChange={(e) => p.onFondo(e.target.value)}
           />
         </label>
-        <div className="acciones">
-          <button type="button" className="boton boton-grande" onClick={p.onAhoraNo}>
-            Ahora no
-          </button>
-          <button type="submit" className="boton boton-primario boton-grande">
-            Siguiente
-          </button>
-        </div>
+        <AccionesFormulario textoVolver="Ahora no" onVolver={p.onAhoraNo} textoEnviar="Siguiente" />
       </form>
     </ModalBase>
   );
@@ -128,14 +121,13 @@ export function ModalNipCajero(p: PropsModalNipCajero) {
           inputRef={campo}
           inputClassName="campo-nip"
         />
-        <div className="acciones">
-          <button type="button" className="boton boton-grande" onClick={p.onAtras}>
-            Atrás
-          </button>
-          <button type="submit" className="boton boton-primario boton-grande" disabled={p.ocupado}>
-            {p.ocupado ? 'Abriendo…' : 'Iniciar turno'}
-          </button>
-        </div>
+        <AccionesFormulario
+          textoVolver="Atrás"
+          onVolver={p.onAtras}
+          textoEnviar="Iniciar turno"
+          textoOcupado="Abriendo…"
+          ocupado={p.ocupado}
+        />
       </form>
     </ModalBase>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { hayDialogoAbierto } from './dialogos.js';
 
 export type PropsModalBase = {
@@ -51,6 +51,31 @@ export function ModalBase({ abierto, titulo, mensaje, onDescartar, ocupado = fal
         </header>
         {children}
       </div>
+    </div>
+  );
+}
+
+export type PropsAccionesFormulario = {
+  /** El botón que deja el formulario: "Cancelar", "Atrás", "Ahora no". */
+  textoVolver: string;
+  onVolver: () => void;
+  textoEnviar: string;
+  /** Mientras está ocupado el envío se apaga y dice esto ("Guardando…"). */
+  textoOcupado?: string;
+  ocupado?: boolean;
+  refEnviar?: Ref<HTMLButtonElement>;
+};
+
+/** Los dos botones al pie de un formulario de diálogo: volver y enviar. */
+export function AccionesFormulario(p: PropsAccionesFormulario) {
+  return (
+    <div className="acciones">
+      <button type="button" className="boton boton-grande" onClick={p.onVolver}>
+        {p.textoVolver}
+      </button>
+      <button ref={p.refEnviar} type="submit" className="boton boton-primario boton-grande" disabled={p.ocupado}>
+        {p.ocupado && p.textoOcupado ? p.textoOcupado : p.textoEnviar}
+      </button>
     </div>
   );
 }

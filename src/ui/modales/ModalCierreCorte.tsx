@@ -1,7 +1,7 @@
 import { type FormEvent } from 'react';
 import { formatoMoneda } from '../formatos.js';
 import { diferenciaCorte } from '../pantallas/turnos.js';
-import { ModalBase } from './ModalBase.js';
+import { AccionesFormulario, ModalBase } from './ModalBase.js';
 
 export type CorteVista = {
   id: number;
@@ -91,14 +91,13 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
           <span className="campo-etiqueta">Notas</span>
           <textarea className="campo-input" rows={2} value={p.notas} onChange={(e) => p.onNotas(e.target.value)} />
         </label>
-        <div className="acciones">
-          <button type="button" className="boton boton-grande" onClick={p.onCerrar}>
-            Cancelar
-          </button>
-          <button type="submit" className="boton boton-primario boton-grande" disabled={p.ocupado}>
-            {p.ocupado ? 'Cerrando…' : 'Confirmar cierre'}
-          </button>
-        </div>
+        <AccionesFormulario
+          textoVolver="Cancelar"
+          onVolver={p.onCerrar}
+          textoEnviar="Confirmar cierre"
+          textoOcupado="Cerrando…"
+          ocupado={p.ocupado}
+        />
       </form>
     </ModalBase>
   );

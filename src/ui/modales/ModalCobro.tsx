@@ -2,7 +2,7 @@ import { useEffect, useRef, type FormEvent, type RefObject } from 'react';
 import { formatoMoneda } from '../formatos.js';
 import { esEfectivo, textoCambio, type MetodoPagoVista } from '../pantallas/cobro.js';
 import { cantidadPlana } from '../pantallas/venta.js';
-import { ModalBase } from './ModalBase.js';
+import { AccionesFormulario, ModalBase } from './ModalBase.js';
 
 export type ResultadoCobroVista = {
   folio?: string | number;
@@ -111,14 +111,14 @@ export function ModalCobro(p: PropsModalCobro) {
           </p>
         )}
         {p.metodo?.abre_cajon === 1 && <p className="campo-ayuda">Este método abre el cajón de dinero automáticamente al confirmar.</p>}
-        <div className="acciones">
-          <button type="button" className="boton boton-grande" onClick={p.onCancelar}>
-            Cancelar
-          </button>
-          <button ref={confirmarRef} type="submit" className="boton boton-primario boton-grande" disabled={p.ocupado}>
-            {p.ocupado ? 'Registrando…' : 'Confirmar cobro'}
-          </button>
-        </div>
+        <AccionesFormulario
+          textoVolver="Cancelar"
+          onVolver={p.onCancelar}
+          textoEnviar="Confirmar cobro"
+          textoOcupado="Registrando…"
+          ocupado={p.ocupado}
+          refEnviar={confirmarRef}
+        />
       </form>
     </ModalBase>
   );

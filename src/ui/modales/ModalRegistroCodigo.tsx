@@ -1,5 +1,5 @@
 import { useEffect, useRef, type FormEvent } from 'react';
-import { ModalBase } from './ModalBase.js';
+import { AccionesFormulario, ModalBase } from './ModalBase.js';
 
 export type FormRegistroCodigo = {
   codigo_barras: string;
@@ -117,14 +117,13 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
             Granel (KG)
           </button>
         </div>
-        <div className="acciones">
-          <button type="button" className="boton boton-grande" onClick={p.onCancelar}>
-            Cancelar
-          </button>
-          <button type="submit" className="boton boton-primario boton-grande" disabled={p.ocupado}>
-            {p.ocupado ? 'Guardando…' : 'Guardar y agregar al ticket'}
-          </button>
-        </div>
+        <AccionesFormulario
+          textoVolver="Cancelar"
+          onVolver={p.onCancelar}
+          textoEnviar="Guardar y agregar al ticket"
+          textoOcupado="Guardando…"
+          ocupado={p.ocupado}
+        />
       </form>
     </ModalBase>
   );
