@@ -13,6 +13,7 @@ import {
   writeSync,
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
+import { comoTexto, esRestriccion } from '../repositories/lecturaDatos.js';
 import { marcarUsuariosSemillaSinCorreo } from '../repositories/usuarioRepository.js';
 import { backfillPresentacionesMaestro } from './presentacionesBackfill.js';
 import { crearIndiceBusqueda } from './indiceBusqueda.js';
@@ -566,7 +567,7 @@ function insertarTurnoGeneral(): void {
     'SELECT hora_apertura_caja, hora_cierre_caja, fondo_inicial_sugerido FROM configuracion_pos WHERE id = 1',
   );
   const hora = (valor: unknown, defecto: string): string => {
-    const texto = valor === null || valor === undefined ? '' : String(valor);
+    const texto = comoTexto(valor);
     return texto ? texto.slice(0, 5) : defecto;
   };
   const crudo = ajustes?.fondo_inicial_sugerido;
@@ -787,11 +788,6 @@ function sincronizarManejaPadresDesdeProductos(): void {
   const enUso = 'SELECT {col} FROM producto WHERE (activo = 1 OR activo IS NULL) AND (maneja = 1 OR maneja IS NULL) AND {col} IS NOT NULL';
   run(`UPDATE marca SET maneja = 1 WHERE id IN (${enUso.replaceAll('{col}', 'marca_id')})`);
   run(`UPDATE categoria SET maneja = 1 WHERE id IN (${enUso.replaceAll('{col}', 'categoria_id')})`);
-}
-
-function esRestriccion(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
 }
 
 function textoONulo(valor: unknown): string | null {

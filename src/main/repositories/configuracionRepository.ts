@@ -1,5 +1,6 @@
 import * as database from '../db/database.js';
 import { ErrorConCodigo } from '../errores.js';
+import { textoRecortado } from './lecturaDatos.js';
 
 export type ConfiguracionPos = {
   id: number;
@@ -82,7 +83,7 @@ export function guardar(cambios: CambiosConfiguracion = {}): ConfiguracionPos {
 
 /** Hora del día como HH:MM (se aceptan segundos y se descartan), o `fallback`. */
 export function normalizarHora(valor: unknown, fallback: string): string {
-  const texto = valor === null || valor === undefined ? '' : String(valor).trim();
+  const texto = textoRecortado(valor);
   const m = /^(\d{1,2}):([0-5]\d)(?::[0-5]\d)?$/.exec(texto);
   if (!m || Number(m[1]) > 23) return fallback;
   return `${(m[1] ?? '').padStart(2, '0')}:${m[2]}`;

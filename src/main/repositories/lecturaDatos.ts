@@ -14,8 +14,13 @@ export function comoId(valor: unknown): number | null {
   return Number.isFinite(n) && n !== 0 ? n : null;
 }
 
+/** El valor como texto, tal cual; null o undefined dan ''. */
+export function comoTexto(valor: unknown): string {
+  return valor === null || valor === undefined ? '' : String(valor);
+}
+
 export function textoRecortado(valor: unknown): string {
-  return valor === null || valor === undefined ? '' : String(valor).trim();
+  return comoTexto(valor).trim();
 }
 
 /** Texto recortado; en blanco da null. */

@@ -1,5 +1,6 @@
 import * as database from '../db/database.js';
 import { ErrorConCodigo } from '../errores.js';
+import { comoTexto } from './lecturaDatos.js';
 import * as productoRepository from './productoRepository.js';
 import type { ResumenStock } from './productoRepository.js';
 
@@ -41,7 +42,7 @@ type HoraVenta = { hora: number; etiqueta: string; total: number; tickets: numbe
 
 /** Límites del periodo según el reloj local de la tienda en `ahora`. */
 export function limites(solicitud: SolicitudReporte = {}, ahora: Date = new Date()): PeriodoReporte {
-  const periodo = texto(solicitud?.periodo).trim().toLowerCase() || 'hoy';
+  const periodo = comoTexto(solicitud?.periodo).trim().toLowerCase() || 'hoy';
   const hoy = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate());
 
   if (periodo === 'semana') {
@@ -55,8 +56,8 @@ export function limites(solicitud: SolicitudReporte = {}, ahora: Date = new Date
     return armar('mes', fecha(primero), fecha(ultimo), 'Este mes');
   }
   if (periodo === 'rango') {
-    const desde = texto(solicitud.desde).trim().slice(0, 10);
-    const hasta = texto(solicitud.hasta).trim().slice(0, 10);
+    const desde = comoTexto(solicitud.desde).trim().slice(0, 10);
+    const hasta = comoTexto(solicitud.hasta).trim().slice(0, 10);
     const formato = /^\d{4}-\d{2}-\d{2}$/;
     if (!formato.test(desde) || !formato.test(hasta)) throw new ErrorConCodigo('Indique un rango de fechas válido.');
     if (desde > hasta) throw new ErrorConCodigo('La fecha inicial no puede ser posterior a la final.');
@@ -215,8 +216,4 @@ function fecha(dia: Date): string {
 
 function centavos(valor: number): number {
   return Math.round(valor * 100) / 100;
-}
-
-function texto(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor);
 }

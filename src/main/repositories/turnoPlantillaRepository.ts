@@ -7,6 +7,7 @@ import {
   HORA_CIERRE_DEFAULT,
   normalizarHora,
 } from './configuracionRepository.js';
+import { comoTexto } from './lecturaDatos.js';
 
 export type PlantillaTurno = {
   id: number;
@@ -157,7 +158,7 @@ function reemplazar(turnos: TurnoInicial[], cajeros: readonly { id: number }[]):
     const t = turno ?? {};
     const plantilla = validar({
       ...t,
-      nombre: texto(t.nombre).trim() ? t.nombre : `Turno ${k + 1}`,
+      nombre: comoTexto(t.nombre).trim() ? t.nombre : `Turno ${k + 1}`,
       usuario_sugerido_id: cajeroSugerido(t, cajeros),
       orden: k + 1,
       activo: 1,
@@ -179,7 +180,7 @@ function cajeroSugerido(turno: TurnoInicial, cajeros: readonly { id: number }[])
 }
 
 function validar(datos: DatosPlantillaTurno): PlantillaValida {
-  const nombre = texto(datos.nombre).trim();
+  const nombre = comoTexto(datos.nombre).trim();
   if (!nombre) throw new ErrorConCodigo('El nombre del turno es obligatorio.');
   return {
     nombre,
@@ -271,8 +272,4 @@ function idExistente(valor: unknown): number | null {
 function minutos(hora: string): number {
   const [h, m] = hora.split(':').map(Number);
   return h * 60 + m;
-}
-
-function texto(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor);
 }

@@ -1,6 +1,7 @@
 import * as database from '../db/database.js';
 import { ErrorConCodigo } from '../errores.js';
 import * as configuracionRepository from './configuracionRepository.js';
+import { comoTexto } from './lecturaDatos.js';
 
 export const ROL_ADMINISTRADOR = 'Administrador';
 export const ROL_CAJERO = 'Cajero';
@@ -111,7 +112,7 @@ export function cajeroDelCorteAbierto(): UsuarioConCredenciales | null {
 }
 
 export function normalizarCorreo(valor: unknown): string {
-  const correo = texto(valor).trim().toLowerCase();
+  const correo = comoTexto(valor).trim().toLowerCase();
   if (!correo) throw new ErrorConCodigo('Ingrese un correo electrónico.');
   if (!correoBienFormado(correo)) throw new ErrorConCodigo('El correo electrónico no es válido.');
   return correo;
@@ -123,7 +124,7 @@ export function validarPassword(valor: unknown, opciones: { obligatorio?: boolea
     if (opciones.obligatorio) throw new ErrorConCodigo('Ingrese una contraseña.');
     return null;
   }
-  const password = texto(valor);
+  const password = comoTexto(valor);
   if (password.length < LONGITUD_MINIMA_PASSWORD) {
     throw new ErrorConCodigo(`La contraseña debe tener al menos ${LONGITUD_MINIMA_PASSWORD} caracteres.`);
   }
@@ -131,13 +132,13 @@ export function validarPassword(valor: unknown, opciones: { obligatorio?: boolea
 }
 
 export function validarNip(valor: unknown): string {
-  const nip = texto(valor).trim();
+  const nip = comoTexto(valor).trim();
   if (!/^[0-9]{4,6}$/.test(nip)) throw new ErrorConCodigo('El NIP debe tener entre 4 y 6 dígitos.');
   return nip;
 }
 
 export function insertarUsuario(datos: UsuarioNuevo): UsuarioPublico {
-  const nombre = texto(datos.nombre).trim();
+  const nombre = comoTexto(datos.nombre).trim();
   if (!nombre) throw new ErrorConCodigo('El nombre no puede quedar vacío.');
   const correo = normalizarCorreo(datos.correo);
   asegurarCorreoLibre(correo, null);
@@ -157,7 +158,7 @@ export function insertarUsuario(datos: UsuarioNuevo): UsuarioPublico {
 
 export function guardar(datos: DatosUsuario): UsuarioPublico {
   if (!idDado(datos.id)) {
-    const rolTexto = texto(datos.rol).trim() || ROL_CAJERO;
+    const rolTexto = comoTexto(datos.rol).trim() || ROL_CAJERO;
     const rol = rolValido(rolTexto);
     if (!estaConfigurado()) throw new ErrorConCodigo('Termine primero la configuración inicial.');
     return insertarUsuario({ ...datos, rolNombre: rol });
@@ -180,10 +181,10 @@ export function guardar(datos: DatosUsuario): UsuarioPublico {
   );
   if (!actual) throw new ErrorConCodigo('El usuario no existe.');
 
-  const nombre = texto(datos.nombre ?? actual.nombre).trim();
+  const nombre = comoTexto(datos.nombre ?? actual.nombre).trim();
   if (!nombre) throw new ErrorConCodigo('El nombre no puede quedar vacío.');
 
-  const correoDado = texto(datos.correo).trim();
+  const correoDado = comoTexto(datos.correo).trim();
   const correo = normalizarCorreo(correoDado || actual.correo);
   asegurarCorreoLibre(correo, id);
 
@@ -191,7 +192,7 @@ export function guardar(datos: DatosUsuario): UsuarioPublico {
   if (actual.activo === 1 && activo === 0) asegurarQuedaOtro(actual.rol, id);
 
   let rolId = actual.rol_id;
-  const rolTexto = texto(datos.rol).trim();
+  const rolTexto = comoTexto(datos.rol).trim();
   if (rolTexto) {
     const rol = rolValido(rolTexto);
     if (rol !== actual.rol) {
@@ -272,7 +273,7 @@ function crearUsuariosIniciales(datos: UsuariosIniciales): UsuariosCreados {
   const adminCreado = insertarUsuario({ ...admin, rolNombre: ROL_ADMINISTRADOR });
   const cajerosCreados = cajeros.map((c) => insertarUsuario({ ...c, rolNombre: ROL_CAJERO }));
 
-  const nombreTienda = texto(datos.nombreTienda).trim();
+  const nombreTienda = comoTexto(datos.nombreTienda).trim();
   if (nombreTienda) configuracionRepository.guardar({ nombre_tienda: nombreTienda });
 
   return { admin: adminCreado, cajeros: cajerosCreados };
@@ -282,7 +283,7 @@ function validarPersona(
   persona: PersonaInicial,
   quien: string,
 ): { nombre: string; correo: string; password: string; nip: string } {
-  const nombre = texto(persona.nombre).trim();
+  const nombre = comoTexto(persona.nombre).trim();
   if (!nombre) throw new ErrorConCodigo(`Ingrese el nombre ${quien}.`);
   const correo = normalizarCorreo(persona.correo);
   const password = validarPassword(persona.password, { obligatorio: true }) as string;
@@ -372,8 +373,4 @@ function idDado(valor: unknown): boolean {
 
 function registro(valor: unknown): PersonaInicial {
   return valor !== null && typeof valor === 'object' ? (valor as PersonaInicial) : {};
-}
-
-function texto(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor);
 }

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import type { CP$Module } from '@e965/xlsx/dist/cpexcel';
 import { ErrorConCodigo } from '../errores.js';
+import { comoTexto } from '../repositories/lecturaDatos.js';
 
 /** Un renglón de producto leído de un archivo; todo es texto recortado, posiblemente vacío. */
 export type FilaImportacion = {
@@ -329,10 +330,6 @@ function celdasComoTexto(renglon: unknown): string[] {
 
 function todasVacias(campos: readonly unknown[]): boolean {
   return campos.every((campo) => comoTexto(campo).trim() === '');
-}
-
-function comoTexto(valor: unknown): string {
-  return valor === null || valor === undefined ? '' : String(valor);
 }
 
 function quitarBom(texto: string): string {

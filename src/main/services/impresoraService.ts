@@ -2,6 +2,7 @@ import { imprimirCrudo, type ResultadoImpresion } from '../../platform/impresora
 import { ErrorConCodigo } from '../errores.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
+import { comoTexto } from '../repositories/lecturaDatos.js';
 
 export type { ResultadoImpresion } from '../../platform/impresoras.js';
 
@@ -240,7 +241,7 @@ function nombreImpresora(ajustes: AjustesTicket): string | null {
 
 /** Un texto de ajuste o de venta, sin caracteres de control que muevan el papel o manden órdenes. */
 function plano(valor: unknown): string {
-  return (valor === undefined || valor === null ? '' : String(valor)).replace(/[\u0000-\u001f\u007f-\u009f]/g, '?');
+  return comoTexto(valor).replace(/[\u0000-\u001f\u007f-\u009f]/g, '?');
 }
 
 function largo(texto: string): number {

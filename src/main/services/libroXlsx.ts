@@ -1,4 +1,5 @@
 import { deflateRawSync } from 'node:zlib';
+import { comoTexto } from '../repositories/lecturaDatos.js';
 import type { FilaExportacion } from '../repositories/productoRepository.js';
 
 export type TipoCelda = 'n' | 's';
@@ -41,12 +42,12 @@ export function construirSheetXml(filas: readonly Partial<FilaExportacion>[]): s
 }
 
 export function filaAValores(fila: Partial<FilaExportacion>): ValorCelda[] {
-  const unidad = texto(fila.unidad).trim();
+  const unidad = comoTexto(fila.unidad).trim();
   return [
-    { valor: texto(fila.nombre), tipo: 's' },
-    { valor: texto(fila.marca), tipo: 's' },
-    { valor: texto(fila.categoria), tipo: 's' },
-    { valor: texto(fila.codigo), tipo: 's' },
+    { valor: comoTexto(fila.nombre), tipo: 's' },
+    { valor: comoTexto(fila.marca), tipo: 's' },
+    { valor: comoTexto(fila.categoria), tipo: 's' },
+    { valor: comoTexto(fila.codigo), tipo: 's' },
     { valor: unidad === '' ? 'PZA' : unidad, tipo: 's' },
     { valor: numero(fila.precio_venta), tipo: 'n' },
     { valor: numero(fila.precio_compra), tipo: 'n' },
@@ -68,7 +69,7 @@ export function celda(ref: string, valor: unknown, tipo: TipoCelda): string {
  * sustitutos sueltos, U+FFFE/U+FFFF): uno solo en un nombre deja el libro ilegible.
  */
 export function escaparXml(valor: unknown): string {
-  return texto(valor)
+  return comoTexto(valor)
     .replace(INVALIDOS_XML, '')
     .replaceAll('&', '&amp;')
     .replaceAll('<', '&lt;')
@@ -194,10 +195,6 @@ function renglon(numero: number, valores: readonly ValorCelda[]): string {
 
 function lineas(...texto: string[]): string {
   return texto.join('\n');
-}
-
-function texto(valor: unknown): string {
-  return valor === null || valor === undefined ? '' : String(valor);
 }
 
 function numero(valor: unknown): number {

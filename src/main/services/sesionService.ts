@@ -3,6 +3,7 @@ import { listarImpresoras } from '../../platform/impresoras.js';
 import * as database from '../db/database.js';
 import { ErrorConCodigo } from '../errores.js';
 import * as categoriaRepository from '../repositories/categoriaRepository.js';
+import { comoTexto } from '../repositories/lecturaDatos.js';
 import type { FilaCategoria } from '../repositories/categoriaRepository.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
@@ -152,7 +153,7 @@ export function seleccionarCajero(cajeroId?: unknown, nip?: unknown): SesionPubl
   const cajero = cargarCajeroActivo(cajeroId);
   if (!cajero) throw new ErrorConCodigo('El cajero no es válido o está inactivo.');
   assertNoBloqueado();
-  const texto = textoDe(nip).trim();
+  const texto = comoTexto(nip).trim();
   if (!/^[0-9]{4,6}$/.test(texto) || !cajero.nip_hash || !database.verifyPassword(texto, cajero.nip_hash)) {
     registrarFallo('NIP incorrecto.');
   }
@@ -191,7 +192,7 @@ export function autorizar(credenciales: CredencialesAdmin = {}): AutorizacionEmi
 export function consumirAutorizacion(accion: unknown, token?: unknown): AutorizacionConsumida {
   assertSesion();
   const nombre = accionToken(accion);
-  const clave = textoDe(token);
+  const clave = comoTexto(token);
   if (clave) {
     const registro = estado.tokens.get(clave);
     if (!registro || registro.usado || registro.expira < ahora() || registro.accion !== nombre) {
@@ -335,7 +336,7 @@ export function completarConfiguracionInicial(
 ): SesionPublica {
   assertSoloConfiguracionInicial();
   const entrada = objeto(datos) as DatosConfiguracionInicial;
-  const rutaExcel = textoDe(entrada.rutaExcelImport).trim();
+  const rutaExcel = comoTexto(entrada.rutaExcelImport).trim();
   const { cajeros } = aplicarConfiguracionInicial(entrada, rutaExcel, opciones.dirDatos ?? null);
   // Hasta confirmar: si algo fallaba, el mismo archivo servía para reintentar.
   if (rutaExcel && opciones.dirDatos) excelProductosService.descartarArchivoImport(rutaExcel, opciones.dirDatos);
@@ -353,7 +354,7 @@ const aplicarConfiguracionInicial = database.transaction((d: DatosConfiguracionI
   );
 
   const configuracion: Record<string, unknown> = { ...objeto(d.configuracion) };
-  const nombreTienda = textoDe(d.nombreTienda).trim();
+  const nombreTienda = comoTexto(d.nombreTienda).trim();
   if (nombreTienda) configuracion.nombre_tienda = nombreTienda;
   if (Object.keys(configuracion).length > 0) configuracionRepository.guardar(configuracion);
 
@@ -486,7 +487,7 @@ function bloqueo(restanteMs: number): ErrorConCodigo {
 function verificarAdminCredenciales(credenciales: CredencialesAdmin): UsuarioConCredenciales {
   assertNoBloqueado();
   const admins = usuarioRepository.listarActivosConCredenciales(ROL_ADMINISTRADOR);
-  const nip = textoDe(credenciales.nip).trim();
+  const nip = comoTexto(credenciales.nip).trim();
   if (nip) {
     const admin = /^[0-9]{4,6}$/.test(nip)
       ? admins.find((a) => a.nip_hash && database.verifyPassword(nip, a.nip_hash))
@@ -495,13 +496,13 @@ function verificarAdminCredenciales(credenciales: CredencialesAdmin): UsuarioCon
     registrarExito();
     return admin;
   }
-  const identidad = (textoDe(credenciales.correo).trim() || textoDe(credenciales.usuario).trim()).toLowerCase();
+  const identidad = (comoTexto(credenciales.correo).trim() || comoTexto(credenciales.usuario).trim()).toLowerCase();
   const password = credenciales.password;
   if (!identidad || password === undefined || password === null || password === '') {
     throw new ErrorConCodigo('Ingrese el NIP o el correo y la contraseña del administrador.');
   }
   const admin = admins.find((a) => (a.correo ?? '').toLowerCase() === identidad || a.usuario.toLowerCase() === identidad);
-  if (!admin || !database.verifyPassword(textoDe(password), admin.password_hash)) {
+  if (!admin || !database.verifyPassword(comoTexto(password), admin.password_hash)) {
     registrarFallo('Correo o contraseña incorrectos.');
   }
   registrarExito();
@@ -520,7 +521,7 @@ function registrarAutorizacion(accion: string, adminId: number): number {
 }
 
 function accionToken(valor: unknown): AccionToken {
-  const accion = textoDe(valor);
+  const accion = comoTexto(valor);
   if (!(ACCIONES_TOKEN as readonly string[]).includes(accion)) throw new ErrorConCodigo('La acción no es válida.');
   return accion as AccionToken;
 }
@@ -562,8 +563,4 @@ function lista(valor: unknown): unknown[] {
 
 function presente(valor: unknown): boolean {
   return valor !== undefined && valor !== null && valor !== '';
-}
-
-function textoDe(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor);
 }
