@@ -3,7 +3,8 @@ import * as database from '../../../src/main/db/database.js';
 import * as turnoPlantillaRepository from '../../../src/main/repositories/turnoPlantillaRepository.js';
 import type { DatosPlantillaTurno } from '../../../src/main/repositories/turnoPlantillaRepository.js';
 import * as usuarioRepository from '../../../src/main/repositories/usuarioRepository.js';
-import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
+import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
+import { esperaRechazo } from '../../ayudas/catalogo.js';
 import { configurarTienda } from '../../ayudas/tienda.js';
 
 let bd: BdTemporal;
@@ -19,12 +20,6 @@ function horario() {
   return turnoPlantillaRepository
     .listar({ incluirInactivos: true })
     .map((t) => `${t.nombre} ${t.hora_inicio}-${t.hora_fin}${t.activo ? '' : ' (inactivo)'}`);
-}
-
-function esperaRechazo(fn: () => unknown, mensaje: string) {
-  const antes = volcado();
-  expect(fn).toThrow(mensaje);
-  expect(volcado()).toBe(antes);
 }
 
 function corteCon(turnoId: number, usuarioId: number) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import * as usuarioRepository from '../../../src/main/repositories/usuarioRepository.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
+import { esperaRechazo } from '../../ayudas/catalogo.js';
 import { configurarTienda, NIP_ADMIN, persona } from '../../ayudas/tienda.js';
 
 let bd: BdTemporal;
@@ -15,12 +16,6 @@ function hashes(id: number) {
     'SELECT password_hash, nip_hash FROM usuario WHERE id = ?',
     [id],
   );
-}
-
-function esperaRechazo(fn: () => unknown, mensaje: string) {
-  const antes = volcado();
-  expect(fn).toThrow(mensaje);
-  expect(volcado()).toBe(antes);
 }
 
 describe('normalizarCorreo', () => {
