@@ -64,3 +64,8 @@ export function ajustarConfiguracion(cambios: Record<string, string | number | n
     database.run(`UPDATE configuracion_pos SET ${columna} = ? WHERE id = 1`, [valor]);
   }
 }
+
+/** La fecha de hoy como la lleva el folio de una venta (AAAAMMDD), según la base. */
+export function hoy(): string {
+  return database.get<{ d: string }>("SELECT strftime('%Y%m%d', 'now', 'localtime') AS d")?.d ?? '';
+}

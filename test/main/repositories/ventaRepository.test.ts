@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import * as ventaRepository from '../../../src/main/repositories/ventaRepository.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
-import { crearCodigo, crearProducto, crearUsuario } from '../../ayudas/caja.js';
+import { crearCodigo, crearProducto, crearUsuario, hoy } from '../../ayudas/caja.js';
 
 let bd: BdTemporal;
 let corteId: number;
@@ -15,10 +15,6 @@ beforeEach(async () => {
     .lastInsertRowid;
 });
 afterEach(() => bd.cerrar());
-
-function hoy(): string {
-  return database.get<{ d: string }>("SELECT strftime('%Y%m%d', 'now', 'localtime') AS d")?.d ?? '';
-}
 
 function ventaConFolio(folio: string): number {
   return ventaRepository.insertarVenta({ folio, corteCajaId: corteId, usuarioId, subtotal: 1, descuento: 0, total: 1 })

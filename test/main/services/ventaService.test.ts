@@ -8,7 +8,7 @@ import * as ventaRepository from '../../../src/main/repositories/ventaRepository
 import * as ventaService from '../../../src/main/services/ventaService.js';
 import type { SolicitudCobro } from '../../../src/main/services/ventaService.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
-import { ajustarConfiguracion, crearCodigo, crearProducto, crearUsuario, stockDe } from '../../ayudas/caja.js';
+import { ajustarConfiguracion, crearCodigo, crearProducto, crearUsuario, hoy, stockDe } from '../../ayudas/caja.js';
 
 let bd: BdTemporal;
 let cajera: number;
@@ -31,10 +31,6 @@ function ledger(productoId: number) {
     'SELECT cantidad, stock_anterior, stock_nuevo FROM movimiento_inventario WHERE producto_id = ? ORDER BY id',
     [productoId],
   );
-}
-
-function hoy(): string {
-  return database.get<{ d: string }>("SELECT strftime('%Y%m%d', 'now', 'localtime') AS d")?.d ?? '';
 }
 
 describe('cobrar: líneas, existencias y bitácora', () => {
