@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import type { RequestListener } from 'node:http';
+import { createServer } from 'node:https';
 import { join } from 'node:path';
 
 /** Autoridad de certificación de prueba y un certificado para 127.0.0.1 firmado por ella, en `dir`. */
@@ -14,4 +16,29 @@ export function certificadosPrueba(dir: string): { ca: Buffer; clave: Buffer; ce
   openssl('x509', '-req', '-in', en('srv.csr'), '-CA', en('ca.crt'), '-CAkey', en('ca.key'), '-CAcreateserial',
     '-out', en('srv.crt'), '-days', '2', '-extfile', en('ext.cnf'));
   return { ca: readFileSync(en('ca.crt')), clave: readFileSync(en('srv.key')), certificado: readFileSync(en('srv.crt')) };
+}
+
+export type ServidorHttpsPrueba = {
+  /** La autoridad que firmó el certificado del servidor. */
+  ca: Buffer;
+  /** https://127.0.0.1:<puerto>, sin diagonal final. */
+  base: string;
+  /** Corta las conexiones abiertas y cierra el servidor. */
+  cerrar(): Promise<void>;
+};
+
+/** Un servidor HTTPS en 127.0.0.1, en un puerto libre, con el certificado de prueba guardado en `dir`. */
+export async function servidorHttpsPrueba(dir: string, atender: RequestListener): Promise<ServidorHttpsPrueba> {
+  const { ca, clave, certificado } = certificadosPrueba(dir);
+  const servidor = createServer({ key: clave, cert: certificado }, atender);
+  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+  const direccion = servidor.address();
+  return {
+    ca,
+    base: `https://127.0.0.1:${typeof direccion === 'object' && direccion ? direccion.port : 0}`,
+    async cerrar() {
+      servidor.closeAllConnections();
+      await new Promise((listo) => servidor.close(listo));
+    },
+  };
 }

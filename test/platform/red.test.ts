@@ -1,11 +1,10 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
-import { createServer, type Server } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { certificadosPrueba } from '../ayudas/https.js';
+import { servidorHttpsPrueba, type ServidorHttpsPrueba } from '../ayudas/https.js';
 import { descargar, descargarVerificado, obtenerJson, verificarFirma, type Progreso } from '../../src/platform/red.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'kirsol-red-'));
@@ -16,7 +15,7 @@ const CLAVE_CRUDA = (publicKey.export({ type: 'spki', format: 'der' }) as Buffer
 const otraClave = generateKeyPairSync('ed25519');
 
 let ca: Buffer;
-let servidor: Server;
+let servidor: ServidorHttpsPrueba;
 let base: string;
 const encabezadosRecibidos: IncomingHttpHeaders[] = [];
 
@@ -58,21 +57,17 @@ const RUTAS: Record<string, (res: ServerResponse) => void> = {
 };
 
 beforeAll(async () => {
-  const { ca: autoridad, clave, certificado } = certificadosPrueba(dir);
-  ca = autoridad;
-  servidor = createServer({ key: clave, cert: certificado }, (req, res) => {
+  servidor = await servidorHttpsPrueba(dir, (req, res) => {
     encabezadosRecibidos.push(req.headers);
     const ruta = (req.url ?? '').split('?')[0];
     (RUTAS[ruta] ?? ((r: ServerResponse) => r.writeHead(404).end()))(res);
   });
-  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
-  const direccion = servidor.address();
-  base = `https://127.0.0.1:${typeof direccion === 'object' && direccion ? direccion.port : 0}`;
+  ca = servidor.ca;
+  base = servidor.base;
 });
 
 afterAll(async () => {
-  servidor.closeAllConnections();
-  await new Promise((listo) => servidor.close(listo));
+  await servidor?.cerrar();
   rmSync(dir, { recursive: true, force: true });
 });
 

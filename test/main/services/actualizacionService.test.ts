@@ -1,12 +1,11 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { createServer, type Server } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ProgresoActualizacion } from '../../../src/main/ipc/contrato.js';
-import { certificadosPrueba } from '../../ayudas/https.js';
+import { servidorHttpsPrueba, type ServidorHttpsPrueba } from '../../ayudas/https.js';
 
 type Servicio = typeof import('../../../src/main/services/actualizacionService.js');
 
@@ -19,13 +18,11 @@ const CLAVE = publicKey.export({ type: 'spki', format: 'pem' }).toString();
 let aviso: (res: ServerResponse) => void = (res) => res.end('{}');
 let firma = sign(null, INSTALADOR, privateKey);
 let ca: Buffer;
-let servidor: Server;
+let servidor: ServidorHttpsPrueba;
 let servicio: Servicio;
 
 beforeAll(async () => {
-  const certificados = certificadosPrueba(dir);
-  ca = certificados.ca;
-  servidor = createServer({ key: certificados.clave, cert: certificados.certificado }, (req, res) => {
+  servidor = await servidorHttpsPrueba(dir, (req, res) => {
     const ruta = (req.url ?? '').split('?')[0];
     if (ruta === '/descargas/kirsol-version.json') return aviso(res);
     if (ruta === '/descargas/Kirsol-Setup.exe') {
@@ -37,17 +34,15 @@ beforeAll(async () => {
     if (ruta === '/descargas/Kirsol-Setup.exe.sig') return res.end(firma);
     res.writeHead(404).end();
   });
-  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
-  const direccion = servidor.address();
-  process.env.KIRSOL_BASE_DESCARGAS = `https://127.0.0.1:${typeof direccion === 'object' && direccion ? direccion.port : 0}`;
+  ca = servidor.ca;
+  process.env.KIRSOL_BASE_DESCARGAS = servidor.base;
   servicio = await import('../../../src/main/services/actualizacionService.js');
 });
 
 afterEach(() => vi.useRealTimers());
 
 afterAll(async () => {
-  servidor.closeAllConnections();
-  await new Promise((listo) => servidor.close(listo));
+  await servidor?.cerrar();
   rmSync(dir, { recursive: true, force: true });
 });
 
