@@ -9,6 +9,7 @@ import { exportar, importar } from '../src/main/services/excelProductosService.j
 import { construirXlsxBuffer } from '../src/main/services/libroXlsx.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
 import { crearUsuarioImportador } from '../test/ayudas/catalogoPrueba.js';
+import { percentil } from './medidas.js';
 
 const RENGLONES = 20_000;
 const EXPORTADOS = 50_000;
@@ -38,11 +39,6 @@ function csvDe(filas: FilaExportacion[]): string {
     );
   }
   return `\uFEFF${lineas.join('\r\n')}\r\n`;
-}
-
-function percentil(ms: number[], p: number): number {
-  const orden = [...ms].sort((a, b) => a - b);
-  return orden[Math.min(orden.length - 1, Math.ceil((p / 100) * orden.length) - 1)]!;
 }
 
 function informar(escenario: string, ms: number[], meta: number): void {

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
 import { abrirNavegador, caja, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../test/ayudas/mostrador.js';
+import { percentil } from './medidas.js';
 
 const PRODUCTOS = 50_000;
 const LECTURAS = 300;
@@ -67,11 +68,6 @@ async function instalarMedidor(pagina: Page) {
       { capture: true },
     );
   });
-}
-
-function percentil(valores: number[], p: number): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.min(orden.length - 1, Math.ceil((p / 100) * orden.length) - 1)];
 }
 
 describe('lectura en la caja con 50,000 productos', () => {

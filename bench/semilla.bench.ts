@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
 import { PRODUCTOS_MAESTRO } from '../src/main/db/catalogoMaestroCompleto.js';
 import { bdTemporal } from '../test/ayudas/bd.js';
+import { percentil } from './medidas.js';
 
 const VUELTAS = 15;
 const META_MS = 1000;
@@ -19,14 +20,9 @@ describe('primer arranque de una base nueva', () => {
       expect(database.get('SELECT COUNT(*) AS n FROM producto')).toEqual({ n: PRODUCTOS_MAESTRO.length });
       bd.cerrar();
     }
-    const p50 = percentil(tiempos, 0.5);
-    const p99 = percentil(tiempos, 0.99);
+    const p50 = percentil(tiempos, 50);
+    const p99 = percentil(tiempos, 99);
     console.log(`[bench] primer arranque con semilla: p50 ${p50.toFixed(0)} ms  p99 ${p99.toFixed(0)} ms  (meta < ${META_MS} ms)`);
     expect(p99).toBeLessThan(META_MS);
   });
 });
-
-function percentil(valores: number[], p: number): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.min(orden.length - 1, Math.ceil(p * orden.length) - 1)];
-}
