@@ -1,4 +1,5 @@
-import { useEffect, useRef, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
+import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
 import { etiquetaTurno, turnoVigente, type CajeroVista, type PlantillaTurnoVista } from '../pantallas/turnos.js';
 import { CampoSecreto } from '../widgets/CampoSecreto.js';
 import { AccionesFormulario, ModalBase } from './ModalBase.js';
@@ -20,10 +21,7 @@ export type PropsModalAperturaTurno = {
 };
 
 export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
-  const fondo = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (p.abierto) fondo.current?.focus();
-  }, [p.abierto]);
+  const fondo = useFocoAlAbrir<HTMLInputElement>(p.abierto);
   const enviar = (e: FormEvent) => {
     e.preventDefault();
     p.onSiguiente();
@@ -93,10 +91,7 @@ export type PropsModalNipCajero = {
 };
 
 export function ModalNipCajero(p: PropsModalNipCajero) {
-  const campo = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (p.abierto) campo.current?.focus();
-  }, [p.abierto]);
+  const campo = useFocoAlAbrir<HTMLInputElement>(p.abierto);
   const enviar = (e: FormEvent) => {
     e.preventDefault();
     p.onIniciar();

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
+import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
 import { AccionesFormulario, ModalBase } from './ModalBase.js';
 
 export type FormRegistroCodigo = {
@@ -27,10 +28,7 @@ export type PropsModalRegistroCodigo = {
 const porNombre = (a: OpcionCatalogo, b: OpcionCatalogo) => a.nombre.localeCompare(b.nombre, 'es');
 
 export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
-  const nombre = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (p.abierto) nombre.current?.focus();
-  }, [p.abierto]);
+  const nombre = useFocoAlAbrir<HTMLInputElement>(p.abierto);
   const enviar = (e: FormEvent) => {
     e.preventDefault();
     p.onGuardar();
