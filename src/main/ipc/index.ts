@@ -7,6 +7,7 @@ import * as catalogoProductoRepository from '../repositories/catalogoProductoRep
 import * as categoriaRepository from '../repositories/categoriaRepository.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import * as corteRepository from '../repositories/corteRepository.js';
+import { comoObjeto, presente } from '../repositories/lecturaDatos.js';
 import * as marcaRepository from '../repositories/marcaRepository.js';
 import * as productoRepository from '../repositories/productoRepository.js';
 import * as reportesRepository from '../repositories/reportesRepository.js';
@@ -49,88 +50,88 @@ let accesorVentana: () => Ventana | null = () => null;
 export function registerIpc(): void {
   registrar('auth:sesionActual', 'publico', () => sesionService.sesionActual());
   registrar('auth:refrescarSesion', 'sesion', () => sesionService.refrescarSesion());
-  registrar('auth:elevar', 'publico', (c) => sesionService.elevar(objeto(c)));
-  registrar('auth:autorizar', 'publico', (c) => sesionService.autorizar(objeto(c)));
+  registrar('auth:elevar', 'publico', (c) => sesionService.elevar(comoObjeto(c)));
+  registrar('auth:autorizar', 'publico', (c) => sesionService.autorizar(comoObjeto(c)));
   registrar('auth:volverACaja', 'publico', () => sesionService.volverACaja());
   registrar('auth:registrarActividad', 'publico', () => sesionService.registrarActividad());
   registrar('auth:completarConfiguracionInicial', 'publico', (c) =>
-    sesionService.completarConfiguracionInicial(objeto(c), { dirDatos: carpetaDatosUsuario() }),
+    sesionService.completarConfiguracionInicial(comoObjeto(c), { dirDatos: carpetaDatosUsuario() }),
   );
   registrar('auth:opcionesSurtidoInicial', 'publico', () => sesionService.opcionesSurtidoInicial());
   registrar('auth:exportarPlantillaInicial', 'publico', () => sesionService.exportarPlantillaInicial());
   registrar('auth:elegirExcelInicial', 'publico', (c) => sesionService.elegirExcelInicial(archivoSubido(c), carpetaDatosUsuario()));
-  registrar('auth:seleccionarCajero', 'sesion', (c) => sesionService.seleccionarCajero(objeto(c).cajeroId, objeto(c).nip));
+  registrar('auth:seleccionarCajero', 'sesion', (c) => sesionService.seleccionarCajero(comoObjeto(c).cajeroId, comoObjeto(c).nip));
 
   registrar('config:obtener', 'sesion', () => configuracionRepository.obtener());
-  registrar('config:guardar', 'admin', (c) => configuracionRepository.guardar(objeto(c)));
+  registrar('config:guardar', 'admin', (c) => configuracionRepository.guardar(comoObjeto(c)));
 
   registrar('app:version', 'publico', () => VERSION_APP);
   registrar('app:buscarActualizacion', 'publico', () => actualizacionService.buscar());
-  registrar('app:descargarActualizacion', 'publico', (c) => actualizacionService.descargarEInstalar(objeto(c)));
+  registrar('app:descargarActualizacion', 'publico', (c) => actualizacionService.descargarEInstalar(comoObjeto(c)));
   registrar('app:abrirUrl', 'publico', (c) => abrirUrl(c));
 
-  registrar('productos:listar', 'admin', (c) => productoRepository.listar(objeto(c)));
+  registrar('productos:listar', 'admin', (c) => productoRepository.listar(comoObjeto(c)));
   registrar('productos:stockBajo', 'sesion', () => productoRepository.stockBajo());
   registrar('productos:resumenCodigos', 'admin', () => productoRepository.resumenCodigos());
-  registrar('productos:asignarCodigo', 'admin', (c) => productoRepository.asignarCodigo(productoIdDe(c), objeto(c).codigo));
+  registrar('productos:asignarCodigo', 'admin', (c) => productoRepository.asignarCodigo(productoIdDe(c), comoObjeto(c).codigo));
   registrar('productos:omitirCodigo', 'sesion', (c) => productoRepository.omitirCodigo(productoIdODirecto(c)));
   registrar('productos:regresarAPendientes', 'sesion', (c) => productoRepository.regresarAPendientes(productoIdODirecto(c)));
-  registrar('productos:listarOmitidos', 'sesion', (c) => productoRepository.listarOmitidos(objeto(c)));
-  registrar('productos:listarMaestro', 'admin', (c) => productoRepository.listarMaestro(objeto(c)));
+  registrar('productos:listarOmitidos', 'sesion', (c) => productoRepository.listarOmitidos(comoObjeto(c)));
+  registrar('productos:listarMaestro', 'admin', (c) => productoRepository.listarMaestro(comoObjeto(c)));
   registrar('productos:buscarCodigo', 'sesion', (c) =>
     esObjeto(c)
-      ? productoRepository.buscarPorCodigo(objeto(c).codigo, { incluirNoManejados: Boolean(objeto(c).incluirNoManejados) })
+      ? productoRepository.buscarPorCodigo(comoObjeto(c).codigo, { incluirNoManejados: Boolean(comoObjeto(c).incluirNoManejados) })
       : productoRepository.buscarPorCodigo(c, { incluirNoManejados: false }),
   );
   registrar('productos:buscar', 'sesion', (c) =>
-    productoRepository.buscarPorNombreOPlu(typeof c === 'string' ? c : (objeto(c).texto ?? ''), 25, {
-      presentaciones: esObjeto(c) && Boolean(objeto(c).presentaciones),
+    productoRepository.buscarPorNombreOPlu(typeof c === 'string' ? c : (comoObjeto(c).texto ?? ''), 25, {
+      presentaciones: esObjeto(c) && Boolean(comoObjeto(c).presentaciones),
     }),
   );
   registrar('productos:entradaInventario', 'sesion', (c) =>
-    productoRepository.entradaInventario(productoIdDe(c), objeto(c).cantidad, sesionService.usuarioCajaId(), { notas: objeto(c).notas }),
+    productoRepository.entradaInventario(productoIdDe(c), comoObjeto(c).cantidad, sesionService.usuarioCajaId(), { notas: comoObjeto(c).notas }),
   );
   registrar('productos:ajustarInventario', 'sesion', (c) =>
     productoRepository.ajustarInventario(productoIdDe(c), {
-      stockNuevo: objeto(c).stockNuevo,
-      ajuste: objeto(c).ajuste,
-      motivo: objeto(c).motivo,
+      stockNuevo: comoObjeto(c).stockNuevo,
+      ajuste: comoObjeto(c).ajuste,
+      motivo: comoObjeto(c).motivo,
       usuarioId: sesionService.usuarioCajaId(),
     }),
   );
   registrar('productos:guardar', 'sesion', (c) =>
     productoRepository.guardar(
-      (objeto(c).datos ?? c ?? {}) as productoRepository.DatosProducto,
+      (comoObjeto(c).datos ?? c ?? {}) as productoRepository.DatosProducto,
       sesionService.usuarioActualId(),
     ),
   );
   registrar('productos:desactivar', 'admin', (c) => productoRepository.desactivar(idODirecto(c)));
   registrar('productos:reactivarProducto', 'sesion', (c) =>
-    productoRepository.reactivarProducto(objeto(c).productoId, objeto(objeto(c).opciones)),
+    productoRepository.reactivarProducto(comoObjeto(c).productoId, comoObjeto(comoObjeto(c).opciones)),
   );
-  registrar('productos:borrarFisico', 'admin', (c) => productoRepository.borrarFisicoProducto(objeto(c).id));
+  registrar('productos:borrarFisico', 'admin', (c) => productoRepository.borrarFisicoProducto(comoObjeto(c).id));
   registrar('productos:transferirCodigo', 'sesion', (c) =>
     productoRepository.transferirCodigo(
-      objeto(c).codigo,
-      objeto(c).desdeProductoId,
-      objeto(c).haciaProductoId,
-      objeto(objeto(c).opciones),
+      comoObjeto(c).codigo,
+      comoObjeto(c).desdeProductoId,
+      comoObjeto(c).haciaProductoId,
+      comoObjeto(comoObjeto(c).opciones),
     ),
   );
-  registrar('productos:presentaciones', 'sesion', (c) => productoRepository.listarPresentaciones(objeto(c).productoId));
-  registrar('productos:setManeja', 'sesion', (c) => productoRepository.setManeja(objeto(c).id, objeto(c).maneja));
-  registrar('productos:setManejaLote', 'admin', (c) => productoRepository.setManejaLote(objeto(c).ids ?? [], objeto(c).maneja));
-  registrar('productos:setManejaMarca', 'admin', (c) => productoRepository.setManejaMarca(objeto(c).marcaId, objeto(c).maneja));
+  registrar('productos:presentaciones', 'sesion', (c) => productoRepository.listarPresentaciones(comoObjeto(c).productoId));
+  registrar('productos:setManeja', 'sesion', (c) => productoRepository.setManeja(comoObjeto(c).id, comoObjeto(c).maneja));
+  registrar('productos:setManejaLote', 'admin', (c) => productoRepository.setManejaLote(comoObjeto(c).ids ?? [], comoObjeto(c).maneja));
+  registrar('productos:setManejaMarca', 'admin', (c) => productoRepository.setManejaMarca(comoObjeto(c).marcaId, comoObjeto(c).maneja));
   registrar('productos:setManejaCategoria', 'admin', (c) =>
-    productoRepository.setManejaCategoria(objeto(c).categoriaId, objeto(c).maneja),
+    productoRepository.setManejaCategoria(comoObjeto(c).categoriaId, comoObjeto(c).maneja),
   );
   registrar('productos:catalogos', 'sesion', () => productoRepository.catalogos());
   registrar('productos:catalogosCompletos', 'sesion', () => productoRepository.catalogosCompletos());
   registrar('productos:adoptarCatalogo', 'admin', (c) =>
-    productoRepository.setManeja(objeto(c).catalogoProductoId ?? objeto(c).id, 1),
+    productoRepository.setManeja(comoObjeto(c).catalogoProductoId ?? comoObjeto(c).id, 1),
   );
   registrar('productos:adoptarCatalogoLote', 'admin', (c) =>
-    productoRepository.setManejaLote(objeto(c).ids ?? objeto(c).catalogoProductoIds ?? [], 1),
+    productoRepository.setManejaLote(comoObjeto(c).ids ?? comoObjeto(c).catalogoProductoIds ?? [], 1),
   );
   registrar('productos:exportarExcel', 'admin', () => excelProductosService.exportar(), SIN_DETALLES);
   registrar('productos:exportarPlantillaExcel', 'admin', () => excelProductosService.exportarPlantilla(), SIN_DETALLES);
@@ -143,50 +144,50 @@ export function registerIpc(): void {
   registrar('productos:plantillaCsv', 'admin', () => importacionService.guardarPlantilla(), SIN_DETALLES);
   registrar('productos:importarCsv', 'admin', (c) =>
     importacionService.importarCsv(
-      typeof c === 'string' ? c : typeof objeto(c).contenido === 'string' ? (objeto(c).contenido as string) : '',
+      typeof c === 'string' ? c : typeof comoObjeto(c).contenido === 'string' ? (comoObjeto(c).contenido as string) : '',
       sesionService.usuarioActualId(),
     ),
   );
 
-  registrar('catalogo:listar', 'admin', (c) => catalogoProductoRepository.listar(objeto(c)));
-  registrar('surtido:setMarcas', 'admin', (c) => tiendaSurtidoRepository.setMarcas(objeto(c).ids ?? []));
-  registrar('surtido:setCategorias', 'admin', (c) => tiendaSurtidoRepository.setCategorias(objeto(c).ids ?? []));
+  registrar('catalogo:listar', 'admin', (c) => catalogoProductoRepository.listar(comoObjeto(c)));
+  registrar('surtido:setMarcas', 'admin', (c) => tiendaSurtidoRepository.setMarcas(comoObjeto(c).ids ?? []));
+  registrar('surtido:setCategorias', 'admin', (c) => tiendaSurtidoRepository.setCategorias(comoObjeto(c).ids ?? []));
   registrar('surtido:resumen', 'admin', () => tiendaSurtidoRepository.resumenOnboarding());
   registrar('surtido:vaciar', 'admin', () => tiendaSurtidoRepository.vaciarSurtido());
   registrar('catalogos:cargarBase', 'admin', () => aplicarCatalogoBase());
-  registrar('categorias:listar', 'admin', (c) => categoriaRepository.listar(objeto(c)));
-  registrar('categorias:guardar', 'admin', (c) => categoriaRepository.guardar(objeto(c)));
-  registrar('categorias:setActivo', 'admin', (c) => categoriaRepository.setActivo(objeto(c).id, objeto(c).activo));
-  registrar('categorias:setManeja', 'admin', (c) => categoriaRepository.setManeja(objeto(c).id, objeto(c).maneja));
+  registrar('categorias:listar', 'admin', (c) => categoriaRepository.listar(comoObjeto(c)));
+  registrar('categorias:guardar', 'admin', (c) => categoriaRepository.guardar(comoObjeto(c)));
+  registrar('categorias:setActivo', 'admin', (c) => categoriaRepository.setActivo(comoObjeto(c).id, comoObjeto(c).activo));
+  registrar('categorias:setManeja', 'admin', (c) => categoriaRepository.setManeja(comoObjeto(c).id, comoObjeto(c).maneja));
   registrar('categorias:eliminar', 'admin', (c) => categoriaRepository.eliminar(idODirecto(c)));
-  registrar('marcas:listar', 'admin', (c) => marcaRepository.listar(objeto(c)));
-  registrar('marcas:guardar', 'admin', (c) => marcaRepository.guardar(objeto(c)));
-  registrar('marcas:setActivo', 'admin', (c) => marcaRepository.setActivo(objeto(c).id, objeto(c).activo));
-  registrar('marcas:setManeja', 'admin', (c) => marcaRepository.setManeja(objeto(c).id, objeto(c).maneja));
+  registrar('marcas:listar', 'admin', (c) => marcaRepository.listar(comoObjeto(c)));
+  registrar('marcas:guardar', 'admin', (c) => marcaRepository.guardar(comoObjeto(c)));
+  registrar('marcas:setActivo', 'admin', (c) => marcaRepository.setActivo(comoObjeto(c).id, comoObjeto(c).activo));
+  registrar('marcas:setManeja', 'admin', (c) => marcaRepository.setManeja(comoObjeto(c).id, comoObjeto(c).maneja));
   registrar('marcas:eliminar', 'admin', (c) => marcaRepository.eliminar(idODirecto(c)));
 
   registrar('ventas:cobrar', 'sesion', (c) => {
-    exigirAdminParaPrecios(objeto(c));
-    return ventaService.cobrar({ ...objeto(c), usuarioId: sesionService.usuarioCajaId() } as ventaService.SolicitudCobro);
+    exigirAdminParaPrecios(comoObjeto(c));
+    return ventaService.cobrar({ ...comoObjeto(c), usuarioId: sesionService.usuarioCajaId() } as ventaService.SolicitudCobro);
   });
   registrar('ventas:metodosPago', 'sesion', () => ventaRepository.metodosPago());
   registrar('ventas:listarMetodosPago', 'admin', () => ventaRepository.listarMetodosPago());
-  registrar('ventas:setMetodoPagoActivo', 'admin', (c) => ventaRepository.setMetodoPagoActivo(objeto(c).id, objeto(c).activo));
+  registrar('ventas:setMetodoPagoActivo', 'admin', (c) => ventaRepository.setMetodoPagoActivo(comoObjeto(c).id, comoObjeto(c).activo));
 
-  registrar('turnos:listar', 'sesion', (c) => turnoPlantillaRepository.listar(objeto(c)));
-  registrar('turnos:guardar', 'admin', (c) => turnoPlantillaRepository.guardar(objeto(c)));
-  registrar('turnos:setActivo', 'admin', (c) => turnoPlantillaRepository.setActivo(Number(objeto(c).id), objeto(c).activo));
+  registrar('turnos:listar', 'sesion', (c) => turnoPlantillaRepository.listar(comoObjeto(c)));
+  registrar('turnos:guardar', 'admin', (c) => turnoPlantillaRepository.guardar(comoObjeto(c)));
+  registrar('turnos:setActivo', 'admin', (c) => turnoPlantillaRepository.setActivo(Number(comoObjeto(c).id), comoObjeto(c).activo));
   registrar('turnos:eliminar', 'admin', (c) => turnoPlantillaRepository.eliminar(Number(idODirecto(c))));
 
   registrar('corte:actual', 'sesion', () => corteRepository.actual());
   registrar('corte:abrir', 'sesion', (c) => corteRepository.abrir(datosApertura(c)));
   registrar('corte:cerrar', 'sesion', (c) => cerrarCorte(c));
-  registrar('corte:listar', 'admin', (c) => corteRepository.listar(objeto(c)));
+  registrar('corte:listar', 'admin', (c) => corteRepository.listar(comoObjeto(c)));
   registrar('corte:detalle', 'admin', (c) => corteRepository.detalle(idODirecto(c)));
   registrar('corte:movimientos', 'sesion', (c) => corteRepository.listarMovimientos(miembroODirecto(c, 'corteId')));
   registrar('corte:registrarMovimiento', 'sesion', (c) => registrarMovimiento(c));
 
-  registrar('reportes:resumen', 'admin', (c) => reportesRepository.resumen(objeto(c)));
+  registrar('reportes:resumen', 'admin', (c) => reportesRepository.resumen(comoObjeto(c)));
 
   registrar('ventana:alternarPantallaCompleta', 'publico', async () => {
     const ventana = ventanaActual();
@@ -201,12 +202,12 @@ export function registerIpc(): void {
   registrar('ventana:estaPantallaCompleta', 'publico', () => estadoVentana(ventanaActual()));
 
   registrar('impresora:listar', 'admin', async () => (await listarImpresoras()).map(mapearImpresora), SIN_DETALLES);
-  registrar('impresora:pruebaTicket', 'admin', (c) => impresoraService.pruebaTicket(objeto(c)));
-  registrar('impresora:pruebaCajon', 'admin', (c) => impresoraService.pruebaCajon(objeto(c)));
+  registrar('impresora:pruebaTicket', 'admin', (c) => impresoraService.pruebaTicket(comoObjeto(c)));
+  registrar('impresora:pruebaCajon', 'admin', (c) => impresoraService.pruebaCajon(comoObjeto(c)));
 
   registrar('usuarios:listar', 'admin', () => usuarioRepository.listar());
   registrar('usuarios:listarCajeros', 'sesion', () => usuarioRepository.listarCajerosActivos());
-  registrar('usuarios:guardar', 'admin', (c) => usuarioRepository.guardar(objeto(c) as usuarioRepository.DatosUsuario));
+  registrar('usuarios:guardar', 'admin', (c) => usuarioRepository.guardar(comoObjeto(c) as usuarioRepository.DatosUsuario));
 }
 
 /** El despachador que el servidor de bucle local llama con cada petición. */
@@ -271,7 +272,7 @@ function registrar<K extends Canal>(
 
 // El archivo que la página eligió con su selector; sin él, el usuario canceló.
 function archivoSubido(carga: unknown): ArchivoSubido | null {
-  const datos = objeto(carga);
+  const datos = comoObjeto(carga);
   return typeof datos.nombre === 'string' && typeof datos.contenidoBase64 === 'string'
     ? { nombre: datos.nombre, contenidoBase64: datos.contenidoBase64 }
     : null;
@@ -294,7 +295,7 @@ async function abrirUrl(carga: unknown): Promise<{ ok: true }> {
 }
 
 function cerrarCorte(carga: unknown) {
-  const datos = objeto(carga);
+  const datos = comoObjeto(carga);
   const autorizacion = sesionService.consumirAutorizacion('cerrar_corte', datos.autorizacionToken);
   const corte = corteRepository.cerrar({
     efectivoContado: datos.efectivoContado,
@@ -306,7 +307,7 @@ function cerrarCorte(carga: unknown) {
 }
 
 function registrarMovimiento(carga: unknown) {
-  const datos = objeto(carga);
+  const datos = comoObjeto(carga);
   const autorizacion = datos.tipo === 'retiro' ? sesionService.consumirAutorizacion('retiro', datos.autorizacionToken) : null;
   const resultado = corteRepository.registrarMovimiento({
     tipo: datos.tipo,
@@ -324,10 +325,10 @@ function registrarMovimiento(carga: unknown) {
 // El corte se abre a nombre del cajero de la caja, que la página fija con el NIP del propio cajero
 // (auth:seleccionarCajero). Otro usuario en la carga abriría un turno ajeno sin su NIP: se rechaza.
 function datosApertura(carga: unknown): corteRepository.DatosAperturaCorte {
-  const datos = objeto(carga);
+  const datos = comoObjeto(carga);
   const usuarioId = sesionService.usuarioCajaId();
   const pedido = datos.usuarioId;
-  if (pedido !== undefined && pedido !== null && pedido !== '' && Number(pedido) !== 0 && Number(pedido) !== usuarioId) {
+  if (presente(pedido) && Number(pedido) !== 0 && Number(pedido) !== usuarioId) {
     throw new ErrorConCodigo('El turno solo lo abre el cajero que confirmó su NIP.', 'CAJERO_NO_CONFIRMADO');
   }
   const turnoPlantillaId = datos.turnoPlantillaId ?? datos.turno_plantilla_id;
@@ -339,14 +340,10 @@ function exigirAdminParaPrecios(solicitud: Record<string, unknown>): void {
   const items = Array.isArray(solicitud.items) ? (solicitud.items as unknown[]) : [];
   const cambiaPrecio =
     presente(solicitud.descuento) ||
-    items.some((item) => presente(objeto(item).precio_unitario) || presente(objeto(item).descuento));
+    items.some((item) => presente(comoObjeto(item).precio_unitario) || presente(comoObjeto(item).descuento));
   if (cambiaPrecio && !sesionService.esAdmin()) {
     throw new ErrorConCodigo('Solo un administrador puede cambiar precios o aplicar descuentos.', 'REQUIERE_ADMIN');
   }
-}
-
-function presente(valor: unknown): boolean {
-  return valor !== undefined && valor !== null && valor !== '';
 }
 
 async function estadoVentana(ventana: Ventana): Promise<EstadoVentana> {
@@ -362,15 +359,11 @@ function esObjeto(carga: unknown): boolean {
 }
 
 function productoIdDe(carga: unknown): unknown {
-  return objeto(carga).productoId ?? objeto(carga).id;
+  return comoObjeto(carga).productoId ?? comoObjeto(carga).id;
 }
 
 function productoIdODirecto(carga: unknown): unknown {
   return esObjeto(carga) ? productoIdDe(carga) : carga;
-}
-
-function objeto(carga: unknown): Record<string, unknown> {
-  return carga !== null && typeof carga === 'object' && !Array.isArray(carga) ? (carga as Record<string, unknown>) : {};
 }
 
 function idODirecto(carga: unknown): unknown {

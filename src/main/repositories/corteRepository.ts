@@ -2,7 +2,7 @@ import * as database from '../db/database.js';
 import { clausulaCoincide } from '../db/busquedaSql.js';
 import { redondear } from '../dinero.js';
 import { ErrorConCodigo } from '../errores.js';
-import { comoId, numeroOCero, textoONulo, vacio } from './lecturaDatos.js';
+import { comoId, numeroOCero, presente, textoONulo, vacio } from './lecturaDatos.js';
 import * as ventaRepository from './ventaRepository.js';
 
 export type EstatusCorte = 'abierto' | 'cerrado';
@@ -190,7 +190,7 @@ export function abrir(datos: DatosAperturaCorte): CorteConResumen {
   const fondo = Number(datos.fondoInicial ?? 0);
   if (!Number.isFinite(fondo) || fondo < 0) throw new ErrorConCodigo('El fondo inicial no puede ser negativo.');
   let turnoId: number | null = null;
-  if (datos.turnoPlantillaId !== undefined && datos.turnoPlantillaId !== null && datos.turnoPlantillaId !== '') {
+  if (presente(datos.turnoPlantillaId)) {
     const turno = database.get<{ id: number }>('SELECT id FROM turno_plantilla WHERE id = ? AND activo = 1', [
       comoId(datos.turnoPlantillaId),
     ]);

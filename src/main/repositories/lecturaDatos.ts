@@ -35,6 +35,16 @@ export function numeroOCero(valor: unknown): number {
   return Number.isFinite(n) ? sinCeroNegativo(n) : 0;
 }
 
+/** El valor vino: ni null, ni undefined, ni texto vacío (un espacio sí cuenta). */
+export function presente(valor: unknown): boolean {
+  return valor !== undefined && valor !== null && valor !== '';
+}
+
+/** El valor si es un objeto simple; null, una lista o cualquier otra cosa da {}. */
+export function comoObjeto(valor: unknown): Record<string, unknown> {
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
+}
+
 export function vacio(valor: unknown): boolean {
   return valor === null || valor === undefined || (typeof valor === 'string' && valor.trim() === '');
 }

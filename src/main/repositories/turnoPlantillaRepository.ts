@@ -7,7 +7,7 @@ import {
   HORA_CIERRE_DEFAULT,
   normalizarHora,
 } from './configuracionRepository.js';
-import { comoTexto } from './lecturaDatos.js';
+import { comoTexto, presente } from './lecturaDatos.js';
 
 export type PlantillaTurno = {
   id: number;
@@ -169,7 +169,7 @@ function reemplazar(turnos: TurnoInicial[], cajeros: readonly { id: number }[]):
 }
 
 function cajeroSugerido(turno: TurnoInicial, cajeros: readonly { id: number }[]): unknown {
-  if (turno.usuario_sugerido_id !== undefined && turno.usuario_sugerido_id !== null && turno.usuario_sugerido_id !== '') {
+  if (presente(turno.usuario_sugerido_id)) {
     return turno.usuario_sugerido_id;
   }
   if (turno.cajeroIndice !== undefined && turno.cajeroIndice !== null) {

@@ -1,7 +1,7 @@
 import * as database from '../db/database.js';
 import { ErrorConCodigo } from '../errores.js';
 import * as configuracionRepository from './configuracionRepository.js';
-import { comoTexto } from './lecturaDatos.js';
+import { comoTexto, presente } from './lecturaDatos.js';
 
 export const ROL_ADMINISTRADOR = 'Administrador';
 export const ROL_CAJERO = 'Cajero';
@@ -203,7 +203,7 @@ export function guardar(datos: DatosUsuario): UsuarioPublico {
 
   const password = validarPassword(datos.password);
   const passwordHash = password === null ? actual.password_hash : database.hashPassword(password);
-  const nipDado = datos.nip !== undefined && datos.nip !== null && datos.nip !== '';
+  const nipDado = presente(datos.nip);
   const nipHash = nipDado ? database.hashPassword(validarNip(datos.nip)) : actual.nip_hash;
 
   escribir(() =>

@@ -3,7 +3,7 @@ import { listarImpresoras } from '../../platform/impresoras.js';
 import * as database from '../db/database.js';
 import { ErrorConCodigo } from '../errores.js';
 import * as categoriaRepository from '../repositories/categoriaRepository.js';
-import { comoTexto } from '../repositories/lecturaDatos.js';
+import { comoObjeto, comoTexto, presente } from '../repositories/lecturaDatos.js';
 import type { FilaCategoria } from '../repositories/categoriaRepository.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
@@ -335,7 +335,7 @@ export function completarConfiguracionInicial(
   opciones: { dirDatos?: string } = {},
 ): SesionPublica {
   assertSoloConfiguracionInicial();
-  const entrada = objeto(datos) as DatosConfiguracionInicial;
+  const entrada = comoObjeto(datos) as DatosConfiguracionInicial;
   const rutaExcel = comoTexto(entrada.rutaExcelImport).trim();
   const { cajeros } = aplicarConfiguracionInicial(entrada, rutaExcel, opciones.dirDatos ?? null);
   // Hasta confirmar: si algo fallaba, el mismo archivo servía para reintentar.
@@ -353,13 +353,13 @@ const aplicarConfiguracionInicial = database.transaction((d: DatosConfiguracionI
     sinTransaccion,
   );
 
-  const configuracion: Record<string, unknown> = { ...objeto(d.configuracion) };
+  const configuracion: Record<string, unknown> = { ...comoObjeto(d.configuracion) };
   const nombreTienda = comoTexto(d.nombreTienda).trim();
   if (nombreTienda) configuracion.nombre_tienda = nombreTienda;
   if (Object.keys(configuracion).length > 0) configuracionRepository.guardar(configuracion);
 
   for (const item of lista(d.metodosPago)) {
-    const metodo = objeto(item);
+    const metodo = comoObjeto(item);
     if (!presente(metodo.id)) continue;
     try {
       ventaRepository.setMetodoPagoActivo(metodo.id, metodo.activo);
@@ -553,14 +553,6 @@ function requiereAdmin(): ErrorConCodigo {
   return new ErrorConCodigo('Se requiere autorización de administrador.', 'REQUIERE_ADMIN');
 }
 
-function objeto(valor: unknown): Record<string, unknown> {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
-}
-
 function lista(valor: unknown): unknown[] {
   return Array.isArray(valor) ? valor : [];
-}
-
-function presente(valor: unknown): boolean {
-  return valor !== undefined && valor !== null && valor !== '';
 }
