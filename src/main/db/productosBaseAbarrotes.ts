@@ -3,6 +3,7 @@ import { extraerSufijoPresentacion } from './productoPresentacion.js';
 import { obtenerOCrearCategoria, obtenerOCrearMarca } from './catalogoBaseAbarrotes.js';
 import * as productoRepository from '../repositories/productoRepository.js';
 import { numeroOCero, textoRecortado } from '../repositories/lecturaDatos.js';
+import { porClaveONombre, type UnidadMedida } from '../repositories/unidadMedidaRepository.js';
 import { ErrorConCodigo } from '../errores.js';
 
 /** Un producto de arranque. Los cinco campos opcionales no los trae ninguna lista propia; se respetan cuando vienen. */
@@ -213,8 +214,6 @@ export type ResultadoSemillaProductos = ResultadoPreparacion & ResultadoRenombre
 
 type Producto = productoRepository.Producto;
 
-type UnidadMedida = { id: number; clave: string; nombre: string };
-
 /** Reinicia contadores de tablas vacías, aplica los renombres y siembra la lista en una transacción. */
 export function seedSiHaceFalta(): ResultadoSemillaProductos {
   const preparacion = prepararCatalogoProducto();
@@ -340,10 +339,7 @@ export function insertarOActualizarProductoCatalogo(fila: ProductoSemilla, conta
 /** La unidad de menor id cuya clave o nombre coincide (NOCASE); vacío cuenta como "PZA". */
 export function resolverUnidad(texto: unknown): UnidadMedida {
   const pedido = textoRecortado(texto) || 'PZA';
-  const unidad = database.get<UnidadMedida>(
-    'SELECT id, clave, nombre FROM unidad_medida WHERE clave = ? COLLATE NOCASE OR nombre = ? COLLATE NOCASE ORDER BY id LIMIT 1',
-    [pedido, pedido],
-  );
+  const unidad = porClaveONombre(pedido);
   if (!unidad) throw new ErrorConCodigo(`No se encontró la unidad ${pedido}.`);
   return unidad;
 }

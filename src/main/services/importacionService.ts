@@ -3,6 +3,7 @@ import { obtenerOCrearCategoria, obtenerOCrearMarca } from '../db/catalogoBaseAb
 import { ErrorConCodigo } from '../errores.js';
 import * as productoRepository from '../repositories/productoRepository.js';
 import type { DatosProducto, Producto } from '../repositories/productoRepository.js';
+import { porClaveONombre, type UnidadMedida } from '../repositories/unidadMedidaRepository.js';
 import type { ArchivoPorGuardar } from './archivosService.js';
 import {
   construirPlantillaCsv,
@@ -22,8 +23,6 @@ export type ResumenImportacion = {
   marcasCreadas: number;
   errores: ErrorFila[];
 };
-
-export type UnidadImportacion = { id: number; clave: string; nombre: string };
 
 export type PlantillaCsvPorGuardar = ArchivoPorGuardar<{ cancelado: false; ruta: string }, { cancelado: true }>;
 
@@ -62,17 +61,14 @@ export function importarFilas(
 }
 
 /** La unidad de un texto de unidad; sin texto o sin coincidencia, KG para granel y si no PZA. */
-export function resolverUnidad(clave: string, esGranel: boolean): UnidadImportacion {
+export function resolverUnidad(clave: string, esGranel: boolean): UnidadMedida {
   const texto = clave.trim();
   if (texto !== '') {
-    const unidad = database.get<UnidadImportacion>(
-      'SELECT id, clave, nombre FROM unidad_medida WHERE clave = ? COLLATE NOCASE OR nombre = ? COLLATE NOCASE ORDER BY id LIMIT 1',
-      [texto, texto],
-    );
+    const unidad = porClaveONombre(texto);
     if (unidad) return unidad;
   }
   const respaldo = esGranel ? 'KG' : 'PZA';
-  const unidad = database.get<UnidadImportacion>('SELECT id, clave, nombre FROM unidad_medida WHERE clave = ?', [respaldo]);
+  const unidad = database.get<UnidadMedida>('SELECT id, clave, nombre FROM unidad_medida WHERE clave = ?', [respaldo]);
   if (!unidad) throw new ErrorConCodigo(`No se encontró la unidad ${respaldo}.`);
   return unidad;
 }
@@ -121,7 +117,6 @@ function importarTodas(filas: readonly FilaImportacion[], usuarioId: unknown): R
   }
   return resumen;
 }
-
 
 function importarFila(
   fila: FilaImportacion,
