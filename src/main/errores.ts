@@ -10,3 +10,8 @@ export class ErrorConCodigo extends Error {
     this.detalles = detalles;
   }
 }
+
+/** El texto de cualquier falla atrapada, sea un Error o no. */
+export function mensajeDe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

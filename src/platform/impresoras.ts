@@ -6,6 +6,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { mensajeDe } from '../main/errores.js';
 
 /** Una impresora instalada; `status` es el printer-state de CUPS (3 libre, 4 imprimiendo, 5 detenida). */
 export type ImpresoraInstalada = {
@@ -107,8 +108,4 @@ async function ejecutar(programa: string, argumentos: string[]): Promise<string>
     timeout: 8_000,
   });
   return stdout;
-}
-
-function mensajeDe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

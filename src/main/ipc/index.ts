@@ -2,7 +2,7 @@ import type { ContextoPeticion, Despachador } from '../../platform/servidor.js';
 import { VERSION_APP } from '../config/aplicacion.js';
 import { SITIO_PERMITIDO } from '../config/instalacion.js';
 import { aplicarCatalogoBase } from '../db/catalogoBaseAbarrotes.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo, mensajeDe } from '../errores.js';
 import * as catalogoProductoRepository from '../repositories/catalogoProductoRepository.js';
 import * as categoriaRepository from '../repositories/categoriaRepository.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
@@ -380,7 +380,7 @@ function fallo(err: unknown): RespuestaCanal {
   }
   // Lo que no es ErrorConCodigo es un defecto: se registra con su pila para poder corregirlo.
   console.error('[IPC] Falla inesperada:', err);
-  const mensaje = err instanceof Error ? err.message : String(err);
+  const mensaje = mensajeDe(err);
   const code = (err as { code?: unknown })?.code;
   return { ok: false, error: mensaje, code: typeof code === 'string' ? code : null, detalles: null };
 }

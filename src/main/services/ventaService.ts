@@ -1,6 +1,6 @@
 import * as database from '../db/database.js';
 import { cantidadCorta, redondear, redondearCantidad, roundMoney } from '../dinero.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo, mensajeDe } from '../errores.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
 import * as corteRepository from '../repositories/corteRepository.js';
@@ -313,8 +313,4 @@ function numeroEstricto(valor: unknown): number {
   if (typeof valor === 'number') return valor;
   if (typeof valor === 'string' && valor.trim() !== '') return Number(valor);
   return NaN;
-}
-
-function mensajeDe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
