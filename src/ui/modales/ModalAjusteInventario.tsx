@@ -1,8 +1,8 @@
-import { useEffect, useRef, type FormEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { numeroPlano } from '../formatos.js';
 import { unidadDe } from '../pantallas/inventario.js';
 import type { FilaProductoVista } from '../tipos.js';
-import { ModalBase } from './ModalBase.js';
+import { alEnviar, ModalBase } from './ModalBase.js';
 
 export type PropsModalAjusteInventario = {
   producto: FilaProductoVista | null;
@@ -24,10 +24,6 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
     if (mostrado) motivoRef.current?.focus();
   }, [mostrado, p.producto?.id]);
   if (!mostrado || !p.producto) return null;
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    p.onConfirmar();
-  };
   return (
     <ModalBase
       abierto
@@ -35,7 +31,7 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
       mensaje="Corrija el stock si la cantidad registrada no coincide con la realidad."
       className="modal-ajuste"
     >
-      <form className="formulario" onSubmit={enviar}>
+      <form className="formulario" onSubmit={alEnviar(p.onConfirmar)}>
         <div className="ficha">
           <p className="kicker">Producto</p>
           <p className="ficha-nombre">{p.producto.nombre}</p>

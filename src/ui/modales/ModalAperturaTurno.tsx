@@ -1,8 +1,7 @@
-import type { FormEvent } from 'react';
 import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
 import { etiquetaTurno, turnoVigente, type CajeroVista, type PlantillaTurnoVista } from '../pantallas/turnos.js';
 import { CampoSecreto } from '../widgets/CampoSecreto.js';
-import { AccionesFormulario, ModalBase } from './ModalBase.js';
+import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
 export type PropsModalAperturaTurno = {
   abierto: boolean;
@@ -22,10 +21,6 @@ export type PropsModalAperturaTurno = {
 
 export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
   const fondo = useFocoAlAbrir<HTMLInputElement>(p.abierto);
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    p.onSiguiente();
-  };
   const activos = p.turnos.filter((t) => t.activo !== 0);
   return (
     <ModalBase
@@ -34,7 +29,7 @@ export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
       mensaje="Elija el turno de la hora actual, el cajero y el fondo. El NIP se pedirá en el siguiente paso."
       onDescartar={p.onAhoraNo}
     >
-      <form className="formulario" onSubmit={enviar} noValidate>
+      <form className="formulario" onSubmit={alEnviar(p.onSiguiente)} noValidate>
         <p className="campo-ayuda">Los campos con * son obligatorios.</p>
         {p.error && <p className="caja-error">{p.error}</p>}
         <label className="campo">
@@ -92,10 +87,6 @@ export type PropsModalNipCajero = {
 
 export function ModalNipCajero(p: PropsModalNipCajero) {
   const campo = useFocoAlAbrir<HTMLInputElement>(p.abierto);
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    p.onIniciar();
-  };
   return (
     <ModalBase
       abierto={p.abierto}
@@ -104,7 +95,7 @@ export function ModalNipCajero(p: PropsModalNipCajero) {
       onDescartar={p.onAhoraNo}
       ocupado={p.ocupado}
     >
-      <form className="formulario" onSubmit={enviar} noValidate>
+      <form className="formulario" onSubmit={alEnviar(p.onIniciar)} noValidate>
         {p.error && <p className="caja-error">{p.error}</p>}
         <CampoSecreto
           label="NIP del cajero *"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, type FormEvent, type ReactNode, type Ref } from 'react';
 import { hayDialogoAbierto } from './dialogos.js';
 
 export type PropsModalBase = {
@@ -53,6 +53,14 @@ export function ModalBase({ abierto, titulo, mensaje, onDescartar, ocupado = fal
       </div>
     </div>
   );
+}
+
+/** El onSubmit de un formulario de diálogo: la página no se recarga y corre `accion`. */
+export function alEnviar(accion: () => void) {
+  return (e: FormEvent) => {
+    e.preventDefault();
+    accion();
+  };
 }
 
 export type PropsAccionesFormulario = {

@@ -1,7 +1,6 @@
-import { type FormEvent } from 'react';
 import { formatoMoneda } from '../formatos.js';
 import { diferenciaCorte } from '../pantallas/turnos.js';
-import { AccionesFormulario, ModalBase } from './ModalBase.js';
+import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
 export type CorteVista = {
   id: number;
@@ -37,10 +36,6 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
   const r = p.corte.resumen ?? {};
   const esperado = Number(r.efectivoEsperado ?? 0);
   const diferencia = diferenciaCorte(p.contado, esperado);
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    p.onConfirmar();
-  };
   return (
     <ModalBase
       abierto
@@ -54,7 +49,7 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
       <button type="button" className="modal-cerrar" aria-label="Cerrar" title="Cerrar" onClick={p.onCerrar}>
         ×
       </button>
-      <form className="formulario" onSubmit={enviar} noValidate>
+      <form className="formulario" onSubmit={alEnviar(p.onConfirmar)} noValidate>
         {p.error && <p className="caja-error">{p.error}</p>}
         <dl className="resumen-corte">
           <Dato etiqueta="Ventas" valor={String(r.ventas ?? 0)} />

@@ -1,8 +1,8 @@
-import { useEffect, useRef, type FormEvent, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { formatoMoneda } from '../formatos.js';
 import { esEfectivo, textoCambio, type MetodoPagoVista } from '../pantallas/cobro.js';
 import { cantidadPlana } from '../pantallas/venta.js';
-import { AccionesFormulario, ModalBase } from './ModalBase.js';
+import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
 export type ResultadoCobroVista = {
   folio?: string | number;
@@ -51,13 +51,9 @@ export function ModalCobro(p: PropsModalCobro) {
   if (!p.abierto) return null;
   if (p.resultado) return <ResultadoVenta {...p} resultado={p.resultado} nuevaRef={nuevaRef} />;
 
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    p.onConfirmar();
-  };
   return (
     <ModalBase abierto titulo="Cobrar venta" className="modal-cobro">
-      <form className="formulario" onSubmit={enviar} noValidate>
+      <form className="formulario" onSubmit={alEnviar(p.onConfirmar)} noValidate>
         <div className="cobro-total">
           <span className="cobro-total-etiqueta">Total a cobrar</span>
           <span className="cobro-total-monto">{formatoMoneda(p.total)}</span>

@@ -1,6 +1,5 @@
-import type { FormEvent } from 'react';
 import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
-import { AccionesFormulario, ModalBase } from './ModalBase.js';
+import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
 export type FormRegistroCodigo = {
   codigo_barras: string;
@@ -29,10 +28,6 @@ const porNombre = (a: OpcionCatalogo, b: OpcionCatalogo) => a.nombre.localeCompa
 
 export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
   const nombre = useFocoAlAbrir<HTMLInputElement>(p.abierto);
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    p.onGuardar();
-  };
   return (
     <ModalBase
       abierto={p.abierto}
@@ -40,7 +35,7 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
       mensaje="El código no está registrado. Dé de alta el producto y se agregará al ticket actual."
       className="modal-registro"
     >
-      <form className="formulario" onSubmit={enviar} noValidate>
+      <form className="formulario" onSubmit={alEnviar(p.onGuardar)} noValidate>
         {p.error && <p className="caja-error">{p.error}</p>}
         <label className="campo">
           <span className="campo-etiqueta">Código de barras</span>
