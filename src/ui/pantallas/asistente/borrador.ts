@@ -37,28 +37,12 @@ export type EstadoAsistente = {
   excelPendiente: ExcelPendiente | null;
 };
 
-export type BorradorAsistente = {
+// El borrador es el estado sin secretos: de cada persona solo el nombre y el correo.
+export type BorradorAsistente = Omit<EstadoAsistente, 'admin' | 'cajeros'> & {
   version: 1;
   guardadoEn: string;
-  paso: number;
-  nombreTienda: string;
-  razonSocial: string;
-  rfc: string;
-  direccion: string;
-  telefono: string;
-  mensajeTicket: string;
-  turnos: TurnoAsistente[];
-  admin: { nombre: string; correo: string };
-  cajeros: { nombre: string; correo: string }[];
-  metodosPago: MetodoPagoAsistente[];
-  impresoraNombre: string;
-  impresoraAncho: 58 | 80;
-  imprimirTicketAuto: boolean;
-  comandoCajon: string;
-  marcaIds: number[];
-  categoriaIds: number[];
-  catalogoProductoIds: number[];
-  excelPendiente: ExcelPendiente | null;
+  admin: Pick<PersonaAsistente, 'nombre' | 'correo'>;
+  cajeros: Pick<PersonaAsistente, 'nombre' | 'correo'>[];
 };
 
 type Persona = { nombre: string; correo: string; password: string; nip: string };
