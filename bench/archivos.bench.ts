@@ -35,7 +35,18 @@ function csvDe(filas: FilaExportacion[]): string {
   const lineas = [COLUMNAS.join(';')];
   for (const f of filas) {
     lineas.push(
-      [f.codigo, f.nombre, f.precio_venta, f.precio_compra, f.stock, f.stock_minimo, f.unidad, f.categoria, f.marca, f.unidad === 'KG' ? '1' : '0'].join(';'),
+      [
+        f.codigo,
+        f.nombre,
+        f.precio_venta,
+        f.precio_compra,
+        f.stock,
+        f.stock_minimo,
+        f.unidad,
+        f.categoria,
+        f.marca,
+        f.unidad === 'KG' ? '1' : '0',
+      ].join(';'),
     );
   }
   return `\uFEFF${lineas.join('\r\n')}\r\n`;
@@ -44,7 +55,9 @@ function csvDe(filas: FilaExportacion[]): string {
 function informar(escenario: string, ms: number[], meta: number): void {
   const p50 = percentil(ms, 50);
   const p99 = percentil(ms, 99);
-  console.log(`[BENCH] ${escenario}: p50 ${p50.toFixed(0)} ms, p99 ${p99.toFixed(0)} ms (meta < ${meta} ms, ${ms.length} vueltas)`);
+  console.log(
+    `[BENCH] ${escenario}: p50 ${p50.toFixed(0)} ms, p99 ${p99.toFixed(0)} ms (meta < ${meta} ms, ${ms.length} vueltas)`,
+  );
   expect(p99).toBeLessThan(meta);
 }
 
@@ -87,8 +100,10 @@ describe('archivos de productos', () => {
 /** Catálogo grande directo en SQL: la medición es de la exportación, no del guardado. */
 function sembrarCatalogo(total: number): void {
   database.transaction(() => {
-    for (let c = 0; c < 30; c += 1) database.run('INSERT INTO categoria (nombre, activo, maneja) VALUES (?, 1, 1)', [`Categoría ${c}`]);
-    for (let m = 0; m < 120; m += 1) database.run('INSERT INTO marca (nombre, activo, maneja) VALUES (?, 1, 1)', [`Marca ${m}`]);
+    for (let c = 0; c < 30; c += 1)
+      database.run('INSERT INTO categoria (nombre, activo, maneja) VALUES (?, 1, 1)', [`Categoría ${c}`]);
+    for (let m = 0; m < 120; m += 1)
+      database.run('INSERT INTO marca (nombre, activo, maneja) VALUES (?, 1, 1)', [`Marca ${m}`]);
     const pza = database.get<{ id: number }>("SELECT id FROM unidad_medida WHERE clave = 'PZA'")!.id;
     for (let i = 0; i < total; i += 1) {
       const p = producto(i);

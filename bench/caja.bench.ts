@@ -3,7 +3,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
-import { abrirNavegador, caja, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../test/ayudas/mostrador.js';
+import {
+  abrirNavegador,
+  caja,
+  iniciarNucleo,
+  nuevaPagina,
+  prepararTienda,
+  type Nucleo,
+} from '../test/ayudas/mostrador.js';
 import { percentil } from './medidas.js';
 
 const PRODUCTOS = 50_000;
@@ -25,13 +32,15 @@ beforeAll(async () => {
            VALUES (?, 1, ?, ?, ?, 1000, 1, 1)`,
           [categoria, `Producto de medición ${i}`, 10 + (i % 90), 7],
         ).lastInsertRowid;
-        database.run('INSERT INTO producto_codigo_barras (producto_id, codigo, factor_unidades, es_principal) VALUES (?, ?, 1, 1)', [
-          id,
-          codigoDe(i),
-        ]);
+        database.run(
+          'INSERT INTO producto_codigo_barras (producto_id, codigo, factor_unidades, es_principal) VALUES (?, ?, 1, 1)',
+          [id, codigoDe(i)],
+        );
       }
     })();
-    database.run("INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (?, 500, 'abierto')", [cajero]);
+    database.run("INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (?, 500, 'abierto')", [
+      cajero,
+    ]);
   });
   nucleo = await iniciarNucleo(dir);
   navegador = await abrirNavegador();
@@ -61,7 +70,11 @@ async function instalarMedidor(pagina: Page) {
       'keydown',
       (e) => {
         const campo = document.activeElement as HTMLInputElement | null;
-        if (e.key === 'Enter' && campo?.getAttribute('aria-label') === 'Escanear código o buscar producto' && campo.value !== '') {
+        if (
+          e.key === 'Enter' &&
+          campo?.getAttribute('aria-label') === 'Escanear código o buscar producto' &&
+          campo.value !== ''
+        ) {
           w.__inicio = performance.now();
         }
       },

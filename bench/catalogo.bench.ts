@@ -13,16 +13,99 @@ import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
 import { cajaLiteral, listaLiteral } from '../test/ayudas/busquedaLiteral.js';
 
 const PALABRAS = [
-  'Leche', 'Café', 'Azúcar', 'Frijol', 'Arroz', 'Aceite', 'Jabón', 'Galletas', 'Atún', 'Chiles', 'Jalapeños',
-  'Piña', 'Ñoquis', 'Pingüino', 'Crema', 'Queso', 'Yogur', 'Harina', 'Avena', 'Cereal', 'Refresco', 'Agua',
-  'Jugo', 'Néctar', 'Salsa', 'Mayonesa', 'Mostaza', 'Cátsup', 'Sopa', 'Pasta', 'Lentejas', 'Garbanzo', 'Sal',
-  'Pimienta', 'Canela', 'Chocolate', 'Dulces', 'Chicles', 'Papas', 'Tostadas', 'Tortillas', 'Pan', 'Huevo',
-  'Jamón', 'Salchicha', 'Mantequilla', 'Margarina', 'Detergente', 'Cloro', 'Suavizante', 'Shampoo', 'Pañales',
-  'Toallas', 'Servilletas', 'Papel', 'Veladoras', 'Cerillos', 'Pilas', 'Focos', 'Croquetas',
+  'Leche',
+  'Café',
+  'Azúcar',
+  'Frijol',
+  'Arroz',
+  'Aceite',
+  'Jabón',
+  'Galletas',
+  'Atún',
+  'Chiles',
+  'Jalapeños',
+  'Piña',
+  'Ñoquis',
+  'Pingüino',
+  'Crema',
+  'Queso',
+  'Yogur',
+  'Harina',
+  'Avena',
+  'Cereal',
+  'Refresco',
+  'Agua',
+  'Jugo',
+  'Néctar',
+  'Salsa',
+  'Mayonesa',
+  'Mostaza',
+  'Cátsup',
+  'Sopa',
+  'Pasta',
+  'Lentejas',
+  'Garbanzo',
+  'Sal',
+  'Pimienta',
+  'Canela',
+  'Chocolate',
+  'Dulces',
+  'Chicles',
+  'Papas',
+  'Tostadas',
+  'Tortillas',
+  'Pan',
+  'Huevo',
+  'Jamón',
+  'Salchicha',
+  'Mantequilla',
+  'Margarina',
+  'Detergente',
+  'Cloro',
+  'Suavizante',
+  'Shampoo',
+  'Pañales',
+  'Toallas',
+  'Servilletas',
+  'Papel',
+  'Veladoras',
+  'Cerillos',
+  'Pilas',
+  'Focos',
+  'Croquetas',
 ];
-const ADJETIVOS = ['entera', 'light', 'clásico', 'natural', 'de olla', 'extra', 'fino', 'integral', 'picante', 'dulce',
-  'en polvo', 'sin sal', 'con chile', 'familiar', 'mini', 'jumbo', 'de maíz', 'de trigo', 'orgánico', 'económico'];
-const MEDIDAS: [string, string][] = [['600', 'ml'], ['1', 'l'], ['1.5', 'l'], ['500', 'g'], ['1', 'kg'], ['250', 'g'], ['12', 'pza'], ['355', 'ml']];
+const ADJETIVOS = [
+  'entera',
+  'light',
+  'clásico',
+  'natural',
+  'de olla',
+  'extra',
+  'fino',
+  'integral',
+  'picante',
+  'dulce',
+  'en polvo',
+  'sin sal',
+  'con chile',
+  'familiar',
+  'mini',
+  'jumbo',
+  'de maíz',
+  'de trigo',
+  'orgánico',
+  'económico',
+];
+const MEDIDAS: [string, string][] = [
+  ['600', 'ml'],
+  ['1', 'l'],
+  ['1.5', 'l'],
+  ['500', 'g'],
+  ['1', 'kg'],
+  ['250', 'g'],
+  ['12', 'pza'],
+  ['355', 'ml'],
+];
 
 // Cada longitud con textos que empiezan nombres y textos que solo aparecen dentro de ellos.
 const TEXTOS_CAJA = [
@@ -53,17 +136,23 @@ describe('catálogo grande', () => {
     for (const total of [20_000, 50_000]) {
       sembrarProductos(hechos, total, categorias, marcas, usuario, r);
       hechos = total;
-      const codigos = database.all<{ codigo: string }>(
-        `SELECT cb.codigo FROM producto_codigo_barras cb JOIN producto p ON p.id = cb.producto_id
+      const codigos = database
+        .all<{ codigo: string }>(
+          `SELECT cb.codigo FROM producto_codigo_barras cb JOIN producto p ON p.id = cb.producto_id
          WHERE p.activo = 1 AND p.maneja = 1 ORDER BY cb.id`,
-      ).map((f) => f.codigo);
-      const lineas = [`[Bench] catálogo de ${total.toLocaleString('es-MX')} productos, ${codigos.length.toLocaleString('es-MX')} códigos en uso`];
+        )
+        .map((f) => f.codigo);
+      const lineas = [
+        `[Bench] catálogo de ${total.toLocaleString('es-MX')} productos, ${codigos.length.toLocaleString('es-MX')} códigos en uso`,
+      ];
 
       const escaneos = medir(2000, (i) => {
         const p = productoRepository.buscarPorCodigo(` ${codigos[(i * 7919) % codigos.length]} `);
         if (!p) throw new Error('código sin producto');
       });
-      lineas.push(`  buscarPorCodigo           p50 ${ms(pct(escaneos, 0.5))}  p99 ${ms(pct(escaneos, 0.99))}  (meta p99 < 1 ms)`);
+      lineas.push(
+        `  buscarPorCodigo           p50 ${ms(pct(escaneos, 0.5))}  p99 ${ms(pct(escaneos, 0.99))}  (meta p99 < 1 ms)`,
+      );
       meta(total, 'buscarPorCodigo p99', pct(escaneos, 0.99), 1);
 
       for (const grupo of TEXTOS_CAJA) {
@@ -79,7 +168,9 @@ describe('catálogo grande', () => {
       // Texto vacío con paquetes: todo el surtido y los paquetes de todos en una sola consulta más.
       const vacia = medir(5, () => productoRepository.buscarPorNombreOPlu('', 25, { presentaciones: true }));
       const filasVacia = productoRepository.buscarPorNombreOPlu('', 25, { presentaciones: true }).length;
-      lineas.push(`  caja vacía con paquetes (${filasVacia} filas)  p50 ${ms(pct(vacia, 0.5))}  p95 ${ms(pct(vacia, 0.95))}`);
+      lineas.push(
+        `  caja vacía con paquetes (${filasVacia} filas)  p50 ${ms(pct(vacia, 0.5))}  p95 ${ms(pct(vacia, 0.95))}`,
+      );
 
       for (const texto of TEXTOS_LISTA) {
         const filas = productoRepository.listar({ busqueda: texto });
@@ -92,7 +183,9 @@ describe('catálogo grande', () => {
             JSON.stringify(filas.map((f) => f.id)),
           ]),
         );
-        lineas.push(`${linea(`listar "${texto}" (${filas.length} filas)`, rapido, literal)}  armar las filas p50 ${ms(pct(armar, 0.5))}`);
+        lineas.push(
+          `${linea(`listar "${texto}" (${filas.length} filas)`, rapido, literal)}  armar las filas p50 ${ms(pct(armar, 0.5))}`,
+        );
         if (filas.length <= MAX_FILAS_META) meta(total, `listar ${texto} p95`, pct(rapido, 0.95), 15);
       }
 
@@ -137,18 +230,30 @@ function sembrarPadres() {
     "INSERT INTO usuario (rol_id, nombre, usuario, password_hash) VALUES (1, 'Medición', 'medicion', 'x')",
   ).lastInsertRowid;
   return database.transaction(() => {
-    const categorias = Array.from({ length: 14 }, (_, i) =>
-      database.run('INSERT INTO categoria (nombre, maneja) VALUES (?, 1)', [`Categoría ${i + 1}`]).lastInsertRowid,
+    const categorias = Array.from(
+      { length: 14 },
+      (_, i) =>
+        database.run('INSERT INTO categoria (nombre, maneja) VALUES (?, 1)', [`Categoría ${i + 1}`]).lastInsertRowid,
     );
-    const marcas = Array.from({ length: 70 }, (_, i) =>
-      database.run('INSERT INTO marca (nombre, maneja) VALUES (?, 1)', [i === 69 ? 'Genérico / Granel' : `Marca Ñ${i + 1} Álvarez`])
-        .lastInsertRowid,
+    const marcas = Array.from(
+      { length: 70 },
+      (_, i) =>
+        database.run('INSERT INTO marca (nombre, maneja) VALUES (?, 1)', [
+          i === 69 ? 'Genérico / Granel' : `Marca Ñ${i + 1} Álvarez`,
+        ]).lastInsertRowid,
     );
     return { categorias, marcas, usuario };
   })();
 }
 
-function sembrarProductos(desde: number, hasta: number, categorias: number[], marcas: number[], usuario: number, r: () => number) {
+function sembrarProductos(
+  desde: number,
+  hasta: number,
+  categorias: number[],
+  marcas: number[],
+  usuario: number,
+  r: () => number,
+) {
   const elegir = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
   database.transaction(() => {
     for (let i = desde; i < hasta; i += 1) {
@@ -175,10 +280,16 @@ function sembrarProductos(desde: number, hasta: number, categorias: number[], ma
       ).lastInsertRowid;
       const base = String(7_501_000_000_000 + i * 10);
       if (r() < 0.85) {
-        database.run("INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion, factor_unidades, es_principal) VALUES (?, ?, 'Principal', 1, 1)", [id, base]);
+        database.run(
+          "INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion, factor_unidades, es_principal) VALUES (?, ?, 'Principal', 1, 1)",
+          [id, base],
+        );
       }
       if (r() < 0.1) {
-        database.run("INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion) VALUES (?, ?, 'Alterno')", [id, `${base}1`]);
+        database.run("INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion) VALUES (?, ?, 'Alterno')", [
+          id,
+          `${base}1`,
+        ]);
       }
       if (r() < 0.2) {
         database.run(
@@ -187,11 +298,10 @@ function sembrarProductos(desde: number, hasta: number, categorias: number[], ma
         );
       }
     }
-    database.run('INSERT INTO movimiento_inventario (producto_id, usuario_id, tipo, cantidad, stock_anterior, stock_nuevo) VALUES (?, ?, ?, 0, 0, 0)', [
-      hasta,
-      usuario,
-      'ajuste_positivo',
-    ]);
+    database.run(
+      'INSERT INTO movimiento_inventario (producto_id, usuario_id, tipo, cantidad, stock_anterior, stock_nuevo) VALUES (?, ?, ?, 0, 0, 0)',
+      [hasta, usuario, 'ajuste_positivo'],
+    );
   })();
 }
 

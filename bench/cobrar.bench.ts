@@ -54,11 +54,14 @@ describe('cobrar de 5 líneas en efectivo', () => {
       propios.push(Math.max(0, total - escritura));
     }
 
-    const mb = (database.get<{ b: number }>('SELECT page_count * page_size AS b FROM pragma_page_count(), pragma_page_size()')?.b ?? 0) / 1e6;
+    const mb =
+      (database.get<{ b: number }>('SELECT page_count * page_size AS b FROM pragma_page_count(), pragma_page_size()')
+        ?.b ?? 0) / 1e6;
     const plan = database
       .all<{ detail: string }>(`EXPLAIN QUERY PLAN ${CONSULTA_FOLIO}`, [12, 'V-20260101-', 'V-20260101.'])
       .map((f) => f.detail);
-    const p = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+    const p = (xs: number[], q: number) =>
+      [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
     const proporcion = p(propios, 0.5) / p(escrituras, 0.5);
     console.log(
       [

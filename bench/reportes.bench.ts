@@ -21,14 +21,18 @@ beforeAll(async () => {
       "INSERT INTO usuario (rol_id, nombre, usuario, correo, password_hash) VALUES (2, 'Caja', 'caja@t.mx', 'caja@t.mx', 'x')",
     ).lastInsertRowid;
     const corte = database.run('INSERT INTO corte_caja (usuario_apertura_id) VALUES (?)', [usuario]).lastInsertRowid;
-    const categorias = Array.from({ length: 12 }, (_, i) =>
-      database.run('INSERT INTO categoria (nombre, maneja) VALUES (?, 1)', [`Categoría ${i}`]).lastInsertRowid,
+    const categorias = Array.from(
+      { length: 12 },
+      (_, i) =>
+        database.run('INSERT INTO categoria (nombre, maneja) VALUES (?, 1)', [`Categoría ${i}`]).lastInsertRowid,
     );
-    const productos = Array.from({ length: 300 }, (_, i) =>
-      database.run(
-        'INSERT INTO producto (categoria_id, unidad_medida_id, nombre, maneja, stock, stock_minimo) VALUES (?, 1, ?, 1, ?, 5)',
-        [categorias[i % 12], `Producto ${i}`, i % 20],
-      ).lastInsertRowid,
+    const productos = Array.from(
+      { length: 300 },
+      (_, i) =>
+        database.run(
+          'INSERT INTO producto (categoria_id, unidad_medida_id, nombre, maneja, stock, stock_minimo) VALUES (?, 1, ?, 1, ?, 5)',
+          [categorias[i % 12], `Producto ${i}`, i % 20],
+        ).lastInsertRowid,
     );
     const inicioAnio = new Date(2032, 0, 1).getTime();
     const inicioMes = new Date(2032, 11, 1).getTime();
@@ -39,7 +43,7 @@ beforeAll(async () => {
         ? inicioMes + ((finMes - inicioMes) * n) / VENTAS_MES
         : inicioAnio + ((inicioMes - inicioAnio) * (n - VENTAS_MES)) / (VENTAS_ANIO - VENTAS_MES);
       const venta = database.run(
-        "INSERT INTO venta (folio, corte_caja_id, usuario_id, fecha_hora, subtotal, total) VALUES (?, ?, ?, ?, 90, 90)",
+        'INSERT INTO venta (folio, corte_caja_id, usuario_id, fecha_hora, subtotal, total) VALUES (?, ?, ?, ?, 90, 90)',
         [`V-${n}`, corte, usuario, textoLocal(new Date(momento))],
       ).lastInsertRowid;
       for (let l = 0; l < 3; l += 1) {

@@ -22,7 +22,9 @@ describe('primer arranque de una base nueva', () => {
     }
     const p50 = percentil(tiempos, 50);
     const p99 = percentil(tiempos, 99);
-    console.log(`[bench] primer arranque con semilla: p50 ${p50.toFixed(0)} ms  p99 ${p99.toFixed(0)} ms  (meta < ${META_MS} ms)`);
+    console.log(
+      `[bench] primer arranque con semilla: p50 ${p50.toFixed(0)} ms  p99 ${p99.toFixed(0)} ms  (meta < ${META_MS} ms)`,
+    );
     expect(p99).toBeLessThan(META_MS);
   });
 });

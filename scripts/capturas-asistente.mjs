@@ -16,7 +16,11 @@ await conNucleo(async ({ url }) => {
     for (const c of ['Contraseña *', 'Confirmar contraseña *']) await campo(c).fill(p.password);
     for (const c of ['NIP (4 a 6 dígitos) *', 'Confirmar NIP *']) await campo(c).fill(p.nip);
   };
-  const continuar = (siguiente) => pagina.getByRole('button', { name: 'Continuar', exact: true }).click().then(() => progreso(siguiente));
+  const continuar = (siguiente) =>
+    pagina
+      .getByRole('button', { name: 'Continuar', exact: true })
+      .click()
+      .then(() => progreso(siguiente));
 
   await progreso('Configuración inicial · Paso 1 de 9: Administrador');
   await persona({ nombre: 'Rosa Méndez', correo: 'rosa@tienda.mx', password: 'secreta123', nip: '2468' });
@@ -28,7 +32,9 @@ await conNucleo(async ({ url }) => {
   await campo('Nombre de la tienda *').fill('Abarrotes La Esperanza');
   await continuar('Configuración inicial · Paso 4 de 9: Turnos');
   for (let i = 0; i < 2; i++) await pagina.getByRole('button', { name: /^\+ Nuevo turno/ }).click();
-  const turno1 = pagina.locator('.asis-tarjeta').filter({ has: pagina.getByRole('heading', { name: 'Turno 1', exact: true }) });
+  const turno1 = pagina
+    .locator('.asis-tarjeta')
+    .filter({ has: pagina.getByRole('heading', { name: 'Turno 1', exact: true }) });
   await turno1.locator('select').last().selectOption({ label: 'Lupita Hernández' });
   await pagina.locator('.asis-contenido').evaluate((e) => (e.scrollTop = 0));
   await pagina.screenshot({ path: join(RAIZ, 'docs/asistente-turnos.png') });
@@ -38,7 +44,13 @@ await conNucleo(async ({ url }) => {
   await continuar('Configuración inicial · Paso 7 de 9: Marcas');
   for (const marca of ['Coca-Cola', 'Sabritas']) {
     await pagina.getByRole('textbox', { name: 'Buscar marca' }).fill(marca);
-    await pagina.getByRole('list', { name: 'Marcas' }).getByRole('listitem').filter({ hasText: marca }).first().getByRole('switch').click();
+    await pagina
+      .getByRole('list', { name: 'Marcas' })
+      .getByRole('listitem')
+      .filter({ hasText: marca })
+      .first()
+      .getByRole('switch')
+      .click();
   }
   await continuar('Configuración inicial · Paso 8 de 9: Categorías');
   await pagina.getByRole('button', { name: 'Todas', exact: true }).click();

@@ -19,9 +19,16 @@ await conNucleo(async ({ url, canal }) => {
   ]);
 
   const navegador = await abrirChromium();
-  const pagina = await navegador.newPage({ viewport: { width: 1360, height: 860 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+  const pagina = await navegador.newPage({
+    viewport: { width: 1360, height: 860 },
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
   await pagina.goto(url);
-  await pagina.getByRole('navigation', { name: 'Módulos' }).getByRole('button', { name: /Inventario/ }).click();
+  await pagina
+    .getByRole('navigation', { name: 'Módulos' })
+    .getByRole('button', { name: /Inventario/ })
+    .click();
   await pagina.getByRole('row', { name: /Pieza Pan/ }).waitFor();
 
   await pagina.getByRole('button', { name: 'Configuración' }).click();
@@ -33,7 +40,10 @@ await conNucleo(async ({ url, canal }) => {
   await dialogo.getByRole('button', { name: 'Entrar', exact: true }).click();
   await dialogo.waitFor({ state: 'detached' });
 
-  await pagina.getByRole('row', { name: /Pieza Pan/ }).getByRole('button', { name: 'Seleccionar' }).click();
+  await pagina
+    .getByRole('row', { name: /Pieza Pan/ })
+    .getByRole('button', { name: 'Seleccionar' })
+    .click();
   await pagina.getByRole('button', { name: '80 pzas' }).click();
   await pagina.getByLabel('Charolas que llegaron *').fill('2');
   await pagina.getByRole('button', { name: 'Sumar al stock' }).click();

@@ -5,7 +5,14 @@ import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas
 
 await conNucleo(async ({ url, canal }) => {
   await tiendaConTurno(canal, [
-    { nombre: 'Leche entera 1 L', clave: 'PZA', precio_venta: 26.5, stock: 40, codigo_barras: '7501000000011', presentaciones: [] },
+    {
+      nombre: 'Leche entera 1 L',
+      clave: 'PZA',
+      precio_venta: 26.5,
+      stock: 40,
+      codigo_barras: '7501000000011',
+      presentaciones: [],
+    },
     {
       nombre: 'Refresco de cola 600 ml',
       clave: 'PZA',
@@ -14,16 +21,40 @@ await conNucleo(async ({ url, canal }) => {
       codigo_barras: '7501000000028',
       presentaciones: [{ codigo: '7501000000035', descripcion: 'Caja 12 piezas', factor_unidades: 12, precio: 199 }],
     },
-    { nombre: 'Pan de caja blanco 680 g', clave: 'PZA', precio_venta: 54, stock: 12, codigo_barras: '7501000000059', presentaciones: [] },
-    { nombre: 'Frijol negro', clave: 'KG', precio_venta: 38, stock: 25, codigo_barras: '2000000000015', presentaciones: [] },
+    {
+      nombre: 'Pan de caja blanco 680 g',
+      clave: 'PZA',
+      precio_venta: 54,
+      stock: 12,
+      codigo_barras: '7501000000059',
+      presentaciones: [],
+    },
+    {
+      nombre: 'Frijol negro',
+      clave: 'KG',
+      precio_venta: 38,
+      stock: 25,
+      codigo_barras: '2000000000015',
+      presentaciones: [],
+    },
   ]);
 
   const navegador = await abrirChromium();
-  const pagina = await navegador.newPage({ viewport: { width: 1440, height: 900 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+  const pagina = await navegador.newPage({
+    viewport: { width: 1440, height: 900 },
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
   await pagina.goto(url);
   await pagina.locator('.caja-turno').getByText('Turno #').waitFor();
   const escaneo = pagina.getByRole('textbox', { name: 'Escanear código o buscar producto' });
-  for (const lectura of ['2*7501000000011', '7501000000035', '7501000000059', '1.25*2000000000015', '3*7501000000028']) {
+  for (const lectura of [
+    '2*7501000000011',
+    '7501000000035',
+    '7501000000059',
+    '1.25*2000000000015',
+    '3*7501000000028',
+  ]) {
     await escaneo.fill(lectura);
     await escaneo.press('Enter');
     const cantidad = pagina.getByRole('dialog', { name: 'Cantidad' });
@@ -35,7 +66,10 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.waitForTimeout(300);
   await pagina.screenshot({ path: join(RAIZ, 'docs/caja-ticket.png') });
   await escaneo.press('Enter');
-  await pagina.getByRole('dialog', { name: 'Cobrar venta' }).getByRole('spinbutton', { name: 'Recibido *' }).fill('500');
+  await pagina
+    .getByRole('dialog', { name: 'Cobrar venta' })
+    .getByRole('spinbutton', { name: 'Recibido *' })
+    .fill('500');
   await pagina.waitForTimeout(300);
   await pagina.screenshot({ path: join(RAIZ, 'docs/caja-cobro.png') });
   await navegador.close();

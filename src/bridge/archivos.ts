@@ -5,7 +5,10 @@ import type { ArchivoPorGuardar, ArchivoSubido, FiltroArchivo, ResultadoGuardado
 type SelectorGuardar = (opciones: {
   suggestedName: string;
   types: { description: string; accept: Record<string, string[]> }[];
-}) => Promise<{ name: string; createWritable(): Promise<{ write(datos: Blob): Promise<void>; close(): Promise<void> }> }>;
+}) => Promise<{
+  name: string;
+  createWritable(): Promise<{ write(datos: Blob): Promise<void>; close(): Promise<void> }>;
+}>;
 
 /**
  * Abre el selector de archivos con esos filtros; null cuando el usuario lo cierra sin elegir.
@@ -24,10 +27,9 @@ export function elegirArchivo(filtros: FiltroArchivo[]): Promise<ArchivoSubido |
     campo.addEventListener('change', () => {
       const archivo = campo.files?.[0];
       if (!archivo) return resolve(null);
-      archivo.arrayBuffer().then(
-        (bytes) => resolve({ nombre: archivo.name, contenidoBase64: aBase64(new Uint8Array(bytes)) }),
-        reject,
-      );
+      archivo
+        .arrayBuffer()
+        .then((bytes) => resolve({ nombre: archivo.name, contenidoBase64: aBase64(new Uint8Array(bytes)) }), reject);
     });
     campo.click();
   });

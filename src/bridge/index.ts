@@ -45,7 +45,10 @@ export const kirsol: ApiKirsol = {
     listarOmitidos: (filtros) => invocar('productos:listarOmitidos', filtros),
     listarMaestro: (filtros) => invocar('productos:listarMaestro', filtros),
     buscarCodigo: (codigo, opciones) =>
-      invocar('productos:buscarCodigo', typeof codigo === 'object' && codigo !== null ? codigo : { codigo, ...opciones }),
+      invocar(
+        'productos:buscarCodigo',
+        typeof codigo === 'object' && codigo !== null ? codigo : { codigo, ...opciones },
+      ),
     buscar: (texto, opciones) => invocar('productos:buscar', { texto, ...opciones }),
     presentaciones: (productoId) => invocar('productos:presentaciones', { productoId }),
     entradaInventario: (productoId, cantidad, notas) =>

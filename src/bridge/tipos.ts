@@ -58,7 +58,11 @@ export type ApiKirsol = {
     ): Salida<'productos:buscarCodigo'>;
     buscar(texto: string, opciones?: { presentaciones?: boolean }): Salida<'productos:buscar'>;
     presentaciones(productoId: number): Salida<'productos:presentaciones'>;
-    entradaInventario(productoId: number, cantidad: number, notas?: string | null): Salida<'productos:entradaInventario'>;
+    entradaInventario(
+      productoId: number,
+      cantidad: number,
+      notas?: string | null,
+    ): Salida<'productos:entradaInventario'>;
     ajustarInventario(
       productoId: number,
       opciones?: { stockNuevo?: number; ajuste?: number; motivo?: string },
@@ -85,7 +89,10 @@ export type ApiKirsol = {
     setManejaCategoria(categoriaId: number, maneja: Bandera): Salida<'productos:setManejaCategoria'>;
     catalogos(): Salida<'productos:catalogos'>;
     catalogosCompletos(): Salida<'productos:catalogosCompletos'>;
-    adoptarCatalogo(catalogoProductoId: number, opciones?: Record<string, unknown>): Salida<'productos:adoptarCatalogo'>;
+    adoptarCatalogo(
+      catalogoProductoId: number,
+      opciones?: Record<string, unknown>,
+    ): Salida<'productos:adoptarCatalogo'>;
     adoptarCatalogoLote(ids: number[]): Salida<'productos:adoptarCatalogoLote'>;
     exportarExcel(): Promise<ResultadoGuardado>;
     exportarPlantillaExcel(): Promise<ResultadoGuardado>;

@@ -192,7 +192,9 @@ function abrirFlujo(): void {
   const listo = fetch('/eventos', { headers: { [ENCABEZADO_TOKEN]: token }, signal: control.signal }).then(
     (respuesta) => {
       if (!respuesta.ok || !respuesta.body) return terminar();
-      leerEventos(respuesta.body).catch(() => undefined).finally(terminar);
+      leerEventos(respuesta.body)
+        .catch(() => undefined)
+        .finally(terminar);
     },
     terminar,
   );

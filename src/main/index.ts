@@ -7,7 +7,13 @@ import { despachador, registerIpc, registrarVentana } from './ipc/index.js';
 import { carpetaDatosUsuario, carpetaPagina, carpetaTemporal } from '../platform/rutas.js';
 import { crearToken, direccionConToken, iniciarServidor, type Servidor } from '../platform/servidor.js';
 import { abrirVentana, anunciarDireccion, navegadorParaVentana, type Ventana } from '../platform/ventana.js';
-import { anotarPuerto, liberarInstancia, pedirAlFrente, tomarInstancia, type Instancia } from '../platform/instancia.js';
+import {
+  anotarPuerto,
+  liberarInstancia,
+  pedirAlFrente,
+  tomarInstancia,
+  type Instancia,
+} from '../platform/instancia.js';
 
 const SMOKE_LIMITE_MS = 15_000;
 
@@ -29,7 +35,8 @@ async function arrancar(): Promise<void> {
     await iniciar();
   } catch (err) {
     console.error('No se pudo iniciar Kirsol:', err);
-    if (modoSmoke) finishSmoke(1, `KIRSOL_SMOKE_FAIL ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    if (modoSmoke)
+      finishSmoke(1, `KIRSOL_SMOKE_FAIL ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     else await salir(1);
   }
 }

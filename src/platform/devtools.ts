@@ -6,7 +6,11 @@ import type { Readable, Writable } from 'node:stream';
 export type EventoDevtools = { method: string; params: Record<string, unknown>; sessionId?: string };
 
 export type ConexionDevtools = {
-  enviar<T = Record<string, unknown>>(metodo: string, parametros?: Record<string, unknown>, sesion?: string): Promise<T>;
+  enviar<T = Record<string, unknown>>(
+    metodo: string,
+    parametros?: Record<string, unknown>,
+    sesion?: string,
+  ): Promise<T>;
   alEvento(oyente: (evento: EventoDevtools) => void): void;
 };
 
@@ -27,7 +31,8 @@ export function conectarDevtools(escritura: Writable, lectura: Readable): Conexi
   });
   const terminar = () => {
     cerrada = true;
-    for (const { reject, metodo } of pendientes.values()) reject(new Error(`[Ventana] El navegador se cerró durante ${metodo}.`));
+    for (const { reject, metodo } of pendientes.values())
+      reject(new Error(`[Ventana] El navegador se cerró durante ${metodo}.`));
     pendientes.clear();
   };
   lectura.on('close', terminar);
@@ -60,7 +65,9 @@ export function conectarDevtools(escritura: Writable, lectura: Readable): Conexi
       const id = siguiente++;
       return new Promise<T>((resolve, reject) => {
         pendientes.set(id, { resolve: resolve as (valor: unknown) => void, reject, metodo });
-        const mensaje = sesion ? { id, method: metodo, params: parametros, sessionId: sesion } : { id, method: metodo, params: parametros };
+        const mensaje = sesion
+          ? { id, method: metodo, params: parametros, sessionId: sesion }
+          : { id, method: metodo, params: parametros };
         escritura.write(`${JSON.stringify(mensaje)}\0`);
       });
     },

@@ -144,7 +144,14 @@ function apartarViejo(ruta: string, viejo: DatosInstancia | null): void {
 function preguntar(puerto: number, token: string, metodo: 'GET' | 'POST', ruta: string): Promise<number | null> {
   return new Promise((resolve) => {
     const req = request(
-      { host: '127.0.0.1', port: puerto, path: ruta, method: metodo, headers: { [ENCABEZADO_TOKEN]: token }, timeout: PREGUNTA_MS },
+      {
+        host: '127.0.0.1',
+        port: puerto,
+        path: ruta,
+        method: metodo,
+        headers: { [ENCABEZADO_TOKEN]: token },
+        timeout: PREGUNTA_MS,
+      },
       (res) => {
         res.resume();
         resolve(res.statusCode ?? null);

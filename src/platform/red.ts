@@ -26,7 +26,10 @@ export async function obtenerJson(url: string, opciones: OpcionesRed = {}): Prom
   const control = new AbortController();
   const limite = setTimeout(() => control.abort(), opciones.tiempoLimiteMs ?? TIEMPO_CONSULTA_MS);
   try {
-    const respuesta = await pedir(url, opciones.ca, control.signal, { 'Cache-Control': 'no-cache', Pragma: 'no-cache' });
+    const respuesta = await pedir(url, opciones.ca, control.signal, {
+      'Cache-Control': 'no-cache',
+      Pragma: 'no-cache',
+    });
     const partes: Buffer[] = [];
     for await (const parte of respuesta) partes.push(parte as Buffer);
     const estado = respuesta.statusCode ?? 0;
@@ -76,7 +79,9 @@ export async function descargar(
     });
     // Creación exclusiva: en una carpeta temporal compartida nadie deja preparado el archivo por nosotros.
     rmSync(parcial, { force: true });
-    await pipeline(respuesta, contar, createWriteStream(parcial, { flags: 'wx', mode: 0o600 }), { signal: control.signal });
+    await pipeline(respuesta, contar, createWriteStream(parcial, { flags: 'wx', mode: 0o600 }), {
+      signal: control.signal,
+    });
     if (!respuesta.complete || (total !== null && recibidos !== total)) {
       throw new ErrorConCodigo('La descarga se interrumpió. Intente de nuevo.', 'DESCARGA_INTERRUMPIDA');
     }

@@ -15,7 +15,8 @@ export function carpetaDatosUsuario(
 ): string {
   const propia = env.KIRSOL_USER_DATA?.trim();
   if (propia) return resolve(propia);
-  if (plataforma === 'win32') return win32.join(env.APPDATA?.trim() || win32.join(inicio, 'AppData', 'Roaming'), NOMBRE_APLICACION);
+  if (plataforma === 'win32')
+    return win32.join(env.APPDATA?.trim() || win32.join(inicio, 'AppData', 'Roaming'), NOMBRE_APLICACION);
   // Una ruta relativa en XDG_DATA_HOME no vale y se ignora.
   const xdg = env.XDG_DATA_HOME?.trim();
   if (xdg && isAbsolute(xdg)) return posix.join(xdg, NOMBRE_APLICACION);

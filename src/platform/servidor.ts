@@ -171,7 +171,8 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
         (respuesta) => {
           if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(respuesta));
         },
-        (err: unknown) => console.error('[Servidor] Falla al atender un mensaje:', err instanceof Error ? err.stack : err),
+        (err: unknown) =>
+          console.error('[Servidor] Falla al atender un mensaje:', err instanceof Error ? err.stack : err),
       );
     });
   }
@@ -191,7 +192,10 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     }
     const propio = { id: id as number };
     if (typeof canal !== 'string' || !opciones.despachador.existe(canal)) {
-      return { ...propio, sobre: fallo(`No existe el canal ${typeof canal === 'string' ? canal : ''}.`, 'CANAL_DESCONOCIDO') };
+      return {
+        ...propio,
+        sobre: fallo(`No existe el canal ${typeof canal === 'string' ? canal : ''}.`, 'CANAL_DESCONOCIDO'),
+      };
     }
     // El límite es el de la carga, como el del cuerpo HTTP; solo un mensaje que pasa de él puede excederlo.
     const limite = LIMITES_POR_CANAL[canal] ?? LIMITE_CUERPO;
@@ -299,7 +303,10 @@ function rechazarAcuerdo(socket: Duplex, estado: 403 | 404): void {
 
 /** Lista de Sec-WebSocket-Protocol separada por comas. */
 function protocolosPedidos(encabezado: string | undefined): string[] {
-  return (encabezado ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '');
+  return (encabezado ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
 }
 
 function esJson(tipo: string | undefined): boolean {
@@ -320,7 +327,10 @@ function fallo(error: string, code: string | null): RespuestaCanal {
 
 function responderSobre(res: ServerResponse, estado: number, sobre: RespuestaCanal): void {
   const cuerpo = JSON.stringify(sobre);
-  res.writeHead(estado, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(cuerpo) });
+  res.writeHead(estado, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(cuerpo),
+  });
   res.end(cuerpo);
 }
 

@@ -88,11 +88,9 @@ export function argumentosNavegador(opciones: { perfil: string; comoRoot?: boole
 export async function abrirVentana(opciones: OpcionesVentana): Promise<Ventana> {
   const perfil = join(opciones.carpetaDatos, 'navegador');
   prepararPerfil(perfil);
-  const hijo = spawn(
-    opciones.navegador,
-    argumentosNavegador({ perfil, comoRoot: process.getuid?.() === 0 }),
-    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
-  );
+  const hijo = spawn(opciones.navegador, argumentosNavegador({ perfil, comoRoot: process.getuid?.() === 0 }), {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  });
   let viva = true;
   // Solo se avisa el cierre de una ventana ya entregada: si falla al abrir, avisa el rechazo.
   let entregada = false;
@@ -127,7 +125,10 @@ export async function abrirVentana(opciones: OpcionesVentana): Promise<Ventana> 
     await devtools.enviar('Emulation.setDefaultBackgroundColorOverride', { color: FONDO_VENTANA }, sesion);
     const cargada = esperarEvento(devtools, 'Page.loadEventFired', sesion);
     await devtools.enviar('Page.navigate', { url: opciones.direccion }, sesion);
-    await Promise.race([cargada, cerrada.then(() => Promise.reject(new Error('[Ventana] El navegador se cerró al cargar.')))]);
+    await Promise.race([
+      cargada,
+      cerrada.then(() => Promise.reject(new Error('[Ventana] El navegador se cerró al cargar.'))),
+    ]);
     entregada = true;
     return ventana;
   } catch (err) {
@@ -154,7 +155,9 @@ export function abrirEnNavegadorSistema(direccion: string, env: NodeJS.ProcessEn
       hijo.unref();
       resolve();
     });
-    hijo.once('error', (err) => reject(new ErrorConCodigo(`No se pudo abrir el navegador del sistema: ${err.message}`)));
+    hijo.once('error', (err) =>
+      reject(new ErrorConCodigo(`No se pudo abrir el navegador del sistema: ${err.message}`)),
+    );
   });
 }
 
@@ -257,7 +260,8 @@ function atenderEventos(devtools: ConexionDevtools, principal: string, sesion: s
       emergentes.add(info.targetId);
       despachar(info.targetId, info.url);
       setTimeout(() => {
-        if (emergentes.delete(info.targetId)) devtools.enviar('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+        if (emergentes.delete(info.targetId))
+          devtools.enviar('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
       }, ESPERA_CIERRE_MS).unref();
     } else if (method === 'Target.targetInfoChanged') {
       despachar(info.targetId, info.url);
@@ -266,9 +270,12 @@ function atenderEventos(devtools: ConexionDevtools, principal: string, sesion: s
 }
 
 async function corregirTamano(devtools: ConexionDevtools, principal: string): Promise<void> {
-  const { windowId, bounds } = await devtools.enviar<{ windowId: number; bounds: Limites }>('Browser.getWindowForTarget', {
-    targetId: principal,
-  });
+  const { windowId, bounds } = await devtools.enviar<{ windowId: number; bounds: Limites }>(
+    'Browser.getWindowForTarget',
+    {
+      targetId: principal,
+    },
+  );
   if (bounds.windowState !== 'normal' || bounds.width === undefined || bounds.height === undefined) return;
   if (bounds.width >= TAMANO_MINIMO.ancho && bounds.height >= TAMANO_MINIMO.alto) return;
   await devtools.enviar('Browser.setWindowBounds', {
@@ -282,7 +289,9 @@ async function esperarPagina(devtools: ConexionDevtools, cerrada: Promise<void>)
   void cerrada.then(() => (terminado = true));
   const limite = Date.now() + ESPERA_PAGINA_MS;
   while (Date.now() < limite && !terminado) {
-    const { targetInfos } = await devtools.enviar<{ targetInfos: { targetId: string; type: string }[] }>('Target.getTargets');
+    const { targetInfos } = await devtools.enviar<{ targetInfos: { targetId: string; type: string }[] }>(
+      'Target.getTargets',
+    );
     const pagina = targetInfos.find((t) => t.type === 'page');
     if (pagina) return pagina.targetId;
     await pausa(100);

@@ -2,8 +2,7 @@ import { roundMoney } from '../main/dinero.js';
 
 /** Una respuesta de canal tal como la entregan los miembros crudos del puente. */
 export type RespuestaCruda<T = unknown> =
-  | { ok: true; data?: T }
-  | { ok: false; error?: string | null; code?: string | null; detalles?: unknown };
+  { ok: true; data?: T } | { ok: false; error?: string | null; code?: string | null; detalles?: unknown };
 
 /** El error que levantan el puente y `desenvolver`: mensaje, `code` y `detalles`. */
 export type ErrorPagina = Error & { code: string | null; detalles: unknown };
@@ -48,7 +47,9 @@ export function escaparHtml(valor: unknown): string {
 }
 
 /** Convierte la respuesta de un miembro crudo en su `data`, o levanta el error con `code` y `detalles`. */
-export async function desenvolver<T>(respuesta: RespuestaCruda<T> | Promise<RespuestaCruda<T>> | undefined): Promise<T> {
+export async function desenvolver<T>(
+  respuesta: RespuestaCruda<T> | Promise<RespuestaCruda<T>> | undefined,
+): Promise<T> {
   const r = (await respuesta) as unknown;
   if (r && typeof r === 'object' && (r as { ok?: unknown }).ok === false) {
     const fallo = r as { error?: unknown; code?: unknown; detalles?: unknown };
@@ -78,7 +79,9 @@ export function mensajeDe(error: unknown, porDefecto = 'Error inesperado'): stri
 
 /** Texto que captura el usuario: la primera "," vale como punto decimal. NaN si no es número. */
 export function leerDecimal(texto: unknown): number {
-  const limpio = String(texto ?? '').trim().replace(',', '.');
+  const limpio = String(texto ?? '')
+    .trim()
+    .replace(',', '.');
   if (limpio === '') return Number.NaN;
   return Number(limpio);
 }

@@ -36,9 +36,7 @@ export function imagenVacia(): Buffer {
 
 /** Texto de todas las tablas, fila por fila y ordenado, para comparar un antes y un después. */
 export function volcado(): string {
-  const tablas = database.all<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
-  );
+  const tablas = database.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
   const partes: string[] = [];
   for (const { name } of tablas) {
     const filas = database.all(`SELECT * FROM "${name.replaceAll('"', '""')}"`).map((f) => JSON.stringify(f));

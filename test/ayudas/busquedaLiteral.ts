@@ -12,14 +12,14 @@ export function cajaLiteral(texto: string, limite = 25): FilaProducto[] {
   const clausula = clausulaCoincide(EXPRESIONES_CAJA, recortado);
   const normal = normalizarTexto(recortado);
   return database.all<FilaProducto>(
-      `${PRODUCTO_SELECT}
+    `${PRODUCTO_SELECT}
        WHERE p.activo = 1 AND p.maneja = 1${clausula.sql ? ` AND ${clausula.sql}` : ''}
        ORDER BY CASE WHEN ${sqlNormalizado('p.codigo_interno')} = ? THEN 0
                      WHEN ${sqlNormalizado('p.nombre')} LIKE ? THEN 1 ELSE 2 END,
                 p.nombre COLLATE NOCASE, p.id
        LIMIT ?`,
-      [...clausula.params, normal, `${normal}%`, limite],
-    );
+    [...clausula.params, normal, `${normal}%`, limite],
+  );
 }
 
 /** listar con texto (productos activos en uso), filas completas en su orden. */
@@ -31,9 +31,9 @@ export function listaLiteral(texto: string): FilaProducto[] {
           WHERE c.producto_id = p.id AND ${sqlNormalizado('c.codigo')} LIKE ?)))`
     : '';
   return database.all<FilaProducto>(
-      `${PRODUCTO_SELECT}
+    `${PRODUCTO_SELECT}
        WHERE p.activo = 1 AND p.maneja = 1${condicion}
        ORDER BY p.nombre COLLATE NOCASE, p.id`,
-      clausula.sql ? [...clausula.params, patron] : [],
-    );
+    clausula.sql ? [...clausula.params, patron] : [],
+  );
 }

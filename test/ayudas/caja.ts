@@ -1,7 +1,9 @@
 // Constructores de datos de la tienda para las pruebas: filas mínimas con valores por omisión.
 import * as database from '../../src/main/db/database.js';
 
-export function crearUsuario(datos: { nombre?: string; usuario?: string; rol_id?: number; activo?: number } = {}): number {
+export function crearUsuario(
+  datos: { nombre?: string; usuario?: string; rol_id?: number; activo?: number } = {},
+): number {
   const nombre = datos.nombre ?? 'Ana Pérez';
   return database.run('INSERT INTO usuario (rol_id, nombre, usuario, password_hash, activo) VALUES (?, ?, ?, ?, ?)', [
     datos.rol_id ?? 2,

@@ -27,7 +27,9 @@ export function abrirCanalWs(
     ws.on('unexpected-response', (_req, res) => {
       const partes: Buffer[] = [];
       res.on('data', (p: Buffer) => partes.push(p));
-      res.on('end', () => resolve({ abierto: false, estado: res.statusCode ?? 0, cuerpo: Buffer.concat(partes).toString() }));
+      res.on('end', () =>
+        resolve({ abierto: false, estado: res.statusCode ?? 0, cuerpo: Buffer.concat(partes).toString() }),
+      );
     });
     ws.on('error', reject);
   });
@@ -48,7 +50,10 @@ export function mensajesWs(ws: WebSocket, cuantos: number): Promise<unknown[]> {
 }
 
 /** Envía un mensaje y espera la respuesta que trae su id. */
-export async function pedirWs(ws: WebSocket, mensaje: { id: number; canal: string; carga?: unknown }): Promise<unknown> {
+export async function pedirWs(
+  ws: WebSocket,
+  mensaje: { id: number; canal: string; carga?: unknown },
+): Promise<unknown> {
   const respuesta = new Promise<unknown>((resolve) => {
     const alLlegar = (datos: WebSocket.RawData) => {
       const valor = JSON.parse(datos.toString()) as { id?: unknown };

@@ -22,7 +22,8 @@ export function tiendaVacia(): Tienda {
   const usuarioId = database.run(
     "INSERT INTO usuario (rol_id, nombre, usuario, password_hash) VALUES (1, 'Dueña', 'duena', 'x')",
   ).lastInsertRowid;
-  const unidad = (clave: string) => database.get<{ id: number }>('SELECT id FROM unidad_medida WHERE clave = ?', [clave])!.id;
+  const unidad = (clave: string) =>
+    database.get<{ id: number }>('SELECT id FROM unidad_medida WHERE clave = ?', [clave])!.id;
   return {
     usuarioId,
     pza: unidad('PZA'),
@@ -61,7 +62,13 @@ export function esperaRechazo(fn: () => unknown, mensaje: string, code: string |
 
 /** Los códigos del producto con todas sus columnas, el principal primero. */
 export function codigosCompletosDe(productoId: number) {
-  return database.all<{ codigo: string; descripcion: string | null; factor_unidades: number; es_principal: number; precio: number | null }>(
+  return database.all<{
+    codigo: string;
+    descripcion: string | null;
+    factor_unidades: number;
+    es_principal: number;
+    precio: number | null;
+  }>(
     'SELECT codigo, descripcion, factor_unidades, es_principal, precio FROM producto_codigo_barras WHERE producto_id = ? ORDER BY es_principal DESC, id',
     [productoId],
   );

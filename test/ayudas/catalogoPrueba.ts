@@ -53,7 +53,8 @@ export function idUnidad(clave: string): number {
 /** Un producto guardado por el catálogo, con una categoría "Abarrotes" si no se da otra. */
 export function crearProducto(cambios: DatosProducto = {}): FilaProducto {
   const categoria =
-    database.get<{ id: number }>("SELECT id FROM categoria WHERE nombre = 'Abarrotes'")?.id ?? crearCategoria('Abarrotes');
+    database.get<{ id: number }>("SELECT id FROM categoria WHERE nombre = 'Abarrotes'")?.id ??
+    crearCategoria('Abarrotes');
   return productoRepository.guardar({
     nombre: 'Agua natural 1 L',
     categoria_id: categoria,
@@ -64,13 +65,16 @@ export function crearProducto(cambios: DatosProducto = {}): FilaProducto {
 }
 
 export function codigosDe(productoId: number): { codigo: string; es_principal: number; factor_unidades: number }[] {
-  return database.all('SELECT codigo, es_principal, factor_unidades FROM producto_codigo_barras WHERE producto_id = ? ORDER BY id', [
-    productoId,
-  ]);
+  return database.all(
+    'SELECT codigo, es_principal, factor_unidades FROM producto_codigo_barras WHERE producto_id = ? ORDER BY id',
+    [productoId],
+  );
 }
 
 export function movimientosDe(productoId: number): { tipo: string; cantidad: number; notas: string | null }[] {
-  return database.all('SELECT tipo, cantidad, notas FROM movimiento_inventario WHERE producto_id = ? ORDER BY id', [productoId]);
+  return database.all('SELECT tipo, cantidad, notas FROM movimiento_inventario WHERE producto_id = ? ORDER BY id', [
+    productoId,
+  ]);
 }
 
 export function productoPorNombre(nombre: string): FilaProducto {

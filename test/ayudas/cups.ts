@@ -7,7 +7,10 @@ export const COLA_PRUEBAS = 'kirsol-pruebas';
 /** El archivo al que llegan los trabajos de la cola, o null cuando no hay CUPS o no está la cola. */
 export function archivoDeLaCola(): string | null {
   try {
-    const salida = execFileSync('lpstat', ['-v', COLA_PRUEBAS], { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } });
+    const salida = execFileSync('lpstat', ['-v', COLA_PRUEBAS], {
+      encoding: 'utf8',
+      env: { ...process.env, LC_ALL: 'C' },
+    });
     return /kirsolarchivo:(\S+)/.exec(salida)?.[1] ?? null;
   } catch {
     return null;
@@ -23,7 +26,12 @@ export function tamano(archivo: string): number {
 }
 
 /** Los bytes que llegaron después de `desde`, en cuanto suman `largo` (CUPS tarda unos segundos). */
-export async function bytesRecibidos(archivo: string, desde: number, largo: number, limiteMs = 20_000): Promise<Buffer> {
+export async function bytesRecibidos(
+  archivo: string,
+  desde: number,
+  largo: number,
+  limiteMs = 20_000,
+): Promise<Buffer> {
   const fin = Date.now() + limiteMs;
   while (tamano(archivo) < desde + largo && Date.now() < fin) await new Promise((r) => setTimeout(r, 100));
   return readFileSync(archivo).subarray(desde);

@@ -75,7 +75,7 @@ export async function iniciarKirsol(opciones: OpcionesNucleo = {}): Promise<Kirs
 
 /** Los canales de un núcleo que escucha en `base` (http://127.0.0.1:<puerto>/), con su token. */
 export function canalesDe(base: string, token: string) {
-  return async <T = unknown,>(nombre: string, carga?: unknown): Promise<RespuestaCanal<T>> => {
+  return async <T = unknown>(nombre: string, carga?: unknown): Promise<RespuestaCanal<T>> => {
     const r = await fetch(`${base}canal/${nombre}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Kirsol-Token': token },
@@ -90,7 +90,11 @@ export type Corrida = { codigo: number | null; salida: string; errores: string }
 /** Corre el núcleo hasta que termina por sí mismo (prueba de humo, segunda instancia). */
 export function correrNucleo(args: string[], env: NodeJS.ProcessEnv): Promise<Corrida & { pid: number }> {
   return esperarFin(
-    spawn(process.execPath, [NUCLEO, ...args], { cwd: RAIZ, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] }),
+    spawn(process.execPath, [NUCLEO, ...args], {
+      cwd: RAIZ,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
   );
 }
 

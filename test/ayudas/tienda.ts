@@ -18,7 +18,10 @@ export function configurarTienda(cajeros = 1): { admin: UsuarioPublico; cajeros:
   return {
     admin,
     cajeros: Array.from({ length: cajeros }, (_, i) =>
-      usuarioRepository.insertarUsuario({ ...persona(`caja${i + 1}`, { nombre: `Cajero ${i + 1}` }), rolNombre: 'Cajero' }),
+      usuarioRepository.insertarUsuario({
+        ...persona(`caja${i + 1}`, { nombre: `Cajero ${i + 1}` }),
+        rolNombre: 'Cajero',
+      }),
     ),
   };
 }

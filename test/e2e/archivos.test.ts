@@ -57,7 +57,9 @@ describe('archivos de productos desde la página', () => {
       pagina.evaluate(() => window.kirsol!.productos.exportarPlantillaExcel()),
     );
     expect(resultado).toMatchObject({ cancelado: false, ruta: 'elegido-plantilla_carga_masiva_kirsol.xlsx', total: 3 });
-    const guardado = await pagina.evaluate(() => (window as unknown as { __guardado: { opciones: unknown; bytes: number[] } }).__guardado);
+    const guardado = await pagina.evaluate(
+      () => (window as unknown as { __guardado: { opciones: unknown; bytes: number[] } }).__guardado,
+    );
     expect(guardado.opciones).toMatchObject({ suggestedName: 'plantilla_carga_masiva_kirsol.xlsx' });
     expect(Buffer.from(guardado.bytes).subarray(0, 2).toString()).toBe('PK');
   });
@@ -72,7 +74,12 @@ describe('archivos de productos desde la página', () => {
   it('exportar sin productos en el surtido se niega antes de abrir el selector', async () => {
     await pagina.evaluate(() => ((window as unknown as { __guardado: null }).__guardado = null));
     const error = await comoAdministrador(k, () =>
-      pagina.evaluate(() => window.kirsol!.productos.exportarExcel().then(() => '', (e: Error) => e.message)),
+      pagina.evaluate(() =>
+        window.kirsol!.productos.exportarExcel().then(
+          () => '',
+          (e: Error) => e.message,
+        ),
+      ),
     );
     expect(error).toBe('No hay productos en el surtido para exportar.');
     expect(await pagina.evaluate(() => (window as unknown as { __guardado: unknown }).__guardado)).toBeNull();
@@ -83,7 +90,8 @@ describe('archivos de productos desde la página', () => {
       const [selector] = await Promise.all([
         pagina.waitForEvent('filechooser'),
         pagina.evaluate(() => {
-          (window as unknown as { __importacion: Promise<unknown> }).__importacion = window.kirsol!.productos.importarExcel();
+          (window as unknown as { __importacion: Promise<unknown> }).__importacion =
+            window.kirsol!.productos.importarExcel();
         }),
       ]);
       expect(selector.isMultiple()).toBe(false);
@@ -98,7 +106,8 @@ describe('archivos de productos desde la página', () => {
       const [selector] = await Promise.all([
         pagina.waitForEvent('filechooser'),
         pagina.evaluate(() => {
-          (window as unknown as { __importacion: Promise<unknown> }).__importacion = window.kirsol!.productos.importarExcel();
+          (window as unknown as { __importacion: Promise<unknown> }).__importacion =
+            window.kirsol!.productos.importarExcel();
         }),
       ]);
       await selector.setFiles([]);
@@ -113,11 +122,18 @@ describe('archivos de productos desde la página', () => {
     await otra.goto(k.url);
     await otra.waitForFunction(() => 'kirsol' in window);
     const [descarga, resultado] = await comoAdministrador(k, () =>
-      Promise.all([otra.waitForEvent('download'), otra.evaluate(() => window.kirsol!.productos.exportarPlantillaExcel())]),
+      Promise.all([
+        otra.waitForEvent('download'),
+        otra.evaluate(() => window.kirsol!.productos.exportarPlantillaExcel()),
+      ]),
     );
     expect(descarga.suggestedFilename()).toBe('plantilla_carga_masiva_kirsol.xlsx');
     expect(resultado).toMatchObject({ cancelado: false, ruta: 'plantilla_carga_masiva_kirsol.xlsx' });
-    expect(readFileSync(await descarga.path()).subarray(0, 2).toString()).toBe('PK');
+    expect(
+      readFileSync(await descarga.path())
+        .subarray(0, 2)
+        .toString(),
+    ).toBe('PK');
     await otra.context().close();
   });
 });

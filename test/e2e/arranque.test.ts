@@ -1,5 +1,17 @@
 import { spawn } from 'node:child_process';
-import { closeSync, constants, copyFileSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -18,7 +30,11 @@ function carpeta(prefijo: string): string {
 
 /** El contenido de cada archivo de la carpeta, para comprobar que nada cambió. */
 function fotografia(dir: string): Record<string, string> {
-  return Object.fromEntries(readdirSync(dir).sort().map((n) => [n, readFileSync(join(dir, n)).toString('base64')]));
+  return Object.fromEntries(
+    readdirSync(dir)
+      .sort()
+      .map((n) => [n, readFileSync(join(dir, n)).toString('base64')]),
+  );
 }
 
 let tiendaConfigurada: string;
@@ -69,7 +85,9 @@ describe('prueba de humo', () => {
     );
     const humo = join(temporal, `kirsol-smoke-${r.pid}`);
     expect(r.codigo).toBe(0);
-    expect(r.salida).toMatch(new RegExp(`^KIRSOL_SMOKE_OK engine=better-sqlite3 \\(SQLite [\\d.]+\\) db=${humo}/kirsol\\.db$`, 'm'));
+    expect(r.salida).toMatch(
+      new RegExp(`^KIRSOL_SMOKE_OK engine=better-sqlite3 \\(SQLite [\\d.]+\\) db=${humo}/kirsol\\.db$`, 'm'),
+    );
     expect(r.errores).not.toMatch(/KIRSOL_SMOKE_(FAIL|TIMEOUT)/);
     expect(readdirSync(humo)).toEqual(['userData']);
     expect(fotografia(tienda)).toEqual(antes);
@@ -105,7 +123,10 @@ describe('prueba de humo', () => {
     const fin = esperarFin(hijo);
     await new Promise((r) => setTimeout(r, 16_000));
     // Una base vacía válida: con ella el arranque terminaría bien, pero ya es tarde.
-    const fifo = openSync(join(temporal, `kirsol-smoke-${hijo.pid}`, 'kirsol.db'), constants.O_WRONLY | constants.O_NONBLOCK);
+    const fifo = openSync(
+      join(temporal, `kirsol-smoke-${hijo.pid}`, 'kirsol.db'),
+      constants.O_WRONLY | constants.O_NONBLOCK,
+    );
     writeSync(fifo, new Database(':memory:').serialize());
     closeSync(fifo);
     const r = await fin;
@@ -120,10 +141,20 @@ describe('prueba de humo', () => {
  * El pid se conoce antes de que arranque el núcleo porque `exec` conserva el del shell.
  */
 function humoConBase(temporal: string, crear: string, env: NodeJS.ProcessEnv = {}) {
-  return spawn('sh', ['-c', `d="$TMPDIR/kirsol-smoke-$$"; mkdir -p "$d" && ${crear} && exec "$0" "$@"`, process.execPath, NUCLEO, '--smoke-test'], {
-    env: { ...process.env, TMPDIR: temporal, KIRSOL_USER_DATA: carpeta('datos'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  return spawn(
+    'sh',
+    [
+      '-c',
+      `d="$TMPDIR/kirsol-smoke-$$"; mkdir -p "$d" && ${crear} && exec "$0" "$@"`,
+      process.execPath,
+      NUCLEO,
+      '--smoke-test',
+    ],
+    {
+      env: { ...process.env, TMPDIR: temporal, KIRSOL_USER_DATA: carpeta('datos'), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
 }
 
 describe('arranque fallido', () => {
@@ -153,23 +184,32 @@ describe('reinicio de la base al arrancar', () => {
     ['--reset-db', ['--reset-db'], {}],
     ['KIRSOL_RESET_ON_START=1', [], { KIRSOL_RESET_ON_START: '1' }],
     ['KIRSOL_RESET_ON_START=true', [], { KIRSOL_RESET_ON_START: 'true' }],
-  ])('%s borra la base, sus compañeros y los restos de la escritura; los respaldos quedan', async (_caso, args, env) => {
-    const dir = carpetaConRestos();
-    const k = await iniciarKirsol({ dir, args, env });
-    try {
-      expect(k.salida()).toContain(`[Kirsol] Datos de prueba reiniciados: ${join(dir, 'kirsol.db')}`);
-      expect(await k.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: true });
-      const quedan = readdirSync(dir);
-      for (const nombre of ['kirsol.db-wal', 'kirsol.db-shm', 'kirsol.db-journal', 'kirsol.db.4242.tmp', 'subida-vieja.tmp']) {
-        expect(quedan).not.toContain(nombre);
+  ])(
+    '%s borra la base, sus compañeros y los restos de la escritura; los respaldos quedan',
+    async (_caso, args, env) => {
+      const dir = carpetaConRestos();
+      const k = await iniciarKirsol({ dir, args, env });
+      try {
+        expect(k.salida()).toContain(`[Kirsol] Datos de prueba reiniciados: ${join(dir, 'kirsol.db')}`);
+        expect(await k.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: true });
+        const quedan = readdirSync(dir);
+        for (const nombre of [
+          'kirsol.db-wal',
+          'kirsol.db-shm',
+          'kirsol.db-journal',
+          'kirsol.db.4242.tmp',
+          'subida-vieja.tmp',
+        ]) {
+          expect(quedan).not.toContain(nombre);
+        }
+        for (const nombre of ['kirsol-backup-20261230-0930.db', 'kirsol-backup-20261231-0800.db', 'notas.txt']) {
+          expect(readFileSync(join(dir, nombre), 'utf8')).toBe(RESTOS[nombre as keyof typeof RESTOS]);
+        }
+      } finally {
+        await k.cerrar();
       }
-      for (const nombre of ['kirsol-backup-20261230-0930.db', 'kirsol-backup-20261231-0800.db', 'notas.txt']) {
-        expect(readFileSync(join(dir, nombre), 'utf8')).toBe(RESTOS[nombre as keyof typeof RESTOS]);
-      }
-    } finally {
-      await k.cerrar();
-    }
-  });
+    },
+  );
 
   it.each([['TRUE'], ['yes'], ['0']])('KIRSOL_RESET_ON_START=%s no reinicia', async (valor) => {
     const dir = carpetaConRestos();
@@ -222,7 +262,9 @@ describe('instancia única', () => {
   it('toma el bloqueo que dejó un proceso que ya no existe', async () => {
     const dir = carpeta('datos');
     const muerto = await esperarFin(spawn(process.execPath, ['-e', ''], { stdio: 'ignore' }));
-    writeFileSync(join(dir, ARCHIVO_BLOQUEO), JSON.stringify({ pid: muerto.pid, puerto: 1, token: 'f'.repeat(64) }), { mode: 0o600 });
+    writeFileSync(join(dir, ARCHIVO_BLOQUEO), JSON.stringify({ pid: muerto.pid, puerto: 1, token: 'f'.repeat(64) }), {
+      mode: 0o600,
+    });
     const k = await iniciarKirsol({ dir });
     try {
       const bloqueo = JSON.parse(readFileSync(join(dir, ARCHIVO_BLOQUEO), 'utf8'));

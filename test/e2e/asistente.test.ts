@@ -4,7 +4,14 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { archivoDeLaCola, COLA_PRUEBAS } from '../ayudas/cups.js';
-import { abrirNavegador, esperar, iniciarKirsol, nuevaPagina, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
+import {
+  abrirNavegador,
+  esperar,
+  iniciarKirsol,
+  nuevaPagina,
+  type Kirsol,
+  type PaginaKirsol,
+} from '../ayudas/kirsolReal.js';
 
 // Un dueño de tienda que acaba de instalar Kirsol la deja lista desde la ventana, paso por paso,
 // contra el núcleo real sobre una carpeta de datos nueva.
@@ -17,19 +24,32 @@ const PEDRO = { nombre: 'Pedro Ruiz', correo: 'pedro@tienda.mx', password: 'pedr
 /** Intenciones sobre el asistente. */
 function asistente(pagina: Page) {
   const campo = (etiqueta: string) => pagina.getByLabel(etiqueta, { exact: true });
-  const tarjeta = (titulo: string) => pagina.locator('.asis-tarjeta').filter({ has: pagina.getByRole('heading', { name: titulo, exact: true }) });
+  const tarjeta = (titulo: string) =>
+    pagina.locator('.asis-tarjeta').filter({ has: pagina.getByRole('heading', { name: titulo, exact: true }) });
   // El nombre accesible de una lista de opciones lleva también la opción elegida.
   const seleccion = (etiqueta: string) =>
-    pagina.locator('label.campo').filter({ has: pagina.getByText(etiqueta, { exact: true }) }).locator('select');
+    pagina
+      .locator('label.campo')
+      .filter({ has: pagina.getByText(etiqueta, { exact: true }) })
+      .locator('select');
   return {
     campo,
     seleccion,
     tarjeta,
     progreso: () => pagina.locator('.asis-progreso-texto').textContent(),
-    error: () => pagina.locator('.asis-linea--error').textContent({ timeout: 2000 }).catch(() => ''),
-    aviso: () => pagina.locator('.asis-linea--aviso').textContent({ timeout: 2000 }).catch(() => ''),
+    error: () =>
+      pagina
+        .locator('.asis-linea--error')
+        .textContent({ timeout: 2000 })
+        .catch(() => ''),
+    aviso: () =>
+      pagina
+        .locator('.asis-linea--aviso')
+        .textContent({ timeout: 2000 })
+        .catch(() => ''),
     // El botón de agregar lleva su ayuda en el nombre: se busca por cómo empieza.
-    boton: (nombre: string) => pagina.getByRole('button', { name: new RegExp(`^${nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }),
+    boton: (nombre: string) =>
+      pagina.getByRole('button', { name: new RegExp(`^${nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }),
     async persona(p: { nombre?: string; correo?: string; password?: string; nip?: string }) {
       if (p.nombre !== undefined) await campo('Nombre *').fill(p.nombre);
       if (p.correo !== undefined) await campo('Correo *').fill(p.correo);
@@ -59,7 +79,9 @@ function asistente(pagina: Page) {
       const lista: string[] = [];
       for (const t of await tarjetas.all()) {
         const nombre = await t.getByLabel('Nombre *').inputValue();
-        lista.push(`${nombre} ${await t.getByLabel('Inicio *').inputValue()}-${await t.getByLabel('Fin *').inputValue()}`);
+        lista.push(
+          `${nombre} ${await t.getByLabel('Inicio *').inputValue()}-${await t.getByLabel('Fin *').inputValue()}`,
+        );
       }
       return lista;
     },
@@ -111,7 +133,9 @@ describe('primera configuración desde la ventana', () => {
     await a.boton('+ Nuevo cajero').click();
     await esperar(a.aviso).toBe('Complete los datos del nuevo cajero.');
     const resumen = a.tarjeta('Cajeros capturados');
-    expect(await resumen.locator('li').innerText()).toMatch(new RegExp(`^Cajero 1: ${LUPITA.nombre}\\s+${LUPITA.correo}\\s+NIP: ••••\\s+Quitar$`));
+    expect(await resumen.locator('li').innerText()).toMatch(
+      new RegExp(`^Cajero 1: ${LUPITA.nombre}\\s+${LUPITA.correo}\\s+NIP: ••••\\s+Quitar$`),
+    );
     expect(await a.tarjeta('Nuevo cajero (2)').count()).toBe(1);
     await a.persona(PEDRO);
     await a.continuar('Configuración inicial · Paso 3 de 9: Tienda');
@@ -122,7 +146,11 @@ describe('primera configuración desde la ventana', () => {
     for (const secreto of [ROSA.password, LUPITA.password, PEDRO.password, ROSA.nip, LUPITA.nip, PEDRO.nip]) {
       expect(guardado).not.toContain(secreto);
     }
-    expect(JSON.parse(guardado)).toMatchObject({ version: 1, paso: 3, cajeros: [{ nombre: LUPITA.nombre }, { nombre: PEDRO.nombre }] });
+    expect(JSON.parse(guardado)).toMatchObject({
+      version: 1,
+      paso: 3,
+      cajeros: [{ nombre: LUPITA.nombre }, { nombre: PEDRO.nombre }],
+    });
 
     await pagina.reload();
     await esperar(a.progreso).toBe('Configuración inicial · Paso 3 de 9: Tienda');
@@ -222,14 +250,17 @@ describe('primera configuración desde la ventana', () => {
 
     const productos = a.filas('Productos');
     await esperar(() => productos.count()).toBeGreaterThan(0);
-    for (const detalle of await pagina.locator('.asis-lista-detalle').allTextContents()) expect(detalle).toMatch(/^Coca-Cola · /);
+    for (const detalle of await pagina.locator('.asis-lista-detalle').allTextContents())
+      expect(detalle).toMatch(/^Coca-Cola · /);
     await productos.first().getByRole('switch').click();
     expect(await pagina.locator('.asis-cuenta').textContent()).toMatch(/^1 en uso · \d+ visibles$/);
     expect(await a.tarjeta('Resumen').innerText()).toContain(`Cajeros: ${PEDRO.nombre}, ${LUPITA.nombre}`);
   });
 
   it('la plantilla se guarda como descarga cuando el navegador no ofrece "Guardar como"', async () => {
-    await pagina.evaluate(() => Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }));
+    await pagina.evaluate(() =>
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
+    );
     const [descarga] = await Promise.all([pagina.waitForEvent('download'), a.boton('Descargar plantilla').click()]);
     expect(descarga.suggestedFilename()).toBe('plantilla_carga_masiva_kirsol.xlsx');
     expect((await readFile((await descarga.path())!)).subarray(0, 2).toString()).toBe('PK');
@@ -237,20 +268,30 @@ describe('primera configuración desde la ventana', () => {
   });
 
   it('un archivo hecho con LibreOffice se elige, se resume y, confirmado, abre Caja como el primer cajero', async () => {
-    const [selector] = await Promise.all([pagina.waitForEvent('filechooser'), a.boton('Elegir Excel para importar').click()]);
+    const [selector] = await Promise.all([
+      pagina.waitForEvent('filechooser'),
+      a.boton('Elegir Excel para importar').click(),
+    ]);
     await selector.setFiles(ARCHIVO);
     await esperar(a.aviso).toBe('Excel listo: productos.xlsx. Revise el resumen y confirme para terminar.');
     const resumen = await a.tarjeta('Resumen para confirmar').innerText();
     expect(resumen).toContain('Archivo: productos.xlsx · 4 filas');
     expect(resumen).toContain('Del catálogo ya marcados: 1');
-    expect(resumen).toContain('Ej.: Coca-Cola 600 ml, Sabritas Original 45 g, Jamón de pavo a granel, Aceite vegetal 20 L');
+    expect(resumen).toContain(
+      'Ej.: Coca-Cola 600 ml, Sabritas Original 45 g, Jamón de pavo a granel, Aceite vegetal 20 L',
+    );
     expect(await a.boton('Omitir y terminar').count()).toBe(0);
-    expect(JSON.parse((await borrador(pagina)) ?? '{}')).toMatchObject({ catalogoProductoIds: [], excelPendiente: { nombre: 'productos.xlsx' } });
+    expect(JSON.parse((await borrador(pagina)) ?? '{}')).toMatchObject({
+      catalogoProductoIds: [],
+      excelPendiente: { nombre: 'productos.xlsx' },
+    });
 
     // Otra pestaña abierta en este mismo momento, para el segundo envío de abajo.
     segunda = await pagina.context().newPage();
     await segunda.goto(k.url);
-    await esperar(() => segunda.locator('.asis-progreso-texto').textContent()).toBe('Configuración inicial · Paso 9 de 9: Productos');
+    await esperar(() => segunda.locator('.asis-progreso-texto').textContent()).toBe(
+      'Configuración inicial · Paso 9 de 9: Productos',
+    );
 
     await a.boton('Confirmar Excel e ir a Caja').click();
     await pagina.locator('.barra-lateral').waitFor();
@@ -268,7 +309,9 @@ describe('primera configuración desde la ventana', () => {
     const bd = new Database(join(k.dir, 'kirsol.db'), { readonly: true });
     try {
       const usuarios = bd
-        .prepare("SELECT u.nombre, u.correo, u.password_hash, u.nip_hash, r.nombre AS rol FROM usuario u JOIN rol r ON r.id = u.rol_id WHERE u.activo = 1 AND u.correo IS NOT NULL ORDER BY u.id")
+        .prepare(
+          'SELECT u.nombre, u.correo, u.password_hash, u.nip_hash, r.nombre AS rol FROM usuario u JOIN rol r ON r.id = u.rol_id WHERE u.activo = 1 AND u.correo IS NOT NULL ORDER BY u.id',
+        )
         .all() as { nombre: string; correo: string; password_hash: string; nip_hash: string; rol: string }[];
       expect(usuarios.map((u) => [u.nombre, u.correo, u.rol])).toEqual([
         [ROSA.nombre, ROSA.correo, 'Administrador'],
@@ -283,13 +326,44 @@ describe('primera configuración desde la ventana', () => {
       });
 
       const lupitaId = (bd.prepare('SELECT id FROM usuario WHERE correo = ?').get(LUPITA.correo) as { id: number }).id;
-      expect(bd.prepare('SELECT nombre, hora_inicio, hora_fin, fondo_inicial_sugerido, usuario_sugerido_id, orden FROM turno_plantilla WHERE activo = 1 ORDER BY orden').all()).toEqual([
-        { nombre: 'Matutino', hora_inicio: '07:00', hora_fin: '14:00', fondo_inicial_sugerido: 500, usuario_sugerido_id: lupitaId, orden: 1 },
-        { nombre: 'Vespertino', hora_inicio: '14:00', hora_fin: '22:00', fondo_inicial_sugerido: 350.5, usuario_sugerido_id: null, orden: 2 },
-        { nombre: 'Nocturno', hora_inicio: '22:00', hora_fin: '07:00', fondo_inicial_sugerido: 500, usuario_sugerido_id: null, orden: 3 },
+      expect(
+        bd
+          .prepare(
+            'SELECT nombre, hora_inicio, hora_fin, fondo_inicial_sugerido, usuario_sugerido_id, orden FROM turno_plantilla WHERE activo = 1 ORDER BY orden',
+          )
+          .all(),
+      ).toEqual([
+        {
+          nombre: 'Matutino',
+          hora_inicio: '07:00',
+          hora_fin: '14:00',
+          fondo_inicial_sugerido: 500,
+          usuario_sugerido_id: lupitaId,
+          orden: 1,
+        },
+        {
+          nombre: 'Vespertino',
+          hora_inicio: '14:00',
+          hora_fin: '22:00',
+          fondo_inicial_sugerido: 350.5,
+          usuario_sugerido_id: null,
+          orden: 2,
+        },
+        {
+          nombre: 'Nocturno',
+          hora_inicio: '22:00',
+          hora_fin: '07:00',
+          fondo_inicial_sugerido: 500,
+          usuario_sugerido_id: null,
+          orden: 3,
+        },
       ]);
       expect(
-        bd.prepare('SELECT nombre_tienda, rfc, telefono, impresora_nombre, impresora_ancho_mm, comando_abrir_cajon_hex, hora_apertura_caja, hora_cierre_caja FROM configuracion_pos').get(),
+        bd
+          .prepare(
+            'SELECT nombre_tienda, rfc, telefono, impresora_nombre, impresora_ancho_mm, comando_abrir_cajon_hex, hora_apertura_caja, hora_cierre_caja FROM configuracion_pos',
+          )
+          .get(),
       ).toEqual({
         nombre_tienda: 'Abarrotes Doña Rosa <b>',
         rfc: 'MERU800101AB1',
@@ -300,14 +374,27 @@ describe('primera configuración desde la ventana', () => {
         hora_apertura_caja: '07:00',
         hora_cierre_caja: '14:00',
       });
-      expect(bd.prepare("SELECT clave, activo FROM metodo_pago WHERE clave IN ('EFECTIVO', 'VALES', 'DEBITO') ORDER BY clave").all()).toEqual([
+      expect(
+        bd
+          .prepare(
+            "SELECT clave, activo FROM metodo_pago WHERE clave IN ('EFECTIVO', 'VALES', 'DEBITO') ORDER BY clave",
+          )
+          .all(),
+      ).toEqual([
         { clave: 'DEBITO', activo: 1 },
         { clave: 'EFECTIVO', activo: 1 },
         { clave: 'VALES', activo: 0 },
       ]);
-      const enUso = bd.prepare('SELECT nombre FROM producto WHERE maneja = 1 AND activo = 1').all() as { nombre: string }[];
+      const enUso = bd.prepare('SELECT nombre FROM producto WHERE maneja = 1 AND activo = 1').all() as {
+        nombre: string;
+      }[];
       expect(enUso.map((p) => p.nombre)).toEqual(
-        expect.arrayContaining(['Coca-Cola 600 ml', 'Sabritas Original 45 g', 'Jamón de pavo a granel', 'Aceite vegetal 20 L']),
+        expect.arrayContaining([
+          'Coca-Cola 600 ml',
+          'Sabritas Original 45 g',
+          'Jamón de pavo a granel',
+          'Aceite vegetal 20 L',
+        ]),
       );
       // Con archivo, lo elegido del catálogo no se manda: sólo quedan en uso los del archivo.
       expect(enUso).toHaveLength(4);
@@ -319,7 +406,11 @@ describe('primera configuración desde la ventana', () => {
   let segunda: Page;
   it('un segundo envío responde YA_CONFIGURADO y la pestaña que lo mandó pasa a Caja con el aviso', async () => {
     const respuesta = await k.canal('auth:completarConfiguracionInicial', { admin: ROSA, cajeros: [LUPITA] });
-    expect(respuesta).toMatchObject({ ok: false, code: 'YA_CONFIGURADO', error: 'La configuración inicial ya se realizó.' });
+    expect(respuesta).toMatchObject({
+      ok: false,
+      code: 'YA_CONFIGURADO',
+      error: 'La configuración inicial ya se realizó.',
+    });
 
     // La otra pestaña seguía en el paso 9: su envío lo rechaza el núcleo y la página lee la sesión de nuevo.
     await segunda.getByRole('button', { name: 'Confirmar Excel e ir a Caja' }).click();
@@ -351,7 +442,9 @@ describe('un borrador restaurado en el último paso', () => {
       admin: { nombre: ROSA.nombre, correo: ROSA.correo },
       cajeros: [{ nombre: LUPITA.nombre, correo: LUPITA.correo }],
       metodosPago: [{ id: 5, activo: 0 }],
-      turnos: [{ nombre: 'Matutino', hora_inicio: '09:00', hora_fin: '20:00', fondo_inicial_sugerido: 300, cajeroIndice: '0' }],
+      turnos: [
+        { nombre: 'Matutino', hora_inicio: '09:00', hora_fin: '20:00', fondo_inicial_sugerido: 300, cajeroIndice: '0' },
+      ],
     };
     await pagina.addInitScript(
       ([clave, texto]) => {

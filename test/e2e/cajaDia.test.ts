@@ -64,11 +64,15 @@ describe('un día en el mostrador', () => {
     await apertura.waitFor();
     await apertura.getByRole('button', { name: 'Ahora no' }).click();
     await apertura.waitFor({ state: 'detached' });
-    await expect.poll(() => pagina.locator('.banner--aviso').first().textContent()).toContain('No hay un turno abierto. Inícielo para poder cobrar.');
+    await expect
+      .poll(() => pagina.locator('.banner--aviso').first().textContent())
+      .toContain('No hay un turno abierto. Inícielo para poder cobrar.');
     await pagina.clock.fastForward('31:00');
     await apertura.waitFor();
     expect(await apertura.getByRole('combobox', { name: 'Turno *' }).inputValue()).not.toBe('');
-    expect(await apertura.getByRole('combobox', { name: 'Cajero *' }).locator('option:checked').textContent()).toBe('Cajero 1');
+    expect(await apertura.getByRole('combobox', { name: 'Cajero *' }).locator('option:checked').textContent()).toBe(
+      'Cajero 1',
+    );
     const fondo = apertura.getByRole('spinbutton', { name: 'Fondo inicial *' });
     expect(await fondo.inputValue()).toBe('700');
     await fondo.fill('650');
@@ -81,8 +85,12 @@ describe('un día en el mostrador', () => {
     await nip.getByLabel('NIP del cajero *').fill(NIP_CAJA);
     await nip.getByRole('button', { name: 'Iniciar turno' }).click();
     await pagina.getByText('Turno abierto con fondo de $650.00.').waitFor();
-    await expect.poll(() => pagina.locator('.caja-turno').textContent()).toMatch(/^Turno #1 · Apertura .* · Fondo \$650\.00 · Cajero 1$/);
-    expect(await pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Escanear código o buscar producto');
+    await expect
+      .poll(() => pagina.locator('.caja-turno').textContent())
+      .toMatch(/^Turno #1 · Apertura .* · Fondo \$650\.00 · Cajero 1$/);
+    expect(await pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Escanear código o buscar producto',
+    );
 
     // Prefijo de cantidad por el diálogo de cantidad.
     await c.escanear(`3*${LECHE}`);
@@ -135,7 +143,9 @@ describe('un día en el mostrador', () => {
     await expect.poll(() => lineasDelTicket(pagina)).toEqual(ticket);
     expect(await pagina.locator('.tabla-ticket b').count()).toBe(0);
     expect(await c.filas.nth(3).locator('.renglon-detalle').textContent()).toBe('PZA · quedan 0 (de 1)');
-    expect(await c.filas.nth(2).locator('.renglon-detalle').textContent()).toBe('descuenta 12 PZA c/u · quedan 18 (de 30)');
+    expect(await c.filas.nth(2).locator('.renglon-detalle').textContent()).toBe(
+      'descuenta 12 PZA c/u · quedan 18 (de 30)',
+    );
     expect(await c.total.textContent()).toBe('$322.00');
 
     // El núcleo rechaza el chicle sin existencias: el ticket se queda como estaba.
@@ -178,7 +188,9 @@ describe('un día en el mostrador', () => {
     await resultado.waitFor();
     expect(await resultado.locator('.resultado-cambio').textContent()).toBe('$0.00');
     await resultado.getByRole('button', { name: 'Nueva venta' }).click();
-    await expect.poll(() => pagina.locator('.caja-resumen-turno').textContent()).toBe('Ventas del turno: 2 · Efectivo esperado $967.00');
+    await expect
+      .poll(() => pagina.locator('.caja-resumen-turno').textContent())
+      .toBe('Ventas del turno: 2 · Efectivo esperado $967.00');
 
     // Cierre: cancelar la autorización deja el corte abierto; el NIP del administrador lo cierra.
     await pagina.getByRole('button', { name: 'Cerrar corte' }).click();
@@ -242,16 +254,24 @@ describe('un día en el mostrador', () => {
         { clave: 'EFECTIVO', monto: 317, monto_recibido: 400, cambio: 83, referencia: null },
         { clave: 'DEBITO', monto: 26.5, monto_recibido: 26.5, cambio: 0, referencia: 'AUT-7788' },
       ]);
-      const stock = (id: number) => (bd.prepare('SELECT stock, maneja FROM producto WHERE id = ?').get(id) as { stock: number; maneja: number });
+      const stock = (id: number) =>
+        bd.prepare('SELECT stock, maneja FROM producto WHERE id = ?').get(id) as { stock: number; maneja: number };
       expect([stock(ids.leche), stock(ids.galletas), stock(ids.refresco), stock(ids.atun)]).toEqual([
         { stock: 16, maneja: 1 },
         { stock: 2, maneja: 1 },
         { stock: 18, maneja: 1 },
         { stock: 9, maneja: 1 },
       ]);
-      expect(bd.prepare("SELECT stock, maneja FROM producto WHERE nombre = 'Chicle menta'").get()).toEqual({ stock: 0, maneja: 1 });
+      expect(bd.prepare("SELECT stock, maneja FROM producto WHERE nombre = 'Chicle menta'").get()).toEqual({
+        stock: 0,
+        maneja: 1,
+      });
       expect(
-        bd.prepare("SELECT producto_id, cantidad, stock_anterior, stock_nuevo FROM movimiento_inventario WHERE tipo = 'salida_venta' ORDER BY id").all(),
+        bd
+          .prepare(
+            "SELECT producto_id, cantidad, stock_anterior, stock_nuevo FROM movimiento_inventario WHERE tipo = 'salida_venta' ORDER BY id",
+          )
+          .all(),
       ).toEqual([
         { producto_id: ids.leche, cantidad: 3, stock_anterior: 20, stock_nuevo: 17 },
         { producto_id: ids.galletas, cantidad: 1, stock_anterior: 3, stock_nuevo: 2 },
@@ -260,8 +280,21 @@ describe('un día en el mostrador', () => {
         { producto_id: ids.leche, cantidad: 1, stock_anterior: 17, stock_nuevo: 16 },
       ]);
       expect(
-        bd.prepare('SELECT estatus, fondo_inicial, efectivo_esperado, efectivo_contado, diferencia, turno_plantilla_id FROM corte_caja').all(),
-      ).toEqual([{ estatus: 'cerrado', fondo_inicial: 650, efectivo_esperado: 967, efectivo_contado: 960, diferencia: -7, turno_plantilla_id: ids.turno }]);
+        bd
+          .prepare(
+            'SELECT estatus, fondo_inicial, efectivo_esperado, efectivo_contado, diferencia, turno_plantilla_id FROM corte_caja',
+          )
+          .all(),
+      ).toEqual([
+        {
+          estatus: 'cerrado',
+          fondo_inicial: 650,
+          efectivo_esperado: 967,
+          efectivo_contado: 960,
+          diferencia: -7,
+          turno_plantilla_id: ids.turno,
+        },
+      ]);
     } finally {
       bd.close();
     }

@@ -12,10 +12,16 @@ let nucleo: Nucleo;
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
     for (let i = 0; i < PRODUCTOS; i++) {
-      const id = crearProducto({ nombre: `Producto lector ${String(i).padStart(2, '0')}`, precio_venta: 10 + i, stock: 10_000 });
+      const id = crearProducto({
+        nombre: `Producto lector ${String(i).padStart(2, '0')}`,
+        precio_venta: 10 + i,
+        stock: 10_000,
+      });
       crearCodigo(id, codigoDe(i), { es_principal: 1 });
     }
-    database.run('INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (2, 500, ?)', ['abierto']);
+    database.run('INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (2, 500, ?)', [
+      'abierto',
+    ]);
   });
   nucleo = await iniciarNucleo(dir);
   navegador = await abrirNavegador();
@@ -31,7 +37,9 @@ describe('lector de código rápido', () => {
     await pagina.goto(nucleo.url);
     const c = caja(pagina);
     await c.escaneo.waitFor();
-    await expect.poll(() => pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Escanear código o buscar producto');
+    await expect
+      .poll(() => pagina.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Escanear código o buscar producto');
 
     // Lectura i: el producto i % 40; una de cada tres lleva un prefijo de cantidad. El Enter que sigue
     // confirma el diálogo de cantidad, tecleado de corrido como lo haría la cajera con prisa.
@@ -48,12 +56,16 @@ describe('lector de código rápido', () => {
 
     await expect.poll(async () => (await c.lineas()).length, { timeout: 30_000 }).toBe(esperado.size);
     await expect
-      .poll(async () => Object.fromEntries((await c.lineas()).map((l) => [l.nombre, Number(l.cantidad)])), { timeout: 30_000 })
+      .poll(async () => Object.fromEntries((await c.lineas()).map((l) => [l.nombre, Number(l.cantidad)])), {
+        timeout: 30_000,
+      })
       .toEqual(Object.fromEntries(esperado));
     expect(await c.dialogo('Cantidad').count()).toBe(0);
     expect(await c.dialogo('Cobrar venta').count()).toBe(0);
     expect(await c.escaneo.inputValue()).toBe('');
-    expect(await pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Escanear código o buscar producto');
+    expect(await pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Escanear código o buscar producto',
+    );
     expect(pagina.errores).toEqual([]);
   });
 });

@@ -26,7 +26,9 @@ beforeAll(async () => {
     const jugo = crearProducto({ nombre: 'Jugo de mango 250 ml', precio_venta: 9, stock: 60 });
     crearCodigo(jugo, SIXPACK_JUGO, { factor: 6, descripcion: 'Six' });
     const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
-    database.run("INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (?, 500, 'abierto')", [cajero]);
+    database.run("INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (?, 500, 'abierto')", [
+      cajero,
+    ]);
   });
   nucleo = await iniciarNucleo(dir);
   navegador = await abrirNavegador();
@@ -116,7 +118,9 @@ describe('diálogo de cantidad', () => {
     await pagina.clock.runFor(31_000);
     expect(await campo.inputValue()).toBe('4');
     await campo.press('Enter');
-    expect((await c.lineas()).map((l) => `${l.nombre} ${l.cantidad} ${l.importe}`)).toEqual(['Jugo de mango 250 ml · Six 4 $216.00']);
+    expect((await c.lineas()).map((l) => `${l.nombre} ${l.cantidad} ${l.importe}`)).toEqual([
+      'Jugo de mango 250 ml · Six 4 $216.00',
+    ]);
   });
 });
 
@@ -135,7 +139,9 @@ describe('teclas de la caja', () => {
     await pagina.keyboard.press('Escape');
     await c.dialogo('Cantidad').waitFor({ state: 'detached' });
     expect((await c.lineas()).map((l) => l.cantidad)).toEqual(['1']);
-    expect(await pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Escanear código o buscar producto');
+    expect(await pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Escanear código o buscar producto',
+    );
 
     await pagina.keyboard.press('Escape');
     expect(await c.filas.count()).toBe(0);
@@ -184,7 +190,8 @@ describe('búsqueda desde el campo de escaneo', () => {
 
     // La sugerencia tarda: Enter llega con ella en camino, y esa respuesta se deja caer.
     await pagina.route('**/canal/productos:buscar', async (ruta) => {
-      if (ruta.request().postData()?.includes('"presentaciones":true')) await new Promise((listo) => setTimeout(listo, 800));
+      if (ruta.request().postData()?.includes('"presentaciones":true'))
+        await new Promise((listo) => setTimeout(listo, 800));
       await ruta.continue();
     });
     await c.escaneo.pressSequentially('mango');
@@ -240,6 +247,8 @@ describe('cobro', () => {
     await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
     await cobro.getByText('El monto recibido no cubre el total ($40.00).').waitFor();
     await cobro.getByRole('button', { name: 'Cancelar' }).click();
-    expect((await c.lineas()).map((l) => `${l.nombre} ${l.cantidad} ${l.importe}`)).toEqual(['Queso fresco 0.25 $40.00']);
+    expect((await c.lineas()).map((l) => `${l.nombre} ${l.cantidad} ${l.importe}`)).toEqual([
+      'Queso fresco 0.25 $40.00',
+    ]);
   });
 });

@@ -1,6 +1,16 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { abrirNavegador, esperar, comoAdministrador, configurarTienda, iniciarKirsol, nuevaPagina, posponerApertura, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
+import {
+  abrirNavegador,
+  esperar,
+  comoAdministrador,
+  configurarTienda,
+  iniciarKirsol,
+  nuevaPagina,
+  posponerApertura,
+  type Kirsol,
+  type PaginaKirsol,
+} from '../ayudas/kirsolReal.js';
 
 type Fila = { id: number; nombre: string; stock: number };
 type Catalogos = { categorias: { id: number }[]; unidades: { id: number; clave: string }[] };
@@ -16,7 +26,13 @@ beforeAll(async () => {
   await comoAdministrador(k, async () => {
     const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
     const pieza = cat.unidades.find((u) => u.clave === 'PZA') ?? cat.unidades[0];
-    const base = { categoria_id: cat.categorias[0].id, unidad_medida_id: pieza.id, precio_venta: 3.5, stock_minimo: 2, maneja: 1 };
+    const base = {
+      categoria_id: cat.categorias[0].id,
+      unidad_medida_id: pieza.id,
+      precio_venta: 3.5,
+      stock_minimo: 2,
+      maneja: 1,
+    };
     await k.datos('productos:guardar', { datos: { ...base, nombre: 'Pieza Pan', stock: 10 } });
     await k.datos('productos:guardar', { datos: { ...base, nombre: 'Frijol negro <granel>', stock: 12 } });
   });
@@ -36,11 +52,16 @@ async function abrirInventario() {
   const avisos: number[] = [];
   await pagina.exposeFunction('__avisoStock', () => avisos.push(Date.now()));
   await pagina.addInitScript(() =>
-    window.addEventListener('kirsol:stock-actualizado', () => (window as unknown as { __avisoStock: () => void }).__avisoStock()),
+    window.addEventListener('kirsol:stock-actualizado', () =>
+      (window as unknown as { __avisoStock: () => void }).__avisoStock(),
+    ),
   );
   await pagina.goto(k.url);
   await posponerApertura(pagina);
-  await pagina.getByRole('navigation', { name: 'Módulos' }).getByRole('button', { name: /Inventario/ }).click();
+  await pagina
+    .getByRole('navigation', { name: 'Módulos' })
+    .getByRole('button', { name: /Inventario/ })
+    .click();
   await pagina.getByRole('heading', { name: 'Entrada de pedido' }).waitFor();
   const fila = (nombre: string): Locator => pagina.getByRole('row', { name: new RegExp(nombre.replace(/[<>]/g, '.')) });
   await fila('Pieza Pan').waitFor();
@@ -64,7 +85,9 @@ async function stockEnNucleo(nombre: string): Promise<number> {
 describe('pantalla de inventario', () => {
   it('sin turno abierto no deja sumar, pero el ajuste manual se acepta y avisa a las demás pantallas', async () => {
     const inv = await abrirInventario();
-    expect(await inv.bannerTurno.textContent()).toBe('No hay turno abierto. Inicie turno en Caja para registrar entradas de inventario.');
+    expect(await inv.bannerTurno.textContent()).toBe(
+      'No hay turno abierto. Inicie turno en Caja para registrar entradas de inventario.',
+    );
     await inv.fila('Frijol negro').getByRole('button', { name: 'Seleccionar' }).click();
     expect(await inv.sumar.isDisabled()).toBe(true);
     expect(await pagina.getByLabel('Cantidad que llegó *').isDisabled()).toBe(true);
@@ -85,7 +108,9 @@ describe('pantalla de inventario', () => {
     );
     await inv.dialogoKit.getByRole('button', { name: 'Sí, ajustar' }).click();
 
-    await esperar(() => inv.bannerExito.textContent()).toBe('Entrada registrada. Frijol negro <granel>: stock ajustado de 12 a 9.Cerrar');
+    await esperar(() => inv.bannerExito.textContent()).toBe(
+      'Entrada registrada. Frijol negro <granel>: stock ajustado de 12 a 9.Cerrar',
+    );
     expect(await inv.ajuste.count()).toBe(0);
     await esperar(() => inv.fila('Frijol negro').locator('td').nth(3).textContent()).toBe('9 PZA');
     expect(await stockEnNucleo('Frijol negro <granel>')).toBe(9);
@@ -106,10 +131,14 @@ describe('pantalla de inventario', () => {
 
     await inv.sumar.click();
     await esperar(() => inv.dialogoKit.locator('.swal2-title').textContent()).toBe('¿Registrar llegada?');
-    expect(await inv.dialogoKit.locator('.swal2-html-container').textContent()).toBe('Pieza Pan: stock 10 + 240 (3 charolas × 80) = 250 PZA');
+    expect(await inv.dialogoKit.locator('.swal2-html-container').textContent()).toBe(
+      'Pieza Pan: stock 10 + 240 (3 charolas × 80) = 250 PZA',
+    );
     await inv.dialogoKit.getByRole('button', { name: 'Sí, sumar al stock' }).click();
 
-    await esperar(() => inv.bannerExito.textContent()).toBe('Entrada registrada. Pieza Pan: +240 pzas (3×80). Stock 250.Cerrar');
+    await esperar(() => inv.bannerExito.textContent()).toBe(
+      'Entrada registrada. Pieza Pan: +240 pzas (3×80). Stock 250.Cerrar',
+    );
     await esperar(() => inv.fila('Pieza Pan').locator('td').nth(3).textContent()).toBe('250 PZA');
     expect(await pagina.getByLabel('Charolas que llegaron *').inputValue()).toBe('1');
     expect(await stockEnNucleo('Pieza Pan')).toBe(250);

@@ -1,7 +1,21 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SIN_PUENTE } from '../../src/ui/puente.js';
-import { abrirNavegador, canalesPorHttp, esperar, ADMIN, CAJERO, configurarTienda, iniciarKirsol, NOMBRE_TIENDA, nuevaPagina, posponerApertura, simularBateria, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
+import {
+  abrirNavegador,
+  canalesPorHttp,
+  esperar,
+  ADMIN,
+  CAJERO,
+  configurarTienda,
+  iniciarKirsol,
+  NOMBRE_TIENDA,
+  nuevaPagina,
+  posponerApertura,
+  simularBateria,
+  type Kirsol,
+  type PaginaKirsol,
+} from '../ayudas/kirsolReal.js';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -19,7 +33,8 @@ function marco(pagina: Page) {
     barraLateral: pagina.locator('.barra-lateral'),
     titulo: pagina.locator('.barra-titulo'),
     banner: pagina.locator('.banner-marco'),
-    menu: (nombre: string | RegExp) => pagina.getByRole('navigation', { name: 'Módulos' }).getByRole('button', { name: nombre }),
+    menu: (nombre: string | RegExp) =>
+      pagina.getByRole('navigation', { name: 'Módulos' }).getByRole('button', { name: nombre }),
     async teclearNip(nip: string) {
       for (const d of nip) await dialogo.getByRole('button', { name: `Dígito ${d}` }).click();
       await dialogo.getByRole('button', { name: 'Entrar', exact: true }).click();
@@ -87,7 +102,9 @@ describe('marco de una tienda configurada', () => {
     const version = await k.datos<string>('app:version');
     pagina = await nuevaPagina(navegador);
     await pagina.goto(k.url);
-    await esperar(() => pagina.locator('.credito--lateral').textContent()).toBe(`Desarrollado por Quendal · v${version}`);
+    await esperar(() => pagina.locator('.credito--lateral').textContent()).toBe(
+      `Desarrollado por Quendal · v${version}`,
+    );
   });
 
   it('los contadores del menú se leen de nuevo con cada aviso de stock', async () => {
@@ -192,7 +209,9 @@ describe('marco de una tienda configurada', () => {
     await m.teclearNip('0000');
     await esperar(() => m.dialogo.getByRole('alert').textContent()).toBe('Demasiados intentos. Espere 30 segundos.');
     await m.teclearNip(ADMIN.nip);
-    await esperar(() => m.dialogo.getByRole('alert').textContent()).toMatch(/^Demasiados intentos\. Espere \d+ segundos\.$/);
+    await esperar(() => m.dialogo.getByRole('alert').textContent()).toMatch(
+      /^Demasiados intentos\. Espere \d+ segundos\.$/,
+    );
     expect(await m.dialogo.count()).toBe(1);
     expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(false);
   });
@@ -220,7 +239,9 @@ describe('aviso de versión nueva al abrir', () => {
     p.on('pageerror', (e) => p.errores.push(e.message));
     await canalesPorHttp(p);
     await p.route('**/canal/app:buscarActualizacion', (ruta) =>
-      ruta.fulfill({ json: { ok: true, data: { hayActualizacion: true, versionActual: '0.1.33', versionNueva, error: null } } }),
+      ruta.fulfill({
+        json: { ok: true, data: { hayActualizacion: true, versionActual: '0.1.33', versionNueva, error: null } },
+      }),
     );
     await p.goto(k.url);
     return p;
@@ -255,12 +276,16 @@ describe('aviso de versión nueva al abrir', () => {
     await pagina.close();
     pagina = await abrirConVersion(contexto, '0.2.0');
     await pagina.route('**/canal/app:descargarActualizacion', (ruta) =>
-      ruta.fulfill({ json: { ok: false, error: 'La descarga se interrumpió. Intente de nuevo.', code: null, detalles: null } }),
+      ruta.fulfill({
+        json: { ok: false, error: 'La descarga se interrumpió. Intente de nuevo.', code: null, detalles: null },
+      }),
     );
     const dialogo = pagina.locator('.swal2-popup');
     await dialogo.getByRole('button', { name: 'Descargar e instalar' }).click();
     await esperar(() => dialogo.locator('.swal2-title').textContent()).toBe('No se pudo actualizar');
-    expect(await dialogo.locator('.swal2-html-container').textContent()).toBe('La descarga se interrumpió. Intente de nuevo.');
+    expect(await dialogo.locator('.swal2-html-container').textContent()).toBe(
+      'La descarga se interrumpió. Intente de nuevo.',
+    );
   });
 });
 
@@ -298,21 +323,37 @@ describe('indicador de batería', () => {
     expect(await indicador.getAttribute('title')).toBe('Batería: 21%');
     expect(await pagina.locator('.swal2-popup').count()).toBe(0);
 
-    await pagina.evaluate(() => (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04 }));
+    await pagina.evaluate(() =>
+      (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04 }),
+    );
     const alerta = pagina.locator('.swal2-popup');
     await esperar(() => alerta.locator('.swal2-title').textContent()).toBe('\u26A0\uFE0F Batería crítica');
-    expect(await alerta.locator('.swal2-html-container').innerText()).toMatch(/Batería: 4%\s+Conecta el cargador urgentemente\./);
+    expect(await alerta.locator('.swal2-html-container').innerText()).toMatch(
+      /Batería: 4%\s+Conecta el cargador urgentemente\./,
+    );
     expect(await indicador.getAttribute('class')).toContain('bateria--rojo');
     await alerta.getByRole('button', { name: 'Entendido' }).click();
 
-    await pagina.evaluate(() => (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04 }));
+    await pagina.evaluate(() =>
+      (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04 }),
+    );
     await esperar(() => alerta.locator('.swal2-html-container').innerText()).toMatch(/Conecta el cargador pronto\./);
     await alerta.getByRole('button', { name: 'OK' }).click();
 
-    await pagina.evaluate(() => (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04, charging: true }));
+    await pagina.evaluate(() =>
+      (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({
+        level: 0.04,
+        charging: true,
+      }),
+    );
     await esperar(() => indicador.getAttribute('title')).toBe('Batería: 4% · Cargando');
     expect(await alerta.count()).toBe(0);
-    await pagina.evaluate(() => (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({ level: 0.04, charging: false }));
+    await pagina.evaluate(() =>
+      (window as unknown as { __cambiarBateria: (e: object) => void }).__cambiarBateria({
+        level: 0.04,
+        charging: false,
+      }),
+    );
     await esperar(() => alerta.locator('.swal2-title').textContent()).toBe('\u26A0\uFE0F Batería crítica');
   });
 });

@@ -23,7 +23,11 @@ const LLAMADAS: [string, string, unknown][] = [
   ['auth.volverACaja()', 'auth:volverACaja', SIN_CARGA],
   ['auth.registrarActividad()', 'auth:registrarActividad', SIN_CARGA],
   ['auth.completarConfiguracionInicial()', 'auth:completarConfiguracionInicial', {}],
-  ['auth.completarConfiguracionInicial({ nombreTienda: "La Güera" })', 'auth:completarConfiguracionInicial', { nombreTienda: 'La Güera' }],
+  [
+    'auth.completarConfiguracionInicial({ nombreTienda: "La Güera" })',
+    'auth:completarConfiguracionInicial',
+    { nombreTienda: 'La Güera' },
+  ],
   ['auth.opcionesSurtidoInicial()', 'auth:opcionesSurtidoInicial', SIN_CARGA],
   ['auth.exportarPlantillaInicial()', 'auth:exportarPlantillaInicial', SIN_CARGA],
   // Sin nadie que elija en el selector de archivos, se cierra y la carga es null (cancelado).
@@ -46,19 +50,43 @@ const LLAMADAS: [string, string, unknown][] = [
   ['productos.regresarAPendientes(4)', 'productos:regresarAPendientes', { productoId: 4 }],
   ['productos.listarOmitidos({ pagina: 2 })', 'productos:listarOmitidos', { pagina: 2 }],
   ['productos.listarMaestro({ pagina: 1 })', 'productos:listarMaestro', { pagina: 1 }],
-  ['productos.buscarCodigo("750", { incluirNoManejados: true })', 'productos:buscarCodigo', { codigo: '750', incluirNoManejados: true }],
+  [
+    'productos.buscarCodigo("750", { incluirNoManejados: true })',
+    'productos:buscarCodigo',
+    { codigo: '750', incluirNoManejados: true },
+  ],
   ['productos.buscarCodigo("750")', 'productos:buscarCodigo', { codigo: '750' }],
-  ['productos.buscarCodigo({ codigo: "750", x: 1 }, { incluirNoManejados: true })', 'productos:buscarCodigo', { codigo: '750', x: 1 }],
+  [
+    'productos.buscarCodigo({ codigo: "750", x: 1 }, { incluirNoManejados: true })',
+    'productos:buscarCodigo',
+    { codigo: '750', x: 1 },
+  ],
   ['productos.buscar("leche", { presentaciones: true })', 'productos:buscar', { texto: 'leche', presentaciones: true }],
   ['productos.buscar("leche")', 'productos:buscar', { texto: 'leche' }],
   ['productos.presentaciones(9)', 'productos:presentaciones', { productoId: 9 }],
-  ['productos.entradaInventario(9, 12, "proveedor")', 'productos:entradaInventario', { productoId: 9, cantidad: 12, notas: 'proveedor' }],
-  ['productos.ajustarInventario(9, { stockNuevo: 3, motivo: "merma" })', 'productos:ajustarInventario', { productoId: 9, stockNuevo: 3, motivo: 'merma' }],
+  [
+    'productos.entradaInventario(9, 12, "proveedor")',
+    'productos:entradaInventario',
+    { productoId: 9, cantidad: 12, notas: 'proveedor' },
+  ],
+  [
+    'productos.ajustarInventario(9, { stockNuevo: 3, motivo: "merma" })',
+    'productos:ajustarInventario',
+    { productoId: 9, stockNuevo: 3, motivo: 'merma' },
+  ],
   ['productos.ajustarInventario(9, { productoId: 5 })', 'productos:ajustarInventario', { productoId: 5 }],
   ['productos.guardar({ nombre: "Atún" }, 7)', 'productos:guardar', { datos: { nombre: 'Atún' }, usuarioId: 7 }],
   ['productos.desactivar(9)', 'productos:desactivar', { id: 9 }],
-  ['productos.reactivarProducto(9, { maneja: true })', 'productos:reactivarProducto', { productoId: 9, opciones: { maneja: true } }],
-  ['productos.transferirCodigo("750", 1, 2, { precio: 3 })', 'productos:transferirCodigo', { codigo: '750', desdeProductoId: 1, haciaProductoId: 2, opciones: { precio: 3 } }],
+  [
+    'productos.reactivarProducto(9, { maneja: true })',
+    'productos:reactivarProducto',
+    { productoId: 9, opciones: { maneja: true } },
+  ],
+  [
+    'productos.transferirCodigo("750", 1, 2, { precio: 3 })',
+    'productos:transferirCodigo',
+    { codigo: '750', desdeProductoId: 1, haciaProductoId: 2, opciones: { precio: 3 } },
+  ],
   ['productos.setManeja(9, 1)', 'productos:setManeja', { id: 9, maneja: 1 }],
   ['productos.setManejaLote([1, 2], false)', 'productos:setManejaLote', { ids: [1, 2], maneja: false }],
   ['productos.setManejaMarca(3, true)', 'productos:setManejaMarca', { marcaId: 3, maneja: true }],
@@ -72,7 +100,11 @@ const LLAMADAS: [string, string, unknown][] = [
   ['productos.exportarPlantillaExcel()', 'productos:exportarPlantillaExcel', SIN_CARGA],
   ['productos.importarExcel()', 'productos:importarExcel', null],
   ['productos.plantillaCsv()', 'productos:plantillaCsv', SIN_CARGA],
-  ['productos.importarCsv("nombre,precio_venta", 7)', 'productos:importarCsv', { contenido: 'nombre,precio_venta', usuarioId: 7 }],
+  [
+    'productos.importarCsv("nombre,precio_venta", 7)',
+    'productos:importarCsv',
+    { contenido: 'nombre,precio_venta', usuarioId: 7 },
+  ],
   ['catalogo.listar()', 'catalogo:listar', {}],
   ['catalogo.listar({ texto: "sal" })', 'catalogo:listar', { texto: 'sal' }],
   ['surtido.setMarcas([1])', 'surtido:setMarcas', { ids: [1] }],
@@ -105,7 +137,11 @@ const LLAMADAS: [string, string, unknown][] = [
   ['corte.listar({ desde: "2026-01-01" })', 'corte:listar', { desde: '2026-01-01' }],
   ['corte.detalle(5)', 'corte:detalle', { id: 5 }],
   ['corte.movimientos(5)', 'corte:movimientos', { corteId: 5 }],
-  ['corte.registrarMovimiento({ tipo: "entrada", monto: 50 })', 'corte:registrarMovimiento', { tipo: 'entrada', monto: 50 }],
+  [
+    'corte.registrarMovimiento({ tipo: "entrada", monto: 50 })',
+    'corte:registrarMovimiento',
+    { tipo: 'entrada', monto: 50 },
+  ],
   ['impresora.listar()', 'impresora:listar', SIN_CARGA],
   ['impresora.pruebaTicket({ impresora: "POS-58" })', 'impresora:pruebaTicket', { impresora: 'POS-58' }],
   ['impresora.pruebaCajon({ impresora: "POS-58" })', 'impresora:pruebaCajon', { impresora: 'POS-58' }],
@@ -163,7 +199,10 @@ beforeAll(async () => {
       },
     },
   });
-  navegador = await chromium.launch({ executablePath: buscarNavegador() ?? 'chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  navegador = await chromium.launch({
+    executablePath: buscarNavegador() ?? 'chromium',
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
   page = await navegador.newPage();
   await page.goto(direccionConToken(prueba.servidor.direccion, prueba.token));
   await page.waitForFunction(() => window.kirsol !== undefined);
@@ -181,8 +220,22 @@ describe('objeto window.kirsol', () => {
       Object.entries(window.kirsol!).map(([grupo, miembros]) => [grupo, Object.keys(miembros).length] as const),
     );
     expect(forma.map(([grupo]) => grupo)).toEqual([
-      'auth', 'config', 'app', 'productos', 'catalogo', 'surtido', 'catalogos', 'categorias',
-      'marcas', 'ventas', 'turnos', 'corte', 'impresora', 'reportes', 'ventana', 'usuarios',
+      'auth',
+      'config',
+      'app',
+      'productos',
+      'catalogo',
+      'surtido',
+      'catalogos',
+      'categorias',
+      'marcas',
+      'ventas',
+      'turnos',
+      'corte',
+      'impresora',
+      'reportes',
+      'ventana',
+      'usuarios',
     ]);
     expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(93);
   });
@@ -243,7 +296,12 @@ describe('sobres fallidos', () => {
     ['con detalles nulos', 'auth.refrescarSesion()'],
     ['sin detalles', 'auth.volverACaja()'],
   ])('un error vacío %s se levanta como "Error inesperado" con su code', async (_caso, llamada) => {
-    expect(await capturar(llamada)).toEqual({ mensaje: 'Error inesperado', code: 'SIN_SESION', detalles: null, esError: true });
+    expect(await capturar(llamada)).toEqual({
+      mensaje: 'Error inesperado',
+      code: 'SIN_SESION',
+      detalles: null,
+      esError: true,
+    });
   });
 
   it.each([
@@ -292,7 +350,8 @@ describe('transporte de los canales', () => {
     const peticiones: string[] = [];
     const sockets: string[] = [];
     propia.on('request', (peticion) => {
-      if (new URL(peticion.url()).pathname.startsWith('/canal/')) peticiones.push(`${peticion.method()} ${peticion.url()}`);
+      if (new URL(peticion.url()).pathname.startsWith('/canal/'))
+        peticiones.push(`${peticion.method()} ${peticion.url()}`);
     });
     propia.on('websocket', (ws) => sockets.push(ws.url()));
     return { propia, peticiones, sockets };
@@ -330,9 +389,9 @@ describe('transporte de los canales', () => {
         canal: 'productos:buscarCodigo',
         carga: { codigo: '750' },
       });
-      expect(await propia.evaluate(`window.kirsol.productos.guardar({ codigo: 'ocupado' }).catch((err) => err.code)`)).toBe(
-        'CODIGO_OCUPADO',
-      );
+      expect(
+        await propia.evaluate(`window.kirsol.productos.guardar({ codigo: 'ocupado' }).catch((err) => err.code)`),
+      ).toBe('CODIGO_OCUPADO');
       const base = `POST ${prueba.servidor.direccion}canal/`;
       expect(peticiones).toEqual([`${base}productos:buscarCodigo`, `${base}productos:guardar`]);
       expect(sockets).toEqual([]);
@@ -371,7 +430,10 @@ describe('transporte de los canales', () => {
 
       nucleo = await levantar();
       expect(nucleo.servidor.puerto).toBe(puerto);
-      expect(await propia.evaluate(() => window.kirsol!.app.version())).toEqual({ canal: 'app:version', sinCarga: true });
+      expect(await propia.evaluate(() => window.kirsol!.app.version())).toEqual({
+        canal: 'app:version',
+        sinCarga: true,
+      });
       expect(sockets).toHaveLength(2);
       expect(peticiones).toEqual([]);
     } finally {

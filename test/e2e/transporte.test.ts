@@ -3,7 +3,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirCanalWs, pedirWs, protocolosPagina } from '../ayudas/canalWs.js';
-import { ADMIN, CAJERO, comoAdministrador, configurarTienda, iniciarKirsol, NOMBRE_TIENDA, type Kirsol } from '../ayudas/kirsolReal.js';
+import {
+  ADMIN,
+  CAJERO,
+  comoAdministrador,
+  configurarTienda,
+  iniciarKirsol,
+  NOMBRE_TIENDA,
+  type Kirsol,
+} from '../ayudas/kirsolReal.js';
 
 // El núcleo real en un proceso hijo, visto solo desde fuera: peticiones HTTP a su puerto de bucle.
 
@@ -19,14 +27,20 @@ beforeAll(async () => {
 
 afterAll(() => k?.cerrar());
 
-function pedir(canal: string, cuerpo: string | Buffer | undefined, encabezados: Record<string, string>): Promise<Respuesta> {
+function pedir(
+  canal: string,
+  cuerpo: string | Buffer | undefined,
+  encabezados: Record<string, string>,
+): Promise<Respuesta> {
   return new Promise((resolve, reject) => {
     const req = request(
       { host: '127.0.0.1', port: puerto, path: `/canal/${canal}`, method: 'POST', headers: encabezados },
       (res) => {
         const partes: Buffer[] = [];
         res.on('data', (p: Buffer) => partes.push(p));
-        res.on('end', () => resolve({ estado: res.statusCode ?? 0, cuerpo: JSON.parse(Buffer.concat(partes).toString()) }));
+        res.on('end', () =>
+          resolve({ estado: res.statusCode ?? 0, cuerpo: JSON.parse(Buffer.concat(partes).toString()) }),
+        );
       },
     );
     req.on('error', reject);
@@ -47,7 +61,10 @@ describe('peticiones rechazadas antes de llegar al canal', () => {
     ['con un Origin ajeno', () => ({ ...buenos(), Origin: 'http://sitio-ajeno.example' })],
   ])('%s contesta 403 y la tienda sigue sin configurar', async (_caso, encabezados) => {
     const r = await pedir('auth:completarConfiguracionInicial', configuracion, encabezados());
-    expect(r).toEqual({ estado: 403, cuerpo: { ok: false, error: 'Acceso denegado.', code: 'ACCESO_DENEGADO', detalles: null } });
+    expect(r).toEqual({
+      estado: 403,
+      cuerpo: { ok: false, error: 'Acceso denegado.', code: 'ACCESO_DENEGADO', detalles: null },
+    });
     expect(await k.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: true });
   });
 
@@ -62,8 +79,14 @@ describe('socket de canales', () => {
   it.each([
     ['sin token', () => ({ protocolos: ['kirsol'] })],
     ['con otro token', () => ({ protocolos: protocolosPagina('0'.repeat(64)) })],
-    ['con un Host ajeno', () => ({ protocolos: protocolosPagina(k.token), encabezados: { Host: `kirsol.example:${puerto}` } })],
-    ['con un Origin ajeno', () => ({ protocolos: protocolosPagina(k.token), encabezados: { Origin: 'http://sitio-ajeno.example' } })],
+    [
+      'con un Host ajeno',
+      () => ({ protocolos: protocolosPagina(k.token), encabezados: { Host: `kirsol.example:${puerto}` } }),
+    ],
+    [
+      'con un Origin ajeno',
+      () => ({ protocolos: protocolosPagina(k.token), encabezados: { Origin: 'http://sitio-ajeno.example' } }),
+    ],
   ])('%s se rechaza con 403 antes del acuerdo', async (_caso, opciones) => {
     expect(await abrirCanalWs(puerto, opciones())).toEqual({
       abierto: false,
@@ -96,21 +119,37 @@ describe('una tienda configurada por HTTP', () => {
   let productoId: number;
 
   beforeAll(async () => {
-    const sesion = await k.datos<{ id: number; caja: { id: number } }>('auth:completarConfiguracionInicial', JSON.parse(configuracion));
+    const sesion = await k.datos<{ id: number; caja: { id: number } }>(
+      'auth:completarConfiguracionInicial',
+      JSON.parse(configuracion),
+    );
     cajeroId = sesion.caja.id;
     await comoAdministrador(k, async () => {
       adminId = (await k.datos<{ id: number }>('auth:sesionActual')).id;
-      const cat = await k.datos<{ categorias: { id: number }[]; unidades: { id: number; clave: string }[] }>('productos:catalogosCompletos');
+      const cat = await k.datos<{ categorias: { id: number }[]; unidades: { id: number; clave: string }[] }>(
+        'productos:catalogosCompletos',
+      );
       const pieza = cat.unidades.find((u) => u.clave === 'PZA') ?? cat.unidades[0];
       const guardado = await k.datos<{ id: number }>('productos:guardar', {
-        datos: { nombre: 'Refresco de cola 600 ml', categoria_id: cat.categorias[0].id, unidad_medida_id: pieza.id, precio_venta: 18, stock: 10, maneja: 1 },
+        datos: {
+          nombre: 'Refresco de cola 600 ml',
+          categoria_id: cat.categorias[0].id,
+          unidad_medida_id: pieza.id,
+          precio_venta: 18,
+          stock: 10,
+          maneja: 1,
+        },
       });
       productoId = guardado.id;
     });
   });
 
   it('el canal público de configuración ya no vuelve a configurarla', async () => {
-    const otra = { admin: { ...ADMIN, correo: 'intruso@tienda.mx', nip: '9999' }, cajeros: [CAJERO], nombreTienda: 'Otra' };
+    const otra = {
+      admin: { ...ADMIN, correo: 'intruso@tienda.mx', nip: '9999' },
+      cajeros: [CAJERO],
+      nombreTienda: 'Otra',
+    };
     expect(await k.canal('auth:completarConfiguracionInicial', otra)).toEqual({
       ok: false,
       error: 'La configuración inicial ya se realizó.',
@@ -155,7 +194,9 @@ describe('una tienda configurada por HTTP', () => {
     // Y así quedó en el archivo de la tienda, que el núcleo escribe tras cada cambio.
     const bd = new Database(join(k.dir, 'kirsol.db'), { readonly: true });
     try {
-      expect(bd.prepare('SELECT usuario_id FROM venta WHERE id = ?').get(cobro.ventaId)).toEqual({ usuario_id: cajeroId });
+      expect(bd.prepare('SELECT usuario_id FROM venta WHERE id = ?').get(cobro.ventaId)).toEqual({
+        usuario_id: cajeroId,
+      });
     } finally {
       bd.close();
     }

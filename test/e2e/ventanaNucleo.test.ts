@@ -5,7 +5,17 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARCHIVO_BLOQUEO, type DatosInstancia } from '../../src/platform/instancia.js';
-import { ADMIN, CAJERO, canalesDe, correrNucleo, esperar, esperarFin, NOMBRE_TIENDA, NUCLEO, type Corrida } from '../ayudas/kirsolReal.js';
+import {
+  ADMIN,
+  CAJERO,
+  canalesDe,
+  correrNucleo,
+  esperar,
+  esperarFin,
+  NOMBRE_TIENDA,
+  NUCLEO,
+  type Corrida,
+} from '../ayudas/kirsolReal.js';
 
 // El núcleo construido abre su ventana de Chromium como en la tienda; la prueba solo la ve desde
 // fuera: los canales por HTTP con el token del bloqueo (legible por su dueño, que es quien corre
@@ -44,14 +54,16 @@ async function abrirNucleo(dir: string): Promise<Nucleo> {
     hijo.kill();
     throw err;
   }
-  const navegador = () => Number(readFileSync(`/proc/${hijo.pid}/task/${hijo.pid}/children`, 'utf8').trim().split(' ')[0]);
+  const navegador = () =>
+    Number(readFileSync(`/proc/${hijo.pid}/task/${hijo.pid}/children`, 'utf8').trim().split(' ')[0]);
   return {
     pid: hijo.pid!,
     canal: canal!,
     fin,
     navegador,
     // La ventana con título; Chromium tiene otras sin nombre.
-    ventanaX: () => xdotool('search', '--sync', '--all', '--pid', String(navegador()), '--name', '^Kirsol').split('\n')[0],
+    ventanaX: () =>
+      xdotool('search', '--sync', '--all', '--pid', String(navegador()), '--name', '^Kirsol').split('\n')[0],
   };
 }
 

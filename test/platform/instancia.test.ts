@@ -60,7 +60,10 @@ describe('tomarInstancia', () => {
       anotarPuerto(suya, primera.servidor.puerto);
 
       const segunda = await tomarInstancia(carpeta, crearToken());
-      expect(segunda).toEqual({ propia: false, otra: { pid: vivo.pid, puerto: primera.servidor.puerto, token: primera.token } });
+      expect(segunda).toEqual({
+        propia: false,
+        otra: { pid: vivo.pid, puerto: primera.servidor.puerto, token: primera.token },
+      });
       if (segunda.propia || !segunda.otra) return;
       expect(await pedirAlFrente(segunda.otra)).toBe(true);
       expect(avisos).toBe(1);
@@ -78,7 +81,10 @@ describe('tomarInstancia', () => {
 
   it.each([
     ['su pid ya no existe', async () => ({ pid: await pidMuerto(), puerto: 45999, token: crearToken() })],
-    ['su pid existe pero nadie contesta en su puerto', async () => ({ pid: vivo.pid!, puerto: 1, token: crearToken() })],
+    [
+      'su pid existe pero nadie contesta en su puerto',
+      async () => ({ pid: vivo.pid!, puerto: 1, token: crearToken() }),
+    ],
     ['es del mismo pid de este proceso', async () => ({ pid: process.pid, puerto: null, token: crearToken() })],
   ])('toma un bloqueo viejo cuando %s', async (_caso, viejo) => {
     writeFileSync(join(carpeta, ARCHIVO_BLOQUEO), JSON.stringify(await viejo()), { mode: 0o600 });

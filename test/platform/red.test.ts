@@ -32,7 +32,8 @@ function enTrozos(res: ServerResponse, datos: Buffer, conTamano: boolean) {
 }
 
 const RUTAS: Record<string, (res: ServerResponse) => void> = {
-  '/descargas/kirsol-version.json': (res) => res.end(JSON.stringify({ version: '0.1.34', archivo: 'Kirsol-Setup.exe' })),
+  '/descargas/kirsol-version.json': (res) =>
+    res.end(JSON.stringify({ version: '0.1.34', archivo: 'Kirsol-Setup.exe' })),
   '/redirige': (res) => res.writeHead(302, { Location: '/descargas/kirsol-version.json' }).end(),
   '/a-http': (res) => res.writeHead(302, { Location: 'http://127.0.0.1:1/x' }).end(),
   '/falta': (res) => res.writeHead(404).end('no'),
@@ -73,7 +74,10 @@ afterAll(async () => {
 
 describe('obtenerJson', () => {
   it('lee el aviso de versión sin caché y sigue redirecciones', async () => {
-    expect(await obtenerJson(`${base}/redirige?t=1`, { ca })).toEqual({ version: '0.1.34', archivo: 'Kirsol-Setup.exe' });
+    expect(await obtenerJson(`${base}/redirige?t=1`, { ca })).toEqual({
+      version: '0.1.34',
+      archivo: 'Kirsol-Setup.exe',
+    });
     expect(encabezadosRecibidos.at(-1)).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
   });
 
@@ -113,10 +117,16 @@ describe('descargar', () => {
   it.each([
     ['un estado 404', '/falta', 'La descarga se interrumpió. Intente de nuevo.'],
     ['una conexión cortada a medias', '/corta.exe', 'La descarga se interrumpió. Intente de nuevo.'],
-    ['una descarga que pasa del límite de tiempo', '/se-detiene.exe', 'La descarga tardó demasiado. Revise su conexión.'],
+    [
+      'una descarga que pasa del límite de tiempo',
+      '/se-detiene.exe',
+      'La descarga tardó demasiado. Revise su conexión.',
+    ],
   ])('falla ante %s y no deja archivo', async (caso, ruta, mensaje) => {
     const carpeta = mkdtempSync(join(dir, 'falla-'));
-    await expect(descargar(`${base}${ruta}`, join(carpeta, 'x.exe'), { ca, tiempoLimiteMs: 500 })).rejects.toThrow(mensaje);
+    await expect(descargar(`${base}${ruta}`, join(carpeta, 'x.exe'), { ca, tiempoLimiteMs: 500 })).rejects.toThrow(
+      mensaje,
+    );
     expect(readdirSync(carpeta), caso).toEqual([]);
   });
 });
@@ -133,7 +143,11 @@ describe('descargarVerificado', () => {
 
   it.each([
     ['un archivo alterado', '/alterado.exe', CLAVE_PEM],
-    ['la firma de otra clave', '/instalador.exe', otraClave.publicKey.export({ type: 'spki', format: 'pem' }).toString()],
+    [
+      'la firma de otra clave',
+      '/instalador.exe',
+      otraClave.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    ],
     ['un instalador sin firma', '/sin-firma.exe', CLAVE_PEM],
     ['una instalación sin clave pública', '/instalador.exe', ''],
   ])('borra el instalador y falla ante %s', async (_caso, ruta, clavePublica) => {
@@ -149,7 +163,12 @@ describe('descargarVerificado', () => {
 
 describe('verificarFirma', () => {
   it.each([
-    ['una clave que no es Ed25519', generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).publicKey.export({ type: 'spki', format: 'pem' }).toString()],
+    [
+      'una clave que no es Ed25519',
+      generateKeyPairSync('ec', { namedCurve: 'prime256v1' })
+        .publicKey.export({ type: 'spki', format: 'pem' })
+        .toString(),
+    ],
     ['una clave ilegible', 'no-es-clave'],
   ])('no acepta nada con %s', (_caso, clave) => {
     expect(verificarFirma(INSTALADOR, sign(null, INSTALADOR, privateKey), clave)).toBe(false);

@@ -69,7 +69,12 @@ describe('acceso a los canales', () => {
     const antes = prueba.llamadas.length;
     const { estado, cuerpo } = await canal('auth:sesionActual', '{}', { 'X-Kirsol-Token': prueba.token, ...extra });
     expect(estado).toBe(403);
-    expect(JSON.parse(cuerpo)).toEqual({ ok: false, error: 'Acceso denegado.', code: 'ACCESO_DENEGADO', detalles: null });
+    expect(JSON.parse(cuerpo)).toEqual({
+      ok: false,
+      error: 'Acceso denegado.',
+      code: 'ACCESO_DENEGADO',
+      detalles: null,
+    });
     expect(prueba.llamadas.length).toBe(antes);
   });
 
@@ -98,10 +103,16 @@ describe('despacho de un canal', () => {
   });
 
   it('entrega la carga al despachador y contesta su sobre', async () => {
-    const { estado, cuerpo, encabezados } = await canal('productos:guardar', JSON.stringify({ datos: { nombre: 'Atún' } }));
+    const { estado, cuerpo, encabezados } = await canal(
+      'productos:guardar',
+      JSON.stringify({ datos: { nombre: 'Atún' } }),
+    );
     expect(estado).toBe(200);
     expect(encabezados['content-type']).toMatch(/^application\/json/);
-    expect(JSON.parse(cuerpo)).toEqual({ ok: true, data: { canal: 'productos:guardar', carga: { datos: { nombre: 'Atún' } } } });
+    expect(JSON.parse(cuerpo)).toEqual({
+      ok: true,
+      data: { canal: 'productos:guardar', carga: { datos: { nombre: 'Atún' } } },
+    });
   });
 
   it.each([
@@ -134,7 +145,13 @@ describe('despacho de un canal', () => {
     const antes = prueba.llamadas.length;
     const respuesta = await new Promise<number>((resolve, reject) => {
       const req = request(
-        { host: '127.0.0.1', port: puerto, path: '/canal/productos:guardar', method: 'POST', headers: encabezadosBuenos },
+        {
+          host: '127.0.0.1',
+          port: puerto,
+          path: '/canal/productos:guardar',
+          method: 'POST',
+          headers: encabezadosBuenos,
+        },
         (res) => {
           res.resume();
           resolve(res.statusCode ?? 0);
@@ -166,7 +183,10 @@ describe('acceso al socket de canales', () => {
     ['con un token más corto', () => ({ protocolos: ['kirsol', 'token.abc'] })],
     ['con el token pero sin el protocolo propio', () => ({ protocolos: [`token.${prueba.token}`] })],
     ['con un Host ajeno', () => ({ encabezados: { Host: 'evil.example:80' } })],
-    ['con el Host de localhost en vez de la dirección de bucle', () => ({ encabezados: { Host: `localhost:${puerto}` } })],
+    [
+      'con el Host de localhost en vez de la dirección de bucle',
+      () => ({ encabezados: { Host: `localhost:${puerto}` } }),
+    ],
     ['con un Origin ajeno', () => ({ encabezados: { Origin: 'http://evil.example' } })],
     ['con Origin null', () => ({ encabezados: { Origin: 'null' } })],
     ['desde otro sitio según el navegador', () => ({ encabezados: { 'Sec-Fetch-Site': 'cross-site' } })],
@@ -178,7 +198,10 @@ describe('acceso al socket de canales', () => {
   });
 
   it('contesta 404 al acuerdo fuera de la ruta de canales, aun con el token', async () => {
-    const acuerdo = await abrirCanalWs(puerto, { protocolos: protocolosPagina(prueba.token), ruta: '/canal/app:version' });
+    const acuerdo = await abrirCanalWs(puerto, {
+      protocolos: protocolosPagina(prueba.token),
+      ruta: '/canal/app:version',
+    });
     expect(acuerdo).toMatchObject({ abierto: false, estado: 404 });
   });
 
@@ -204,9 +227,21 @@ describe('mensajes por el socket de canales', () => {
   afterAll(() => ws?.close());
 
   it.each([
-    ['entrega la carga y contesta el sobre con su id', { id: 1, canal: 'productos:guardar', carga: { datos: { nombre: 'Atún' } } }, { ok: true, data: { canal: 'productos:guardar', carga: { datos: { nombre: 'Atún' } } } }],
-    ['sin carga llega como ausencia de carga', { id: 2, canal: 'app:version' }, { ok: true, data: { canal: 'app:version', sinCarga: true } }],
-    ['null llega como null', { id: 3, canal: 'app:version', carga: null }, { ok: true, data: { canal: 'app:version', carga: null } }],
+    [
+      'entrega la carga y contesta el sobre con su id',
+      { id: 1, canal: 'productos:guardar', carga: { datos: { nombre: 'Atún' } } },
+      { ok: true, data: { canal: 'productos:guardar', carga: { datos: { nombre: 'Atún' } } } },
+    ],
+    [
+      'sin carga llega como ausencia de carga',
+      { id: 2, canal: 'app:version' },
+      { ok: true, data: { canal: 'app:version', sinCarga: true } },
+    ],
+    [
+      'null llega como null',
+      { id: 3, canal: 'app:version', carga: null },
+      { ok: true, data: { canal: 'app:version', carga: null } },
+    ],
   ])('%s', async (_caso, mensaje, sobre) => {
     expect(await pedirWs(ws, mensaje)).toEqual({ id: mensaje.id, sobre });
   });
@@ -225,7 +260,12 @@ describe('mensajes por el socket de canales', () => {
     const grande = { id: 11, canal: 'productos:guardar', carga: { datos: 'x'.repeat(1024 * 1024) } };
     expect(await pedirWs(ws, grande)).toEqual({
       id: 11,
-      sobre: { ok: false, error: 'Los datos enviados son demasiado grandes.', code: 'CUERPO_DEMASIADO_GRANDE', detalles: null },
+      sobre: {
+        ok: false,
+        error: 'Los datos enviados son demasiado grandes.',
+        code: 'CUERPO_DEMASIADO_GRANDE',
+        detalles: null,
+      },
     });
     expect(prueba.llamadas.length).toBe(antes);
     expect(await pedirWs(ws, { id: 12, canal: 'app:version' })).toMatchObject({ id: 12, sobre: { ok: true } });
@@ -249,7 +289,10 @@ describe('mensajes por el socket de canales', () => {
     const respuesta = mensajesWs(ws, 1);
     ws.send(texto);
     expect(await respuesta).toEqual([
-      { id: null, sobre: { ok: false, error: 'La petición no es JSON válido.', code: 'PETICION_INVALIDA', detalles: null } },
+      {
+        id: null,
+        sobre: { ok: false, error: 'La petición no es JSON válido.', code: 'PETICION_INVALIDA', detalles: null },
+      },
     ]);
     expect(prueba.llamadas.length).toBe(antes);
   });
@@ -259,7 +302,9 @@ describe('mensajes por el socket de canales', () => {
     if (!acuerdo.abierto) throw new Error('acuerdo rechazado');
     const antes = prueba.llamadas.length;
     const cerrado = new Promise<number>((resolve) => acuerdo.ws.on('close', (codigo) => resolve(codigo)));
-    acuerdo.ws.send(JSON.stringify({ id: 1, canal: 'productos:importarCsv', carga: { contenido: 'x'.repeat(51 * 1024 * 1024) } }));
+    acuerdo.ws.send(
+      JSON.stringify({ id: 1, canal: 'productos:importarCsv', carga: { contenido: 'x'.repeat(51 * 1024 * 1024) } }),
+    );
     expect(await cerrado).toBe(1009);
     expect(prueba.llamadas.length).toBe(antes);
   });
@@ -303,7 +348,9 @@ describe('flujo de eventos', () => {
     let texto = '';
     while (!texto.includes('Descargando')) texto += new TextDecoder().decode((await lector.read()).value);
     controlador.abort();
-    expect(texto).toContain('event: app:actualizacion-progreso\ndata: {"porcentaje":40,"texto":"Descargando… 40%"}\n\n');
+    expect(texto).toContain(
+      'event: app:actualizacion-progreso\ndata: {"porcentaje":40,"texto":"Descargando… 40%"}\n\n',
+    );
   });
 
   it('rechaza con 403 el flujo sin token', async () => {
@@ -335,14 +382,20 @@ describe('archivos de la página', () => {
     expect(encabezados['content-type']).toBe('text/javascript; charset=utf-8');
   });
 
-  it.each(['/../secreto.txt', '/assets/../../secreto.txt', '/%2e%2e/secreto.txt', '/..%2fsecreto.txt', '/..%5csecreto.txt', '/enlace.txt', '/%00', '/assets'])(
-    'no sirve nada fuera de la carpeta de la página: %s',
-    async (ruta) => {
-      const { estado, cuerpo } = await pedir(puerto, ruta);
-      expect(estado).toBe(404);
-      expect(cuerpo).not.toContain('NO-DEBE-SALIR');
-    },
-  );
+  it.each([
+    '/../secreto.txt',
+    '/assets/../../secreto.txt',
+    '/%2e%2e/secreto.txt',
+    '/..%2fsecreto.txt',
+    '/..%5csecreto.txt',
+    '/enlace.txt',
+    '/%00',
+    '/assets',
+  ])('no sirve nada fuera de la carpeta de la página: %s', async (ruta) => {
+    const { estado, cuerpo } = await pedir(puerto, ruta);
+    expect(estado).toBe(404);
+    expect(cuerpo).not.toContain('NO-DEBE-SALIR');
+  });
 
   it('rechaza con 403 los archivos pedidos con un Host ajeno', async () => {
     const { estado } = await pedir(puerto, '/', { encabezados: { Host: 'kirsol.evil.example' } });

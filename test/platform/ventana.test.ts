@@ -102,7 +102,12 @@ describe('abrirVentana', () => {
     const navegador = programa(join(dir, 'falso'), `nav-${guion.length}`, guion);
     let cierres = 0;
     await expect(
-      abrirVentana({ navegador, carpetaDatos: join(dir, 'datos'), direccion: 'http://127.0.0.1:1/', alCerrar: () => cierres++ }),
+      abrirVentana({
+        navegador,
+        carpetaDatos: join(dir, 'datos'),
+        direccion: 'http://127.0.0.1:1/',
+        alCerrar: () => cierres++,
+      }),
     ).rejects.toThrow(/\[Ventana\] El navegador se cerró/);
     await new Promise((r) => setTimeout(r, 50));
     expect(cierres).toBe(0);
@@ -110,7 +115,11 @@ describe('abrirVentana', () => {
 
   it('falla con un mensaje claro cuando el navegador no existe', async () => {
     await expect(
-      abrirVentana({ navegador: join(dir, 'no-existe'), carpetaDatos: join(dir, 'datos'), direccion: 'http://127.0.0.1:1/' }),
+      abrirVentana({
+        navegador: join(dir, 'no-existe'),
+        carpetaDatos: join(dir, 'datos'),
+        direccion: 'http://127.0.0.1:1/',
+      }),
     ).rejects.toThrow('No se pudo abrir la ventana:');
   });
 });

@@ -27,9 +27,18 @@ describe('leerBateria', () => {
   });
 
   it.each([
-    [{ level: 0.234, charging: false, chargingTime: Infinity, dischargingTime: 3600 }, { nivel: 23, cargando: false }],
-    [{ level: 1, charging: true, chargingTime: 0, dischargingTime: 5000 }, { nivel: 100, cargando: true }],
-    [{ level: 0.5, charging: true, chargingTime: 1200, dischargingTime: Infinity }, { nivel: 50, cargando: true }],
+    [
+      { level: 0.234, charging: false, chargingTime: Infinity, dischargingTime: 3600 },
+      { nivel: 23, cargando: false },
+    ],
+    [
+      { level: 1, charging: true, chargingTime: 0, dischargingTime: 5000 },
+      { nivel: 100, cargando: true },
+    ],
+    [
+      { level: 0.5, charging: true, chargingTime: 1200, dischargingTime: Infinity },
+      { nivel: 50, cargando: true },
+    ],
   ])('%j se lee como %j', (estado, esperado) => {
     expect(leerBateria(estado)).toEqual(esperado);
   });
@@ -48,7 +57,16 @@ describe('aspecto del indicador', () => {
   });
 
   it.each([
-    [100, 4], [76, 4], [75, 3], [51, 3], [50, 2], [26, 2], [25, 1], [11, 1], [10, 0], [0, 0],
+    [100, 4],
+    [76, 4],
+    [75, 3],
+    [51, 3],
+    [50, 2],
+    [26, 2],
+    [25, 1],
+    [11, 1],
+    [10, 0],
+    [0, 0],
   ])('%s%% llena %s cuartos', (nivel, cuartos) => {
     expect(cuartosBateria(nivel)).toBe(cuartos);
   });
@@ -100,7 +118,11 @@ describe('alertas de batería', () => {
     [19, 'info', 'OK', 4000],
   ])('a %s%% la alerta lleva ícono %s, botón %s y cierre %s', (nivel, icono, boton, cierreMs) => {
     const { alerta } = siguienteAlerta(descarga(nivel), SIN_ALERTAS);
-    expect({ icono: alerta?.icono, boton: alerta?.boton, cierreMs: alerta?.cierreMs }).toEqual({ icono, boton, cierreMs });
+    expect({ icono: alerta?.icono, boton: alerta?.boton, cierreMs: alerta?.cierreMs }).toEqual({
+      icono,
+      boton,
+      cierreMs,
+    });
     expect(alerta?.parrafos[0]).toEqual(['Batería: ', expect.objectContaining({ negrita: String(nivel) }), '%']);
   });
 });

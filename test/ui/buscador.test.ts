@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { crearBuscador, ESPERA_BUSQUEDA_MS, type EstadoBusqueda, type OpcionesBuscador } from '../../src/ui/hooks/buscador.js';
+import {
+  crearBuscador,
+  ESPERA_BUSQUEDA_MS,
+  type EstadoBusqueda,
+  type OpcionesBuscador,
+} from '../../src/ui/hooks/buscador.js';
 
 type Pendiente = { texto: string; resolver: (v: string[]) => void; rechazar: (e: unknown) => void };
 
@@ -10,7 +15,10 @@ function armar(opciones: OpcionesBuscador<string[]> = {}) {
   const buscar = (texto: string) =>
     new Promise<string[]>((resolver, rechazar) => llamadas.push({ texto, resolver, rechazar }));
   const actuales = { buscar, valorVacio: [], ...opciones };
-  const b = crearBuscador<string[]>(() => actuales, (e) => estados.push(e));
+  const b = crearBuscador<string[]>(
+    () => actuales,
+    (e) => estados.push(e),
+  );
   return { b, llamadas, actuales };
 }
 
@@ -138,7 +146,11 @@ describe('fallos de la búsqueda', () => {
     const r2 = b.buscarAhora('ar');
     llamadas[1].rechazar(new Error('La base de datos no está lista.'));
     expect(await r2).toEqual([]);
-    expect(b.estado()).toMatchObject({ resultados: ['Arroz'], error: 'La base de datos no está lista.', cargando: false });
+    expect(b.estado()).toMatchObject({
+      resultados: ['Arroz'],
+      error: 'La base de datos no está lista.',
+      cargando: false,
+    });
     const r3 = b.buscarAhora('arr');
     llamadas[2].resolver(['Arroz blanco']);
     await r3;

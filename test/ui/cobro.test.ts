@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { revisarEfectivo, solicitudCobro, stockBajoDeLaVenta, textoCambio, textoStockBajo } from '../../src/ui/pantallas/cobro.js';
+import {
+  revisarEfectivo,
+  solicitudCobro,
+  stockBajoDeLaVenta,
+  textoCambio,
+  textoStockBajo,
+} from '../../src/ui/pantallas/cobro.js';
 import { agregarLinea, type FilaVenta, type LineaCarrito } from '../../src/ui/pantallas/venta.js';
 
 const EFECTIVO = { id: 1, clave: 'EFECTIVO', nombre: 'Efectivo', requiere_referencia: 0, abre_cajon: 1 };
@@ -14,8 +20,21 @@ function ticket(...pasos: [FilaVenta, number][]): LineaCarrito[] {
 }
 
 const refresco: FilaVenta = { id: 5, nombre: 'Refresco', precio_venta: 18, stock: 100, unidad_clave: 'PZA' };
-const paquete: FilaVenta = { ...refresco, presentacion_codigo: 'P6', presentacion_desc: 'Six', factor_unidades: 6, presentacion_precio: 99 };
-const queso: FilaVenta = { id: 6, nombre: 'Queso', precio_venta: 189.9, stock: 10, unidad_clave: 'KG', unidad_permite_decimal: 1 };
+const paquete: FilaVenta = {
+  ...refresco,
+  presentacion_codigo: 'P6',
+  presentacion_desc: 'Six',
+  factor_unidades: 6,
+  presentacion_precio: 99,
+};
+const queso: FilaVenta = {
+  id: 6,
+  nombre: 'Queso',
+  precio_venta: 189.9,
+  stock: 10,
+  unidad_clave: 'KG',
+  unidad_permite_decimal: 1,
+};
 
 describe('solicitudCobro', () => {
   it('una línea suelta y una de paquete del mismo producto van como dos partidas; el paquete con su código y en paquetes', () => {
@@ -60,6 +79,8 @@ describe('stockBajoDeLaVenta', () => {
     ];
     const lista = stockBajoDeLaVenta(bajos, [5, 6]);
     expect(lista.map((p) => p.id)).toEqual([5]);
-    expect(textoStockBajo([...lista, { id: 6, nombre: 'Queso', stock: 1.5, stock_minimo: 2 }])).toBe('Refresco (2/3), Queso (1.5/2)');
+    expect(textoStockBajo([...lista, { id: 6, nombre: 'Queso', stock: 1.5, stock_minimo: 2 }])).toBe(
+      'Refresco (2/3), Queso (1.5/2)',
+    );
   });
 });

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { desenvolver, escaparHtml, fechaCorta, formatoMoneda, formatoNumero, horaYFecha, leerDecimal, nombreSinMedida } from '../../src/ui/formatos.js';
+import {
+  desenvolver,
+  escaparHtml,
+  fechaCorta,
+  formatoMoneda,
+  formatoNumero,
+  horaYFecha,
+  leerDecimal,
+  nombreSinMedida,
+} from '../../src/ui/formatos.js';
 
 describe('formatoMoneda', () => {
   it.each([
@@ -81,13 +90,17 @@ describe('escaparHtml', () => {
 describe('desenvolver', () => {
   it('levanta "Error inesperado" con el código y los detalles de una respuesta fallida sin mensaje', async () => {
     const detalles = { dueno: { id: 3 } };
-    const error = await desenvolver({ ok: false, error: '', code: 'CODIGO_OCUPADO', detalles }).catch((e: unknown) => e);
+    const error = await desenvolver({ ok: false, error: '', code: 'CODIGO_OCUPADO', detalles }).catch(
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(Error);
     expect(error).toMatchObject({ message: 'Error inesperado', code: 'CODIGO_OCUPADO', detalles });
   });
 
   it('levanta el mensaje del núcleo con code y detalles null cuando faltan', async () => {
-    const error = await desenvolver(Promise.resolve({ ok: false as const, error: 'NIP incorrecto.' })).catch((e: unknown) => e);
+    const error = await desenvolver(Promise.resolve({ ok: false as const, error: 'NIP incorrecto.' })).catch(
+      (e: unknown) => e,
+    );
     expect(error).toMatchObject({ message: 'NIP incorrecto.', code: null, detalles: null });
   });
 

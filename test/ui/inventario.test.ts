@@ -14,8 +14,19 @@ import {
 } from '../../src/ui/pantallas/inventario.js';
 import type { FilaProductoVista } from '../../src/ui/tipos.js';
 
-const producto = (campos: Partial<FilaProductoVista> = {}): FilaProductoVista => ({ id: 1, nombre: 'Pieza Pan', stock: 10, unidad_clave: 'PZA', ...campos });
-const charolas = (n: string, piezas: number): Captura => ({ modo: 'charolas', cantidad: '', charolas: n, piezasPorCharola: piezas });
+const producto = (campos: Partial<FilaProductoVista> = {}): FilaProductoVista => ({
+  id: 1,
+  nombre: 'Pieza Pan',
+  stock: 10,
+  unidad_clave: 'PZA',
+  ...campos,
+});
+const charolas = (n: string, piezas: number): Captura => ({
+  modo: 'charolas',
+  cantidad: '',
+  charolas: n,
+  piezasPorCharola: piezas,
+});
 const piezas = (cantidad: string): Captura => ({ modo: 'piezas', cantidad, charolas: '1', piezasPorCharola: 70 });
 
 describe('esPan', () => {
@@ -83,7 +94,9 @@ describe('llegada de pedido', () => {
 
   it('una charola se escribe en singular', () => {
     const p = producto();
-    expect(textoConfirmacionEntrada(p, charolas('1', 70), 70)).toBe('Pieza Pan: stock 10 + 70 (1 charola × 70) = 80 PZA');
+    expect(textoConfirmacionEntrada(p, charolas('1', 70), 70)).toBe(
+      'Pieza Pan: stock 10 + 70 (1 charola × 70) = 80 PZA',
+    );
   });
 
   it('por piezas suma la cantidad capturada, con coma decimal, y anota quién la registró', () => {

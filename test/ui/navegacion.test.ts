@@ -7,7 +7,10 @@ describe('navegar', () => {
   it.each(['cortes', 'indices', 'productos', 'marcas', 'categorias', 'conf-productos', 'configuracion'])(
     'sin elevar, %s queda pendiente del administrador y no cambia el módulo',
     (id) => {
-      expect(navegar(en('inventario'), id, false, 'caja')).toEqual({ tipo: 'estado', estado: { ...en('inventario'), pendiente: id } });
+      expect(navegar(en('inventario'), id, false, 'caja')).toEqual({
+        tipo: 'estado',
+        estado: { ...en('inventario'), pendiente: id },
+      });
     },
   );
 
@@ -28,11 +31,17 @@ describe('navegar', () => {
   });
 
   it('abrir el grupo mientras se muestra uno de sus hijos lo conserva', () => {
-    expect(navegar(en('marcas', false), 'conf-productos', true, 'caja')).toEqual({ tipo: 'estado', estado: en('marcas', true) });
+    expect(navegar(en('marcas', false), 'conf-productos', true, 'caja')).toEqual({
+      tipo: 'estado',
+      estado: en('marcas', true),
+    });
   });
 
   it('abrir un hijo del catálogo abre también el grupo', () => {
-    expect(navegar(en('cortes'), 'categorias', true, 'caja')).toEqual({ tipo: 'estado', estado: en('categorias', true) });
+    expect(navegar(en('cortes'), 'categorias', true, 'caja')).toEqual({
+      tipo: 'estado',
+      estado: en('categorias', true),
+    });
   });
 });
 

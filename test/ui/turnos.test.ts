@@ -1,7 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { diferenciaCorte, fondoSugerido, etiquetaTurno, claveApertura, minutosDeHora, turnoActual, turnoVigente, yaEsHoraDeAbrir, yaEsHoraDeCerrar, cajeroPorDefecto, type PlantillaTurnoVista } from '../../src/ui/pantallas/turnos.js';
+import {
+  diferenciaCorte,
+  fondoSugerido,
+  etiquetaTurno,
+  claveApertura,
+  minutosDeHora,
+  turnoActual,
+  turnoVigente,
+  yaEsHoraDeAbrir,
+  yaEsHoraDeCerrar,
+  cajeroPorDefecto,
+  type PlantillaTurnoVista,
+} from '../../src/ui/pantallas/turnos.js';
 
-const turno = (id: number, hora_inicio: string, hora_fin: string, extra: Partial<PlantillaTurnoVista> = {}): PlantillaTurnoVista => ({
+const turno = (
+  id: number,
+  hora_inicio: string,
+  hora_fin: string,
+  extra: Partial<PlantillaTurnoVista> = {},
+): PlantillaTurnoVista => ({
   id,
   nombre: `Turno ${id}`,
   hora_inicio,
@@ -32,7 +49,9 @@ describe('turnoVigente', () => {
     ['22:00', '06:00', '06:00', false],
     ['09:00', '09:00', '03:00', true],
     ['08:00', '14:00', '14:00', false],
-  ])('%s–%s a las %s: %s', (inicio, fin, ahora, esperado) => expect(turnoVigente(turno(1, inicio, fin), a(ahora))).toBe(esperado));
+  ])('%s–%s a las %s: %s', (inicio, fin, ahora, esperado) =>
+    expect(turnoVigente(turno(1, inicio, fin), a(ahora))).toBe(esperado),
+  );
 });
 
 describe('apertura y cierre', () => {
@@ -70,7 +89,9 @@ describe('apertura y cierre', () => {
     [{ fondo_inicial_sugerido: 250 }, turno(4, '08:00', '09:00', { fondo_inicial_sugerido: null }), 250],
     [{ fondo_inicial_sugerido: -3 }, null, 500],
     [null, null, 0],
-  ])('fondo sugerido con ajustes %j y turno → %s', (config, t, esperado) => expect(fondoSugerido(config, t)).toBe(esperado));
+  ])('fondo sugerido con ajustes %j y turno → %s', (config, t, esperado) =>
+    expect(fondoSugerido(config, t)).toBe(esperado),
+  );
 
   it('el cajero propuesto: el ya elegido, el de la caja, el usuario cajero, el primero', () => {
     const lista = [{ id: 4, nombre: 'Uno' }];

@@ -30,7 +30,13 @@ const fila = (campos: Partial<FilaVenta> = {}): FilaVenta => ({
   ...campos,
 });
 const paquete = (campos: Partial<FilaVenta> = {}) =>
-  fila({ presentacion_codigo: 'C12', presentacion_desc: 'Caja 12', factor_unidades: 12, presentacion_precio: null, ...campos });
+  fila({
+    presentacion_codigo: 'C12',
+    presentacion_desc: 'Caja 12',
+    factor_unidades: 12,
+    presentacion_precio: null,
+    ...campos,
+  });
 
 function agregar(lineas: LineaCarrito[], f: FilaVenta, cantidad?: number, opciones?: { permitirSinStock?: boolean }) {
   const r = agregarLinea(lineas, f, cantidad, opciones);
@@ -124,7 +130,13 @@ describe('agregarLinea', () => {
 
   it('un paquete va en piezas y descuenta su factor; un producto a granel admite decimales', () => {
     const [p] = agregar([], paquete({ stock: 30, unidad_clave: 'KG', unidad_permite_decimal: 1 }), 2);
-    expect(p).toMatchObject({ unidad: 'PZA', unidad_base: 'KG', permite_decimal: false, factor_unidades: 12, precio_unitario: 120 });
+    expect(p).toMatchObject({
+      unidad: 'PZA',
+      unidad_base: 'KG',
+      permite_decimal: false,
+      factor_unidades: 12,
+      precio_unitario: 120,
+    });
     const [g] = agregar([], fila({ unidad_clave: 'KG', unidad_permite_decimal: 1 }), 0.25);
     expect(g.permite_decimal).toBe(true);
     expect(stockDisponible([p, g], 1, 30)).toBe(5.75);
@@ -152,7 +164,11 @@ describe('fijarCantidadLinea', () => {
 
 describe('totalCarrito', () => {
   it('suma importes a centavos como el núcleo: 0.333 kg a 10.01 cobra 3.33', () => {
-    const lineas = agregar(agregar([], fila({ unidad_permite_decimal: 1, precio_venta: 10.01 }), 0.333), fila({ id: 2, precio_venta: 5.5 }), 3);
+    const lineas = agregar(
+      agregar([], fila({ unidad_permite_decimal: 1, precio_venta: 10.01 }), 0.333),
+      fila({ id: 2, precio_venta: 5.5 }),
+      3,
+    );
     expect(totalCarrito(lineas)).toBe(19.83);
   });
 });
@@ -166,7 +182,9 @@ describe('limpiarTextoCantidad', () => {
     ['0.5', true, '0.5'],
     ['00.5', true, '0.5'],
     ['a1b2', false, '12'],
-  ])('%s (decimales %s) → %s', (texto, decimal, esperado) => expect(limpiarTextoCantidad(texto, decimal)).toBe(esperado));
+  ])('%s (decimales %s) → %s', (texto, decimal, esperado) =>
+    expect(limpiarTextoCantidad(texto, decimal)).toBe(esperado),
+  );
 });
 
 describe('moverIndice', () => {
@@ -176,7 +194,9 @@ describe('moverIndice', () => {
     [-1, -1, 3, 2],
     [2, 1, 3, 0],
     [0, -1, 3, 2],
-  ])('desde %s paso %s de %s → %s', (actual, paso, total, esperado) => expect(moverIndice(actual, paso, total)).toBe(esperado));
+  ])('desde %s paso %s de %s → %s', (actual, paso, total, esperado) =>
+    expect(moverIndice(actual, paso, total)).toBe(esperado),
+  );
 });
 
 describe('diálogo de cantidad', () => {
@@ -201,7 +221,9 @@ describe('diálogo de cantidad', () => {
 
 describe('detalleSugerencia', () => {
   it('muestra unidad, tamaño y código; un paquete dice cuánto descuenta', () => {
-    expect(detalleSugerencia(fila({ unidad_nombre: 'Pieza', capacidad: ' 600 ', medida: 'ML', codigo_barras: '7501' }))).toBe('Pieza · 600 ml · 7501');
+    expect(
+      detalleSugerencia(fila({ unidad_nombre: 'Pieza', capacidad: ' 600 ', medida: 'ML', codigo_barras: '7501' })),
+    ).toBe('Pieza · 600 ml · 7501');
     expect(detalleSugerencia(paquete({ unidad_nombre: 'Pieza' }))).toBe('Pieza · descuenta 12 PZA · C12');
     expect(detalleSugerencia(fila({ unidad_clave: null }))).toBe('Pieza · Sin código');
   });

@@ -4,24 +4,66 @@
 export type ClausulaBusqueda = { sql: string; params: string[] };
 
 export const ACENTOS: readonly (readonly [string, string])[] = [
-  ['á', 'a'], ['é', 'e'], ['í', 'i'], ['ó', 'o'], ['ú', 'u'], ['ü', 'u'], ['ñ', 'n'],
-  ['Á', 'a'], ['É', 'e'], ['Í', 'i'], ['Ó', 'o'], ['Ú', 'u'], ['Ü', 'u'], ['Ñ', 'n'],
+  ['á', 'a'],
+  ['é', 'e'],
+  ['í', 'i'],
+  ['ó', 'o'],
+  ['ú', 'u'],
+  ['ü', 'u'],
+  ['ñ', 'n'],
+  ['Á', 'a'],
+  ['É', 'e'],
+  ['Í', 'i'],
+  ['Ó', 'o'],
+  ['Ú', 'u'],
+  ['Ü', 'u'],
+  ['Ñ', 'n'],
 ];
 
 // Solo estas columnas pueden entrar al texto SQL, con o sin alias de tabla y opcionalmente dentro
 // de IFNULL(..., ''): nunca llega ahí lo que escribe el usuario.
 const COLUMNAS_BUSCABLES = new Set([
-  'id', 'nombre', 'descripcion', 'codigo', 'codigo_interno', 'clave', 'usuario', 'correo', 'folio',
-  'folio_proveedor', 'motivo', 'motivo_cancelacion', 'notas', 'accion', 'estatus', 'tipo', 'referencia',
-  'referencia_tabla', 'rfc', 'razon_social', 'telefono', 'direccion', 'presentacion', 'capacidad', 'medida',
-  'fecha_apertura', 'fecha_cierre', 'fecha_hora', 'hora_inicio', 'hora_fin',
+  'id',
+  'nombre',
+  'descripcion',
+  'codigo',
+  'codigo_interno',
+  'clave',
+  'usuario',
+  'correo',
+  'folio',
+  'folio_proveedor',
+  'motivo',
+  'motivo_cancelacion',
+  'notas',
+  'accion',
+  'estatus',
+  'tipo',
+  'referencia',
+  'referencia_tabla',
+  'rfc',
+  'razon_social',
+  'telefono',
+  'direccion',
+  'presentacion',
+  'capacidad',
+  'medida',
+  'fecha_apertura',
+  'fecha_cierre',
+  'fecha_hora',
+  'hora_inicio',
+  'hora_fin',
 ]);
 const COLUMNA = String.raw`(?:[a-z_][a-z0-9_]*\.)?([a-z_][a-z0-9_]*)`;
 const FORMA_PERMITIDA = new RegExp(String.raw`^(?:${COLUMNA}|IFNULL\(${COLUMNA}, ''\))$`);
 
 export function normalizarTexto(valor: unknown): string {
   if (!valor) return '';
-  return String(valor).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
+  return String(valor)
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
 }
 
 /** Expresión SQL con la forma de búsqueda de una columna conocida; cualquier otra cosa lanza. */

@@ -170,7 +170,12 @@ type Tabla = { tabla: 'categoria' | 'marca'; sinNombre: string };
 const CATEGORIA: Tabla = { tabla: 'categoria', sinNombre: 'El nombre de la categoría es obligatorio.' };
 const MARCA: Tabla = { tabla: 'marca', sinNombre: 'El nombre de la marca es obligatorio.' };
 
-function obtenerOCrear(t: Tabla, nombre: unknown, descripcion: unknown, opciones: OpcionesObtenerOCrear): ResultadoObtenerOCrear {
+function obtenerOCrear(
+  t: Tabla,
+  nombre: unknown,
+  descripcion: unknown,
+  opciones: OpcionesObtenerOCrear,
+): ResultadoObtenerOCrear {
   const limpio = textoRecortado(nombre);
   if (limpio === '') throw new ErrorConCodigo(t.sinNombre);
   const enUso = opciones.activarManejo === true || comoBandera(opciones.maneja) === 1;
@@ -197,5 +202,7 @@ function buscarPorNombre(t: Tabla, nombre: string): FilaCatalogo | null {
 }
 
 function filaPorId(t: Tabla, id: number): FilaCatalogo {
-  return database.get<FilaCatalogo>(`SELECT id, nombre, descripcion, activo, maneja FROM ${t.tabla} WHERE id = ?`, [id])!;
+  return database.get<FilaCatalogo>(`SELECT id, nombre, descripcion, activo, maneja FROM ${t.tabla} WHERE id = ?`, [
+    id,
+  ])!;
 }

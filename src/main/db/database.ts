@@ -77,8 +77,7 @@ export function all<T = Record<string, unknown>>(sql: string, params?: Parametro
 export function run(sql: string, params?: Parametros): ResultadoEscritura {
   preparada(sql).run(...bindParams(params));
   const cuentas = preparada('SELECT last_insert_rowid() AS id, changes() AS changes').get() as
-    | { id: number; changes: number }
-    | undefined;
+    { id: number; changes: number } | undefined;
   persistDatabase();
   return { lastInsertRowid: Number(cuentas?.id ?? 0), changes: Number(cuentas?.changes ?? 0) };
 }
@@ -308,8 +307,14 @@ export function migrateSchema(): void {
   );
 
   exec(LAYOUT_AUTORIZACION);
-  ensureIndex('idx_autorizacion_accion_fecha', 'CREATE INDEX idx_autorizacion_accion_fecha ON autorizacion_accion(fecha_hora)');
-  ensureIndex('idx_autorizacion_accion_accion', 'CREATE INDEX idx_autorizacion_accion_accion ON autorizacion_accion(accion)');
+  ensureIndex(
+    'idx_autorizacion_accion_fecha',
+    'CREATE INDEX idx_autorizacion_accion_fecha ON autorizacion_accion(fecha_hora)',
+  );
+  ensureIndex(
+    'idx_autorizacion_accion_accion',
+    'CREATE INDEX idx_autorizacion_accion_accion ON autorizacion_accion(accion)',
+  );
 
   let manejaAgregada = false;
   for (const tabla of ['producto', 'categoria', 'marca'] as const) {
@@ -409,18 +414,43 @@ const LAYOUT_TURNO = `CREATE TABLE IF NOT EXISTS turno_plantilla (
 
 // Contenido en litros o kilogramos leído del final del nombre; se prueba en este orden.
 const FINALES_CONTENIDO: readonly [string, string, number][] = [
-  ['3', 'L', 3.0], ['2.5', 'L', 2.5], ['2', 'L', 2.0], ['1.5', 'L', 1.5], ['1', 'L', 1.0],
-  ['950', 'ml', 0.95], ['900', 'ml', 0.9], ['850', 'ml', 0.85],
-  ['750', 'ml', 0.75], ['600', 'ml', 0.6], ['591', 'ml', 0.591], ['500', 'ml', 0.5],
-  ['355', 'ml', 0.355], ['300', 'ml', 0.3], ['250', 'ml', 0.25],
-  ['2', 'kg', 2.0], ['1.5', 'kg', 1.5], ['1', 'kg', 1.0], ['900', 'g', 0.9], ['850', 'g', 0.85],
-  ['750', 'g', 0.75], ['650', 'g', 0.65], ['500', 'g', 0.5],
-  ['400', 'g', 0.4], ['350', 'g', 0.35], ['300', 'g', 0.3], ['250', 'g', 0.25], ['200', 'g', 0.2],
-  ['150', 'g', 0.15], ['100', 'g', 0.1], ['90', 'g', 0.09], ['50', 'g', 0.05],
+  ['3', 'L', 3.0],
+  ['2.5', 'L', 2.5],
+  ['2', 'L', 2.0],
+  ['1.5', 'L', 1.5],
+  ['1', 'L', 1.0],
+  ['950', 'ml', 0.95],
+  ['900', 'ml', 0.9],
+  ['850', 'ml', 0.85],
+  ['750', 'ml', 0.75],
+  ['600', 'ml', 0.6],
+  ['591', 'ml', 0.591],
+  ['500', 'ml', 0.5],
+  ['355', 'ml', 0.355],
+  ['300', 'ml', 0.3],
+  ['250', 'ml', 0.25],
+  ['2', 'kg', 2.0],
+  ['1.5', 'kg', 1.5],
+  ['1', 'kg', 1.0],
+  ['900', 'g', 0.9],
+  ['850', 'g', 0.85],
+  ['750', 'g', 0.75],
+  ['650', 'g', 0.65],
+  ['500', 'g', 0.5],
+  ['400', 'g', 0.4],
+  ['350', 'g', 0.35],
+  ['300', 'g', 0.3],
+  ['250', 'g', 0.25],
+  ['200', 'g', 0.2],
+  ['150', 'g', 0.15],
+  ['100', 'g', 0.1],
+  ['90', 'g', 0.09],
+  ['50', 'g', 0.05],
 ];
 
 const SQL_CONTENIDO = `CASE ${FINALES_CONTENIDO.map(
-  ([numero, unidad, valor]) => `WHEN nombre LIKE '% ${numero} ${unidad}' OR nombre LIKE '% ${numero}${unidad}' THEN ${valor}`,
+  ([numero, unidad, valor]) =>
+    `WHEN nombre LIKE '% ${numero} ${unidad}' OR nombre LIKE '% ${numero}${unidad}' THEN ${valor}`,
 ).join(' ')} ELSE NULL END`;
 
 type ConNombre = { nombre?: unknown } | string;
@@ -481,7 +511,9 @@ function nombresEnMinusculas(lista: readonly ConNombre[]): Set<string> {
   const nombres = new Set<string>();
   for (const item of lista) {
     const valor = typeof item === 'object' && item !== null && 'nombre' in item ? item.nombre : item;
-    const texto = String(valor ?? '').trim().toLowerCase();
+    const texto = String(valor ?? '')
+      .trim()
+      .toLowerCase();
     if (texto) nombres.add(texto);
   }
   return nombres;
@@ -500,7 +532,13 @@ function rellenarManejaInicial(): void {
   const marcasBase = nombresEnMinusculas(listasBase.marcas);
   const marcarPropios = (tabla: 'producto' | 'categoria' | 'marca', base: Set<string>): void => {
     for (const fila of all<{ id: number; nombre: unknown }>(`SELECT id, nombre FROM ${tabla} WHERE maneja IS NOT 1`)) {
-      if (!base.has(String(fila.nombre ?? '').trim().toLowerCase())) {
+      if (
+        !base.has(
+          String(fila.nombre ?? '')
+            .trim()
+            .toLowerCase(),
+        )
+      ) {
         run(`UPDATE ${tabla} SET maneja = 1 WHERE id = ?`, [fila.id]);
       }
     }
@@ -521,7 +559,10 @@ function consolidarCatalogoUnico(): void {
   if (tableExists('corte_caja')) {
     ensureColumn('corte_caja', 'turno_plantilla_id', 'INTEGER REFERENCES turno_plantilla(id)');
   }
-  ensureIndex('idx_turno_plantilla_activo', 'CREATE INDEX idx_turno_plantilla_activo ON turno_plantilla(activo, orden)');
+  ensureIndex(
+    'idx_turno_plantilla_activo',
+    'CREATE INDEX idx_turno_plantilla_activo ON turno_plantilla(activo, orden)',
+  );
   if (contarSeguro('SELECT COUNT(*) AS n FROM turno_plantilla') === 0 && tableExists('configuracion_pos')) {
     insertarTurnoGeneral();
   }
@@ -654,7 +695,8 @@ function insertarProductoDeCatalogo(fila: FilaCatalogo, hayEnlace: boolean): num
   }
   const marcaId = existeId('marca', fila.marca_id);
   if (marcaId === null && fila.marca_id !== null && fila.marca_id !== undefined) completado.push('marca');
-  let codigoInterno = fila.codigo_interno === null || fila.codigo_interno === undefined ? null : String(fila.codigo_interno);
+  let codigoInterno =
+    fila.codigo_interno === null || fila.codigo_interno === undefined ? null : String(fila.codigo_interno);
   if (codigoInterno !== null && get('SELECT 1 AS si FROM producto WHERE codigo_interno = ?', [codigoInterno])) {
     codigoInterno = null;
     completado.push('código interno repetido');
@@ -663,14 +705,36 @@ function insertarProductoDeCatalogo(fila: FilaCatalogo, hayEnlace: boolean): num
   const actualizado = textoONulo(fila.actualizado_en) ?? creado;
   if (creado === null) completado.push('fecha');
   const columnas = [
-    'categoria_id', 'marca_id', 'unidad_medida_id', 'codigo_interno', 'nombre', 'descripcion',
-    'precio_compra', 'precio_venta', 'stock', 'stock_minimo', 'activo', 'maneja', 'creado_en', 'actualizado_en',
+    'categoria_id',
+    'marca_id',
+    'unidad_medida_id',
+    'codigo_interno',
+    'nombre',
+    'descripcion',
+    'precio_compra',
+    'precio_venta',
+    'stock',
+    'stock_minimo',
+    'activo',
+    'maneja',
+    'creado_en',
+    'actualizado_en',
   ];
   const valores: ValorParametro[] = [
-    categoriaId, marcaId, unidadId, codigoInterno, String(fila.nombre), textoONulo(fila.descripcion),
-    numeroOCero(fila.precio_sugerido_compra), numeroOCero(fila.precio_sugerido_venta), 0, 0,
-    typeof fila.activo === 'number' && fila.activo !== 0 ? 1 : 0, 0,
-    creado ?? fechaLocalAhora(), actualizado ?? fechaLocalAhora(),
+    categoriaId,
+    marcaId,
+    unidadId,
+    codigoInterno,
+    String(fila.nombre),
+    textoONulo(fila.descripcion),
+    numeroOCero(fila.precio_sugerido_compra),
+    numeroOCero(fila.precio_sugerido_venta),
+    0,
+    0,
+    typeof fila.activo === 'number' && fila.activo !== 0 ? 1 : 0,
+    0,
+    creado ?? fechaLocalAhora(),
+    actualizado ?? fechaLocalAhora(),
   ];
   if (hayEnlace) {
     columnas.push('catalogo_producto_id');
@@ -682,7 +746,9 @@ function insertarProductoDeCatalogo(fila: FilaCatalogo, hayEnlace: boolean): num
       valores,
     );
     if (completado.length > 0) {
-      console.warn(`[DB] Producto del catálogo anterior completado (id ${fila.id}, ${nombre}): ${completado.join(', ')}.`);
+      console.warn(
+        `[DB] Producto del catálogo anterior completado (id ${fila.id}, ${nombre}): ${completado.join(', ')}.`,
+      );
     }
     return lastInsertRowid;
   } catch (err) {
@@ -699,7 +765,13 @@ function copiarCodigoDeCatalogo(productoId: number, c: CodigoCatalogo): void {
   try {
     run(
       'INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion, factor_unidades, es_principal) VALUES (?, ?, ?, ?, ?)',
-      [productoId, String(c.codigo), textoONulo(c.descripcion), Number.isFinite(factor) && factor > 0 ? factor : 1, c.es_principal === 1 ? 1 : 0],
+      [
+        productoId,
+        String(c.codigo),
+        textoONulo(c.descripcion),
+        Number.isFinite(factor) && factor > 0 ? factor : 1,
+        c.es_principal === 1 ? 1 : 0,
+      ],
     );
   } catch (err) {
     if (!esRestriccion(err)) throw err;
@@ -730,7 +802,10 @@ function rebuildProductoSinCatalogoId(): void {
   ).filter((c) => c.name !== 'catalogo_producto_id');
   const definiciones = columnas
     .filter((c) => !(c.name in COLUMNAS_RECONSTRUCCION))
-    .map((c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}${c.dflt_value !== null ? ` DEFAULT ${c.dflt_value}` : ''}`);
+    .map(
+      (c) =>
+        `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}${c.dflt_value !== null ? ` DEFAULT ${c.dflt_value}` : ''}`,
+    );
   const nombres = columnas.map((c) => c.name);
   const seleccion = nombres.map((n) => (n === 'maneja' ? 'IFNULL(maneja, 0)' : n));
   const previas = violacionesLlaves();
@@ -785,7 +860,8 @@ function violacionesLlaves(): number {
 
 function sincronizarManejaPadresDesdeProductos(): void {
   if (!tableExists('producto')) return;
-  const enUso = 'SELECT {col} FROM producto WHERE (activo = 1 OR activo IS NULL) AND (maneja = 1 OR maneja IS NULL) AND {col} IS NOT NULL';
+  const enUso =
+    'SELECT {col} FROM producto WHERE (activo = 1 OR activo IS NULL) AND (maneja = 1 OR maneja IS NULL) AND {col} IS NOT NULL';
   run(`UPDATE marca SET maneja = 1 WHERE id IN (${enUso.replaceAll('{col}', 'marca_id')})`);
   run(`UPDATE categoria SET maneja = 1 WHERE id IN (${enUso.replaceAll('{col}', 'categoria_id')})`);
 }

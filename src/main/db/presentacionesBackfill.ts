@@ -71,7 +71,8 @@ function cargarLista(): Entrada[] {
     if (!Array.isArray(item) || item.length < 3) continue;
     const [nombre, capacidad, medida] = item.slice(0, 3).map((v: unknown) => String(v ?? '').trim());
     const normal = normalizarNombre(nombre);
-    if (normal && (capacidad || medida)) entradas.push({ nombre: normal, capacidad: capacidad ?? '', medida: medida ?? '' });
+    if (normal && (capacidad || medida))
+      entradas.push({ nombre: normal, capacidad: capacidad ?? '', medida: medida ?? '' });
   }
   return entradas;
 }

@@ -77,8 +77,7 @@ import type { ImpresoraSistema } from './index.js';
 
 /** Sobre de respuesta de todo canal. Un éxito sin `data` es la respuesta de una operación que no devuelve nada. */
 export type RespuestaCanal<T = unknown> =
-  | { ok: true; data?: T }
-  | { ok: false; error: string; code: string | null; detalles?: unknown };
+  { ok: true; data?: T } | { ok: false; error: string; code: string | null; detalles?: unknown };
 
 /** Estado de pantalla completa de la ventana principal, leído después de la llamada. */
 export type EstadoVentana = { completa: boolean };

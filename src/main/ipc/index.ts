@@ -28,7 +28,6 @@ import { abrirEnNavegadorSistema, type Ventana } from '../../platform/ventana.js
 import type { Canal, Contrato, EstadoVentana, RespuestaCanal } from './contrato.js';
 import { aplicar, NIVELES } from './politicas.js';
 
-
 export type ImpresoraSistema = {
   name: string;
   displayName: string;
@@ -59,8 +58,12 @@ export function registerIpc(): void {
   );
   registrar('auth:opcionesSurtidoInicial', 'publico', () => sesionService.opcionesSurtidoInicial());
   registrar('auth:exportarPlantillaInicial', 'publico', () => sesionService.exportarPlantillaInicial());
-  registrar('auth:elegirExcelInicial', 'publico', (c) => sesionService.elegirExcelInicial(archivoSubido(c), carpetaDatosUsuario()));
-  registrar('auth:seleccionarCajero', 'sesion', (c) => sesionService.seleccionarCajero(comoObjeto(c).cajeroId, comoObjeto(c).nip));
+  registrar('auth:elegirExcelInicial', 'publico', (c) =>
+    sesionService.elegirExcelInicial(archivoSubido(c), carpetaDatosUsuario()),
+  );
+  registrar('auth:seleccionarCajero', 'sesion', (c) =>
+    sesionService.seleccionarCajero(comoObjeto(c).cajeroId, comoObjeto(c).nip),
+  );
 
   registrar('config:obtener', 'sesion', () => configuracionRepository.obtener());
   registrar('config:guardar', 'admin', (c) => configuracionRepository.guardar(comoObjeto(c)));
@@ -73,14 +76,20 @@ export function registerIpc(): void {
   registrar('productos:listar', 'admin', (c) => productoRepository.listar(comoObjeto(c)));
   registrar('productos:stockBajo', 'sesion', () => productoRepository.stockBajo());
   registrar('productos:resumenCodigos', 'admin', () => productoRepository.resumenCodigos());
-  registrar('productos:asignarCodigo', 'admin', (c) => productoRepository.asignarCodigo(productoIdDe(c), comoObjeto(c).codigo));
+  registrar('productos:asignarCodigo', 'admin', (c) =>
+    productoRepository.asignarCodigo(productoIdDe(c), comoObjeto(c).codigo),
+  );
   registrar('productos:omitirCodigo', 'sesion', (c) => productoRepository.omitirCodigo(productoIdODirecto(c)));
-  registrar('productos:regresarAPendientes', 'sesion', (c) => productoRepository.regresarAPendientes(productoIdODirecto(c)));
+  registrar('productos:regresarAPendientes', 'sesion', (c) =>
+    productoRepository.regresarAPendientes(productoIdODirecto(c)),
+  );
   registrar('productos:listarOmitidos', 'sesion', (c) => productoRepository.listarOmitidos(comoObjeto(c)));
   registrar('productos:listarMaestro', 'admin', (c) => productoRepository.listarMaestro(comoObjeto(c)));
   registrar('productos:buscarCodigo', 'sesion', (c) =>
     esObjeto(c)
-      ? productoRepository.buscarPorCodigo(comoObjeto(c).codigo, { incluirNoManejados: Boolean(comoObjeto(c).incluirNoManejados) })
+      ? productoRepository.buscarPorCodigo(comoObjeto(c).codigo, {
+          incluirNoManejados: Boolean(comoObjeto(c).incluirNoManejados),
+        })
       : productoRepository.buscarPorCodigo(c, { incluirNoManejados: false }),
   );
   registrar('productos:buscar', 'sesion', (c) =>
@@ -89,7 +98,9 @@ export function registerIpc(): void {
     }),
   );
   registrar('productos:entradaInventario', 'sesion', (c) =>
-    productoRepository.entradaInventario(productoIdDe(c), comoObjeto(c).cantidad, sesionService.usuarioCajaId(), { notas: comoObjeto(c).notas }),
+    productoRepository.entradaInventario(productoIdDe(c), comoObjeto(c).cantidad, sesionService.usuarioCajaId(), {
+      notas: comoObjeto(c).notas,
+    }),
   );
   registrar('productos:ajustarInventario', 'sesion', (c) =>
     productoRepository.ajustarInventario(productoIdDe(c), {
@@ -118,10 +129,18 @@ export function registerIpc(): void {
       comoObjeto(comoObjeto(c).opciones),
     ),
   );
-  registrar('productos:presentaciones', 'sesion', (c) => productoRepository.listarPresentaciones(comoObjeto(c).productoId));
-  registrar('productos:setManeja', 'sesion', (c) => productoRepository.setManeja(comoObjeto(c).id, comoObjeto(c).maneja));
-  registrar('productos:setManejaLote', 'admin', (c) => productoRepository.setManejaLote(comoObjeto(c).ids ?? [], comoObjeto(c).maneja));
-  registrar('productos:setManejaMarca', 'admin', (c) => productoRepository.setManejaMarca(comoObjeto(c).marcaId, comoObjeto(c).maneja));
+  registrar('productos:presentaciones', 'sesion', (c) =>
+    productoRepository.listarPresentaciones(comoObjeto(c).productoId),
+  );
+  registrar('productos:setManeja', 'sesion', (c) =>
+    productoRepository.setManeja(comoObjeto(c).id, comoObjeto(c).maneja),
+  );
+  registrar('productos:setManejaLote', 'admin', (c) =>
+    productoRepository.setManejaLote(comoObjeto(c).ids ?? [], comoObjeto(c).maneja),
+  );
+  registrar('productos:setManejaMarca', 'admin', (c) =>
+    productoRepository.setManejaMarca(comoObjeto(c).marcaId, comoObjeto(c).maneja),
+  );
   registrar('productos:setManejaCategoria', 'admin', (c) =>
     productoRepository.setManejaCategoria(comoObjeto(c).categoriaId, comoObjeto(c).maneja),
   );
@@ -138,13 +157,22 @@ export function registerIpc(): void {
   registrar(
     'productos:importarExcel',
     'admin',
-    (c) => excelProductosService.importarYSincronizar(archivoSubido(c), sesionService.usuarioActualId(), carpetaDatosUsuario()),
+    (c) =>
+      excelProductosService.importarYSincronizar(
+        archivoSubido(c),
+        sesionService.usuarioActualId(),
+        carpetaDatosUsuario(),
+      ),
     SIN_DETALLES,
   );
   registrar('productos:plantillaCsv', 'admin', () => importacionService.guardarPlantilla(), SIN_DETALLES);
   registrar('productos:importarCsv', 'admin', (c) =>
     importacionService.importarCsv(
-      typeof c === 'string' ? c : typeof comoObjeto(c).contenido === 'string' ? (comoObjeto(c).contenido as string) : '',
+      typeof c === 'string'
+        ? c
+        : typeof comoObjeto(c).contenido === 'string'
+          ? (comoObjeto(c).contenido as string)
+          : '',
       sesionService.usuarioActualId(),
     ),
   );
@@ -157,8 +185,12 @@ export function registerIpc(): void {
   registrar('catalogos:cargarBase', 'admin', () => aplicarCatalogoBase());
   registrar('categorias:listar', 'admin', (c) => categoriaRepository.listar(comoObjeto(c)));
   registrar('categorias:guardar', 'admin', (c) => categoriaRepository.guardar(comoObjeto(c)));
-  registrar('categorias:setActivo', 'admin', (c) => categoriaRepository.setActivo(comoObjeto(c).id, comoObjeto(c).activo));
-  registrar('categorias:setManeja', 'admin', (c) => categoriaRepository.setManeja(comoObjeto(c).id, comoObjeto(c).maneja));
+  registrar('categorias:setActivo', 'admin', (c) =>
+    categoriaRepository.setActivo(comoObjeto(c).id, comoObjeto(c).activo),
+  );
+  registrar('categorias:setManeja', 'admin', (c) =>
+    categoriaRepository.setManeja(comoObjeto(c).id, comoObjeto(c).maneja),
+  );
   registrar('categorias:eliminar', 'admin', (c) => categoriaRepository.eliminar(idODirecto(c)));
   registrar('marcas:listar', 'admin', (c) => marcaRepository.listar(comoObjeto(c)));
   registrar('marcas:guardar', 'admin', (c) => marcaRepository.guardar(comoObjeto(c)));
@@ -168,15 +200,22 @@ export function registerIpc(): void {
 
   registrar('ventas:cobrar', 'sesion', (c) => {
     exigirAdminParaPrecios(comoObjeto(c));
-    return ventaService.cobrar({ ...comoObjeto(c), usuarioId: sesionService.usuarioCajaId() } as ventaService.SolicitudCobro);
+    return ventaService.cobrar({
+      ...comoObjeto(c),
+      usuarioId: sesionService.usuarioCajaId(),
+    } as ventaService.SolicitudCobro);
   });
   registrar('ventas:metodosPago', 'sesion', () => ventaRepository.metodosPago());
   registrar('ventas:listarMetodosPago', 'admin', () => ventaRepository.listarMetodosPago());
-  registrar('ventas:setMetodoPagoActivo', 'admin', (c) => ventaRepository.setMetodoPagoActivo(comoObjeto(c).id, comoObjeto(c).activo));
+  registrar('ventas:setMetodoPagoActivo', 'admin', (c) =>
+    ventaRepository.setMetodoPagoActivo(comoObjeto(c).id, comoObjeto(c).activo),
+  );
 
   registrar('turnos:listar', 'sesion', (c) => turnoPlantillaRepository.listar(comoObjeto(c)));
   registrar('turnos:guardar', 'admin', (c) => turnoPlantillaRepository.guardar(comoObjeto(c)));
-  registrar('turnos:setActivo', 'admin', (c) => turnoPlantillaRepository.setActivo(Number(comoObjeto(c).id), comoObjeto(c).activo));
+  registrar('turnos:setActivo', 'admin', (c) =>
+    turnoPlantillaRepository.setActivo(Number(comoObjeto(c).id), comoObjeto(c).activo),
+  );
   registrar('turnos:eliminar', 'admin', (c) => turnoPlantillaRepository.eliminar(Number(idODirecto(c))));
 
   registrar('corte:actual', 'sesion', () => corteRepository.actual());
@@ -207,7 +246,9 @@ export function registerIpc(): void {
 
   registrar('usuarios:listar', 'admin', () => usuarioRepository.listar());
   registrar('usuarios:listarCajeros', 'sesion', () => usuarioRepository.listarCajerosActivos());
-  registrar('usuarios:guardar', 'admin', (c) => usuarioRepository.guardar(comoObjeto(c) as usuarioRepository.DatosUsuario));
+  registrar('usuarios:guardar', 'admin', (c) =>
+    usuarioRepository.guardar(comoObjeto(c) as usuarioRepository.DatosUsuario),
+  );
 }
 
 /** El despachador que el servidor de bucle local llama con cada petición. */
@@ -255,7 +296,9 @@ export function mapearImpresora(impresora: ImpresoraInstalada): ImpresoraSistema
 }
 
 /** El id del movimiento más nuevo: encabeza `movimientos`. */
-export function ultimoMovimientoId(resultado: { movimientos?: readonly { id: number }[] } | null | undefined): number | null {
+export function ultimoMovimientoId(
+  resultado: { movimientos?: readonly { id: number }[] } | null | undefined,
+): number | null {
   return resultado?.movimientos?.[0]?.id ?? null;
 }
 
@@ -308,7 +351,8 @@ function cerrarCorte(carga: unknown) {
 
 function registrarMovimiento(carga: unknown) {
   const datos = comoObjeto(carga);
-  const autorizacion = datos.tipo === 'retiro' ? sesionService.consumirAutorizacion('retiro', datos.autorizacionToken) : null;
+  const autorizacion =
+    datos.tipo === 'retiro' ? sesionService.consumirAutorizacion('retiro', datos.autorizacionToken) : null;
   const resultado = corteRepository.registrarMovimiento({
     tipo: datos.tipo,
     monto: datos.monto,

@@ -126,5 +126,7 @@ export function aplicar(canal: string): void {
 }
 
 function canalesDeNivel(nivel: Nivel): string[] {
-  return Object.entries(NIVELES).filter(([, n]) => n === nivel).map(([canal]) => canal);
+  return Object.entries(NIVELES)
+    .filter(([, n]) => n === nivel)
+    .map(([canal]) => canal);
 }

@@ -46,7 +46,8 @@ export function guardar(cambios: CambiosConfiguracion = {}): ConfiguracionPos {
     return dado === undefined || dado === null ? actual[campo] : dado;
   };
   const textoCajon = valor('comando_abrir_cajon_hex');
-  const cajon = textoCajon === null || textoCajon === undefined ? '' : String(textoCajon).replace(/\s+/g, '').toUpperCase();
+  const cajon =
+    textoCajon === null || textoCajon === undefined ? '' : String(textoCajon).replace(/\s+/g, '').toUpperCase();
   // Un pulso que no es hexadecimal haría fallar cada ticket después de cobrar: se rechaza al guardar.
   const cajonDado = cambios.comando_abrir_cajon_hex !== undefined && cambios.comando_abrir_cajon_hex !== null;
   if (cajonDado && cajon !== '' && !/^(?:[0-9A-F]{2})+$/.test(cajon)) {

@@ -142,9 +142,7 @@ export function obtener(corteId: number): CorteLeido | null {
 }
 
 export function resumen(corteId: number): ResumenCorte {
-  const corte = database.get<{ fondo_inicial: number }>('SELECT fondo_inicial FROM corte_caja WHERE id = ?', [
-    corteId,
-  ]);
+  const corte = database.get<{ fondo_inicial: number }>('SELECT fondo_inicial FROM corte_caja WHERE id = ?', [corteId]);
   const ventas = database.get<{ ventas: number; totalVentas: number }>(
     `SELECT COUNT(*) AS ventas, IFNULL(SUM(total), 0) AS totalVentas
        FROM venta WHERE corte_caja_id = ? AND estatus = 'completada'`,

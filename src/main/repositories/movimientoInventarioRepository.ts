@@ -1,12 +1,7 @@
 import * as database from '../db/database.js';
 
 export type TipoMovimiento =
-  | 'entrada_compra'
-  | 'salida_venta'
-  | 'merma'
-  | 'ajuste_positivo'
-  | 'ajuste_negativo'
-  | 'devolucion';
+  'entrada_compra' | 'salida_venta' | 'merma' | 'ajuste_positivo' | 'ajuste_negativo' | 'devolucion';
 
 /** Un asiento del kardex: cada cambio de stock deja uno, con el stock de antes y el de después. */
 export type MovimientoInventario = {

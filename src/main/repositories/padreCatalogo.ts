@@ -68,7 +68,9 @@ export const MARCA: TablaPadre = {
 export function filaPadre(t: TablaPadre, id: unknown): FilaTablaPadre | null {
   const n = comoId(id);
   if (n === null) return null;
-  return database.get<FilaTablaPadre>(`SELECT id, nombre, descripcion, activo, maneja FROM ${t.tabla} WHERE id = ?`, [n]);
+  return database.get<FilaTablaPadre>(`SELECT id, nombre, descripcion, activo, maneja FROM ${t.tabla} WHERE id = ?`, [
+    n,
+  ]);
 }
 
 /** `condicionExtra` es texto fijo de quien llama, nunca entrada del usuario. */
@@ -111,10 +113,10 @@ export function guardarPadre(t: TablaPadre, datos: DatosPadre): FilaPadreConCont
   const descripcion = textoONulo(datos.descripcion);
   const id = comoId(datos.id);
   // NOCASE pliega solo de la A a la Z: "Ábaco" y "ábaco" son nombres distintos.
-  const repetido = database.get(
-    `SELECT id FROM ${t.tabla} WHERE nombre = ? COLLATE NOCASE AND id IS NOT ?`,
-    [nombre, id],
-  );
+  const repetido = database.get(`SELECT id FROM ${t.tabla} WHERE nombre = ? COLLATE NOCASE AND id IS NOT ?`, [
+    nombre,
+    id,
+  ]);
   if (repetido) throw new ErrorConCodigo(t.mensajes.repetido);
   if (id !== null) {
     if (!filaPadre(t, id)) throw new ErrorConCodigo(t.mensajes.noExiste);

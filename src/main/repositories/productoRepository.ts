@@ -290,9 +290,26 @@ export type ResultadoManejaCategoria = {
 // Lecturas
 
 const COLUMNAS_PRODUCTO = [
-  'id', 'categoria_id', 'marca_id', 'unidad_medida_id', 'codigo_interno', 'nombre', 'descripcion',
-  'precio_compra', 'precio_venta', 'stock', 'stock_minimo', 'activo', 'maneja', 'creado_en',
-  'actualizado_en', 'sin_codigo', 'presentacion', 'contenido', 'capacidad', 'medida',
+  'id',
+  'categoria_id',
+  'marca_id',
+  'unidad_medida_id',
+  'codigo_interno',
+  'nombre',
+  'descripcion',
+  'precio_compra',
+  'precio_venta',
+  'stock',
+  'stock_minimo',
+  'activo',
+  'maneja',
+  'creado_en',
+  'actualizado_en',
+  'sin_codigo',
+  'presentacion',
+  'contenido',
+  'capacidad',
+  'medida',
 ];
 
 // El primero por es_principal descendente y luego id, en dos búsquedas que el índice ya da en
@@ -377,7 +394,10 @@ export function listarMaestro(filtros: FiltrosMaestro = {}): FilaProducto[] {
  * El producto activo dueño del código, con los datos de esa fila de código; null si nadie lo tiene,
  * si su dueño está eliminado o, sin `incluirNoManejados`, si no está en uso.
  */
-export function buscarPorCodigo(codigo: unknown, opciones: { incluirNoManejados?: unknown } = {}): ProductoPorCodigo | null {
+export function buscarPorCodigo(
+  codigo: unknown,
+  opciones: { incluirNoManejados?: unknown } = {},
+): ProductoPorCodigo | null {
   const texto = textoRecortado(codigo);
   if (texto === '') return null;
   const fila = database.get<{
@@ -439,7 +459,8 @@ export function buscarPorNombreOPlu(
   opciones: { presentaciones?: unknown } = {},
 ): FilaBusquedaCaja[] {
   const recortado = textoRecortado(texto);
-  const productos = recortado === '' ? listar({ soloManejados: true, incluirInactivos: false }) : buscarEnCaja(recortado, limite);
+  const productos =
+    recortado === '' ? listar({ soloManejados: true, incluirInactivos: false }) : buscarEnCaja(recortado, limite);
   return opciones.presentaciones ? conPresentaciones(productos) : productos;
 }
 
@@ -474,7 +495,13 @@ export function situacionStock(): SituacionStock {
   const atencion: ArticuloStock[] = [];
   const ok: ArticuloStock[] = [];
   for (const f of filas) {
-    const articulo = { id: f.id, nombre: f.nombre, stock: numeroOCero(f.stock), stock_minimo: numeroOCero(f.stock_minimo), unidad: f.unidad };
+    const articulo = {
+      id: f.id,
+      nombre: f.nombre,
+      stock: numeroOCero(f.stock),
+      stock_minimo: numeroOCero(f.stock_minimo),
+      unidad: f.unidad,
+    };
     (articulo.stock <= articulo.stock_minimo ? atencion : ok).push(articulo);
   }
   return { atencion, ok, totalAtencion: atencion.length, totalOk: ok.length };
@@ -578,7 +605,12 @@ export function sincronizarPresentaciones(
   codigoPrincipal: string | null,
   unidadId: unknown,
 ): void {
-  const validas = validarPresentaciones(productoId, lista, [codigoPrincipal, principalActual(productoId)], permiteDecimal(unidadId));
+  const validas = validarPresentaciones(
+    productoId,
+    lista,
+    [codigoPrincipal, principalActual(productoId)],
+    permiteDecimal(unidadId),
+  );
   const existentes = database.all<{ id: number; codigo: string }>(
     'SELECT id, codigo FROM producto_codigo_barras WHERE producto_id = ? AND IFNULL(es_principal, 0) = 0',
     [productoId],
@@ -625,12 +657,14 @@ export function asignarCodigo(productoId: unknown, codigo: unknown): ResultadoAs
   }
   return enEspanol('No se pudo asignar el código', () =>
     database.transaction((): ResultadoAsignacion => {
-      const yaAsignado = database.get('SELECT 1 AS si FROM producto_codigo_barras WHERE producto_id = ? AND codigo = ?', [
-        id,
-        texto,
-      ]);
+      const yaAsignado = database.get(
+        'SELECT 1 AS si FROM producto_codigo_barras WHERE producto_id = ? AND codigo = ?',
+        [id, texto],
+      );
       if (!yaAsignado) ponerCodigoPrincipal(id, texto);
-      database.run("UPDATE producto SET sin_codigo = 0, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [id]);
+      database.run("UPDATE producto SET sin_codigo = 0, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [
+        id,
+      ]);
       return { producto: obtenerPorId(id) as FilaProducto, yaAsignado: Boolean(yaAsignado) };
     })(),
   );
@@ -663,10 +697,10 @@ export function transferirCodigo(
   const destino = filaProducto(hacia);
   if (!destino) throw new ErrorConCodigo('El producto destino no existe.');
   if (destino.activo !== 1) throw new ErrorConCodigo('El producto destino debe estar activo.');
-  const fila = database.get<{ id: number }>('SELECT id FROM producto_codigo_barras WHERE producto_id = ? AND codigo = ?', [
-    desde,
-    codigo,
-  ]);
+  const fila = database.get<{ id: number }>(
+    'SELECT id FROM producto_codigo_barras WHERE producto_id = ? AND codigo = ?',
+    [desde, codigo],
+  );
   if (!fila) throw new ErrorConCodigo('El código no pertenece al producto origen.');
   const comoPresentacion = Boolean(opciones.comoPresentacion);
   // Un paquete con precio negativo o que no es número se vendería mal; se niega como en el editor.
@@ -717,11 +751,10 @@ export function reactivarProducto(productoId: unknown, opciones: OpcionesReactiv
   const activo = opciones.activo === undefined ? 1 : opciones.activo ? 1 : 0;
   const maneja = opciones.maneja === undefined ? 1 : opciones.maneja ? 1 : 0;
   return database.transaction((): FilaProducto => {
-    database.run("UPDATE producto SET activo = ?, maneja = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [
-      activo,
-      maneja,
-      id,
-    ]);
+    database.run(
+      "UPDATE producto SET activo = ?, maneja = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?",
+      [activo, maneja, id],
+    );
     asegurarPadresEnTienda(producto.categoria_id, producto.marca_id);
     return obtenerPorId(id) as FilaProducto;
   })();
@@ -778,7 +811,9 @@ export function borrarFisicoProducto(productoId: unknown): ResultadoBorradoFisic
 /** Las tablas que apuntan a `producto`, con su columna, en el orden del catálogo de la base. */
 export function tablasDependientesDeProducto(): TablaDependiente[] {
   const tablas = database
-    .all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 7) <> 'sqlite_' ORDER BY rowid")
+    .all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 7) <> 'sqlite_' ORDER BY rowid",
+    )
     .map((t) => t.name);
   const encontradas = new Map<string, string>();
   for (const tabla of tablas) {
@@ -843,7 +878,8 @@ export function ajustarInventario(productoId: unknown, opciones: OpcionesAjuste 
   const id = comoId(productoId);
   if (id === null) throw new ErrorConCodigo('Seleccione un producto.');
   const motivo = textoRecortado(opciones.motivo);
-  if (Array.from(motivo).length < 3) throw new ErrorConCodigo('Proporcione el motivo del ajuste (mínimo 3 caracteres).');
+  if (Array.from(motivo).length < 3)
+    throw new ErrorConCodigo('Proporcione el motivo del ajuste (mínimo 3 caracteres).');
   return enEspanol('No se pudo ajustar el inventario', () =>
     database.transaction((): ResultadoAjusteInventario => {
       const producto = filaProducto(id);
@@ -857,7 +893,8 @@ export function ajustarInventario(productoId: unknown, opciones: OpcionesAjuste 
         }
       } else if (opciones.ajuste !== undefined && opciones.ajuste !== null) {
         const ajuste = Number(opciones.ajuste);
-        if (!Number.isFinite(ajuste) || ajuste === 0) throw new ErrorConCodigo('El ajuste debe ser un número diferente de 0.');
+        if (!Number.isFinite(ajuste) || ajuste === 0)
+          throw new ErrorConCodigo('El ajuste debe ser un número diferente de 0.');
         nuevo = anterior + ajuste;
         if (nuevo < 0) {
           throw new ErrorConCodigo(`El ajuste resultaría en stock negativo (${anterior} + ${ajuste} = ${nuevo}).`);
@@ -876,7 +913,13 @@ export function ajustarInventario(productoId: unknown, opciones: OpcionesAjuste 
         notas: primerosCaracteres(`Ajuste manual: ${motivo}`, 240),
         usuario_id: comoId(opciones.usuarioId) ?? 1,
       });
-      return { producto: obtenerPorId(id) as FilaProducto, stock_anterior: anterior, stock_nuevo: nuevo, ajuste: cambio, motivo };
+      return {
+        producto: obtenerPorId(id) as FilaProducto,
+        stock_anterior: anterior,
+        stock_nuevo: nuevo,
+        ajuste: cambio,
+        motivo,
+      };
     })(),
   );
 }
@@ -887,7 +930,10 @@ export function cambiarStock(
   nuevo: number,
   movimiento: Omit<movimientos.MovimientoNuevo, 'producto_id' | 'stock_nuevo'>,
 ): void {
-  database.run("UPDATE producto SET stock = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [nuevo, id]);
+  database.run("UPDATE producto SET stock = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [
+    nuevo,
+    id,
+  ]);
   movimientos.registrar({ ...movimiento, producto_id: id, stock_nuevo: nuevo });
 }
 
@@ -950,7 +996,9 @@ function guardarCuerpo(original: DatosProducto, usuarioId: number, opciones: Opc
   const unidadId = Number(datos.unidad_medida_id);
   if (!Number.isFinite(categoriaId) || categoriaId === 0) throw new ErrorConCodigo('Seleccione una categoría.');
   if (!Number.isFinite(unidadId) || unidadId === 0) throw new ErrorConCodigo('Seleccione una unidad de medida.');
-  const categoria = database.get<{ id: number; activo: number }>('SELECT id, activo FROM categoria WHERE id = ?', [categoriaId]);
+  const categoria = database.get<{ id: number; activo: number }>('SELECT id, activo FROM categoria WHERE id = ?', [
+    categoriaId,
+  ]);
   if (!categoria) throw new ErrorConCodigo('La categoría no es válida.');
   const unidad = database.get<{ id: number; permite_decimal: number }>(
     'SELECT id, permite_decimal FROM unidad_medida WHERE id = ?',
@@ -965,9 +1013,16 @@ function guardarCuerpo(original: DatosProducto, usuarioId: number, opciones: Opc
   if (precioCompra < 0 || precioVenta < 0) throw new ErrorConCodigo('Los precios no pueden ser negativos.');
   if (stockMinimo < 0) throw new ErrorConCodigo('El stock mínimo no puede ser negativo.');
 
-  const maneja = !vacio(datos.maneja) ? comoBandera(datos.maneja) : !vacio(opciones.maneja) ? comoBandera(opciones.maneja) : 1;
+  const maneja = !vacio(datos.maneja)
+    ? comoBandera(datos.maneja)
+    : !vacio(opciones.maneja)
+      ? comoBandera(opciones.maneja)
+      : 1;
   const marcaId = vacio(datos.marca_id) ? null : Number(datos.marca_id);
-  const marca = marcaId === null ? null : database.get<{ id: number; activo: number }>('SELECT id, activo FROM marca WHERE id = ?', [marcaId]);
+  const marca =
+    marcaId === null
+      ? null
+      : database.get<{ id: number; activo: number }>('SELECT id, activo FROM marca WHERE id = ?', [marcaId]);
   if (marcaId !== null && !marca) throw new ErrorConCodigo('La marca no es válida.');
 
   if (categoria.activo !== 1 && actual?.categoria_id !== categoriaId) {
@@ -997,7 +1052,12 @@ function guardarCuerpo(original: DatosProducto, usuarioId: number, opciones: Opc
   const presentaciones = Array.isArray(original.presentaciones) ? (original.presentaciones as unknown[]) : null;
   if (presentaciones) {
     const principalTrasGuardar = tocaPrincipal ? codigoPrincipal : idPedido === null ? null : principalActual(idPedido);
-    validarPresentaciones(idPedido, presentaciones, [codigoPrincipal, principalTrasGuardar], unidad.permite_decimal === 1);
+    validarPresentaciones(
+      idPedido,
+      presentaciones,
+      [codigoPrincipal, principalTrasGuardar],
+      unidad.permite_decimal === 1,
+    );
   }
 
   const valores = [
@@ -1110,7 +1170,8 @@ function validarPresentaciones(
 function precioPaquete(valor: unknown, codigo: string): number | null {
   if (vacio(valor)) return null;
   const precio = Number(valor);
-  if (!Number.isFinite(precio) || precio < 0) throw new ErrorConCodigo(`El precio del paquete (${codigo}) no es válido.`);
+  if (!Number.isFinite(precio) || precio < 0)
+    throw new ErrorConCodigo(`El precio del paquete (${codigo}) no es válido.`);
   return precio;
 }
 
@@ -1157,7 +1218,10 @@ function marcarSinCodigo(productoId: unknown, valor: 0 | 1): { producto: FilaPro
   if (id === null) throw new ErrorConCodigo('El producto no es válido.');
   const producto = filaProducto(id);
   if (!producto || producto.activo !== 1) throw new ErrorConCodigo('El producto no está disponible.');
-  database.run("UPDATE producto SET sin_codigo = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [valor, id]);
+  database.run("UPDATE producto SET sin_codigo = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [
+    valor,
+    id,
+  ]);
   return { producto: obtenerPorId(id) as FilaProducto };
 }
 
@@ -1165,10 +1229,10 @@ function cambiarManeja(id: unknown, valor: 0 | 1): FilaProducto {
   const n = comoId(id);
   const producto = n === null ? null : filaProducto(n);
   if (!producto) throw new ErrorConCodigo('El producto no existe.');
-  database.run("UPDATE producto SET activo = 1, maneja = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [
-    valor,
-    producto.id,
-  ]);
+  database.run(
+    "UPDATE producto SET activo = 1, maneja = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?",
+    [valor, producto.id],
+  );
   if (valor === 1) asegurarPadresEnTienda(producto.categoria_id, producto.marca_id);
   return obtenerPorId(producto.id) as FilaProducto;
 }
@@ -1378,7 +1442,8 @@ function enEspanol<T>(accion: string, fn: () => T): T {
 
 function mensajeRestriccion(accion: string, err: Error & { code: string }): string {
   if (err.message.includes('producto.codigo_interno')) return 'Ese código interno ya está asignado a otro producto.';
-  if (err.message.includes('producto_codigo_barras.codigo')) return 'Ese código de barras ya está asignado a otro producto.';
+  if (err.message.includes('producto_codigo_barras.codigo'))
+    return 'Ese código de barras ya está asignado a otro producto.';
   if (err.message.includes('factor_unidades')) return 'Las piezas que descuenta deben ser mayores a 0.';
   if (err.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return `${accion}: un dato apunta a un registro que no existe.`;
   return `${accion}: un dato no cumple las reglas del catálogo.`;

@@ -98,10 +98,7 @@ export function setMarcas(lista: unknown, opciones: database.OpcionesTransaccion
   return { marcas: ids.length, ids };
 }
 
-export function setCategorias(
-  lista: unknown,
-  opciones: database.OpcionesTransaccion = {},
-): CategoriasEnUso {
+export function setCategorias(lista: unknown, opciones: database.OpcionesTransaccion = {}): CategoriasEnUso {
   const ids = reemplazarEnUso(CATEGORIA, lista, opciones);
   return { categorias: ids.length, ids };
 }

@@ -117,10 +117,10 @@ export function setActivo(id: number, activo: unknown): PlantillaTurno {
     const otra = database.get('SELECT id FROM turno_plantilla WHERE activo = 1 AND id <> ? LIMIT 1', [id]);
     if (!otra) throw new ErrorConCodigo('Debe quedar al menos un turno activo.');
   }
-  database.run(
-    "UPDATE turno_plantilla SET activo = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?",
-    [valor, id],
-  );
+  database.run("UPDATE turno_plantilla SET activo = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [
+    valor,
+    id,
+  ]);
   return obtener(id) as PlantillaTurno;
 }
 

@@ -228,7 +228,9 @@ export function estaConfigurado(): boolean {
 }
 
 export function estadoConfiguracion(): EstadoConfiguracion {
-  const fila = database.get<{ nombre_tienda: string | null }>('SELECT nombre_tienda FROM configuracion_pos WHERE id = 1');
+  const fila = database.get<{ nombre_tienda: string | null }>(
+    'SELECT nombre_tienda FROM configuracion_pos WHERE id = 1',
+  );
   return { configurado: estaConfigurado(), nombreTienda: fila?.nombre_tienda ?? '' };
 }
 
@@ -306,10 +308,10 @@ function hayRolConfigurado(rol: NombreRol): boolean {
 }
 
 function asegurarCorreoLibre(correo: string, exceptoId: number | null): void {
-  const otro = database.get(
-    'SELECT id FROM usuario WHERE activo = 1 AND LOWER(correo) = ? AND id <> ? LIMIT 1',
-    [correo, exceptoId ?? 0],
-  );
+  const otro = database.get('SELECT id FROM usuario WHERE activo = 1 AND LOWER(correo) = ? AND id <> ? LIMIT 1', [
+    correo,
+    exceptoId ?? 0,
+  ]);
   if (otro) throw new ErrorConCodigo('Ese correo ya está en uso por otro usuario activo.');
 }
 

@@ -213,10 +213,10 @@ export function insertarPago(ventaId: number, pago: PagoVenta): database.Resulta
 
 /** La fila de código de ese mismo producto cuyo código es exactamente ese, o null. */
 export function codigoDeProducto(productoId: number, codigo: string): CodigoDeProducto | null {
-  return database.get<CodigoDeProducto>(
-    'SELECT * FROM producto_codigo_barras WHERE producto_id = ? AND codigo = ?',
-    [productoId, codigo],
-  );
+  return database.get<CodigoDeProducto>('SELECT * FROM producto_codigo_barras WHERE producto_id = ? AND codigo = ?', [
+    productoId,
+    codigo,
+  ]);
 }
 
 export function metodosPago(): MetodoPago[] {
@@ -246,9 +246,7 @@ export function obtenerMetodo(idOClave: unknown): MetodoPago | null {
     return database.get<MetodoPago>('SELECT * FROM metodo_pago WHERE id = ? AND activo = 1', [comoId(idOClave)]);
   }
   if (typeof idOClave !== 'string') return null;
-  return database.get<MetodoPago>('SELECT * FROM metodo_pago WHERE clave = ? AND activo = 1', [
-    idOClave.toUpperCase(),
-  ]);
+  return database.get<MetodoPago>('SELECT * FROM metodo_pago WHERE clave = ? AND activo = 1', [idOClave.toUpperCase()]);
 }
 
 export const CLAVE_EFECTIVO = 'EFECTIVO';

@@ -41,7 +41,9 @@ export function emitirProgreso(porcentaje: number, texto: string): void {
 
 /** Los números de una versión ("v0.1.34-beta" da [0, 1, 34]), o null si no se puede leer. */
 export function parseVersion(texto: unknown): number[] | null {
-  const limpio = String(texto ?? '').trim().replace(/^[vV]/, '');
+  const limpio = String(texto ?? '')
+    .trim()
+    .replace(/^[vV]/, '');
   if (limpio === '') return null;
   const numeros: number[] = [];
   for (const parte of limpio.split('.')) {

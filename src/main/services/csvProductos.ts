@@ -24,10 +24,7 @@ export type CampoImportacion = Exclude<keyof FilaImportacion, 'fila'>;
 /** Campo → índice de la columna que lo trae; un campo sin columna no aparece. */
 export type MapaColumnas = Partial<Record<CampoImportacion, number>>;
 
-export type LecturaDinero =
-  | { estado: 'vacio' }
-  | { estado: 'numero'; valor: number }
-  | { estado: 'invalido' };
+export type LecturaDinero = { estado: 'vacio' } | { estado: 'numero'; valor: number } | { estado: 'invalido' };
 
 export const COLUMNAS: readonly CampoImportacion[] = [
   'codigo_barras',

@@ -16,8 +16,7 @@ import { filasDesdeBytes, matrizDesdeArchivo } from './lectorArchivos.js';
 import { construirXlsxBuffer } from './libroXlsx.js';
 
 export type ResultadoExportacion =
-  | { cancelado: false; total: number; ruta: string; nombre: string }
-  | { cancelado: true; total?: 0 };
+  { cancelado: false; total: number; ruta: string; nombre: string } | { cancelado: true; total?: 0 };
 
 export type LibroPorGuardar = ArchivoPorGuardar<
   { cancelado: false; total: number; ruta: string; nombre: string },
@@ -34,12 +33,18 @@ export type ResumenVistaPrevia = {
 };
 
 export type VistaPreviaImportacion =
-  | { cancelado: false; ruta: string; nombre: string; totalFilas: number; preview: string[]; resumen: ResumenVistaPrevia }
+  | {
+      cancelado: false;
+      ruta: string;
+      nombre: string;
+      totalFilas: number;
+      preview: string[];
+      resumen: ResumenVistaPrevia;
+    }
   | { cancelado: true };
 
 export type ResultadoImportacionArchivo =
-  | ({ cancelado: false; ruta: string; nombre: string } & ResumenImportacion)
-  | { cancelado: true };
+  ({ cancelado: false; ruta: string; nombre: string } & ResumenImportacion) | { cancelado: true };
 
 export const EJEMPLOS_PLANTILLA: readonly productoRepository.FilaExportacion[] = [
   {
@@ -110,7 +115,10 @@ export function exportarPlantilla(): LibroPorGuardar {
  * carpeta de datos, con la vista previa de lo que trae. `ruta` es la referencia que después
  * acepta `importarDesdeRuta`.
  */
-export function elegirArchivoImport(archivo: ArchivoSubido | null | undefined, dirDatos: string): VistaPreviaImportacion {
+export function elegirArchivoImport(
+  archivo: ArchivoSubido | null | undefined,
+  dirDatos: string,
+): VistaPreviaImportacion {
   if (!archivo) return { cancelado: true };
   const subida = guardarSubida(dirDatos, archivo);
   let filas: FilaImportacion[];
@@ -152,7 +160,11 @@ export function descartarArchivoImport(ruta: unknown, dirDatos: string): void {
   if (typeof ruta === 'string') descartarSubida(dirDatos, ruta.trim());
 }
 
-export function importar(archivo: ArchivoSubido | null | undefined, usuarioId: unknown, dirDatos: string): ResultadoImportacionArchivo {
+export function importar(
+  archivo: ArchivoSubido | null | undefined,
+  usuarioId: unknown,
+  dirDatos: string,
+): ResultadoImportacionArchivo {
   const eleccion = elegirArchivoImport(archivo, dirDatos);
   if (eleccion.cancelado) return eleccion;
   return importarDesdeRuta(eleccion.ruta, usuarioId, dirDatos);
@@ -172,7 +184,9 @@ export function importarYSincronizar(
   return resultado;
 }
 
-function vistaPrevia(filas: readonly FilaImportacion[]): Omit<Extract<VistaPreviaImportacion, { cancelado: false }>, 'cancelado' | 'ruta' | 'nombre'> {
+function vistaPrevia(
+  filas: readonly FilaImportacion[],
+): Omit<Extract<VistaPreviaImportacion, { cancelado: false }>, 'cancelado' | 'ruta' | 'nombre'> {
   const marcas = new Set<string>();
   const categorias = new Set<string>();
   const nombres: string[] = [];

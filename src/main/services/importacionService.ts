@@ -92,7 +92,9 @@ export type IndiceNombres = Map<string, number[]>;
 
 export function indiceDeNombres(): IndiceNombres {
   const indice: IndiceNombres = new Map();
-  for (const { id, nombre } of database.all<{ id: number; nombre: string }>('SELECT id, nombre FROM producto ORDER BY id')) {
+  for (const { id, nombre } of database.all<{ id: number; nombre: string }>(
+    'SELECT id, nombre FROM producto ORDER BY id',
+  )) {
     agregarNombre(indice, nombre, id);
   }
   return indice;
@@ -105,7 +107,13 @@ export function buscarProductoPorNombre(nombre: string, indice: IndiceNombres): 
 }
 
 function importarTodas(filas: readonly FilaImportacion[], usuarioId: unknown): ResumenImportacion {
-  const resumen: ResumenImportacion = { creados: 0, actualizados: 0, categoriasCreadas: 0, marcasCreadas: 0, errores: [] };
+  const resumen: ResumenImportacion = {
+    creados: 0,
+    actualizados: 0,
+    categoriasCreadas: 0,
+    marcasCreadas: 0,
+    errores: [],
+  };
   const nombres = indiceDeNombres();
   for (const fila of filas) {
     try {

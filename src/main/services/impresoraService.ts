@@ -82,7 +82,11 @@ export function generarTicket(
  * Arma el ticket de una venta guardada y manda lo que piden los ajustes (leídos de la base si no
  * se dan): el ticket completo, el pulso del cajón solo, o nada.
  */
-export function generarYEnviar(ajustes: AjustesTicket | null | undefined, venta: VentaTicket, abreCajon: boolean): Ticket {
+export function generarYEnviar(
+  ajustes: AjustesTicket | null | undefined,
+  venta: VentaTicket,
+  abreCajon: boolean,
+): Ticket {
   const config = ajustes ?? configuracionRepository.obtener() ?? {};
   const ticket = generarTicket(config, venta, undefined, undefined, abreCajon);
   const impresora = nombreImpresora(config);
@@ -109,7 +113,10 @@ export function ticketNoEnviado(
   return { ...ticket, simulado: true, impresion: { enviado: false, motivo } };
 }
 
-export function enviarAImpresora(nombre: string | null | undefined, bytes: Uint8Array | null | undefined): ResultadoImpresion {
+export function enviarAImpresora(
+  nombre: string | null | undefined,
+  bytes: Uint8Array | null | undefined,
+): ResultadoImpresion {
   const impresora = nombre == null ? '' : String(nombre).trim();
   if (!impresora || !bytes || bytes.length === 0) return { enviado: false, motivo: 'Sin impresora configurada' };
   return imprimirCrudo(impresora, bytes);
@@ -163,7 +170,8 @@ export function pruebaCajon(datos: unknown): PruebaImpresora {
 
 /** Los bytes del pulso; el comando vacío o ausente da el pulso por defecto. */
 export function obtenerPulsoCajon(comandoHex: unknown): Buffer {
-  const texto = comandoHex === undefined || comandoHex === null || comandoHex === '' ? PULSO_CAJON_DEFAULT : String(comandoHex);
+  const texto =
+    comandoHex === undefined || comandoHex === null || comandoHex === '' ? PULSO_CAJON_DEFAULT : String(comandoHex);
   const limpio = texto.replace(/\s+/g, '').toUpperCase();
   if (!/^(?:[0-9A-F]{2})+$/.test(limpio)) throw new ErrorConCodigo('El comando hexadecimal del cajón no es válido.');
   return Buffer.from(limpio, 'hex');
@@ -195,7 +203,9 @@ function armar(
     const nombre = item.producto_nombre || item.nombre || 'Producto';
     // Con importes de 8 cifras o más el nombre cede lugar: el importe nunca se corta.
     const espacio = Math.min(w - 8, w - importe.length - 1);
-    renglones.push(linea(cortar(`${formatearCantidad(item.cantidad, item.unidad_clave)} ${nombre}`, espacio), importe, w));
+    renglones.push(
+      linea(cortar(`${formatearCantidad(item.cantidad, item.unidad_clave)} ${nombre}`, espacio), importe, w),
+    );
     const descuento = Number(item.descuento) || 0;
     if (Number(item.cantidad) !== 1 || descuento > 0) {
       renglones.push(linea(`  ${money(item.precio_unitario)} c/u`, descuento > 0 ? `- ${money(descuento)}` : '', w));

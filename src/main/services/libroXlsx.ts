@@ -35,7 +35,12 @@ export function construirXlsxBuffer(filas: readonly Partial<FilaExportacion>[], 
 
 export function construirSheetXml(filas: readonly Partial<FilaExportacion>[]): string {
   const partes: string[] = [DECLARACION, `<worksheet xmlns="${NS_HOJA}"><sheetData>`];
-  partes.push(renglon(1, HEADERS_CARGA.map((valor) => ({ valor, tipo: 's' as const }))));
+  partes.push(
+    renglon(
+      1,
+      HEADERS_CARGA.map((valor) => ({ valor, tipo: 's' as const })),
+    ),
+  );
   filas.forEach((fila, i) => partes.push(renglon(i + 2, filaAValores(fila))));
   partes.push('</sheetData></worksheet>');
   return partes.join('');
@@ -101,15 +106,31 @@ export function zipStore(entries: readonly ParteZip[]): Buffer {
     const comunes = [u16(8), u16(0), u16(0), u32(crc), u32(comprimidos.length), u32(datos.length), u16(nombre.length)];
     locales.push(u32(0x04034b50), u16(20), u16(0), ...comunes, u16(0), nombre, comprimidos);
     centrales.push(
-      u32(0x02014b50), u16(20), u16(20), u16(0), ...comunes,
-      u16(0), u16(0), u16(0), u16(0), u32(0), u32(desplazamiento), nombre,
+      u32(0x02014b50),
+      u16(20),
+      u16(20),
+      u16(0),
+      ...comunes,
+      u16(0),
+      u16(0),
+      u16(0),
+      u16(0),
+      u32(0),
+      u32(desplazamiento),
+      nombre,
     );
     desplazamiento += 30 + nombre.length + comprimidos.length;
   }
   const directorio = Buffer.concat(centrales);
   const fin = Buffer.concat([
-    u32(0x06054b50), u16(0), u16(0), u16(entries.length), u16(entries.length),
-    u32(directorio.length), u32(desplazamiento), u16(0),
+    u32(0x06054b50),
+    u16(0),
+    u16(0),
+    u16(entries.length),
+    u16(entries.length),
+    u32(directorio.length),
+    u32(desplazamiento),
+    u16(0),
   ]);
   return Buffer.concat([...locales, directorio, fin]);
 }

@@ -19,11 +19,7 @@ import type { ArchivoSubido } from './archivosService.js';
 import * as excelProductosService from './excelProductosService.js';
 import type { LibroPorGuardar, VistaPreviaImportacion } from './excelProductosService.js';
 import type { MetodoPago } from '../repositories/ventaRepository.js';
-import {
-  ROL_ADMINISTRADOR,
-  ROL_CAJERO,
-  type UsuarioConCredenciales,
-} from '../repositories/usuarioRepository.js';
+import { ROL_ADMINISTRADOR, ROL_CAJERO, type UsuarioConCredenciales } from '../repositories/usuarioRepository.js';
 
 export const ACCIONES_AUTORIZACION = ['retiro', 'cerrar_corte', 'elevar_sesion'] as const;
 export const ACCIONES_TOKEN = ['retiro', 'cerrar_corte'] as const;
@@ -321,7 +317,10 @@ export function exportarPlantillaInicial(): LibroPorGuardar {
 }
 
 /** El archivo de productos elegido en el asistente, con su vista previa; sólo antes de configurar. */
-export function elegirExcelInicial(archivo: ArchivoSubido | null | undefined, dirDatos: string): VistaPreviaImportacion {
+export function elegirExcelInicial(
+  archivo: ArchivoSubido | null | undefined,
+  dirDatos: string,
+): VistaPreviaImportacion {
   assertSoloConfiguracionInicial();
   return excelProductosService.elegirArchivoImport(archivo, dirDatos);
 }
@@ -346,59 +345,61 @@ export function completarConfiguracionInicial(
 
 // Una sola transacción: si un paso fallara después de crear a los usuarios, la tienda quedaría
 // configurada a medias y cada reintento del asistente respondería YA_CONFIGURADO.
-const aplicarConfiguracionInicial = database.transaction((d: DatosConfiguracionInicial, rutaExcel: string, dirDatos: string | null) => {
-  const sinTransaccion = { transaccion: false };
-  const usuarios = usuarioRepository.completarConfiguracionInicial(
-    { admin: d.admin, cajeros: d.cajeros, nombreTienda: d.nombreTienda },
-    sinTransaccion,
-  );
+const aplicarConfiguracionInicial = database.transaction(
+  (d: DatosConfiguracionInicial, rutaExcel: string, dirDatos: string | null) => {
+    const sinTransaccion = { transaccion: false };
+    const usuarios = usuarioRepository.completarConfiguracionInicial(
+      { admin: d.admin, cajeros: d.cajeros, nombreTienda: d.nombreTienda },
+      sinTransaccion,
+    );
 
-  const configuracion: Record<string, unknown> = { ...comoObjeto(d.configuracion) };
-  const nombreTienda = comoTexto(d.nombreTienda).trim();
-  if (nombreTienda) configuracion.nombre_tienda = nombreTienda;
-  if (Object.keys(configuracion).length > 0) configuracionRepository.guardar(configuracion);
+    const configuracion: Record<string, unknown> = { ...comoObjeto(d.configuracion) };
+    const nombreTienda = comoTexto(d.nombreTienda).trim();
+    if (nombreTienda) configuracion.nombre_tienda = nombreTienda;
+    if (Object.keys(configuracion).length > 0) configuracionRepository.guardar(configuracion);
 
-  for (const item of lista(d.metodosPago)) {
-    const metodo = comoObjeto(item);
-    if (!presente(metodo.id)) continue;
-    try {
-      ventaRepository.setMetodoPagoActivo(metodo.id, metodo.activo);
-    } catch (err) {
-      // El efectivo siempre queda activo: su negativa no detiene la configuración.
-      if (!(err instanceof ErrorConCodigo && /efectivo/i.test(err.message))) throw err;
+    for (const item of lista(d.metodosPago)) {
+      const metodo = comoObjeto(item);
+      if (!presente(metodo.id)) continue;
+      try {
+        ventaRepository.setMetodoPagoActivo(metodo.id, metodo.activo);
+      } catch (err) {
+        // El efectivo siempre queda activo: su negativa no detiene la configuración.
+        if (!(err instanceof ErrorConCodigo && /efectivo/i.test(err.message))) throw err;
+      }
     }
-  }
 
-  const turnos = lista(d.turnos);
-  if (turnos.length > 0) {
-    const [primero] = turnoPlantillaRepository.reemplazarDesdeSetup(turnos, usuarios.cajeros, sinTransaccion);
-    configuracionRepository.guardar({
-      hora_apertura_caja: primero.hora_inicio,
-      hora_cierre_caja: primero.hora_fin,
-      fondo_inicial_sugerido: primero.fondo_inicial_sugerido,
-    });
-  }
+    const turnos = lista(d.turnos);
+    if (turnos.length > 0) {
+      const [primero] = turnoPlantillaRepository.reemplazarDesdeSetup(turnos, usuarios.cajeros, sinTransaccion);
+      configuracionRepository.guardar({
+        hora_apertura_caja: primero.hora_inicio,
+        hora_cierre_caja: primero.hora_fin,
+        fondo_inicial_sugerido: primero.fondo_inicial_sugerido,
+      });
+    }
 
-  const marcaIds = lista(d.marcaIds);
-  const categoriaIds = lista(d.categoriaIds);
-  if (rutaExcel) {
-    // Con archivo, lo elegido se suma: las marcas y categorías del archivo también quedan en uso.
-    for (const id of marcaIds) tiendaSurtidoRepository.agregarMarca(id);
-    for (const id of categoriaIds) tiendaSurtidoRepository.agregarCategoria(id);
-  } else {
-    if (marcaIds.length > 0) tiendaSurtidoRepository.setMarcas(marcaIds, sinTransaccion);
-    if (categoriaIds.length > 0) tiendaSurtidoRepository.setCategorias(categoriaIds, sinTransaccion);
-  }
+    const marcaIds = lista(d.marcaIds);
+    const categoriaIds = lista(d.categoriaIds);
+    if (rutaExcel) {
+      // Con archivo, lo elegido se suma: las marcas y categorías del archivo también quedan en uso.
+      for (const id of marcaIds) tiendaSurtidoRepository.agregarMarca(id);
+      for (const id of categoriaIds) tiendaSurtidoRepository.agregarCategoria(id);
+    } else {
+      if (marcaIds.length > 0) tiendaSurtidoRepository.setMarcas(marcaIds, sinTransaccion);
+      if (categoriaIds.length > 0) tiendaSurtidoRepository.setCategorias(categoriaIds, sinTransaccion);
+    }
 
-  const productoIds = lista(d.catalogoProductoIds);
-  if (productoIds.length > 0) productoRepository.setManejaLote(productoIds, 1, sinTransaccion);
-  if (rutaExcel) {
-    if (dirDatos === null) throw new ErrorConCodigo('El archivo Excel ya no está disponible.');
-    excelProductosService.importarDesdeRuta(rutaExcel, usuarios.admin.id ?? 1, dirDatos, sinTransaccion);
-  }
-  if (rutaExcel || productoIds.length > 0) tiendaSurtidoRepository.sincronizarDesdeProductosManejados();
-  return usuarios;
-});
+    const productoIds = lista(d.catalogoProductoIds);
+    if (productoIds.length > 0) productoRepository.setManejaLote(productoIds, 1, sinTransaccion);
+    if (rutaExcel) {
+      if (dirDatos === null) throw new ErrorConCodigo('El archivo Excel ya no está disponible.');
+      excelProductosService.importarDesdeRuta(rutaExcel, usuarios.admin.id ?? 1, dirDatos, sinTransaccion);
+    }
+    if (rutaExcel || productoIds.length > 0) tiendaSurtidoRepository.sincronizarDesdeProductosManejados();
+    return usuarios;
+  },
+);
 
 function ahora(): number {
   return estado.obtenerAhora();
@@ -455,7 +456,9 @@ function cargarCajeroActivo(cajeroId?: unknown): UsuarioConCredenciales | null {
     const id = Number(cajeroId);
     return Number.isFinite(id) ? usuarioRepository.obtenerActivoConCredenciales(id, ROL_CAJERO) : null;
   }
-  return usuarioRepository.cajeroDelCorteAbierto() ?? usuarioRepository.listarActivosConCredenciales(ROL_CAJERO)[0] ?? null;
+  return (
+    usuarioRepository.cajeroDelCorteAbierto() ?? usuarioRepository.listarActivosConCredenciales(ROL_CAJERO)[0] ?? null
+  );
 }
 
 function assertNoBloqueado(): void {
@@ -501,7 +504,9 @@ function verificarAdminCredenciales(credenciales: CredencialesAdmin): UsuarioCon
   if (!identidad || password === undefined || password === null || password === '') {
     throw new ErrorConCodigo('Ingrese el NIP o el correo y la contraseña del administrador.');
   }
-  const admin = admins.find((a) => (a.correo ?? '').toLowerCase() === identidad || a.usuario.toLowerCase() === identidad);
+  const admin = admins.find(
+    (a) => (a.correo ?? '').toLowerCase() === identidad || a.usuario.toLowerCase() === identidad,
+  );
   if (!admin || !database.verifyPassword(comoTexto(password), admin.password_hash)) {
     registrarFallo('Correo o contraseña incorrectos.');
   }
@@ -538,7 +543,11 @@ function publica(sesion: Sesion): SesionConfigurada {
 }
 
 function sinConfigurar(): SesionSinConfigurar {
-  return { requiereConfiguracion: true, configurado: false, nombreTienda: usuarioRepository.estadoConfiguracion().nombreTienda };
+  return {
+    requiereConfiguracion: true,
+    configurado: false,
+    nombreTienda: usuarioRepository.estadoConfiguracion().nombreTienda,
+  };
 }
 
 function usuarioSesion(u: UsuarioConCredenciales): UsuarioSesion {

@@ -74,7 +74,9 @@ export function cobrar(solicitud: SolicitudCobro): ResultadoCobro {
     // El COMMIT pudo haber pasado y fallar solo la escritura del archivo: la venta ya está en la
     // base en memoria y llega al archivo con la siguiente escritura. Decir "falló" haría cobrar dos veces.
     if (!guardada || !ventaQuedoGuardada(guardada)) throw err;
-    console.error(`[Ventas] La venta ${guardada.folio} quedó registrada, pero no se pudo escribir el archivo: ${mensajeDe(err)}`);
+    console.error(
+      `[Ventas] La venta ${guardada.folio} quedó registrada, pero no se pudo escribir el archivo: ${mensajeDe(err)}`,
+    );
   }
   return despuesDelCommit(guardada);
 }
@@ -155,7 +157,8 @@ function calcularLinea(item: ItemCobro, tomado: Map<number, number>): LineaCobro
     typeof item?.producto_id === 'number' || typeof item?.producto_id === 'string'
       ? productoRepository.obtenerPorId(item.producto_id)
       : null;
-  if (!producto || producto.activo !== 1) throw new ErrorConCodigo(`El producto #${item?.producto_id} no existe o está inactivo.`);
+  if (!producto || producto.activo !== 1)
+    throw new ErrorConCodigo(`El producto #${item?.producto_id} no existe o está inactivo.`);
   const nombre = producto.nombre;
 
   const codigo = item.presentacion_codigo == null ? '' : String(item.presentacion_codigo).trim();
@@ -233,7 +236,8 @@ function calcularPago(entrada: PagoCobro, pendiente: number): PagoVenta {
   if (!metodo) throw new ErrorConCodigo('El método de pago no es válido.');
 
   const recibido = Number(entrada.monto_recibido != null ? entrada.monto_recibido : entrada.monto);
-  if (!Number.isFinite(recibido) || recibido <= 0) throw new ErrorConCodigo(`Indique un monto válido para ${metodo.nombre}.`);
+  if (!Number.isFinite(recibido) || recibido <= 0)
+    throw new ErrorConCodigo(`Indique un monto válido para ${metodo.nombre}.`);
 
   let aplicado = entrada.monto != null ? Number(entrada.monto) : recibido;
   let cambio = 0;
@@ -246,7 +250,8 @@ function calcularPago(entrada: PagoCobro, pendiente: number): PagoVenta {
   if (!(aplicado > 0)) throw new ErrorConCodigo(`El monto de ${metodo.nombre} debe ser mayor a cero.`);
 
   const referencia = entrada.referencia == null ? null : String(entrada.referencia).trim();
-  if (metodo.requiere_referencia === 1 && !referencia) throw new ErrorConCodigo(`${metodo.nombre} requiere una referencia.`);
+  if (metodo.requiere_referencia === 1 && !referencia)
+    throw new ErrorConCodigo(`${metodo.nombre} requiere una referencia.`);
 
   return {
     metodo_pago_id: metodo.id,

@@ -32,7 +32,8 @@ export async function revisarActualizacionAlIniciar(k: PuenteApp, control: { vig
   }
   const progreso = avisoProgreso('Descargando actualización', 'Preparando descarga…');
   const quitar: unknown = k.app.onProgresoActualizacion((p: ProgresoVista) => {
-    const texto = p?.texto || (p?.porcentaje !== undefined && p?.porcentaje !== null ? `${p.porcentaje}%` : 'Descargando…');
+    const texto =
+      p?.texto || (p?.porcentaje !== undefined && p?.porcentaje !== null ? `${p.porcentaje}%` : 'Descargando…');
     progreso.actualizar('Descargando actualización', texto);
   });
   try {

@@ -10,7 +10,11 @@ export type Pagina<T> = {
 };
 
 /** La página que se muestra de una lista ya leída; la página pedida se mantiene entre 1 y el total. */
-export function calcularPagina<T>(lista: readonly T[] | null | undefined, pagina: number, porPagina = POR_PAGINA): Pagina<T> {
+export function calcularPagina<T>(
+  lista: readonly T[] | null | undefined,
+  pagina: number,
+  porPagina = POR_PAGINA,
+): Pagina<T> {
   const filas = Array.isArray(lista) ? lista : [];
   const total = filas.length;
   const totalPaginas = Math.max(1, Math.ceil(total / porPagina));

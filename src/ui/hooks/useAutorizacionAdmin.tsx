@@ -7,7 +7,11 @@ import type { CredencialesAdmin, SesionVista } from '../tipos.js';
 type Pendiente = { accion: string; mensaje: string; resolver: (token: string) => void; rechazar: (e: Error) => void };
 
 /** Token de un solo uso para una acción protegida, pidiendo el NIP solo cuando la sesión no está elevada. */
-export function useAutorizacionAdmin(): { pedir: (accion: string, mensaje?: string) => Promise<string>; activo: boolean; modal: ReactNode } {
+export function useAutorizacionAdmin(): {
+  pedir: (accion: string, mensaje?: string) => Promise<string>;
+  activo: boolean;
+  modal: ReactNode;
+} {
   const [pendiente, setPendiente] = useState<Pendiente | null>(null);
   const pendienteRef = useRef<Pendiente | null>(null);
   pendienteRef.current = pendiente;

@@ -1,6 +1,12 @@
 import { useEffect, useState } from 'react';
 import { alertaBateria } from '../modales/dialogos.js';
-import { leerBateria, siguienteAlerta, SIN_ALERTAS, type EstadoBateriaNavegador, type LecturaBateria } from '../widgets/bateria.js';
+import {
+  leerBateria,
+  siguienteAlerta,
+  SIN_ALERTAS,
+  type EstadoBateriaNavegador,
+  type LecturaBateria,
+} from '../widgets/bateria.js';
 
 type BateriaNavegador = EstadoBateriaNavegador & EventTarget;
 

@@ -47,7 +47,13 @@ export function useColaTeclas(): { retener: () => void; liberar: () => void } {
         document.execCommand('insertText', false, tecla.key);
       } else {
         (destino ?? document.body).dispatchEvent(
-          new KeyboardEvent('keydown', { key: tecla.key, code: tecla.code, shiftKey: tecla.shiftKey, bubbles: true, cancelable: true }),
+          new KeyboardEvent('keydown', {
+            key: tecla.key,
+            code: tecla.code,
+            shiftKey: tecla.shiftKey,
+            bubbles: true,
+            cancelable: true,
+          }),
         );
       }
     }

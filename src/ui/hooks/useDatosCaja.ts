@@ -36,7 +36,12 @@ export function useDatosCaja(usuario: unknown, onError: (mensaje: string) => voi
       return;
     }
     try {
-      const [c, m, cfg, t] = await Promise.all([k.corte.actual(), k.ventas.metodosPago(), k.config.obtener(), k.turnos.listar()]);
+      const [c, m, cfg, t] = await Promise.all([
+        k.corte.actual(),
+        k.ventas.metodosPago(),
+        k.config.obtener(),
+        k.turnos.listar(),
+      ]);
       if (!vigente.current) return;
       setCorte(c ?? null);
       setMetodos(m ?? []);

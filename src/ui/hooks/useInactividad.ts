@@ -33,7 +33,8 @@ export function useInactividad(sesion: SesionVista | null, manejadores: AlInacti
       if (!k) return;
       Promise.resolve(k.auth.registrarActividad()).then(
         (nueva: SesionVista | null) => {
-          if (nueva && typeof nueva === 'object' && nueva.elevado === false) manejadoresRef.current.alPerderElevacion(nueva);
+          if (nueva && typeof nueva === 'object' && nueva.elevado === false)
+            manejadoresRef.current.alPerderElevacion(nueva);
         },
         () => undefined,
       );

@@ -70,7 +70,12 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
           </p>
         )}
         <div className="acciones">
-          <button type="button" className="boton boton-secundario boton-grande" disabled={p.guardando} onClick={p.onCancelar}>
+          <button
+            type="button"
+            className="boton boton-secundario boton-grande"
+            disabled={p.guardando}
+            onClick={p.onCancelar}
+          >
             Cancelar
           </button>
           <button type="submit" className="boton boton-primario boton-grande" disabled={p.guardando}>

@@ -34,7 +34,12 @@ export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
         {p.error && <p className="caja-error">{p.error}</p>}
         <label className="campo">
           <span className="campo-etiqueta">Turno *</span>
-          <select className="campo-input" value={p.turnoId} required={activos.length > 0} onChange={(e) => p.onTurno(e.target.value)}>
+          <select
+            className="campo-input"
+            value={p.turnoId}
+            required={activos.length > 0}
+            onChange={(e) => p.onTurno(e.target.value)}
+          >
             <option value="">Seleccione un turno</option>
             {activos.map((t) => (
               <option key={t.id} value={String(t.id)} disabled={!turnoVigente(t, p.ahora)}>

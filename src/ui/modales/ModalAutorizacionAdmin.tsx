@@ -108,8 +108,22 @@ export function ModalAutorizacionAdmin({
   };
 
   return (
-    <ModalBase abierto={abierto} titulo={titulo} mensaje={mensaje} onDescartar={onCancelar} ocupado={ocupado} className="modal-admin">
-      <button type="button" className="modal-cerrar" title="Cerrar" aria-label="Cerrar" disabled={ocupado} onClick={onCancelar}>
+    <ModalBase
+      abierto={abierto}
+      titulo={titulo}
+      mensaje={mensaje}
+      onDescartar={onCancelar}
+      ocupado={ocupado}
+      className="modal-admin"
+    >
+      <button
+        type="button"
+        className="modal-cerrar"
+        title="Cerrar"
+        aria-label="Cerrar"
+        disabled={ocupado}
+        onClick={onCancelar}
+      >
         ×
       </button>
       {modo === 'nip' ? (

@@ -14,7 +14,15 @@ export type PropsModalBase = {
 };
 
 /** Diálogo propio de la página sobre un fondo oscurecido. Escape se atiende aquí antes que en ningún otro lado. */
-export function ModalBase({ abierto, titulo, mensaje, onDescartar, ocupado = false, className = '', children }: PropsModalBase) {
+export function ModalBase({
+  abierto,
+  titulo,
+  mensaje,
+  onDescartar,
+  ocupado = false,
+  className = '',
+  children,
+}: PropsModalBase) {
   const estado = useRef({ onDescartar, ocupado });
   const fondo = useRef<HTMLDivElement>(null);
   estado.current = { onDescartar, ocupado };

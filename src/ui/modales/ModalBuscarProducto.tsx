@@ -37,7 +37,11 @@ export function ModalBuscarProducto(p: PropsModalBuscarProducto) {
         autoFocus
       />
       {p.filas.length > 0 ? (
-        <ul className="lista-sugerencias lista-sugerencias--modal" role="listbox" aria-label="Resultados de la búsqueda">
+        <ul
+          className="lista-sugerencias lista-sugerencias--modal"
+          role="listbox"
+          aria-label="Resultados de la búsqueda"
+        >
           {p.filas.map((fila, i) => (
             <SugerenciaProducto
               key={`${fila.id}|${fila.presentacion_codigo ?? ''}`}

@@ -58,7 +58,11 @@ export function ModalCobro(p: PropsModalCobro) {
           <span className="cobro-total-etiqueta">Total a cobrar</span>
           <span className="cobro-total-monto">{formatoMoneda(p.total)}</span>
         </div>
-        {p.error && <p className="caja-error" role="alert">{p.error}</p>}
+        {p.error && (
+          <p className="caja-error" role="alert">
+            {p.error}
+          </p>
+        )}
         <div className="metodos" role="radiogroup" aria-label="Método de pago">
           {p.metodos.map((m) => (
             <button
@@ -106,7 +110,9 @@ export function ModalCobro(p: PropsModalCobro) {
             Cambio: <span>{textoCambio(p.recibido, p.total)}</span>
           </p>
         )}
-        {p.metodo?.abre_cajon === 1 && <p className="campo-ayuda">Este método abre el cajón de dinero automáticamente al confirmar.</p>}
+        {p.metodo?.abre_cajon === 1 && (
+          <p className="campo-ayuda">Este método abre el cajón de dinero automáticamente al confirmar.</p>
+        )}
         <AccionesFormulario
           textoVolver="Cancelar"
           onVolver={p.onCancelar}
@@ -126,7 +132,11 @@ function ResultadoVenta(
   const r = p.resultado;
   const lineas = Array.isArray(r.lineas) ? r.lineas : [];
   return (
-    <ModalBase abierto titulo="Venta cobrada" className={`modal-resultado ${p.verTicket ? 'modal-resultado--ticket' : ''}`}>
+    <ModalBase
+      abierto
+      titulo="Venta cobrada"
+      className={`modal-resultado ${p.verTicket ? 'modal-resultado--ticket' : ''}`}
+    >
       <div className="resultado-cuerpo">
         <div className="resultado-resumen">
           <p className="resultado-total">{formatoMoneda(r.total)}</p>
@@ -160,7 +170,12 @@ function ResultadoVenta(
             <button type="button" className="boton boton-grande" onClick={p.onVerTicket}>
               {p.verTicket ? 'Ocultar ticket' : 'Ver ticket'}
             </button>
-            <button ref={p.nuevaRef} type="button" className="boton boton-primario boton-grande" onClick={p.onNuevaVenta}>
+            <button
+              ref={p.nuevaRef}
+              type="button"
+              className="boton boton-primario boton-grande"
+              onClick={p.onNuevaVenta}
+            >
               Nueva venta
             </button>
           </div>

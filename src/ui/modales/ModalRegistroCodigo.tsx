@@ -82,7 +82,11 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
           </label>
           <label className="campo">
             <span className="campo-etiqueta">Marca</span>
-            <select className="campo-input" value={p.form.marca_id} onChange={(e) => p.onCambio({ marca_id: e.target.value })}>
+            <select
+              className="campo-input"
+              value={p.form.marca_id}
+              onChange={(e) => p.onCambio({ marca_id: e.target.value })}
+            >
               <option value="">Sin marca</option>
               {[...p.marcas].sort(porNombre).map((m) => (
                 <option key={m.id} value={String(m.id)}>

@@ -48,7 +48,13 @@ export const OPCIONES_DIALOGO = {
 } satisfies SweetAlertOptions;
 
 export async function confirmar(opciones: OpcionesConfirmar = {}): Promise<boolean> {
-  const { titulo = '¿Confirmar?', texto = '', parrafos, confirmText = 'Sí, continuar', cancelText = 'Cancelar' } = opciones;
+  const {
+    titulo = '¿Confirmar?',
+    texto = '',
+    parrafos,
+    confirmText = 'Sí, continuar',
+    cancelText = 'Cancelar',
+  } = opciones;
   const r = await Swal.fire({
     ...OPCIONES_DIALOGO,
     titleText: titulo,

@@ -11,7 +11,15 @@ import { CreditoDesarrollador } from '../widgets/CreditoDesarrollador.js';
 import { IndicadorBateria } from '../widgets/IndicadorBateria.js';
 import { Reloj } from '../widgets/Reloj.js';
 import { ASISTENTE, PANTALLAS, type PropsModulo } from './modulos.js';
-import { abrirModulo, esHijoCatalogo, MENU, MODULOS_CATALOGO, navegar, tituloModulo, type EstadoNavegacion } from './navegacion.js';
+import {
+  abrirModulo,
+  esHijoCatalogo,
+  MENU,
+  MODULOS_CATALOGO,
+  navegar,
+  tituloModulo,
+  type EstadoNavegacion,
+} from './navegacion.js';
 
 /** El módulo del mostrador: Caja cuando su pantalla existe; si no, el primero del menú que exista. */
 const MODULO_CAJA = PANTALLAS.caja ? 'caja' : (MENU.find((m) => PANTALLAS[m.id])?.id ?? 'caja');
@@ -110,7 +118,9 @@ export function AppPrincipal() {
     const destino = navActual.current.pendiente;
     setSesion(nueva);
     // Un módulo cuya pantalla aún no existe deja la sesión elevada sin cambiar lo que se muestra.
-    setNav((n) => (destino && existeModulo(destino) ? abrirModulo({ ...n, pendiente: null }, destino) : { ...n, pendiente: null }));
+    setNav((n) =>
+      destino && existeModulo(destino) ? abrirModulo({ ...n, pendiente: null }, destino) : { ...n, pendiente: null },
+    );
   };
 
   if (!hayPuente) return <TarjetaSinSesion mensaje={SIN_PUENTE} />;
@@ -141,7 +151,10 @@ export function AppPrincipal() {
       />
     );
   }
-  if (!sesion) return <TarjetaSinSesion mensaje={errorInicio || 'No se pudo abrir la sesión de caja.'} onReintentar={cargarSesion} />;
+  if (!sesion)
+    return (
+      <TarjetaSinSesion mensaje={errorInicio || 'No se pudo abrir la sesión de caja.'} onReintentar={cargarSesion} />
+    );
 
   const props: PropsModulo = {
     sesion,
@@ -159,7 +172,9 @@ export function AppPrincipal() {
       if (!configuracion || typeof configuracion !== 'object') return;
       const c = configuracion as { nombre_tienda?: unknown; iniciar_pantalla_completa?: unknown };
       if (c.nombre_tienda !== undefined && c.nombre_tienda !== null) setNombreGuardado(String(c.nombre_tienda).trim());
-      Promise.resolve(puente()?.ventana?.establecerPantallaCompleta(Number(c.iniciar_pantalla_completa) === 1)).catch(() => undefined);
+      Promise.resolve(puente()?.ventana?.establecerPantallaCompleta(Number(c.iniciar_pantalla_completa) === 1)).catch(
+        () => undefined,
+      );
     },
   };
   const pantalla = PANTALLAS[nav.modulo];
@@ -216,7 +231,10 @@ export function AppPrincipal() {
                             </span>
                           )}
                           {h.id === 'productos' && contadores.stockBajo > 0 && (
-                            <span className="insignia insignia--alarma" title={`${contadores.stockBajo} producto(s) en stock bajo`}>
+                            <span
+                              className="insignia insignia--alarma"
+                              title={`${contadores.stockBajo} producto(s) en stock bajo`}
+                            >
                               {contadores.stockBajo}
                             </span>
                           )}
@@ -249,7 +267,12 @@ export function AppPrincipal() {
           <p className="usuario-rol">{elevado ? 'Sesión admin' : sesion.rol || 'Caja'}</p>
           <div className="usuario-acciones">
             {elevado && (
-              <button type="button" className="boton boton-secundario" title="Volver a caja" onClick={() => void volverACaja(false)}>
+              <button
+                type="button"
+                className="boton boton-secundario"
+                title="Volver a caja"
+                onClick={() => void volverACaja(false)}
+              >
                 <FlechaAtras /> Volver a caja
               </button>
             )}
@@ -320,8 +343,21 @@ function TarjetaSinSesion({ mensaje, onReintentar }: { mensaje: string; onReinte
 
 function Chevron({ abierto }: { abierto: boolean }) {
   return (
-    <svg className={`chevron ${abierto ? 'chevron--abierto' : ''}`} viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path d="m9 6 6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+    <svg
+      className={`chevron ${abierto ? 'chevron--abierto' : ''}`}
+      viewBox="0 0 24 24"
+      width="18"
+      height="18"
+      aria-hidden="true"
+    >
+      <path
+        d="m9 6 6 6-6 6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -329,14 +365,31 @@ function Chevron({ abierto }: { abierto: boolean }) {
 function FlechaAtras() {
   return (
     <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path d="M19 12H5m6-6-6 6 6 6" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M19 12H5m6-6-6 6 6 6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
 
 function Engrane() {
   return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      viewBox="0 0 24 24"
+      width="22"
+      height="22"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <circle cx="12" cy="12" r="3" />
       <path d="M19.4 15a1.65 1.65 0 0 0 .33 1.82l.06.06a2 2 0 1 1-2.83 2.83l-.06-.06a1.65 1.65 0 0 0-1.82-.33 1.65 1.65 0 0 0-1 1.51V21a2 2 0 1 1-4 0v-.09A1.65 1.65 0 0 0 9 19.4a1.65 1.65 0 0 0-1.82.33l-.06.06a2 2 0 1 1-2.83-2.83l.06-.06a1.65 1.65 0 0 0 .33-1.82 1.65 1.65 0 0 0-1.51-1H3a2 2 0 1 1 0-4h.09A1.65 1.65 0 0 0 4.6 9a1.65 1.65 0 0 0-.33-1.82l-.06-.06a2 2 0 1 1 2.83-2.83l.06.06a1.65 1.65 0 0 0 1.82.33H9a1.65 1.65 0 0 0 1-1.51V3a2 2 0 1 1 4 0v.09a1.65 1.65 0 0 0 1 1.51 1.65 1.65 0 0 0 1.82-.33l.06-.06a2 2 0 1 1 2.83 2.83l-.06.06a1.65 1.65 0 0 0-.33 1.82V9a1.65 1.65 0 0 0 1.51 1H21a2 2 0 1 1 0 4h-.09a1.65 1.65 0 0 0-1.51 1Z" />
     </svg>

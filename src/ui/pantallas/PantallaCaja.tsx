@@ -18,7 +18,15 @@ import type { SesionVista } from '../tipos.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import { RenglonCarrito } from '../widgets/RenglonCarrito.js';
 import { SugerenciaProducto } from '../widgets/SugerenciaProducto.js';
-import { esEfectivo, metodoElegido, revisarEfectivo, solicitudCobro, stockBajoDeLaVenta, textoStockBajo, type ProductoStockBajo } from './cobro.js';
+import {
+  esEfectivo,
+  metodoElegido,
+  revisarEfectivo,
+  solicitudCobro,
+  stockBajoDeLaVenta,
+  textoStockBajo,
+  type ProductoStockBajo,
+} from './cobro.js';
 import {
   cajeroPorDefecto,
   claveApertura,
@@ -55,7 +63,14 @@ type Catalogos = { categorias: OpcionCatalogo[]; marcas: OpcionCatalogo[]; unida
 const SIN_RESALTADO: Resaltado = { zona: null, indice: -1 };
 const RECORDAR_CIERRE_MS = 900_000;
 const REVISION_TURNO_MS = 30_000;
-const FORM_VACIO: FormRegistroCodigo = { codigo_barras: '', nombre: '', precio_venta: '', categoria_id: '', marca_id: '', granel: false };
+const FORM_VACIO: FormRegistroCodigo = {
+  codigo_barras: '',
+  nombre: '',
+  precio_venta: '',
+  categoria_id: '',
+  marca_id: '',
+  granel: false,
+};
 
 export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
   // La cola va primero: su escucha de teclas se registra antes que las demás.
@@ -131,12 +146,28 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
   const metodo = metodoElegido(metodos, metodoId);
   const cobroEnCurso = cobroAbierto && resultado === null;
   const dialogoAbierto =
-    aperturaAbierta || nipAbierto || cierreAbierto || busquedaAbierta || cobroAbierto || registroAbierto || porActivar !== null || pedido !== null;
+    aperturaAbierta ||
+    nipAbierto ||
+    cierreAbierto ||
+    busquedaAbierta ||
+    cobroAbierto ||
+    registroAbierto ||
+    porActivar !== null ||
+    pedido !== null;
   const verSugerencias = texto.trim() !== '' && !busquedaAbierta && resultado === null && filasSugeridas.length > 0;
 
   // ---------- foco y cola de teclas ----------
   const enfocarEscaneo = () => setPedidoFoco((n) => n + 1);
-  const claveDialogos = [aperturaAbierta, nipAbierto, cierreAbierto, busquedaAbierta, cobroAbierto, registroAbierto, porActivar !== null, pedido !== null].join();
+  const claveDialogos = [
+    aperturaAbierta,
+    nipAbierto,
+    cierreAbierto,
+    busquedaAbierta,
+    cobroAbierto,
+    registroAbierto,
+    porActivar !== null,
+    pedido !== null,
+  ].join();
   useEffect(() => {
     if (!dialogoAbierto) escaneoRef.current?.focus();
   }, [claveDialogos, pedidoFoco]);
@@ -405,7 +436,9 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     }
     const categorias = cats.categorias ?? [];
     const defecto =
-      categorias.find((c) => c.nombre === 'Varios y Desechables') ?? categorias.find((c) => c.nombre === 'General') ?? categorias[0];
+      categorias.find((c) => c.nombre === 'Varios y Desechables') ??
+      categorias.find((c) => c.nombre === 'General') ??
+      categorias[0];
     setForm({ ...FORM_VACIO, codigo_barras: codigo.trim(), categoria_id: defecto ? String(defecto.id) : '' });
     setCodigoRegistrar(codigo.trim());
     setBusquedaAbierta(false);
@@ -419,7 +452,9 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     const precio = Number(form.precio_venta);
     if (!(Number.isFinite(precio) && precio > 0)) return setError('El precio de venta debe ser mayor a 0.');
     const unidades = catalogos.unidades ?? [];
-    const unidad = form.granel ? unidades.find((u) => u.clave === 'KG') : (unidades.find((u) => u.clave === 'PZA') ?? unidades[0]);
+    const unidad = form.granel
+      ? unidades.find((u) => u.clave === 'KG')
+      : (unidades.find((u) => u.clave === 'PZA') ?? unidades[0]);
     if (!unidad || !form.categoria_id) return setError('Falta la categoría o la unidad de medida.');
     setOcupado(true);
     setError('');
@@ -491,7 +526,8 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     const turno = turnos.find((t) => String(t.id) === turnoId);
     const f = Number(fondo);
     if (turnos.length > 0 && !turnoId) return setError('Seleccione el turno.');
-    if (turno && !turnoVigente(turno, minutosAhora())) return setError('Ese turno no corresponde a la hora actual. Elija el turno disponible.');
+    if (turno && !turnoVigente(turno, minutosAhora()))
+      return setError('Ese turno no corresponde a la hora actual. Elija el turno disponible.');
     if (!cajeroId) return setError('Seleccione el cajero que inicia el turno.');
     if (String(fondo).trim() === '' || !Number.isFinite(f) || f < 0) return setError('El fondo inicial no es válido.');
     setNip('');
@@ -596,7 +632,8 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
       if (cobroEnCurso || cierreAbierto || cobroAbierto || nipAbierto || corte !== null) return;
       const ahora = new Date();
       if (!yaEsHoraDeAbrir(config, turnos, ahora)) return;
-      if (claveApertura(config, turnos, ahora) !== claveAtendida && !aperturaAbierta && !nipAbierto) abrirDialogoTurno(true);
+      if (claveApertura(config, turnos, ahora) !== claveAtendida && !aperturaAbierta && !nipAbierto)
+        abrirDialogoTurno(true);
     };
     revisar();
     const id = setInterval(() => {
@@ -610,21 +647,27 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
   const teclado = useRef<(e: KeyboardEvent) => void>(() => {});
   teclado.current = (e: KeyboardEvent) => {
     // Un diálogo ajeno a la caja (el del marco, el del administrador, uno del kit) se queda con sus teclas.
-    if (autorizacion.activo || hayDialogoAbierto() || (!dialogoAbierto && document.querySelector('.modal-fondo'))) return;
+    if (autorizacion.activo || hayDialogoAbierto() || (!dialogoAbierto && document.querySelector('.modal-fondo')))
+      return;
     const tecla = e.key;
     const actuar = (fn: () => void) => {
       e.preventDefault();
       e.stopImmediatePropagation();
       fn();
     };
-    const enCampo = e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement || e.target instanceof HTMLSelectElement;
+    const enCampo =
+      e.target instanceof HTMLInputElement ||
+      e.target instanceof HTMLTextAreaElement ||
+      e.target instanceof HTMLSelectElement;
     if (resultado) {
       if (tecla === 'Enter' || tecla === 'Escape') actuar(nuevaVenta);
       return;
     }
     if (cobroAbierto && metodos.length > 0 && !enCampo && (tecla === 'ArrowLeft' || tecla === 'ArrowRight')) {
       const actual = metodos.findIndex((m) => m.id === metodo?.id);
-      return actuar(() => setMetodoId(metodos[moverIndice(actual < 0 ? 0 : actual, tecla === 'ArrowRight' ? 1 : -1, metodos.length)].id));
+      return actuar(() =>
+        setMetodoId(metodos[moverIndice(actual < 0 ? 0 : actual, tecla === 'ArrowRight' ? 1 : -1, metodos.length)].id),
+      );
     }
     if (busquedaAbierta && (tecla === 'ArrowDown' || tecla === 'ArrowUp' || tecla === 'Enter')) {
       if (filasModal.length === 0) return actuar(() => {});
@@ -633,7 +676,9 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
         return actuar(() => elegirDeBusqueda(filasModal[i] ?? filasModal[0]));
       }
       const desde = resaltado.zona === 'modal' ? resaltado.indice : -1;
-      return actuar(() => setResaltado({ zona: 'modal', indice: moverIndice(desde, tecla === 'ArrowDown' ? 1 : -1, filasModal.length) }));
+      return actuar(() =>
+        setResaltado({ zona: 'modal', indice: moverIndice(desde, tecla === 'ArrowDown' ? 1 : -1, filasModal.length) }),
+      );
     }
     if (dialogoAbierto) {
       if (tecla === 'Escape') actuar(cerrarOLimpiar);
@@ -652,7 +697,9 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
       const paso = tecla === 'ArrowDown' ? 1 : -1;
       if (verSugerencias) {
         const desde = resaltado.zona === 'sugerencias' ? resaltado.indice : -1;
-        return actuar(() => setResaltado({ zona: 'sugerencias', indice: moverIndice(desde, paso, filasSugeridas.length) }));
+        return actuar(() =>
+          setResaltado({ zona: 'sugerencias', indice: moverIndice(desde, paso, filasSugeridas.length) }),
+        );
       }
       if (carrito.lineas.length > 0) {
         const desde = resaltado.zona === 'carrito' ? resaltado.indice : -1;
@@ -664,7 +711,8 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     if (!linea) return;
     const paso = pasoCantidad(linea);
     if (tecla === 'ArrowRight' || tecla === '+') return actuar(() => fijarCantidad(linea.clave, linea.cantidad + paso));
-    if (tecla === 'ArrowLeft' || tecla === '-') return actuar(() => fijarCantidad(linea.clave, Math.max(paso, linea.cantidad - paso)));
+    if (tecla === 'ArrowLeft' || tecla === '-')
+      return actuar(() => fijarCantidad(linea.clave, Math.max(paso, linea.cantidad - paso)));
     if ((tecla === 'Delete' || tecla === 'Backspace') && !enCampo) {
       return actuar(() => {
         const total = carrito.lineas.length;
@@ -681,8 +729,10 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
 
   // ---------- dibujo ----------
   const fechaAhora = new Date();
-  const verRecordatorio = Boolean(corte) && config !== null && yaEsHoraDeCerrar(config, turnos, fechaAhora) && Date.now() >= recordarDesde;
-  const errorEnDialogo = aperturaAbierta || nipAbierto || cierreAbierto || cobroAbierto || registroAbierto || porActivar !== null;
+  const verRecordatorio =
+    Boolean(corte) && config !== null && yaEsHoraDeCerrar(config, turnos, fechaAhora) && Date.now() >= recordarDesde;
+  const errorEnDialogo =
+    aperturaAbierta || nipAbierto || cierreAbierto || cobroAbierto || registroAbierto || porActivar !== null;
   const avisoTapado = aperturaAbierta || nipAbierto || cierreAbierto || cobroAbierto;
   const cajeroElegido = cajeros.find((c) => String(c.id) === cajeroId);
 
@@ -694,7 +744,8 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
           <h1 className="pantalla-titulo">Caja</h1>
           {corte ? (
             <p className="pantalla-texto caja-turno">
-              Turno #{corte.id} · Apertura {fechaCorta(corte.fecha_apertura)} · Fondo {formatoMoneda(corte.fondo_inicial)} · {corte.cajero ?? ''}
+              Turno #{corte.id} · Apertura {fechaCorta(corte.fecha_apertura)} · Fondo{' '}
+              {formatoMoneda(corte.fondo_inicial)} · {corte.cajero ?? ''}
             </p>
           ) : (
             corte === null && <p className="pantalla-texto caja-turno">No hay un turno abierto.</p>
@@ -720,7 +771,11 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
             </button>
           ) : (
             corte === null && (
-              <button type="button" className="boton boton-primario boton-grande" onClick={() => abrirDialogoTurno(false)}>
+              <button
+                type="button"
+                className="boton boton-primario boton-grande"
+                onClick={() => abrirDialogoTurno(false)}
+              >
                 Iniciar turno
               </button>
             )
@@ -740,12 +795,18 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
         <div className="banner banner--aviso caja-recordatorio">
           <span className="caja-recordatorio-texto">
             <strong>
-              <span aria-hidden="true">⏰ </span>Es hora de cerrar el turno ({String(config.hora_cierre_caja ?? '').slice(0, 5)})
+              <span aria-hidden="true">⏰ </span>Es hora de cerrar el turno (
+              {String(config.hora_cierre_caja ?? '').slice(0, 5)})
             </strong>
             <span>Haga el arqueo cuando termine el cobro en curso.</span>
           </span>
           <span className="acciones">
-            <button type="button" className="boton" title="Recordar en 15 minutos" onClick={() => setRecordarDesde(Date.now() + RECORDAR_CIERRE_MS)}>
+            <button
+              type="button"
+              className="boton"
+              title="Recordar en 15 minutos"
+              onClick={() => setRecordarDesde(Date.now() + RECORDAR_CIERRE_MS)}
+            >
               Más tarde
             </button>
             <button type="button" className="boton boton-primario" title="Cerrar el turno" onClick={abrirCierreCorte}>
@@ -765,7 +826,8 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
                 onLimpiar={limpiarEscaneo}
                 onEnter={(v) => alEnterEscaneo(v, true)}
                 onKeyDown={(e) => {
-                  if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && (verSugerencias || carrito.lineas.length > 0)) e.preventDefault();
+                  if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && (verSugerencias || carrito.lineas.length > 0))
+                    e.preventDefault();
                 }}
                 cargando={sugerencias.cargando}
                 placeholder="Escanee un código o busque por nombre, marca, presentación o PLU"
@@ -831,7 +893,9 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
                       resaltada={resaltado.zona === 'carrito' && resaltado.indice === i}
                       edicion={ediciones[linea.clave] ?? null}
                       onResaltar={() => setResaltado({ zona: 'carrito', indice: i })}
-                      onEditar={(t) => setEdiciones((ed) => ({ ...ed, [linea.clave]: limpiarTextoCantidad(t, linea.permite_decimal) }))}
+                      onEditar={(t) =>
+                        setEdiciones((ed) => ({ ...ed, [linea.clave]: limpiarTextoCantidad(t, linea.permite_decimal) }))
+                      }
                       onConfirmarEdicion={() => confirmarEdicion(linea.clave)}
                       onDescartarEdicion={() => setEdiciones(({ [linea.clave]: _fuera, ...resto }) => resto)}
                       onQuitar={() => carrito.quitar(linea.clave)}
@@ -851,7 +915,8 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
           <span className="pantalla-texto">{carrito.lineas.length} producto(s) en el ticket</span>
           {corte?.resumen && (
             <span className="caja-resumen-turno">
-              Ventas del turno: {corte.resumen.ventas ?? 0} · Efectivo esperado {formatoMoneda(corte.resumen.efectivoEsperado)}
+              Ventas del turno: {corte.resumen.ventas ?? 0} · Efectivo esperado{' '}
+              {formatoMoneda(corte.resumen.efectivoEsperado)}
             </span>
           )}
           <button type="button" className="boton boton-primario caja-boton-cobrar" onClick={abrirCobro}>

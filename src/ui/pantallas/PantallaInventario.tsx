@@ -176,7 +176,9 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
       titulo: '¿Confirmar ajuste de inventario?',
       confirmText: 'Sí, ajustar',
       parrafos: [
-        [`${producto.nombre}: stock ${numeroPlano(numeroO0(producto.stock))} → ${numeroPlano(revision.stockNuevo)} ${unidadDe(producto)}`],
+        [
+          `${producto.nombre}: stock ${numeroPlano(numeroO0(producto.stock))} → ${numeroPlano(revision.stockNuevo)} ${unidadDe(producto)}`,
+        ],
         [`Motivo: ${revision.motivo}`],
       ],
     });
@@ -218,7 +220,9 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
       {hayCorte ? (
         <div className="banner banner--ok">Turno abierto · puede registrar llegadas de pedido.</div>
       ) : (
-        <div className="banner banner--aviso">No hay turno abierto. Inicie turno en Caja para registrar entradas de inventario.</div>
+        <div className="banner banner--aviso">
+          No hay turno abierto. Inicie turno en Caja para registrar entradas de inventario.
+        </div>
       )}
       {errorVisible && (
         <div className="banner banner--error" role="alert">
@@ -288,7 +292,9 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
               {sinFilas && (
                 <tr>
                   <td colSpan={5} className="tabla-vacia">
-                    {busqueda.texto.trim() !== '' || filtro !== '' ? 'Sin resultados.' : 'No hay productos en el surtido.'}
+                    {busqueda.texto.trim() !== '' || filtro !== ''
+                      ? 'Sin resultados.'
+                      : 'No hay productos en el surtido.'}
                   </td>
                 </tr>
               )}
@@ -305,7 +311,9 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
               <div className="ficha">
                 <p className="kicker">Producto</p>
                 <p className="ficha-nombre">{seleccion.nombre}</p>
-                <p className="ficha-dato">{[seleccion.marca_nombre, seleccion.categoria_nombre].filter(Boolean).join(' · ') || '—'}</p>
+                <p className="ficha-dato">
+                  {[seleccion.marca_nombre, seleccion.categoria_nombre].filter(Boolean).join(' · ') || '—'}
+                </p>
                 <p className="ficha-dato">
                   Stock actual: {numeroPlano(seleccion.stock ?? 0)} {unidadDe(seleccion)}
                 </p>
@@ -366,8 +374,8 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
                     />
                   </label>
                   <p className="total-linea">
-                    Total a sumar: {contarCharolas(charolas)} × {piezasPorCharola} = {Number.isFinite(total) ? numeroPlano(total) : 0}{' '}
-                    piezas
+                    Total a sumar: {contarCharolas(charolas)} × {piezasPorCharola} ={' '}
+                    {Number.isFinite(total) ? numeroPlano(total) : 0} piezas
                   </p>
                 </fieldset>
               ) : (
@@ -444,15 +452,27 @@ function RenglonInventario({
       </td>
       <td className="celda-acciones">
         <div className="acciones-fila">
-        <button type="button" className="boton boton-secundario" onClick={onSeleccionar}>
-          Seleccionar
-        </button>
-        <button type="button" className="boton-icono" title="Ajustar stock manualmente" aria-label="Ajustar stock manualmente" onClick={onAjustar}>
-          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-            <path d="M4 20h4L19 9l-4-4L4 16v4Z" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
-            <path d="m13.5 6.5 4 4" stroke="currentColor" strokeWidth="2" />
-          </svg>
-        </button>
+          <button type="button" className="boton boton-secundario" onClick={onSeleccionar}>
+            Seleccionar
+          </button>
+          <button
+            type="button"
+            className="boton-icono"
+            title="Ajustar stock manualmente"
+            aria-label="Ajustar stock manualmente"
+            onClick={onAjustar}
+          >
+            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+              <path
+                d="M4 20h4L19 9l-4-4L4 16v4Z"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2"
+                strokeLinejoin="round"
+              />
+              <path d="m13.5 6.5 4 4" stroke="currentColor" strokeWidth="2" />
+            </svg>
+          </button>
         </div>
       </td>
     </tr>

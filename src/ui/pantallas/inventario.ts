@@ -20,7 +20,10 @@ export function esPan(producto: Pick<FilaProductoVista, 'nombre'> | null | undef
   return /\bpan\b/.test(nombre) && /pieza|charola|bolillo|telera/.test(nombre);
 }
 
-export function filtrarPorStock<T extends Pick<FilaProductoVista, 'stock' | 'stock_minimo'>>(filas: readonly T[], filtro: FiltroStock): T[] {
+export function filtrarPorStock<T extends Pick<FilaProductoVista, 'stock' | 'stock_minimo'>>(
+  filas: readonly T[],
+  filtro: FiltroStock,
+): T[] {
   if (filtro === 'bajo') return filas.filter((f) => numeroO0(f.stock) <= numeroO0(f.stock_minimo));
   if (filtro === 'sin') return filas.filter((f) => numeroO0(f.stock) === 0);
   return [...filas];
@@ -28,7 +31,9 @@ export function filtrarPorStock<T extends Pick<FilaProductoVista, 'stock' | 'sto
 
 export function textoTamano(p: Pick<FilaProductoVista, 'capacidad' | 'medida'>): string {
   const capacidad = String(p.capacidad ?? '').trim();
-  const medida = String(p.medida ?? '').trim().toLowerCase();
+  const medida = String(p.medida ?? '')
+    .trim()
+    .toLowerCase();
   return [capacidad, medida].filter(Boolean).join(' ') || '—';
 }
 
@@ -66,7 +71,8 @@ export function textoConfirmacionEntrada(producto: FilaProductoVista, c: Captura
 
 export function notaEntrada(producto: FilaProductoVista, c: Captura, nombreUsuario: string | undefined): string {
   const quien = nombreUsuario || 'cajero';
-  if (porCharolas(producto, c.modo)) return `Pedido: ${contarCharolas(c.charolas)} charola(s) × ${c.piezasPorCharola} · ${quien}`;
+  if (porCharolas(producto, c.modo))
+    return `Pedido: ${contarCharolas(c.charolas)} charola(s) × ${c.piezasPorCharola} · ${quien}`;
   return `Pedido registrado por ${quien}`;
 }
 
@@ -89,7 +95,8 @@ export function validarAjuste(
   textoMotivo: string,
 ): { error: string } | { stockNuevo: number; motivo: string } {
   const stockNuevo = leerDecimal(textoStock.trim() === '' ? '0' : textoStock);
-  if (!Number.isFinite(stockNuevo) || stockNuevo < 0) return { error: 'El stock debe ser un número válido (0 o mayor).' };
+  if (!Number.isFinite(stockNuevo) || stockNuevo < 0)
+    return { error: 'El stock debe ser un número válido (0 o mayor).' };
   const motivo = textoMotivo.trim();
   if (motivo.length < 3) return { error: 'El motivo es obligatorio (mínimo 3 caracteres).' };
   if (stockNuevo === numeroO0(producto.stock)) return { error: 'El stock nuevo es igual al actual. No hay cambio.' };

@@ -26,9 +26,7 @@ export const MODULOS_PROTEGIDOS: readonly string[] = [
 
 export type EstadoNavegacion = { modulo: string; grupoAbierto: boolean; pendiente: string | null };
 
-export type PasoNavegacion =
-  | { tipo: 'estado'; estado: EstadoNavegacion }
-  | { tipo: 'volverACaja' };
+export type PasoNavegacion = { tipo: 'estado'; estado: EstadoNavegacion } | { tipo: 'volverACaja' };
 
 export function esHijoCatalogo(id: string): boolean {
   return MODULOS_CATALOGO.some((m) => m.id === id);
@@ -41,7 +39,8 @@ export function navegar(estado: EstadoNavegacion, id: string, elevado: boolean, 
     return { tipo: 'estado', estado: { ...estado, modulo: caja, grupoAbierto: false } };
   }
   if (MODULOS_PROTEGIDOS.includes(id) && !elevado) return { tipo: 'estado', estado: { ...estado, pendiente: id } };
-  if (id === 'conf-productos' && estado.grupoAbierto) return { tipo: 'estado', estado: { ...estado, grupoAbierto: false } };
+  if (id === 'conf-productos' && estado.grupoAbierto)
+    return { tipo: 'estado', estado: { ...estado, grupoAbierto: false } };
   return { tipo: 'estado', estado: abrirModulo(estado, id) };
 }
 

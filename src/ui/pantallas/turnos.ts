@@ -73,7 +73,11 @@ export function yaEsHoraDeAbrir(config: ConfiguracionCaja | null, turnos: Planti
   return inicio !== null && ahora >= inicio;
 }
 
-export function yaEsHoraDeCerrar(config: ConfiguracionCaja | null, turnos: PlantillaTurnoVista[], fecha: Date): boolean {
+export function yaEsHoraDeCerrar(
+  config: ConfiguracionCaja | null,
+  turnos: PlantillaTurnoVista[],
+  fecha: Date,
+): boolean {
   const ahora = minutosAhora(fecha);
   const turno = turnoActual(turnos, ahora);
   const inicio = minutosDeHora(turno ? turno.hora_inicio : config?.hora_apertura_caja);

@@ -67,7 +67,9 @@ export function esPaquete(fila: { presentacion_codigo?: string | null }): boolea
 }
 
 /** Unidades base que descuenta una unidad vendida: 1 fuera de un paquete. */
-export function factorPresentacion(fila: Pick<FilaVenta, 'presentacion_codigo' | 'factor_unidades' | 'factor'>): number {
+export function factorPresentacion(
+  fila: Pick<FilaVenta, 'presentacion_codigo' | 'factor_unidades' | 'factor'>,
+): number {
   if (!esPaquete(fila)) return 1;
   const valor = Number(fila.factor_unidades ?? fila.factor);
   return Number.isFinite(valor) && valor > 0 ? valor : 1;
@@ -139,8 +141,7 @@ export function lineaDesdeFila(fila: FilaVenta, cantidad: number, stock: number)
 }
 
 export type ResultadoAgregar =
-  | { agregado: true; lineas: LineaCarrito[] }
-  | { agregado: false; aviso: AvisoStock | null };
+  { agregado: true; lineas: LineaCarrito[] } | { agregado: false; aviso: AvisoStock | null };
 
 /** Agrega la fila al ticket o dice por qué no: la regla de existencias de la caja. */
 export function agregarLinea(
@@ -234,7 +235,9 @@ export function fijarCantidadLinea(
 
 /** Lo que se teclea en el campo de cantidad de una línea, ya limpio. */
 export function limpiarTextoCantidad(texto: string, permiteDecimal: boolean): string {
-  let t = String(texto ?? '').replace(',', '.').replace(/[^\d.]/g, '');
+  let t = String(texto ?? '')
+    .replace(',', '.')
+    .replace(/[^\d.]/g, '');
   const punto = t.indexOf('.');
   if (punto >= 0) {
     t = permiteDecimal ? t.slice(0, punto + 1) + t.slice(punto + 1).replaceAll('.', '') : t.slice(0, punto);
@@ -252,7 +255,14 @@ export function moverIndice(actual: number, paso: number, total: number): number
 /** Segunda línea de una sugerencia: unidad, tamaño y código. */
 export function detalleSugerencia(fila: FilaVenta): string {
   const partes = [fila.unidad_nombre || fila.unidad_clave || 'Pieza'];
-  const tamano = [String(fila.capacidad ?? '').trim(), String(fila.medida ?? '').trim().toLowerCase()].filter(Boolean).join(' ');
+  const tamano = [
+    String(fila.capacidad ?? '').trim(),
+    String(fila.medida ?? '')
+      .trim()
+      .toLowerCase(),
+  ]
+    .filter(Boolean)
+    .join(' ');
   if (tamano) partes.push(tamano);
   if (esPaquete(fila)) {
     partes.push(`descuenta ${cantidadPlana(factorPresentacion(fila))} ${fila.unidad_clave || 'PZA'}`);
@@ -280,7 +290,12 @@ function finito(valor: unknown): number {
 
 /** El diálogo de cantidad pide decimales para kilos, litros y gramos; un paquete siempre va en piezas. */
 export function permiteDecimales(
-  producto: { unidad_permite_decimal?: number | null; permite_decimal?: boolean; unidad_clave?: string | null; unidad?: string | null } | null,
+  producto: {
+    unidad_permite_decimal?: number | null;
+    permite_decimal?: boolean;
+    unidad_clave?: string | null;
+    unidad?: string | null;
+  } | null,
 ): boolean {
   if (!producto) return false;
   if (Number(producto.unidad_permite_decimal) === 1 || producto.permite_decimal) return true;
@@ -289,12 +304,15 @@ export function permiteDecimales(
 
 /** Los límites del campo de cantidad: en piezas un entero ≥ 1; con decimales, múltiplos de 0.001 desde 0.001. */
 export function fueraDeLimites(texto: string, decimal: boolean): string | null {
-  const limpio = String(texto ?? '').trim().replace(',', '.');
+  const limpio = String(texto ?? '')
+    .trim()
+    .replace(',', '.');
   if (limpio === '' || !Number.isFinite(Number(limpio))) return null;
   const n = Number(limpio);
   if (decimal) {
     const milesimas = n * 1000;
-    if (n < 0.001 || Math.abs(milesimas - Math.round(milesimas)) > 1e-6) return 'Escriba una cantidad de 0.001 o más, con hasta tres decimales.';
+    if (n < 0.001 || Math.abs(milesimas - Math.round(milesimas)) > 1e-6)
+      return 'Escriba una cantidad de 0.001 o más, con hasta tres decimales.';
     return null;
   }
   if (n < 1 || !Number.isInteger(n)) return 'Escriba un número entero de 1 o más.';

@@ -2,7 +2,15 @@ import { Fragment } from 'react';
 
 export type AccionPasoPrevio = { id?: string; etiqueta: string; onClick: () => void };
 
-export function AvisoPasoPrevio({ titulo, mensaje, acciones = [] }: { titulo: string; mensaje: string; acciones?: AccionPasoPrevio[] }) {
+export function AvisoPasoPrevio({
+  titulo,
+  mensaje,
+  acciones = [],
+}: {
+  titulo: string;
+  mensaje: string;
+  acciones?: AccionPasoPrevio[];
+}) {
   return (
     <section className="pantalla paso-previo">
       <header className="pantalla-cabeza">

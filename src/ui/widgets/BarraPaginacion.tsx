@@ -17,7 +17,12 @@ export function BarraPaginacion({ pagina, totalPaginas, total, desde, hasta, onC
         {desde}–{hasta} de <strong>{total}</strong>
       </span>
       <span className="paginacion-botones">
-        <button type="button" className="boton boton-secundario" disabled={pagina <= 1} onClick={() => onCambiar(pagina - 1)}>
+        <button
+          type="button"
+          className="boton boton-secundario"
+          disabled={pagina <= 1}
+          onClick={() => onCambiar(pagina - 1)}
+        >
           Anterior
         </button>
         <span className="paginacion-numero">

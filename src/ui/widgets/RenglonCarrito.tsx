@@ -31,8 +31,8 @@ export function RenglonCarrito(p: PropsRenglonCarrito) {
           {paquete ? ` · ${linea.presentacion}` : ''}
         </div>
         <div className={`renglon-detalle ${p.quedan < 0 ? 'texto-alarma' : ''}`}>
-          {paquete ? `descuenta ${cantidadPlana(linea.factor_unidades)} ${linea.unidad_base} c/u` : linea.unidad} · quedan{' '}
-          {cantidadPlana(p.quedan)} (de {cantidadPlana(linea.stock)})
+          {paquete ? `descuenta ${cantidadPlana(linea.factor_unidades)} ${linea.unidad_base} c/u` : linea.unidad} ·
+          quedan {cantidadPlana(p.quedan)} (de {cantidadPlana(linea.stock)})
         </div>
       </td>
       <td>{linea.marca || '—'}</td>

@@ -53,7 +53,10 @@ export function siguienteAlerta(
     return {
       alerta: {
         titulo: '\u26A0\uFE0F Batería crítica',
-        parrafos: [['Batería: ', { negrita: `${n}`, clase: 'texto-alarma' }, '%'], ['Conecta el cargador urgentemente.']],
+        parrafos: [
+          ['Batería: ', { negrita: `${n}`, clase: 'texto-alarma' }, '%'],
+          ['Conecta el cargador urgentemente.'],
+        ],
         icono: 'error',
         boton: 'Entendido',
       },

@@ -45,30 +45,44 @@ describe('initialize en una base nueva', () => {
       { id: 4, clave: 'LT', nombre: 'Litro', permite_decimal: 1 },
       { id: 5, clave: 'PAQ', nombre: 'Paquete', permite_decimal: 0 },
     ]);
-    expect(database.all('SELECT id, clave, nombre, requiere_referencia, abre_cajon, activo FROM metodo_pago ORDER BY id')).toEqual([
+    expect(
+      database.all('SELECT id, clave, nombre, requiere_referencia, abre_cajon, activo FROM metodo_pago ORDER BY id'),
+    ).toEqual([
       { id: 1, clave: 'EFECTIVO', nombre: 'Efectivo', requiere_referencia: 0, abre_cajon: 1, activo: 1 },
       { id: 2, clave: 'DEBITO', nombre: 'Tarjeta de débito', requiere_referencia: 1, abre_cajon: 0, activo: 1 },
       { id: 3, clave: 'CREDITO', nombre: 'Tarjeta de crédito', requiere_referencia: 1, abre_cajon: 0, activo: 1 },
       { id: 4, clave: 'TRANSFERENCIA', nombre: 'Transferencia SPEI', requiere_referencia: 1, abre_cajon: 0, activo: 1 },
       { id: 5, clave: 'VALES', nombre: 'Vales de despensa', requiere_referencia: 0, abre_cajon: 0, activo: 1 },
     ]);
-    expect(database.get('SELECT id, nombre_tienda, impresora_ancho_mm, comando_abrir_cajon_hex FROM configuracion_pos')).toEqual({
+    expect(
+      database.get('SELECT id, nombre_tienda, impresora_ancho_mm, comando_abrir_cajon_hex FROM configuracion_pos'),
+    ).toEqual({
       id: 1,
       nombre_tienda: 'Mi Tienda de Abarrotes',
       impresora_ancho_mm: 58,
       comando_abrir_cajon_hex: '1B700019FA',
     });
     expect(
-      database.all('SELECT nombre, hora_inicio, hora_fin, fondo_inicial_sugerido, usuario_sugerido_id, orden, activo FROM turno_plantilla'),
+      database.all(
+        'SELECT nombre, hora_inicio, hora_fin, fondo_inicial_sugerido, usuario_sugerido_id, orden, activo FROM turno_plantilla',
+      ),
     ).toEqual([
-      { nombre: 'Turno general', hora_inicio: '08:00', hora_fin: '21:00', fondo_inicial_sugerido: 500, usuario_sugerido_id: null, orden: 1, activo: 1 },
+      {
+        nombre: 'Turno general',
+        hora_inicio: '08:00',
+        hora_fin: '21:00',
+        fondo_inicial_sugerido: 500,
+        usuario_sugerido_id: null,
+        orden: 1,
+        activo: 1,
+      },
     ]);
     expect(database.get('SELECT nombre, descripcion FROM categoria WHERE nombre = ?', ['General'])).toEqual({
       nombre: 'General',
       descripcion: 'Categoría general de productos',
     });
     const pasos = database.all<{ clave: string; valor: string }>(
-      "SELECT clave, valor FROM app_meta WHERE clave <> ? ORDER BY clave",
+      'SELECT clave, valor FROM app_meta WHERE clave <> ? ORDER BY clave',
       [database.CLAVE_SEMILLA_BASE],
     );
     expect(pasos.map((p) => p.clave)).toEqual([
@@ -104,8 +118,14 @@ describe('initialize en una base nueva', () => {
     database.run("DELETE FROM metodo_pago WHERE clave = 'DEBITO'");
     database.run("UPDATE configuracion_pos SET nombre_tienda = 'Abarrotes Lupita'");
     await database.initialize({ dbPath: ruta, force: true });
-    expect(database.get("SELECT nombre, activo FROM metodo_pago WHERE clave = 'VALES'")).toEqual({ nombre: 'Vales', activo: 0 });
-    expect(database.get("SELECT id, nombre FROM metodo_pago WHERE clave = 'DEBITO'")).toEqual({ id: 6, nombre: 'Tarjeta de débito' });
+    expect(database.get("SELECT nombre, activo FROM metodo_pago WHERE clave = 'VALES'")).toEqual({
+      nombre: 'Vales',
+      activo: 0,
+    });
+    expect(database.get("SELECT id, nombre FROM metodo_pago WHERE clave = 'DEBITO'")).toEqual({
+      id: 6,
+      nombre: 'Tarjeta de débito',
+    });
     expect(database.get('SELECT nombre_tienda FROM configuracion_pos')).toEqual({ nombre_tienda: 'Abarrotes Lupita' });
   });
 });
@@ -198,7 +218,10 @@ describe('respaldo al arrancar', () => {
       activo INTEGER NOT NULL DEFAULT 1, maneja INTEGER NOT NULL DEFAULT 0)`);
     bd.exec("INSERT INTO categoria (nombre) VALUES ('Abarrotes')");
     for (const activo of activos) {
-      bd.prepare('INSERT INTO producto (categoria_id, unidad_medida_id, nombre, activo) VALUES (1, 1, ?, ?)').run(`P${activo}`, activo);
+      bd.prepare('INSERT INTO producto (categoria_id, unidad_medida_id, nombre, activo) VALUES (1, 1, ?, ?)').run(
+        `P${activo}`,
+        activo,
+      );
     }
     bd.close();
   }
@@ -225,10 +248,11 @@ describe('respaldo al arrancar', () => {
 
     vi.setSystemTime(new Date(2026, 2, 5, 9, 31, 0));
     await database.initialize({ dbPath: ruta, force: true });
-    expect(readdirSync(dir).filter((n) => n.startsWith('kirsol-backup-')).sort()).toEqual([
-      'kirsol-backup-20260305-0930.db',
-      'kirsol-backup-20260305-0931.db',
-    ]);
+    expect(
+      readdirSync(dir)
+        .filter((n) => n.startsWith('kirsol-backup-'))
+        .sort(),
+    ).toEqual(['kirsol-backup-20260305-0930.db', 'kirsol-backup-20260305-0931.db']);
   });
 
   it.each([

@@ -32,7 +32,11 @@ describe('likeContiene', () => {
 describe('sqlNormalizado', () => {
   it('envuelve la columna en LOWER y catorce REPLACE, el primero por dentro', () => {
     const sql = sqlNormalizado('p.nombre');
-    expect(sql.startsWith("REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(LOWER(CAST(p.nombre AS TEXT)), 'á', 'a')")).toBe(true);
+    expect(
+      sql.startsWith(
+        "REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(LOWER(CAST(p.nombre AS TEXT)), 'á', 'a')",
+      ),
+    ).toBe(true);
     expect(sql.endsWith(", 'Ñ', 'n')")).toBe(true);
     expect(sql.match(/REPLACE\(/g)).toHaveLength(14);
   });
@@ -41,12 +45,16 @@ describe('sqlNormalizado', () => {
     expect(sqlNormalizado(expresion)).toContain(`LOWER(CAST(${expresion} AS TEXT))`);
   });
 
-  it.each(["nombre'); DROP TABLE producto; --", 'p.precio_venta', 'nombre OR 1=1', "IFNULL(nombre, 'x')", 'P.NOMBRE', ''])(
-    'rechaza la expresión %j que no es de la lista',
-    (expresion) => {
-      expect(() => sqlNormalizado(expresion)).toThrow('Expresión de búsqueda no permitida');
-    },
-  );
+  it.each([
+    "nombre'); DROP TABLE producto; --",
+    'p.precio_venta',
+    'nombre OR 1=1',
+    "IFNULL(nombre, 'x')",
+    'P.NOMBRE',
+    '',
+  ])('rechaza la expresión %j que no es de la lista', (expresion) => {
+    expect(() => sqlNormalizado(expresion)).toThrow('Expresión de búsqueda no permitida');
+  });
 });
 
 describe('clausulaCoincide', () => {

@@ -10,7 +10,11 @@ beforeEach(async () => {
 afterEach(() => bd.cerrar());
 
 const contar = (tabla: string) => database.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${tabla}`)!.n;
-const insertar = (tabla: string, nombre: string, extra: { activo?: number; maneja?: number; descripcion?: string } = {}) =>
+const insertar = (
+  tabla: string,
+  nombre: string,
+  extra: { activo?: number; maneja?: number; descripcion?: string } = {},
+) =>
   database.run(`INSERT INTO ${tabla} (nombre, descripcion, activo, maneja) VALUES (?, ?, ?, ?)`, [
     nombre,
     extra.descripcion ?? null,
@@ -95,17 +99,27 @@ describe('obtenerCategoriaPorNombre y obtenerMarcaPorNombre', () => {
 describe('aplicarCatalogoBase', () => {
   it('en una base vacía crea las 14 categorías y 70 marcas en orden, activas y sin uso; la segunda vez nada', () => {
     expect(catalogoBase.aplicarCatalogoBase()).toEqual({
-      categoriasCreadas: 14, marcasCreadas: 70, categoriasExistentes: 0, marcasExistentes: 0, nuevas: 84,
+      categoriasCreadas: 14,
+      marcasCreadas: 70,
+      categoriasExistentes: 0,
+      marcasExistentes: 0,
+      nuevas: 84,
     });
     const categorias = database.all<{ nombre: string; descripcion: string; activo: number; maneja: number }>(
       'SELECT nombre, descripcion, activo, maneja FROM categoria ORDER BY id',
     );
     expect(categorias).toEqual(catalogoBase.CATEGORIAS_BASE.map((c) => ({ ...c, activo: 1, maneja: 0 })));
-    const marcas = database.all<{ nombre: string }>('SELECT nombre FROM marca WHERE activo = 1 AND maneja = 0 AND descripcion IS NULL ORDER BY id');
+    const marcas = database.all<{ nombre: string }>(
+      'SELECT nombre FROM marca WHERE activo = 1 AND maneja = 0 AND descripcion IS NULL ORDER BY id',
+    );
     expect(marcas.map((m) => m.nombre)).toEqual(catalogoBase.MARCAS_BASE.map((m) => m.nombre));
 
     expect(catalogoBase.aplicarCatalogoBase()).toEqual({
-      categoriasCreadas: 0, marcasCreadas: 0, categoriasExistentes: 14, marcasExistentes: 70, nuevas: 0,
+      categoriasCreadas: 0,
+      marcasCreadas: 0,
+      categoriasExistentes: 14,
+      marcasExistentes: 70,
+      nuevas: 0,
     });
     expect(catalogoBase.seedSiHaceFalta()).toMatchObject({ aplicado: false, nCat: 14, nMarca: 70, nuevas: 0 });
   });
@@ -116,11 +130,19 @@ describe('aplicarCatalogoBase', () => {
     insertar('marca', 'COCA-COLA', { maneja: 1 });
     insertar('marca', 'Tienda Propia');
     const r = catalogoBase.aplicarCatalogoBase();
-    expect(r).toEqual({ categoriasCreadas: 12, marcasCreadas: 69, categoriasExistentes: 2, marcasExistentes: 1, nuevas: 81 });
-    expect(database.all('SELECT nombre, descripcion, activo, maneja FROM categoria WHERE id <= 2 ORDER BY id')).toEqual([
-      { nombre: 'refrescos y bebidas', descripcion: 'Mía', activo: 1, maneja: 1 },
-      { nombre: 'Mascotas', descripcion: null, activo: 0, maneja: 0 },
-    ]);
+    expect(r).toEqual({
+      categoriasCreadas: 12,
+      marcasCreadas: 69,
+      categoriasExistentes: 2,
+      marcasExistentes: 1,
+      nuevas: 81,
+    });
+    expect(database.all('SELECT nombre, descripcion, activo, maneja FROM categoria WHERE id <= 2 ORDER BY id')).toEqual(
+      [
+        { nombre: 'refrescos y bebidas', descripcion: 'Mía', activo: 1, maneja: 1 },
+        { nombre: 'Mascotas', descripcion: null, activo: 0, maneja: 0 },
+      ],
+    );
     expect(database.all('SELECT nombre, maneja FROM marca WHERE id <= 2 ORDER BY id')).toEqual([
       { nombre: 'COCA-COLA', maneja: 1 },
       { nombre: 'Tienda Propia', maneja: 0 },
@@ -131,7 +153,11 @@ describe('aplicarCatalogoBase', () => {
 
   it('con marcas en false solo aplica las categorías', () => {
     expect(catalogoBase.aplicarCatalogoBase({ marcas: false })).toEqual({
-      categoriasCreadas: 14, marcasCreadas: 0, categoriasExistentes: 0, marcasExistentes: 0, nuevas: 14,
+      categoriasCreadas: 14,
+      marcasCreadas: 0,
+      categoriasExistentes: 0,
+      marcasExistentes: 0,
+      nuevas: 14,
     });
     expect(contar('marca')).toBe(0);
   });
@@ -140,7 +166,12 @@ describe('aplicarCatalogoBase', () => {
     const id = insertar('categoria', 'Mascotas');
     database.run('UPDATE categoria SET nombre = ? WHERE id = ?', ['Animales', id]);
     catalogoBase.aplicarCatalogoBase({ marcas: false });
-    expect(database.all('SELECT nombre, activo, maneja FROM categoria WHERE nombre IN (?, ?) ORDER BY id', ['Animales', 'Mascotas'])).toEqual([
+    expect(
+      database.all('SELECT nombre, activo, maneja FROM categoria WHERE nombre IN (?, ?) ORDER BY id', [
+        'Animales',
+        'Mascotas',
+      ]),
+    ).toEqual([
       { nombre: 'Animales', activo: 1, maneja: 0 },
       { nombre: 'Mascotas', activo: 1, maneja: 0 },
     ]);
@@ -150,7 +181,9 @@ describe('aplicarCatalogoBase', () => {
 
   it('una falla a la mitad deja lo creado antes y llega a quien llama', () => {
     // Un disparador que rechaza la décima marca simula una falla del motor.
-    database.exec(`CREATE TRIGGER rechazo BEFORE INSERT ON marca WHEN NEW.nombre = 'Epura' BEGIN SELECT RAISE(ABORT, 'rechazada'); END`);
+    database.exec(
+      `CREATE TRIGGER rechazo BEFORE INSERT ON marca WHEN NEW.nombre = 'Epura' BEGIN SELECT RAISE(ABORT, 'rechazada'); END`,
+    );
     expect(() => catalogoBase.aplicarCatalogoBase()).toThrow('rechazada');
     expect(contar('categoria')).toBe(14);
     expect(contar('marca')).toBe(9);
@@ -162,7 +195,14 @@ describe('seedSiHaceFalta del catálogo base', () => {
     insertar('categoria', 'General');
     insertar('marca', 'Propia', { activo: 0 });
     expect(catalogoBase.seedSiHaceFalta()).toEqual({
-      aplicado: true, nCat: 1, nMarca: 1, categoriasCreadas: 14, marcasCreadas: 70, categoriasExistentes: 0, marcasExistentes: 0, nuevas: 84,
+      aplicado: true,
+      nCat: 1,
+      nMarca: 1,
+      categoriasCreadas: 14,
+      marcasCreadas: 70,
+      categoriasExistentes: 0,
+      marcasExistentes: 0,
+      nuevas: 84,
     });
   });
 });

@@ -73,13 +73,9 @@ describe('get y all', () => {
     bd = await bdTemporal();
     expect(database.get('SELECT * FROM producto WHERE id = ?', [1])).toBeNull();
     expect(database.all('SELECT * FROM producto')).toEqual([]);
-    expect(database.all<{ clave: string }>('SELECT clave FROM unidad_medida ORDER BY clave DESC').map((u) => u.clave)).toEqual([
-      'PZA',
-      'PAQ',
-      'LT',
-      'KG',
-      'GR',
-    ]);
+    expect(
+      database.all<{ clave: string }>('SELECT clave FROM unidad_medida ORDER BY clave DESC').map((u) => u.clave),
+    ).toEqual(['PZA', 'PAQ', 'LT', 'KG', 'GR']);
   });
 });
 
@@ -136,7 +132,10 @@ describe('transaction', () => {
       database.run('INSERT INTO marca (nombre) VALUES (?)', ['También queda']);
       database.exec('RELEASE SAVEPOINT prod_fila');
     })();
-    expect(database.all('SELECT nombre FROM marca ORDER BY id')).toEqual([{ nombre: 'Queda' }, { nombre: 'También queda' }]);
+    expect(database.all('SELECT nombre FROM marca ORDER BY id')).toEqual([
+      { nombre: 'Queda' },
+      { nombre: 'También queda' },
+    ]);
   });
 
   it('un COMMIT que el motor rechaza (llave foránea diferida) deshace la transacción', async () => {
@@ -145,7 +144,11 @@ describe('transaction', () => {
     const antes = volcado();
     const rota = database.transaction(() => {
       database.exec('PRAGMA defer_foreign_keys = ON');
-      database.run('INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (?, ?, ?)', [999, 1, 'Huérfano']);
+      database.run('INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (?, ?, ?)', [
+        999,
+        1,
+        'Huérfano',
+      ]);
     });
     expect(rota).toThrow(expect.objectContaining({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' }));
     expect(volcado()).toBe(antes);

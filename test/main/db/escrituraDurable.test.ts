@@ -45,7 +45,9 @@ describe('escritura al archivo ante un proceso que muere', () => {
       const bd = new Database(readFileSync(ruta));
       try {
         expect(bd.pragma('integrity_check', { simple: true })).toBe('ok');
-        const { total, maximo } = bd.prepare('SELECT COUNT(*) AS total, IFNULL(MAX(n), 0) AS maximo FROM prueba').get() as {
+        const { total, maximo } = bd
+          .prepare('SELECT COUNT(*) AS total, IFNULL(MAX(n), 0) AS maximo FROM prueba')
+          .get() as {
           total: number;
           maximo: number;
         };
@@ -76,7 +78,10 @@ function correrYMatar(guion: string, ms: number): Promise<number> {
     hijo.on('error', rechazar);
     hijo.on('exit', (_codigo, senal) => {
       if (senal !== 'SIGKILL') return rechazar(new Error(`El hijo terminó sin que se le matara: ${errores}`));
-      const numeros = salida.split('\n').filter((l) => /^\d+$/.test(l)).map(Number);
+      const numeros = salida
+        .split('\n')
+        .filter((l) => /^\d+$/.test(l))
+        .map(Number);
       resolver(numeros.length ? (numeros[numeros.length - 1] as number) : 0);
     });
   });

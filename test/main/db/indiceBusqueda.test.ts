@@ -15,14 +15,44 @@ beforeEach(async () => {
 });
 afterEach(() => bd.cerrar());
 
-const PIEZAS = ['Ñandú', 'piña', 'PIÑA', 'Pingüino', 'ÜBER', 'Café', 'CAFÉ', 'cafe', 'Água', 'Crème', 'ÁRBOL', 'árbol',
-  'Leche', 'Azúcar', 'Jalapeño', 'EÑE', '100%', 'al_vapor', 'Sin_Sal', 'Ñ', 'n', 'ó', 'Ó', 'Íntimo', 'Éxito', 'x%y'];
+const PIEZAS = [
+  'Ñandú',
+  'piña',
+  'PIÑA',
+  'Pingüino',
+  'ÜBER',
+  'Café',
+  'CAFÉ',
+  'cafe',
+  'Água',
+  'Crème',
+  'ÁRBOL',
+  'árbol',
+  'Leche',
+  'Azúcar',
+  'Jalapeño',
+  'EÑE',
+  '100%',
+  'al_vapor',
+  'Sin_Sal',
+  'Ñ',
+  'n',
+  'ó',
+  'Ó',
+  'Íntimo',
+  'Éxito',
+  'x%y',
+];
 
 describe('tabla de búsqueda', () => {
   it('da los mismos resultados que la consulta literal sobre un catálogo al azar, también tras cambios', () => {
     const r = azar(20261231);
     const pieza = () => PIEZAS[Math.floor(r() * PIEZAS.length)]!;
-    const marcas = [t.sol, t.generico, ...['Doña Ñeca', 'ÜMLAUT', 'La_Fina', '50%'].map((nombre) => marcaRepository.guardar({ nombre }).id)];
+    const marcas = [
+      t.sol,
+      t.generico,
+      ...['Doña Ñeca', 'ÜMLAUT', 'La_Fina', '50%'].map((nombre) => marcaRepository.guardar({ nombre }).id),
+    ];
     const ids: number[] = [];
     database.transaction(() => {
       for (let i = 0; i < 160; i += 1) {
@@ -47,8 +77,42 @@ describe('tabla de búsqueda', () => {
       }
     })();
     const textos = [
-      'n', 'N', 'ñ', 'Ñ', 'u', 'ü', 'a', 'e', 'è', 'é', '%', '_', '%_', '1', '10', '100%', 'al_', 'pin', 'PIÑ', 'cafe', 'CAFÉ',
-      'ml', 'l', 'sol', 'doña', 'umlaut', 'la_f', '50', 'pq', '75', 'ñ-1', '#1', 'arbol', ' arbol ', 'xyz', 'jalapeño',
+      'n',
+      'N',
+      'ñ',
+      'Ñ',
+      'u',
+      'ü',
+      'a',
+      'e',
+      'è',
+      'é',
+      '%',
+      '_',
+      '%_',
+      '1',
+      '10',
+      '100%',
+      'al_',
+      'pin',
+      'PIÑ',
+      'cafe',
+      'CAFÉ',
+      'ml',
+      'l',
+      'sol',
+      'doña',
+      'umlaut',
+      'la_f',
+      '50',
+      'pq',
+      '75',
+      'ñ-1',
+      '#1',
+      'arbol',
+      ' arbol ',
+      'xyz',
+      'jalapeño',
     ];
     const comparar = () => {
       for (const texto of textos) {

@@ -1,11 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { CATEGORIAS_BASE, MARCAS_BASE } from '../../../src/main/db/catalogoBaseAbarrotes.js';
-import { PRODUCTOS_BASE, RENOMBRES_GENERICOS, type ProductoSemilla } from '../../../src/main/db/productosBaseAbarrotes.js';
+import {
+  PRODUCTOS_BASE,
+  RENOMBRES_GENERICOS,
+  type ProductoSemilla,
+} from '../../../src/main/db/productosBaseAbarrotes.js';
 import { PRODUCTOS_MAESTRO } from '../../../src/main/db/catalogoMaestroCompleto.js';
 import { extraerSufijoPresentacion } from '../../../src/main/db/productoPresentacion.js';
 import { CATEGORIAS_ZURI, MARCAS_ZURI, PRODUCTOS_ZURI } from '../../../src/main/db/surtidoTiendaZuri.js';
 
-const CAMPOS = ['nombre', 'categoria', 'marca', 'unidad', 'granel', 'precio_venta', 'precio_compra', 'stock', 'stock_minimo', 'codigo_barras'];
+const CAMPOS = [
+  'nombre',
+  'categoria',
+  'marca',
+  'unidad',
+  'granel',
+  'precio_venta',
+  'precio_compra',
+  'stock',
+  'stock_minimo',
+  'codigo_barras',
+];
 const MARCAS_SOLO_TIENDA = ['123', 'Krazy', 'La Cierra', 'Limonero', 'Tabcin', 'Valenciana'];
 const nombresCategoria = CATEGORIAS_BASE.map((c) => c.nombre);
 const nombresMarca = MARCAS_BASE.map((m) => m.nombre);
@@ -34,7 +49,10 @@ function comprobarFilas(lista: readonly ProductoSemilla[]) {
   }
   const codigos = lista.filter((p) => p.codigo_barras !== '');
   expect(codigos.map((p) => [p.nombre, p.codigo_barras])).toEqual(
-    expect.arrayContaining([['Coca-Cola 600 ml', '7501055300079'], ['Sabritas Original 45 g', '7501011130018']]),
+    expect.arrayContaining([
+      ['Coca-Cola 600 ml', '7501055300079'],
+      ['Sabritas Original 45 g', '7501011130018'],
+    ]),
   );
   expect(codigos).toHaveLength(2);
 }
@@ -43,8 +61,14 @@ describe('catálogo base de categorías y marcas', () => {
   it('tiene 14 categorías con descripción y 70 marcas sin ella, sin nombres repetidos', () => {
     expect(CATEGORIAS_BASE).toHaveLength(14);
     expect(MARCAS_BASE).toHaveLength(70);
-    expect(CATEGORIAS_BASE[0]).toEqual({ nombre: 'Refrescos y Bebidas', descripcion: 'Refrescos, energéticos y bebidas embotelladas' });
-    expect(CATEGORIAS_BASE[13]).toEqual({ nombre: 'Varios y Desechables', descripcion: 'Artículos varios, desechables y genéricos' });
+    expect(CATEGORIAS_BASE[0]).toEqual({
+      nombre: 'Refrescos y Bebidas',
+      descripcion: 'Refrescos, energéticos y bebidas embotelladas',
+    });
+    expect(CATEGORIAS_BASE[13]).toEqual({
+      nombre: 'Varios y Desechables',
+      descripcion: 'Artículos varios, desechables y genéricos',
+    });
     expect(MARCAS_BASE[0]).toEqual({ nombre: 'Sabritas' });
     expect(MARCAS_BASE[69]).toEqual({ nombre: 'Genérico / Granel' });
     expect(new Set(nombresCategoria.map(minus)).size).toBe(14);
@@ -64,7 +88,11 @@ describe('lista corta de arranque', () => {
       expect(p.nombre.endsWith('a granel')).toBe(true);
       expect(p.stock_minimo).toBe(1);
     }
-    expect(Object.fromEntries(contar(granel, (p) => p.marca))).toEqual({ 'San Rafael': 4, FUD: 3, 'Genérico / Granel': 3 });
+    expect(Object.fromEntries(contar(granel, (p) => p.marca))).toEqual({
+      'San Rafael': 4,
+      FUD: 3,
+      'Genérico / Granel': 3,
+    });
   });
 
   it('agrupa las filas por categoría en el orden base y cierra con "Pan"', () => {
@@ -76,7 +104,14 @@ describe('lista corta de arranque', () => {
     const cuenta = contar(sinPan, (p) => p.categoria);
     expect(cuenta.get('Refrescos y Bebidas')).toBe(11);
     expect(cuenta.get('Varios y Desechables')).toBe(9);
-    expect(PRODUCTOS_BASE.at(-1)).toMatchObject({ nombre: 'Pan', categoria: 'Galletas y Panadería', marca: 'Genérico / Granel', precio_venta: 7, precio_compra: 0, stock_minimo: 10 });
+    expect(PRODUCTOS_BASE.at(-1)).toMatchObject({
+      nombre: 'Pan',
+      categoria: 'Galletas y Panadería',
+      marca: 'Genérico / Granel',
+      precio_venta: 7,
+      precio_compra: 0,
+      stock_minimo: 10,
+    });
   });
 
   it('usa 56 marcas base, precios de 6 a 125 y costos entre el 70 y el 85 % del precio', () => {
@@ -152,10 +187,21 @@ describe('lista maestra de arranque', () => {
       if (vistos.has(minus(l.nombre))) continue;
       vistos.add(minus(l.nombre));
       if (base.has(minus(l.nombre)) || fila!.precio_compra > 0) continue;
-      expect(fila).toMatchObject({ categoria: l.categoria, marca: l.marca, unidad: 'PZA', granel: 0, precio_venta: l.precio_venta, stock_minimo: 3 });
+      expect(fila).toMatchObject({
+        categoria: l.categoria,
+        marca: l.marca,
+        unidad: 'PZA',
+        granel: 0,
+        precio_venta: l.precio_venta,
+        stock_minimo: 3,
+      });
     }
     expect(porNombre.get('rollo')?.marca).toBe('Regio');
-    expect(porNombre.get('cloralex 1 l')).toMatchObject({ nombre: 'Cloralex 1 L', precio_venta: 22, precio_compra: 16.5 });
+    expect(porNombre.get('cloralex 1 l')).toMatchObject({
+      nombre: 'Cloralex 1 L',
+      precio_venta: 22,
+      precio_compra: 16.5,
+    });
   });
 
   it('las demás filas son de uso diario: categorías y marcas base, costo del 75 % y mínimo 3', () => {

@@ -127,7 +127,11 @@ function formaDosCatalogos(enlace: string): string {
 
 describe('migración de la forma de dos catálogos', () => {
   it.each([
-    ['con el enlace único (no se puede soltar: reconstruye la tabla)', 'INTEGER UNIQUE REFERENCES catalogo_producto(id)', true],
+    [
+      'con el enlace único (no se puede soltar: reconstruye la tabla)',
+      'INTEGER UNIQUE REFERENCES catalogo_producto(id)',
+      true,
+    ],
     ['con el enlace como llave foránea simple (la suelta)', 'INTEGER REFERENCES catalogo_producto(id)', false],
   ])('%s llega a la forma actual con los mismos ids y sin referencias rotas', async (_caso, enlace, reconstruida) => {
     const ruta = escribirVieja(formaDosCatalogos(enlace));
@@ -141,27 +145,91 @@ describe('migración de la forma de dos catálogos', () => {
     expect(Object.keys(forma.indices).filter((i) => i.includes('catalogo'))).toEqual([]);
     expect(database.all('PRAGMA foreign_key_check')).toEqual([]);
     expect(database.get<{ integrity_check: string }>('PRAGMA integrity_check')?.integrity_check).toBe('ok');
-    const sqlProducto = database.get<{ sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'producto'")?.sql ?? '';
+    const sqlProducto =
+      database.get<{ sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'producto'")?.sql ?? '';
     expect(sqlProducto.includes('FOREIGN KEY (categoria_id)')).toBe(reconstruida);
 
     // Los productos de antes conservan id y datos (también columnas que la reconstrucción no conoce);
     // el catálogo se une por enlace o por nombre sin distinguir mayúsculas, y lo que falta se da de alta.
     expect(
-      database.all('SELECT id, nombre, categoria_id, marca_id, unidad_medida_id, precio_compra, precio_venta, stock, activo, presentacion FROM producto ORDER BY id'),
+      database.all(
+        'SELECT id, nombre, categoria_id, marca_id, unidad_medida_id, precio_compra, precio_venta, stock, activo, presentacion FROM producto ORDER BY id',
+      ),
     ).toEqual([
-      { id: 5, nombre: 'Coca-Cola 600 ml', categoria_id: 1, marca_id: null, unidad_medida_id: 1, precio_compra: 0, precio_venta: 17, stock: 24, activo: 1, presentacion: 'botella 600 ml' },
-      { id: 9, nombre: 'Leche Lala 1 L', categoria_id: 2, marca_id: null, unidad_medida_id: 4, precio_compra: 0, precio_venta: 28, stock: 0, activo: 1, presentacion: null },
-      { id: 12, nombre: 'coca-cola 2 l', categoria_id: 1, marca_id: null, unidad_medida_id: 1, precio_compra: 0, precio_venta: 34, stock: 0, activo: 1, presentacion: null },
-      { id: 13, nombre: 'Jugo Jumex Mango 1 L', categoria_id: 1, marca_id: 3, unidad_medida_id: 1, precio_compra: 0, precio_venta: 31.5, stock: 0, activo: 1, presentacion: null },
-      { id: 14, nombre: 'Cloro Blanqueador 950 ml', categoria_id: 5, marca_id: null, unidad_medida_id: 1, precio_compra: 15, precio_venta: 22, stock: 0, activo: 0, presentacion: null },
+      {
+        id: 5,
+        nombre: 'Coca-Cola 600 ml',
+        categoria_id: 1,
+        marca_id: null,
+        unidad_medida_id: 1,
+        precio_compra: 0,
+        precio_venta: 17,
+        stock: 24,
+        activo: 1,
+        presentacion: 'botella 600 ml',
+      },
+      {
+        id: 9,
+        nombre: 'Leche Lala 1 L',
+        categoria_id: 2,
+        marca_id: null,
+        unidad_medida_id: 4,
+        precio_compra: 0,
+        precio_venta: 28,
+        stock: 0,
+        activo: 1,
+        presentacion: null,
+      },
+      {
+        id: 12,
+        nombre: 'coca-cola 2 l',
+        categoria_id: 1,
+        marca_id: null,
+        unidad_medida_id: 1,
+        precio_compra: 0,
+        precio_venta: 34,
+        stock: 0,
+        activo: 1,
+        presentacion: null,
+      },
+      {
+        id: 13,
+        nombre: 'Jugo Jumex Mango 1 L',
+        categoria_id: 1,
+        marca_id: 3,
+        unidad_medida_id: 1,
+        precio_compra: 0,
+        precio_venta: 31.5,
+        stock: 0,
+        activo: 1,
+        presentacion: null,
+      },
+      {
+        id: 14,
+        nombre: 'Cloro Blanqueador 950 ml',
+        categoria_id: 5,
+        marca_id: null,
+        unidad_medida_id: 1,
+        precio_compra: 15,
+        precio_venta: 22,
+        stock: 0,
+        activo: 0,
+        presentacion: null,
+      },
     ]);
     expect(database.get('SELECT nombre FROM categoria WHERE id = 5')).toEqual({ nombre: 'General' });
     expect(database.get('SELECT creado_en, actualizado_en FROM producto WHERE id = 13')).toEqual({
       creado_en: '2024-02-01 10:00:00',
       actualizado_en: '2024-02-03 10:00:00',
     });
-    expect(database.get<{ creado_en: string }>('SELECT creado_en FROM producto WHERE id = 14')?.creado_en).toMatch(/^\d{4}-/);
-    expect(database.all('SELECT producto_id, codigo, descripcion, factor_unidades, es_principal FROM producto_codigo_barras ORDER BY codigo')).toEqual([
+    expect(database.get<{ creado_en: string }>('SELECT creado_en FROM producto WHERE id = 14')?.creado_en).toMatch(
+      /^\d{4}-/,
+    );
+    expect(
+      database.all(
+        'SELECT producto_id, codigo, descripcion, factor_unidades, es_principal FROM producto_codigo_barras ORDER BY codigo',
+      ),
+    ).toEqual([
       { producto_id: 13, codigo: '7501013100011', descripcion: 'Pieza', factor_unidades: 1, es_principal: 1 },
       { producto_id: 13, codigo: '7501013100028', descripcion: 'Caja con 12', factor_unidades: 12, es_principal: 0 },
       { producto_id: 9, codigo: '7501020000001', descripcion: null, factor_unidades: 1, es_principal: 1 },
@@ -192,15 +260,23 @@ describe('migración de la forma de dos catálogos', () => {
     expect(database.all('SELECT id, maneja FROM producto ORDER BY id').map((p) => p.maneja)).toEqual([1, 1, 1, 0, 0]);
 
     // Una base ya en uso: los pasos únicos se marcan como omitidos y la semilla no corre.
-    const meta = Object.fromEntries(database.all<{ clave: string; valor: string }>('SELECT clave, valor FROM app_meta').map((m) => [m.clave, m.valor]));
+    const meta = Object.fromEntries(
+      database
+        .all<{ clave: string; valor: string }>('SELECT clave, valor FROM app_meta')
+        .map((m) => [m.clave, m.valor]),
+    );
     expect(meta).toMatchObject({
       'presentaciones-maestro-v1': 'omitida-bd-existente',
       'maneja-productos-codificados-v1': 'omitida-bd-existente',
       'unidad-paquete-v1': 'omitida-bd-existente',
     });
-    expect(meta[database.CLAVE_SEMILLA_BASE]).toMatch(/^omitida-bd-existente \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(meta[database.CLAVE_SEMILLA_BASE]).toMatch(
+      /^omitida-bd-existente \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/,
+    );
     expect(database.get("SELECT 1 AS si FROM unidad_medida WHERE clave = 'PAQ'")).toBeNull();
-    expect(database.all('SELECT capacidad, medida FROM producto WHERE capacidad IS NOT NULL OR medida IS NOT NULL')).toEqual([]);
+    expect(
+      database.all('SELECT capacidad, medida FROM producto WHERE capacidad IS NOT NULL OR medida IS NOT NULL'),
+    ).toEqual([]);
     expect(database.all('SELECT usuario, activo FROM usuario ORDER BY id')).toEqual([
       { usuario: 'admin', activo: 0 },
       { usuario: 'caja', activo: 0 },
@@ -228,7 +304,9 @@ describe('pasos únicos y de cada arranque', () => {
   it('el turno general vuelve al borrarse la última plantilla, con las horas y el fondo de ese momento', async () => {
     bd = await bdTemporal();
     database.run('DELETE FROM turno_plantilla');
-    database.run("UPDATE configuracion_pos SET hora_apertura_caja = '07:30:00', hora_cierre_caja = '', fondo_inicial_sugerido = 750");
+    database.run(
+      "UPDATE configuracion_pos SET hora_apertura_caja = '07:30:00', hora_cierre_caja = '', fondo_inicial_sugerido = 750",
+    );
     await reiniciar();
     expect(database.all('SELECT nombre, hora_inicio, hora_fin, fondo_inicial_sugerido FROM turno_plantilla')).toEqual([
       { nombre: 'Turno general', hora_inicio: '07:30', hora_fin: '21:00', fondo_inicial_sugerido: 750 },
@@ -271,7 +349,9 @@ describe('pasos únicos y de cada arranque', () => {
     bd = await bdTemporal();
     database.run("INSERT INTO categoria (nombre) VALUES ('Bebidas')");
     database.run("INSERT INTO marca (nombre) VALUES ('Jarritos')");
-    database.run("INSERT INTO producto (categoria_id, marca_id, unidad_medida_id, nombre) VALUES (1, 1, 1, 'Jarritos Tamarindo 600 ml')");
+    database.run(
+      "INSERT INTO producto (categoria_id, marca_id, unidad_medida_id, nombre) VALUES (1, 1, 1, 'Jarritos Tamarindo 600 ml')",
+    );
     database.run("INSERT INTO producto (categoria_id, unidad_medida_id, nombre, activo) VALUES (1, 1, 'Inactivo', 0)");
     database.run("INSERT INTO producto_codigo_barras (producto_id, codigo) VALUES (1, '7501'), (2, '7502')");
     database.run("DELETE FROM app_meta WHERE clave = 'maneja-productos-codificados-v1'");
@@ -332,7 +412,9 @@ describe('relleno de tamaños', () => {
   it('no toca productos inactivos ni los que ya tienen tamaño, y corre una sola vez', async () => {
     bd = await bdTemporal();
     database.run('INSERT INTO categoria (nombre) VALUES (?)', ['Abarrotes']);
-    database.run("INSERT INTO producto (categoria_id, unidad_medida_id, nombre, activo) VALUES (1, 1, 'Coca-Cola 600 ml', 0)");
+    database.run(
+      "INSERT INTO producto (categoria_id, unidad_medida_id, nombre, activo) VALUES (1, 1, 'Coca-Cola 600 ml', 0)",
+    );
     database.run("INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (1, 1, 'Coca-Cola 2 l')");
     database.run("UPDATE producto SET medida = 'pza' WHERE id = 2");
     database.run("INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (1, 1, 'Pepsi 600 ml')");
@@ -345,6 +427,9 @@ describe('relleno de tamaños', () => {
     ]);
     database.run("INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (1, 1, 'Pepsi 3 l')");
     await reiniciar();
-    expect(database.get('SELECT capacidad, medida FROM producto WHERE id = 4')).toEqual({ capacidad: null, medida: null });
+    expect(database.get('SELECT capacidad, medida FROM producto WHERE id = 4')).toEqual({
+      capacidad: null,
+      medida: null,
+    });
   });
 });

@@ -43,12 +43,22 @@ const producto = (id: number) => database.get<Record<string, unknown>>('SELECT *
 
 describe('aplicarProductosBase', () => {
   it('una segunda pasada no crea nada y deja precios, estado y uso de lo existente como estaban', () => {
-    expect(productosBase.aplicarProductosBase()).toEqual({ creados: PRODUCTOS_MAESTRO.length, existentes: 0, adoptados: 0, preciosActualizados: 0 });
+    expect(productosBase.aplicarProductosBase()).toEqual({
+      creados: PRODUCTOS_MAESTRO.length,
+      existentes: 0,
+      adoptados: 0,
+      preciosActualizados: 0,
+    });
     database.run("UPDATE producto SET activo = 0 WHERE nombre = 'Pan'");
     database.run("UPDATE producto SET precio_venta = 99, stock = 4 WHERE nombre = 'Coca-Cola 600 ml'");
     database.run("UPDATE producto SET maneja = 1 WHERE nombre = 'Chokis 84 g'");
     const antes = volcado();
-    expect(productosBase.aplicarProductosBase()).toEqual({ creados: 0, existentes: PRODUCTOS_MAESTRO.length, adoptados: 0, preciosActualizados: 0 });
+    expect(productosBase.aplicarProductosBase()).toEqual({
+      creados: 0,
+      existentes: PRODUCTOS_MAESTRO.length,
+      adoptados: 0,
+      preciosActualizados: 0,
+    });
     expect(volcado()).toBe(antes);
   });
 
@@ -74,28 +84,44 @@ describe('insertarOActualizarProductoCatalogo', () => {
   it.each([
     ['Lala', 1],
     ['Genérico / Granel', 0],
-  ])('una fila que pide uso activa y pone en uso un producto inactivo, su categoría y la marca %s (%i)', (marcaNombre, marcaEnUso) => {
-    const categoria = database.run("INSERT INTO categoria (nombre) VALUES ('Lácteos y Huevo')").lastInsertRowid;
-    const marca = database.run('INSERT INTO marca (nombre) VALUES (?)', [marcaNombre]).lastInsertRowid;
-    const id = productoSuelto('Leche de prueba 1 L', { categoria_id: categoria, marca_id: marca, activo: 0, precio_venta: 31 });
-    const c = contadores();
-    productosBase.insertarOActualizarProductoCatalogo(fila({ nombre: 'leche de prueba 1 l', maneja: true, precio_venta: 5 }), c);
-    expect(c).toEqual({ creados: 0, existentes: 1, adoptados: 1, preciosActualizados: 0 });
-    expect(producto(id)).toMatchObject({ nombre: 'Leche de prueba 1 L', activo: 1, maneja: 1, precio_venta: 31 });
-    expect(database.get('SELECT maneja FROM categoria WHERE id = ?', [categoria])).toEqual({ maneja: 1 });
-    expect(database.get('SELECT maneja FROM marca WHERE id = ?', [marca])).toEqual({ maneja: marcaEnUso });
-  });
+  ])(
+    'una fila que pide uso activa y pone en uso un producto inactivo, su categoría y la marca %s (%i)',
+    (marcaNombre, marcaEnUso) => {
+      const categoria = database.run("INSERT INTO categoria (nombre) VALUES ('Lácteos y Huevo')").lastInsertRowid;
+      const marca = database.run('INSERT INTO marca (nombre) VALUES (?)', [marcaNombre]).lastInsertRowid;
+      const id = productoSuelto('Leche de prueba 1 L', {
+        categoria_id: categoria,
+        marca_id: marca,
+        activo: 0,
+        precio_venta: 31,
+      });
+      const c = contadores();
+      productosBase.insertarOActualizarProductoCatalogo(
+        fila({ nombre: 'leche de prueba 1 l', maneja: true, precio_venta: 5 }),
+        c,
+      );
+      expect(c).toEqual({ creados: 0, existentes: 1, adoptados: 1, preciosActualizados: 0 });
+      expect(producto(id)).toMatchObject({ nombre: 'Leche de prueba 1 L', activo: 1, maneja: 1, precio_venta: 31 });
+      expect(database.get('SELECT maneja FROM categoria WHERE id = ?', [categoria])).toEqual({ maneja: 1 });
+      expect(database.get('SELECT maneja FROM marca WHERE id = ?', [marca])).toEqual({ maneja: marcaEnUso });
+    },
+  );
 
   it('crea el producto activo y sin uso con su código principal, y en uso cuando la fila lo pide', () => {
     const c = contadores();
     productosBase.insertarOActualizarProductoCatalogo(fila({ codigo_barras: '7500000000017' }), c);
-    productosBase.insertarOActualizarProductoCatalogo(fila({ nombre: 'Tortilla 1 kg', categoria: 'Varios', marca: 'Genérico / Granel', maneja: 1 }), c);
+    productosBase.insertarOActualizarProductoCatalogo(
+      fila({ nombre: 'Tortilla 1 kg', categoria: 'Varios', marca: 'Genérico / Granel', maneja: 1 }),
+      c,
+    );
     expect(c).toEqual({ creados: 2, existentes: 0, adoptados: 1, preciosActualizados: 0 });
     expect(database.all('SELECT nombre, activo, maneja, stock FROM producto ORDER BY id')).toEqual([
       { nombre: 'Refresco de prueba 600 ml', activo: 1, maneja: 0, stock: 0 },
       { nombre: 'Tortilla 1 kg', activo: 1, maneja: 1, stock: 0 },
     ]);
-    expect(database.all('SELECT codigo, es_principal FROM producto_codigo_barras')).toEqual([{ codigo: '7500000000017', es_principal: 1 }]);
+    expect(database.all('SELECT codigo, es_principal FROM producto_codigo_barras')).toEqual([
+      { codigo: '7500000000017', es_principal: 1 },
+    ]);
     expect(database.all('SELECT nombre, maneja FROM categoria ORDER BY id')).toEqual([
       { nombre: 'Refrescos y Bebidas', maneja: 0 },
       { nombre: 'Varios', maneja: 1 },
@@ -109,7 +135,10 @@ describe('insertarOActualizarProductoCatalogo', () => {
 
   it('toma la unidad por granel o por nombre, sin marca cuando no la trae, y respeta el tamaño propio de la fila', () => {
     const c = contadores();
-    productosBase.insertarOActualizarProductoCatalogo(fila({ nombre: 'Chicharrón a granel', marca: '', unidad: '', granel: 1 }), c);
+    productosBase.insertarOActualizarProductoCatalogo(
+      fila({ nombre: 'Chicharrón a granel', marca: '', unidad: '', granel: 1 }),
+      c,
+    );
     productosBase.insertarOActualizarProductoCatalogo(fila({ nombre: 'Queso 2 kg', unidad: 'kilogramo' }), c);
     productosBase.insertarOActualizarProductoCatalogo(
       fila({ nombre: 'Agua 2 L', presentacion: 'Garrafa', contenido: 1.5, capacidad: '2000', medida: 'ml' }),
@@ -121,10 +150,42 @@ describe('insertarOActualizarProductoCatalogo', () => {
         'SELECT p.nombre, u.clave, p.marca_id, p.presentacion, p.contenido, p.capacidad, p.medida FROM producto p JOIN unidad_medida u ON u.id = p.unidad_medida_id ORDER BY p.id',
       ),
     ).toEqual([
-      { nombre: 'Chicharrón a granel', clave: 'KG', marca_id: null, presentacion: null, contenido: null, capacidad: null, medida: null },
-      { nombre: 'Queso 2 kg', clave: 'KG', marca_id: 1, presentacion: '2 kg', contenido: 2, capacidad: '2', medida: 'kg' },
-      { nombre: 'Agua 2 L', clave: 'PZA', marca_id: 1, presentacion: 'Garrafa', contenido: 1.5, capacidad: '2000', medida: 'ml' },
-      { nombre: 'Vasos desechables 50 pzas', clave: 'PZA', marca_id: 1, presentacion: '50 pzas', contenido: 50, capacidad: '50', medida: 'pza' },
+      {
+        nombre: 'Chicharrón a granel',
+        clave: 'KG',
+        marca_id: null,
+        presentacion: null,
+        contenido: null,
+        capacidad: null,
+        medida: null,
+      },
+      {
+        nombre: 'Queso 2 kg',
+        clave: 'KG',
+        marca_id: 1,
+        presentacion: '2 kg',
+        contenido: 2,
+        capacidad: '2',
+        medida: 'kg',
+      },
+      {
+        nombre: 'Agua 2 L',
+        clave: 'PZA',
+        marca_id: 1,
+        presentacion: 'Garrafa',
+        contenido: 1.5,
+        capacidad: '2000',
+        medida: 'ml',
+      },
+      {
+        nombre: 'Vasos desechables 50 pzas',
+        clave: 'PZA',
+        marca_id: 1,
+        presentacion: '50 pzas',
+        contenido: 50,
+        capacidad: '50',
+        medida: 'pza',
+      },
     ]);
   });
 
@@ -159,12 +220,18 @@ describe('prepararCatalogoProducto', () => {
   it('conserva el contador de una tabla con filas y reinicia el de una bitácora vacía', () => {
     const id = productoSuelto('Propio');
     database.run("INSERT INTO usuario (rol_id, nombre, usuario, password_hash) VALUES (1, 'Ana', 'ana', 'x')");
-    database.run("INSERT INTO movimiento_inventario (producto_id, usuario_id, tipo, cantidad, stock_anterior, stock_nuevo) VALUES (?, 1, 'merma', 1, 1, 0)", [id]);
+    database.run(
+      "INSERT INTO movimiento_inventario (producto_id, usuario_id, tipo, cantidad, stock_anterior, stock_nuevo) VALUES (?, 1, 'merma', 1, 1, 0)",
+      [id],
+    );
     database.run('DELETE FROM movimiento_inventario');
-    expect(productosBase.prepararCatalogoProducto().reiniciadas).toEqual(['producto_codigo_barras', 'movimiento_inventario']);
-    expect(database.all("SELECT name, seq FROM sqlite_sequence WHERE name IN ('producto', 'movimiento_inventario')")).toEqual([
-      { name: 'producto', seq: id },
+    expect(productosBase.prepararCatalogoProducto().reiniciadas).toEqual([
+      'producto_codigo_barras',
+      'movimiento_inventario',
     ]);
+    expect(
+      database.all("SELECT name, seq FROM sqlite_sequence WHERE name IN ('producto', 'movimiento_inventario')"),
+    ).toEqual([{ name: 'producto', seq: id }]);
     const nuevo = database.run(
       "INSERT INTO movimiento_inventario (producto_id, usuario_id, tipo, cantidad, stock_anterior, stock_nuevo) VALUES (?, 1, 'merma', 1, 1, 0)",
       [id],
@@ -180,11 +247,14 @@ describe('prepararCatalogoProducto', () => {
     expect(productosBase.purgarProductosDePruebaSiSeguro()).toEqual({ purgados: 0, motivo: 'hay historial' });
   });
 
-  it.each(['Producto', 'producto; DROP TABLE venta', 'tabla1'])('rechaza el nombre de tabla "%s" sin tocar nada', (tabla) => {
-    const antes = volcado();
-    expect(() => productosBase.reiniciarSecuenciaSiVacia(tabla)).toThrow('Tabla inválida para reiniciar secuencia.');
-    expect(volcado()).toBe(antes);
-  });
+  it.each(['Producto', 'producto; DROP TABLE venta', 'tabla1'])(
+    'rechaza el nombre de tabla "%s" sin tocar nada',
+    (tabla) => {
+      const antes = volcado();
+      expect(() => productosBase.reiniciarSecuenciaSiVacia(tabla)).toThrow('Tabla inválida para reiniciar secuencia.');
+      expect(volcado()).toBe(antes);
+    },
+  );
 });
 
 describe('renombrarNombresGenericos', () => {
@@ -192,22 +262,42 @@ describe('renombrarNombresGenericos', () => {
     const id = productoSuelto('600 ml', { precio_venta: 17 });
     expect(productosBase.renombrarNombresGenericos()).toEqual({ renombrados: 1, fusionados: 0 });
     expect(producto(id)).toMatchObject({ nombre: 'Coca-Cola 600 ml', precio_venta: 17, activo: 1 });
-    expect(productosBase.aplicarProductosBase()).toMatchObject({ creados: PRODUCTOS_MAESTRO.length - 1, existentes: 1 });
+    expect(productosBase.aplicarProductosBase()).toMatchObject({
+      creados: PRODUCTOS_MAESTRO.length - 1,
+      existentes: 1,
+    });
     expect(contar("SELECT COUNT(*) AS n FROM producto WHERE nombre = 'Coca-Cola 600 ml' COLLATE NOCASE")).toBe(1);
   });
 
   it('fusiona el genérico en el comercial existente: mayor existencia, precios que faltan, códigos y uso', () => {
     const generico = productoSuelto('600 ML', { stock: 5, precio_venta: 17, precio_compra: 12, maneja: 1 });
     const comercial = productoSuelto('coca-cola 600 ml', { stock: 3, precio_venta: 0, precio_compra: 0 });
-    database.run("INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion, factor_unidades, es_principal) VALUES (?, '111', 'Principal', 1, 1)", [generico]);
-    database.run("INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion, factor_unidades, es_principal) VALUES (?, '112', 'Caja', 24, 0)", [generico]);
+    database.run(
+      "INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion, factor_unidades, es_principal) VALUES (?, '111', 'Principal', 1, 1)",
+      [generico],
+    );
+    database.run(
+      "INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion, factor_unidades, es_principal) VALUES (?, '112', 'Caja', 24, 0)",
+      [generico],
+    );
     const otroGenerico = productoSuelto('3 L', { stock: 2, precio_venta: 40 });
     const otroComercial = productoSuelto('Coca-Cola 3 L', { stock: 9, precio_venta: 50, precio_compra: 38 });
 
     expect(productosBase.renombrarNombresGenericos()).toEqual({ renombrados: 0, fusionados: 2 });
-    expect(producto(comercial)).toMatchObject({ nombre: 'coca-cola 600 ml', stock: 5, precio_venta: 17, precio_compra: 12, maneja: 1, activo: 1 });
+    expect(producto(comercial)).toMatchObject({
+      nombre: 'coca-cola 600 ml',
+      stock: 5,
+      precio_venta: 17,
+      precio_compra: 12,
+      maneja: 1,
+      activo: 1,
+    });
     expect(producto(generico)).toMatchObject({ nombre: '600 ML', stock: 5, precio_venta: 17, activo: 0, maneja: 0 });
-    expect(database.all('SELECT producto_id, codigo, factor_unidades, es_principal FROM producto_codigo_barras ORDER BY codigo')).toEqual([
+    expect(
+      database.all(
+        'SELECT producto_id, codigo, factor_unidades, es_principal FROM producto_codigo_barras ORDER BY codigo',
+      ),
+    ).toEqual([
       { producto_id: comercial, codigo: '111', factor_unidades: 1, es_principal: 1 },
       { producto_id: comercial, codigo: '112', factor_unidades: 24, es_principal: 0 },
     ]);

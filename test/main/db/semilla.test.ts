@@ -9,11 +9,18 @@ afterEach(() => {
 });
 
 function marca(): string | null {
-  return database.get<{ valor: string }>('SELECT valor FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE])?.valor ?? null;
+  return (
+    database.get<{ valor: string }>('SELECT valor FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE])
+      ?.valor ?? null
+  );
 }
 
 function usuarioSemilla(usuario: string, correo: string | null): void {
-  database.run("INSERT INTO usuario (rol_id, nombre, usuario, correo, password_hash) VALUES (1, ?, ?, ?, 'x')", [usuario, usuario, correo]);
+  database.run("INSERT INTO usuario (rol_id, nombre, usuario, correo, password_hash) VALUES (1, ?, ?, ?, 'x')", [
+    usuario,
+    usuario,
+    correo,
+  ]);
 }
 
 describe('seedIfNeeded', () => {
@@ -63,10 +70,40 @@ describe('seedIfNeeded', () => {
 describe('baseDeDatosYaUsada', () => {
   it.each([
     ['vacía', [], false],
-    ['con un producto', ["INSERT INTO categoria (nombre) VALUES ('A')", "INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (1, 1, 'P')"], true],
-    ['con productos borrados', ["INSERT INTO categoria (nombre) VALUES ('A')", "INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (1, 1, 'P')", 'DELETE FROM producto'], true],
-    ['con solo un corte', ["INSERT INTO usuario (rol_id, nombre, usuario, password_hash) VALUES (1, 'A', 'a', 'x')", 'INSERT INTO corte_caja (usuario_apertura_id) VALUES (1)'], true],
-    ['con solo una compra', ["INSERT INTO usuario (rol_id, nombre, usuario, password_hash) VALUES (1, 'A', 'a', 'x')", "INSERT INTO proveedor (nombre) VALUES ('P')", 'INSERT INTO compra (proveedor_id, usuario_id) VALUES (1, 1)'], true],
+    [
+      'con un producto',
+      [
+        "INSERT INTO categoria (nombre) VALUES ('A')",
+        "INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (1, 1, 'P')",
+      ],
+      true,
+    ],
+    [
+      'con productos borrados',
+      [
+        "INSERT INTO categoria (nombre) VALUES ('A')",
+        "INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (1, 1, 'P')",
+        'DELETE FROM producto',
+      ],
+      true,
+    ],
+    [
+      'con solo un corte',
+      [
+        "INSERT INTO usuario (rol_id, nombre, usuario, password_hash) VALUES (1, 'A', 'a', 'x')",
+        'INSERT INTO corte_caja (usuario_apertura_id) VALUES (1)',
+      ],
+      true,
+    ],
+    [
+      'con solo una compra',
+      [
+        "INSERT INTO usuario (rol_id, nombre, usuario, password_hash) VALUES (1, 'A', 'a', 'x')",
+        "INSERT INTO proveedor (nombre) VALUES ('P')",
+        'INSERT INTO compra (proveedor_id, usuario_id) VALUES (1, 1)',
+      ],
+      true,
+    ],
     ['sin la tabla de ventas', ['DROP TABLE venta_pago', 'DROP TABLE detalle_venta', 'DROP TABLE venta'], false],
   ])('en una base %s responde %s sin fallar', async (_caso, sentencias, esperado) => {
     bd = await bdTemporal();

@@ -13,7 +13,8 @@ afterEach(() => {
 const ISO = String.raw`\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z`;
 const contar = (sql: string) => database.get<{ n: number }>(sql)!.n;
 const decision = () =>
-  database.get<{ valor: string | null }>('SELECT valor FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE])?.valor;
+  database.get<{ valor: string | null }>('SELECT valor FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE])
+    ?.valor;
 const catalogo = () => ({
   categorias: contar('SELECT COUNT(*) AS n FROM categoria'),
   marcas: contar('SELECT COUNT(*) AS n FROM marca'),
@@ -34,7 +35,12 @@ describe('primer arranque de una base nueva', () => {
 
     const marcas = database.all<{ id: number; nombre: string }>('SELECT id, nombre FROM marca ORDER BY id');
     expect(marcas.slice(0, 70)).toEqual(MARCAS_BASE.map((m, i) => ({ id: i + 1, nombre: m.nombre })));
-    expect(marcas.slice(70).map((m) => m.nombre).sort()).toEqual(MARCAS_DE_TIENDA);
+    expect(
+      marcas
+        .slice(70)
+        .map((m) => m.nombre)
+        .sort(),
+    ).toEqual(MARCAS_DE_TIENDA);
 
     const productos = database.all<{ id: number; nombre: string }>('SELECT id, nombre FROM producto ORDER BY id');
     expect(productos).toEqual(PRODUCTOS_MAESTRO.map((p, i) => ({ id: i + 1, nombre: p.nombre })));
@@ -45,7 +51,9 @@ describe('primer arranque de una base nueva', () => {
     expect(contar('SELECT COUNT(*) AS n FROM producto WHERE stock <> 0')).toBe(0);
     expect(contar('SELECT COUNT(*) AS n FROM movimiento_inventario')).toBe(0);
     expect(
-      database.all('SELECT p.nombre, c.codigo, c.es_principal FROM producto_codigo_barras c JOIN producto p ON p.id = c.producto_id ORDER BY c.codigo'),
+      database.all(
+        'SELECT p.nombre, c.codigo, c.es_principal FROM producto_codigo_barras c JOIN producto p ON p.id = c.producto_id ORDER BY c.codigo',
+      ),
     ).toEqual([
       { nombre: 'Sabritas Original 45 g', codigo: '7501011130018', es_principal: 1 },
       { nombre: 'Coca-Cola 600 ml', codigo: '7501055300079', es_principal: 1 },
@@ -63,14 +71,35 @@ describe('primer arranque de una base nueva', () => {
         [nombre],
       );
     expect(fila('Coca-Cola 600 ml')).toEqual({
-      precio_venta: 18, precio_compra: 14.4, stock_minimo: 6, unidad: 'PZA', categoria: 'Refrescos y Bebidas', marca: 'Coca-Cola',
-      presentacion: '600 ml', contenido: 0.6, capacidad: '600', medida: 'ml',
+      precio_venta: 18,
+      precio_compra: 14.4,
+      stock_minimo: 6,
+      unidad: 'PZA',
+      categoria: 'Refrescos y Bebidas',
+      marca: 'Coca-Cola',
+      presentacion: '600 ml',
+      contenido: 0.6,
+      capacidad: '600',
+      medida: 'ml',
     });
     expect(fila('Jamón de pavo a granel')).toEqual({
-      precio_venta: 98, precio_compra: 72, stock_minimo: 1, unidad: 'KG', categoria: 'Salchichonería y Granel', marca: 'San Rafael',
-      presentacion: null, contenido: null, capacidad: null, medida: null,
+      precio_venta: 98,
+      precio_compra: 72,
+      stock_minimo: 1,
+      unidad: 'KG',
+      categoria: 'Salchichonería y Granel',
+      marca: 'San Rafael',
+      presentacion: null,
+      contenido: null,
+      capacidad: null,
+      medida: null,
     });
-    expect(fila('Aceite 123 1/2 L')).toMatchObject({ precio_venta: 28, precio_compra: 0, stock_minimo: 3, marca: '123' });
+    expect(fila('Aceite 123 1/2 L')).toMatchObject({
+      precio_venta: 28,
+      precio_compra: 0,
+      stock_minimo: 3,
+      marca: '123',
+    });
   });
 });
 
@@ -118,9 +147,24 @@ describe('una base que ya se usó', () => {
   const CORTE = 'INSERT INTO corte_caja (usuario_apertura_id) VALUES (1)';
   it.each([
     ['un archivo existente sin nada', []],
-    ['una venta', [USUARIO, CORTE, "INSERT INTO venta (folio, corte_caja_id, usuario_id, subtotal, total) VALUES ('F-1', 1, 1, 10, 10)"]],
+    [
+      'una venta',
+      [
+        USUARIO,
+        CORTE,
+        "INSERT INTO venta (folio, corte_caja_id, usuario_id, subtotal, total) VALUES ('F-1', 1, 1, 10, 10)",
+      ],
+    ],
     ['un corte', [USUARIO, CORTE]],
-    ['un contador de productos usado', ["INSERT INTO categoria (nombre) VALUES ('X')", "INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (1, 1, 'Borrado')", 'DELETE FROM producto', 'DELETE FROM categoria']],
+    [
+      'un contador de productos usado',
+      [
+        "INSERT INTO categoria (nombre) VALUES ('X')",
+        "INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (1, 1, 'Borrado')",
+        'DELETE FROM producto',
+        'DELETE FROM categoria',
+      ],
+    ],
   ])('con %s nunca se siembra', async (caso, sentencias) => {
     bd = await bdTemporal();
     for (const sql of sentencias) database.run(sql);
@@ -144,7 +188,9 @@ describe('una falla al sembrar los productos', () => {
     bd = await bdTemporal();
     database.run('DELETE FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE]);
     // Una base vacía sin decisión: la semilla la trata como nueva. El disparador simula una fila que el motor rechaza.
-    database.exec(`CREATE TRIGGER rechazo BEFORE INSERT ON producto WHEN NEW.nombre = 'Pan' BEGIN SELECT RAISE(ABORT, 'fila rechazada'); END`);
+    database.exec(
+      `CREATE TRIGGER rechazo BEFORE INSERT ON producto WHEN NEW.nombre = 'Pan' BEGIN SELECT RAISE(ABORT, 'fila rechazada'); END`,
+    );
     expect(() => database.seedIfNeeded({ bdNueva: true })).toThrow();
     expect(catalogo()).toEqual({ categorias: 15, marcas: 70, productos: 0 });
     expect(decision()).toBeUndefined();

@@ -17,7 +17,11 @@ describe('semilla con la lista maestra vacía', () => {
     bd = await bdTemporal({ nueva: true });
     const productos = database.all<{ id: number; nombre: string }>('SELECT id, nombre FROM producto ORDER BY id');
     expect(productos).toEqual(productosBase.PRODUCTOS_BASE.map((p, i) => ({ id: i + 1, nombre: p.nombre })));
-    expect(database.all('SELECT u.clave, COUNT(*) AS n FROM producto p JOIN unidad_medida u ON u.id = p.unidad_medida_id GROUP BY u.clave ORDER BY u.clave')).toEqual([
+    expect(
+      database.all(
+        'SELECT u.clave, COUNT(*) AS n FROM producto p JOIN unidad_medida u ON u.id = p.unidad_medida_id GROUP BY u.clave ORDER BY u.clave',
+      ),
+    ).toEqual([
       { clave: 'KG', n: 10 },
       { clave: 'PZA', n: 141 },
     ]);

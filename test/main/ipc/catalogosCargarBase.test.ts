@@ -36,6 +36,9 @@ describe('catalogos:cargarBase', () => {
       ok: true,
       data: { categoriasCreadas: 14, marcasCreadas: 69, categoriasExistentes: 0, marcasExistentes: 1, nuevas: 83 },
     });
-    expect(database.get("SELECT nombre, maneja FROM marca WHERE nombre = 'Bimbo' COLLATE NOCASE")).toEqual({ nombre: 'bimbo', maneja: 1 });
+    expect(database.get("SELECT nombre, maneja FROM marca WHERE nombre = 'Bimbo' COLLATE NOCASE")).toEqual({
+      nombre: 'bimbo',
+      maneja: 1,
+    });
   });
 });

@@ -95,7 +95,9 @@ describe('usuarios tomados de la sesión', () => {
   it('corte:abrir abre a nombre del cajero que confirmó su NIP y lee turno_plantilla_id', async () => {
     const { cajeros } = configurarTienda(2);
     const turno = database.get<{ id: number }>('SELECT id FROM turno_plantilla ORDER BY id LIMIT 1');
-    expect(await pedir('auth:seleccionarCajero', { cajeroId: cajeros[1].id, nip: NIP_CAJA })).toMatchObject({ ok: true });
+    expect(await pedir('auth:seleccionarCajero', { cajeroId: cajeros[1].id, nip: NIP_CAJA })).toMatchObject({
+      ok: true,
+    });
     const respuesta = await pedir('corte:abrir', {
       usuarioId: cajeros[1].id,
       fondoInicial: 50,
@@ -127,7 +129,9 @@ describe('usuarios tomados de la sesión', () => {
       "SELECT referencia_tabla FROM autorizacion_accion WHERE accion = 'cerrar_corte'",
     );
     expect(fila?.referencia_tabla).toBe('corte_caja');
-    expect(await pedir('corte:cerrar', { efectivoContado: 100, autorizacionToken: token })).toMatchObject({ ok: false });
+    expect(await pedir('corte:cerrar', { efectivoContado: 100, autorizacionToken: token })).toMatchObject({
+      ok: false,
+    });
   });
 
   it('un retiro vincula su autorización al movimiento nuevo; una entrada no pide autorización', async () => {
@@ -136,7 +140,9 @@ describe('usuarios tomados de la sesión', () => {
     expect(await pedir('corte:registrarMovimiento', { tipo: 'entrada', monto: 50, motivo: 'Cambio' })).toMatchObject({
       ok: true,
     });
-    const { data } = (await pedir('auth:autorizar', { nip: NIP_ADMIN, accion: 'retiro' })) as { data: { token: string } };
+    const { data } = (await pedir('auth:autorizar', { nip: NIP_ADMIN, accion: 'retiro' })) as {
+      data: { token: string };
+    };
     const retiro = await pedir('corte:registrarMovimiento', {
       tipo: 'retiro',
       monto: 20,
@@ -199,20 +205,26 @@ describe('canales con cuerpo propio', () => {
     expect(await pedir('app:abrirUrl', url)).toMatchObject({ ok: false, error });
   });
 
-  it.each(['productos:exportarExcel', 'productos:exportarPlantillaExcel', 'productos:importarExcel', 'productos:plantillaCsv', 'impresora:listar'])(
-    '%s arma su sobre de falla sin detalles',
-    async (canal) => {
-      configurarTienda();
-      expect(await pedir(canal)).toStrictEqual({
-        ok: false,
-        error: 'Se requiere autorización de administrador.',
-        code: 'REQUIERE_ADMIN',
-      });
-    },
-  );
+  it.each([
+    'productos:exportarExcel',
+    'productos:exportarPlantillaExcel',
+    'productos:importarExcel',
+    'productos:plantillaCsv',
+    'impresora:listar',
+  ])('%s arma su sobre de falla sin detalles', async (canal) => {
+    configurarTienda();
+    expect(await pedir(canal)).toStrictEqual({
+      ok: false,
+      error: 'Se requiere autorización de administrador.',
+      code: 'REQUIERE_ADMIN',
+    });
+  });
 
   it('un canal de ventana sin ventana abierta contesta que no la hay', async () => {
-    expect(await pedir('ventana:estaPantallaCompleta')).toMatchObject({ ok: false, error: 'No hay una ventana abierta.' });
+    expect(await pedir('ventana:estaPantallaCompleta')).toMatchObject({
+      ok: false,
+      error: 'No hay una ventana abierta.',
+    });
   });
 
   it('la lista de impresoras es una lista aunque el sistema no tenga impresoras', async () => {

@@ -36,7 +36,12 @@ describe('un día en la caja', () => {
       'No hay un corte de caja abierto.',
     );
 
-    const abierto = corteRepository.abrir({ usuarioId: cajera, fondoInicial: 500, notas: '  Turno de la mañana ', turnoPlantillaId: 1 });
+    const abierto = corteRepository.abrir({
+      usuarioId: cajera,
+      fondoInicial: 500,
+      notas: '  Turno de la mañana ',
+      turnoPlantillaId: 1,
+    });
     expect(abierto).toMatchObject({
       estatus: 'abierto',
       fondo_inicial: 500,
@@ -53,18 +58,33 @@ describe('un día en la caja', () => {
 
     const enEfectivo = cobrarEfectivo(despensa, 1, 200);
     expect(enEfectivo).toMatchObject({ total: 150.5, cambio: 49.5, abreCajon: true });
-    expect(enEfectivo.pagos).toMatchObject([{ metodo_clave: 'EFECTIVO', monto: 150.5, monto_recibido: 200, cambio: 49.5 }]);
+    expect(enEfectivo.pagos).toMatchObject([
+      { metodo_clave: 'EFECTIVO', monto: 150.5, monto_recibido: 200, cambio: 49.5 },
+    ]);
 
     const conTarjeta = { usuarioId: cajera, items: [{ producto_id: cafe, cantidad: 1 }] };
     expect(() => ventaService.cobrar({ ...conTarjeta, pagos: [{ metodo_pago_id: 2, monto: 80 }] })).toThrow(
       'Tarjeta de débito requiere una referencia.',
     );
-    const tarjeta = ventaService.cobrar({ ...conTarjeta, pagos: [{ metodo_pago_id: 2, monto: 80, referencia: ' 004512 ' }] });
+    const tarjeta = ventaService.cobrar({
+      ...conTarjeta,
+      pagos: [{ metodo_pago_id: 2, monto: 80, referencia: ' 004512 ' }],
+    });
     expect(tarjeta).toMatchObject({ total: 80, cambio: 0, abreCajon: false });
     expect(tarjeta.venta?.pagos).toMatchObject([{ referencia: '004512', monto: 80 }]);
 
-    corteRepository.registrarMovimiento({ usuarioId: cajera, tipo: 'entrada', monto: 100, motivo: ' Morralla del banco ' });
-    const conRetiro = corteRepository.registrarMovimiento({ usuarioId: cajera, tipo: 'retiro', monto: '50', motivo: 'Pago del hielo' });
+    corteRepository.registrarMovimiento({
+      usuarioId: cajera,
+      tipo: 'entrada',
+      monto: 100,
+      motivo: ' Morralla del banco ',
+    });
+    const conRetiro = corteRepository.registrarMovimiento({
+      usuarioId: cajera,
+      tipo: 'retiro',
+      monto: '50',
+      motivo: 'Pago del hielo',
+    });
     expect(conRetiro.movimientos).toMatchObject([
       { tipo: 'retiro', monto: 50, motivo: 'Pago del hielo', usuario_nombre: 'María José Núñez' },
       { tipo: 'entrada', monto: 100, motivo: 'Morralla del banco' },
@@ -150,7 +170,13 @@ describe('registrarMovimiento', () => {
   ])('rechaza %s sin escribir nada', (_caso, cambios, mensaje) => {
     const antes = volcado();
     expect(() =>
-      corteRepository.registrarMovimiento({ usuarioId: cajera, tipo: 'entrada', monto: 100, motivo: 'Cambio', ...cambios }),
+      corteRepository.registrarMovimiento({
+        usuarioId: cajera,
+        tipo: 'entrada',
+        monto: 100,
+        motivo: 'Cambio',
+        ...cambios,
+      }),
     ).toThrow(mensaje);
     expect(volcado()).toBe(antes);
   });
@@ -158,7 +184,12 @@ describe('registrarMovimiento', () => {
   it('un retiro mayor que el efectivo esperado se registra y deja el esperado bajo cero', () => {
     const productoId = crearProducto({ precio_venta: 150.5 });
     cobrarEfectivo(productoId, 1, 200);
-    const corte = corteRepository.registrarMovimiento({ usuarioId: cajera, tipo: 'retiro', monto: 1000, motivo: 'Depósito' });
+    const corte = corteRepository.registrarMovimiento({
+      usuarioId: cajera,
+      tipo: 'retiro',
+      monto: 1000,
+      motivo: 'Depósito',
+    });
     expect(corte.resumen.efectivoEsperado).toBe(-349.5);
   });
 });
@@ -191,10 +222,12 @@ describe('cerrar', () => {
   it('con lo esperado exacto deja diferencia 0 y las notas del cierre reemplazan las de apertura', () => {
     const productoId = crearProducto({ precio_venta: 150.5 });
     cobrarEfectivo(productoId, 1, 200);
-    expect(corteRepository.cerrar({ usuarioId: cajera, efectivoContado: 650.5, notas: ' Todo cuadra ' })).toMatchObject({
-      diferencia: 0,
-      notas: 'Todo cuadra',
-    });
+    expect(corteRepository.cerrar({ usuarioId: cajera, efectivoContado: 650.5, notas: ' Todo cuadra ' })).toMatchObject(
+      {
+        diferencia: 0,
+        notas: 'Todo cuadra',
+      },
+    );
   });
 });
 
@@ -270,11 +303,25 @@ describe('detalle', () => {
     expect(detalle.tickets).toHaveLength(1);
     expect(detalle.tickets[0]).toMatchObject({ folio: venta.folio, total: 120, cajero: 'María José Núñez' });
     expect(detalle.tickets[0].lineas).toEqual([
-      { producto_nombre: 'Agua 1 l · Six pack', unidad: 'PZA', cantidad: 2, precio_unitario: 55, descuento: 0, subtotal: 110 },
+      {
+        producto_nombre: 'Agua 1 l · Six pack',
+        unidad: 'PZA',
+        cantidad: 2,
+        precio_unitario: 55,
+        descuento: 0,
+        subtotal: 110,
+      },
       { producto_nombre: 'bolillo', unidad: 'PZA', cantidad: 4, precio_unitario: 2.5, descuento: 0, subtotal: 10 },
     ]);
     expect(detalle.tickets[0].pagos).toEqual([
-      { metodo_nombre: 'Efectivo', metodo_clave: 'EFECTIVO', monto: 120, monto_recibido: 200, cambio: 80, referencia: null },
+      {
+        metodo_nombre: 'Efectivo',
+        metodo_clave: 'EFECTIVO',
+        monto: 120,
+        monto_recibido: 200,
+        cambio: 80,
+        referencia: null,
+      },
     ]);
     expect(detalle.corte.resumen.efectivoEsperado).toBe(220);
     expect(detalle.autorizacion).toBeNull();

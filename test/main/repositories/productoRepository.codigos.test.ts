@@ -12,7 +12,8 @@ beforeEach(async () => {
 });
 afterEach(() => bd.cerrar());
 
-const sinCodigo = (id: number) => database.get<{ sin_codigo: number }>('SELECT sin_codigo FROM producto WHERE id = ?', [id])!.sin_codigo;
+const sinCodigo = (id: number) =>
+  database.get<{ sin_codigo: number }>('SELECT sin_codigo FROM producto WHERE id = ?', [id])!.sin_codigo;
 
 describe('asignarCodigo', () => {
   it('su propio código de paquete responde yaAsignado, lo saca de omitidos y sigue siendo paquete', () => {
@@ -21,13 +22,18 @@ describe('asignarCodigo', () => {
     const r = productoRepository.asignarCodigo(p.id, ' P6 ');
     expect(r.yaAsignado).toBe(true);
     expect(r.producto.sin_codigo).toBe(0);
-    expect(codigosCompletosDe(p.id)).toEqual([{ codigo: 'P6', es_principal: 0, factor_unidades: 6, precio: null, descripcion: 'Paquete' }]);
+    expect(codigosCompletosDe(p.id)).toEqual([
+      { codigo: 'P6', es_principal: 0, factor_unidades: 6, precio: null, descripcion: 'Paquete' },
+    ]);
   });
 
   it('un código nuevo reemplaza al principal; el anterior queda libre para otro producto', () => {
     const a = crearProducto(t, { nombre: 'A', codigo_barras: 'VIEJO' });
     const b = crearProducto(t, { nombre: 'B', maneja: 0 });
-    expect(productoRepository.asignarCodigo(a.id, 'NUEVO')).toMatchObject({ yaAsignado: false, producto: { codigo_barras: 'NUEVO' } });
+    expect(productoRepository.asignarCodigo(a.id, 'NUEVO')).toMatchObject({
+      yaAsignado: false,
+      producto: { codigo_barras: 'NUEVO' },
+    });
     expect(productoRepository.asignarCodigo(b.id, 'VIEJO').producto.codigo_barras).toBe('VIEJO');
     expect(codigosCompletosDe(a.id).map((c) => c.codigo)).toEqual(['NUEVO']);
   });
@@ -36,7 +42,11 @@ describe('asignarCodigo', () => {
     const viejo = crearProducto(t, { nombre: 'Viejo', codigo_barras: '750', maneja: 0 });
     database.run('UPDATE producto SET activo = 0 WHERE id = ?', [viejo.id]);
     const p = crearProducto(t, { nombre: 'Nuevo' });
-    const e = esperaRechazo(() => productoRepository.asignarCodigo(p.id, '750'), 'Ese código ya pertenece a: Viejo.', 'CODIGO_OCUPADO');
+    const e = esperaRechazo(
+      () => productoRepository.asignarCodigo(p.id, '750'),
+      'Ese código ya pertenece a: Viejo.',
+      'CODIGO_OCUPADO',
+    );
     expect(e.detalles).toMatchObject({ productoId: viejo.id, activo: false, visible: false });
     expect(e.detalles).not.toHaveProperty('esPresentacion');
   });
@@ -71,10 +81,19 @@ describe('transferirCodigo', () => {
   });
 
   it('como presentación con factor 12 y precio 150 agrega un paquete y deja el principal; sin factor queda 1', () => {
-    const a = crearProducto(t, { nombre: 'A', codigo_barras: 'CAJA', presentaciones: [{ codigo: 'SUELTO', factor: 1 }] });
+    const a = crearProducto(t, {
+      nombre: 'A',
+      codigo_barras: 'CAJA',
+      presentaciones: [{ codigo: 'SUELTO', factor: 1 }],
+    });
     const b = crearProducto(t, { nombre: 'B', codigo_barras: 'BBB' });
     productoRepository.omitirCodigo(b.id);
-    productoRepository.transferirCodigo('CAJA', a.id, b.id, { comoPresentacion: true, factor_unidades: 12, precio: 150, descripcion: 'Caja' });
+    productoRepository.transferirCodigo('CAJA', a.id, b.id, {
+      comoPresentacion: true,
+      factor_unidades: 12,
+      precio: 150,
+      descripcion: 'Caja',
+    });
     productoRepository.transferirCodigo('SUELTO', a.id, b.id, { comoPresentacion: true, precio: '' });
     expect(codigosCompletosDe(b.id)).toEqual([
       { codigo: 'BBB', es_principal: 1, factor_unidades: 1, precio: null, descripcion: 'Principal' },
@@ -82,7 +101,11 @@ describe('transferirCodigo', () => {
       { codigo: 'SUELTO', es_principal: 0, factor_unidades: 1, precio: null, descripcion: 'Paquete' },
     ]);
     expect(sinCodigo(b.id)).toBe(1);
-    expect(productoRepository.buscarPorCodigo('CAJA')).toMatchObject({ id: b.id, factor_unidades: 12, presentacion_precio: 150 });
+    expect(productoRepository.buscarPorCodigo('CAJA')).toMatchObject({
+      id: b.id,
+      factor_unidades: 12,
+      presentacion_precio: 150,
+    });
   });
 
   it('un factor negativo lo niega la tabla, en español, y el código se queda con su origen', () => {
@@ -116,7 +139,10 @@ describe('transferirCodigo', () => {
     const a = crearProducto(t, { nombre: 'A', codigo_barras: 'AAA', maneja: 0 });
     const b = crearProducto(t, { nombre: 'B', maneja: 0 });
     database.run('UPDATE producto SET activo = 0 WHERE id = ?', [b.id]);
-    esperaRechazo(() => productoRepository.transferirCodigo('AAA', a.id, b.id), 'El producto destino debe estar activo.');
+    esperaRechazo(
+      () => productoRepository.transferirCodigo('AAA', a.id, b.id),
+      'El producto destino debe estar activo.',
+    );
     database.run('UPDATE producto SET activo = CASE id WHEN ? THEN 0 ELSE 1 END', [a.id]);
     expect(productoRepository.transferirCodigo('AAA', a.id, b.id).destino.codigo_barras).toBe('AAA');
   });
@@ -162,7 +188,11 @@ describe('desactivar y reactivarProducto', () => {
 
 describe('borrarFisicoProducto', () => {
   it('niega un producto con códigos, nombrándolos con el principal primero', () => {
-    const p = crearProducto(t, { nombre: 'Con códigos', presentaciones: [{ codigo: 'P6', factor: 6 }], codigo_barras: '100' });
+    const p = crearProducto(t, {
+      nombre: 'Con códigos',
+      presentaciones: [{ codigo: 'P6', factor: 6 }],
+      codigo_barras: '100',
+    });
     const e = esperaRechazo(
       () => productoRepository.borrarFisicoProducto(p.id),
       'Este producto tiene el código 100, P6 asignado. Edita y asígnalo al producto que le corresponde antes de borrarlo.',
@@ -176,7 +206,10 @@ describe('borrarFisicoProducto', () => {
     database.run('INSERT INTO corte_caja (usuario_apertura_id) VALUES (?)', [t.usuarioId]);
     database.run("INSERT INTO venta (folio, corte_caja_id, usuario_id) VALUES ('V-1', 1, ?)", [t.usuarioId]);
     for (let i = 0; i < 3; i += 1) {
-      database.run('INSERT INTO detalle_venta (venta_id, producto_id, cantidad, precio_unitario, subtotal) VALUES (1, ?, 1, 10, 10)', [p.id]);
+      database.run(
+        'INSERT INTO detalle_venta (venta_id, producto_id, cantidad, precio_unitario, subtotal) VALUES (1, ?, 1, 10, 10)',
+        [p.id],
+      );
     }
     const e = esperaRechazo(
       () => productoRepository.borrarFisicoProducto(p.id),

@@ -6,7 +6,14 @@ import * as marcaRepository from '../../../src/main/repositories/marcaRepository
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
 import type { DatosProducto } from '../../../src/main/repositories/productoRepository.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
-import { codigosCompletosDe, crearProducto, esperaRechazo, movimientosDe, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
+import {
+  codigosCompletosDe,
+  crearProducto,
+  esperaRechazo,
+  movimientosDe,
+  tiendaVacia,
+  type Tienda,
+} from '../../ayudas/catalogo.js';
 
 let bd: BdTemporal;
 let t: Tienda;
@@ -37,7 +44,14 @@ const delEditor = (datos: DatosProducto): DatosProducto => ({
 describe('guardar: alta y edición', () => {
   it('un alta con stock asienta el stock inicial; con stock 0 no asienta nada', () => {
     const p = productoRepository.guardar(delEditor({ stock: 5 }), t.usuarioId);
-    expect(p).toMatchObject({ nombre: 'Atún en agua', activo: 1, maneja: 1, stock: 5, marca_nombre: 'Sol de Oro', capacidad: '140' });
+    expect(p).toMatchObject({
+      nombre: 'Atún en agua',
+      activo: 1,
+      maneja: 1,
+      stock: 5,
+      marca_nombre: 'Sol de Oro',
+      capacidad: '140',
+    });
     expect(movimientosDe(p.id)).toEqual([
       {
         tipo: 'ajuste_positivo',
@@ -72,9 +86,21 @@ describe('guardar: alta y edición', () => {
   });
 
   it('escribe cada campo desde la entrada: lo que no trae se vacía, y queda activo y en uso', () => {
-    const p = crearProducto(t, { nombre: 'Sardina', codigo_interno: 'S1', descripcion: 'En tomate', presentacion: 'lata', contenido: 0.4, maneja: 0 });
+    const p = crearProducto(t, {
+      nombre: 'Sardina',
+      codigo_interno: 'S1',
+      descripcion: 'En tomate',
+      presentacion: 'lata',
+      contenido: 0.4,
+      maneja: 0,
+    });
     database.run('UPDATE producto SET activo = 0 WHERE id = ?', [p.id]);
-    const editado = productoRepository.guardar({ id: p.id, nombre: 'Sardina', categoria_id: t.abarrotes, unidad_medida_id: t.pza });
+    const editado = productoRepository.guardar({
+      id: p.id,
+      nombre: 'Sardina',
+      categoria_id: t.abarrotes,
+      unidad_medida_id: t.pza,
+    });
     expect(editado).toMatchObject({
       codigo_interno: null,
       descripcion: null,
@@ -87,13 +113,27 @@ describe('guardar: alta y edición', () => {
   });
 
   it('con parcial conserva lo que la entrada no trae', () => {
-    const p = crearProducto(t, { nombre: 'Sardina', codigo_interno: 'S1', descripcion: 'En tomate', capacidad: '425', medida: 'g', stock: 4 });
+    const p = crearProducto(t, {
+      nombre: 'Sardina',
+      codigo_interno: 'S1',
+      descripcion: 'En tomate',
+      capacidad: '425',
+      medida: 'g',
+      stock: 4,
+    });
     const editado = productoRepository.guardar(
       { id: p.id, nombre: 'Sardina en tomate', precio_venta: 32, codigo_interno: undefined },
       t.usuarioId,
       { parcial: true, maneja: 1 },
     );
-    expect(editado).toMatchObject({ nombre: 'Sardina en tomate', codigo_interno: 'S1', descripcion: 'En tomate', capacidad: '425', precio_venta: 32, stock: 4 });
+    expect(editado).toMatchObject({
+      nombre: 'Sardina en tomate',
+      codigo_interno: 'S1',
+      descripcion: 'En tomate',
+      capacidad: '425',
+      precio_venta: 32,
+      stock: 4,
+    });
   });
 
   it('sin maneja pone en uso al producto, su categoría y su marca, salvo la genérica', () => {
@@ -115,8 +155,14 @@ describe('guardar: alta y edición', () => {
     categoriaRepository.setActivo(t.lacteos, 0);
     marcaRepository.setActivo(t.sol, 0);
     expect(crearProducto(t, { id: p.id, nombre: 'A2', categoria_id: t.lacteos, marca_id: t.sol }).nombre).toBe('A2');
-    esperaRechazo(() => crearProducto(t, { nombre: 'B', categoria_id: t.lacteos }), 'La categoría no es válida o está desactivada.');
-    esperaRechazo(() => crearProducto(t, { nombre: 'B', marca_id: t.sol }), 'La marca no es válida o está desactivada.');
+    esperaRechazo(
+      () => crearProducto(t, { nombre: 'B', categoria_id: t.lacteos }),
+      'La categoría no es válida o está desactivada.',
+    );
+    esperaRechazo(
+      () => crearProducto(t, { nombre: 'B', marca_id: t.sol }),
+      'La marca no es válida o está desactivada.',
+    );
   });
 
   it.each([
@@ -137,13 +183,22 @@ describe('guardar: alta y edición', () => {
 
   it('un código interno repetido llega como oración en español y no cambia nada', () => {
     crearProducto(t, { nombre: 'Jamón', codigo_interno: '101' });
-    esperaRechazo(() => crearProducto(t, { nombre: 'Queso', codigo_interno: ' 101 ', stock: 3 }), 'Ese código interno ya está asignado a otro producto.');
+    esperaRechazo(
+      () => crearProducto(t, { nombre: 'Queso', codigo_interno: ' 101 ', stock: 3 }),
+      'Ese código interno ya está asignado a otro producto.',
+    );
   });
 });
 
 describe('guardar: código principal', () => {
   it('"" quita el principal y deja alternos y paquetes; sin la clave no toca ningún código', () => {
-    const p = crearProducto(t, { codigo_barras: '100', presentaciones: [{ codigo: '101', factor: 1 }, { codigo: '106', factor: 6 }] });
+    const p = crearProducto(t, {
+      codigo_barras: '100',
+      presentaciones: [
+        { codigo: '101', factor: 1 },
+        { codigo: '106', factor: 6 },
+      ],
+    });
     crearProducto(t, { id: p.id, nombre: 'Renombrado' });
     crearProducto(t, { id: p.id, nombre: 'Renombrado', codigo_barras: undefined, presentaciones: undefined });
     expect(codigosCompletosDe(p.id).map((c) => c.codigo)).toEqual(['100', '101', '106']);
@@ -152,7 +207,14 @@ describe('guardar: código principal', () => {
   });
 
   it('un principal que tiene un producto eliminado se niega con sus detalles y sin escribir nada, ni el stock', () => {
-    const viejo = crearProducto(t, { nombre: 'Refresco viejo', marca_id: t.sol, capacidad: '600', medida: 'ml', codigo_barras: '750', maneja: 0 });
+    const viejo = crearProducto(t, {
+      nombre: 'Refresco viejo',
+      marca_id: t.sol,
+      capacidad: '600',
+      medida: 'ml',
+      codigo_barras: '750',
+      maneja: 0,
+    });
     database.run('UPDATE producto SET activo = 0 WHERE id = ?', [viejo.id]);
     const actual = crearProducto(t, { nombre: 'Refresco', stock: 1 });
     const e = esperaRechazo(
@@ -174,7 +236,17 @@ describe('guardar: código principal', () => {
       marcaEnUso: true,
     });
     expect(Object.keys(e.detalles as object)).toEqual([
-      'productoId', 'nombre', 'nombreCompleto', 'activo', 'enUso', 'visible', 'presentacion', 'marca', 'categoria', 'categoriaEnUso', 'marcaEnUso',
+      'productoId',
+      'nombre',
+      'nombreCompleto',
+      'activo',
+      'enUso',
+      'visible',
+      'presentacion',
+      'marca',
+      'categoria',
+      'categoriaEnUso',
+      'marcaEnUso',
     ]);
   });
 
@@ -185,7 +257,9 @@ describe('guardar: código principal', () => {
       'El código 112 ya es el código principal; use otro para la presentación.',
     );
     crearProducto(t, { id: p.id, codigo_barras: '112' });
-    expect(codigosCompletosDe(p.id)).toEqual([{ codigo: '112', descripcion: 'Principal', factor_unidades: 1, es_principal: 1, precio: null }]);
+    expect(codigosCompletosDe(p.id)).toEqual([
+      { codigo: '112', descripcion: 'Principal', factor_unidades: 1, es_principal: 1, precio: null },
+    ]);
     esperaRechazo(
       () => crearProducto(t, { id: p.id, presentaciones: [{ codigo: '112', factor: 2 }] }),
       'El código 112 ya es el código principal; use otro para la presentación.',
@@ -197,13 +271,23 @@ describe('guardar: código principal', () => {
     const antes = database.get<{ n: number }>('SELECT COUNT(*) AS n FROM producto')!.n;
     database.transaction(() => {
       expect(() =>
-        productoRepository.guardar({ nombre: 'Nuevo', categoria_id: t.abarrotes, unidad_medida_id: t.pza, stock: 3, codigo_barras: '750' }, 1, {
-          transaccion: false,
-        }),
+        productoRepository.guardar(
+          { nombre: 'Nuevo', categoria_id: t.abarrotes, unidad_medida_id: t.pza, stock: 3, codigo_barras: '750' },
+          1,
+          {
+            transaccion: false,
+          },
+        ),
       ).toThrow(ErrorConCodigo);
       expect(() =>
         productoRepository.guardar(
-          { nombre: 'Nuevo', categoria_id: t.abarrotes, unidad_medida_id: t.pza, stock: 3, presentaciones: [{ codigo: '750', factor: 6 }] },
+          {
+            nombre: 'Nuevo',
+            categoria_id: t.abarrotes,
+            unidad_medida_id: t.pza,
+            stock: 3,
+            presentaciones: [{ codigo: '750', factor: 6 }],
+          },
           1,
           { transaccion: false },
         ),
@@ -215,29 +299,46 @@ describe('guardar: código principal', () => {
 
 describe('guardar: presentaciones', () => {
   it.each([
-    [t => t.pza, 0.5, 'Las piezas que descuenta (P1) deben ser al menos 1.'],
-    [t => t.kg, 0.5, 'Las piezas que descuenta (P1) deben ser al menos 1.'],
-    [t => t.pza, -6, 'Las piezas que descuenta (P1) deben ser al menos 1.'],
-    [t => t.pza, 'seis', 'Las piezas que descuenta (P1) deben ser al menos 1.'],
-    [t => t.pza, 2.5, 'Las piezas que descuenta (P1) deben ser un número entero.'],
+    [(t) => t.pza, 0.5, 'Las piezas que descuenta (P1) deben ser al menos 1.'],
+    [(t) => t.kg, 0.5, 'Las piezas que descuenta (P1) deben ser al menos 1.'],
+    [(t) => t.pza, -6, 'Las piezas que descuenta (P1) deben ser al menos 1.'],
+    [(t) => t.pza, 'seis', 'Las piezas que descuenta (P1) deben ser al menos 1.'],
+    [(t) => t.pza, 2.5, 'Las piezas que descuenta (P1) deben ser un número entero.'],
   ] as [(t: Tienda) => number, unknown, string][])('%#: factor %j se niega', (unidad, factor, mensaje) => {
     const p = crearProducto(t, { unidad_medida_id: unidad(t) });
-    esperaRechazo(() => crearProducto(t, { id: p.id, unidad_medida_id: unidad(t), presentaciones: [{ codigo: 'P1', factor }] }), mensaje);
+    esperaRechazo(
+      () => crearProducto(t, { id: p.id, unidad_medida_id: unidad(t), presentaciones: [{ codigo: 'P1', factor }] }),
+      mensaje,
+    );
   });
 
   it('acepta 2.5 por kilo y 12 sin precio; una lista sin un paquete existente lo borra', () => {
-    const kilo = crearProducto(t, { unidad_medida_id: t.kg, presentaciones: [{ codigo: 'K25', factor_unidades: '2.5', descripcion: ' Bulto ' }] });
-    expect(codigosCompletosDe(kilo.id)).toEqual([{ codigo: 'K25', descripcion: 'Bulto', factor_unidades: 2.5, es_principal: 0, precio: null }]);
+    const kilo = crearProducto(t, {
+      unidad_medida_id: t.kg,
+      presentaciones: [{ codigo: 'K25', factor_unidades: '2.5', descripcion: ' Bulto ' }],
+    });
+    expect(codigosCompletosDe(kilo.id)).toEqual([
+      { codigo: 'K25', descripcion: 'Bulto', factor_unidades: 2.5, es_principal: 0, precio: null },
+    ]);
     const pieza = crearProducto(t, {
       codigo_barras: '100',
-      presentaciones: [{ codigo: 'C12', factor: 12, precio: '' }, { codigo: 'C24', factor: 24, precio: 200 }],
+      presentaciones: [
+        { codigo: 'C12', factor: 12, precio: '' },
+        { codigo: 'C24', factor: 24, precio: 200 },
+      ],
     });
     expect(codigosCompletosDe(pieza.id).map((c) => [c.codigo, c.factor_unidades, c.precio, c.descripcion])).toEqual([
       ['100', 1, null, 'Principal'],
       ['C12', 12, null, 'Paquete'],
       ['C24', 24, 200, 'Paquete'],
     ]);
-    crearProducto(t, { id: pieza.id, presentaciones: [{ codigo: 'C24', factor: 20, precio: 180 }, { codigo: '', factor: 3 }] });
+    crearProducto(t, {
+      id: pieza.id,
+      presentaciones: [
+        { codigo: 'C24', factor: 20, precio: 180 },
+        { codigo: '', factor: 3 },
+      ],
+    });
     expect(codigosCompletosDe(pieza.id).map((c) => [c.codigo, c.factor_unidades, c.precio])).toEqual([
       ['100', 1, null],
       ['C24', 20, 180],
@@ -247,7 +348,15 @@ describe('guardar: presentaciones', () => {
   it('niega un código repetido en la lista y un precio negativo antes de escribir nada', () => {
     const p = crearProducto(t, { stock: 1 });
     esperaRechazo(
-      () => crearProducto(t, { id: p.id, stock: 8, presentaciones: [{ codigo: 'A', factor: 2 }, { codigo: ' A ', factor: 3 }] }),
+      () =>
+        crearProducto(t, {
+          id: p.id,
+          stock: 8,
+          presentaciones: [
+            { codigo: 'A', factor: 2 },
+            { codigo: ' A ', factor: 3 },
+          ],
+        }),
       'El código A está repetido en las presentaciones.',
     );
     esperaRechazo(

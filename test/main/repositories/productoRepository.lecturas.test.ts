@@ -98,14 +98,22 @@ describe('buscarPorNombreOPlu', () => {
     crearProducto(t, { nombre: 'Queso 101 g' });
     crearProducto(t, { nombre: '101 Galletas' });
     crearProducto(t, { nombre: 'Jamón de pavo', codigo_interno: '101' });
-    expect(nombres(productoRepository.buscarPorNombreOPlu('101'))).toEqual(['Jamón de pavo', '101 Galletas', 'Queso 101 g']);
+    expect(nombres(productoRepository.buscarPorNombreOPlu('101'))).toEqual([
+      'Jamón de pavo',
+      '101 Galletas',
+      'Queso 101 g',
+    ]);
   });
 
   it('no distingue acentos, ñ ni mayúsculas en ningún sentido', () => {
     crearProducto(t, { nombre: 'Ñandú de peluche' });
     crearProducto(t, { nombre: 'Pingüino helado' });
     crearProducto(t, { nombre: 'piña en almíbar' });
-    expect(nombres(productoRepository.buscarPorNombreOPlu('n'))).toEqual(['Ñandú de peluche', 'Pingüino helado', 'piña en almíbar']);
+    expect(nombres(productoRepository.buscarPorNombreOPlu('n'))).toEqual([
+      'Ñandú de peluche',
+      'Pingüino helado',
+      'piña en almíbar',
+    ]);
     expect(nombres(productoRepository.buscarPorNombreOPlu('ÑANDU'))).toEqual(['Ñandú de peluche']);
     expect(nombres(productoRepository.buscarPorNombreOPlu('PIÑA'))).toEqual(['piña en almíbar']);
     expect(nombres(productoRepository.buscarPorNombreOPlu('pinguino'))).toEqual(['Pingüino helado']);
@@ -120,7 +128,8 @@ describe('buscarPorNombreOPlu', () => {
       descripcion: 'prensado en frío',
       codigo_barras: '7509999',
     });
-    for (const texto of ['900 ', 'ML', 'sol de']) expect(nombres(productoRepository.buscarPorNombreOPlu(texto))).toEqual(['Aceite']);
+    for (const texto of ['900 ', 'ML', 'sol de'])
+      expect(nombres(productoRepository.buscarPorNombreOPlu(texto))).toEqual(['Aceite']);
     for (const texto of ['frio', '7509999']) {
       expect(productoRepository.buscarPorNombreOPlu(texto)).toEqual([]);
       expect(nombres(productoRepository.listar({ busqueda: texto }))).toEqual(['Aceite']);
@@ -153,7 +162,9 @@ describe('buscarPorNombreOPlu', () => {
       ],
     });
     crearProducto(t, { nombre: 'Galleta Salada' });
-    const filas = productoRepository.buscarPorNombreOPlu('galleta', 1, { presentaciones: true }) as FilaPresentacionCaja[];
+    const filas = productoRepository.buscarPorNombreOPlu('galleta', 1, {
+      presentaciones: true,
+    }) as FilaPresentacionCaja[];
     expect(filas.map((f) => [f.nombre, f.presentacion_codigo ?? null])).toEqual([
       ['Galleta María', null],
       ['Galleta María', '103'],
@@ -168,18 +179,30 @@ describe('buscarPorNombreOPlu', () => {
       precio_venta_presentacion: 37.5,
       codigo_barras: '100',
     });
-    expect(filas[2]).toMatchObject({ presentacion_precio: 250, precio_venta_presentacion: 250, presentacion_desc: 'Caja' });
+    expect(filas[2]).toMatchObject({
+      presentacion_precio: 250,
+      precio_venta_presentacion: 250,
+      presentacion_desc: 'Caja',
+    });
   });
 
   it('con el texto vacío responde todo el surtido en uso, sin límite, con sus paquetes', () => {
     for (let i = 0; i < 30; i += 1) {
-      crearProducto(t, { nombre: `Jabón ${String(i).padStart(2, '0')}`, presentaciones: [{ codigo: `J${i}`, factor: 4 }] });
+      crearProducto(t, {
+        nombre: `Jabón ${String(i).padStart(2, '0')}`,
+        presentaciones: [{ codigo: `J${i}`, factor: 4 }],
+      });
     }
     crearProducto(t, { nombre: 'Jabón fuera de uso', maneja: 0 });
     expect(productoRepository.buscarPorNombreOPlu('  ')).toHaveLength(30);
     const filas = productoRepository.buscarPorNombreOPlu('', 25, { presentaciones: true }) as FilaPresentacionCaja[];
     expect(filas).toHaveLength(60);
-    expect(filas.slice(0, 4).map((f) => f.presentacion_codigo ?? f.nombre)).toEqual(['Jabón 00', 'J0', 'Jabón 01', 'J1']);
+    expect(filas.slice(0, 4).map((f) => f.presentacion_codigo ?? f.nombre)).toEqual([
+      'Jabón 00',
+      'J0',
+      'Jabón 01',
+      'J1',
+    ]);
   });
 });
 
@@ -263,7 +286,12 @@ describe('catálogos y exportación', () => {
     const otra = categoriaRepository.guardar({ nombre: 'Bebidas', maneja: 0 });
     expect(productoRepository.catalogos().categorias.map((c) => c.nombre)).toEqual(['Abarrotes']);
     expect(productoRepository.catalogosCompletos().categorias.map((c) => c.nombre)).toEqual(['Abarrotes', otra.nombre]);
-    expect(productoRepository.catalogos().unidades.map((u) => u.clave).slice(0, 4)).toEqual(['PZA', 'KG', 'GR', 'LT']);
+    expect(
+      productoRepository
+        .catalogos()
+        .unidades.map((u) => u.clave)
+        .slice(0, 4),
+    ).toEqual(['PZA', 'KG', 'GR', 'LT']);
   });
 
   it('exporta por categoría y nombre, con el código mostrado, si no el interno, si no vacío', () => {
@@ -277,7 +305,15 @@ describe('catálogos y exportación', () => {
       ['Lácteos', 'Yogur', 'Sol de Oro', '300'],
     ]);
     expect(Object.keys(productoRepository.datosParaExcel()[0]!)).toEqual([
-      'nombre', 'marca', 'categoria', 'codigo', 'unidad', 'precio_venta', 'precio_compra', 'stock', 'stock_minimo',
+      'nombre',
+      'marca',
+      'categoria',
+      'codigo',
+      'unidad',
+      'precio_venta',
+      'precio_compra',
+      'stock',
+      'stock_minimo',
     ]);
   });
 });

@@ -47,8 +47,14 @@ describe('entradaInventario', () => {
   it('niega sin producto, y para un producto sin uso o eliminado', () => {
     esperaRechazo(() => productoRepository.entradaInventario(null, 1), 'Seleccione un producto.');
     productoRepository.setManeja(id, 0);
-    esperaRechazo(() => productoRepository.entradaInventario(id, 1), 'El producto no está activo en el surtido de la tienda.');
-    esperaRechazo(() => productoRepository.entradaInventario(999, 1), 'El producto no está activo en el surtido de la tienda.');
+    esperaRechazo(
+      () => productoRepository.entradaInventario(id, 1),
+      'El producto no está activo en el surtido de la tienda.',
+    );
+    esperaRechazo(
+      () => productoRepository.entradaInventario(999, 1),
+      'El producto no está activo en el surtido de la tienda.',
+    );
   });
 
   it('corre dentro de la transacción de quien llama con transaccion false', () => {
@@ -125,14 +131,23 @@ describe('ajustarInventario', () => {
   });
 
   it('niega sin producto o con uno eliminado, y el motivo se revisa antes de buscar el producto', () => {
-    esperaRechazo(() => productoRepository.ajustarInventario('', { ajuste: 1, motivo: 'conteo' }), 'Seleccione un producto.');
-    esperaRechazo(() => productoRepository.ajustarInventario(999, { ajuste: 1, motivo: 'conteo' }), 'El producto no existe o no está activo.');
+    esperaRechazo(
+      () => productoRepository.ajustarInventario('', { ajuste: 1, motivo: 'conteo' }),
+      'Seleccione un producto.',
+    );
+    esperaRechazo(
+      () => productoRepository.ajustarInventario(999, { ajuste: 1, motivo: 'conteo' }),
+      'El producto no existe o no está activo.',
+    );
     esperaRechazo(
       () => productoRepository.ajustarInventario(999, { ajuste: 1, motivo: 'ok' }),
       'Proporcione el motivo del ajuste (mínimo 3 caracteres).',
     );
     productoRepository.setManeja(id, 0);
     productoRepository.desactivar(id);
-    esperaRechazo(() => productoRepository.ajustarInventario(id, { ajuste: 1, motivo: 'conteo' }), 'El producto no existe o no está activo.');
+    esperaRechazo(
+      () => productoRepository.ajustarInventario(id, { ajuste: 1, motivo: 'conteo' }),
+      'El producto no existe o no está activo.',
+    );
   });
 });

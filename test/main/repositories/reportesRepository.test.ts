@@ -38,12 +38,26 @@ function producto(nombre: string, categoriaId: number, datos: { stock?: number; 
 type Linea = { producto: number; cantidad: number; costo: number; subtotal: number };
 
 /** Venta guardada como la deja el cobro; `total` ya con el descuento sobre la venta. */
-function venta(fecha: string, total: number, lineas: Linea[] = [], opciones: { estatus?: string; descuento?: number } = {}) {
+function venta(
+  fecha: string,
+  total: number,
+  lineas: Linea[] = [],
+  opciones: { estatus?: string; descuento?: number } = {},
+) {
   folio += 1;
   const subtotal = lineas.reduce((s, l) => s + l.subtotal, 0);
   const id = database.run(
     'INSERT INTO venta (folio, corte_caja_id, usuario_id, fecha_hora, subtotal, descuento, total, estatus) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    [`V-${folio}`, corteId, usuarioId, fecha, subtotal, opciones.descuento ?? 0, total, opciones.estatus ?? 'completada'],
+    [
+      `V-${folio}`,
+      corteId,
+      usuarioId,
+      fecha,
+      subtotal,
+      opciones.descuento ?? 0,
+      total,
+      opciones.estatus ?? 'completada',
+    ],
   ).lastInsertRowid;
   for (const l of lineas) {
     database.run(
@@ -69,8 +83,22 @@ describe('limites', () => {
     [{ periodo: 'mes' }, new Date(2031, 1, 10), 'mes', '2031-02-01', '2031-02-28', 'Este mes'],
     [{ periodo: 'mes' }, new Date(2032, 11, 31, 23, 59), 'mes', '2032-12-01', '2032-12-31', 'Este mes'],
     [{ periodo: 'anual' }, DOMINGO, 'hoy', '2032-02-29', '2032-02-29', 'Hoy'],
-    [{ periodo: 'rango', desde: '2032-01-05 13:45:00', hasta: ' 2032-01-05' }, DOMINGO, 'rango', '2032-01-05', '2032-01-05', '2032-01-05 a 2032-01-05'],
-    [{ periodo: 'rango', desde: '2032-13-40', hasta: '2032-14-01' }, DOMINGO, 'rango', '2032-13-40', '2032-14-01', '2032-13-40 a 2032-14-01'],
+    [
+      { periodo: 'rango', desde: '2032-01-05 13:45:00', hasta: ' 2032-01-05' },
+      DOMINGO,
+      'rango',
+      '2032-01-05',
+      '2032-01-05',
+      '2032-01-05 a 2032-01-05',
+    ],
+    [
+      { periodo: 'rango', desde: '2032-13-40', hasta: '2032-14-01' },
+      DOMINGO,
+      'rango',
+      '2032-13-40',
+      '2032-14-01',
+      '2032-13-40 a 2032-14-01',
+    ],
   ])('%j en %s', (solicitud, ahora, periodo, desde, hasta, etiqueta) => {
     expect(reportesRepository.limites(solicitud, ahora)).toEqual({
       periodo,
@@ -88,7 +116,10 @@ describe('limites', () => {
   it.each([
     [{ periodo: 'rango', desde: '', hasta: '2032-01-05' }, 'Indique un rango de fechas válido.'],
     [{ periodo: 'rango', desde: '2032-1-5', hasta: '2032-01-05' }, 'Indique un rango de fechas válido.'],
-    [{ periodo: 'rango', desde: '2032-01-06', hasta: '2032-01-05' }, 'La fecha inicial no puede ser posterior a la final.'],
+    [
+      { periodo: 'rango', desde: '2032-01-06', hasta: '2032-01-05' },
+      'La fecha inicial no puede ser posterior a la final.',
+    ],
   ])('rechaza %j', (solicitud, mensaje) => {
     expect(() => reportesRepository.limites(solicitud, DOMINGO)).toThrow(mensaje);
   });
@@ -99,9 +130,14 @@ describe('resumen', () => {
     const r = reportesRepository.resumen({ periodo: 'mes' }, DOMINGO);
     expect(r.kpis).toEqual({ ventas: 0, tickets: 0, ticketPromedio: 0, costo: 0, utilidad: 0, margen: 0 });
     expect(r.contables).toEqual({ ventas: 0, costo: 0, utilidad: 0, margen: 0, retiros: 0, retirosCantidad: 0 });
-    expect([r.masVendidosCantidad, r.masVendidosImporte, r.ventasPorDia, r.porDiaSemana, r.horasPico, r.porCategoria]).toEqual([
-      [], [], [], [], [], [],
-    ]);
+    expect([
+      r.masVendidosCantidad,
+      r.masVendidosImporte,
+      r.ventasPorDia,
+      r.porDiaSemana,
+      r.horasPico,
+      r.porCategoria,
+    ]).toEqual([[], [], [], [], [], []]);
     expect([r.diaMasVenta, r.horaMasVenta]).toEqual([null, null]);
   });
 
@@ -110,7 +146,9 @@ describe('resumen', () => {
     const arroz = producto('Arroz', cat);
     venta('2032-02-01 00:00:00', 400, [{ producto: arroz, cantidad: 4, costo: 60, subtotal: 400 }]);
     venta('2032-02-29 23:59:59', 600, [{ producto: arroz, cantidad: 6, costo: 60, subtotal: 600 }]);
-    venta('2032-02-15 12:00:00', 999, [{ producto: arroz, cantidad: 9, costo: 60, subtotal: 999 }], { estatus: 'cancelada' });
+    venta('2032-02-15 12:00:00', 999, [{ producto: arroz, cantidad: 9, costo: 60, subtotal: 999 }], {
+      estatus: 'cancelada',
+    });
     venta('2032-03-01 00:00:00', 777, [{ producto: arroz, cantidad: 7, costo: 60, subtotal: 777 }]);
     venta('2032-01-31 23:59:59', 555, [{ producto: arroz, cantidad: 5, costo: 60, subtotal: 555 }]);
 
@@ -158,10 +196,23 @@ describe('resumen', () => {
     expect(r.masVendidosImporte.map((a) => a.nombre)).toEqual(['Azúcar', 'zanahoria', 'bolillo']);
 
     const otros = Array.from({ length: 11 }, (_, i) => producto(`P${String(i).padStart(2, '0')}`, cat));
-    venta('2032-02-29 11:00:00', 11, otros.map((p) => ({ producto: p, cantidad: 5, costo: 0, subtotal: 1 })));
-    expect(reportesRepository.resumen({}, DOMINGO).masVendidosCantidad.map((a) => a.nombre)).toEqual(
-      ['P00', 'P01', 'P02', 'P03', 'P04', 'P05', 'P06', 'P07', 'P08', 'P09'],
+    venta(
+      '2032-02-29 11:00:00',
+      11,
+      otros.map((p) => ({ producto: p, cantidad: 5, costo: 0, subtotal: 1 })),
     );
+    expect(reportesRepository.resumen({}, DOMINGO).masVendidosCantidad.map((a) => a.nombre)).toEqual([
+      'P00',
+      'P01',
+      'P02',
+      'P03',
+      'P04',
+      'P05',
+      'P06',
+      'P07',
+      'P08',
+      'P09',
+    ]);
   });
 
   it('agrupa por día de la semana y por hora, con el día y la hora de más venta', () => {

@@ -21,7 +21,10 @@ const manejaDe = (tabla: 'categoria' | 'marca' | 'producto', id: number) =>
 describe('guardar categoría o marca', () => {
   it('niega un nombre que difiere solo en mayúsculas de la A a la Z, no uno que difiere en una acentuada', () => {
     categoriaRepository.guardar({ nombre: 'ábaco' });
-    esperaRechazo(() => categoriaRepository.guardar({ nombre: '  abarrotes ' }), 'Ya existe una categoría con ese nombre.');
+    esperaRechazo(
+      () => categoriaRepository.guardar({ nombre: '  abarrotes ' }),
+      'Ya existe una categoría con ese nombre.',
+    );
     esperaRechazo(() => marcaRepository.guardar({ nombre: 'SOL DE ORO' }), 'Ya existe una marca con ese nombre.');
     expect(categoriaRepository.guardar({ nombre: 'Ábaco' }).nombre).toBe('Ábaco');
   });
@@ -48,8 +51,14 @@ describe('guardar categoría o marca', () => {
     [() => marcaRepository.guardar({ nombre: null }), 'El nombre de la marca es obligatorio.'],
     [() => categoriaRepository.guardar({ id: 999, nombre: 'X' }), 'La categoría no existe.'],
     [() => marcaRepository.setActivo(999, 1), 'La marca no existe.'],
-    [() => categoriaRepository.eliminar(t.abarrotes), 'Las categorías no se borran del catálogo. Use «Desactivar» para apagar el uso sin perder el registro.'],
-    [() => marcaRepository.eliminar(), 'Las marcas no se borran del catálogo. Use «Desactivar» para apagar el uso sin perder el registro.'],
+    [
+      () => categoriaRepository.eliminar(t.abarrotes),
+      'Las categorías no se borran del catálogo. Use «Desactivar» para apagar el uso sin perder el registro.',
+    ],
+    [
+      () => marcaRepository.eliminar(),
+      'Las marcas no se borran del catálogo. Use «Desactivar» para apagar el uso sin perder el registro.',
+    ],
   ])('se niega %#', (fn, mensaje) => {
     esperaRechazo(fn, mensaje);
   });
@@ -134,7 +143,11 @@ describe('reglas de uso', () => {
 
   it('se puede desactivar una categoría con productos en uso y sigue en uso', () => {
     crearProducto(t, { nombre: 'A' });
-    expect(categoriaRepository.setActivo(t.abarrotes, 0)).toMatchObject({ activo: 0, maneja: 1, productos_manejados: 1 });
+    expect(categoriaRepository.setActivo(t.abarrotes, 0)).toMatchObject({
+      activo: 0,
+      maneja: 1,
+      productos_manejados: 1,
+    });
   });
 
   it('sacar de uso un id sin fila responde null; setManejaMarca de una marca que no existe se niega', () => {
@@ -211,7 +224,12 @@ describe('cambios de lote y de surtido', () => {
       productosSurtido: 1,
       productosCatalogo: 1,
     });
-    expect(tiendaSurtidoRepository.vaciarSurtido()).toEqual({ eliminados: 0, desactivados: 2, reinicioIds: false, quedan: 2 });
+    expect(tiendaSurtidoRepository.vaciarSurtido()).toEqual({
+      eliminados: 0,
+      desactivados: 2,
+      reinicioIds: false,
+      quedan: 2,
+    });
     expect(tiendaSurtidoRepository.resumenOnboarding()).toEqual({
       marcasTienda: 0,
       categoriasTienda: 0,

@@ -77,7 +77,13 @@ describe('guardar: validación', () => {
 
   it('al editar conserva lo que no se manda y vuelve a revisar al cajero guardado', () => {
     const { cajeros } = configurarTienda(2);
-    const t = guardar({ nombre: 'Matutino', hora_inicio: '07:00', hora_fin: '15:00', fondo_inicial_sugerido: 300, usuario_sugerido_id: cajeros[0].id });
+    const t = guardar({
+      nombre: 'Matutino',
+      hora_inicio: '07:00',
+      hora_fin: '15:00',
+      fondo_inicial_sugerido: 300,
+      usuario_sugerido_id: cajeros[0].id,
+    });
     expect(guardar({ id: t.id, nombre: 'Mañana' })).toMatchObject({
       nombre: 'Mañana',
       hora_inicio: '07:00',
@@ -180,7 +186,13 @@ describe('reemplazarDesdeSetup', () => {
       [
         { nombre: 'Mañana', hora_inicio: '07:00', hora_fin: '15:00', fondo_inicial_sugerido: 400, cajeroIndice: 1 },
         { nombre: '', hora_inicio: '15:00', hora_fin: '22:00', cajeroIndice: 5 },
-        { nombre: 'Extra', hora_inicio: '10:00', hora_fin: '10:00', usuario_sugerido_id: cajeros[0].id, cajeroIndice: 1 },
+        {
+          nombre: 'Extra',
+          hora_inicio: '10:00',
+          hora_fin: '10:00',
+          usuario_sugerido_id: cajeros[0].id,
+          cajeroIndice: 1,
+        },
       ],
       cajeros,
     );

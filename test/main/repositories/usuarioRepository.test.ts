@@ -49,7 +49,9 @@ describe('normalizarCorreo', () => {
 describe('validarPassword y validarNip', () => {
   it('toma la contraseña tal como se escribió, espacios incluidos', () => {
     expect(usuarioRepository.validarPassword('        ')).toBe('        ');
-    expect(() => usuarioRepository.validarPassword('1234567')).toThrow('La contraseña debe tener al menos 8 caracteres.');
+    expect(() => usuarioRepository.validarPassword('1234567')).toThrow(
+      'La contraseña debe tener al menos 8 caracteres.',
+    );
     expect(() => usuarioRepository.validarPassword('', { obligatorio: true })).toThrow('Ingrese una contraseña.');
     expect(usuarioRepository.validarPassword('')).toBeNull();
   });
@@ -145,14 +147,27 @@ describe('guardar', () => {
     const h = hashes(admin.id)!;
     expect(database.verifyPassword('nueva-clave', h.password_hash)).toBe(true);
     expect(database.verifyPassword('9999', h.nip_hash)).toBe(true);
-    esperaRechazo(() => usuarioRepository.guardar({ id: admin.id, nip: '   ' }), 'El NIP debe tener entre 4 y 6 dígitos.');
+    esperaRechazo(
+      () => usuarioRepository.guardar({ id: admin.id, nip: '   ' }),
+      'El NIP debe tener entre 4 y 6 dígitos.',
+    );
   });
 
   it.each([
     ['desactivar al único administrador', 'admin', { activo: 0 }, 'Debe quedar al menos un administrador activo.'],
-    ['pasar a cajero al único administrador', 'admin', { rol: 'Cajero' }, 'Debe quedar al menos un administrador activo.'],
+    [
+      'pasar a cajero al único administrador',
+      'admin',
+      { rol: 'Cajero' },
+      'Debe quedar al menos un administrador activo.',
+    ],
     ['desactivar al único cajero', 'cajero', { activo: false }, 'Debe quedar al menos un usuario de caja activo.'],
-    ['pasar a administrador al único cajero', 'cajero', { rol: 'Administrador' }, 'Debe quedar al menos un usuario de caja activo.'],
+    [
+      'pasar a administrador al único cajero',
+      'cajero',
+      { rol: 'Administrador' },
+      'Debe quedar al menos un usuario de caja activo.',
+    ],
   ] as const)('rechaza %s', (_caso, quien, cambio, mensaje) => {
     const { admin, cajeros } = configurarTienda();
     const id = quien === 'admin' ? admin.id : cajeros[0].id;
@@ -197,7 +212,10 @@ describe('guardar', () => {
 
 describe('estaConfigurado', () => {
   it('pide administrador y cajero activos con correo, contraseña y NIP', () => {
-    expect(usuarioRepository.estadoConfiguracion()).toEqual({ configurado: false, nombreTienda: 'Mi Tienda de Abarrotes' });
+    expect(usuarioRepository.estadoConfiguracion()).toEqual({
+      configurado: false,
+      nombreTienda: 'Mi Tienda de Abarrotes',
+    });
     const { cajeros } = configurarTienda();
     expect(usuarioRepository.estaConfigurado()).toBe(true);
     database.run("UPDATE usuario SET nip_hash = '  ' WHERE id = ?", [cajeros[0].id]);
@@ -209,13 +227,13 @@ describe('estaConfigurado', () => {
 
 describe('marcarUsuariosSemillaSinCorreo', () => {
   function cuenta(usuario: string, correo: string | null) {
-    return database.run("INSERT INTO usuario (rol_id, nombre, usuario, correo, password_hash) VALUES (1, ?, ?, ?, 'x')", [
-      usuario,
-      usuario,
-      correo,
-    ]).lastInsertRowid;
+    return database.run(
+      "INSERT INTO usuario (rol_id, nombre, usuario, correo, password_hash) VALUES (1, ?, ?, ?, 'x')",
+      [usuario, usuario, correo],
+    ).lastInsertRowid;
   }
-  const activo = (id: number) => database.get<{ activo: number }>('SELECT activo FROM usuario WHERE id = ?', [id])!.activo;
+  const activo = (id: number) =>
+    database.get<{ activo: number }>('SELECT activo FROM usuario WHERE id = ?', [id])!.activo;
 
   it('desactiva sólo las cuentas admin y caja sin correo', () => {
     const ids = [cuenta('Admin', ''), cuenta('caja', 'caja@tienda.mx'), cuenta('CAJA', '  '), cuenta('otro', null)];
@@ -248,12 +266,33 @@ describe('completarConfiguracionInicial', () => {
     ['sin cajeros', { cajeros: [] }, 'Agregue al menos un cajero.'],
     ['cajeros que no son lista', { cajeros: 'x' }, 'Agregue al menos un cajero.'],
     ['administrador sin nombre', { admin: persona('admin', { nombre: ' ' }) }, 'Ingrese el nombre del administrador.'],
-    ['segundo cajero sin nombre', { cajeros: [persona('a'), persona('b', { nombre: '' })] }, 'Ingrese el nombre del cajero 2.'],
-    ['correo del administrador repetido en otro caso', { cajeros: [persona('a', { correo: 'ADMIN@Tienda.mx' })] }, 'Hay correos repetidos. Cada usuario debe tener un correo distinto.'],
-    ['contraseña corta', { cajeros: [persona('a', { password: 'corta' })] }, 'La contraseña debe tener al menos 8 caracteres.'],
-    ['NIP inválido', { cajeros: [persona('a'), persona('b', { nip: '12' })] }, 'El NIP debe tener entre 4 y 6 dígitos.'],
+    [
+      'segundo cajero sin nombre',
+      { cajeros: [persona('a'), persona('b', { nombre: '' })] },
+      'Ingrese el nombre del cajero 2.',
+    ],
+    [
+      'correo del administrador repetido en otro caso',
+      { cajeros: [persona('a', { correo: 'ADMIN@Tienda.mx' })] },
+      'Hay correos repetidos. Cada usuario debe tener un correo distinto.',
+    ],
+    [
+      'contraseña corta',
+      { cajeros: [persona('a', { password: 'corta' })] },
+      'La contraseña debe tener al menos 8 caracteres.',
+    ],
+    [
+      'NIP inválido',
+      { cajeros: [persona('a'), persona('b', { nip: '12' })] },
+      'El NIP debe tener entre 4 y 6 dígitos.',
+    ],
   ])('rechaza %s y no deja ningún usuario', (_caso, cambio, mensaje) => {
-    const datos = { admin: persona('admin', { nip: NIP_ADMIN }), cajeros: [persona('a')], nombreTienda: 'Otra', ...cambio };
+    const datos = {
+      admin: persona('admin', { nip: NIP_ADMIN }),
+      cajeros: [persona('a')],
+      nombreTienda: 'Otra',
+      ...cambio,
+    };
     esperaRechazo(() => usuarioRepository.completarConfiguracionInicial(datos), mensaje);
   });
 
@@ -262,9 +301,7 @@ describe('completarConfiguracionInicial', () => {
     const antes = volcado();
     expect(() =>
       usuarioRepository.completarConfiguracionInicial({ admin: persona('otro'), cajeros: [persona('otra')] }),
-    ).toThrow(
-      expect.objectContaining({ code: 'YA_CONFIGURADO', message: 'La configuración inicial ya se realizó.' }),
-    );
+    ).toThrow(expect.objectContaining({ code: 'YA_CONFIGURADO', message: 'La configuración inicial ya se realizó.' }));
     expect(volcado()).toBe(antes);
   });
 });
@@ -288,7 +325,16 @@ describe('listar', () => {
   it('nunca entrega hashes', () => {
     configurarTienda();
     for (const u of usuarioRepository.listar()) {
-      expect(Object.keys(u).sort()).toEqual(['activo', 'correo', 'id', 'nombre', 'rol', 'rol_id', 'tiene_nip', 'usuario']);
+      expect(Object.keys(u).sort()).toEqual([
+        'activo',
+        'correo',
+        'id',
+        'nombre',
+        'rol',
+        'rol_id',
+        'tiene_nip',
+        'usuario',
+      ]);
     }
   });
 });

@@ -11,8 +11,9 @@ let usuarioId: number;
 beforeEach(async () => {
   bd = await bdTemporal();
   usuarioId = crearUsuario();
-  corteId = database.run('INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial) VALUES (?, 0)', [usuarioId])
-    .lastInsertRowid;
+  corteId = database.run('INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial) VALUES (?, 0)', [
+    usuarioId,
+  ]).lastInsertRowid;
 });
 afterEach(() => bd.cerrar());
 
@@ -68,7 +69,12 @@ describe('obtenerMetodo', () => {
     ventaRepository.setMetodoPagoActivo(5, 0);
     expect(ventaRepository.obtenerMetodo(5)).toBeNull();
     expect(ventaRepository.obtenerMetodo('vales')).toBeNull();
-    expect(ventaRepository.metodosPago().map((m) => m.clave)).toEqual(['EFECTIVO', 'DEBITO', 'CREDITO', 'TRANSFERENCIA']);
+    expect(ventaRepository.metodosPago().map((m) => m.clave)).toEqual([
+      'EFECTIVO',
+      'DEBITO',
+      'CREDITO',
+      'TRANSFERENCIA',
+    ]);
     expect(ventaRepository.listarMetodosPago()).toHaveLength(5);
   });
 });
@@ -95,7 +101,14 @@ describe('obtener', () => {
     const productoId = crearProducto({ nombre: 'Agua 1 l', precio_venta: 10 });
     crearCodigo(productoId, '7500000000012', { factor: 6, descripcion: 'Six pack' });
     const ventaId = ventaConFolio(`V-${hoy()}-0001`);
-    const base = { producto_id: productoId, nombre: 'Agua 1 l', costo_unitario: 7, descuento: 0, unidad_clave: 'PZA', stock_anterior: 20 };
+    const base = {
+      producto_id: productoId,
+      nombre: 'Agua 1 l',
+      costo_unitario: 7,
+      descuento: 0,
+      unidad_clave: 'PZA',
+      stock_anterior: 20,
+    };
     ventaRepository.insertarDetalle(ventaId, {
       ...base,
       cantidad: 12,
@@ -131,8 +144,21 @@ describe('obtener', () => {
     expect(venta).toMatchObject({ id: ventaId, cajero: 'Ana Pérez', estatus: 'completada' });
     expect(venta?.corte_apertura).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(venta?.detalles).toMatchObject([
-      { producto_nombre: 'Agua 1 l · Six pack', cantidad: 2, cantidad_base: 12, precio_unitario: 55, unidad_clave: 'PZA' },
-      { producto_nombre: 'Agua 1 l', cantidad: 1, precio_unitario: 10, factor: null, paquetes: null, precio_paquete: null },
+      {
+        producto_nombre: 'Agua 1 l · Six pack',
+        cantidad: 2,
+        cantidad_base: 12,
+        precio_unitario: 55,
+        unidad_clave: 'PZA',
+      },
+      {
+        producto_nombre: 'Agua 1 l',
+        cantidad: 1,
+        precio_unitario: 10,
+        factor: null,
+        paquetes: null,
+        precio_paquete: null,
+      },
     ]);
     expect(venta?.pagos).toMatchObject([{ metodo_clave: 'DEBITO', referencia: null, abre_cajon: 0 }]);
   });

@@ -66,13 +66,24 @@ describe('parseVersion y comparar', () => {
 });
 
 describe('buscar', () => {
-  const responder = (cuerpo: unknown, estado = 200) => (res: ServerResponse) =>
-    res.writeHead(estado).end(typeof cuerpo === 'string' ? cuerpo : JSON.stringify(cuerpo));
+  const responder =
+    (cuerpo: unknown, estado = 200) =>
+    (res: ServerResponse) =>
+      res.writeHead(estado).end(typeof cuerpo === 'string' ? cuerpo : JSON.stringify(cuerpo));
 
   it.each([
-    ['una versión nueva con v', { version: ' v0.1.34 ', archivo: '', notas: 'Mejoras' }, {
-      hayActualizacion: true, versionActual: '0.1.33', versionNueva: 'v0.1.34', archivo: 'Kirsol-Setup.exe', notas: 'Mejoras', error: null,
-    }],
+    [
+      'una versión nueva con v',
+      { version: ' v0.1.34 ', archivo: '', notas: 'Mejoras' },
+      {
+        hayActualizacion: true,
+        versionActual: '0.1.33',
+        versionNueva: 'v0.1.34',
+        archivo: 'Kirsol-Setup.exe',
+        notas: 'Mejoras',
+        error: null,
+      },
+    ],
     ['la misma versión', { version: '0.1.33' }, { hayActualizacion: false, versionNueva: '0.1.33', error: null }],
     ['una versión que no es texto', { version: 34 }, { hayActualizacion: false, versionActual: '0.1.33', error: null }],
   ])('con %s', async (_caso, cuerpo, esperado) => {

@@ -56,8 +56,17 @@ describe('parsearCsv', () => {
   it('deja vacíos los campos que faltan y los que el encabezado no trae, y recorta los demás', () => {
     const [fila] = parsearCsv('Producto;Precio;Categoría\n  Agua 1 L  ; 12 \n');
     expect(fila).toEqual({
-      fila: 2, nombre: 'Agua 1 L', precio_venta: '12', categoria: '',
-      codigo_barras: '', precio_compra: '', stock: '', stock_minimo: '', unidad: '', marca: '', granel: '',
+      fila: 2,
+      nombre: 'Agua 1 L',
+      precio_venta: '12',
+      categoria: '',
+      codigo_barras: '',
+      precio_compra: '',
+      stock: '',
+      stock_minimo: '',
+      unidad: '',
+      marca: '',
+      granel: '',
     });
   });
 
@@ -119,8 +128,15 @@ describe('mapaColumnas', () => {
 
   it('reconoce las nueve columnas del libro de productos', () => {
     expect(mapaColumnas(HEADERS_CARGA)).toEqual({
-      nombre: 0, marca: 1, categoria: 2, codigo_barras: 3, unidad: 4,
-      precio_venta: 5, precio_compra: 6, stock: 7, stock_minimo: 8,
+      nombre: 0,
+      marca: 1,
+      categoria: 2,
+      codigo_barras: 3,
+      unidad: 4,
+      precio_venta: 5,
+      precio_compra: 6,
+      stock: 7,
+      stock_minimo: 8,
     });
   });
 });
@@ -149,8 +165,16 @@ describe('parseDinero', () => {
 
 describe('parseGranel', () => {
   it.each([
-    ['Sí', true], ['SI', true], ['x', true], ['KG', true], [' granel ', true], ['true', true],
-    ['0', false], ['no', false], ['2', false], ['', false],
+    ['Sí', true],
+    ['SI', true],
+    ['x', true],
+    ['KG', true],
+    [' granel ', true],
+    ['true', true],
+    ['0', false],
+    ['no', false],
+    ['2', false],
+    ['', false],
   ])('"%s" es %s', (texto, esperado) => {
     expect(parseGranel(texto)).toBe(esperado);
   });
@@ -165,9 +189,12 @@ describe('filasDesdeMatriz', () => {
   });
 
   it('rechaza una hoja sin columna de precio de venta', () => {
-    expect(() => filasDesdeMatriz([['Nombre', 'Costo'], ['Agua', '5']])).toThrow(
-      'La plantilla debe incluir al menos las columnas Nombre y Precio venta.',
-    );
+    expect(() =>
+      filasDesdeMatriz([
+        ['Nombre', 'Costo'],
+        ['Agua', '5'],
+      ]),
+    ).toThrow('La plantilla debe incluir al menos las columnas Nombre y Precio venta.');
   });
 
   it('rechaza una hoja cuyos renglones están en blanco', () => {
@@ -177,8 +204,16 @@ describe('filasDesdeMatriz', () => {
   });
 
   it('numera con el renglón de la hoja, contando los renglones en blanco', () => {
-    const filas = filasDesdeMatriz([['Nombre', 'Precio venta'], ['Agua', '10'], ['', ''], ['Sal', 8]]);
-    expect(filas.map((f) => [f.fila, f.nombre, f.precio_venta])).toEqual([[2, 'Agua', '10'], [4, 'Sal', '8']]);
+    const filas = filasDesdeMatriz([
+      ['Nombre', 'Precio venta'],
+      ['Agua', '10'],
+      ['', ''],
+      ['Sal', 8],
+    ]);
+    expect(filas.map((f) => [f.fila, f.nombre, f.precio_venta])).toEqual([
+      [2, 'Agua', '10'],
+      [4, 'Sal', '8'],
+    ]);
   });
 });
 

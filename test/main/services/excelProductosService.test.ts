@@ -14,7 +14,13 @@ import {
 } from '../../../src/main/services/excelProductosService.js';
 import { construirXlsxBuffer, HEADERS_CARGA } from '../../../src/main/services/libroXlsx.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
-import { codigosDe, crearMarca, crearProducto, crearUsuarioImportador, productoPorNombre } from '../../ayudas/catalogoPrueba.js';
+import {
+  codigosDe,
+  crearMarca,
+  crearProducto,
+  crearUsuarioImportador,
+  productoPorNombre,
+} from '../../ayudas/catalogoPrueba.js';
 import { hayLibreOffice, libroComoCsv } from '../../ayudas/soffice.js';
 import { parsearCsv } from '../../../src/main/services/csvProductos.js';
 
@@ -29,7 +35,10 @@ const muestra = (archivo: string): ArchivoSubido => ({
   nombre: archivo,
   contenidoBase64: readFileSync(join(import.meta.dirname, '../../fixtures/archivos', archivo)).toString('base64'),
 });
-const csv = (nombre: string, texto: string): ArchivoSubido => ({ nombre, contenidoBase64: Buffer.from(texto).toString('base64') });
+const csv = (nombre: string, texto: string): ArchivoSubido => ({
+  nombre,
+  contenidoBase64: Buffer.from(texto).toString('base64'),
+});
 const bytes = (archivo: { contenidoBase64: string }) => Buffer.from(archivo.contenidoBase64, 'base64');
 const subidas = () => (existsSync(join(bd.dir, CARPETA_SUBIDAS)) ? readdirSync(join(bd.dir, CARPETA_SUBIDAS)) : []);
 
@@ -91,7 +100,19 @@ describe('exportarPlantilla', () => {
 
   it.skipIf(!hayLibreOffice)('LibreOffice abre la plantilla y devuelve sus tres renglones', () => {
     const filas = parsearCsv(libroComoCsv(bytes(exportarPlantilla())));
-    expect(filas.map((f) => [f.nombre, f.marca, f.categoria, f.codigo_barras, f.unidad, f.precio_venta, f.precio_compra, f.stock, f.stock_minimo])).toEqual([
+    expect(
+      filas.map((f) => [
+        f.nombre,
+        f.marca,
+        f.categoria,
+        f.codigo_barras,
+        f.unidad,
+        f.precio_venta,
+        f.precio_compra,
+        f.stock,
+        f.stock_minimo,
+      ]),
+    ).toEqual([
       ['Coca-Cola 600 ml', 'Coca-Cola', 'Refrescos y Bebidas', '7501055300079', 'PZA', '18', '12.5', '24', '6'],
       ['Sabritas Original 45 g', 'Sabritas', 'Botanas y Frituras', '7501011130018', 'PZA', '20', '14', '20', '5'],
       ['Jamón de pavo a granel', 'San Rafael', 'Salchichonería y Granel', '', 'KG', '98', '72', '3.5', '1'],
@@ -128,7 +149,12 @@ describe('elegirArchivoImport', () => {
     const renglones = Array.from({ length: 50 }, (_, i) => `P${i + 1};10;${i % 2 ? 'bimbo' : 'Bimbo'}`);
     const vista = elegirArchivoImport(csv('lista.csv', `nombre;precio;marca\n;5;\n${renglones.join('\n')}\n`), bd.dir);
     if (vista.cancelado) throw new Error('cancelado');
-    expect([vista.totalFilas, vista.preview.length, vista.resumen.productosLista.length, vista.resumen.productos]).toEqual([51, 5, 40, 50]);
+    expect([
+      vista.totalFilas,
+      vista.preview.length,
+      vista.resumen.productosLista.length,
+      vista.resumen.productos,
+    ]).toEqual([51, 5, 40, 50]);
     expect(vista.resumen.marcasLista).toEqual(['bimbo', 'Bimbo']);
   });
 
@@ -163,8 +189,14 @@ describe('importarDesdeRuta', () => {
     const vista = elegirArchivoImport(muestra('productos.xls'), bd.dir);
     if (vista.cancelado) throw new Error('cancelado');
     expect(importarDesdeRuta(` ${vista.ruta} `, 1, bd.dir)).toEqual({
-      cancelado: false, ruta: vista.ruta, nombre: 'productos.xls',
-      creados: 4, actualizados: 0, categoriasCreadas: 4, marcasCreadas: 4, errores: [],
+      cancelado: false,
+      ruta: vista.ruta,
+      nombre: 'productos.xls',
+      creados: 4,
+      actualizados: 0,
+      categoriasCreadas: 4,
+      marcasCreadas: 4,
+      errores: [],
     });
     expect(productoPorNombre('Aceite vegetal 20 L')).toMatchObject({ precio_venta: 1234.5, precio_compra: 1100 });
     expect(codigosDe(productoPorNombre('Coca-Cola 600 ml').id)[0]!.codigo).toBe('7501055300079');
@@ -183,7 +215,9 @@ describe('importarDesdeRuta sin transacción propia', () => {
     });
     expect(intento).toThrow('falla un paso posterior');
     expect(database.get('SELECT COUNT(*) AS n FROM producto')).toEqual({ n: 0 });
-    expect(database.transaction(() => importarDesdeRuta(vista.ruta, 1, bd.dir, { transaccion: false }))()).toMatchObject({ creados: 4 });
+    expect(
+      database.transaction(() => importarDesdeRuta(vista.ruta, 1, bd.dir, { transaccion: false }))(),
+    ).toMatchObject({ creados: 4 });
     descartarArchivoImport(vista.ruta, bd.dir);
     expect(subidas()).toEqual([]);
   });
@@ -207,8 +241,16 @@ describe('importarYSincronizar', () => {
   it('sincroniza el surtido aunque se rechacen todos los renglones', () => {
     const maneja = marcaSuelta();
     const libro = construirXlsxBuffer([{ nombre: 'Sin precio', precio_venta: 0 }], {});
-    const resultado = importarYSincronizar({ nombre: 'malo.xlsx', contenidoBase64: libro.toString('base64') }, 1, bd.dir);
-    expect(resultado).toMatchObject({ cancelado: false, creados: 0, errores: [{ fila: 2, motivo: 'El precio de venta debe ser mayor a 0.' }] });
+    const resultado = importarYSincronizar(
+      { nombre: 'malo.xlsx', contenidoBase64: libro.toString('base64') },
+      1,
+      bd.dir,
+    );
+    expect(resultado).toMatchObject({
+      cancelado: false,
+      creados: 0,
+      errores: [{ fila: 2, motivo: 'El precio de venta debe ser mayor a 0.' }],
+    });
     expect(maneja()).toBe(1);
   });
 });

@@ -41,7 +41,8 @@ const categoriaDe = (productoId: number) =>
     'SELECT c.nombre, c.maneja FROM producto p JOIN categoria c ON c.id = p.categoria_id WHERE p.id = ?',
     [productoId],
   );
-const marca = (nombre: string) => database.get<{ id: number; maneja: number }>('SELECT id, maneja FROM marca WHERE nombre = ?', [nombre]);
+const marca = (nombre: string) =>
+  database.get<{ id: number; maneja: number }>('SELECT id, maneja FROM marca WHERE nombre = ?', [nombre]);
 const unidadDe = (nombre: string) =>
   database.get<{ clave: string }>(
     'SELECT u.clave FROM producto p JOIN unidad_medida u ON u.id = p.unidad_medida_id WHERE p.nombre = ?',
@@ -54,13 +55,25 @@ describe('importarFilas', () => {
     ['con precio 0', { nombre: 'Sal', precio_venta: '0' }, 'El precio de venta debe ser mayor a 0.'],
     ['sin precio', { nombre: 'Sal', precio_venta: '' }, 'El precio de venta debe ser mayor a 0.'],
     ['con precio que no es número', { nombre: 'Sal', precio_venta: 'diez' }, 'El precio de venta debe ser mayor a 0.'],
-    ['con costo de puro signo de pesos', { nombre: 'Sal', precio_venta: '10', precio_compra: '$' }, 'El precio de compra no es válido.'],
+    [
+      'con costo de puro signo de pesos',
+      { nombre: 'Sal', precio_venta: '10', precio_compra: '$' },
+      'El precio de compra no es válido.',
+    ],
     ['con stock -1', { nombre: 'Sal', precio_venta: '10', stock: '-1' }, 'El stock no es válido.'],
-    ['con stock mínimo que no es número', { nombre: 'Sal', precio_venta: '10', stock_minimo: 'poco' }, 'El stock mínimo no es válido.'],
+    [
+      'con stock mínimo que no es número',
+      { nombre: 'Sal', precio_venta: '10', stock_minimo: 'poco' },
+      'El stock mínimo no es válido.',
+    ],
   ])('rechaza un renglón %s sin tocar la base', (_caso, campos, motivo) => {
     const antes = volcado();
     expect(importarFilas([renglon(7, campos)])).toEqual({
-      creados: 0, actualizados: 0, categoriasCreadas: 0, marcasCreadas: 0, errores: [{ fila: 7, motivo }],
+      creados: 0,
+      actualizados: 0,
+      categoriasCreadas: 0,
+      marcasCreadas: 0,
+      errores: [{ fila: 7, motivo }],
     });
     expect(volcado()).toBe(antes);
   });
@@ -73,12 +86,21 @@ describe('importarFilas', () => {
       renglon(4, { nombre: 'Azúcar 1 kg', precio_venta: '30' }),
     ]);
     expect(resumen).toEqual({
-      creados: 2, actualizados: 0, categoriasCreadas: 1, marcasCreadas: 0,
+      creados: 2,
+      actualizados: 0,
+      categoriasCreadas: 1,
+      marcasCreadas: 0,
       errores: [{ fila: 3, motivo: 'Los precios no pueden ser negativos.' }],
     });
-    expect(database.all('SELECT nombre FROM producto ORDER BY id')).toEqual([{ nombre: 'Arroz 1 kg' }, { nombre: 'Azúcar 1 kg' }]);
+    expect(database.all('SELECT nombre FROM producto ORDER BY id')).toEqual([
+      { nombre: 'Arroz 1 kg' },
+      { nombre: 'Azúcar 1 kg' },
+    ]);
     // La categoría del renglón rechazado se creó antes de su punto de guardado y se queda.
-    expect(database.get('SELECT nombre, maneja FROM categoria WHERE nombre = ?', ['Semillas'])).toEqual({ nombre: 'Semillas', maneja: 1 });
+    expect(database.get('SELECT nombre, maneja FROM categoria WHERE nombre = ?', ['Semillas'])).toEqual({
+      nombre: 'Semillas',
+      maneja: 1,
+    });
     expect(escrituras.destinos.filter((d) => d === bd.ruta)).toHaveLength(1);
   });
 
@@ -96,7 +118,12 @@ describe('importarFilas', () => {
       renglon(3, { codigo_barras: '17501055300076', nombre: 'Coca-Cola 600 ml', precio_venta: '19' }),
     ]);
     expect(resumen).toMatchObject({ creados: 0, actualizados: 2, errores: [] });
-    expect(productoPorNombre('Coca-Cola 600 ml')).toMatchObject({ id: dueno.id, precio_venta: 19, activo: 1, maneja: 1 });
+    expect(productoPorNombre('Coca-Cola 600 ml')).toMatchObject({
+      id: dueno.id,
+      precio_venta: 19,
+      activo: 1,
+      maneja: 1,
+    });
     expect(codigosDe(dueno.id)).toEqual(codigos);
   });
 
@@ -114,8 +141,14 @@ describe('importarFilas', () => {
     const resumen = importarFilas([renglon(2, { nombre: 'LECHE ENTERA 1 L', precio_venta: '28.5' })]);
     expect(resumen).toMatchObject({ actualizados: 1, errores: [] });
     expect(productoPorNombre('LECHE ENTERA 1 L')).toMatchObject({
-      id: p.id, precio_venta: 28.5, codigo_interno: 'PLU-77', descripcion: 'Caja tetra',
-      presentacion: 'Tetra', contenido: 1, capacidad: '1', medida: 'l',
+      id: p.id,
+      precio_venta: 28.5,
+      codigo_interno: 'PLU-77',
+      descripcion: 'Caja tetra',
+      presentacion: 'Tetra',
+      contenido: 1,
+      capacidad: '1',
+      medida: 'l',
     });
     expect(codigosDe(p.id)).toEqual([{ codigo: '7501020512345', es_principal: 1, factor_unidades: 1 }]);
   });
@@ -140,7 +173,9 @@ describe('importarFilas', () => {
     expect(productoPorNombre('Aceite 1 L').stock).toBe(10);
     expect(movimientosDe(p.id)).toHaveLength(previos);
     importarFilas([renglon(2, { nombre: 'Aceite 1 L', precio_venta: '45', stock: '12' })]);
-    expect(movimientosDe(p.id).slice(previos)).toEqual([{ tipo: 'ajuste_positivo', cantidad: 2, notas: 'Ajuste de stock en edición' }]);
+    expect(movimientosDe(p.id).slice(previos)).toEqual([
+      { tipo: 'ajuste_positivo', cantidad: 2, notas: 'Ajuste de stock en edición' },
+    ]);
   });
 
   it('un producto nuevo con stock lleva un movimiento de alta; con stock 0 ninguno', () => {
@@ -216,7 +251,10 @@ describe('importarFilas', () => {
   it('sin marca en el renglón: uno existente conserva la suya y uno nuevo queda sin marca', () => {
     const lala = crearMarca('Lala');
     crearProducto({ nombre: 'Crema', marca_id: lala });
-    importarFilas([renglon(2, { nombre: 'Crema', precio_venta: '20' }), renglon(3, { nombre: 'Nata', precio_venta: '20' })]);
+    importarFilas([
+      renglon(2, { nombre: 'Crema', precio_venta: '20' }),
+      renglon(3, { nombre: 'Nata', precio_venta: '20' }),
+    ]);
     expect(productoPorNombre('Crema').marca_id).toBe(lala);
     expect(productoPorNombre('Nata').marca_id).toBeNull();
   });
@@ -227,7 +265,9 @@ describe('importarFilas', () => {
       renglon(3, { codigo_barras: '750100', nombre: 'Galletas María', precio_venta: '16' }),
     ]);
     expect(resumen).toMatchObject({ creados: 1, actualizados: 1 });
-    expect(database.all('SELECT nombre, precio_venta FROM producto')).toEqual([{ nombre: 'Galletas María', precio_venta: 16 }]);
+    expect(database.all('SELECT nombre, precio_venta FROM producto')).toEqual([
+      { nombre: 'Galletas María', precio_venta: 16 },
+    ]);
   });
 
   it('un renombre en un renglón cuenta para los renglones que siguen', () => {
@@ -260,7 +300,11 @@ describe('importarFilas', () => {
     const antes = volcado();
     const conjunto = database.transaction(() => {
       const resumen = importarFilas(
-        [renglon(2, { nombre: 'Sal', precio_venta: '10' }), renglon(3, { nombre: '', precio_venta: '1' }), renglon(4, { nombre: 'Té', precio_venta: '20' })],
+        [
+          renglon(2, { nombre: 'Sal', precio_venta: '10' }),
+          renglon(3, { nombre: '', precio_venta: '1' }),
+          renglon(4, { nombre: 'Té', precio_venta: '20' }),
+        ],
         1,
         { transaccion: false },
       );
@@ -272,7 +316,13 @@ describe('importarFilas', () => {
   });
 
   it('una lista vacía da todo en cero', () => {
-    expect(importarFilas([])).toEqual({ creados: 0, actualizados: 0, categoriasCreadas: 0, marcasCreadas: 0, errores: [] });
+    expect(importarFilas([])).toEqual({
+      creados: 0,
+      actualizados: 0,
+      categoriasCreadas: 0,
+      marcasCreadas: 0,
+      errores: [],
+    });
   });
 });
 
@@ -298,7 +348,11 @@ describe('guardarPlantilla', () => {
 describe('importarCsv', () => {
   it('la plantilla crea tres productos y, importada otra vez, los actualiza sin movimientos nuevos', () => {
     expect(importarCsv(construirPlantillaCsv())).toEqual({
-      creados: 3, actualizados: 0, categoriasCreadas: 3, marcasCreadas: 3, errores: [],
+      creados: 3,
+      actualizados: 0,
+      categoriasCreadas: 3,
+      marcasCreadas: 3,
+      errores: [],
     });
     const movimientos = database.get('SELECT COUNT(*) AS n FROM movimiento_inventario');
     expect(importarCsv(construirPlantillaCsv())).toMatchObject({ creados: 0, actualizados: 3, errores: [] });

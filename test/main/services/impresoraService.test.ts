@@ -32,8 +32,22 @@ const venta: VentaTicket = {
   descuento: 7.5,
   total: 190,
   detalles: [
-    { cantidad: 2, unidad_clave: 'PZA', producto_nombre: 'Agua 1 l · Six pack', precio_unitario: 55, descuento: 0, subtotal: 110 },
-    { cantidad: 0.25, unidad_clave: 'KG', producto_nombre: 'Queso fresco', precio_unitario: 120, descuento: 0, subtotal: 30 },
+    {
+      cantidad: 2,
+      unidad_clave: 'PZA',
+      producto_nombre: 'Agua 1 l · Six pack',
+      precio_unitario: 55,
+      descuento: 0,
+      subtotal: 110,
+    },
+    {
+      cantidad: 0.25,
+      unidad_clave: 'KG',
+      producto_nombre: 'Queso fresco',
+      precio_unitario: 120,
+      descuento: 0,
+      subtotal: 30,
+    },
     { cantidad: 3, unidad_clave: 'PZA', producto_nombre: 'Jabón', precio_unitario: 20, descuento: 5, subtotal: 55 },
     { cantidad: 1, unidad_clave: null, nombre: 'Pan', precio_unitario: 2.5, subtotal: 2.5 },
   ],
@@ -92,7 +106,14 @@ describe('generarTicket', () => {
         subtotal: 18,
         descuento: 0,
         total: 18,
-        detalles: [{ cantidad: 1, producto_nombre: 'Refresco de cola sabor original retornable 2.5 l', precio_unitario: 18, subtotal: 18 }],
+        detalles: [
+          {
+            cantidad: 1,
+            producto_nombre: 'Refresco de cola sabor original retornable 2.5 l',
+            precio_unitario: 18,
+            subtotal: 18,
+          },
+        ],
       },
     );
     const lineas = texto.split('\n');
@@ -116,7 +137,12 @@ describe('generarTicket', () => {
         total: 12363.67,
         detalles: [
           { cantidad: 1, producto_nombre: 'Refresco de cola sabor original 600 ml', precio_unitario: 18, subtotal: 18 },
-          { cantidad: 1, producto_nombre: 'Refrigerador de exhibición dos puertas', precio_unitario: 12345.67, subtotal: 12345.67 },
+          {
+            cantidad: 1,
+            producto_nombre: 'Refrigerador de exhibición dos puertas',
+            precio_unitario: 12345.67,
+            subtotal: 12345.67,
+          },
         ],
       },
     );
@@ -256,99 +282,109 @@ describe('pruebas de impresora sin impresora', () => {
 
 const archivoCola = archivoDeLaCola();
 
-describe.skipIf(!archivoCola)('lo que sale por la cola de CUPS (requiere cupsd y la cola kirsol-pruebas de .ci/cups-pruebas.sh)', () => {
-  const cola = archivoCola as string;
-  let bd: BdTemporal;
-  let cajera: number;
-  let producto: number;
+describe.skipIf(!archivoCola)(
+  'lo que sale por la cola de CUPS (requiere cupsd y la cola kirsol-pruebas de .ci/cups-pruebas.sh)',
+  () => {
+    const cola = archivoCola as string;
+    let bd: BdTemporal;
+    let cajera: number;
+    let producto: number;
 
-  beforeEach(async () => {
-    bd = await bdTemporal();
-    cajera = crearUsuario({ nombre: 'Rosa' });
-    producto = crearProducto({ nombre: 'Azúcar estándar 1 kg', precio_venta: 31.5, stock: 10 });
-    corteRepository.abrir({ usuarioId: cajera });
-    ajustarConfiguracion({ impresora_nombre: COLA_PRUEBAS, nombre_tienda: 'Abarrotes Doña Mary' });
-  });
-  afterEach(() => bd.cerrar());
-
-  function cobrarCon(metodo: 'EFECTIVO' | 'VALES') {
-    return ventaService.cobrar({
-      usuarioId: cajera,
-      items: [{ producto_id: producto, cantidad: 2 }],
-      pagos: [{ metodo_pago_clave: metodo, monto: 63, monto_recibido: metodo === 'EFECTIVO' ? 100 : 63 }],
+    beforeEach(async () => {
+      bd = await bdTemporal();
+      cajera = crearUsuario({ nombre: 'Rosa' });
+      producto = crearProducto({ nombre: 'Azúcar estándar 1 kg', precio_venta: 31.5, stock: 10 });
+      corteRepository.abrir({ usuarioId: cajera });
+      ajustarConfiguracion({ impresora_nombre: COLA_PRUEBAS, nombre_tienda: 'Abarrotes Doña Mary' });
     });
-  }
+    afterEach(() => bd.cerrar());
 
-  function esperado(texto: string, pulso: string): Buffer {
-    return Buffer.concat([Buffer.from('1B40', 'hex'), Buffer.from(texto, 'latin1'), Buffer.from(`0A0A0A1D5600${pulso}`, 'hex')]);
-  }
-
-  it.each([
-    [58, 'EFECTIVO', 32, '1B700019FA'],
-    [80, 'EFECTIVO', 48, '1B700019FA'],
-    [58, 'VALES', 32, ''],
-    [80, 'VALES', 48, ''],
-  ] as const)('a %i mm con %s llega el ticket de %i columnas con el pulso %j', async (mm, metodo, columnas, pulso) => {
-    ajustarConfiguracion({ impresora_ancho_mm: mm });
-    const desde = tamano(cola);
-    const { ticket } = cobrarCon(metodo);
-    expect(ticket).toMatchObject({ ancho: columnas, simulado: false, impresion: { enviado: true } });
-    const bytes = esperado(ticket.texto, pulso);
-    expect(ticket.buffer).toEqual(bytes);
-    expect(await bytesRecibidos(cola, desde, bytes.length)).toEqual(bytes);
-    expect(ticket.texto.split('\n')[1]).toBe(`${sp(columnas === 32 ? 6 : 14)}Abarrotes Doña Mary`);
-  });
-
-  it('sin impresión automática una venta en efectivo manda solo el pulso y la de vales nada', async () => {
-    ajustarConfiguracion({ imprimir_ticket_auto: 0, comando_abrir_cajon_hex: '1B700132C8' });
-    const desde = tamano(cola);
-    const efectivo = cobrarCon('EFECTIVO');
-    expect(efectivo.ticket).toMatchObject({ simulado: false, abreCajon: true, impresion: { enviado: true } });
-    expect(efectivo.ticket.texto).toContain('Azúcar estándar 1 kg');
-    expect(await bytesRecibidos(cola, desde, 5)).toEqual(Buffer.from('1B700132C8', 'hex'));
-
-    const vales = cobrarCon('VALES');
-    expect(vales.ticket).toMatchObject({
-      simulado: true,
-      abreCajon: false,
-      impresion: { enviado: false, motivo: 'Modo vista previa (sin impresora conectada)' },
-    });
-  });
-
-  it('sin impresora nombrada una venta en efectivo no manda ni el pulso', () => {
-    ajustarConfiguracion({ impresora_nombre: null });
-    const desde = tamano(cola);
-    const { ticket } = cobrarCon('EFECTIVO');
-    expect(ticket.impresion).toEqual({ enviado: false, motivo: 'Modo vista previa (sin impresora conectada)' });
-    expect(tamano(cola)).toBe(desde);
-  });
-
-  it('las pruebas mandan el ticket aunque la impresión automática esté apagada, y el pulso solo', async () => {
-    ajustarConfiguracion({ imprimir_ticket_auto: 0 });
-    let desde = tamano(cola);
-    const ticket = impresoraService.pruebaTicket({});
-    expect(ticket).toMatchObject({ simulado: false, mensaje: 'Se envió el ticket de prueba a la impresora.' });
-    const bytes = esperado(ticket.ticket ?? '', '');
-    expect(await bytesRecibidos(cola, desde, bytes.length)).toEqual(bytes);
-
-    desde = tamano(cola);
-    expect(impresoraService.pruebaCajon({})).toMatchObject({
-      simulado: false,
-      impresion: { enviado: true },
-      mensaje: 'Se envió el pulso de apertura a la impresora. El cajón debería abrirse.',
-    });
-    expect(await bytesRecibidos(cola, desde, 5)).toEqual(Buffer.from('1B700019FA', 'hex'));
-  });
-
-  it('el temporal del envío se crea en la carpeta temporal y se borra al terminar', () => {
-    const carpeta = mkdtempSync(join(tmpdir(), 'kirsol-tmp-'));
-    vi.stubEnv('TMPDIR', carpeta);
-    try {
-      expect(impresoraService.enviarAImpresora(COLA_PRUEBAS, Buffer.from('1B40', 'hex'))).toEqual({ enviado: true });
-      expect(readdirSync(carpeta)).toEqual([]);
-    } finally {
-      vi.unstubAllEnvs();
-      rmSync(carpeta, { recursive: true, force: true });
+    function cobrarCon(metodo: 'EFECTIVO' | 'VALES') {
+      return ventaService.cobrar({
+        usuarioId: cajera,
+        items: [{ producto_id: producto, cantidad: 2 }],
+        pagos: [{ metodo_pago_clave: metodo, monto: 63, monto_recibido: metodo === 'EFECTIVO' ? 100 : 63 }],
+      });
     }
-  });
-});
+
+    function esperado(texto: string, pulso: string): Buffer {
+      return Buffer.concat([
+        Buffer.from('1B40', 'hex'),
+        Buffer.from(texto, 'latin1'),
+        Buffer.from(`0A0A0A1D5600${pulso}`, 'hex'),
+      ]);
+    }
+
+    it.each([
+      [58, 'EFECTIVO', 32, '1B700019FA'],
+      [80, 'EFECTIVO', 48, '1B700019FA'],
+      [58, 'VALES', 32, ''],
+      [80, 'VALES', 48, ''],
+    ] as const)(
+      'a %i mm con %s llega el ticket de %i columnas con el pulso %j',
+      async (mm, metodo, columnas, pulso) => {
+        ajustarConfiguracion({ impresora_ancho_mm: mm });
+        const desde = tamano(cola);
+        const { ticket } = cobrarCon(metodo);
+        expect(ticket).toMatchObject({ ancho: columnas, simulado: false, impresion: { enviado: true } });
+        const bytes = esperado(ticket.texto, pulso);
+        expect(ticket.buffer).toEqual(bytes);
+        expect(await bytesRecibidos(cola, desde, bytes.length)).toEqual(bytes);
+        expect(ticket.texto.split('\n')[1]).toBe(`${sp(columnas === 32 ? 6 : 14)}Abarrotes Doña Mary`);
+      },
+    );
+
+    it('sin impresión automática una venta en efectivo manda solo el pulso y la de vales nada', async () => {
+      ajustarConfiguracion({ imprimir_ticket_auto: 0, comando_abrir_cajon_hex: '1B700132C8' });
+      const desde = tamano(cola);
+      const efectivo = cobrarCon('EFECTIVO');
+      expect(efectivo.ticket).toMatchObject({ simulado: false, abreCajon: true, impresion: { enviado: true } });
+      expect(efectivo.ticket.texto).toContain('Azúcar estándar 1 kg');
+      expect(await bytesRecibidos(cola, desde, 5)).toEqual(Buffer.from('1B700132C8', 'hex'));
+
+      const vales = cobrarCon('VALES');
+      expect(vales.ticket).toMatchObject({
+        simulado: true,
+        abreCajon: false,
+        impresion: { enviado: false, motivo: 'Modo vista previa (sin impresora conectada)' },
+      });
+    });
+
+    it('sin impresora nombrada una venta en efectivo no manda ni el pulso', () => {
+      ajustarConfiguracion({ impresora_nombre: null });
+      const desde = tamano(cola);
+      const { ticket } = cobrarCon('EFECTIVO');
+      expect(ticket.impresion).toEqual({ enviado: false, motivo: 'Modo vista previa (sin impresora conectada)' });
+      expect(tamano(cola)).toBe(desde);
+    });
+
+    it('las pruebas mandan el ticket aunque la impresión automática esté apagada, y el pulso solo', async () => {
+      ajustarConfiguracion({ imprimir_ticket_auto: 0 });
+      let desde = tamano(cola);
+      const ticket = impresoraService.pruebaTicket({});
+      expect(ticket).toMatchObject({ simulado: false, mensaje: 'Se envió el ticket de prueba a la impresora.' });
+      const bytes = esperado(ticket.ticket ?? '', '');
+      expect(await bytesRecibidos(cola, desde, bytes.length)).toEqual(bytes);
+
+      desde = tamano(cola);
+      expect(impresoraService.pruebaCajon({})).toMatchObject({
+        simulado: false,
+        impresion: { enviado: true },
+        mensaje: 'Se envió el pulso de apertura a la impresora. El cajón debería abrirse.',
+      });
+      expect(await bytesRecibidos(cola, desde, 5)).toEqual(Buffer.from('1B700019FA', 'hex'));
+    });
+
+    it('el temporal del envío se crea en la carpeta temporal y se borra al terminar', () => {
+      const carpeta = mkdtempSync(join(tmpdir(), 'kirsol-tmp-'));
+      vi.stubEnv('TMPDIR', carpeta);
+      try {
+        expect(impresoraService.enviarAImpresora(COLA_PRUEBAS, Buffer.from('1B40', 'hex'))).toEqual({ enviado: true });
+        expect(readdirSync(carpeta)).toEqual([]);
+      } finally {
+        vi.unstubAllEnvs();
+        rmSync(carpeta, { recursive: true, force: true });
+      }
+    });
+  },
+);

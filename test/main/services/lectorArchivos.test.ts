@@ -11,10 +11,54 @@ afterAll(() => rmSync(temporal, { recursive: true, force: true }));
 
 // Los mismos cuatro productos en el CSV de Excel y en los libros; el renglón 4 está en blanco.
 const PRODUCTOS = [
-  { fila: 2, codigo_barras: '7501055300079', nombre: 'Coca-Cola 600 ml', precio_venta: '$18.00', precio_compra: '$12.50', stock: '24', stock_minimo: '6', unidad: 'PZA', categoria: 'Refrescos y Bebidas', marca: 'Coca-Cola' },
-  { fila: 3, codigo_barras: '7501011130018', nombre: 'Sabritas Original 45 g', precio_venta: '$20.00', precio_compra: '$14.00', stock: '20', stock_minimo: '5', unidad: 'PZA', categoria: 'Botanas y Frituras', marca: 'Sabritas' },
-  { fila: 5, codigo_barras: '', nombre: 'Jamón de pavo a granel', precio_venta: '$98.00', precio_compra: '$72.00', stock: '3.5', stock_minimo: '1', unidad: 'KG', categoria: 'Salchichonería y Granel', marca: 'San Rafael' },
-  { fila: 6, codigo_barras: '0012345678905', nombre: 'Aceite vegetal 20 L', precio_venta: '$1,234.50', precio_compra: '$1,100.00', stock: '2', stock_minimo: '1', unidad: 'PZA', categoria: 'Abarrotes', marca: 'Nutrioli' },
+  {
+    fila: 2,
+    codigo_barras: '7501055300079',
+    nombre: 'Coca-Cola 600 ml',
+    precio_venta: '$18.00',
+    precio_compra: '$12.50',
+    stock: '24',
+    stock_minimo: '6',
+    unidad: 'PZA',
+    categoria: 'Refrescos y Bebidas',
+    marca: 'Coca-Cola',
+  },
+  {
+    fila: 3,
+    codigo_barras: '7501011130018',
+    nombre: 'Sabritas Original 45 g',
+    precio_venta: '$20.00',
+    precio_compra: '$14.00',
+    stock: '20',
+    stock_minimo: '5',
+    unidad: 'PZA',
+    categoria: 'Botanas y Frituras',
+    marca: 'Sabritas',
+  },
+  {
+    fila: 5,
+    codigo_barras: '',
+    nombre: 'Jamón de pavo a granel',
+    precio_venta: '$98.00',
+    precio_compra: '$72.00',
+    stock: '3.5',
+    stock_minimo: '1',
+    unidad: 'KG',
+    categoria: 'Salchichonería y Granel',
+    marca: 'San Rafael',
+  },
+  {
+    fila: 6,
+    codigo_barras: '0012345678905',
+    nombre: 'Aceite vegetal 20 L',
+    precio_venta: '$1,234.50',
+    precio_compra: '$1,100.00',
+    stock: '2',
+    stock_minimo: '1',
+    unidad: 'PZA',
+    categoria: 'Abarrotes',
+    marca: 'Nutrioli',
+  },
 ];
 
 describe('matrizDesdeArchivo', () => {

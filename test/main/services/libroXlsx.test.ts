@@ -60,10 +60,19 @@ function leerZip(zip: Buffer): { entradas: Entrada[]; registros: number } {
 }
 
 const parte = (zip: Buffer, nombre: string) =>
-  leerZip(zip).entradas.find((e) => e.nombre === nombre)!.datos.toString('utf8');
+  leerZip(zip)
+    .entradas.find((e) => e.nombre === nombre)!
+    .datos.toString('utf8');
 
 describe('colLetter', () => {
-  it.each([[0, 'A'], [25, 'Z'], [26, 'AA'], [27, 'AB'], [701, 'ZZ'], [702, 'AAA']])('%i da %s', (i, letras) => {
+  it.each([
+    [0, 'A'],
+    [25, 'Z'],
+    [26, 'AA'],
+    [27, 'AB'],
+    [701, 'ZZ'],
+    [702, 'AAA'],
+  ])('%i da %s', (i, letras) => {
     expect(colLetter(i)).toBe(letras);
   });
 });
@@ -186,9 +195,11 @@ describe('construirXlsxBuffer', () => {
       fila({ nombre: 'Jamón\u0002 de pavo', codigo: '', unidad: 'KG', stock: 3.5 }),
     ];
     const csv = libroComoCsv(construirXlsxBuffer(filas, { nombre_tienda: 'Tienda <Uno>' }));
-    expect(parsearCsv(csv).map((f) => [f.nombre, f.marca, f.codigo_barras, f.unidad, f.precio_venta, f.stock])).toEqual([
-      ['Galletas "Marías", 170 g & más', '', '7501055300079', 'PZA', '18', '24'],
-      ['Jamón de pavo', 'Coca-Cola', '', 'KG', '18', '3.5'],
-    ]);
+    expect(parsearCsv(csv).map((f) => [f.nombre, f.marca, f.codigo_barras, f.unidad, f.precio_venta, f.stock])).toEqual(
+      [
+        ['Galletas "Marías", 170 g & más', '', '7501055300079', 'PZA', '18', '24'],
+        ['Jamón de pavo', 'Coca-Cola', '', 'KG', '18', '3.5'],
+      ],
+    );
   });
 });

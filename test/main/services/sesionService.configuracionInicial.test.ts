@@ -59,7 +59,10 @@ function datos(cambios: Partial<DatosConfiguracionInicial> = {}): DatosConfigura
   };
 }
 
-const archivoCsv = (texto: string) => ({ nombre: 'productos.csv', contenidoBase64: Buffer.from(texto).toString('base64') });
+const archivoCsv = (texto: string) => ({
+  nombre: 'productos.csv',
+  contenidoBase64: Buffer.from(texto).toString('base64'),
+});
 
 const enUso = (tabla: 'marca' | 'categoria' | 'producto') =>
   database.all<{ id: number }>(`SELECT id FROM ${tabla} WHERE maneja = 1 ORDER BY id`).map((f) => f.id);
@@ -68,10 +71,20 @@ describe('completarConfiguracionInicial', () => {
   it('configura una tienda nueva de una pasada y abre la sesión como el primer cajero', () => {
     const sesion = sesionService.completarConfiguracionInicial(datos());
     const beto = usuarioRepository.listarCajerosActivos()[0];
-    expect(sesion).toMatchObject({ id: beto.id, nombre: 'Beto', elevado: false, configurado: true, caja: { id: beto.id } });
+    expect(sesion).toMatchObject({
+      id: beto.id,
+      nombre: 'Beto',
+      elevado: false,
+      configurado: true,
+      caja: { id: beto.id },
+    });
     expect(sesionService.sesionActual()).toEqual(sesion);
 
-    expect(database.get('SELECT nombre_tienda, mensaje_ticket_pie, impresora_ancho_mm, hora_apertura_caja, hora_cierre_caja, fondo_inicial_sugerido FROM configuracion_pos')).toEqual({
+    expect(
+      database.get(
+        'SELECT nombre_tienda, mensaje_ticket_pie, impresora_ancho_mm, hora_apertura_caja, hora_cierre_caja, fondo_inicial_sugerido FROM configuracion_pos',
+      ),
+    ).toEqual({
       nombre_tienda: 'Abarrotes Lupita',
       mensaje_ticket_pie: 'Vuelva pronto',
       impresora_ancho_mm: 80,
@@ -87,7 +100,9 @@ describe('completarConfiguracionInicial', () => {
       { clave: 'VALES', activo: 0 },
     ]);
     const [, carla] = usuarioRepository.listarCajerosActivos();
-    expect(database.all('SELECT nombre, orden, activo, usuario_sugerido_id FROM turno_plantilla ORDER BY orden')).toEqual([
+    expect(
+      database.all('SELECT nombre, orden, activo, usuario_sugerido_id FROM turno_plantilla ORDER BY orden'),
+    ).toEqual([
       { nombre: 'Matutino', orden: 1, activo: 1, usuario_sugerido_id: beto.id },
       { nombre: 'Vespertino', orden: 2, activo: 1, usuario_sugerido_id: carla.id },
       { nombre: 'Turno 3', orden: 3, activo: 1, usuario_sugerido_id: null },
@@ -101,22 +116,43 @@ describe('completarConfiguracionInicial', () => {
   it('repetida responde YA_CONFIGURADO, igual que las opciones del asistente', async () => {
     sesionService.completarConfiguracionInicial(datos());
     const antes = volcado();
-    const yaConfigurado = expect.objectContaining({ code: 'YA_CONFIGURADO', message: 'La configuración inicial ya se realizó.' });
+    const yaConfigurado = expect.objectContaining({
+      code: 'YA_CONFIGURADO',
+      message: 'La configuración inicial ya se realizó.',
+    });
     expect(() => sesionService.completarConfiguracionInicial(datos())).toThrow(yaConfigurado);
     await expect(sesionService.opcionesSurtidoInicial()).rejects.toThrow(yaConfigurado);
     expect(() => sesionService.exportarPlantillaInicial()).toThrow(yaConfigurado);
-    expect(() => sesionService.elegirExcelInicial(archivoCsv('nombre;precio\nSal;10\n'), bd.dir)).toThrow(yaConfigurado);
+    expect(() => sesionService.elegirExcelInicial(archivoCsv('nombre;precio\nSal;10\n'), bd.dir)).toThrow(
+      yaConfigurado,
+    );
     expect(volcado()).toBe(antes);
   });
 
   it.each([
-    ['un correo repetido', { cajeros: [persona('admin')] }, 'Hay correos repetidos. Cada usuario debe tener un correo distinto.'],
+    [
+      'un correo repetido',
+      { cajeros: [persona('admin')] },
+      'Hay correos repetidos. Cada usuario debe tener un correo distinto.',
+    ],
     ['un método de pago que no existe', { metodosPago: [{ id: 99, activo: 1 }] }, 'El método de pago no existe.'],
-    ['un pulso de cajón que no es hexadecimal', { configuracion: { comando_abrir_cajon_hex: 'XYZ' } }, 'El comando hexadecimal del cajón no es válido.'],
-    ['un turno con un cajero que no existe', { turnos: [{ nombre: 'T', usuario_sugerido_id: 999 }] }, 'El cajero sugerido no existe o está inactivo.'],
+    [
+      'un pulso de cajón que no es hexadecimal',
+      { configuracion: { comando_abrir_cajon_hex: 'XYZ' } },
+      'El comando hexadecimal del cajón no es válido.',
+    ],
+    [
+      'un turno con un cajero que no existe',
+      { turnos: [{ nombre: 'T', usuario_sugerido_id: 999 }] },
+      'El cajero sugerido no existe o está inactivo.',
+    ],
     ['una marca que no existe', { marcaIds: [999] }, 'La marca no existe.'],
     ['una categoría que no existe', { categoriaIds: [999] }, 'La categoría no existe.'],
-    ['un archivo de productos que no se subió', { rutaExcelImport: 'ref-123' }, 'El archivo Excel ya no está disponible.'],
+    [
+      'un archivo de productos que no se subió',
+      { rutaExcelImport: 'ref-123' },
+      'El archivo Excel ya no está disponible.',
+    ],
   ])('rechazada por %s no deja nada y se puede volver a intentar', (_caso, cambio, mensaje) => {
     const antes = volcado();
     expect(() => sesionService.completarConfiguracionInicial(datos(cambio))).toThrow(mensaje);
@@ -127,17 +163,24 @@ describe('completarConfiguracionInicial', () => {
 
   it('con archivo de productos suma lo elegido, importa como el administrador y borra el archivo al confirmar', () => {
     database.run('UPDATE marca SET maneja = 1 WHERE id = ?', [marcas[1]]);
-    const vista = sesionService.elegirExcelInicial(archivoCsv('nombre;precio;marca;categoria;stock\nAtún 140 g;22;Dolores;Enlatados;4\n'), bd.dir);
+    const vista = sesionService.elegirExcelInicial(
+      archivoCsv('nombre;precio;marca;categoria;stock\nAtún 140 g;22;Dolores;Enlatados;4\n'),
+      bd.dir,
+    );
     if (vista.cancelado) throw new Error('cancelado');
     expect(vista.resumen).toMatchObject({ productos: 1, marcasLista: ['Dolores'], categoriasLista: ['Enlatados'] });
 
-    sesionService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta, catalogoProductoIds: [] }), { dirDatos: bd.dir });
+    sesionService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta, catalogoProductoIds: [] }), {
+      dirDatos: bd.dir,
+    });
     const dolores = database.get<{ id: number }>("SELECT id FROM marca WHERE nombre = 'Dolores'")!.id;
     const enlatados = database.get<{ id: number }>("SELECT id FROM categoria WHERE nombre = 'Enlatados'")!.id;
     expect(enUso('marca')).toEqual([marcas[0], marcas[1], marcas[2], dolores]);
     expect(enUso('categoria')).toEqual([categorias[0], enlatados]);
     const admin = database.get<{ id: number }>("SELECT id FROM usuario WHERE correo = 'admin@tienda.mx'")!.id;
-    expect(database.all('SELECT usuario_id, cantidad FROM movimiento_inventario')).toEqual([{ usuario_id: admin, cantidad: 4 }]);
+    expect(database.all('SELECT usuario_id, cantidad FROM movimiento_inventario')).toEqual([
+      { usuario_id: admin, cantidad: 4 },
+    ]);
     expect(readdirSync(join(bd.dir, 'importaciones'))).toEqual([]);
   });
 
@@ -148,12 +191,14 @@ describe('completarConfiguracionInicial', () => {
     const contenido = readFileSync(archivo);
     writeFileSync(archivo, 'producto;costo\n');
     const antes = volcado();
-    expect(() => sesionService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), { dirDatos: bd.dir })).toThrow(
-      'La plantilla debe incluir al menos las columnas nombre y precio_venta.',
-    );
+    expect(() =>
+      sesionService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), { dirDatos: bd.dir }),
+    ).toThrow('La plantilla debe incluir al menos las columnas nombre y precio_venta.');
     expect(volcado()).toBe(antes);
     writeFileSync(archivo, contenido);
-    expect(sesionService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), { dirDatos: bd.dir })).toMatchObject({ configurado: true });
+    expect(
+      sesionService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), { dirDatos: bd.dir }),
+    ).toMatchObject({ configurado: true });
     expect(database.get("SELECT maneja FROM producto WHERE nombre = 'Sal'")).toEqual({ maneja: 1 });
   });
 
@@ -161,7 +206,13 @@ describe('completarConfiguracionInicial', () => {
     const antes = database.all('SELECT * FROM turno_plantilla');
     database.run('UPDATE marca SET maneja = 1 WHERE id = ?', [marcas[1]]);
     sesionService.completarConfiguracionInicial(
-      datos({ turnos: 'no es lista', marcaIds: [], categoriaIds: undefined, catalogoProductoIds: [], configuracion: null }),
+      datos({
+        turnos: 'no es lista',
+        marcaIds: [],
+        categoriaIds: undefined,
+        catalogoProductoIds: [],
+        configuracion: null,
+      }),
     );
     expect(database.all('SELECT * FROM turno_plantilla')).toEqual(antes);
     expect(enUso('marca')).toEqual([marcas[1]]);
@@ -178,7 +229,13 @@ describe('opcionesSurtidoInicial', () => {
     expect(opciones.marcas.map((m) => m.id).sort()).toEqual(marcas);
     expect(opciones.categorias.map((c) => c.id).sort()).toEqual(categorias);
     expect(opciones.catalogo.map((p) => p.id).sort()).toEqual(productos);
-    expect(opciones.metodosPago.map((m) => m.clave)).toEqual(['EFECTIVO', 'DEBITO', 'CREDITO', 'TRANSFERENCIA', 'VALES']);
+    expect(opciones.metodosPago.map((m) => m.clave)).toEqual([
+      'EFECTIVO',
+      'DEBITO',
+      'CREDITO',
+      'TRANSFERENCIA',
+      'VALES',
+    ]);
     expect(opciones.configuracion?.nombre_tienda).toBe('Mi Tienda de Abarrotes');
     expect(Array.isArray(opciones.impresoras)).toBe(true);
     for (const i of opciones.impresoras) expect(Object.keys(i).sort()).toEqual(['displayName', 'isDefault', 'name']);

@@ -77,7 +77,14 @@ describe('con la tienda configurada', () => {
         rol: 'Cajero',
         rol_id: 2,
         elevado: false,
-        caja: { id: cajeros[0].id, nombre: 'Cajero 1', usuario: 'caja1@tienda.mx', correo: 'caja1@tienda.mx', rol: 'Cajero', rol_id: 2 },
+        caja: {
+          id: cajeros[0].id,
+          nombre: 'Cajero 1',
+          usuario: 'caja1@tienda.mx',
+          correo: 'caja1@tienda.mx',
+          rol: 'Cajero',
+          rol_id: 2,
+        },
         minutosInactividad: 5,
         configurado: true,
         requiereConfiguracion: false,
@@ -153,22 +160,59 @@ describe('con la tienda configurada', () => {
       expect(sesionService.elevar({ usuario: 'admin@tienda.mx', password: PASSWORD })).toMatchObject({ elevado: true });
       expect(sesionService.volverACaja()).toMatchObject({ elevado: false, id: cajeros[0].id });
       expect(autorizaciones()).toEqual([
-        { usuario_solicitante_id: cajeros[0].id, usuario_autoriza_id: admin.id, accion: 'elevar_sesion', referencia_tabla: null, referencia_id: null },
-        { usuario_solicitante_id: cajeros[0].id, usuario_autoriza_id: admin.id, accion: 'elevar_sesion', referencia_tabla: null, referencia_id: null },
+        {
+          usuario_solicitante_id: cajeros[0].id,
+          usuario_autoriza_id: admin.id,
+          accion: 'elevar_sesion',
+          referencia_tabla: null,
+          referencia_id: null,
+        },
+        {
+          usuario_solicitante_id: cajeros[0].id,
+          usuario_autoriza_id: admin.id,
+          accion: 'elevar_sesion',
+          referencia_tabla: null,
+          referencia_id: null,
+        },
       ]);
     });
 
     it('un administrador inactivo con el mismo correo no oculta al activo', () => {
-      usuarioRepository.guardar({ nombre: 'Otra', correo: 'otra@tienda.mx', password: PASSWORD, nip: '4321', rol: 'Administrador' });
+      usuarioRepository.guardar({
+        nombre: 'Otra',
+        correo: 'otra@tienda.mx',
+        password: PASSWORD,
+        nip: '4321',
+        rol: 'Administrador',
+      });
       usuarioRepository.guardar({ id: admin.id, activo: 0 });
-      const nuevo = usuarioRepository.guardar({ nombre: 'Nueva', correo: 'admin@tienda.mx', password: 'nueva-clave', nip: '2222', rol: 'Administrador' });
-      fallaCon(() => sesionService.elevar({ correo: 'admin@tienda.mx', password: PASSWORD }), 'Correo o contraseña incorrectos.');
-      expect(sesionService.elevar({ correo: 'admin@tienda.mx', password: 'nueva-clave' })).toMatchObject({ id: nuevo.id });
-      expect(sesionService.elevar({ usuario: 'admin@tienda.mx#2', password: 'nueva-clave' })).toMatchObject({ id: nuevo.id });
+      const nuevo = usuarioRepository.guardar({
+        nombre: 'Nueva',
+        correo: 'admin@tienda.mx',
+        password: 'nueva-clave',
+        nip: '2222',
+        rol: 'Administrador',
+      });
+      fallaCon(
+        () => sesionService.elevar({ correo: 'admin@tienda.mx', password: PASSWORD }),
+        'Correo o contraseña incorrectos.',
+      );
+      expect(sesionService.elevar({ correo: 'admin@tienda.mx', password: 'nueva-clave' })).toMatchObject({
+        id: nuevo.id,
+      });
+      expect(sesionService.elevar({ usuario: 'admin@tienda.mx#2', password: 'nueva-clave' })).toMatchObject({
+        id: nuevo.id,
+      });
     });
 
     it('con dos administradores del mismo NIP autoriza el de menor id', () => {
-      usuarioRepository.guardar({ nombre: 'Otra', correo: 'otra@tienda.mx', password: PASSWORD, nip: NIP_ADMIN, rol: 'Administrador' });
+      usuarioRepository.guardar({
+        nombre: 'Otra',
+        correo: 'otra@tienda.mx',
+        password: PASSWORD,
+        nip: NIP_ADMIN,
+        rol: 'Administrador',
+      });
       expect(sesionService.elevar({ nip: NIP_ADMIN })).toMatchObject({ id: admin.id });
     });
 
@@ -198,10 +242,18 @@ describe('con la tienda configurada', () => {
       for (let i = 0; i < 4; i += 1) fallaCon(nipMalo, 'NIP incorrecto.');
       fallaCon(nipMalo, 'Demasiados intentos. Espere 30 segundos.', 'BLOQUEO_NIP');
       avanzar(10_000);
-      fallaCon(() => sesionService.elevar({ nip: NIP_ADMIN }), 'Demasiados intentos. Espere 20 segundos.', 'BLOQUEO_NIP');
+      fallaCon(
+        () => sesionService.elevar({ nip: NIP_ADMIN }),
+        'Demasiados intentos. Espere 20 segundos.',
+        'BLOQUEO_NIP',
+      );
       for (let i = 0; i < 3; i += 1) fallaCon(nipMalo, 'Demasiados intentos. Espere 20 segundos.', 'BLOQUEO_NIP');
       avanzar(19_800);
-      fallaCon(() => sesionService.elevar({ nip: NIP_ADMIN }), 'Demasiados intentos. Espere 1 segundos.', 'BLOQUEO_NIP');
+      fallaCon(
+        () => sesionService.elevar({ nip: NIP_ADMIN }),
+        'Demasiados intentos. Espere 1 segundos.',
+        'BLOQUEO_NIP',
+      );
       avanzar(200);
       // Nada de lo intentado durante el bloqueo contó: hacen falta cinco fallos nuevos.
       for (let i = 0; i < 4; i += 1) fallaCon(nipMalo, 'NIP incorrecto.');
@@ -218,9 +270,16 @@ describe('con la tienda configurada', () => {
     it('el NIP del administrador, su contraseña y el NIP del cajero comparten el contador', () => {
       fallaCon(nipMalo, 'NIP incorrecto.');
       fallaCon(() => sesionService.autorizar({ nip: '12a4', accion: 'retiro' }), 'NIP incorrecto.');
-      fallaCon(() => sesionService.elevar({ correo: 'admin@tienda.mx', password: 'mala-clave' }), 'Correo o contraseña incorrectos.');
+      fallaCon(
+        () => sesionService.elevar({ correo: 'admin@tienda.mx', password: 'mala-clave' }),
+        'Correo o contraseña incorrectos.',
+      );
       fallaCon(() => sesionService.seleccionarCajero(cajeros[1].id, ''), 'NIP incorrecto.');
-      fallaCon(() => sesionService.seleccionarCajero(cajeros[1].id, '9999'), 'Demasiados intentos. Espere 30 segundos.', 'BLOQUEO_NIP');
+      fallaCon(
+        () => sesionService.seleccionarCajero(cajeros[1].id, '9999'),
+        'Demasiados intentos. Espere 30 segundos.',
+        'BLOQUEO_NIP',
+      );
     });
 
     it('lo que no es una verificación no cuenta, ni siquiera durante un bloqueo', () => {
@@ -245,7 +304,11 @@ describe('con la tienda configurada', () => {
 
   describe('autorizaciones de un uso', () => {
     it('emite un token de 48 hexadecimales con correo y contraseña, que sirve una sola vez', () => {
-      const emitida = sesionService.autorizar({ correo: 'admin@tienda.mx', password: PASSWORD, accion: 'cerrar_corte' });
+      const emitida = sesionService.autorizar({
+        correo: 'admin@tienda.mx',
+        password: PASSWORD,
+        accion: 'cerrar_corte',
+      });
       expect(emitida).toMatchObject({ autorizado: true, accion: 'cerrar_corte' });
       expect(emitida.token).toMatch(/^[0-9a-f]{48}$/);
       expect(sesionService.consumirAutorizacion('cerrar_corte', emitida.token)).toEqual({
@@ -263,7 +326,11 @@ describe('con la tienda configurada', () => {
 
     it('un token de retiro ofrecido para cerrar el corte se rechaza y sigue sirviendo para su acción', () => {
       const { token } = sesionService.autorizar({ nip: NIP_ADMIN, accion: 'retiro' });
-      fallaCon(() => sesionService.consumirAutorizacion('cerrar_corte', token), 'Se requiere autorización de administrador.', 'REQUIERE_ADMIN');
+      fallaCon(
+        () => sesionService.consumirAutorizacion('cerrar_corte', token),
+        'Se requiere autorización de administrador.',
+        'REQUIERE_ADMIN',
+      );
       expect(sesionService.consumirAutorizacion('retiro', token).accion).toBe('retiro');
     });
 
@@ -273,7 +340,11 @@ describe('con la tienda configurada', () => {
       avanzar(60_000);
       expect(sesionService.consumirAutorizacion('retiro', a.token).autorizacionId).toBe(a.autorizacionId);
       avanzar(1);
-      fallaCon(() => sesionService.consumirAutorizacion('retiro', b.token), 'Se requiere autorización de administrador.', 'REQUIERE_ADMIN');
+      fallaCon(
+        () => sesionService.consumirAutorizacion('retiro', b.token),
+        'Se requiere autorización de administrador.',
+        'REQUIERE_ADMIN',
+      );
     });
 
     it.each([
@@ -281,7 +352,11 @@ describe('con la tienda configurada', () => {
       ['ningún token', undefined],
       ['un token vacío', ''],
     ])('sin elevar, %s se rechaza', (_caso, token) => {
-      fallaCon(() => sesionService.consumirAutorizacion('retiro', token), 'Se requiere autorización de administrador.', 'REQUIERE_ADMIN');
+      fallaCon(
+        () => sesionService.consumirAutorizacion('retiro', token),
+        'Se requiere autorización de administrador.',
+        'REQUIERE_ADMIN',
+      );
     });
 
     it('el administrador elevado autoriza sin token y queda registrado con la caja como solicitante', () => {
@@ -291,8 +366,20 @@ describe('con la tienda configurada', () => {
       const emitida = sesionService.autorizar({ accion: 'retiro' });
       sesionService.vincularReferencia(emitida.autorizacionId, 'movimiento_caja', null);
       expect(autorizaciones().slice(1)).toEqual([
-        { usuario_solicitante_id: cajeros[0].id, usuario_autoriza_id: admin.id, accion: 'cerrar_corte', referencia_tabla: 'corte_caja', referencia_id: 7 },
-        { usuario_solicitante_id: cajeros[0].id, usuario_autoriza_id: admin.id, accion: 'retiro', referencia_tabla: null, referencia_id: null },
+        {
+          usuario_solicitante_id: cajeros[0].id,
+          usuario_autoriza_id: admin.id,
+          accion: 'cerrar_corte',
+          referencia_tabla: 'corte_caja',
+          referencia_id: 7,
+        },
+        {
+          usuario_solicitante_id: cajeros[0].id,
+          usuario_autoriza_id: admin.id,
+          accion: 'retiro',
+          referencia_tabla: null,
+          referencia_id: null,
+        },
       ]);
     });
 
@@ -305,14 +392,24 @@ describe('con la tienda configurada', () => {
     it('reiniciarEstado descarta los tokens emitidos', () => {
       const { token } = sesionService.autorizar({ nip: NIP_ADMIN, accion: 'retiro' });
       sesionService.reiniciarEstado();
-      fallaCon(() => sesionService.consumirAutorizacion('retiro', token), 'Se requiere autorización de administrador.', 'REQUIERE_ADMIN');
+      fallaCon(
+        () => sesionService.consumirAutorizacion('retiro', token),
+        'Se requiere autorización de administrador.',
+        'REQUIERE_ADMIN',
+      );
     });
   });
 
   describe('usuarios que cambian mientras la sesión vive', () => {
     it('un administrador desactivado pierde la elevación en la siguiente petición', () => {
       sesionService.elevar({ nip: NIP_ADMIN });
-      usuarioRepository.guardar({ nombre: 'Otra', correo: 'otra@tienda.mx', password: PASSWORD, nip: '4321', rol: 'Administrador' });
+      usuarioRepository.guardar({
+        nombre: 'Otra',
+        correo: 'otra@tienda.mx',
+        password: PASSWORD,
+        nip: '4321',
+        rol: 'Administrador',
+      });
       usuarioRepository.guardar({ id: admin.id, activo: 0 });
       fallaCon(() => sesionService.assertAdmin(), 'Se requiere autorización de administrador.', 'REQUIERE_ADMIN');
       expect(sesion()).toMatchObject({ elevado: false, id: cajeros[0].id });

@@ -61,7 +61,9 @@ describe('cobrar: líneas, existencias y bitácora', () => {
     ]);
     expect(stockDe(agua)).toBe(3);
     expect(
-      database.get('SELECT tipo, usuario_id, referencia_tabla, referencia_id, notas FROM movimiento_inventario LIMIT 1'),
+      database.get(
+        'SELECT tipo, usuario_id, referencia_tabla, referencia_id, notas FROM movimiento_inventario LIMIT 1',
+      ),
     ).toEqual({
       tipo: 'salida_venta',
       usuario_id: cajera,
@@ -102,8 +104,22 @@ describe('cobrar: líneas, existencias y bitácora', () => {
   });
 
   it.each([
-    ['paquete de 12 sin precio propio a 9.99', { factor: 12 }, 9.99, 3, { precio_paquete: 119.88, subtotal: 359.64 }, 9.99],
-    ['paquete de 3 con precio propio de 10', { factor: 3, precio: 10 }, 4, 1, { precio_paquete: 10, subtotal: 10 }, 3.3333],
+    [
+      'paquete de 12 sin precio propio a 9.99',
+      { factor: 12 },
+      9.99,
+      3,
+      { precio_paquete: 119.88, subtotal: 359.64 },
+      9.99,
+    ],
+    [
+      'paquete de 3 con precio propio de 10',
+      { factor: 3, precio: 10 },
+      4,
+      1,
+      { precio_paquete: 10, subtotal: 10 },
+      3.3333,
+    ],
     ['paquete con precio propio de 0', { factor: 2, precio: 0 }, 4, 1, { precio_paquete: 0, subtotal: 0 }, 0],
   ])('%s', (_caso, codigo, precioVenta, paquetes, esperado, unitarioGuardado) => {
     const galleta = crearProducto({ nombre: 'Galletas', precio_venta: precioVenta, stock: 100 });
@@ -111,9 +127,13 @@ describe('cobrar: líneas, existencias y bitácora', () => {
     crearCodigo(galleta, 'PAQ', codigo);
     const items = [{ producto_id: galleta, cantidad: paquetes, presentacion_codigo: 'PAQ' }];
     // Un total en 0 no se puede cobrar; se agrega una pieza de $1 para que haya que pagar algo.
-    const { lineas, ventaId } = cobrar(esperado.subtotal === 0 ? [...items, { producto_id: galleta + 1, cantidad: 1 }] : items);
+    const { lineas, ventaId } = cobrar(
+      esperado.subtotal === 0 ? [...items, { producto_id: galleta + 1, cantidad: 1 }] : items,
+    );
     expect(lineas[0]).toMatchObject({ ...esperado, cantidad: paquetes, precio_unitario: esperado.precio_paquete });
-    expect(database.get('SELECT precio_unitario FROM detalle_venta WHERE venta_id = ? ORDER BY id LIMIT 1', [ventaId])).toEqual({
+    expect(
+      database.get('SELECT precio_unitario FROM detalle_venta WHERE venta_id = ? ORDER BY id LIMIT 1', [ventaId]),
+    ).toEqual({
       precio_unitario: unitarioGuardado,
     });
   });
@@ -131,9 +151,19 @@ describe('cobrar: líneas, existencias y bitácora', () => {
     expect(resultado).toMatchObject({ subtotal: 89.99, descuento: 10, total: 79.99, cambio: 20.01, abreCajon: true });
     expect(resultado.folio).toBe(`V-${hoy()}-0001`);
     const venta = resultado.venta;
-    expect(venta).toMatchObject({ folio: resultado.folio, subtotal: 89.99, descuento: 10, total: 79.99, cajero: 'Rosa Cajera' });
+    expect(venta).toMatchObject({
+      folio: resultado.folio,
+      subtotal: 89.99,
+      descuento: 10,
+      total: 79.99,
+      cajero: 'Rosa Cajera',
+    });
     expect(venta?.fecha_hora.slice(0, 10).replaceAll('-', '')).toBe(hoy());
-    expect(database.all('SELECT cantidad, precio_unitario, costo_unitario, descuento, subtotal, presentacion FROM detalle_venta ORDER BY id')).toEqual([
+    expect(
+      database.all(
+        'SELECT cantidad, precio_unitario, costo_unitario, descuento, subtotal, presentacion FROM detalle_venta ORDER BY id',
+      ),
+    ).toEqual([
       { cantidad: 2, precio_unitario: 32.5, costo_unitario: 25, descuento: 5.01, subtotal: 59.99, presentacion: null },
       { cantidad: 1, precio_unitario: 30, costo_unitario: 25, descuento: 0, subtotal: 30, presentacion: null },
     ]);
@@ -151,7 +181,10 @@ describe('cobrar: pagos en orden', () => {
   });
 
   it('con 200 en efectivo sobre 150.50 aplica 150.50 y da 49.50 de cambio', () => {
-    const { pagos, cambio } = cobrar([{ producto_id: producto, cantidad: 1 }], [{ metodo_pago_id: '1', monto: 150.5, monto_recibido: 200 }]);
+    const { pagos, cambio } = cobrar(
+      [{ producto_id: producto, cantidad: 1 }],
+      [{ metodo_pago_id: '1', monto: 150.5, monto_recibido: 200 }],
+    );
     expect(cambio).toBe(49.5);
     expect(pagos).toEqual([
       {
@@ -193,44 +226,128 @@ describe('cobrar: una negativa no deja nada escrito', () => {
     ['sin cajero', () => ({ usuarioId: 0 }), 'No hay un usuario en sesión.'],
     ['sin productos', () => ({ items: [] }), 'Agregue al menos un producto a la venta.'],
     ['sin pagos', () => ({ pagos: [] }), 'Indique al menos un método de pago.'],
-    ['un producto que no existe', () => ({ items: [{ producto_id: 999, cantidad: 1 }] }), 'El producto #999 no existe o está inactivo.'],
-    ['un producto inactivo', (i) => ({ items: [{ producto_id: i.inactivo, cantidad: 1 }] }), `El producto #${3} no existe o está inactivo.`],
+    [
+      'un producto que no existe',
+      () => ({ items: [{ producto_id: 999, cantidad: 1 }] }),
+      'El producto #999 no existe o está inactivo.',
+    ],
+    [
+      'un producto inactivo',
+      (i) => ({ items: [{ producto_id: i.inactivo, cantidad: 1 }] }),
+      `El producto #${3} no existe o está inactivo.`,
+    ],
     [
       'un código de otro producto',
       (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, presentacion_codigo: ' CAJA-GRANEL ' }] }),
       'La presentación CAJA-GRANEL ya no pertenece a Jabón de barra. Vuelva a agregarla.',
     ],
-    ['una cantidad de 0', (i) => ({ items: [{ producto_id: i.pieza, cantidad: 0 }] }), 'Cantidad inválida para Jabón de barra.'],
-    ['una cantidad que no es número', (i) => ({ items: [{ producto_id: i.pieza, cantidad: 'dos' as unknown as number }] }), 'Cantidad inválida para Jabón de barra.'],
+    [
+      'una cantidad de 0',
+      (i) => ({ items: [{ producto_id: i.pieza, cantidad: 0 }] }),
+      'Cantidad inválida para Jabón de barra.',
+    ],
+    [
+      'una cantidad que no es número',
+      (i) => ({ items: [{ producto_id: i.pieza, cantidad: 'dos' as unknown as number }] }),
+      'Cantidad inválida para Jabón de barra.',
+    ],
     [
       'paquetes no enteros',
       (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1.5, presentacion_codigo: 'CAJA-JABON' }] }),
       'Jabón de barra (paquete) se vende por paquete completo; use una cantidad entera.',
     ],
-    ['piezas no enteras', (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1.5 }] }), 'Jabón de barra se vende por pieza; use una cantidad entera.'],
+    [
+      'piezas no enteras',
+      (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1.5 }] }),
+      'Jabón de barra se vende por pieza; use una cantidad entera.',
+    ],
     [
       'un paquete de media pieza',
       (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, presentacion_codigo: 'MEDIO' }] }),
       'Jabón de barra se vende por pieza; use una cantidad entera.',
     ],
-    ['más de lo que hay', (i) => ({ items: [{ producto_id: i.pieza, cantidad: 6 }] }), 'Stock insuficiente de Jabón de barra. Disponible: 5.'],
-    ['un descuento de línea negativo', (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, descuento: -1 }] }), 'El descuento de Jabón de barra no es válido.'],
-    ['un descuento mayor que la línea', (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, descuento: 20.01 }] }), 'El descuento de Jabón de barra no es válido.'],
-    ['un descuento de línea que no es número', (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, descuento: 'mucho' as unknown as number }] }), 'El descuento de Jabón de barra no es válido.'],
-    ['un precio que no es número', (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, precio_unitario: 'gratis' as unknown as number }] }), 'El precio de Jabón de barra no es válido.'],
-    ['un precio vacío', (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, precio_unitario: '' as unknown as number }] }), 'El precio de Jabón de barra no es válido.'],
-    ['un precio negativo', (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, precio_unitario: -3 }] }), 'El precio de Jabón de barra no es válido.'],
+    [
+      'más de lo que hay',
+      (i) => ({ items: [{ producto_id: i.pieza, cantidad: 6 }] }),
+      'Stock insuficiente de Jabón de barra. Disponible: 5.',
+    ],
+    [
+      'un descuento de línea negativo',
+      (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, descuento: -1 }] }),
+      'El descuento de Jabón de barra no es válido.',
+    ],
+    [
+      'un descuento mayor que la línea',
+      (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, descuento: 20.01 }] }),
+      'El descuento de Jabón de barra no es válido.',
+    ],
+    [
+      'un descuento de línea que no es número',
+      (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, descuento: 'mucho' as unknown as number }] }),
+      'El descuento de Jabón de barra no es válido.',
+    ],
+    [
+      'un precio que no es número',
+      (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, precio_unitario: 'gratis' as unknown as number }] }),
+      'El precio de Jabón de barra no es válido.',
+    ],
+    [
+      'un precio vacío',
+      (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, precio_unitario: '' as unknown as number }] }),
+      'El precio de Jabón de barra no es válido.',
+    ],
+    [
+      'un precio negativo',
+      (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, precio_unitario: -3 }] }),
+      'El precio de Jabón de barra no es válido.',
+    ],
     ['un descuento de venta negativo', () => ({ descuento: -1 }), 'El descuento de la venta no es válido.'],
-    ['un descuento de venta mayor que el subtotal', () => ({ descuento: 20.01 }), 'El descuento de la venta no es válido.'],
-    ['un descuento de venta que no es número', () => ({ descuento: true as unknown as number }), 'El descuento de la venta no es válido.'],
-    ['un método que no existe', () => ({ pagos: [{ metodo_pago_id: 42, monto: 20 }] }), 'El método de pago no es válido.'],
-    ['un método apagado', () => ({ pagos: [{ metodo_pago_clave: 'vales', monto: 20 }] }), 'El método de pago no es válido.'],
+    [
+      'un descuento de venta mayor que el subtotal',
+      () => ({ descuento: 20.01 }),
+      'El descuento de la venta no es válido.',
+    ],
+    [
+      'un descuento de venta que no es número',
+      () => ({ descuento: true as unknown as number }),
+      'El descuento de la venta no es válido.',
+    ],
+    [
+      'un método que no existe',
+      () => ({ pagos: [{ metodo_pago_id: 42, monto: 20 }] }),
+      'El método de pago no es válido.',
+    ],
+    [
+      'un método apagado',
+      () => ({ pagos: [{ metodo_pago_clave: 'vales', monto: 20 }] }),
+      'El método de pago no es válido.',
+    ],
     ['un pago sin método', () => ({ pagos: [{ metodo_pago_id: 0, monto: 20 }] }), 'El método de pago no es válido.'],
-    ['un monto recibido de 0', () => ({ pagos: [{ metodo_pago_id: 1, monto_recibido: 0 }] }), 'Indique un monto válido para Efectivo.'],
-    ['un monto recibido que no es número', () => ({ pagos: [{ metodo_pago_id: 3, monto: 'x' as unknown as number, referencia: '1' }] }), 'Indique un monto válido para Tarjeta de crédito.'],
-    ['un monto aplicado que no es número', () => ({ pagos: [{ metodo_pago_id: 3, monto: 'x' as unknown as number, monto_recibido: 20, referencia: '1' }] }), 'El monto de Tarjeta de crédito debe ser mayor a cero.'],
-    ['una tarjeta sin referencia', () => ({ pagos: [{ metodo_pago_id: 3, monto: 20, referencia: '   ' }] }), 'Tarjeta de crédito requiere una referencia.'],
-    ['un pago corto', () => ({ pagos: [{ metodo_pago_id: 1, monto_recibido: 12.5 }] }), 'El pago es insuficiente. Faltan $7.50.'],
+    [
+      'un monto recibido de 0',
+      () => ({ pagos: [{ metodo_pago_id: 1, monto_recibido: 0 }] }),
+      'Indique un monto válido para Efectivo.',
+    ],
+    [
+      'un monto recibido que no es número',
+      () => ({ pagos: [{ metodo_pago_id: 3, monto: 'x' as unknown as number, referencia: '1' }] }),
+      'Indique un monto válido para Tarjeta de crédito.',
+    ],
+    [
+      'un monto aplicado que no es número',
+      () => ({ pagos: [{ metodo_pago_id: 3, monto: 'x' as unknown as number, monto_recibido: 20, referencia: '1' }] }),
+      'El monto de Tarjeta de crédito debe ser mayor a cero.',
+    ],
+    [
+      'una tarjeta sin referencia',
+      () => ({ pagos: [{ metodo_pago_id: 3, monto: 20, referencia: '   ' }] }),
+      'Tarjeta de crédito requiere una referencia.',
+    ],
+    [
+      'un pago corto',
+      () => ({ pagos: [{ metodo_pago_id: 1, monto_recibido: 12.5 }] }),
+      'El pago es insuficiente. Faltan $7.50.',
+    ],
     [
       'efectivo después de cubrir el total con tarjeta',
       () => ({ pagos: [{ metodo_pago_id: 2, monto: 20, referencia: '9' }, efectivo(50)] }),
@@ -241,8 +358,16 @@ describe('cobrar: una negativa no deja nada escrito', () => {
       () => ({ pagos: [efectivo(500), { metodo_pago_id: 2, monto: 5, referencia: '9' }] }),
       'La suma de pagos supera el total de la venta.',
     ],
-    ['una tarjeta por más del total', () => ({ pagos: [{ metodo_pago_id: 2, monto: 25, referencia: '9' }] }), 'La suma de pagos supera el total de la venta.'],
-    ['un total de 0', (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, precio_unitario: 0 }] }), 'El monto de Efectivo debe ser mayor a cero.'],
+    [
+      'una tarjeta por más del total',
+      () => ({ pagos: [{ metodo_pago_id: 2, monto: 25, referencia: '9' }] }),
+      'La suma de pagos supera el total de la venta.',
+    ],
+    [
+      'un total de 0',
+      (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, precio_unitario: 0 }] }),
+      'El monto de Efectivo debe ser mayor a cero.',
+    ],
   ])('rechaza %s', (_caso, cambios, mensaje) => {
     const ids = prepararNegativas();
     const solicitud: SolicitudCobro = {
@@ -254,16 +379,22 @@ describe('cobrar: una negativa no deja nada escrito', () => {
     const antes = volcado();
     expect(() => ventaService.cobrar(solicitud)).toThrow(mensaje);
     expect(volcado()).toBe(antes);
-    expect(ventaService.cobrar({ usuarioId: cajera, items: [{ producto_id: ids.pieza, cantidad: 1 }], pagos: [efectivo(20)] }).folio).toBe(
-      `V-${hoy()}-0001`,
-    );
+    expect(
+      ventaService.cobrar({
+        usuarioId: cajera,
+        items: [{ producto_id: ids.pieza, cantidad: 1 }],
+        pagos: [efectivo(20)],
+      }).folio,
+    ).toBe(`V-${hoy()}-0001`);
   });
 
   it('sin corte abierto no cobra', () => {
     const producto = crearProducto();
     corteRepository.cerrar({ usuarioId: cajera, efectivoContado: 500 });
     const antes = volcado();
-    expect(() => cobrar([{ producto_id: producto, cantidad: 1 }])).toThrow('No hay un corte de caja abierto. Ábralo antes de cobrar.');
+    expect(() => cobrar([{ producto_id: producto, cantidad: 1 }])).toThrow(
+      'No hay un corte de caja abierto. Ábralo antes de cobrar.',
+    );
     expect(volcado()).toBe(antes);
   });
 });

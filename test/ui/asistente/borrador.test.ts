@@ -26,7 +26,14 @@ function almacen(inicial: Record<string, string> = {}): AlmacenPagina & { datos:
   };
 }
 
-const ana: PersonaAsistente = { nombre: 'Ana', correo: 'ana@tienda.mx', password: 'secreta123', password2: 'secreta123', nip: '2468', nip2: '2468' };
+const ana: PersonaAsistente = {
+  nombre: 'Ana',
+  correo: 'ana@tienda.mx',
+  password: 'secreta123',
+  password2: 'secreta123',
+  nip: '2468',
+  nip2: '2468',
+};
 
 describe('leerBorrador', () => {
   it.each(['', 'no es json', '42', '"texto"', 'null', '[1,2]'])('ignora el texto guardado %j', (texto) => {
@@ -35,7 +42,14 @@ describe('leerBorrador', () => {
 
   it('no falla sin almacenamiento o cuando leerlo lanza', () => {
     expect(leerBorrador(null)).toBeNull();
-    expect(leerBorrador({ ...almacen(), getItem: () => { throw new Error('bloqueado'); } })).toBeNull();
+    expect(
+      leerBorrador({
+        ...almacen(),
+        getItem: () => {
+          throw new Error('bloqueado');
+        },
+      }),
+    ).toBeNull();
   });
 });
 
@@ -55,14 +69,23 @@ describe('pasoDeBorrador', () => {
 
 describe('guardarBorrador y estadoInicial', () => {
   it('el borrador nunca lleva contraseñas ni NIP, y al restaurar vuelven vacíos', () => {
-    const estado = { ...estadoInicial(null, 'Mi tienda'), admin: ana, cajeros: [{ ...ana, nombre: 'Beto', correo: 'beto@tienda.mx' }] };
+    const estado = {
+      ...estadoInicial(null, 'Mi tienda'),
+      admin: ana,
+      cajeros: [{ ...ana, nombre: 'Beto', correo: 'beto@tienda.mx' }],
+    };
     const a = almacen();
     guardarBorrador(a, estado, 4, new Date('2026-01-02T03:04:05.678Z'));
     const texto = a.datos[CLAVE_BORRADOR];
     expect(texto).not.toContain('secreta123');
     expect(texto).not.toContain('2468');
     const guardado = JSON.parse(texto);
-    expect(guardado).toMatchObject({ version: 1, guardadoEn: '2026-01-02T03:04:05.678Z', paso: 4, admin: { nombre: 'Ana', correo: 'ana@tienda.mx' } });
+    expect(guardado).toMatchObject({
+      version: 1,
+      guardadoEn: '2026-01-02T03:04:05.678Z',
+      paso: 4,
+      admin: { nombre: 'Ana', correo: 'ana@tienda.mx' },
+    });
     expect(Object.keys(guardado.admin)).toEqual(['nombre', 'correo']);
 
     const restaurado = estadoInicial(leerBorrador(a), '');
@@ -76,7 +99,9 @@ describe('guardarBorrador y estadoInicial', () => {
       paso: 1,
       nombreTienda: 'Mi Tienda de Abarrotes',
       mensajeTicket: '¡Gracias por su compra!',
-      turnos: [{ nombre: 'Matutino', hora_inicio: '08:00', hora_fin: '21:00', fondo_inicial_sugerido: 500, cajeroIndice: '' }],
+      turnos: [
+        { nombre: 'Matutino', hora_inicio: '08:00', hora_fin: '21:00', fondo_inicial_sugerido: 500, cajeroIndice: '' },
+      ],
       cajeros: [personaVacia()],
       impresoraAncho: 58,
       imprimirTicketAuto: true,
@@ -87,7 +112,12 @@ describe('guardarBorrador y estadoInicial', () => {
   });
 
   it('un almacenamiento lleno no detiene al asistente', () => {
-    const lleno = { ...almacen(), setItem: () => { throw new Error('QuotaExceededError'); } };
+    const lleno = {
+      ...almacen(),
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    };
     expect(() => guardarBorrador(lleno, estadoInicial(null, ''), 2)).not.toThrow();
   });
 });
@@ -99,7 +129,13 @@ describe('aplicarOpciones', () => {
       { id: 2, clave: 'DEBITO', nombre: 'Débito', activo: 1 },
       { id: 3, clave: 'VALES', nombre: 'Vales', activo: 0 },
     ],
-    configuracion: { nombre_tienda: 'De fábrica', rfc: 'xaxx010101000', impresora_ancho_mm: 80, imprimir_ticket_auto: 0, comando_abrir_cajon_hex: '1b 70 00' },
+    configuracion: {
+      nombre_tienda: 'De fábrica',
+      rfc: 'xaxx010101000',
+      impresora_ancho_mm: 80,
+      imprimir_ticket_auto: 0,
+      comando_abrir_cajon_hex: '1b 70 00',
+    },
     impresoras: [{ name: 'otra' }, { name: 'termica', isDefault: true }],
   };
 
@@ -117,11 +153,23 @@ describe('aplicarOpciones', () => {
   });
 
   it('restaurado no pisa lo del borrador y sólo le pone al núcleo el activo del borrador, por id', () => {
-    const borrador = { nombreTienda: 'La mía', impresoraNombre: '', metodosPago: [{ id: '2', activo: 0 }, { id: 3, activo: 1 }, { id: 9, activo: 1 }] };
+    const borrador = {
+      nombreTienda: 'La mía',
+      impresoraNombre: '',
+      metodosPago: [
+        { id: '2', activo: 0 },
+        { id: 3, activo: 1 },
+        { id: 9, activo: 1 },
+      ],
+    };
     const inicio = estadoInicial(borrador, '');
     const e = aplicarOpciones(inicio, opciones, { si: true, metodosBorrador: inicio.metodosPago }, '');
     expect(e).toMatchObject({ nombreTienda: 'La mía', impresoraNombre: '', impresoraAncho: 58 });
-    expect(e.metodosPago.map((m) => [m.id, m.activo])).toEqual([[1, 1], [2, 0], [3, 1]]);
+    expect(e.metodosPago.map((m) => [m.id, m.activo])).toEqual([
+      [1, 1],
+      [2, 0],
+      [3, 1],
+    ]);
   });
 });
 
@@ -132,7 +180,10 @@ describe('validarPersona', () => {
     [{ correo: 'ana@tienda' }, 'El correo del administrador no es válido.'],
     [{ correo: 'ana lopez@tienda.mx' }, 'El correo del administrador no es válido.'],
     [{ password: '', password2: '' }, 'Ingrese la contraseña del administrador.'],
-    [{ password: '1234567', password2: '1234567' }, 'La contraseña del administrador debe tener al menos 8 caracteres.'],
+    [
+      { password: '1234567', password2: '1234567' },
+      'La contraseña del administrador debe tener al menos 8 caracteres.',
+    ],
     [{ password2: 'otra12345' }, 'Las contraseñas del administrador no coinciden.'],
     [{ nip: '123', nip2: '123' }, 'El NIP del administrador debe tener entre 4 y 6 dígitos.'],
     [{ nip2: '2469' }, 'Los NIP del administrador no coinciden.'],
@@ -164,7 +215,9 @@ describe('validarPaso', () => {
   });
 
   it('en el paso 3 pide el nombre de la tienda', () => {
-    expect(validarPaso({ ...estadoInicial(null, ''), paso: 3, nombreTienda: '  ' })).toBe('Ingrese el nombre de la tienda.');
+    expect(validarPaso({ ...estadoInicial(null, ''), paso: 3, nombreTienda: '  ' })).toBe(
+      'Ingrese el nombre de la tienda.',
+    );
   });
 });
 
@@ -180,16 +233,30 @@ describe('construirDatosFinales', () => {
       fondo_inicial_sugerido: '100',
       cajeroIndice: ['', '1', '0', ''][i],
     })),
-    metodosPago: [{ id: 1, activo: 1 as const }, { id: 2, activo: 0 as const }],
+    metodosPago: [
+      { id: 1, activo: 1 as const },
+      { id: 2, activo: 0 as const },
+    ],
     catalogoProductoIds: [7],
     excelPendiente: { ruta: 'abc.xlsx' } as never,
   };
 
   it('manda hasta tres turnos, sin confirmaciones, con el cajero como número o null', () => {
     const d = construirDatosFinales(estado, false);
-    expect(d.turnos.map((t) => [t.nombre, t.cajeroIndice])).toEqual([['A', null], ['B', 1], ['C', 0]]);
+    expect(d.turnos.map((t) => [t.nombre, t.cajeroIndice])).toEqual([
+      ['A', null],
+      ['B', 1],
+      ['C', 0],
+    ]);
     expect(d.admin).toEqual({ nombre: 'Ana', correo: 'ana@tienda.mx', password: 'secreta123', nip: '2468' });
-    expect(d).toMatchObject({ catalogoProductoIds: [7], rutaExcelImport: 'abc.xlsx', metodosPago: [{ id: 1, activo: 1 }, { id: 2, activo: 0 }] });
+    expect(d).toMatchObject({
+      catalogoProductoIds: [7],
+      rutaExcelImport: 'abc.xlsx',
+      metodosPago: [
+        { id: 1, activo: 1 },
+        { id: 2, activo: 0 },
+      ],
+    });
   });
 
   it('"Omitir y terminar" no manda productos ni archivo', () => {

@@ -16,7 +16,14 @@ const categorias = [
   { id: 3, nombre: 'Lácteos' },
 ];
 const catalogo = [
-  { id: 10, nombre: 'Refresco cola', marca_id: 5, categoria_id: 1, marca_nombre: 'Burbuja', categoria_nombre: 'Bebidas' },
+  {
+    id: 10,
+    nombre: 'Refresco cola',
+    marca_id: 5,
+    categoria_id: 1,
+    marca_nombre: 'Burbuja',
+    categoria_nombre: 'Bebidas',
+  },
   { id: 11, nombre: 'Papas', marca_id: 6, categoria_id: 2, marca_nombre: 'Crujis', categoria_nombre: 'Botanas' },
   { id: 12, nombre: 'Agua', marca_id: 5, categoria_id: 1, marca_nombre: 'Burbuja', categoria_nombre: 'Bebidas' },
   { id: 13, nombre: 'Leche suelta', marca_id: null, categoria_id: 3, categoria_nombre: 'Lácteos' },
@@ -69,7 +76,13 @@ describe('conComparativa', () => {
   it('cuenta los productos del archivo y muestra a lo más ocho de ejemplo', () => {
     const nombres = Array.from({ length: 10 }, (_, i) => `P${i}`);
     const p = conComparativa(
-      { cancelado: false, ruta: 'r.xlsx', nombre: 'r.xlsx', totalFilas: 12, resumen: { marcasLista: ['A'], productosLista: nombres } },
+      {
+        cancelado: false,
+        ruta: 'r.xlsx',
+        nombre: 'r.xlsx',
+        totalFilas: 12,
+        resumen: { marcasLista: ['A'], productosLista: nombres },
+      },
       { marcas: ['a'], categorias: [], productos: ['x', 'y'] },
     );
     expect(p.comparativa.productos).toEqual({ previos: 2, excel: 12, previewExcel: nombres.slice(0, 8) });

@@ -10,7 +10,12 @@ import {
   type TurnoAsistente,
 } from '../../../src/ui/pantallas/asistente/turnos.js';
 
-const turno = (nombre: string, hora_inicio: string, hora_fin: string, extra: Partial<TurnoAsistente> = {}): TurnoAsistente => ({
+const turno = (
+  nombre: string,
+  hora_inicio: string,
+  hora_fin: string,
+  extra: Partial<TurnoAsistente> = {},
+): TurnoAsistente => ({
   nombre,
   hora_inicio,
   hora_fin,
@@ -59,7 +64,9 @@ describe('agregarTurnoAsistente', () => {
     ['abc', 500],
     [0, 500],
   ])('el segundo turno toma el fondo %j del primero como %s', (fondo, esperado) => {
-    const [, segundo] = agregarTurnoAsistente([turno('Matutino', '08:00', '21:00', { fondo_inicial_sugerido: fondo, cajeroIndice: '1' })]);
+    const [, segundo] = agregarTurnoAsistente([
+      turno('Matutino', '08:00', '21:00', { fondo_inicial_sugerido: fondo, cajeroIndice: '1' }),
+    ]);
     expect(segundo).toMatchObject({ fondo_inicial_sugerido: esperado, cajeroIndice: '' });
   });
 });
@@ -68,7 +75,13 @@ describe('encadenarTurnos', () => {
   const dos = [turno('Matutino', '08:00', '14:00'), turno('Vespertino', '14:00', '21:00')];
   const tres = [...dos, turno('Nocturno', '21:00', '08:00')];
   const mover = (lista: TurnoAsistente[], i: number, campo: 'hora_inicio' | 'hora_fin', hora: string) =>
-    horas(encadenarTurnos(lista.map((t, j) => (j === i ? { ...t, [campo]: hora } : t)), i, campo));
+    horas(
+      encadenarTurnos(
+        lista.map((t, j) => (j === i ? { ...t, [campo]: hora } : t)),
+        i,
+        campo,
+      ),
+    );
 
   it('con dos turnos sólo mueve la frontera que comparten', () => {
     expect(mover(dos, 0, 'hora_fin', '15:00')).toEqual(['Matutino 08:00-15:00', 'Vespertino 15:00-21:00']);
@@ -77,20 +90,40 @@ describe('encadenarTurnos', () => {
   });
 
   it('con tres turnos forma un anillo alrededor del día', () => {
-    expect(mover(tres, 2, 'hora_fin', '07:00')).toEqual(['Matutino 07:00-14:00', 'Vespertino 14:00-21:00', 'Nocturno 21:00-07:00']);
-    expect(mover(tres, 0, 'hora_inicio', '06:30')).toEqual(['Matutino 06:30-14:00', 'Vespertino 14:00-21:00', 'Nocturno 21:00-06:30']);
+    expect(mover(tres, 2, 'hora_fin', '07:00')).toEqual([
+      'Matutino 07:00-14:00',
+      'Vespertino 14:00-21:00',
+      'Nocturno 21:00-07:00',
+    ]);
+    expect(mover(tres, 0, 'hora_inicio', '06:30')).toEqual([
+      'Matutino 06:30-14:00',
+      'Vespertino 14:00-21:00',
+      'Nocturno 21:00-06:30',
+    ]);
   });
 });
 
 describe('validarTurnos', () => {
   it.each([
     [[turno(' ', '08:00', '14:00')], 'Cada turno debe tener nombre.'],
-    [[turno('Matutino', '08:00', '14:00'), turno('Matutino ', '14:00', '21:00')], 'Los turnos deben tener nombres distintos.'],
-    [[turno('Matutino', '08:00', '14:00'), turno('Vespertino', '25:00', '21:00')], 'Hora de inicio inválida en el turno 2.'],
+    [
+      [turno('Matutino', '08:00', '14:00'), turno('Matutino ', '14:00', '21:00')],
+      'Los turnos deben tener nombres distintos.',
+    ],
+    [
+      [turno('Matutino', '08:00', '14:00'), turno('Vespertino', '25:00', '21:00')],
+      'Hora de inicio inválida en el turno 2.',
+    ],
     [[turno('Matutino', '08:00', '')], 'Hora de fin inválida en el turno 1.'],
-    [[turno('Matutino', '08:00', '09:00'), turno('Vespertino', '09:00', '09:00')], 'El turno 2 no puede iniciar y terminar a la misma hora.'],
+    [
+      [turno('Matutino', '08:00', '09:00'), turno('Vespertino', '09:00', '09:00')],
+      'El turno 2 no puede iniciar y terminar a la misma hora.',
+    ],
     [[turno('Matutino', '08:00', '14:00', { fondo_inicial_sugerido: -5 })], 'Fondo inicial inválido en el turno 1.'],
-    [[turno('Matutino', '08:00', '14:00', { fondo_inicial_sugerido: 'diez' })], 'Fondo inicial inválido en el turno 1.'],
+    [
+      [turno('Matutino', '08:00', '14:00', { fondo_inicial_sugerido: 'diez' })],
+      'Fondo inicial inválido en el turno 1.',
+    ],
     [[turno('Matutino', '08:00', '14:00', { cajeroIndice: '2' })], 'Cajero sugerido inválido en el turno 1.'],
     [[turno('Matutino', '08:00', '14:00', { cajeroIndice: '1.5' })], 'Cajero sugerido inválido en el turno 1.'],
   ])('rechaza %j', (turnos, mensaje) => expect(validarTurnos(turnos, 2)).toBe(mensaje));
@@ -102,14 +135,23 @@ describe('validarTurnos', () => {
   });
 
   it('sólo mira los tres primeros turnos', () => {
-    const cuatro = [turno('A', '01:00', '02:00'), turno('B', '02:00', '03:00'), turno('C', '03:00', '04:00'), turno('A', '05:00', '05:00')];
+    const cuatro = [
+      turno('A', '01:00', '02:00'),
+      turno('B', '02:00', '03:00'),
+      turno('C', '03:00', '04:00'),
+      turno('A', '05:00', '05:00'),
+    ];
     expect(validarTurnos(cuatro, 1)).toBe('');
   });
 });
 
 describe('reindexarCajeros', () => {
   it('al quitar un cajero deja sin sugerencia a quien lo sugería y baja a los posteriores', () => {
-    const turnos = [turno('A', '', '', { cajeroIndice: '0' }), turno('B', '', '', { cajeroIndice: '2' }), turno('C', '', '')];
+    const turnos = [
+      turno('A', '', '', { cajeroIndice: '0' }),
+      turno('B', '', '', { cajeroIndice: '2' }),
+      turno('C', '', ''),
+    ];
     expect(reindexarCajeros(turnos, 0).map((t) => t.cajeroIndice)).toEqual(['', '1', '']);
     expect(reindexarCajeros(turnos, 1).map((t) => t.cajeroIndice)).toEqual(['0', '1', '']);
   });

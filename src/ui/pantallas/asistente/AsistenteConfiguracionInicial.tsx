@@ -40,7 +40,14 @@ import {
   type ProductoCatalogo,
   type VistaPreviaArchivo,
 } from './surtido.js';
-import { agregarTurnoAsistente, encadenarTurnos, reindexarCajeros, resumenTurnos, validarTurnos, type TurnoAsistente } from './turnos.js';
+import {
+  agregarTurnoAsistente,
+  encadenarTurnos,
+  reindexarCajeros,
+  resumenTurnos,
+  validarTurnos,
+  type TurnoAsistente,
+} from './turnos.js';
 
 /** Con un segundo argumento, el asistente terminó con una falla que el marco muestra en Caja. */
 export type PropsAsistente = {
@@ -89,15 +96,12 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
   }, []);
 
   /** Pasa al paso dado y escribe el borrador con él (y con lo que `fn` cambie antes). */
-  const irAPaso = useCallback(
-    (paso: number, fn: (e: EstadoAsistente) => EstadoAsistente = (e) => e) => {
-      const siguiente = { ...fn(estadoRef.current), paso };
-      estadoRef.current = siguiente;
-      setEstado(siguiente);
-      guardarBorrador(almacen(), siguiente, paso);
-    },
-    [],
-  );
+  const irAPaso = useCallback((paso: number, fn: (e: EstadoAsistente) => EstadoAsistente = (e) => e) => {
+    const siguiente = { ...fn(estadoRef.current), paso };
+    estadoRef.current = siguiente;
+    setEstado(siguiente);
+    guardarBorrador(almacen(), siguiente, paso);
+  }, []);
 
   useEffect(() => {
     const k = puente();
@@ -306,8 +310,19 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
   const paso = estado.paso;
   const hayPendiente = estado.excelPendiente !== null;
   const textoPrincipal =
-    paso < TOTAL_PASOS ? 'Continuar' : terminando ? 'Guardando…' : hayPendiente ? 'Confirmar Excel e ir a Caja' : 'Terminar e ir a Caja';
-  const textoOmitir = paso === 3 || (paso >= 5 && paso <= 8) ? 'Omitir' : paso === TOTAL_PASOS && !hayPendiente ? 'Omitir y terminar' : '';
+    paso < TOTAL_PASOS
+      ? 'Continuar'
+      : terminando
+        ? 'Guardando…'
+        : hayPendiente
+          ? 'Confirmar Excel e ir a Caja'
+          : 'Terminar e ir a Caja';
+  const textoOmitir =
+    paso === 3 || (paso >= 5 && paso <= 8)
+      ? 'Omitir'
+      : paso === TOTAL_PASOS && !hayPendiente
+        ? 'Omitir y terminar'
+        : '';
 
   return (
     <div className="asis">
@@ -338,7 +353,11 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
                 onCambio={cambiarPersona('ultimo')}
                 onAgregar={agregarCajero}
                 onQuitar={(i) =>
-                  cambiar((e) => ({ ...e, cajeros: e.cajeros.filter((_, j) => j !== i), turnos: reindexarCajeros(e.turnos, i) }))
+                  cambiar((e) => ({
+                    ...e,
+                    cajeros: e.cajeros.filter((_, j) => j !== i),
+                    turnos: reindexarCajeros(e.turnos, i),
+                  }))
                 }
                 onCancelarNuevo={() => {
                   setAviso('');
@@ -365,12 +384,27 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
               <PasoPagos
                 metodos={estado.metodosPago}
                 onCambio={(id, activo) =>
-                  cambiar((e) => ({ ...e, metodosPago: e.metodosPago.map((m) => (Number(m.id) === id ? { ...m, activo } : m)) }))
+                  cambiar((e) => ({
+                    ...e,
+                    metodosPago: e.metodosPago.map((m) => (Number(m.id) === id ? { ...m, activo } : m)),
+                  }))
                 }
               />
             )}
-            {paso === 6 && <PasoImpresora datos={estado} impresoras={impresoras} onCambio={(c) => cambiar((e) => ({ ...e, ...c }))} />}
-            {paso === 7 && <PasoMarcas marcas={listas.marcas} cargando={cargandoOpciones} eleccion={eleccion('marcaIds', listas.marcas)} />}
+            {paso === 6 && (
+              <PasoImpresora
+                datos={estado}
+                impresoras={impresoras}
+                onCambio={(c) => cambiar((e) => ({ ...e, ...c }))}
+              />
+            )}
+            {paso === 7 && (
+              <PasoMarcas
+                marcas={listas.marcas}
+                cargando={cargandoOpciones}
+                eleccion={eleccion('marcaIds', listas.marcas)}
+              />
+            )}
             {paso === 8 && (
               <PasoCategorias
                 categorias={ofrecidasCategorias}
@@ -407,7 +441,12 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
             )}
             <div className="asis-botonera-derecha">
               {textoOmitir && (
-                <button type="button" className="boton boton-secundario boton-grande" onClick={omitirPaso} disabled={terminando}>
+                <button
+                  type="button"
+                  className="boton boton-secundario boton-grande"
+                  onClick={omitirPaso}
+                  disabled={terminando}
+                >
                   {textoOmitir}
                 </button>
               )}
@@ -427,7 +466,10 @@ function Progreso({ paso }: { paso: number }) {
   return (
     <ol className="asis-pasos" aria-hidden="true">
       {PASOS_ASISTENTE.map((p, i) => (
-        <li key={p.id} className={`asis-paso ${i + 1 < paso ? 'asis-paso--hecho' : ''} ${i + 1 === paso ? 'asis-paso--actual' : ''}`}>
+        <li
+          key={p.id}
+          className={`asis-paso ${i + 1 < paso ? 'asis-paso--hecho' : ''} ${i + 1 === paso ? 'asis-paso--actual' : ''}`}
+        >
           <span className="asis-paso-numero">{i + 1}</span>
           <span className="asis-paso-titulo">{p.titulo}</span>
         </li>

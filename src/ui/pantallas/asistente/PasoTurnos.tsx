@@ -14,8 +14,8 @@ export function PasoTurnos(props: {
   return (
     <>
       <p className="asis-intro">
-        Empiece con un turno. Al agregar otro, el horario se acomoda solo. Si mueve inicio o fin, el turno de al lado se ajusta
-        automáticamente.
+        Empiece con un turno. Al agregar otro, el horario se acomoda solo. Si mueve inicio o fin, el turno de al lado se
+        ajusta automáticamente.
       </p>
       <p className="asis-pista">Los campos con * son obligatorios.</p>
       {turnos.map((turno, i) => (
@@ -31,7 +31,11 @@ export function PasoTurnos(props: {
       {turnos.length < MAX_TURNOS && (
         <BotonAgregar
           etiqueta="+ Nuevo turno"
-          ayuda={turnos.length === 1 ? 'Se agregará Vespertino a continuación del Matutino' : 'Se agregará Nocturno para cubrir el resto del día'}
+          ayuda={
+            turnos.length === 1
+              ? 'Se agregará Vespertino a continuación del Matutino'
+              : 'Se agregará Nocturno para cubrir el resto del día'
+          }
           onClick={props.onAgregar}
         />
       )}
@@ -64,7 +68,12 @@ function TarjetaTurno(props: {
     >
       <div className="asis-rejilla asis-rejilla--turno">
         <Campo etiqueta="Nombre *">
-          <select className="campo-input" value={turno.nombre} onChange={(e) => onCambio('nombre', e.target.value)} required>
+          <select
+            className="campo-input"
+            value={turno.nombre}
+            onChange={(e) => onCambio('nombre', e.target.value)}
+            required
+          >
             {opciones.map((n) => (
               <option key={n} value={n}>
                 {n}
@@ -73,10 +82,22 @@ function TarjetaTurno(props: {
           </select>
         </Campo>
         <Campo etiqueta="Inicio *">
-          <input className="campo-input" type="time" value={turno.hora_inicio} onChange={(e) => onCambio('hora_inicio', e.target.value)} required />
+          <input
+            className="campo-input"
+            type="time"
+            value={turno.hora_inicio}
+            onChange={(e) => onCambio('hora_inicio', e.target.value)}
+            required
+          />
         </Campo>
         <Campo etiqueta="Fin *">
-          <input className="campo-input" type="time" value={turno.hora_fin} onChange={(e) => onCambio('hora_fin', e.target.value)} required />
+          <input
+            className="campo-input"
+            type="time"
+            value={turno.hora_fin}
+            onChange={(e) => onCambio('hora_fin', e.target.value)}
+            required
+          />
         </Campo>
         <Campo etiqueta="Fondo sugerido *">
           <input
@@ -90,7 +111,11 @@ function TarjetaTurno(props: {
           />
         </Campo>
         <Campo etiqueta="Cajero sugerido">
-          <select className="campo-input" value={turno.cajeroIndice} onChange={(e) => onCambio('cajeroIndice', e.target.value)}>
+          <select
+            className="campo-input"
+            value={turno.cajeroIndice}
+            onChange={(e) => onCambio('cajeroIndice', e.target.value)}
+          >
             <option value="">Sin sugerencia (elegir al abrir)</option>
             {props.cajeros.map((c, i) => (
               <option key={i} value={String(i)}>

@@ -42,7 +42,13 @@ export function CamposPersona(props: {
       </TarjetaSeccion>
       <TarjetaSeccion titulo="Contraseña">
         <div className="asis-rejilla">
-          <CampoSecreto label="Contraseña *" value={persona.password} onChange={(t) => onCambio('password', t)} required autoComplete="new-password" />
+          <CampoSecreto
+            label="Contraseña *"
+            value={persona.password}
+            onChange={(t) => onCambio('password', t)}
+            required
+            autoComplete="new-password"
+          />
           <CampoSecreto
             label="Confirmar contraseña *"
             value={persona.password2}
@@ -54,18 +60,37 @@ export function CamposPersona(props: {
       </TarjetaSeccion>
       <TarjetaSeccion titulo="NIP">
         <div className="asis-rejilla">
-          <CampoSecreto label="NIP (4 a 6 dígitos) *" value={persona.nip} onChange={nip('nip')} numeric maxLength={6} required />
-          <CampoSecreto label="Confirmar NIP *" value={persona.nip2} onChange={nip('nip2')} numeric maxLength={6} required />
+          <CampoSecreto
+            label="NIP (4 a 6 dígitos) *"
+            value={persona.nip}
+            onChange={nip('nip')}
+            numeric
+            maxLength={6}
+            required
+          />
+          <CampoSecreto
+            label="Confirmar NIP *"
+            value={persona.nip2}
+            onChange={nip('nip2')}
+            numeric
+            maxLength={6}
+            required
+          />
         </div>
       </TarjetaSeccion>
     </div>
   );
 }
 
-export function PasoAdmin(props: { admin: PersonaAsistente; onCambio: (campo: keyof PersonaAsistente, valor: string) => void }) {
+export function PasoAdmin(props: {
+  admin: PersonaAsistente;
+  onCambio: (campo: keyof PersonaAsistente, valor: string) => void;
+}) {
   return (
     <>
-      <p className="asis-intro">Cree la cuenta del administrador. Autorizará módulos de configuración y el cierre de caja.</p>
+      <p className="asis-intro">
+        Cree la cuenta del administrador. Autorizará módulos de configuración y el cierre de caja.
+      </p>
       <CamposPersona persona={props.admin} onCambio={props.onCambio} conPista enfocar />
     </>
   );

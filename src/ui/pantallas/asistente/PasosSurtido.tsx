@@ -19,12 +19,7 @@ function useBusquedaLocal<T extends FilaInterruptor>(filas: T[]) {
   });
 }
 
-function Seleccion(props: {
-  eleccion: Eleccion;
-  textoTodas: string;
-  textoNinguna: string;
-  cuenta: string;
-}) {
+function Seleccion(props: { eleccion: Eleccion; textoTodas: string; textoNinguna: string; cuenta: string }) {
   return (
     <div className="asis-seleccion">
       <button type="button" className="boton boton-secundario" onClick={props.eleccion.onTodas}>
@@ -45,8 +40,20 @@ export function PasoMarcas(props: { marcas: FilaInterruptor[]; cargando: boolean
     <>
       <p className="asis-intro">Active con el interruptor las marcas que usa la tienda.</p>
       <TarjetaSeccion titulo="Marcas del catálogo">
-        <CampoBusqueda value={b.texto} onChange={b.setTexto} onLimpiar={b.limpiar} placeholder="Buscar marca…" aria-label="Buscar marca" autoFocus />
-        <Seleccion eleccion={props.eleccion} textoTodas="Todas" textoNinguna="Ninguna" cuenta={`${props.eleccion.elegidos.length} en uso`} />
+        <CampoBusqueda
+          value={b.texto}
+          onChange={b.setTexto}
+          onLimpiar={b.limpiar}
+          placeholder="Buscar marca…"
+          aria-label="Buscar marca"
+          autoFocus
+        />
+        <Seleccion
+          eleccion={props.eleccion}
+          textoTodas="Todas"
+          textoNinguna="Ninguna"
+          cuenta={`${props.eleccion.elegidos.length} en uso`}
+        />
         <ListaInterruptores
           filas={b.resultados}
           elegidos={props.eleccion.elegidos}
@@ -60,7 +67,12 @@ export function PasoMarcas(props: { marcas: FilaInterruptor[]; cargando: boolean
   );
 }
 
-export function PasoCategorias(props: { categorias: FilaInterruptor[]; hayMarcas: boolean; cargando: boolean; eleccion: Eleccion }) {
+export function PasoCategorias(props: {
+  categorias: FilaInterruptor[];
+  hayMarcas: boolean;
+  cargando: boolean;
+  eleccion: Eleccion;
+}) {
   const b = useBusquedaLocal(props.categorias);
   const conTexto = b.texto.trim() !== '';
   const vacio = !props.hayMarcas
@@ -81,7 +93,12 @@ export function PasoCategorias(props: { categorias: FilaInterruptor[]; hayMarcas
           disabled={!props.hayMarcas}
           autoFocus
         />
-        <Seleccion eleccion={props.eleccion} textoTodas="Todas" textoNinguna="Ninguna" cuenta={`${props.eleccion.elegidos.length} en uso`} />
+        <Seleccion
+          eleccion={props.eleccion}
+          textoTodas="Todas"
+          textoNinguna="Ninguna"
+          cuenta={`${props.eleccion.elegidos.length} en uso`}
+        />
         <ListaInterruptores
           filas={b.resultados}
           elegidos={props.eleccion.elegidos}
@@ -112,10 +129,20 @@ export function PasoProductos(props: {
   const ocupado = props.pidiendoArchivo || props.terminando;
   const botonesArchivo = (
     <>
-      <button type="button" className="boton boton-secundario boton-grande" onClick={props.onDescargarPlantilla} disabled={ocupado}>
+      <button
+        type="button"
+        className="boton boton-secundario boton-grande"
+        onClick={props.onDescargarPlantilla}
+        disabled={ocupado}
+      >
         Descargar plantilla
       </button>
-      <button type="button" className="boton boton-secundario boton-grande" onClick={props.onElegirExcel} disabled={ocupado}>
+      <button
+        type="button"
+        className="boton boton-secundario boton-grande"
+        onClick={props.onElegirExcel}
+        disabled={ocupado}
+      >
         {props.pidiendoArchivo ? 'Espere…' : props.pendiente ? 'Cambiar Excel' : 'Elegir Excel para importar'}
       </button>
     </>
@@ -143,7 +170,9 @@ export function PasoProductos(props: {
           </div>
         </TarjetaSeccion>
         <TarjetaSeccion titulo="Carga masiva (Excel)">
-          <p className="asis-explicacion">Si el archivo no es el correcto, quítelo o elija otro. Al confirmar se importará y se abrirá Caja.</p>
+          <p className="asis-explicacion">
+            Si el archivo no es el correcto, quítelo o elija otro. Al confirmar se importará y se abrirá Caja.
+          </p>
           <div className="asis-botones-archivo">
             {botonesArchivo}
             <button type="button" className="boton boton-secundario boton-grande" onClick={props.onQuitarExcel}>
@@ -162,16 +191,27 @@ function ProductosCatalogo(props: Parameters<typeof PasoProductos>[0] & { botone
   const conTexto = b.texto.trim() !== '';
   return (
     <>
-      <p className="asis-intro">Cargue productos con Excel y/o active productos del catálogo. El Excel activa marcas y categorías.</p>
+      <p className="asis-intro">
+        Cargue productos con Excel y/o active productos del catálogo. El Excel activa marcas y categorías.
+      </p>
       <TarjetaSeccion titulo="Carga masiva (Excel)">
         <p className="asis-explicacion">
-          Puede descargar la plantilla, armarla y volver a este mismo paso: el avance del asistente se guarda al continuar.
+          Puede descargar la plantilla, armarla y volver a este mismo paso: el avance del asistente se guarda al
+          continuar.
         </p>
         <div className="asis-botones-archivo">{props.botonesArchivo}</div>
       </TarjetaSeccion>
       <TarjetaSeccion titulo="Productos del catálogo">
-        <p className="asis-explicacion">Active con el interruptor los productos que usará. Igual que al importar Excel.</p>
-        <CampoBusqueda value={b.texto} onChange={b.setTexto} onLimpiar={b.limpiar} placeholder="Buscar producto…" aria-label="Buscar producto" />
+        <p className="asis-explicacion">
+          Active con el interruptor los productos que usará. Igual que al importar Excel.
+        </p>
+        <CampoBusqueda
+          value={b.texto}
+          onChange={b.setTexto}
+          onLimpiar={b.limpiar}
+          placeholder="Buscar producto…"
+          aria-label="Buscar producto"
+        />
         <Seleccion
           eleccion={props.eleccion}
           textoTodas="Todos los filtrados"
@@ -183,7 +223,9 @@ function ProductosCatalogo(props: Parameters<typeof PasoProductos>[0] & { botone
           elegidos={props.eleccion.elegidos}
           onAlternar={props.eleccion.onAlternar}
           buscando={props.cargando || b.cargando}
-          textoVacio={conTexto ? 'Sin productos con ese criterio.' : 'No hay productos para las marcas y categorías elegidas.'}
+          textoVacio={
+            conTexto ? 'Sin productos con ese criterio.' : 'No hay productos para las marcas y categorías elegidas.'
+          }
           etiqueta="Productos"
         />
       </TarjetaSeccion>

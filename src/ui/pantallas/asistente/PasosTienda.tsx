@@ -2,7 +2,13 @@
 import { normalizarComando, type ImpresoraAsistente, type MetodoPagoAsistente } from './borrador.js';
 import { Campo, TarjetaSeccion } from './piezas.js';
 
-export type DatosTienda = { nombreTienda: string; razonSocial: string; rfc: string; direccion: string; telefono: string };
+export type DatosTienda = {
+  nombreTienda: string;
+  razonSocial: string;
+  rfc: string;
+  direccion: string;
+  telefono: string;
+};
 
 export function PasoTienda(props: { datos: DatosTienda; onCambio: (campo: keyof DatosTienda, valor: string) => void }) {
   const { datos, onCambio } = props;
@@ -102,7 +108,11 @@ export function PasoImpresora(props: {
       <TarjetaSeccion titulo="Equipo">
         <div className="asis-rejilla">
           <Campo etiqueta="Impresora">
-            <select className="campo-input" value={datos.impresoraNombre} onChange={(e) => onCambio({ impresoraNombre: e.target.value })}>
+            <select
+              className="campo-input"
+              value={datos.impresoraNombre}
+              onChange={(e) => onCambio({ impresoraNombre: e.target.value })}
+            >
               <option value="">Sin impresora por ahora</option>
               {props.impresoras.map((i) => (
                 <option key={i.name} value={i.name}>
@@ -125,18 +135,29 @@ export function PasoImpresora(props: {
       </TarjetaSeccion>
       <TarjetaSeccion titulo="Ticket">
         <Campo etiqueta="Mensaje al pie del ticket">
-          <input className="campo-input" value={datos.mensajeTicket} onChange={(e) => onCambio({ mensajeTicket: e.target.value })} />
+          <input
+            className="campo-input"
+            value={datos.mensajeTicket}
+            onChange={(e) => onCambio({ mensajeTicket: e.target.value })}
+          />
         </Campo>
         <label className="asis-casilla asis-casilla--linea">
-          <input type="checkbox" checked={datos.imprimirTicketAuto} onChange={(e) => onCambio({ imprimirTicketAuto: e.target.checked })} />
+          <input
+            type="checkbox"
+            checked={datos.imprimirTicketAuto}
+            onChange={(e) => onCambio({ imprimirTicketAuto: e.target.checked })}
+          />
           <span>Imprimir ticket al cobrar</span>
         </label>
       </TarjetaSeccion>
-      <TarjetaSeccion titulo="Cajón de dinero" ayuda="Deje el valor por defecto. Solo cámbielo si el cajón no abre al cobrar.">
+      <TarjetaSeccion
+        titulo="Cajón de dinero"
+        ayuda="Deje el valor por defecto. Solo cámbielo si el cajón no abre al cobrar."
+      >
         <p className="asis-explicacion">
-          Kirsol envía este código a la impresora térmica para abrir el cajón por el cable RJ11. No viene impreso en el cajón: el
-          estándar ESC/POS (1B700019FA) funciona con la mayoría. Si el suyo no abre, pruebe el de Pin 5 en Configuración →
-          Impresora, o el que indique el manual de la impresora.
+          Kirsol envía este código a la impresora térmica para abrir el cajón por el cable RJ11. No viene impreso en el
+          cajón: el estándar ESC/POS (1B700019FA) funciona con la mayoría. Si el suyo no abre, pruebe el de Pin 5 en
+          Configuración → Impresora, o el que indique el manual de la impresora.
         </p>
         <Campo etiqueta="Comando abrir cajón (hex)">
           <input

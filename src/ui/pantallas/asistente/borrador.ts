@@ -51,7 +51,13 @@ export type DatosConfiguracionInicial = {
   nombreTienda: string;
   admin: Persona;
   cajeros: Persona[];
-  turnos: { nombre: string; hora_inicio: string; hora_fin: string; fondo_inicial_sugerido: number | string; cajeroIndice: number | null }[];
+  turnos: {
+    nombre: string;
+    hora_inicio: string;
+    hora_fin: string;
+    fondo_inicial_sugerido: number | string;
+    cajeroIndice: number | null;
+  }[];
   configuracion: Record<string, string | number>;
   metodosPago: { id: number; activo: 0 | 1 }[];
   marcaIds: number[];
@@ -111,7 +117,9 @@ export function soloDigitosNip(texto: string): string {
 
 /** El comando del cajón sin espacios y en mayúsculas. */
 export function normalizarComando(texto: unknown): string {
-  return String(texto ?? '').replace(/\s+/g, '').toUpperCase();
+  return String(texto ?? '')
+    .replace(/\s+/g, '')
+    .toUpperCase();
 }
 
 export function leerBorrador(almacen: AlmacenPagina | null): Record<string, unknown> | null {
@@ -119,7 +127,9 @@ export function leerBorrador(almacen: AlmacenPagina | null): Record<string, unkn
     const texto = almacen?.getItem(CLAVE_BORRADOR);
     if (!texto) return null;
     const valor: unknown = JSON.parse(texto);
-    return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, unknown>) : null;
+    return valor !== null && typeof valor === 'object' && !Array.isArray(valor)
+      ? (valor as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -153,7 +163,12 @@ export function construirBorrador(estado: EstadoAsistente, paso: number, ahora: 
 }
 
 /** Una falla del almacenamiento (lleno, bloqueado) no detiene al asistente. */
-export function guardarBorrador(almacen: AlmacenPagina | null, estado: EstadoAsistente, paso: number, ahora = new Date()): void {
+export function guardarBorrador(
+  almacen: AlmacenPagina | null,
+  estado: EstadoAsistente,
+  paso: number,
+  ahora = new Date(),
+): void {
   try {
     almacen?.setItem(CLAVE_BORRADOR, JSON.stringify(construirBorrador(estado, paso, ahora)));
   } catch {
@@ -172,7 +187,8 @@ export function borrarBorrador(almacen: AlmacenPagina | null): void {
 /** El estado con que abre el asistente: el del borrador cuando lo hay, si no el de una tienda nueva. */
 export function estadoInicial(borrador: Record<string, unknown> | null, nombreTiendaInicial: string): EstadoAsistente {
   const b = borrador ?? {};
-  const texto = (clave: string, otro = '') => (typeof b[clave] === 'string' && b[clave] !== '' ? (b[clave] as string) : otro);
+  const texto = (clave: string, otro = '') =>
+    typeof b[clave] === 'string' && b[clave] !== '' ? (b[clave] as string) : otro;
   const lista = (clave: string) => (Array.isArray(b[clave]) ? (b[clave] as unknown[]) : null);
   const ids = (clave: string) => (lista(clave) ?? []).map(Number).filter(Number.isFinite);
   const persona = (valor: unknown): PersonaAsistente => {
@@ -201,12 +217,14 @@ export function estadoInicial(borrador: Record<string, unknown> | null, nombreTi
     metodosPago: metodos ? metodos.map(metodoConActivo) : [],
     impresoraNombre: texto('impresoraNombre'),
     impresoraAncho: Number(b.impresoraAncho) === 80 ? 80 : 58,
-    imprimirTicketAuto: b.imprimirTicketAuto === undefined || b.imprimirTicketAuto === null ? true : Boolean(b.imprimirTicketAuto),
+    imprimirTicketAuto:
+      b.imprimirTicketAuto === undefined || b.imprimirTicketAuto === null ? true : Boolean(b.imprimirTicketAuto),
     comandoCajon: normalizarComando(texto('comandoCajon', COMANDO_CAJON_DEFECTO)),
     marcaIds: ids('marcaIds'),
     categoriaIds: ids('categoriaIds'),
     catalogoProductoIds: ids('catalogoProductoIds'),
-    excelPendiente: excel !== null && typeof excel === 'object' && !Array.isArray(excel) ? (excel as ExcelPendiente) : null,
+    excelPendiente:
+      excel !== null && typeof excel === 'object' && !Array.isArray(excel) ? (excel as ExcelPendiente) : null,
   };
 }
 
@@ -234,7 +252,9 @@ export function aplicarOpciones(
     ...estado,
     metodosPago:
       restaurado.si && restaurado.metodosBorrador.length > 0
-        ? metodos.map((m) => (delBorrador.has(Number(m.id)) ? { ...m, activo: delBorrador.get(Number(m.id)) as 0 | 1 } : m))
+        ? metodos.map((m) =>
+            delBorrador.has(Number(m.id)) ? { ...m, activo: delBorrador.get(Number(m.id)) as 0 | 1 } : m,
+          )
         : metodos,
   };
   if (restaurado.si) return siguiente;
@@ -285,7 +305,9 @@ export function validarPaso(estado: EstadoAsistente): string {
         const mensaje = validarPersona(cajero, etiquetaCajero(i));
         if (mensaje) return mensaje;
       }
-      const correos = [estado.admin, ...estado.cajeros].map((p) => p.correo.trim().toLowerCase()).filter((c) => c !== '');
+      const correos = [estado.admin, ...estado.cajeros]
+        .map((p) => p.correo.trim().toLowerCase())
+        .filter((c) => c !== '');
       return new Set(correos).size === correos.length ? '' : MENSAJE_CORREOS_REPETIDOS;
     }
     case 3:
@@ -299,7 +321,12 @@ export function validarPaso(estado: EstadoAsistente): string {
 
 /** La solicitud final. `omitirProductos`: sin productos del catálogo y sin archivo. */
 export function construirDatosFinales(estado: EstadoAsistente, omitirProductos: boolean): DatosConfiguracionInicial {
-  const persona = (p: PersonaAsistente): Persona => ({ nombre: p.nombre, correo: p.correo, password: p.password, nip: p.nip });
+  const persona = (p: PersonaAsistente): Persona => ({
+    nombre: p.nombre,
+    correo: p.correo,
+    password: p.password,
+    nip: p.nip,
+  });
   return {
     nombreTienda: estado.nombreTienda,
     admin: persona(estado.admin),
@@ -309,7 +336,10 @@ export function construirDatosFinales(estado: EstadoAsistente, omitirProductos: 
       hora_inicio: t.hora_inicio,
       hora_fin: t.hora_fin,
       fondo_inicial_sugerido: t.fondo_inicial_sugerido,
-      cajeroIndice: t.cajeroIndice === '' || t.cajeroIndice === undefined || t.cajeroIndice === null ? null : Number(t.cajeroIndice),
+      cajeroIndice:
+        t.cajeroIndice === '' || t.cajeroIndice === undefined || t.cajeroIndice === null
+          ? null
+          : Number(t.cajeroIndice),
     })),
     configuracion: {
       nombre_tienda: estado.nombreTienda,

@@ -55,7 +55,11 @@ export function categoriasOfrecidas(
 }
 
 /** Los productos con marca elegida y categoría elegida; un producto sin marca nunca se ofrece. */
-export function productosOfrecidos(catalogo: ProductoCatalogo[], marcaIds: number[], categoriaIds: number[]): ProductoCatalogo[] {
+export function productosOfrecidos(
+  catalogo: ProductoCatalogo[],
+  marcaIds: number[],
+  categoriaIds: number[],
+): ProductoCatalogo[] {
   const marcas = new Set(marcaIds);
   const categorias = new Set(categoriaIds);
   return catalogo.filter(
@@ -77,22 +81,37 @@ export function recortarElegidos(elegidos: number[], ofrecidos: { id: number }[]
 }
 
 /** Búsqueda en la página por nombre, o por marca y categoría juntas; los acentos cuentan. */
-export function filtrarLocal<T extends { nombre: string; marca_nombre?: string | null; categoria_nombre?: string | null }>(
-  filas: T[],
-  texto: string,
-): T[] {
+export function filtrarLocal<
+  T extends { nombre: string; marca_nombre?: string | null; categoria_nombre?: string | null },
+>(filas: T[], texto: string): T[] {
   const buscado = texto.trim().toLowerCase();
   if (buscado === '') return filas;
   return filas.filter((f) => {
-    if (String(f.nombre ?? '').toLowerCase().includes(buscado)) return true;
-    const padres = [f.marca_nombre, f.categoria_nombre].filter((x): x is string => Boolean(x)).join(' ').toLowerCase();
+    if (
+      String(f.nombre ?? '')
+        .toLowerCase()
+        .includes(buscado)
+    )
+      return true;
+    const padres = [f.marca_nombre, f.categoria_nombre]
+      .filter((x): x is string => Boolean(x))
+      .join(' ')
+      .toLowerCase();
     return padres !== '' && padres.includes(buscado);
   });
 }
 
 /** Compara lo elegido antes con los nombres del archivo; sólo las mayúsculas se ignoran. */
 export function compararListas(previos: string[], delArchivo: string[]): Comparacion {
-  const antes = new Set(previos.map((n) => String(n ?? '').trim().toLowerCase()).filter((n) => n !== ''));
+  const antes = new Set(
+    previos
+      .map((n) =>
+        String(n ?? '')
+          .trim()
+          .toLowerCase(),
+      )
+      .filter((n) => n !== ''),
+  );
   const vistos = new Set<string>();
   const archivo: string[] = [];
   for (const nombre of delArchivo) {
@@ -105,7 +124,14 @@ export function compararListas(previos: string[], delArchivo: string[]): Compara
   return {
     yaTenias: archivo.filter((n) => antes.has(n.toLowerCase())),
     nuevas: archivo.filter((n) => !antes.has(n.toLowerCase())),
-    soloPrevias: previos.filter((n) => !enArchivo.has(String(n ?? '').trim().toLowerCase())),
+    soloPrevias: previos.filter(
+      (n) =>
+        !enArchivo.has(
+          String(n ?? '')
+            .trim()
+            .toLowerCase(),
+        ),
+    ),
     totalExcel: archivo.length,
   };
 }
@@ -143,7 +169,11 @@ export function lineaNuevas(nuevas: string[]): string {
 }
 
 /** Marca y categoría unidas por " · ", y el precio con dos decimales cuando lo hay. */
-export function detalleFila(fila: { marca_nombre?: string | null; categoria_nombre?: string | null; precio_venta?: unknown }): string {
+export function detalleFila(fila: {
+  marca_nombre?: string | null;
+  categoria_nombre?: string | null;
+  precio_venta?: unknown;
+}): string {
   const partes = [fila.marca_nombre, fila.categoria_nombre].filter((x): x is string => Boolean(x)).join(' · ');
   const precio = fila.precio_venta;
   if (precio === undefined || precio === null || precio === '' || !Number.isFinite(Number(precio))) return partes;

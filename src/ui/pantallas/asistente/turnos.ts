@@ -18,7 +18,15 @@ const FONDO_DEFECTO = 500;
 const MINUTOS_DIA = 1440;
 
 export function turnosIniciales(): TurnoAsistente[] {
-  return [{ nombre: 'Matutino', hora_inicio: '08:00', hora_fin: '21:00', fondo_inicial_sugerido: FONDO_DEFECTO, cajeroIndice: '' }];
+  return [
+    {
+      nombre: 'Matutino',
+      hora_inicio: '08:00',
+      hora_fin: '21:00',
+      fondo_inicial_sugerido: FONDO_DEFECTO,
+      cajeroIndice: '',
+    },
+  ];
 }
 
 /** Los dos nombres que se ofrecen para el turno de esa posición (desde 0). */
@@ -95,7 +103,13 @@ export function agregarTurnoAsistente(turnos: TurnoAsistente[]): TurnoAsistente[
   return [
     { ...primero, nombre: 'Matutino' },
     { ...segundo, nombre: 'Vespertino' },
-    { nombre: TURNO_NOCTURNO, hora_inicio: segundo.hora_fin, hora_fin: primero.hora_inicio, fondo_inicial_sugerido: FONDO_DEFECTO, cajeroIndice: '' },
+    {
+      nombre: TURNO_NOCTURNO,
+      hora_inicio: segundo.hora_fin,
+      hora_fin: primero.hora_inicio,
+      fondo_inicial_sugerido: FONDO_DEFECTO,
+      cajeroIndice: '',
+    },
   ];
 }
 
