@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { listarImpresoras } from '../../platform/impresoras.js';
 import * as database from '../db/database.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import * as categoriaRepository from '../repositories/categoriaRepository.js';
 import { comoObjeto, comoTexto, presente } from '../repositories/lecturaDatos.js';
 import type { FilaCategoria } from '../repositories/categoriaRepository.js';
@@ -50,6 +50,9 @@ export type CredencialesAdmin = {
 };
 
 export type AutorizacionEmitida = { autorizado: true; autorizacionId: number; token: string; accion: AccionToken };
+
+/** La sesión leída una vez para una petición: el cajero de la caja, quien actúa y si es un administrador elevado. */
+export type SesionPeticion = { cajaId: number; usuarioId: number; esAdmin: boolean };
 
 export type AutorizacionConsumida = { autorizacionId: number; accion: AccionToken; usuarioAutorizaId: number };
 
@@ -184,9 +187,15 @@ export function autorizar(credenciales: CredencialesAdmin = {}): AutorizacionEmi
   return { autorizado: true, autorizacionId, token, accion };
 }
 
-/** Gasta la autorización antes de la acción protegida: si la acción falla después, el token ya no sirve. */
-export function consumirAutorizacion(accion: unknown, token?: unknown): AutorizacionConsumida {
-  assertSesion();
+/**
+ * Gasta la autorización antes de la acción protegida: si la acción falla después, el token ya no sirve.
+ * Sin token, la da el administrador elevado de `sesion` (la de la petición; sin ella se lee ahora).
+ */
+export function consumirAutorizacion(
+  accion: unknown,
+  token?: unknown,
+  sesion: SesionPeticion = leerSesion(),
+): AutorizacionConsumida {
   const nombre = accionToken(accion);
   const clave = comoTexto(token);
   if (clave) {
@@ -198,8 +207,8 @@ export function consumirAutorizacion(accion: unknown, token?: unknown): Autoriza
     estado.tokens.delete(clave);
     return { autorizacionId: registro.autorizacionId, accion: nombre, usuarioAutorizaId: registro.usuarioAutorizaId };
   }
-  if (!esAdmin()) throw requiereAdmin();
-  const adminId = (estado.sesion as Sesion).actual.id;
+  if (!sesion.esAdmin) throw requiereAdmin();
+  const adminId = sesion.usuarioId;
   return { autorizacionId: registrarAutorizacion(nombre, adminId), accion: nombre, usuarioAutorizaId: adminId };
 }
 
@@ -221,9 +230,26 @@ export function assertSesion(): void {
 }
 
 export function assertAdmin(): void {
+  leerSesionAdmin();
+}
+
+/** La sesión de una petición, revisada una sola vez: usuarios vigentes y elevación sin vencer. */
+export function leerSesion(): SesionPeticion {
   assertSesion();
-  if (!esAdmin()) throw requiereAdmin();
+  const sesion = estado.sesion as Sesion;
+  return {
+    cajaId: sesion.caja.id,
+    usuarioId: sesion.actual.id,
+    esAdmin: sesion.elevado && sesion.actual.rol === ROL_ADMINISTRADOR,
+  };
+}
+
+/** Como `leerSesion`, solo para un administrador elevado; la petición cuenta como su actividad. */
+export function leerSesionAdmin(): SesionPeticion {
+  const sesion = leerSesion();
+  if (!sesion.esAdmin) throw requiereAdmin();
   (estado.sesion as Sesion).ultimaActividad = ahora();
+  return sesion;
 }
 
 export function esAdmin(): boolean {

@@ -1,5 +1,5 @@
 // El cobro de la caja sin React: lo que se envía, el cambio que se muestra y lo que se rechaza antes de preguntar.
-import { roundMoney } from '../../main/dinero.js';
+import { roundMoney } from '../../compartido/dinero.js';
 import { formatoMoneda, leerDecimal } from '../formatos.js';
 import { totalCarrito, type LineaCarrito } from './venta.js';
 

@@ -1,5 +1,5 @@
 // El reloj de los turnos de la caja: cuándo ofrecer la apertura y cuándo recordar el cierre. La hora llega como argumento.
-import { roundMoney } from '../../main/dinero.js';
+import { roundMoney } from '../../compartido/dinero.js';
 
 export type PlantillaTurnoVista = {
   id: number;

@@ -1,5 +1,5 @@
 // Reglas del ticket de la caja, sin React ni puente: las usan la pantalla, sus ganchos y sus widgets.
-import { redondearCantidad, roundMoney } from '../../main/dinero.js';
+import { redondearCantidad, roundMoney } from '../../compartido/dinero.js';
 
 /** Un producto tal como llega de un escaneo o de la búsqueda de caja (una fila de paquete trae `presentacion_codigo`). */
 export type FilaVenta = {
