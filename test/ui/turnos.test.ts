@@ -10,15 +10,10 @@ import {
   yaEsHoraDeAbrir,
   yaEsHoraDeCerrar,
   cajeroPorDefecto,
-  type PlantillaTurnoVista,
+  type TurnoCaja,
 } from '../../src/ui/pantallas/turnos.js';
 
-const turno = (
-  id: number,
-  hora_inicio: string,
-  hora_fin: string,
-  extra: Partial<PlantillaTurnoVista> = {},
-): PlantillaTurnoVista => ({
+const turno = (id: number, hora_inicio: string, hora_fin: string, extra: Partial<TurnoCaja> = {}): TurnoCaja => ({
   id,
   nombre: `Turno ${id}`,
   hora_inicio,

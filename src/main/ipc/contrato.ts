@@ -25,3 +25,25 @@ export type {
 } from '../services/archivosService.js';
 export type { EstadoVentana } from '../services/ventanaService.js';
 export type { ProgresoActualizacion };
+
+// Los registros del núcleo que la página nombra, tomados de los módulos que los definen.
+export type { FilaCategoria } from '../repositories/categoriaRepository.js';
+export type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
+export type { CorteConResumen, ResumenCorte } from '../repositories/corteRepository.js';
+export type {
+  ArticuloStock,
+  Catalogos,
+  FilaBusquedaCaja,
+  FilaPresentacionCaja,
+  FilaProducto,
+  ProductoPorCodigo,
+} from '../repositories/productoRepository.js';
+export type { PlantillaTurno } from '../repositories/turnoPlantillaRepository.js';
+export type { CajeroActivo } from '../repositories/usuarioRepository.js';
+export type { FilaMarca } from '../repositories/marcaRepository.js';
+export type { MetodoPago } from '../repositories/ventaRepository.js';
+export type { ResultadoActualizacion } from '../services/actualizacionService.js';
+export type { ResumenVistaPrevia } from '../services/excelProductosService.js';
+export type { ImpresoraSistema } from '../services/impresoraService.js';
+export type { CredencialesAdmin, SesionConfigurada, SesionPublica } from '../services/sesionService.js';
+export type { ItemCobro, ResultadoCobro, SolicitudCaja } from '../services/ventaService.js';

@@ -111,7 +111,7 @@ export function sesionActual(): SesionPublica {
 
 export function sesionPublica(): SesionPublica {
   if (!usuarioRepository.estaConfigurado()) return sinConfigurar();
-  return publica(sesionVigente());
+  return sesionConfigurada();
 }
 
 export function refrescarSesion(): SesionPublica {
@@ -147,7 +147,7 @@ export function volverACaja(): SesionPublica {
   return sesionPublica();
 }
 
-export function seleccionarCajero(cajeroId?: unknown, nip?: unknown): SesionPublica {
+export function seleccionarCajero(cajeroId?: unknown, nip?: unknown): SesionConfigurada {
   assertSesion();
   const cajero = cargarCajeroActivo(cajeroId);
   if (!cajero) throw new ErrorConCodigo('El cajero no es válido o está inactivo.');
@@ -165,7 +165,7 @@ export function seleccionarCajero(cajeroId?: unknown, nip?: unknown): SesionPubl
     actual: anterior.elevado ? anterior.actual : caja,
     ultimaActividad: ahora(),
   };
-  return sesionPublica();
+  return sesionConfigurada();
 }
 
 export function autorizar(credenciales: CredencialesAdmin = {}): AutorizacionEmitida {
@@ -426,6 +426,11 @@ const aplicarConfiguracionInicial = database.transaction(
     return usuarios;
   },
 );
+
+// Después de assertSesion la tienda está configurada: la sesión pública es la de la caja.
+function sesionConfigurada(): SesionConfigurada {
+  return publica(sesionVigente());
+}
 
 function ahora(): number {
   return estado.obtenerAhora();

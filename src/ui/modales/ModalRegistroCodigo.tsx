@@ -1,3 +1,4 @@
+import type { Catalogos } from '../../main/ipc/contrato.js';
 import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
@@ -10,7 +11,8 @@ export type FormRegistroCodigo = {
   granel: boolean;
 };
 
-export type OpcionCatalogo = { id: number; nombre: string };
+/** Una categoría o marca de las listas de formulario del núcleo. */
+export type OpcionCatalogo = Catalogos['categorias'][number];
 
 export type PropsModalRegistroCodigo = {
   abierto: boolean;

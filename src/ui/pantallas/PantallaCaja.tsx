@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { SesionConfigurada } from '../../main/ipc/contrato.js';
 import { fechaCorta, formatoMoneda, mensajeDe } from '../formatos.js';
 import { useAutorizacionAdmin } from '../hooks/useAutorizacionAdmin.js';
 import { useBusqueda } from '../hooks/useBusqueda.js';
@@ -11,10 +12,9 @@ import { ModalAperturaTurno, ModalNipCajero } from '../modales/ModalAperturaTurn
 import { ModalBuscarProducto } from '../modales/ModalBuscarProducto.js';
 import { ModalCantidad } from '../modales/ModalCantidad.js';
 import { ModalCierreCorte } from '../modales/ModalCierreCorte.js';
-import { ModalCobro, type ResultadoCobroVista } from '../modales/ModalCobro.js';
+import { ModalCobro, type CobroTerminado } from '../modales/ModalCobro.js';
 import { ModalRegistroCodigo, type FormRegistroCodigo, type OpcionCatalogo } from '../modales/ModalRegistroCodigo.js';
 import { puente, SIN_PUENTE } from '../puente.js';
-import type { SesionVista } from '../tipos.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import { RenglonCarrito } from '../widgets/RenglonCarrito.js';
 import { SugerenciaProducto } from '../widgets/SugerenciaProducto.js';
@@ -49,7 +49,7 @@ import {
 } from './venta.js';
 import './caja.css';
 
-export type UsuarioCaja = SesionVista & { caja?: { id?: number; nombre?: string } | null };
+export type UsuarioCaja = SesionConfigurada;
 
 export type PropsPantallaCaja = {
   usuario: UsuarioCaja;
@@ -96,7 +96,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
   const [recibido, setRecibido] = useState('');
   const [referencia, setReferencia] = useState('');
   const [cobroAbierto, setCobroAbierto] = useState(false);
-  const [resultado, setResultado] = useState<ResultadoCobroVista | null>(null);
+  const [resultado, setResultado] = useState<CobroTerminado | null>(null);
   const [verTicket, setVerTicket] = useState(false);
   const [stockBajo, setStockBajo] = useState<ProductoStockBajo[]>([]);
   const enviandoCobro = useRef(false);
