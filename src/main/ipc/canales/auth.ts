@@ -1,7 +1,9 @@
 import { carpetaDatosUsuario } from '../../../platform/rutas.js';
 import type { ArchivoSubido } from '../../services/archivosService.js';
+import * as configuracionInicialService from '../../services/configuracionInicialService.js';
+import type { DatosConfiguracionInicial } from '../../services/configuracionInicialService.js';
 import * as sesionService from '../../services/sesionService.js';
-import type { CredencialesAdmin, DatosConfiguracionInicial } from '../../services/sesionService.js';
+import type { CredencialesAdmin } from '../../services/sesionService.js';
 import { archivo, idOpcional, registro, texto, type Carga } from '../lectores.js';
 import { canal, LIMITE_ARCHIVO, type TablaCanales } from '../tabla.js';
 
@@ -23,17 +25,21 @@ export const canalesAuth = {
   'auth:completarConfiguracionInicial': canal({
     nivel: 'publico',
     leer: (c: Carga<DatosConfiguracionInicial>) => registro(c),
-    manejar: (datos) => sesionService.completarConfiguracionInicial(datos, { dirDatos: carpetaDatosUsuario() }),
+    manejar: (datos) =>
+      configuracionInicialService.completarConfiguracionInicial(datos, { dirDatos: carpetaDatosUsuario() }),
   }),
-  'auth:opcionesSurtidoInicial': canal({ nivel: 'publico', manejar: () => sesionService.opcionesSurtidoInicial() }),
+  'auth:opcionesSurtidoInicial': canal({
+    nivel: 'publico',
+    manejar: () => configuracionInicialService.opcionesSurtidoInicial(),
+  }),
   'auth:exportarPlantillaInicial': canal({
     nivel: 'publico',
-    manejar: () => sesionService.exportarPlantillaInicial(),
+    manejar: () => configuracionInicialService.exportarPlantillaInicial(),
   }),
   'auth:elegirExcelInicial': canal({
     nivel: 'publico',
     leer: (c: Carga<ArchivoSubido | null>) => archivo(c),
-    manejar: (elegido) => sesionService.elegirExcelInicial(elegido, carpetaDatosUsuario()),
+    manejar: (elegido) => configuracionInicialService.elegirExcelInicial(elegido, carpetaDatosUsuario()),
     limiteCuerpo: LIMITE_ARCHIVO,
   }),
   'auth:seleccionarCajero': canal({
