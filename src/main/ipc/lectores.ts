@@ -1,7 +1,7 @@
 // Los lectores de carga: la única puerta por la que lo que manda la página se vuelve la entrada
-// tipada de una operación. Cada lector da el mismo valor que la regla del repositorio o servicio
-// que lo recibe leería del dato crudo, así que leer aquí no cambia lo que la operación decide;
-// los límites que falten (números finitos, largos máximos, caracteres de control) van en estos
+// tipada de una operación. Con lo que da cada lector, la regla del repositorio o servicio que lo
+// recibe decide lo mismo que con el dato crudo, así que leer aquí no cambia ninguna respuesta; los
+// límites que falten (números finitos, largos máximos, caracteres de control) van en estos
 // lectores y en ningún otro lugar.
 import { comoBandera, comoId, comoObjeto, comoTexto, presente, vacio } from '../repositories/lecturaDatos.js';
 import type { ArchivoSubido } from '../services/archivosService.js';
