@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { SesionVista } from '../tipos.js';
 import { AsistenteConfiguracionInicial, type PropsAsistente } from './asistente/AsistenteConfiguracionInicial.js';
 import { PantallaCaja } from './PantallaCaja.js';
+import { PantallaConfiguracion } from './configuracion/PantallaConfiguracion.js';
 import { PantallaInventario } from './PantallaInventario.js';
 
 export type PropsModulo = {
@@ -16,6 +17,7 @@ export type PropsModulo = {
 export const PANTALLAS: Partial<Record<string, (p: PropsModulo) => ReactNode>> = {
   caja: (p) => <PantallaCaja usuario={p.sesion} onSesionCambio={p.onSesionCambio} />,
   inventario: (p) => <PantallaInventario usuario={p.sesion} />,
+  configuracion: (p) => <PantallaConfiguracion onGuardado={p.onGuardado} onSesionCambio={p.onSesionCambio} />,
 };
 
 /** El asistente de la primera configuración. */
