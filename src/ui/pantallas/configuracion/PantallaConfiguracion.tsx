@@ -49,7 +49,6 @@ export function PantallaConfiguracion({ onGuardado, onSesionCambio }: PropsPanta
 
   const enviar = (e: FormEvent) => {
     e.preventDefault();
-    if (c.lectura !== 'leida' || c.guardando) return;
     const falla = campoInvalido(c.form);
     if (falla) {
       setSeccion(falla.seccion);
