@@ -90,7 +90,7 @@ export function FormularioUsuarioVista(p: PropsFormularioUsuario) {
         )}
       </SeccionConfig>
       <SeccionConfig titulo="Acceso">
-        <div className="config-rejilla">
+        <div className="config-rejilla config-rejilla--pares">
           {secreto('password', 'Contraseña *', 'Nueva contraseña', true)}
           {secreto('password2', 'Confirmar contraseña *', 'Confirmar contraseña')}
           {secreto('nip', 'NIP (4 a 6 dígitos) *', 'Nuevo NIP (4 a 6 dígitos)', true)}
