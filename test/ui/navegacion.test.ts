@@ -30,6 +30,18 @@ describe('navegar', () => {
     expect(paso2).toEqual({ tipo: 'estado', estado: en('productos', false) });
   });
 
+  it.each([
+    [['productos', 'marcas', 'categorias'], 'productos'],
+    [['categorias', 'marcas'], 'marcas'],
+    [['categorias'], 'categorias'],
+  ])('Conf. Productos con pantallas para %j muestra %s, nunca un módulo sin pantalla', (registradas, modulo) => {
+    const existe = (id: string) => registradas.includes(id);
+    expect(navegar(en('caja'), 'conf-productos', true, 'caja', existe)).toEqual({
+      tipo: 'estado',
+      estado: en(modulo, true),
+    });
+  });
+
   it('abrir el grupo mientras se muestra uno de sus hijos lo conserva', () => {
     expect(navegar(en('marcas', false), 'conf-productos', true, 'caja')).toEqual({
       tipo: 'estado',
