@@ -9,7 +9,7 @@ import {
   type AvisoStock,
   type FilaVenta,
   type LineaCarrito,
-} from '../pantallas/venta.js';
+} from '../reglas/venta.js';
 
 export type Carrito = {
   lineas: LineaCarrito[];

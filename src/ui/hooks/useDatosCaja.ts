@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { mensajeDe } from '../formatos.js';
 import type { CorteVista } from '../modales/ModalCierreCorte.js';
-import type { MetodoPagoVista } from '../pantallas/cobro.js';
-import type { CajeroVista, ConfiguracionCaja, PlantillaTurnoVista } from '../pantallas/turnos.js';
+import type { MetodoPagoVista } from '../reglas/cobro.js';
+import type { CajeroVista, ConfiguracionCaja, PlantillaTurnoVista } from '../reglas/turnos.js';
 import { puente, SIN_PUENTE } from '../puente.js';
 
 /** `undefined` mientras la carga no ha llegado; `null` sin corte abierto. */

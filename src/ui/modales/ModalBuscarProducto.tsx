@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { FilaVenta } from '../pantallas/venta.js';
+import type { FilaVenta } from '../reglas/venta.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import { SugerenciaProducto } from '../widgets/SugerenciaProducto.js';
 import { ModalBase } from './ModalBase.js';

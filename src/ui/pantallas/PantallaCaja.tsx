@@ -26,7 +26,7 @@ import {
   stockBajoDeLaVenta,
   textoStockBajo,
   type ProductoStockBajo,
-} from './cobro.js';
+} from '../reglas/cobro.js';
 import {
   cajeroPorDefecto,
   claveApertura,
@@ -36,7 +36,7 @@ import {
   turnoVigente,
   yaEsHoraDeAbrir,
   yaEsHoraDeCerrar,
-} from './turnos.js';
+} from '../reglas/turnos.js';
 import {
   filaParaCantidad,
   limpiarTextoCantidad,
@@ -46,7 +46,7 @@ import {
   quedanLinea,
   separarCantidadCodigo,
   type FilaVenta,
-} from './venta.js';
+} from '../reglas/venta.js';
 import './caja.css';
 
 export type UsuarioCaja = SesionVista & { caja?: { id?: number; nombre?: string } | null };

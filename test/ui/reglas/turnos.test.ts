@@ -11,7 +11,7 @@ import {
   yaEsHoraDeCerrar,
   cajeroPorDefecto,
   type PlantillaTurnoVista,
-} from '../../src/ui/pantallas/turnos.js';
+} from '../../../src/ui/reglas/turnos.js';
 
 const turno = (
   id: number,
