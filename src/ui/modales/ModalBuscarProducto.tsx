@@ -16,7 +16,7 @@ export type PropsModalBuscarProducto = {
   onCerrar: () => void;
   codigoRegistrar: string;
   onRegistrar: () => void;
-  inputRef: RefObject<HTMLInputElement | null>;
+  inputRef?: RefObject<HTMLInputElement | null>;
 };
 
 /** El diálogo de F2: Enter, ↑ y ↓ los atiende el teclado de la caja. */
