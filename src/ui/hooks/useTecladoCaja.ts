@@ -50,6 +50,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
   ];
   const dialogoAbierto = abiertos.some(Boolean);
 
+  // Sin diálogo abierto el foco vive en el escaneo, que es donde teclea el lector.
   useEffect(() => {
     if (!dialogoAbierto) foco.campo.current?.focus();
   }, [abiertos.join(), foco.pedidos]);
