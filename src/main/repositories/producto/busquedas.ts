@@ -1,0 +1,210 @@
+import * as database from '../../db/database.js';
+import { likeContiene, normalizarTexto } from '../../db/busquedaSql.js';
+import { TABLA_CAJA } from '../../db/indiceBusqueda.js';
+import { numeroOCero, textoRecortado } from '../lecturaDatos.js';
+import { obtenerPorId, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
+import { listar, textoDelPatron } from './lecturas.js';
+
+// Lo que el mostrador pregunta muchas veces por minuto: un código escaneado y un texto tecleado,
+// con las presentaciones de venta de cada producto.
+
+/** Lo que responde un escaneo: el producto con los datos de la fila del código leído. */
+export type ProductoPorCodigo = FilaProducto & {
+  factor_unidades: number;
+  codigo_descripcion: string | null;
+  presentacion_codigo: string | null;
+  presentacion_desc: string | null;
+  presentacion_precio: number | null;
+  origen: 'surtido' | 'inactivo';
+};
+
+/** Un código que no es el principal: presentación de venta (paquete) o código alterno. */
+export type PresentacionVenta = {
+  id: number;
+  codigo: string;
+  descripcion: string | null;
+  factor_unidades: number;
+  precio: number | null;
+};
+
+/** Fila de la búsqueda de caja para un paquete del producto que la precede. */
+export type FilaPresentacionCaja = FilaProducto & {
+  presentacion_codigo: string;
+  presentacion_desc: string;
+  presentacion_precio: number | null;
+  factor_unidades: number;
+  precio_venta_presentacion: number;
+};
+
+export type FilaBusquedaCaja = FilaProducto | FilaPresentacionCaja;
+
+const COLUMNAS_PRESENTACION = 'id, codigo, descripcion, factor_unidades, precio';
+const ES_PRESENTACION = 'IFNULL(es_principal, 0) = 0 AND (factor_unidades <> 1 OR precio IS NOT NULL)';
+
+/**
+ * El producto activo dueño del código, con los datos de esa fila de código; null si nadie lo tiene,
+ * si su dueño está eliminado o, sin `incluirNoManejados`, si no está en uso.
+ */
+export function buscarPorCodigo(
+  codigo: unknown,
+  opciones: { incluirNoManejados?: unknown } = {},
+): ProductoPorCodigo | null {
+  const texto = textoRecortado(codigo);
+  if (texto === '') return null;
+  const fila = database.get<{
+    producto_id: number;
+    descripcion: string | null;
+    factor_unidades: unknown;
+    es_principal: number | null;
+    precio: unknown;
+  }>(
+    `SELECT cb.producto_id, cb.descripcion, cb.factor_unidades, cb.es_principal, cb.precio
+     FROM producto_codigo_barras cb JOIN producto p ON p.id = cb.producto_id
+     WHERE cb.codigo = ? AND p.activo = 1${opciones.incluirNoManejados ? '' : ' AND p.maneja = 1'}`,
+    [texto],
+  );
+  if (!fila) return null;
+  const producto = obtenerPorId(fila.producto_id);
+  if (!producto) return null;
+  const factor = factorLeido(fila.factor_unidades);
+  const precio = fila.precio === null || fila.precio === undefined ? null : Number(fila.precio);
+  const esPresentacion = fila.es_principal !== 1 && (factor !== 1 || precio !== null);
+  return {
+    ...producto,
+    codigo_barras: texto,
+    factor_unidades: factor,
+    codigo_descripcion: fila.descripcion,
+    presentacion_codigo: esPresentacion ? texto : null,
+    presentacion_desc: esPresentacion ? fila.descripcion || 'Paquete' : null,
+    presentacion_precio: esPresentacion ? precio : null,
+    origen: producto.maneja === 1 ? 'surtido' : 'inactivo',
+  };
+}
+
+/** Solo las presentaciones de venta (paquetes), por id de la fila de código. */
+export function presentacionesDeVenta(productoId: unknown): PresentacionVenta[] {
+  return leerPresentaciones(
+    `SELECT ${COLUMNAS_PRESENTACION} FROM producto_codigo_barras
+     WHERE producto_id = ? AND ${ES_PRESENTACION} ORDER BY id`,
+    [Number(productoId)],
+  );
+}
+
+/** Todos los códigos no principales (alternos y paquetes), por id de la fila de código. */
+export function listarPresentaciones(productoId: unknown): PresentacionVenta[] {
+  return leerPresentaciones(
+    `SELECT ${COLUMNAS_PRESENTACION} FROM producto_codigo_barras
+     WHERE producto_id = ? AND IFNULL(es_principal, 0) = 0 ORDER BY id`,
+    [Number(productoId)],
+  );
+}
+
+/**
+ * La búsqueda de caja por nombre, PLU, tamaño o marca: primero el PLU exacto, luego los que
+ * empiezan con el texto, luego el resto, y por nombre. `limite` cuenta productos, no paquetes.
+ * Con el texto vacío responde todo el surtido sin límite.
+ */
+export function buscarPorNombreOPlu(
+  texto: unknown,
+  limite: unknown = 25,
+  opciones: { presentaciones?: unknown } = {},
+): FilaBusquedaCaja[] {
+  const recortado = textoRecortado(texto);
+  const productos =
+    recortado === '' ? listar({ soloManejados: true, incluirInactivos: false }) : buscarEnCaja(recortado, limite);
+  return opciones.presentaciones ? conPresentaciones(productos) : productos;
+}
+
+function buscarEnCaja(texto: string, limite: unknown): FilaProducto[] {
+  const n = Math.floor(Number(limite));
+  const tope = Number.isFinite(n) && n > 0 ? n : 25;
+  const normal = normalizarTexto(texto);
+  const contiene = textoDelPatron(likeContiene(texto));
+  const prefijo = `${normal}%`;
+  // Primero los ids ya ordenados y recortados; las filas completas (con su código mostrado) solo
+  // para esos. El PLU exacto y los nombres que empiezan con el texto salen por índice; cuando
+  // llenan el límite ya son los primeros del orden completo y no hace falta recorrer todo.
+  const primeros = database.all<{ id: number }>(
+    `SELECT producto_id AS id FROM ${TABLA_CAJA}
+     WHERE instr(caja, ?) > 0 AND (codigo_interno = ? OR nombre LIKE ?)
+     ORDER BY CASE WHEN codigo_interno = ? THEN 0 ELSE 1 END, nombre_orden COLLATE NOCASE, producto_id
+     LIMIT ?`,
+    [contiene, normal, prefijo, normal, tope],
+  );
+  if (primeros.length >= tope) return enOrden(primeros.map((f) => f.id));
+  // Los demás (contienen el texto sin ser PLU ni empezar con él) van después, por nombre. Un texto
+  // de 1 o 2 caracteres está en casi todos los nombres: recorrer el índice por nombre y parar al
+  // completar el límite evita ordenar decenas de miles de filas; uno más largo es raro y conviene
+  // recorrer la tabla y ordenar los pocos que salgan.
+  const corto = Array.from(contiene).length <= 2;
+  const resto = database.all<{ id: number }>(
+    `SELECT producto_id AS id FROM ${TABLA_CAJA} ${corto ? 'INDEXED BY busqueda_caja_orden' : ''}
+     WHERE instr(caja, ?) > 0 AND codigo_interno IS NOT ? AND NOT (nombre LIKE ?)
+     ORDER BY nombre_orden COLLATE NOCASE, producto_id
+     LIMIT ?`,
+    [contiene, normal, prefijo, tope - primeros.length],
+  );
+  return enOrden([...primeros, ...resto].map((f) => f.id));
+}
+
+function conPresentaciones(productos: FilaProducto[]): FilaBusquedaCaja[] {
+  if (productos.length === 0) return [];
+  // Una sola consulta para todos: con el texto vacío la lista es el surtido entero.
+  const filas = database.all<PresentacionVenta & { producto_id: number }>(
+    `SELECT producto_id, ${COLUMNAS_PRESENTACION} FROM producto_codigo_barras
+     WHERE producto_id IN (SELECT value FROM json_each(?)) AND ${ES_PRESENTACION}
+     ORDER BY producto_id, id`,
+    [JSON.stringify(productos.map((p) => p.id))],
+  );
+  const porProducto = new Map<number, PresentacionVenta[]>();
+  for (const f of filas) {
+    const lista = porProducto.get(f.producto_id) ?? [];
+    lista.push(presentacionLeida(f));
+    porProducto.set(f.producto_id, lista);
+  }
+  const salida: FilaBusquedaCaja[] = [];
+  for (const producto of productos) {
+    salida.push(producto);
+    for (const pr of porProducto.get(producto.id) ?? []) {
+      const factor = factorLeido(pr.factor_unidades);
+      salida.push({
+        ...producto,
+        presentacion_codigo: pr.codigo,
+        presentacion_desc: pr.descripcion || 'Paquete',
+        presentacion_precio: pr.precio,
+        factor_unidades: factor,
+        precio_venta_presentacion: pr.precio ?? Math.round(numeroOCero(producto.precio_venta) * factor * 100) / 100,
+      });
+    }
+  }
+  return salida;
+}
+
+function enOrden(ids: number[]): FilaProducto[] {
+  if (ids.length === 0) return [];
+  const filas = database.all<FilaProducto>(`${PRODUCTO_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`, [
+    JSON.stringify(ids),
+  ]);
+  const porId = new Map(filas.map((f) => [f.id, f]));
+  return ids.map((id) => porId.get(id)).filter((f): f is FilaProducto => f !== undefined);
+}
+
+function leerPresentaciones(sql: string, params: number[]): PresentacionVenta[] {
+  return database.all<PresentacionVenta>(sql, params).map(presentacionLeida);
+}
+
+function presentacionLeida<T extends PresentacionVenta>(f: T): PresentacionVenta {
+  return {
+    id: f.id,
+    codigo: f.codigo,
+    descripcion: f.descripcion,
+    factor_unidades: Number(f.factor_unidades),
+    precio: f.precio === null || f.precio === undefined ? null : Number(f.precio),
+  };
+}
+
+/** Factor de una fila de código: 1 cuando es 0, null o no es número. */
+function factorLeido(valor: unknown): number {
+  const n = Number(valor);
+  return Number.isNaN(n) || n === 0 ? 1 : n;
+}

@@ -1,0 +1,244 @@
+import * as database from '../../db/database.js';
+import { clausulaCoincide, likeContiene } from '../../db/busquedaSql.js';
+import { EXPRESIONES_LISTA, TABLA_LISTA, TABLA_TRIGRAMAS } from '../../db/indiceBusqueda.js';
+import { numeroOCero, textoRecortado } from '../lecturaDatos.js';
+import { CODIGO_MOSTRADO, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
+
+// Las listas de la trastienda con sus filtros, lo que llena los formularios y los resúmenes.
+
+export type FiltrosProducto = {
+  soloEliminados?: unknown;
+  incluirInactivos?: unknown;
+  maneja?: unknown;
+  soloManejados?: unknown;
+  soloPadresEnUso?: unknown;
+  categoriaId?: unknown;
+  marcaId?: unknown;
+  stockBajo?: unknown;
+  sinCodigo?: unknown;
+  priorizarSinCodigo?: unknown;
+  busqueda?: unknown;
+};
+
+export type FiltrosMaestro = {
+  busqueda?: unknown;
+  categoriaId?: unknown;
+  marcaId?: unknown;
+  maneja?: unknown;
+  incluirInactivos?: unknown;
+};
+
+export type FiltrosOmitidos = {
+  incluirInactivos?: unknown;
+  busqueda?: unknown;
+  categoriaId?: unknown;
+  marcaId?: unknown;
+  soloManejados?: unknown;
+};
+
+export type Catalogos = {
+  categorias: { id: number; nombre: string }[];
+  unidades: { id: number; clave: string; nombre: string; permite_decimal: number }[];
+  marcas: { id: number; nombre: string }[];
+};
+
+export type ArticuloStock = { id: number; nombre: string; stock: number; stock_minimo: number; unidad: string };
+
+export type SituacionStock = {
+  atencion: ArticuloStock[];
+  ok: ArticuloStock[];
+  totalAtencion: number;
+  totalOk: number;
+};
+
+export type ResumenStock = { total: number; productos: ArticuloStock[]; ok: ArticuloStock[]; totalOk: number };
+
+export type ResumenCodigos = { total: number; conCodigo: number; sinCodigo: number };
+
+/** Un producto como renglón del libro de productos. */
+export type FilaExportacion = {
+  nombre: string;
+  marca: string;
+  categoria: string;
+  codigo: string;
+  unidad: string;
+  precio_venta: number;
+  precio_compra: number;
+  stock: number;
+  stock_minimo: number;
+};
+
+const TIENE_CODIGOS = 'EXISTS (SELECT 1 FROM producto_codigo_barras cb WHERE cb.producto_id = p.id)';
+
+// Los iguales sin distinguir mayúsculas salen por id, para que el orden no cambie entre llamadas.
+const POR_NOMBRE = 'p.nombre COLLATE NOCASE, p.id';
+
+export function listar(filtros: FiltrosProducto = {}): FilaProducto[] {
+  const condiciones: string[] = [];
+  const params: (string | number)[] = [];
+  const soloEliminados = Boolean(filtros.soloEliminados);
+  if (soloEliminados) condiciones.push('IFNULL(p.activo, 1) = 0');
+  else if (!filtros.incluirInactivos) condiciones.push('p.activo = 1');
+  if (!soloEliminados) {
+    const uso = usoPedido(filtros.maneja);
+    if (uso === 1) condiciones.push('p.maneja = 1');
+    else if (uso === 0) condiciones.push('IFNULL(p.maneja, 0) = 0');
+    else if (filtros.soloManejados === undefined || Boolean(filtros.soloManejados)) condiciones.push('p.maneja = 1');
+  }
+  if (filtros.soloPadresEnUso) {
+    condiciones.push('c.activo = 1 AND c.maneja = 1 AND m.activo = 1 AND m.maneja = 1');
+  }
+  agregarFiltroId(condiciones, params, 'p.categoria_id', filtros.categoriaId);
+  agregarFiltroId(condiciones, params, 'p.marca_id', filtros.marcaId);
+  if (filtros.stockBajo) condiciones.push('IFNULL(p.stock, 0) <= IFNULL(p.stock_minimo, 0)');
+  if (filtros.sinCodigo) condiciones.push(`NOT ${TIENE_CODIGOS} AND IFNULL(p.sin_codigo, 0) = 0`);
+  const patron = likeContiene(textoRecortado(filtros.busqueda));
+  if (patron !== '') {
+    const texto = textoDelPatron(patron);
+    // Con 3 caracteres o más los trigramas dan los candidatos (sin distinguir mayúsculas: nunca
+    // menos de los que contienen el texto) e instr() deja los exactos.
+    if (Array.from(texto).length >= 3) {
+      condiciones.push(`p.id IN (SELECT producto_id FROM ${TABLA_LISTA}
+        WHERE producto_id IN (SELECT rowid FROM ${TABLA_TRIGRAMAS} WHERE busqueda_lista_trigramas MATCH ?)
+          AND instr(lista, ?) > 0)`);
+      params.push(`"${texto.replaceAll('"', '""')}"`, texto);
+    } else {
+      condiciones.push(`p.id IN (SELECT producto_id FROM ${TABLA_LISTA} WHERE instr(lista, ?) > 0)`);
+      params.push(texto);
+    }
+  }
+  const orden = filtros.priorizarSinCodigo ? `CASE WHEN ${TIENE_CODIGOS} THEN 1 ELSE 0 END, ${POR_NOMBRE}` : POR_NOMBRE;
+  return database.all<FilaProducto>(`${PRODUCTO_SELECT}${donde(condiciones)} ORDER BY ${orden}`, params);
+}
+
+/** Todo el catálogo, de cualquier uso salvo que `maneja` elija uno; solo activos salvo `incluirInactivos`. */
+export function listarMaestro(filtros: FiltrosMaestro = {}): FilaProducto[] {
+  return listar({
+    busqueda: filtros.busqueda ?? '',
+    categoriaId: filtros.categoriaId ?? '',
+    marcaId: filtros.marcaId ?? '',
+    maneja: filtros.maneja,
+    soloManejados: false,
+    incluirInactivos: Boolean(filtros.incluirInactivos),
+  });
+}
+
+/** Lo que llena los formularios de producto: solo lo que la tienda maneja. */
+export function catalogos(): Catalogos {
+  return {
+    categorias: database.all(
+      'SELECT id, nombre FROM categoria WHERE activo = 1 AND IFNULL(maneja, 0) = 1 ORDER BY nombre COLLATE NOCASE, id',
+    ),
+    unidades: unidades(),
+    marcas: database.all(
+      'SELECT id, nombre FROM marca WHERE activo = 1 AND IFNULL(maneja, 0) = 1 ORDER BY nombre COLLATE NOCASE, id',
+    ),
+  };
+}
+
+/** Categorías y marcas activas de todo el catálogo, en uso o no. */
+export function catalogosCompletos(): Catalogos {
+  return {
+    categorias: database.all('SELECT id, nombre FROM categoria WHERE activo = 1 ORDER BY nombre COLLATE NOCASE, id'),
+    unidades: unidades(),
+    marcas: database.all('SELECT id, nombre FROM marca WHERE activo = 1 ORDER BY nombre COLLATE NOCASE, id'),
+  };
+}
+
+export function situacionStock(): SituacionStock {
+  const filas = database.all<{ id: number; nombre: string; stock: unknown; stock_minimo: unknown; unidad: string }>(
+    `SELECT p.id, p.nombre, p.stock, p.stock_minimo, IFNULL(u.clave, 'PZA') AS unidad
+     FROM producto p LEFT JOIN unidad_medida u ON u.id = p.unidad_medida_id
+     WHERE p.activo = 1 AND p.maneja = 1 ORDER BY ${POR_NOMBRE}`,
+  );
+  const atencion: ArticuloStock[] = [];
+  const ok: ArticuloStock[] = [];
+  for (const f of filas) {
+    const articulo = {
+      id: f.id,
+      nombre: f.nombre,
+      stock: numeroOCero(f.stock),
+      stock_minimo: numeroOCero(f.stock_minimo),
+      unidad: f.unidad,
+    };
+    (articulo.stock <= articulo.stock_minimo ? atencion : ok).push(articulo);
+  }
+  return { atencion, ok, totalAtencion: atencion.length, totalOk: ok.length };
+}
+
+export function stockBajo(): ResumenStock {
+  const s = situacionStock();
+  return { total: s.totalAtencion, productos: s.atencion, ok: s.ok, totalOk: s.totalOk };
+}
+
+export function resumenCodigos(): ResumenCodigos {
+  const fila = database.get<{ total: number; conCodigo: number | null }>(
+    `SELECT COUNT(*) AS total, SUM(CASE WHEN ${TIENE_CODIGOS} THEN 1 ELSE 0 END) AS conCodigo
+     FROM producto p WHERE p.activo = 1 AND p.maneja = 1`,
+  );
+  const total = Number(fila?.total ?? 0);
+  const conCodigo = Number(fila?.conCodigo ?? 0);
+  return { total, conCodigo, sinCodigo: Math.max(0, total - conCodigo) };
+}
+
+/** Los productos que se venden sin código de barras (`sin_codigo` 1). */
+export function listarOmitidos(filtros: FiltrosOmitidos = {}): FilaProducto[] {
+  const condiciones = ['IFNULL(p.sin_codigo, 0) = 1'];
+  const params: (string | number)[] = [];
+  if (!filtros.incluirInactivos) condiciones.push('p.activo = 1');
+  if (filtros.soloManejados === undefined || Boolean(filtros.soloManejados)) condiciones.push('p.maneja = 1');
+  agregarFiltroId(condiciones, params, 'p.categoria_id', filtros.categoriaId);
+  agregarFiltroId(condiciones, params, 'p.marca_id', filtros.marcaId);
+  // Pocos productos llevan la marca de omitido: el índice de sin_codigo los deja en un puñado y
+  // la comparación normalizada directa basta.
+  const clausula = clausulaCoincide(EXPRESIONES_LISTA, textoRecortado(filtros.busqueda));
+  if (clausula.sql !== '') {
+    condiciones.push(clausula.sql);
+    params.push(...clausula.params);
+  }
+  return database.all<FilaProducto>(`${PRODUCTO_SELECT}${donde(condiciones)} ORDER BY ${POR_NOMBRE}`, params);
+}
+
+/** Las filas del libro de Excel, por categoría y luego por nombre. */
+export function datosParaExcel(): FilaExportacion[] {
+  return database.all<FilaExportacion>(
+    `SELECT p.nombre, IFNULL(m.nombre, '') AS marca, c.nombre AS categoria,
+            COALESCE(${CODIGO_MOSTRADO}, p.codigo_interno, '') AS codigo, u.clave AS unidad,
+            p.precio_venta, p.precio_compra, p.stock, p.stock_minimo
+     FROM producto p
+     JOIN categoria c ON c.id = p.categoria_id
+     JOIN unidad_medida u ON u.id = p.unidad_medida_id
+     LEFT JOIN marca m ON m.id = p.marca_id
+     WHERE p.activo = 1 AND p.maneja = 1
+     ORDER BY c.nombre COLLATE NOCASE, ${POR_NOMBRE}`,
+  );
+}
+
+function unidades(): Catalogos['unidades'] {
+  return database.all('SELECT id, clave, nombre, permite_decimal FROM unidad_medida ORDER BY id');
+}
+
+/** 1, 0 o null (no decide) según el filtro `maneja`. */
+function usoPedido(valor: unknown): 0 | 1 | null {
+  if (valor === 1 || valor === '1') return 1;
+  if (valor === 0 || valor === '0') return 0;
+  return null;
+}
+
+function agregarFiltroId(condiciones: string[], params: (string | number)[], columna: string, valor: unknown): void {
+  if (valor === undefined || valor === null || valor === '') return;
+  const n = Number(valor);
+  if (n === 0) return;
+  condiciones.push(`${columna} = ?`);
+  params.push(n);
+}
+
+// El patrón de `likeContiene` es "%texto%" con el texto ya sin "%" ni "_": buscar ese texto con
+// instr() es lo mismo que el LIKE, porque ambos lados ya van en minúsculas.
+export function textoDelPatron(patron: string): string {
+  return patron.slice(1, -1);
+}
+
+function donde(condiciones: string[]): string {
+  return condiciones.length > 0 ? ` WHERE ${condiciones.join(' AND ')}` : '';
+}
