@@ -19,7 +19,7 @@ import {
   navegar,
   tituloModulo,
   type EstadoNavegacion,
-} from './navegacion.js';
+} from '../reglas/navegacion.js';
 
 /** El módulo del mostrador: Caja cuando su pantalla existe; si no, el primero del menú que exista. */
 const MODULO_CAJA = PANTALLAS.caja ? 'caja' : (MENU.find((m) => PANTALLAS[m.id])?.id ?? 'caja');

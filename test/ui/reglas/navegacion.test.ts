@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { navegar, tituloModulo, type EstadoNavegacion } from '../../src/ui/pantallas/navegacion.js';
+import { navegar, tituloModulo, type EstadoNavegacion } from '../../../src/ui/reglas/navegacion.js';
 
 const en = (modulo: string, grupoAbierto = false): EstadoNavegacion => ({ modulo, grupoAbierto, pendiente: null });
 
