@@ -1,5 +1,5 @@
-// Capturas de la ventana para docs/: el marco, la pantalla de inventario y la configuración con sus
-// usuarios, a 1360 × 860.
+// Capturas de la ventana para docs/: el marco, la pantalla de inventario, la de marcas y la
+// configuración con sus usuarios, a 1360 × 860.
 // Uso: npm run build && node scripts/capturas.mjs
 import { join } from 'node:path';
 import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
@@ -62,6 +62,25 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.waitForTimeout(100);
   await pagina.screenshot({ path: join(RAIZ, 'docs/inventario.png') });
 
+  // Marcas: unas en uso y una con un producto en uso, cuyo interruptor queda trabado.
+  const marcas = await canal('marcas:listar', { busqueda: '' });
+  const enUso = ['Alpura', 'Bimbo', 'Coca-Cola', 'Lala', 'Sabritas', 'La Costeña'];
+  for (const m of marcas.filter((m) => enUso.includes(m.nombre))) {
+    await canal('marcas:setManeja', { id: m.id, maneja: 1 });
+  }
+  const bimbo = marcas.find((m) => m.nombre === 'Bimbo');
+  const [pan] = await canal('productos:listar', { marcaId: bimbo.id, soloManejados: false });
+  await canal('productos:setManeja', { id: pan.id, maneja: 1 });
+  const menu = pagina.getByRole('navigation', { name: 'Módulos' });
+  await menu.getByRole('button', { name: /^Conf\. Productos/ }).click();
+  await menu.getByRole('button', { name: /^Marcas/ }).click();
+  await pagina
+    .getByText('Lista del catálogo. Active con el interruptor las marcas que usa la tienda (6 en uso).')
+    .waitFor();
+  await pagina.mouse.move(0, 0);
+  await pagina.waitForTimeout(300);
+  await pagina.screenshot({ path: join(RAIZ, 'docs/marcas.png') });
+
   // La sesión sigue elevada: el engrane abre la configuración sin pedir el NIP.
   await pagina.getByRole('button', { name: 'Configuración' }).click();
   await pagina.getByRole('tab', { name: 'Turnos y caja' }).click();
@@ -97,5 +116,7 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.waitForTimeout(100);
   await pagina.screenshot({ path: join(RAIZ, 'docs/usuarios.png') });
   await navegador.close();
-  console.log('[Capturas] docs/marco.png, docs/inventario.png, docs/configuracion.png y docs/usuarios.png');
+  console.log(
+    '[Capturas] docs/marco.png, docs/inventario.png, docs/marcas.png, docs/configuracion.png y docs/usuarios.png',
+  );
 });
