@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { mensajeDe } from '../formatos.js';
-import type { CorteConResumen } from '../../main/ipc/contrato.js';
-import type { MetodoCobro } from '../pantallas/cobro.js';
-import type { CajeroCaja, ConfiguracionCaja, TurnoCaja } from '../pantallas/turnos.js';
+import type { CorteConResumen, SesionConfigurada } from '../../main/ipc/contrato.js';
+import type { MetodoCobro } from '../reglas/cobro.js';
+import type { CajeroCaja, ConfiguracionCaja, TurnoCaja } from '../reglas/turnos.js';
 import { puente, SIN_PUENTE } from '../puente.js';
+
+/** La sesión como la lee la caja: el usuario que actúa y el cajero de la caja. */
+export type UsuarioCaja = SesionConfigurada;
 
 /** `undefined` mientras la carga no ha llegado; `null` sin corte abierto. */
 export type EstadoCorte = CorteConResumen | null | undefined;
@@ -19,7 +22,7 @@ export type DatosCaja = {
   cargar: () => Promise<void>;
 };
 
-export function useDatosCaja(usuario: unknown, onError: (mensaje: string) => void): DatosCaja {
+export function useDatosCaja(usuario: UsuarioCaja, onError: (mensaje: string) => void): DatosCaja {
   const [corte, setCorte] = useState<EstadoCorte>(undefined);
   const [config, setConfig] = useState<ConfiguracionCaja | null>(null);
   const [metodos, setMetodos] = useState<MetodoCobro[]>([]);

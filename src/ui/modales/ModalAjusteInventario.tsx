@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { numeroPlano } from '../formatos.js';
-import { unidadDe, type ProductoInventario } from '../pantallas/inventario.js';
+import { unidadDe, type ProductoInventario } from '../reglas/inventario.js';
 import { alEnviar, ModalBase } from './ModalBase.js';
 
 export type PropsModalAjusteInventario = {

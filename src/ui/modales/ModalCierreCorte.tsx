@@ -1,6 +1,6 @@
 import type { CorteConResumen, ResumenCorte } from '../../main/ipc/contrato.js';
 import { formatoMoneda } from '../formatos.js';
-import { diferenciaCorte } from '../pantallas/turnos.js';
+import { diferenciaCorte } from '../reglas/turnos.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
 /** Lo que el cierre muestra del corte abierto que contesta el núcleo. */

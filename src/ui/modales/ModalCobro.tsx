@@ -1,8 +1,8 @@
 import type { ResultadoCobro } from '../../main/ipc/contrato.js';
 import { useEffect, useRef, type RefObject } from 'react';
 import { formatoMoneda } from '../formatos.js';
-import { esEfectivo, textoCambio, type MetodoCobro } from '../pantallas/cobro.js';
-import { cantidadPlana } from '../pantallas/venta.js';
+import { esEfectivo, textoCambio, type MetodoCobro } from '../reglas/cobro.js';
+import { cantidadPlana } from '../reglas/venta.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
 /** Lo que la pantalla de venta cobrada muestra de la respuesta del cobro. */

@@ -1,18 +1,6 @@
-import type { Catalogos } from '../../main/ipc/contrato.js';
 import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
+import type { FormRegistroCodigo, OpcionCatalogo } from '../reglas/registro.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
-
-export type FormRegistroCodigo = {
-  codigo_barras: string;
-  nombre: string;
-  precio_venta: string;
-  categoria_id: string;
-  marca_id: string;
-  granel: boolean;
-};
-
-/** Una categoría o marca de las listas de formulario del núcleo. */
-export type OpcionCatalogo = Catalogos['categorias'][number];
 
 export type PropsModalRegistroCodigo = {
   abierto: boolean;

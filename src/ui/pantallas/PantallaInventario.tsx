@@ -28,7 +28,7 @@ import {
   type FiltroStock,
   type ModoEntrada,
   type ProductoInventario,
-} from './inventario.js';
+} from '../reglas/inventario.js';
 
 const DURACION_AVISO_MS = 4000;
 

@@ -12,7 +12,7 @@ import {
   validarAjuste,
   type Captura,
   type ProductoInventario,
-} from '../../src/ui/pantallas/inventario.js';
+} from '../../../src/ui/reglas/inventario.js';
 
 const producto = (campos: Partial<ProductoInventario> = {}): ProductoInventario => ({
   id: 1,
