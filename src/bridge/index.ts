@@ -37,6 +37,8 @@ export const kirsol: ApiKirsol = {
   productos: {
     listar: (filtros) => invocar('productos:listar', filtros),
     stockBajo: () => invocar('productos:stockBajo'),
+    totalStockBajo: () => invocar('productos:totalStockBajo'),
+    stockBajoDe: (ids) => invocar('productos:stockBajoDe', { ids }),
     resumenCodigos: () => invocar('productos:resumenCodigos'),
     asignarCodigo: (productoId, codigo) => invocar('productos:asignarCodigo', { productoId, codigo }),
     asignarCodigoCrudo: (productoId, codigo) => invocarCrudo('productos:asignarCodigo', { productoId, codigo }),
@@ -51,6 +53,7 @@ export const kirsol: ApiKirsol = {
       ),
     buscar: (texto, opciones) => invocar('productos:buscar', { texto, ...opciones }),
     presentaciones: (productoId) => invocar('productos:presentaciones', { productoId }),
+    paginaInventario: (pedido) => invocar('productos:paginaInventario', pedido ?? {}),
     entradaInventario: (productoId, cantidad, notas) =>
       invocar('productos:entradaInventario', { productoId, cantidad, notas }),
     ajustarInventario: (productoId, opciones) => invocar('productos:ajustarInventario', { productoId, ...opciones }),

@@ -44,6 +44,8 @@ export type ApiKirsol = {
   productos: {
     listar(filtros?: Entrada<'productos:listar'>): Salida<'productos:listar'>;
     stockBajo(): Salida<'productos:stockBajo'>;
+    totalStockBajo(): Salida<'productos:totalStockBajo'>;
+    stockBajoDe(ids: Campo<'productos:stockBajoDe', 'ids'>): Salida<'productos:stockBajoDe'>;
     resumenCodigos(): Salida<'productos:resumenCodigos'>;
     asignarCodigo(
       productoId: Campo<'productos:asignarCodigo', 'productoId'>,
@@ -66,6 +68,7 @@ export type ApiKirsol = {
       opciones?: Resto<'productos:buscar', 'texto'>,
     ): Salida<'productos:buscar'>;
     presentaciones(productoId: Campo<'productos:presentaciones', 'productoId'>): Salida<'productos:presentaciones'>;
+    paginaInventario(pedido?: Entrada<'productos:paginaInventario'>): Salida<'productos:paginaInventario'>;
     entradaInventario(
       productoId: Campo<'productos:entradaInventario', 'productoId'>,
       cantidad: Campo<'productos:entradaInventario', 'cantidad'>,

@@ -2,6 +2,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   abrirNavegador,
+  canalesPorHttp,
   esperar,
   comoAdministrador,
   configurarTienda,
@@ -158,3 +159,90 @@ describe('pantalla de inventario', () => {
     expect(await inv.bannerExito.count()).toBe(0);
   });
 });
+
+describe('lista del inventario', () => {
+  it('llega por páginas del núcleo: el filtro y el texto regresan a la página 1 y releer conserva la página', async () => {
+    await comoAdministrador(k, async () => {
+      const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
+      for (let i = 1; i <= 21; i += 1) {
+        await k.datos('productos:guardar', {
+          datos: {
+            nombre: `Vela ${String(i).padStart(2, '0')}`,
+            categoria_id: cat.categorias[0].id,
+            unidad_medida_id: cat.unidades[0].id,
+            precio_venta: 8,
+            stock: [0, 1, 10][i % 3],
+            stock_minimo: 2,
+            maneja: 1,
+          },
+        });
+      }
+    });
+    const cargas: unknown[] = [];
+    pagina = await nuevaPagina(navegador);
+    await canalesPorHttp(pagina);
+    pagina.on('request', (r) => {
+      if (/\/canal\/productos:(buscar|paginaInventario)$/.test(r.url()))
+        cargas.push([r.url().split('/').pop(), r.postDataJSON()]);
+    });
+    await pagina.goto(k.url);
+    await posponerApertura(pagina);
+    await pagina
+      .getByRole('navigation', { name: 'Módulos' })
+      .getByRole('button', { name: /Inventario/ })
+      .click();
+    const barra = pagina.getByRole('navigation', { name: 'Paginación' });
+    const rango = barra.locator('.paginacion-rango');
+    const nombres = () => pagina.locator('.inventario-lista tbody .celda-nombre').allTextContents();
+    await esperar(() => rango.textContent()).toBe('1–10 de 23');
+    expect(await nombres()).toEqual(['Frijol negro <granel>', 'Pieza Pan', ...velas(1, 8)]);
+
+    await barra.getByRole('button', { name: 'Siguiente' }).click();
+    await barra.getByRole('button', { name: 'Siguiente' }).click();
+    await esperar(() => rango.textContent()).toBe('21–23 de 23');
+    expect(await nombres()).toEqual(velas(19, 21));
+
+    // "Stock bajo": las velas con 0 y 1 (mínimo 2); desde la página 1.
+    await pagina.getByRole('combobox', { name: 'Filtrar por nivel de stock' }).selectOption('bajo');
+    await esperar(() => rango.textContent()).toBe('1–10 de 14');
+    await barra.getByRole('button', { name: 'Siguiente' }).click();
+    await esperar(() => rango.textContent()).toBe('11–14 de 14');
+    expect(await nombres()).toEqual(['Vela 16', 'Vela 18', 'Vela 19', 'Vela 21']);
+
+    // Un ajuste que saca una vela del filtro relee la misma página, ahora más corta.
+    const inv = {
+      ajuste: pagina.getByRole('dialog', { name: 'Ajustar inventario' }),
+      kit: pagina.locator('.swal2-popup'),
+    };
+    await pagina
+      .getByRole('row', { name: /Vela 21/ })
+      .getByRole('button', { name: 'Ajustar stock manualmente' })
+      .click();
+    await inv.ajuste.getByLabel('Stock correcto *').fill('30');
+    await inv.ajuste.getByLabel('Motivo del ajuste *').fill('Conteo físico');
+    await inv.ajuste.getByRole('button', { name: 'Confirmar ajuste' }).click();
+    await inv.kit.getByRole('button', { name: 'Sí, ajustar' }).click();
+    await esperar(() => rango.textContent()).toBe('11–13 de 13');
+    expect(await nombres()).toEqual(['Vela 16', 'Vela 18', 'Vela 19']);
+
+    // Con texto cuenta solo lo que deja el filtro, otra vez desde la página 1.
+    await pagina.getByRole('textbox', { name: 'Buscar producto para inventario' }).fill('vela 1');
+    await esperar(() => nombres()).toEqual([
+      'Vela 10',
+      'Vela 12',
+      'Vela 13',
+      'Vela 15',
+      'Vela 16',
+      'Vela 18',
+      'Vela 19',
+    ]);
+    expect(await barra.count()).toBe(0);
+
+    // Nunca se pidió la lista entera del surtido.
+    expect(cargas.filter(([canal]) => canal === 'productos:buscar')).toEqual([]);
+    expect(cargas.length).toBeGreaterThan(0);
+  });
+});
+
+const velas = (desde: number, hasta: number) =>
+  Array.from({ length: hasta - desde + 1 }, (_, i) => `Vela ${String(desde + i).padStart(2, '0')}`);

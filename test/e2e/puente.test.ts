@@ -44,6 +44,14 @@ const LLAMADAS: [string, string, unknown][] = [
   ['productos.listar({ texto: "az" })', 'productos:listar', { texto: 'az' }],
   ['productos.listar()', 'productos:listar', SIN_CARGA],
   ['productos.stockBajo()', 'productos:stockBajo', SIN_CARGA],
+  ['productos.totalStockBajo()', 'productos:totalStockBajo', SIN_CARGA],
+  ['productos.stockBajoDe([3, 4])', 'productos:stockBajoDe', { ids: [3, 4] }],
+  [
+    'productos.paginaInventario({ texto: "az", filtro: "bajo", pagina: 2 })',
+    'productos:paginaInventario',
+    { texto: 'az', filtro: 'bajo', pagina: 2 },
+  ],
+  ['productos.paginaInventario()', 'productos:paginaInventario', {}],
   ['productos.resumenCodigos()', 'productos:resumenCodigos', SIN_CARGA],
   ['productos.asignarCodigo(4, "750100")', 'productos:asignarCodigo', { productoId: 4, codigo: '750100' }],
   ['productos.omitirCodigo(4)', 'productos:omitirCodigo', { productoId: 4 }],
@@ -215,7 +223,7 @@ afterAll(async () => {
 });
 
 describe('objeto window.kirsol', () => {
-  it('tiene los dieciséis grupos en orden y 93 miembros', async () => {
+  it('tiene los dieciséis grupos en orden y 96 miembros', async () => {
     const forma = await page.evaluate(() =>
       Object.entries(window.kirsol!).map(([grupo, miembros]) => [grupo, Object.keys(miembros).length] as const),
     );
@@ -237,7 +245,7 @@ describe('objeto window.kirsol', () => {
       'ventana',
       'usuarios',
     ]);
-    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(93);
+    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(96);
   });
 
   it('guarda el token en la pestaña y lo quita de la barra de direcciones', async () => {

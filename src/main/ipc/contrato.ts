@@ -36,6 +36,8 @@ export type {
   FilaBusquedaCaja,
   FilaPresentacionCaja,
   FilaProducto,
+  FiltroStock,
+  PaginaInventario,
   ProductoPorCodigo,
 } from '../repositories/productoRepository.js';
 export type { PlantillaTurno } from '../repositories/turnoPlantillaRepository.js';

@@ -11,6 +11,8 @@ export {
   resumenCodigos,
   situacionStock,
   stockBajo,
+  stockBajoDe,
+  totalStockBajo,
   type ArticuloStock,
   type Catalogos,
   type FilaExportacion,
@@ -31,6 +33,13 @@ export {
   type PresentacionVenta,
   type ProductoPorCodigo,
 } from './producto/busquedas.js';
+export {
+  FILTROS_STOCK,
+  paginaInventario,
+  type FiltroStock,
+  type PaginaInventario,
+  type PedidoInventario,
+} from './producto/inventario.js';
 export { guardar, type DatosProducto, type OpcionesGuardar } from './producto/guardar.js';
 export {
   asignarCodigo,

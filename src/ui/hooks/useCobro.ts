@@ -114,8 +114,9 @@ export function useCobro({
       alCobrar();
       await datos.cargar();
       try {
-        const bajo = await k.productos.stockBajo();
-        setStockBajo(stockBajoDeLaVenta(bajo?.productos ?? [], vendidos));
+        // Solo lo vendido: la lista entera del surtido hacía esperar a la siguiente lectura.
+        const bajo = await k.productos.stockBajoDe(vendidos);
+        setStockBajo(stockBajoDeLaVenta(bajo ?? [], vendidos));
         window.dispatchEvent(new Event('kirsol:stock-actualizado'));
       } catch {
         // Un aviso de existencias que no se pudo leer no cambia la venta ya cobrada.

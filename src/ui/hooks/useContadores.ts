@@ -19,7 +19,7 @@ export function useContadores(activo: boolean, sesion: unknown, modulo: string):
     if (!activo || !k) return;
     let vigente = true;
     const cargar = () => {
-      Promise.resolve(k.productos.stockBajo()).then(
+      Promise.resolve(k.productos.totalStockBajo()).then(
         (r) => {
           if (vigente) setC((v) => ({ ...v, stockBajo: Number(r?.total) || 0 }));
         },

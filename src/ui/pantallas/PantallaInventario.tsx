@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { formatoMoneda, mensajeDe, numeroPlano } from '../formatos.js';
 import { avisarStockActualizado } from '../hooks/useContadores.js';
-import { useBusqueda } from '../hooks/useBusqueda.js';
-import { usePaginacion } from '../hooks/usePaginacion.js';
+import { useListaInventario } from '../hooks/useListaInventario.js';
 import { avisoError, confirmar } from '../modales/dialogos.js';
 import { ModalAjusteInventario } from '../modales/ModalAjusteInventario.js';
 import { puente } from '../puente.js';
@@ -14,7 +13,6 @@ import {
   avisoEntrada,
   contarCharolas,
   esPan,
-  filtrarPorStock,
   notaEntrada,
   numeroO0,
   PIEZAS_POR_CHAROLA,
@@ -25,7 +23,6 @@ import {
   totalASumar,
   unidadDe,
   validarAjuste,
-  type FiltroStock,
   type ModoEntrada,
   type ProductoInventario,
 } from '../reglas/inventario.js';
@@ -45,15 +42,9 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
   const [ajusteAbierto, setAjusteAbierto] = useState(false);
   const [stockNuevo, setStockNuevo] = useState('');
   const [motivo, setMotivo] = useState('');
-  const [filtro, setFiltro] = useState<FiltroStock>('');
   const campoCantidad = useRef<HTMLInputElement>(null);
 
-  const busqueda = useBusqueda<ProductoInventario[]>({
-    buscar: async (texto) => (await puente()?.productos.buscar(texto)) ?? [],
-    valorVacio: [],
-  });
-  const filas = filtrarPorStock(busqueda.resultados ?? [], filtro);
-  const paginas = usePaginacion(filas, undefined, JSON.stringify([busqueda.texto, filtro]));
+  const lista = useListaInventario();
 
   useEffect(() => {
     let vigente = true;
@@ -145,7 +136,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
       setCantidad('');
       setCharolas('1');
       setAviso(avisoEntrada(producto, captura, r));
-      await busqueda.buscarAhora();
+      await lista.releer();
       avisarStockActualizado();
       setTimeout(() => campoCantidad.current?.focus(), 0);
     } catch (err) {
@@ -194,7 +185,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
       setSeleccion(r.producto);
       setAjusteAbierto(false);
       setAviso(avisoAjuste(producto, r));
-      await busqueda.buscarAhora();
+      await lista.releer();
       avisarStockActualizado();
     } catch (err) {
       const mensaje = mensajeDe(err);
@@ -205,8 +196,8 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
     }
   };
 
-  const errorVisible = error || busqueda.error;
-  const sinFilas = paginas.total === 0 && !busqueda.cargando;
+  const errorVisible = error || lista.error;
+  const sinFilas = lista.total === 0 && !lista.cargando;
 
   return (
     <section className="pantalla inventario">
@@ -246,13 +237,13 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
         <div className="panel inventario-lista">
           <div className="inventario-filtros">
             <CampoBusqueda
-              value={busqueda.texto}
-              onChange={busqueda.setTexto}
+              value={lista.texto}
+              onChange={lista.setTexto}
               onLimpiar={() => {
-                busqueda.limpiar();
+                lista.limpiar();
                 quitarSeleccion();
               }}
-              cargando={busqueda.cargando}
+              cargando={lista.cargando}
               placeholder="Buscar por nombre, código, PLU o presentación"
               aria-label="Buscar producto para inventario"
               autoFocus
@@ -262,8 +253,8 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
               className="campo-select"
               title="Filtrar por nivel de stock"
               aria-label="Filtrar por nivel de stock"
-              value={filtro}
-              onChange={(e) => setFiltro(e.target.value as FiltroStock)}
+              value={lista.filtro}
+              onChange={(e) => lista.setFiltro(e.target.value as typeof lista.filtro)}
             >
               <option value="">Todos los stocks</option>
               <option value="bajo">Stock bajo</option>
@@ -281,7 +272,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
               </tr>
             </thead>
             <tbody>
-              {paginas.items.map((p) => (
+              {lista.items.map((p) => (
                 <RenglonInventario
                   key={p.id}
                   producto={p}
@@ -293,7 +284,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
               {sinFilas && (
                 <tr>
                   <td colSpan={5} className="tabla-vacia">
-                    {busqueda.texto.trim() !== '' || filtro !== ''
+                    {lista.texto.trim() !== '' || lista.filtro !== ''
                       ? 'Sin resultados.'
                       : 'No hay productos en el surtido.'}
                   </td>
@@ -301,7 +292,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
               )}
             </tbody>
           </table>
-          <BarraPaginacion {...paginas} onCambiar={paginas.setPagina} />
+          <BarraPaginacion {...lista} onCambiar={lista.setPagina} />
         </div>
 
         <aside className="panel inventario-entrada">

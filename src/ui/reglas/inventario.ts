@@ -11,7 +11,6 @@ export type ProductoInventario = Pick<FilaProducto, 'id' | 'nombre'> &
 export const PIEZAS_POR_CHAROLA = [70, 80] as const;
 export const PIEZAS_POR_CHAROLA_DEFECTO = 70;
 
-export type FiltroStock = '' | 'bajo' | 'sin';
 export type ModoEntrada = 'piezas' | 'charolas';
 
 export function esPan(producto: Pick<ProductoInventario, 'nombre'> | null | undefined): boolean {
@@ -24,15 +23,6 @@ export function esPan(producto: Pick<ProductoInventario, 'nombre'> | null | unde
   if (nombre === 'pan' || nombre === 'pieza pan' || nombre === 'pan blanco') return true;
   if (/^pieza\s+pan\b/.test(nombre)) return true;
   return /\bpan\b/.test(nombre) && /pieza|charola|bolillo|telera/.test(nombre);
-}
-
-export function filtrarPorStock<T extends Pick<ProductoInventario, 'stock' | 'stock_minimo'>>(
-  filas: readonly T[],
-  filtro: FiltroStock,
-): T[] {
-  if (filtro === 'bajo') return filas.filter((f) => numeroO0(f.stock) <= numeroO0(f.stock_minimo));
-  if (filtro === 'sin') return filas.filter((f) => numeroO0(f.stock) === 0);
-  return [...filas];
 }
 
 export function textoTamano(p: Pick<ProductoInventario, 'capacidad' | 'medida'>): string {

@@ -235,3 +235,26 @@ describe('canales con cuerpo propio', () => {
     expect(Array.isArray((respuesta as { data: unknown }).data)).toBe(true);
   });
 });
+
+describe('lecturas de existencias del mostrador', () => {
+  it('la caja sin elevar lee el total, lo vendido que quedó bajo y una página del inventario por sus canales', async () => {
+    configurarTienda();
+    const bajo = crearProducto({ nombre: 'Bajo', stock: 0 });
+    const sobrado = crearProducto({ nombre: 'Sobrado', stock: 50 });
+    database.run('UPDATE producto SET stock_minimo = 5');
+    expect(await pedir('productos:totalStockBajo')).toEqual({ ok: true, data: { total: 1 } });
+    expect(await pedir('productos:stockBajoDe', { ids: [sobrado, bajo] })).toMatchObject({
+      ok: true,
+      data: [{ id: bajo, nombre: 'Bajo', stock: 0, stock_minimo: 5, unidad: 'PZA' }],
+    });
+    expect(await pedir('productos:stockBajoDe', {})).toMatchObject({ ok: true, data: [] });
+    expect(await pedir('productos:paginaInventario', { texto: '', filtro: 'bajo', pagina: 1 })).toMatchObject({
+      ok: true,
+      data: { total: 1, pagina: 1, filas: [{ id: bajo, nombre: 'Bajo' }] },
+    });
+    expect(await pedir('productos:paginaInventario', { filtro: 'todo' })).toMatchObject({
+      ok: false,
+      error: 'El filtro de stock debe ser todos, bajo o sin.',
+    });
+  });
+});

@@ -278,6 +278,27 @@ describe('stockBajo', () => {
     expect(r.ok).toEqual([{ id: expect.any(Number), nombre: 'Sobrado', stock: 4.5, stock_minimo: 4, unidad: 'KG' }]);
     expect(r.totalOk).toBe(1);
   });
+
+  it('el total de los contadores y lo vendido que quedó bajo dicen lo mismo que la lista entera', () => {
+    const ids = [
+      crearProducto(t, { nombre: 'zeta justo', stock: 4, stock_minimo: 4 }).id,
+      crearProducto(t, { nombre: 'Alto', stock: 9, stock_minimo: 1 }).id,
+      crearProducto(t, { nombre: 'Ámbar cero', stock: 0, stock_minimo: 0 }).id,
+      crearProducto(t, { nombre: 'Negativo', stock: -0.5, stock_minimo: 0 }).id,
+      crearProducto(t, { nombre: 'Sin uso bajo', stock: 0, stock_minimo: 3, maneja: 0 }).id,
+      crearProducto(t, { nombre: 'Mal capturado', stock: 7, stock_minimo: 2 }).id,
+    ];
+    // Un stock que no es número (una base vieja) cuenta como 0, en la lista y en el total.
+    database.run("UPDATE producto SET stock = 'x' WHERE id = ?", [ids[5]!]);
+    const r = productoRepository.stockBajo();
+    expect(r.productos.map((a) => a.nombre)).toEqual(['Mal capturado', 'Negativo', 'zeta justo', 'Ámbar cero']);
+    expect(productoRepository.totalStockBajo()).toBe(r.total);
+    expect(productoRepository.stockBajoDe(ids)).toEqual(r.productos);
+    expect(productoRepository.stockBajoDe([ids[1], ids[0], ids[4], 'x', null, 999])).toEqual(
+      r.productos.filter((a) => a.id === ids[0]),
+    );
+    expect(productoRepository.stockBajoDe([])).toEqual([]);
+  });
 });
 
 describe('catálogos y exportación', () => {

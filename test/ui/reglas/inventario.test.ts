@@ -4,7 +4,6 @@ import {
   avisoEntrada,
   contarCharolas,
   esPan,
-  filtrarPorStock,
   notaEntrada,
   textoConfirmacionEntrada,
   textoTamano,
@@ -50,23 +49,6 @@ describe('esPan', () => {
 
   it('sin producto no es pan', () => {
     expect(esPan(null)).toBe(false);
-  });
-});
-
-describe('filtrarPorStock', () => {
-  const filas = [
-    producto({ id: 1, stock: 0, stock_minimo: 0 }),
-    producto({ id: 2, stock: 3, stock_minimo: 5 }),
-    producto({ id: 3, stock: 9, stock_minimo: 5 }),
-    producto({ id: 4, stock: null, stock_minimo: 'x' }),
-    producto({ id: 5, stock: -1, stock_minimo: 0 }),
-  ];
-  it.each([
-    ['bajo', [1, 2, 4, 5]],
-    ['sin', [1, 4]],
-    ['', [1, 2, 3, 4, 5]],
-  ] as const)('el filtro %j deja %j', (filtro, ids) => {
-    expect(filtrarPorStock(filas, filtro).map((f) => f.id)).toEqual(ids);
   });
 });
 

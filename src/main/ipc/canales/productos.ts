@@ -5,6 +5,7 @@ import type {
   FiltrosMaestro,
   FiltrosOmitidos,
   FiltrosProducto,
+  FiltroStock,
   OpcionesReactivar,
   OpcionesTransferencia,
 } from '../../repositories/productoRepository.js';
@@ -40,6 +41,16 @@ export const canalesProductos = {
     manejar: (filtros) => productoRepository.listar(filtros),
   }),
   'productos:stockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.stockBajo() }),
+  // Los contadores del menú y el aviso tras una venta: lo mismo que stockBajo, sin las listas enteras.
+  'productos:totalStockBajo': canal({
+    nivel: 'sesion',
+    manejar: () => ({ total: productoRepository.totalStockBajo() }),
+  }),
+  'productos:stockBajoDe': canal({
+    nivel: 'sesion',
+    leer: (c: Carga<{ ids: number[] }>) => lista(c, 'ids'),
+    manejar: (ids) => productoRepository.stockBajoDe(ids),
+  }),
   'productos:resumenCodigos': canal({ nivel: 'admin', manejar: () => productoRepository.resumenCodigos() }),
   'productos:asignarCodigo': canal({
     nivel: 'admin',
@@ -84,6 +95,12 @@ export const canalesProductos = {
       presentaciones: booleano(c, 'presentaciones'),
     }),
     manejar: (e) => productoRepository.buscarPorNombreOPlu(e.texto, 25, { presentaciones: e.presentaciones }),
+  }),
+  'productos:paginaInventario': canal({
+    nivel: 'sesion',
+    leer: (c: Carga<{ texto?: string; filtro?: FiltroStock; pagina?: number; porPagina?: number } | undefined>) =>
+      registro(c),
+    manejar: (pedido) => productoRepository.paginaInventario(pedido),
   }),
   'productos:entradaInventario': canal({
     nivel: 'sesion',

@@ -86,6 +86,16 @@ export function obtenerPorId(id: unknown): FilaProducto | null {
   return database.get<FilaProducto>(`${PRODUCTO_SELECT} WHERE p.id = ?`, [n]);
 }
 
+/** Las filas completas de esos ids, en el orden dado; un id sin producto se salta. */
+export function filasEnOrden(ids: number[]): FilaProducto[] {
+  if (ids.length === 0) return [];
+  const filas = database.all<FilaProducto>(`${PRODUCTO_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`, [
+    JSON.stringify(ids),
+  ]);
+  const porId = new Map(filas.map((f) => [f.id, f]));
+  return ids.map((id) => porId.get(id)).filter((f): f is FilaProducto => f !== undefined);
+}
+
 export function filaProducto(id: number): Producto | null {
   return database.get<Producto>(`SELECT ${COLUMNAS_PRODUCTO.join(', ')} FROM producto WHERE id = ?`, [id]);
 }

@@ -1,7 +1,7 @@
 import * as database from '../../db/database.js';
 import { clausulaCoincide, likeContiene } from '../../db/busquedaSql.js';
 import { EXPRESIONES_LISTA, TABLA_LISTA, TABLA_TRIGRAMAS } from '../../db/indiceBusqueda.js';
-import { numeroOCero, textoRecortado } from '../lecturaDatos.js';
+import { comoId, numeroOCero, textoRecortado } from '../lecturaDatos.js';
 import { CODIGO_MOSTRADO, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
 
 // Las listas de la trastienda con sus filtros, lo que llena los formularios y los resúmenes.
@@ -71,7 +71,14 @@ export type FilaExportacion = {
 const TIENE_CODIGOS = 'EXISTS (SELECT 1 FROM producto_codigo_barras cb WHERE cb.producto_id = p.id)';
 
 // Los iguales sin distinguir mayúsculas salen por id, para que el orden no cambie entre llamadas.
-const POR_NOMBRE = 'p.nombre COLLATE NOCASE, p.id';
+export const POR_NOMBRE = 'p.nombre COLLATE NOCASE, p.id';
+
+// Un valor que no es número cuenta como 0, igual que al armar el ArticuloStock: la lista, el total y
+// lo vendido que quedó bajo salen de esta misma condición y nunca se contradicen.
+const comoNumero = (columna: string) =>
+  `(CASE WHEN typeof(${columna}) IN ('integer', 'real') THEN ${columna} ELSE 0 END)`;
+export const EN_ATENCION = `${comoNumero('p.stock')} <= ${comoNumero('p.stock_minimo')}`;
+export const SIN_EXISTENCIAS = `${comoNumero('p.stock')} = 0`;
 
 export function listar(filtros: FiltrosProducto = {}): FilaProducto[] {
   const condiciones: string[] = [];
@@ -146,29 +153,32 @@ export function catalogosCompletos(): Catalogos {
 }
 
 export function situacionStock(): SituacionStock {
-  const filas = database.all<{ id: number; nombre: string; stock: unknown; stock_minimo: unknown; unidad: string }>(
-    `SELECT p.id, p.nombre, p.stock, p.stock_minimo, IFNULL(u.clave, 'PZA') AS unidad
-     FROM producto p LEFT JOIN unidad_medida u ON u.id = p.unidad_medida_id
-     WHERE p.activo = 1 AND p.maneja = 1 ORDER BY ${POR_NOMBRE}`,
-  );
   const atencion: ArticuloStock[] = [];
   const ok: ArticuloStock[] = [];
-  for (const f of filas) {
-    const articulo = {
-      id: f.id,
-      nombre: f.nombre,
-      stock: numeroOCero(f.stock),
-      stock_minimo: numeroOCero(f.stock_minimo),
-      unidad: f.unidad,
-    };
-    (articulo.stock <= articulo.stock_minimo ? atencion : ok).push(articulo);
-  }
+  for (const f of articulosStock('')) (f.atencion === 1 ? atencion : ok).push(articulo(f));
   return { atencion, ok, totalAtencion: atencion.length, totalOk: ok.length };
 }
 
 export function stockBajo(): ResumenStock {
   const s = situacionStock();
   return { total: s.totalAtencion, productos: s.atencion, ok: s.ok, totalOk: s.totalOk };
+}
+
+/** El `total` de `stockBajo` sin sus listas: lo que piden los contadores del menú. */
+export function totalStockBajo(): number {
+  const fila = database.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM producto p WHERE p.activo = 1 AND p.maneja = 1 AND ${EN_ATENCION}`,
+  );
+  return Number(fila?.n ?? 0);
+}
+
+/** De `productos` de `stockBajo`, solo los de esos ids, en el mismo orden. */
+export function stockBajoDe(ids: unknown[]): ArticuloStock[] {
+  const validos = ids.map(comoId).filter((id): id is number => id !== null);
+  if (validos.length === 0) return [];
+  return articulosStock(`AND ${EN_ATENCION} AND p.id IN (SELECT value FROM json_each(?))`, [
+    JSON.stringify(validos),
+  ]).map(articulo);
 }
 
 export function resumenCodigos(): ResumenCodigos {
@@ -212,6 +222,34 @@ export function datosParaExcel(): FilaExportacion[] {
      WHERE p.activo = 1 AND p.maneja = 1
      ORDER BY c.nombre COLLATE NOCASE, ${POR_NOMBRE}`,
   );
+}
+
+type FilaStock = {
+  id: number;
+  nombre: string;
+  stock: unknown;
+  stock_minimo: unknown;
+  unidad: string;
+  atencion: number;
+};
+
+function articulosStock(condicion: string, params: string[] = []): FilaStock[] {
+  return database.all<FilaStock>(
+    `SELECT p.id, p.nombre, p.stock, p.stock_minimo, IFNULL(u.clave, 'PZA') AS unidad, ${EN_ATENCION} AS atencion
+     FROM producto p LEFT JOIN unidad_medida u ON u.id = p.unidad_medida_id
+     WHERE p.activo = 1 AND p.maneja = 1 ${condicion} ORDER BY ${POR_NOMBRE}`,
+    params,
+  );
+}
+
+function articulo(f: FilaStock): ArticuloStock {
+  return {
+    id: f.id,
+    nombre: f.nombre,
+    stock: numeroOCero(f.stock),
+    stock_minimo: numeroOCero(f.stock_minimo),
+    unidad: f.unidad,
+  };
 }
 
 function unidades(): Catalogos['unidades'] {
