@@ -36,6 +36,7 @@ export const kirsol: ApiKirsol = {
   },
   productos: {
     listar: (filtros) => invocar('productos:listar', filtros),
+    listarPagina: (filtros) => invocar('productos:listarPagina', filtros),
     stockBajo: () => invocar('productos:stockBajo'),
     resumenCodigos: () => invocar('productos:resumenCodigos'),
     asignarCodigo: (productoId, codigo) => invocar('productos:asignarCodigo', { productoId, codigo }),

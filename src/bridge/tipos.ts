@@ -44,6 +44,8 @@ export type ApiKirsol = {
   };
   productos: {
     listar(filtros?: Entrada<'productos:listar'>): Salida<'productos:listar'>;
+    /** Solo la página que se muestra, con el total de la lista. */
+    listarPagina(filtros?: Entrada<'productos:listarPagina'>): Salida<'productos:listarPagina'>;
     stockBajo(): Salida<'productos:stockBajo'>;
     resumenCodigos(): Salida<'productos:resumenCodigos'>;
     asignarCodigo(productoId: number, codigo: string): Salida<'productos:asignarCodigo'>;

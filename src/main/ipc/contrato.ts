@@ -25,7 +25,9 @@ import type {
   FilaProducto,
   FiltrosMaestro,
   FiltrosOmitidos,
+  FiltrosPagina,
   FiltrosProducto,
+  PaginaProductos,
   OpcionesReactivar,
   OpcionesTransferencia,
   PresentacionVenta,
@@ -135,6 +137,7 @@ export type Contrato = {
   'app:abrirUrl': { entrada: string; salida: { ok: true } };
 
   'productos:listar': { entrada: FiltrosProducto | undefined; salida: FilaProducto[] };
+  'productos:listarPagina': { entrada: FiltrosPagina | undefined; salida: PaginaProductos };
   'productos:stockBajo': { entrada: void; salida: ResumenStock };
   'productos:resumenCodigos': { entrada: void; salida: ResumenCodigos };
   'productos:asignarCodigo': { entrada: { productoId: number; codigo: string }; salida: ResultadoAsignacion };

@@ -74,6 +74,7 @@ export function registerIpc(): void {
   registrar('app:abrirUrl', 'publico', (c) => abrirUrl(c));
 
   registrar('productos:listar', 'admin', (c) => productoRepository.listar(comoObjeto(c)));
+  registrar('productos:listarPagina', 'admin', (c) => productoRepository.listarPagina(comoObjeto(c)));
   registrar('productos:stockBajo', 'sesion', () => productoRepository.stockBajo());
   registrar('productos:resumenCodigos', 'admin', () => productoRepository.resumenCodigos());
   registrar('productos:asignarCodigo', 'admin', (c) =>
@@ -110,10 +111,12 @@ export function registerIpc(): void {
       usuarioId: sesionService.usuarioCajaId(),
     }),
   );
+  // Lo que el editor no lleva (descripción, presentación, contenido) se conserva: guardar un precio lo borraba.
   registrar('productos:guardar', 'sesion', (c) =>
     productoRepository.guardar(
       (comoObjeto(c).datos ?? c ?? {}) as productoRepository.DatosProducto,
       sesionService.usuarioActualId(),
+      { parcial: true },
     ),
   );
   registrar('productos:desactivar', 'admin', (c) => productoRepository.desactivar(idODirecto(c)));

@@ -26,6 +26,7 @@ export const NIVELES = {
   'app:abrirUrl': 'publico',
 
   'productos:listar': 'admin',
+  'productos:listarPagina': 'admin',
   'productos:stockBajo': 'sesion',
   'productos:resumenCodigos': 'admin',
   'productos:asignarCodigo': 'admin',

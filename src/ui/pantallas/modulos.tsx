@@ -4,6 +4,7 @@ import type { SesionVista } from '../tipos.js';
 import { AsistenteConfiguracionInicial, type PropsAsistente } from './asistente/AsistenteConfiguracionInicial.js';
 import { PantallaCaja } from './PantallaCaja.js';
 import { PantallaInventario } from './PantallaInventario.js';
+import { PantallaProductos } from './productos/PantallaProductos.js';
 
 export type PropsModulo = {
   sesion: SesionVista;
@@ -16,6 +17,7 @@ export type PropsModulo = {
 export const PANTALLAS: Partial<Record<string, (p: PropsModulo) => ReactNode>> = {
   caja: (p) => <PantallaCaja usuario={p.sesion} onSesionCambio={p.onSesionCambio} />,
   inventario: (p) => <PantallaInventario usuario={p.sesion} />,
+  productos: (p) => <PantallaProductos usuario={p.sesion} irA={p.irA} />,
 };
 
 /** El asistente de la primera configuración. */
