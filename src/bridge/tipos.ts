@@ -47,6 +47,8 @@ export type ApiKirsol = {
     /** Solo la página que se muestra, con el total de la lista. */
     listarPagina(filtros?: Entrada<'productos:listarPagina'>): Salida<'productos:listarPagina'>;
     stockBajo(): Salida<'productos:stockBajo'>;
+    /** Solo cuántos productos en uso están en su mínimo o debajo, sin las listas. */
+    contarStockBajo(): Salida<'productos:contarStockBajo'>;
     resumenCodigos(): Salida<'productos:resumenCodigos'>;
     asignarCodigo(productoId: number, codigo: string): Salida<'productos:asignarCodigo'>;
     asignarCodigoCrudo(productoId: number, codigo: string): Cruda<'productos:asignarCodigo'>;

@@ -139,6 +139,7 @@ export type Contrato = {
   'productos:listar': { entrada: FiltrosProducto | undefined; salida: FilaProducto[] };
   'productos:listarPagina': { entrada: FiltrosPagina | undefined; salida: PaginaProductos };
   'productos:stockBajo': { entrada: void; salida: ResumenStock };
+  'productos:contarStockBajo': { entrada: void; salida: number };
   'productos:resumenCodigos': { entrada: void; salida: ResumenCodigos };
   'productos:asignarCodigo': { entrada: { productoId: number; codigo: string }; salida: ResultadoAsignacion };
   'productos:omitirCodigo': { entrada: { productoId: number }; salida: ProductoActualizado };

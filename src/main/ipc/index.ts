@@ -76,6 +76,7 @@ export function registerIpc(): void {
   registrar('productos:listar', 'admin', (c) => productoRepository.listar(comoObjeto(c)));
   registrar('productos:listarPagina', 'admin', (c) => productoRepository.listarPagina(comoObjeto(c)));
   registrar('productos:stockBajo', 'sesion', () => productoRepository.stockBajo());
+  registrar('productos:contarStockBajo', 'sesion', () => productoRepository.contarStockBajo());
   registrar('productos:resumenCodigos', 'admin', () => productoRepository.resumenCodigos());
   registrar('productos:asignarCodigo', 'admin', (c) =>
     productoRepository.asignarCodigo(productoIdDe(c), comoObjeto(c).codigo),

@@ -28,6 +28,7 @@ export const NIVELES = {
   'productos:listar': 'admin',
   'productos:listarPagina': 'admin',
   'productos:stockBajo': 'sesion',
+  'productos:contarStockBajo': 'sesion',
   'productos:resumenCodigos': 'admin',
   'productos:asignarCodigo': 'admin',
   'productos:omitirCodigo': 'sesion',

@@ -4,6 +4,7 @@ export { obtenerPorId, PRODUCTO_SELECT, type FilaProducto, type Producto } from 
 export {
   catalogos,
   catalogosCompletos,
+  contarStockBajo,
   datosParaExcel,
   listar,
   listarMaestro,

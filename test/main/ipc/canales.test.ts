@@ -28,6 +28,7 @@ const DE_SESION = [
   'auth:seleccionarCajero',
   'config:obtener',
   'productos:stockBajo',
+  'productos:contarStockBajo',
   'productos:omitirCodigo',
   'productos:regresarAPendientes',
   'productos:listarOmitidos',
@@ -112,9 +113,9 @@ const ESPERADOS: Record<string, string> = Object.fromEntries([
 beforeAll(() => registerIpc());
 
 describe('tabla de canales', () => {
-  it('son 90 canales: 16 públicos, 27 de sesión y 47 de administrador, sin repetidos', () => {
-    expect([PUBLICOS.length, DE_SESION.length, DE_ADMINISTRADOR.length]).toEqual([16, 27, 47]);
-    expect(Object.keys(ESPERADOS)).toHaveLength(90);
+  it('son 91 canales: 16 públicos, 28 de sesión y 47 de administrador, sin repetidos', () => {
+    expect([PUBLICOS.length, DE_SESION.length, DE_ADMINISTRADOR.length]).toEqual([16, 28, 47]);
+    expect(Object.keys(ESPERADOS)).toHaveLength(91);
   });
 
   it('la tabla de acceso da a cada canal exactamente su nivel', () => {

@@ -93,3 +93,30 @@ describe('codigo_principal', () => {
     expect(ids(productoRepository.listar({ busqueda: 'galletas' }))).toEqual([conPrincipal.id, caja.id]);
   });
 });
+
+describe('contarStockBajo', () => {
+  it('da el mismo total que stockBajo, también con una existencia que no es número', () => {
+    const casos: [number | string, number, number, number][] = [
+      [0, 0, 1, 1],
+      [2, 2, 1, 1],
+      [2.5, 2, 1, 1],
+      ['x', 1, 1, 1],
+      ['', 0, 1, 1],
+      [0, 5, 0, 1],
+      [0, 5, 1, 0],
+    ];
+    for (const [stock, minimo, maneja, activo] of casos) {
+      const { id } = crearProducto(t, { nombre: `Conteo ${stock}/${minimo}` });
+      database.run('UPDATE producto SET stock = ?, stock_minimo = ?, maneja = ?, activo = ? WHERE id = ?', [
+        stock,
+        minimo,
+        maneja,
+        activo,
+        id,
+      ]);
+    }
+    const { total } = productoRepository.stockBajo();
+    expect(total).toBeGreaterThan(5);
+    expect(productoRepository.contarStockBajo()).toBe(total);
+  });
+});

@@ -169,6 +169,19 @@ export function stockBajo(): ResumenStock {
   return { total: s.totalAtencion, productos: s.atencion, ok: s.ok, totalOk: s.totalOk };
 }
 
+/**
+ * El `total` de `stockBajo` sin armar sus listas: el contador del menú solo muestra el número, y con
+ * 50,000 productos las listas eran 4 MB en cada cambio de módulo.
+ */
+export function contarStockBajo(): number {
+  return Number(
+    database.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM producto p
+       WHERE p.activo = 1 AND p.maneja = 1 AND ${numeroOCeroSql('p.stock')} <= ${numeroOCeroSql('p.stock_minimo')}`,
+    )?.n ?? 0,
+  );
+}
+
 export function resumenCodigos(): ResumenCodigos {
   const fila = database.get<{ total: number; conCodigo: number | null }>(
     `SELECT COUNT(*) AS total, SUM(CASE WHEN ${TIENE_CODIGOS} THEN 1 ELSE 0 END) AS conCodigo
@@ -256,6 +269,11 @@ function enteroEntre(valor: unknown, min: number, max: number, porOmision: numbe
   const n = Math.trunc(Number(valor));
   if (valor === null || valor === '' || !Number.isFinite(n)) return porOmision;
   return Math.min(max, Math.max(min, n));
+}
+
+// Lo que `numeroOCero` da en SQL: lo que no es número (nulo, texto) cuenta como 0.
+function numeroOCeroSql(columna: string): string {
+  return `(CASE WHEN typeof(${columna}) IN ('integer', 'real') THEN ${columna} ELSE 0 END)`;
 }
 
 function unidades(): Catalogos['unidades'] {
