@@ -1,17 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { FilaProducto } from '../../../main/repositories/productoRepository.js';
 import { mensajeDe } from '../../formatos.js';
-import { rangoPagina } from '../../hooks/paginacion.js';
 import { avisarStockActualizado } from '../../hooks/useContadores.js';
 import { ModalEditorProducto } from '../../modales/ModalEditorProducto.js';
 import { ModalResultadoImportacion } from '../../modales/ModalResultadoImportacion.js';
-import { borradoFisicoPermitido } from '../../puente.js';
 import type { SesionVista } from '../../tipos.js';
 import { AvisoPasoPrevio } from '../../widgets/AvisoPasoPrevio.js';
-import { BarraPaginacion } from '../../widgets/BarraPaginacion.js';
-import { RenglonProducto } from '../../widgets/RenglonProducto.js';
 import { CabeceraProductos } from './CabeceraProductos.js';
 import { FiltrosProductos } from './FiltrosProductos.js';
+import { TablaProductos } from './TablaProductos.js';
 import {
   FILTROS_INICIALES,
   filtroVigente,
@@ -86,7 +82,6 @@ export function PantallaProductos({ usuario, irA }: PropsPantallaProductos) {
   }
 
   const respuesta = listado.resultados;
-  const rango = rangoPagina(respuesta.total, respuesta.pagina, respuesta.porPagina);
   const eliminados = filtros.uso === 'eliminados';
   const editorAbierto = editor.registro !== null;
   const textoError = error || listado.error;
@@ -124,48 +119,17 @@ export function PantallaProductos({ usuario, irA }: PropsPantallaProductos) {
           {info}
         </div>
       )}
-      <div className="panel tabla-contenedor">
-        <table className="tabla tabla-productos">
-          <thead>
-            <tr>
-              <th>Producto</th>
-              <th className="col-presentacion">Presentación</th>
-              <th>Categoría</th>
-              <th>Marca</th>
-              <th>Código</th>
-              <th className="col-unidad">Unidad</th>
-              <th className="num">Precio</th>
-              <th className="col-uso">Uso</th>
-              <th className="col-botones" aria-label="Acciones" />
-            </tr>
-          </thead>
-          <tbody>
-            {respuesta.filas.length === 0 ? (
-              <tr>
-                <td colSpan={9} className="tabla-vacia">
-                  {eliminados ? VACIO_ELIMINADOS : VACIO_FILTROS}
-                </td>
-              </tr>
-            ) : (
-              respuesta.filas.map((f: FilaProducto) => (
-                <RenglonProducto
-                  key={f.id}
-                  fila={f}
-                  eliminados={eliminados}
-                  cambiando={acciones.cambiando.has(f.id)}
-                  borradoPermitido={borradoFisicoPermitido}
-                  onCambiarUso={(valor) => void acciones.cambiarUsoProducto(f, valor)}
-                  onEditar={() => editor.editarProducto(f)}
-                  onEliminar={() => void acciones.eliminarProducto(f)}
-                  onReactivar={() => void acciones.reactivarEliminado(f)}
-                  onBorrar={() => void acciones.borrarDefinitivo(f)}
-                />
-              ))
-            )}
-          </tbody>
-        </table>
-        <BarraPaginacion {...rango} onCambiar={listado.irAPagina} />
-      </div>
+      <TablaProductos
+        respuesta={respuesta}
+        eliminados={eliminados}
+        cambiando={acciones.cambiando}
+        onPagina={listado.irAPagina}
+        onCambiarUso={(f, valor) => void acciones.cambiarUsoProducto(f, valor)}
+        onEditar={editor.editarProducto}
+        onEliminar={(f) => void acciones.eliminarProducto(f)}
+        onReactivar={(f) => void acciones.reactivarEliminado(f)}
+        onBorrar={(f) => void acciones.borrarDefinitivo(f)}
+      />
       <ModalEditorProducto
         registro={editor.registro}
         listas={listas}

@@ -1,9 +1,8 @@
-// El editor de productos: su registro, el guardado y las dos resoluciones de un código ocupado.
+// El editor de productos: su registro y el guardado, que pasa a resolverCodigo un código ocupado.
 import { useCallback, useRef, useState } from 'react';
 import type { Catalogos, DetalleCodigoOcupado, FilaProducto } from '../../../main/repositories/productoRepository.js';
 import { desenvolver, mensajeDe, type ErrorPagina } from '../../formatos.js';
 import { avisarStockActualizado } from '../../hooks/useContadores.js';
-import { preguntarCodigoOcupado, preguntarPresentacionOcupada } from '../../modales/codigoOcupado.js';
 import { avisoError, avisoExito } from '../../modales/dialogos.js';
 import { puente } from '../../puente.js';
 import {
@@ -11,12 +10,12 @@ import {
   formularioDesdeFila,
   nuevoFormulario,
   presentacionDesdeNucleo,
-  presentacionesParaGuardar,
   PRESENTACION_VACIA,
   type CampoProducto,
   type FormularioPresentacion,
   type FormularioProducto,
 } from './formularioProducto.js';
+import { resolverCodigoOcupado, resolverPresentacionOcupada, type ContextoResolucion } from './resolverCodigo.js';
 
 export type OpcionesEditor = {
   listas: Catalogos;
@@ -68,68 +67,16 @@ export function useEditorProducto({ listas, usuarioId, setError, rebuscar }: Opc
   /** Creado el producto a media resolución, el registro ya es el suyo: reintentar lo edita, no crea otro. */
   const adoptarId = (id: number) => setRegistro((r) => (r ? { ...r, id } : r));
 
-  const terminar = async (aviso: string) => {
-    await avisoExito(aviso);
-    rebuscar();
-    avisarStockActualizado();
-    setRegistro(null);
-  };
-
-  const resolverPresentacionOcupada = async (d: DetalleCodigoOcupado, r: FormularioProducto) => {
-    const codigo = d.codigo ?? '';
-    if (!(await preguntarPresentacionOcupada(codigo, d))) return;
-    const lista = presentacionesParaGuardar(r);
-    const renglon = lista?.find((p) => p.codigo === codigo);
-    try {
-      let id = r.id;
-      if (id === null) {
-        const sinOcupado = lista?.filter((p) => p.codigo !== codigo);
-        id = (await desenvolver(k().productos.guardarCrudo(datosParaGuardar(r, sinOcupado), usuarioId))).id;
-        adoptarId(id);
-      }
-      await k().productos.transferirCodigo(codigo, d.productoId, id, {
-        comoPresentacion: true,
-        descripcion: renglon?.descripcion,
-        factor_unidades: renglon?.factor_unidades,
-        precio: renglon?.precio,
-      });
-      await desenvolver(k().productos.guardarCrudo(datosParaGuardar({ ...r, id }, lista), usuarioId));
-      await terminar(`Código ${codigo} asignado como presentación`);
-    } catch (e) {
-      setError(mensajeDe(e));
-      await avisoError('Error al asignar código', mensajeDe(e));
-    }
-  };
-
-  const reactivarDueno = async (d: DetalleCodigoOcupado) => {
-    try {
-      await k().productos.reactivarProducto(d.productoId, { activo: true, maneja: true });
-      await terminar(`Producto reactivado: ${d.nombreCompleto}`);
-    } catch (e) {
-      setError(mensajeDe(e));
-      await avisoError('Error al reactivar', mensajeDe(e));
-    }
-  };
-
-  const resolverCodigoOcupado = async (d: DetalleCodigoOcupado, codigo: string, r: FormularioProducto) => {
-    const decision = await preguntarCodigoOcupado(d);
-    if (decision === 'negar') return reactivarDueno(d);
-    if (decision !== 'confirmar') return;
-    try {
-      if (r.id === null) {
-        const nuevo = await k().productos.guardar(datosParaGuardar({ ...r, codigo_barras: '' }), usuarioId);
-        adoptarId(nuevo.id);
-        await k().productos.transferirCodigo(codigo, d.productoId, nuevo.id);
-        await terminar(`Producto creado y código ${codigo} asignado`);
-      } else {
-        await k().productos.transferirCodigo(codigo, d.productoId, r.id);
-        await k().productos.guardar(datosParaGuardar({ ...r, codigo_barras: codigo }), usuarioId);
-        await terminar(`Código ${codigo} asignado a este producto`);
-      }
-    } catch (e) {
-      setError(mensajeDe(e));
-      await avisoError('Error al asignar código', mensajeDe(e));
-    }
+  const contexto: ContextoResolucion = {
+    usuarioId,
+    setError,
+    adoptarId,
+    terminar: async (aviso) => {
+      await avisoExito(aviso);
+      rebuscar();
+      avisarStockActualizado();
+      setRegistro(null);
+    },
   };
 
   const guardarProducto = async () => {
@@ -163,8 +110,8 @@ export function useEditorProducto({ listas, usuarioId, setError, rebuscar }: Opc
 
   const atenderFallo = async (e: ErrorPagina, r: FormularioProducto) => {
     const detalles = e.code === 'CODIGO_OCUPADO' ? (e.detalles as DetalleCodigoOcupado | null) : null;
-    if (detalles?.esPresentacion) return resolverPresentacionOcupada(detalles, r);
-    if (detalles) return resolverCodigoOcupado(detalles, r.codigo_barras.trim(), r);
+    if (detalles?.esPresentacion) return resolverPresentacionOcupada(detalles, r, contexto);
+    if (detalles) return resolverCodigoOcupado(detalles, r.codigo_barras.trim(), r, contexto);
     setError(mensajeDe(e));
     await avisoError('No se pudo guardar', mensajeDe(e));
   };
