@@ -5,7 +5,7 @@ import {
   type CampoProducto,
   type FormularioPresentacion,
   type FormularioProducto,
-} from '../pantallas/productos/formularioProducto.js';
+} from '../reglas/formularioProducto.js';
 import { RenglonPresentacion } from '../widgets/RenglonPresentacion.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 

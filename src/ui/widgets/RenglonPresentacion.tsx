@@ -1,4 +1,4 @@
-import type { FormularioPresentacion } from '../pantallas/productos/formularioProducto.js';
+import type { FormularioPresentacion } from '../reglas/formularioProducto.js';
 import { IconoBasura } from './iconos.js';
 
 export type PropsRenglonPresentacion = {

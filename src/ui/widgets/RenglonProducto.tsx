@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { FilaProducto } from '../../main/repositories/productoRepository.js';
 import { formatoMoneda } from '../formatos.js';
-import { textoTamano } from '../pantallas/inventario.js';
-import { codigoDe, insigniaDe } from '../pantallas/productos/listado.js';
+import { textoTamano } from '../reglas/inventario.js';
+import { codigoDe, insigniaDe } from '../reglas/productos.js';
 import { IconoAdvertencia, IconoBasura, IconoEditar, IconoReactivar } from './iconos.js';
 import { InterruptorUso } from './InterruptorUso.js';
 

@@ -1,7 +1,7 @@
 import type { Catalogos } from '../../../main/repositories/productoRepository.js';
 import { alEnviar } from '../../modales/ModalBase.js';
 import { CampoBusqueda } from '../../widgets/CampoBusqueda.js';
-import { USOS, type FiltroUso, type Filtros } from './listado.js';
+import { USOS, type FiltroUso, type Filtros } from '../../reglas/productos.js';
 
 export type PropsFiltrosProductos = {
   listas: Catalogos;

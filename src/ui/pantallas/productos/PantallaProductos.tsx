@@ -15,7 +15,7 @@ import {
   VACIO_ELIMINADOS,
   VACIO_FILTROS,
   type Filtros,
-} from './listado.js';
+} from '../../reglas/productos.js';
 import { useAccionesMasivas } from './useAccionesMasivas.js';
 import { useAccionesProducto } from './useAccionesProducto.js';
 import { useEditorProducto } from './useEditorProducto.js';

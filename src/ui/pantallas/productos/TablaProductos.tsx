@@ -3,7 +3,7 @@ import { rangoPagina } from '../../hooks/paginacion.js';
 import { borradoFisicoPermitido } from '../../puente.js';
 import { BarraPaginacion } from '../../widgets/BarraPaginacion.js';
 import { RenglonProducto } from '../../widgets/RenglonProducto.js';
-import { VACIO_ELIMINADOS, VACIO_FILTROS } from './listado.js';
+import { VACIO_ELIMINADOS, VACIO_FILTROS } from '../../reglas/productos.js';
 
 export type PropsTablaProductos = {
   /** La página que contestó el núcleo. */

@@ -5,7 +5,11 @@ import { desenvolver, mensajeDe } from '../../formatos.js';
 import { preguntarCodigoOcupado, preguntarPresentacionOcupada } from '../../modales/codigoOcupado.js';
 import { avisoError } from '../../modales/dialogos.js';
 import { puente } from '../../puente.js';
-import { datosParaGuardar, presentacionesParaGuardar, type FormularioProducto } from './formularioProducto.js';
+import {
+  datosParaGuardar,
+  presentacionesParaGuardar,
+  type FormularioProducto,
+} from '../../reglas/formularioProducto.js';
 
 export type ContextoResolucion = {
   usuarioId: number | null;

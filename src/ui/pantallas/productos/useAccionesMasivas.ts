@@ -4,7 +4,7 @@ import type { ResumenImportacion } from '../../../main/services/importacionServi
 import { mensajeDe } from '../../formatos.js';
 import { avisoError, avisoExito, confirmar } from '../../modales/dialogos.js';
 import { puente } from '../../puente.js';
-import { textoImportacion, textoPlantilla, textoVaciado } from './listado.js';
+import { textoImportacion, textoPlantilla, textoVaciado } from '../../reglas/productos.js';
 
 export type OpcionesMasivas = {
   setError: (texto: string) => void;

@@ -14,7 +14,7 @@ import {
   type CampoProducto,
   type FormularioPresentacion,
   type FormularioProducto,
-} from './formularioProducto.js';
+} from '../../reglas/formularioProducto.js';
 import { resolverCodigoOcupado, resolverPresentacionOcupada, type ContextoResolucion } from './resolverCodigo.js';
 
 export type OpcionesEditor = {

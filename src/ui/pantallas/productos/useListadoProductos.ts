@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { Catalogos, PaginaProductos } from '../../../main/repositories/productoRepository.js';
 import { useBusqueda } from '../../hooks/useBusqueda.js';
 import { puente } from '../../puente.js';
-import { LISTAS_VACIAS, PAGINA_VACIA, pasoPrevio, pedidoListado, type Filtros } from './listado.js';
+import { LISTAS_VACIAS, PAGINA_VACIA, pasoPrevio, pedidoListado, type Filtros } from '../../reglas/productos.js';
 
 /** Las categorías, unidades y marcas en uso; `leidas` desde que terminó la primera lectura, aunque fallara. */
 export function useCatalogosProductos() {

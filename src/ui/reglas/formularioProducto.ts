@@ -4,8 +4,8 @@ import type {
   DatosProducto,
   FilaProducto,
   PresentacionVenta,
-} from '../../../main/repositories/productoRepository.js';
-import { leerDecimal } from '../../formatos.js';
+} from '../../main/repositories/productoRepository.js';
+import { leerDecimal } from '../formatos.js';
 
 /** Un renglón de presentación tal como se edita: todo texto; `precio` vacío es "sin precio propio". */
 export type FormularioPresentacion = { codigo: string; descripcion: string; factor: string; precio: string };

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { estadoDueno, type DuenoCodigo } from '../../src/ui/modales/codigoOcupado.js';
+import { estadoDueno, type DuenoCodigo } from '../../../src/ui/modales/codigoOcupado.js';
 import {
   datosParaGuardar,
   PRODUCTO_VACIO,
   type FormularioProducto,
-} from '../../src/ui/pantallas/productos/formularioProducto.js';
-import {
-  FILTROS_INICIALES,
-  insigniaDe,
-  pedidoListado,
-  type FiltroUso,
-} from '../../src/ui/pantallas/productos/listado.js';
+} from '../../../src/ui/reglas/formularioProducto.js';
+import { FILTROS_INICIALES, insigniaDe, pedidoListado, type FiltroUso } from '../../../src/ui/reglas/productos.js';
 
 describe('pedidoListado', () => {
   it.each<[FiltroUso, { maneja: string; soloManejados: boolean; soloEliminados: boolean }]>([
