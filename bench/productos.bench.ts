@@ -1,7 +1,7 @@
 // Pantalla de productos en el navegador con 50,000 productos activos (90 % en uso, marcas y categorías en uso),
 // sobre el catálogo sembrado. Se mide del clic en "Productos" a la primera página dibujada (meta p95 < 300 ms)
 // y, con un texto escrito, de que vence la pausa de 280 ms a la tabla con la página nueva (meta p95 < 150 ms).
-// Se imprime el tamaño de la respuesta más grande de los canales, al lado del de la lista entera.
+// Se imprime el tamaño de la respuesta más grande que recibió la ventana, al lado del de la lista entera.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
@@ -133,11 +133,19 @@ describe(`pantalla de productos con ${PRODUCTOS.toLocaleString('es-MX')} product
     expect(elevada.ok).toBe(true);
     const pagina = await nuevaPagina(navegador);
     let mayor = 0;
-    pagina.on('websocket', (ws) =>
+    let enCamino = 0;
+    pagina.on('websocket', (ws) => {
+      ws.on('framesent', () => enCamino++);
       ws.on('framereceived', (f) => {
+        enCamino--;
         mayor = Math.max(mayor, Buffer.byteLength(typeof f.payload === 'string' ? f.payload : f.payload.toString()));
-      }),
-    );
+      });
+    });
+    // Lo que otra pantalla pidió al abrirse se contesta antes de medir: el núcleo atiende de uno en uno.
+    const calma = async () => {
+      while (enCamino > 0) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 100));
+    };
     await pagina.goto(nucleo.url);
     await posponerApertura(pagina);
     await instalarMedidor(pagina);
@@ -146,9 +154,9 @@ describe(`pantalla de productos con ${PRODUCTOS.toLocaleString('es-MX')} product
     await pagina.locator('.tabla-productos td.celda-nombre').first().waitFor();
 
     for (let i = 0; i < APERTURAS; i++) {
-      // Se sale a un módulo sin pantalla propia: otra pantalla mediría también lo que ella pide al abrir.
       await pagina.getByRole('button', { name: 'Configuración' }).click();
       await pagina.locator('.tabla-productos').waitFor({ state: 'detached' });
+      await calma();
       const antes = (await medidas(pagina)).aperturas.length;
       await menu.getByRole('button', { name: /^Productos/ }).click();
       await pagina.waitForFunction((n) => (window as unknown as { __m: Medidor }).__m.aperturas.length > n, antes);
@@ -186,7 +194,7 @@ describe(`pantalla de productos con ${PRODUCTOS.toLocaleString('es-MX')} product
         `[BENCH] productos (${PRODUCTOS.toLocaleString('es-MX')} productos)`,
         `  primera página al abrir (${aperturas.length}): ${linea(aperturas)} (meta p95 < ${META_APERTURA_P95_MS} ms)`,
         `  tabla tras la pausa de la búsqueda (${busquedas.length}): ${linea(busquedas)} (meta p95 < ${META_BUSQUEDA_P95_MS} ms)`,
-        `  respuesta más grande de la pantalla: ${(mayor / 1024).toFixed(1)} KB; la lista entera por productos:listar: ${(bytesTodo / 1e6).toFixed(1)} MB`,
+        `  respuesta más grande que recibió la ventana: ${(mayor / 1024).toFixed(1)} KB; la lista entera por productos:listar: ${(bytesTodo / 1e6).toFixed(1)} MB`,
       ].join('\n'),
     );
     expect(percentil(aperturas, 95)).toBeLessThan(META_APERTURA_P95_MS);
