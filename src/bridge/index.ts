@@ -1,5 +1,5 @@
 // Pone `window.kirsol` antes de que corra el código de la página: la UI lo importa primero.
-import { PERMITIR_BORRADO_FISICO } from '../main/config/funciones.js';
+import { PERMITIR_BORRADO_FISICO } from '../compartido/funciones.js';
 import type { ApiKirsol } from './tipos.js';
 import { elegirArchivo, guardarArchivo } from './archivos.js';
 import { hayToken, invocar, invocarCrudo, suscribir } from './transporte.js';

@@ -1,6 +1,6 @@
 // Las pantallas que el marco puede montar. El menú muestra solo los módulos que aparecen aquí.
 import type { ReactNode } from 'react';
-import type { SesionVista } from '../tipos.js';
+import type { SesionConfigurada } from '../../main/ipc/contrato.js';
 import { AsistenteConfiguracionInicial, type PropsAsistente } from './asistente/AsistenteConfiguracionInicial.js';
 import { PantallaCaja } from './PantallaCaja.js';
 import { PantallaCategorias } from './PantallaCategorias.js';
@@ -10,7 +10,7 @@ import { PantallaMarcas } from './PantallaMarcas.js';
 import { PantallaProductos } from './productos/PantallaProductos.js';
 
 export type PropsModulo = {
-  sesion: SesionVista;
+  sesion: SesionConfigurada;
   irA: (id: string) => void;
   irACaja: () => void;
   onSesionCambio: () => void;

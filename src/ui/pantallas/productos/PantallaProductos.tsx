@@ -3,7 +3,7 @@ import { mensajeDe } from '../../formatos.js';
 import { avisarStockActualizado } from '../../hooks/useContadores.js';
 import { ModalEditorProducto } from '../../modales/ModalEditorProducto.js';
 import { ModalResultadoImportacion } from '../../modales/ModalResultadoImportacion.js';
-import type { SesionVista } from '../../tipos.js';
+import type { SesionConfigurada } from '../../../main/ipc/contrato.js';
 import { AvisoPasoPrevio } from '../../widgets/AvisoPasoPrevio.js';
 import { CabeceraProductos } from './CabeceraProductos.js';
 import { FiltrosProductos } from './FiltrosProductos.js';
@@ -24,7 +24,7 @@ import './productos.css';
 
 const DESTINOS = { marcas: 'Ir a Marcas →', categorias: 'Ir a Categorías →' } as const;
 
-export type PropsPantallaProductos = { usuario: SesionVista; irA: (modulo: string) => void };
+export type PropsPantallaProductos = { usuario: SesionConfigurada; irA: (modulo: string) => void };
 
 export function PantallaProductos({ usuario, irA }: PropsPantallaProductos) {
   const catalogos = useCatalogosProductos();
