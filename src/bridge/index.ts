@@ -36,8 +36,9 @@ export const kirsol: ApiKirsol = {
   },
   productos: {
     listar: (filtros) => invocar('productos:listar', filtros),
+    listarPagina: (filtros) => invocar('productos:listarPagina', filtros),
     stockBajo: () => invocar('productos:stockBajo'),
-    totalStockBajo: () => invocar('productos:totalStockBajo'),
+    contarStockBajo: () => invocar('productos:contarStockBajo'),
     stockBajoDe: (ids) => invocar('productos:stockBajoDe', { ids }),
     resumenCodigos: () => invocar('productos:resumenCodigos'),
     asignarCodigo: (productoId, codigo) => invocar('productos:asignarCodigo', { productoId, codigo }),

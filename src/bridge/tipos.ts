@@ -43,8 +43,11 @@ export type ApiKirsol = {
   };
   productos: {
     listar(filtros?: Entrada<'productos:listar'>): Salida<'productos:listar'>;
+    /** Solo la página que se muestra, con el total de la lista. */
+    listarPagina(filtros?: Entrada<'productos:listarPagina'>): Salida<'productos:listarPagina'>;
     stockBajo(): Salida<'productos:stockBajo'>;
-    totalStockBajo(): Salida<'productos:totalStockBajo'>;
+    /** Solo cuántos productos en uso están en su mínimo o debajo, sin las listas. */
+    contarStockBajo(): Salida<'productos:contarStockBajo'>;
     stockBajoDe(ids: Campo<'productos:stockBajoDe', 'ids'>): Salida<'productos:stockBajoDe'>;
     resumenCodigos(): Salida<'productos:resumenCodigos'>;
     asignarCodigo(

@@ -178,7 +178,7 @@ describe('lista del inventario', () => {
         });
       }
     });
-    const cargas: unknown[] = [];
+    const cargas: [string | undefined, unknown][] = [];
     pagina = await nuevaPagina(navegador);
     await canalesPorHttp(pagina);
     pagina.on('request', (r) => {

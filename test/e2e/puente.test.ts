@@ -43,8 +43,9 @@ const LLAMADAS: [string, string, unknown][] = [
   ['app.abrirUrl("https://quendal.mx/ayuda")', 'app:abrirUrl', 'https://quendal.mx/ayuda'],
   ['productos.listar({ texto: "az" })', 'productos:listar', { texto: 'az' }],
   ['productos.listar()', 'productos:listar', SIN_CARGA],
+  ['productos.listarPagina({ busqueda: "az", pagina: 2 })', 'productos:listarPagina', { busqueda: 'az', pagina: 2 }],
   ['productos.stockBajo()', 'productos:stockBajo', SIN_CARGA],
-  ['productos.totalStockBajo()', 'productos:totalStockBajo', SIN_CARGA],
+  ['productos.contarStockBajo()', 'productos:contarStockBajo', SIN_CARGA],
   ['productos.stockBajoDe([3, 4])', 'productos:stockBajoDe', { ids: [3, 4] }],
   [
     'productos.paginaInventario({ texto: "az", filtro: "bajo", pagina: 2 })',
@@ -223,7 +224,7 @@ afterAll(async () => {
 });
 
 describe('objeto window.kirsol', () => {
-  it('tiene los dieciséis grupos en orden y 96 miembros', async () => {
+  it('tiene los dieciséis grupos en orden y 97 miembros', async () => {
     const forma = await page.evaluate(() =>
       Object.entries(window.kirsol!).map(([grupo, miembros]) => [grupo, Object.keys(miembros).length] as const),
     );
@@ -245,7 +246,7 @@ describe('objeto window.kirsol', () => {
       'ventana',
       'usuarios',
     ]);
-    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(96);
+    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(97);
   });
 
   it('guarda el token en la pestaña y lo quita de la barra de direcciones', async () => {

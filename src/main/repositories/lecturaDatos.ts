@@ -23,6 +23,13 @@ export function textoRecortado(valor: unknown): string {
   return comoTexto(valor).trim();
 }
 
+/** Un entero entre `min` y `max`; lo que no es número da `porOmision`. */
+export function enteroEntre(valor: unknown, min: number, max: number, porOmision: number): number {
+  const n = Math.trunc(Number(valor));
+  if (valor === null || valor === '' || !Number.isFinite(n)) return porOmision;
+  return Math.min(max, Math.max(min, n));
+}
+
 /** Texto recortado; en blanco da null. */
 export function textoONulo(valor: unknown): string | null {
   const texto = textoRecortado(valor);

@@ -292,7 +292,7 @@ describe('stockBajo', () => {
     database.run("UPDATE producto SET stock = 'x' WHERE id = ?", [ids[5]!]);
     const r = productoRepository.stockBajo();
     expect(r.productos.map((a) => a.nombre)).toEqual(['Mal capturado', 'Negativo', 'zeta justo', 'Ámbar cero']);
-    expect(productoRepository.totalStockBajo()).toBe(r.total);
+    expect(productoRepository.contarStockBajo()).toBe(r.total);
     expect(productoRepository.stockBajoDe(ids)).toEqual(r.productos);
     expect(productoRepository.stockBajoDe([ids[1], ids[0], ids[4], 'x', null, 999])).toEqual(
       r.productos.filter((a) => a.id === ids[0]),

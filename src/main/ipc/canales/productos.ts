@@ -4,6 +4,7 @@ import type {
   DatosProducto,
   FiltrosMaestro,
   FiltrosOmitidos,
+  FiltrosPagina,
   FiltrosProducto,
   FiltroStock,
   OpcionesReactivar,
@@ -40,12 +41,15 @@ export const canalesProductos = {
     leer: (c: Carga<FiltrosProducto | undefined>) => registro(c),
     manejar: (filtros) => productoRepository.listar(filtros),
   }),
-  'productos:stockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.stockBajo() }),
-  // Los contadores del menú y el aviso tras una venta: lo mismo que stockBajo, sin las listas enteras.
-  'productos:totalStockBajo': canal({
-    nivel: 'sesion',
-    manejar: () => ({ total: productoRepository.totalStockBajo() }),
+  // Solo la página que se muestra, con el total: la lista entera eran decenas de MB por tecla.
+  'productos:listarPagina': canal({
+    nivel: 'admin',
+    leer: (c: Carga<FiltrosPagina | undefined>) => registro(c),
+    manejar: (filtros) => productoRepository.listarPagina(filtros),
   }),
+  'productos:stockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.stockBajo() }),
+  'productos:contarStockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.contarStockBajo() }),
+  // El aviso tras una venta: de stockBajo solo lo vendido, sin el surtido entero.
   'productos:stockBajoDe': canal({
     nivel: 'sesion',
     leer: (c: Carga<{ ids: number[] }>) => lista(c, 'ids'),
@@ -124,11 +128,12 @@ export const canalesProductos = {
     manejar: ({ productoId, ...ajuste }, ctx) =>
       productoRepository.ajustarInventario(productoId, { ...ajuste, usuarioId: ctx.sesion.cajaId }),
   }),
-  // El usuario del guardado es quien actúa en la sesión; el `usuarioId` de la carga no cuenta.
+  // El usuario del guardado es quien actúa en la sesión; el `usuarioId` de la carga no cuenta. Lo que
+  // el editor no lleva (descripción, presentación, contenido) se conserva: guardar un precio lo borraba.
   'productos:guardar': canal({
     nivel: 'sesion',
     leer: (c: Carga<{ datos: DatosProducto; usuarioId?: number | null }>) => registro(campoOCarga(c, 'datos')),
-    manejar: (datos, ctx) => productoRepository.guardar(datos, ctx.sesion.usuarioId),
+    manejar: (datos, ctx) => productoRepository.guardar(datos, ctx.sesion.usuarioId, { parcial: true }),
   }),
   'productos:desactivar': canal({
     nivel: 'admin',

@@ -2,7 +2,7 @@ import * as database from '../../db/database.js';
 import { likeContiene, normalizarTexto } from '../../db/busquedaSql.js';
 import { TABLA_CAJA } from '../../db/indiceBusqueda.js';
 import { numeroOCero, textoRecortado } from '../lecturaDatos.js';
-import { filasEnOrden, obtenerPorId, type FilaProducto } from './fila.js';
+import { filasEnOrden, obtenerPorId, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
 import { listar, textoDelPatron } from './lecturas.js';
 
 // Lo que el mostrador pregunta muchas veces por minuto: un código escaneado y un texto tecleado,

@@ -1,6 +1,6 @@
 import { ErrorConCodigo } from '../../../compartido/errores.js';
 import * as database from '../../db/database.js';
-import { textoRecortado } from '../lecturaDatos.js';
+import { enteroEntre, textoRecortado } from '../lecturaDatos.js';
 import { buscarPorNombreOPlu } from './busquedas.js';
 import { filasEnOrden, type FilaProducto } from './fila.js';
 import { EN_ATENCION, POR_NOMBRE, SIN_EXISTENCIAS } from './lecturas.js';
@@ -65,10 +65,4 @@ function filtroPedido(valor: unknown): FiltroStock {
 
 function paginaValida(valor: unknown, total: number, porPagina: number): number {
   return enteroEntre(valor, 1, Math.max(1, Math.ceil(total / porPagina)), 1);
-}
-
-function enteroEntre(valor: unknown, minimo: number, maximo: number, omision: number): number {
-  const n = Math.floor(Number(valor));
-  if (!Number.isFinite(n)) return omision;
-  return Math.min(Math.max(n, minimo), maximo);
 }
