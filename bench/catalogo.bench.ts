@@ -1,9 +1,9 @@
 // Catálogo de 20,000 y luego 50,000 productos (14 categorías, 70 marcas, códigos principales,
 // alternos y de paquete), construido con SQL masivo en una transacción. Se mide el escaneo
-// (meta p99 < 1 ms con 50,000), la búsqueda de caja con textos de 1, 2, 3 y 8 caracteres y
-// listar con texto (meta p95 < 15 ms con 50,000, con los mismos resultados que la consulta
-// literal de REPLACE anidadas, medida al lado) y stockBajo (tiempo y tamaño de su respuesta,
-// al lado de leerlo con la consulta completa de productos).
+// (meta p99 < 1 ms con 50,000), la búsqueda de caja con textos de 1, 2, 3 y 8 caracteres, frases
+// que casi nada tiene y PLU (meta p95 < 4 ms de núcleo con 50,000) y listar con texto (meta p95 < 15 ms
+// con 50,000), las dos con los mismos resultados que la consulta literal de REPLACE anidadas, medida
+// al lado, y stockBajo (tiempo y tamaño de su respuesta, al lado de leerlo con la consulta completa).
 import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
 import { crearIndiceBusqueda } from '../src/main/db/indiceBusqueda.js';
@@ -11,114 +11,28 @@ import * as productoRepository from '../src/main/repositories/productoRepository
 import { azar } from '../test/ayudas/azar.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
 import { cajaLiteral, listaLiteral } from '../test/ayudas/busquedaLiteral.js';
+import { sembrarPadres, sembrarProductos } from './tiendaSintetica.js';
 
-const PALABRAS = [
-  'Leche',
-  'Café',
-  'Azúcar',
-  'Frijol',
-  'Arroz',
-  'Aceite',
-  'Jabón',
-  'Galletas',
-  'Atún',
-  'Chiles',
-  'Jalapeños',
-  'Piña',
-  'Ñoquis',
-  'Pingüino',
-  'Crema',
-  'Queso',
-  'Yogur',
-  'Harina',
-  'Avena',
-  'Cereal',
-  'Refresco',
-  'Agua',
-  'Jugo',
-  'Néctar',
-  'Salsa',
-  'Mayonesa',
-  'Mostaza',
-  'Cátsup',
-  'Sopa',
-  'Pasta',
-  'Lentejas',
-  'Garbanzo',
-  'Sal',
-  'Pimienta',
-  'Canela',
-  'Chocolate',
-  'Dulces',
-  'Chicles',
-  'Papas',
-  'Tostadas',
-  'Tortillas',
-  'Pan',
-  'Huevo',
-  'Jamón',
-  'Salchicha',
-  'Mantequilla',
-  'Margarina',
-  'Detergente',
-  'Cloro',
-  'Suavizante',
-  'Shampoo',
-  'Pañales',
-  'Toallas',
-  'Servilletas',
-  'Papel',
-  'Veladoras',
-  'Cerillos',
-  'Pilas',
-  'Focos',
-  'Croquetas',
-];
-const ADJETIVOS = [
-  'entera',
-  'light',
-  'clásico',
-  'natural',
-  'de olla',
-  'extra',
-  'fino',
-  'integral',
-  'picante',
-  'dulce',
-  'en polvo',
-  'sin sal',
-  'con chile',
-  'familiar',
-  'mini',
-  'jumbo',
-  'de maíz',
-  'de trigo',
-  'orgánico',
-  'económico',
-];
-const MEDIDAS: [string, string][] = [
-  ['600', 'ml'],
-  ['1', 'l'],
-  ['1.5', 'l'],
-  ['500', 'g'],
-  ['1', 'kg'],
-  ['250', 'g'],
-  ['12', 'pza'],
-  ['355', 'ml'],
-];
-
-// Cada longitud con textos que empiezan nombres y textos que solo aparecen dentro de ellos.
-const TEXTOS_CAJA = [
-  ['l', 'c', 'e', 'ñ'],
-  ['le', 'ca', 'ol', 'ño'],
-  ['lec', 'caf', 'pañ', 'gra'],
-  ['leche en', 'cafe de ', 'de trigo', 'sin sal '],
+// Cada longitud con textos que empiezan nombres y textos que solo aparecen dentro de ellos, y los textos
+// que casi nada tiene: frases, un PLU, un PLU o un código que nadie tiene, dos letras que no se juntan.
+const TEXTOS_CAJA: [string, string[]][] = [
+  ['1 car.', ['l', 'c', 'e', 'ñ']],
+  ['2 car.', ['le', 'ca', 'ol', 'ño']],
+  ['3 car.', ['lec', 'caf', 'pañ', 'gra']],
+  ['8 car.', ['leche en', 'cafe de ', 'de trigo', 'sin sal ']],
+  ['frase sin coincidencias', ['mermelada de fresa', 'leche de soya sin lactosa']],
+  ['frase con pocas', ['de olla 600 ml #42', 'integral 500 g #31']],
+  ['PLU', []],
+  ['PLU o código que no existe', ['99999', '7509999999999']],
+  ['2 car. que no están', ['zq', 'xw']],
 ];
 const TEXTOS_LISTA = ['ñoq', 'atun', 'salsa', 'pingüino', 'leche en', '75010000012', 'ol', 'de trigo'];
 // Con 60 palabras en todo el catálogo, una palabra trae ~1,000 filas de 50,000; armar 1,000 filas
 // completas ya cuesta ~11 ms sin buscar nada. La meta de 15 ms se revisa hasta 500 filas; las
 // respuestas mayores se imprimen con lo que cuesta armarlas.
 const MAX_FILAS_META = 500;
+// La búsqueda de caja responde por el canal en menos de 5 ms; el transporte suma ~0.4 ms (transporte.bench).
+const META_CAJA_MS = 4;
 
 let bd: BdTemporal | null = null;
 afterAll(() => bd?.cerrar());
@@ -155,14 +69,20 @@ describe('catálogo grande', () => {
       );
       meta(total, 'buscarPorCodigo p99', pct(escaneos, 0.99), 1);
 
-      for (const grupo of TEXTOS_CAJA) {
+      // Dos PLU de productos en uso: el suyo va primero y detrás lo poco que contiene esos dígitos.
+      TEXTOS_CAJA.find(([nombre]) => nombre === 'PLU')![1] = database
+        .all<{ plu: string }>(
+          'SELECT codigo_interno AS plu FROM producto WHERE activo = 1 AND maneja = 1 AND codigo_interno IS NOT NULL ORDER BY id LIMIT 2',
+        )
+        .map((f) => f.plu);
+      for (const [nombre, grupo] of TEXTOS_CAJA) {
         for (const texto of grupo) {
           expect(productoRepository.buscarPorNombreOPlu(texto), texto).toEqual(cajaLiteral(texto));
         }
         const rapido = medir(60, (i) => productoRepository.buscarPorNombreOPlu(grupo[i % grupo.length]));
         const literal = medir(8, (i) => cajaLiteral(grupo[i % grupo.length]!));
-        lineas.push(linea(`caja, ${grupo[0]!.length} car. (${grupo.join('|')})`, rapido, literal));
-        meta(total, `caja ${grupo.join('|')} p95`, pct(rapido, 0.95), 15);
+        lineas.push(linea(`caja, ${nombre} (${grupo.join('|')})`, rapido, literal));
+        meta(total, `caja ${grupo.join('|')} p95`, pct(rapido, 0.95), META_CAJA_MS);
       }
 
       // Texto vacío con paquetes: todo el surtido y los paquetes de todos en una sola consulta más.
@@ -223,86 +143,6 @@ function stockConConsultaCompleta() {
   const productos = articulos.filter((a) => a.stock <= a.stock_minimo);
   const ok = articulos.filter((a) => a.stock > a.stock_minimo);
   return { total: productos.length, productos, ok, totalOk: ok.length };
-}
-
-function sembrarPadres() {
-  const usuario = database.run(
-    "INSERT INTO usuario (rol_id, nombre, usuario, password_hash) VALUES (1, 'Medición', 'medicion', 'x')",
-  ).lastInsertRowid;
-  return database.transaction(() => {
-    const categorias = Array.from(
-      { length: 14 },
-      (_, i) =>
-        database.run('INSERT INTO categoria (nombre, maneja) VALUES (?, 1)', [`Categoría ${i + 1}`]).lastInsertRowid,
-    );
-    const marcas = Array.from(
-      { length: 70 },
-      (_, i) =>
-        database.run('INSERT INTO marca (nombre, maneja) VALUES (?, 1)', [
-          i === 69 ? 'Genérico / Granel' : `Marca Ñ${i + 1} Álvarez`,
-        ]).lastInsertRowid,
-    );
-    return { categorias, marcas, usuario };
-  })();
-}
-
-function sembrarProductos(
-  desde: number,
-  hasta: number,
-  categorias: number[],
-  marcas: number[],
-  usuario: number,
-  r: () => number,
-) {
-  const elegir = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
-  database.transaction(() => {
-    for (let i = desde; i < hasta; i += 1) {
-      const [capacidad, medida] = elegir(MEDIDAS);
-      const id = database.run(
-        `INSERT INTO producto (categoria_id, marca_id, unidad_medida_id, codigo_interno, nombre, descripcion, precio_compra,
-           precio_venta, stock, stock_minimo, maneja, capacidad, medida)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          elegir(categorias),
-          r() < 0.9 ? elegir(marcas) : null,
-          r() < 0.85 ? 1 : 2,
-          r() < 0.05 ? String(1000 + i) : null,
-          `${elegir(PALABRAS)} ${elegir(ADJETIVOS)} ${capacidad} ${medida} #${i}`,
-          r() < 0.3 ? `${elegir(ADJETIVOS)} ${elegir(PALABRAS)}` : null,
-          10,
-          12.5,
-          Math.floor(r() * 40),
-          Math.floor(r() * 10),
-          r() < 0.9 ? 1 : 0,
-          capacidad,
-          medida,
-        ],
-      ).lastInsertRowid;
-      const base = String(7_501_000_000_000 + i * 10);
-      if (r() < 0.85) {
-        database.run(
-          "INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion, factor_unidades, es_principal) VALUES (?, ?, 'Principal', 1, 1)",
-          [id, base],
-        );
-      }
-      if (r() < 0.1) {
-        database.run("INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion) VALUES (?, ?, 'Alterno')", [
-          id,
-          `${base}1`,
-        ]);
-      }
-      if (r() < 0.2) {
-        database.run(
-          "INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion, factor_unidades, precio) VALUES (?, ?, 'Caja', ?, ?)",
-          [id, `${base}2`, elegir([6, 12, 24]), r() < 0.5 ? 140 : null],
-        );
-      }
-    }
-    database.run(
-      'INSERT INTO movimiento_inventario (producto_id, usuario_id, tipo, cantidad, stock_anterior, stock_nuevo) VALUES (?, ?, ?, 0, 0, 0)',
-      [hasta, usuario, 'ajuste_positivo'],
-    );
-  })();
 }
 
 function medir(vueltas: number, fn: (i: number) => unknown): number[] {

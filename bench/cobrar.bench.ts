@@ -9,9 +9,7 @@ import { CONSULTA_FOLIO } from '../src/main/repositories/ventaRepository.js';
 import * as ventaService from '../src/main/services/ventaService.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
 import { ajustarConfiguracion, crearProducto, crearUsuario } from '../test/ayudas/caja.js';
-
-const VENTAS_AL_ANO = 55_000;
-const VENTAS_POR_DIA = 151;
+import { sembrarHistoria, VENTAS_AL_ANO } from './tiendaSintetica.js';
 
 let bd: BdTemporal | null = null;
 afterAll(() => bd?.cerrar());
@@ -76,34 +74,3 @@ describe('cobrar de 5 líneas en efectivo', () => {
     if (historia > 0) expect(proporcion).toBeLessThan(0.2);
   });
 });
-
-/** Un año de ventas en SQL masivo dentro de una transacción: un corte por día, 3 líneas y un pago por venta. */
-function sembrarHistoria(cajera: number, productos: number[], ventas: number): void {
-  const dias = Math.ceil(ventas / VENTAS_POR_DIA);
-  const [p1] = productos;
-  database.transaction(() => {
-    database.exec(`
-      WITH RECURSIVE d(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM d WHERE i < ${dias})
-      INSERT INTO corte_caja (usuario_apertura_id, usuario_cierre_id, fecha_apertura, fecha_cierre, fondo_inicial, estatus)
-      SELECT ${cajera}, ${cajera}, datetime('now', 'localtime', '-' || i || ' days'),
-             datetime('now', 'localtime', '-' || i || ' days', '+12 hours'), 500, 'cerrado'
-        FROM d;
-      WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${ventas - 1})
-      INSERT INTO venta (folio, corte_caja_id, usuario_id, fecha_hora, subtotal, descuento, total)
-      SELECT 'V-' || strftime('%Y%m%d', 'now', 'localtime', '-' || (1 + i / ${VENTAS_POR_DIA}) || ' days') || '-' ||
-               printf('%04d', 1 + i % ${VENTAS_POR_DIA}),
-             1 + i / ${VENTAS_POR_DIA}, ${cajera},
-             datetime('now', 'localtime', '-' || (1 + i / ${VENTAS_POR_DIA}) || ' days'), 36, 0, 36
-        FROM n;
-      WITH RECURSIVE k(j) AS (SELECT 0 UNION ALL SELECT j + 1 FROM k WHERE j < 2)
-      INSERT INTO detalle_venta (venta_id, producto_id, cantidad, precio_unitario, costo_unitario, descuento, subtotal)
-      SELECT v.id, ${p1} + (v.id + k.j) % ${productos.length}, 1, 12, 8, 0, 12 FROM venta v, k;
-      INSERT INTO venta_pago (venta_id, metodo_pago_id, monto, monto_recibido, cambio)
-      SELECT id, 1, 36, 50, 14 FROM venta;
-      INSERT INTO movimiento_inventario
-        (producto_id, usuario_id, tipo, cantidad, stock_anterior, stock_nuevo, referencia_tabla, referencia_id, notas, fecha_hora)
-      SELECT d.producto_id, ${cajera}, 'salida_venta', 1, 1000000, 999999, 'venta', v.id, v.folio, v.fecha_hora
-        FROM detalle_venta d JOIN venta v ON v.id = d.venta_id;
-    `);
-  })();
-}
