@@ -16,6 +16,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { comoTexto, esRestriccion } from '../repositories/lecturaDatos.js';
 import { marcarUsuariosSemillaSinCorreo } from '../repositories/usuarioRepository.js';
 import { backfillPresentacionesMaestro } from './presentacionesBackfill.js';
+import { crearConteosProducto } from './conteosProducto.js';
 import { crearIndiceBusqueda } from './indiceBusqueda.js';
 import * as catalogoBase from './catalogoBaseAbarrotes.js';
 import * as productosBase from './productosBaseAbarrotes.js';
@@ -182,6 +183,7 @@ export async function initialize(opciones: OpcionesInicio = {}): Promise<Manejad
     migrateSchema();
     seedIfNeeded({ bdNueva: !enUso });
     crearIndiceBusqueda(exec);
+    crearConteosProducto(exec);
     // Una sola escritura, cuando todo el arranque salió bien: si la semilla de una base nueva
     // falla, el siguiente arranque la vuelve a encontrar nueva en lugar de darla por usada.
     arrancando = false;

@@ -1,5 +1,6 @@
 import * as database from '../db/database.js';
 import { normalizarTexto } from '../db/busquedaSql.js';
+import { CONSULTA_CONTEO } from '../db/conteosProducto.js';
 import { comoId } from './lecturaDatos.js';
 import {
   CATEGORIA,
@@ -143,8 +144,9 @@ export function resumenOnboarding(): ResumenSurtido {
   return {
     marcasTienda: contar('SELECT COUNT(*) AS n FROM marca WHERE maneja = 1'),
     categoriasTienda: contar('SELECT COUNT(*) AS n FROM categoria WHERE maneja = 1'),
-    productosSurtido: contar('SELECT COUNT(*) AS n FROM producto WHERE activo = 1 AND maneja = 1'),
-    productosCatalogo: contar('SELECT COUNT(*) AS n FROM producto WHERE activo = 1'),
+    // Los de productos los lleva conteosProducto: contarlos recorría el catálogo entero.
+    productosSurtido: Number(database.get<{ n: number }>(CONSULTA_CONTEO, ['en_uso'])?.n ?? 0),
+    productosCatalogo: Number(database.get<{ n: number }>(CONSULTA_CONTEO, ['activos'])?.n ?? 0),
   };
 }
 

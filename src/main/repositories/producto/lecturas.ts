@@ -1,5 +1,6 @@
 import * as database from '../../db/database.js';
 import { clausulaCoincide, likeContiene } from '../../db/busquedaSql.js';
+import { CONSULTA_CONTEO, enAtencion, numeroOCeroSql } from '../../db/conteosProducto.js';
 import { EXPRESIONES_LISTA, TABLA_LISTA, TABLA_TRIGRAMAS } from '../../db/indiceBusqueda.js';
 import { comoId, enteroEntre, numeroOCero, textoRecortado } from '../lecturaDatos.js';
 import { CODIGO_MOSTRADO, filasEnOrden, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
@@ -80,7 +81,7 @@ const TIENE_CODIGOS = 'EXISTS (SELECT 1 FROM producto_codigo_barras cb WHERE cb.
 export const POR_NOMBRE = 'p.nombre COLLATE NOCASE, p.id';
 
 // La lista, el total y lo vendido que quedó bajo salen de esta misma condición y nunca se contradicen.
-export const EN_ATENCION = `${numeroOCeroSql('p.stock')} <= ${numeroOCeroSql('p.stock_minimo')}`;
+export const EN_ATENCION = enAtencion('p');
 export const SIN_EXISTENCIAS = `${numeroOCeroSql('p.stock')} = 0`;
 
 const POR_PAGINA = 10;
@@ -161,14 +162,10 @@ export function stockBajo(): ResumenStock {
 
 /**
  * El `total` de `stockBajo` sin armar sus listas: el contador del menú solo muestra el número, y con
- * 50,000 productos las listas eran 4 MB en cada cambio de módulo.
+ * 50,000 productos las listas eran 4 MB en cada cambio de módulo. Lo lleva al día conteosProducto.
  */
 export function contarStockBajo(): number {
-  return Number(
-    database.get<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM producto p WHERE p.activo = 1 AND p.maneja = 1 AND ${EN_ATENCION}`,
-    )?.n ?? 0,
-  );
+  return Number(database.get<{ n: number }>(CONSULTA_CONTEO, ['stock_bajo'])?.n ?? 0);
 }
 
 /** De `productos` de `stockBajo`, solo los de esos ids, en el mismo orden. */
@@ -288,11 +285,6 @@ function consultaListado(filtros: FiltrosProducto) {
   }
   const orden = filtros.priorizarSinCodigo ? `CASE WHEN ${TIENE_CODIGOS} THEN 1 ELSE 0 END, ${POR_NOMBRE}` : POR_NOMBRE;
   return { condiciones, params, orden };
-}
-
-// Lo que `numeroOCero` da en SQL: lo que no es número (nulo, texto) cuenta como 0.
-function numeroOCeroSql(columna: string): string {
-  return `(CASE WHEN typeof(${columna}) IN ('integer', 'real') THEN ${columna} ELSE 0 END)`;
 }
 
 function unidades(): Catalogos['unidades'] {
