@@ -64,7 +64,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
     else if (cobro.abierto) cobro.cerrar();
     else if (escaneo.activacion.producto) escaneo.activacion.cerrar();
     else if (escaneo.alta.abierta) escaneo.alta.cerrar();
-    else if (escaneo.busqueda.abierto) escaneo.busqueda.cerrar();
+    else if (escaneo.busqueda.abierto) escaneo.busqueda.cancelar();
     else if (cierre.abierto) cierre.cerrar();
     else if (escaneo.pedido) escaneo.cerrarCantidad();
     else if (apertura.abierta || apertura.nipAbierto) apertura.posponer();

@@ -180,6 +180,8 @@ function DialogosCaja({ escaneo, cobro, turno, datos, resaltado, total, mensajes
         cantidadInicial={escaneo.pedido?.cantidadInicial}
         onConfirmar={escaneo.confirmarCantidad}
         onCancelar={escaneo.cancelarCantidad}
+        esLectura={escaneo.esLectura}
+        onLectura={escaneo.leerEnCantidad}
       />
       <ModalBuscarProducto
         abierto={busqueda.abierto}
@@ -188,6 +190,7 @@ function DialogosCaja({ escaneo, cobro, turno, datos, resaltado, total, mensajes
         onLimpiar={busqueda.limpiar}
         cargando={busqueda.cargando}
         filas={busqueda.filas}
+        sinBuscar={busqueda.sinBuscar}
         resaltado={resaltado.indiceEn('modal')}
         onElegir={busqueda.elegir}
         onCerrar={busqueda.cancelar}

@@ -27,6 +27,11 @@ export function metodoElegido(metodos: MetodoPagoVista[], id: number | null): Me
   return metodos.find((m) => m.id === id) ?? metodos[0] ?? null;
 }
 
+/** El método con que abre cada cobro: el efectivo; sin él, el primero. */
+export function metodoInicial(metodos: MetodoPagoVista[]): MetodoPagoVista | null {
+  return metodos.find(esEfectivo) ?? metodos[0] ?? null;
+}
+
 export function esEfectivo(metodo: MetodoPagoVista | null): boolean {
   return metodo?.clave === CLAVE_EFECTIVO;
 }

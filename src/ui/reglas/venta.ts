@@ -62,6 +62,17 @@ export function pareceCodigoBarras(texto: string): boolean {
   return digitos >= 6 && digitos / limpio.length >= 0.7;
 }
 
+/** Milisegundos entre caracteres por debajo de los cuales lo tecleado es de un lector, no de una mano. */
+export const INTERVALO_LECTOR_MS = 60;
+
+/**
+ * Un código que el lector tecleó en el campo de cantidad: parece código de barras (con o sin prefijo de
+ * cantidad) y llegó a ritmo de lector. Una cantidad tecleada a mano nunca llega a ese ritmo.
+ */
+export function esLecturaEnCantidad(texto: string, intervaloMedioMs: number): boolean {
+  return pareceCodigoBarras(separarCantidadCodigo(texto).codigo) && intervaloMedioMs < INTERVALO_LECTOR_MS;
+}
+
 export function esPaquete(fila: { presentacion_codigo?: string | null }): boolean {
   return Boolean(fila.presentacion_codigo);
 }

@@ -8,6 +8,7 @@ import {
   fueraDeLimites,
   limpiarTextoCantidad,
   moverIndice,
+  esLecturaEnCantidad,
   pareceCodigoBarras,
   permiteDecimales,
   precioPresentacion,
@@ -69,6 +70,16 @@ describe('pareceCodigoBarras', () => {
     ['750 1234', false],
     ['leche', false],
   ])('%s → %s', (texto, esperado) => expect(pareceCodigoBarras(texto)).toBe(esperado));
+});
+
+describe('esLecturaEnCantidad', () => {
+  it.each([
+    ['7501000000011', 6, true],
+    ['3*7501000000011', 6, true],
+    ['7501000000011', 150, false],
+    ['12', 5, false],
+    ['1.5', 5, false],
+  ])('%s a %s ms por carácter → %s', (texto, ms, esperado) => expect(esLecturaEnCantidad(texto, ms)).toBe(esperado));
 });
 
 describe('precios y claves de una fila', () => {
