@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { numeroPlano } from '../formatos.js';
-import { unidadDe } from '../reglas/inventario.js';
+import { cuentaPiezasEnteras, unidadDe } from '../reglas/inventario.js';
 import type { FilaProductoVista } from '../tipos.js';
 import { alEnviar, ModalBase } from './ModalBase.js';
 
@@ -44,7 +44,7 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
           <input
             className="campo-input"
             type="text"
-            inputMode="decimal"
+            inputMode={cuentaPiezasEnteras(p.producto) ? 'numeric' : 'decimal'}
             placeholder="Ej. 15"
             required
             value={p.stockNuevo}

@@ -13,6 +13,7 @@ import {
   avisoAjuste,
   avisoEntrada,
   contarCharolas,
+  cuentaPiezasEnteras,
   esPan,
   filtrarPorStock,
   notaEntrada,
@@ -78,7 +79,8 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
   }, [aviso]);
 
   useEffect(() => {
-    if (!seleccion) return;
+    // El lápiz selecciona y abre el ajuste a la vez: el foco es del motivo, no de la cantidad que llegó.
+    if (!seleccion || ajusteAbierto) return;
     campoCantidad.current?.focus();
     campoCantidad.current?.select();
   }, [seleccion?.id, modo]);
@@ -87,6 +89,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
   const captura = { modo, cantidad, charolas, piezasPorCharola };
   const total = totalASumar(seleccion, captura);
   const enCharolas = porCharolas(seleccion, modo);
+  const enteras = cuentaPiezasEnteras(seleccion);
 
   const seleccionar = (p: FilaProductoVista) => {
     setSeleccion(p);
@@ -385,8 +388,8 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
                     ref={campoCantidad}
                     className="campo-input campo-input--grande"
                     type="number"
-                    min={0.001}
-                    step={0.001}
+                    min={enteras ? 1 : 0.001}
+                    step={enteras ? 1 : 0.001}
                     required
                     value={cantidad}
                     disabled={!hayCorte || guardando}

@@ -1,6 +1,7 @@
 // Cálculos y textos de la pantalla de inventario, sin React ni puente.
 import { leerDecimal, numeroPlano } from '../formatos.js';
 import type { FilaProductoVista } from '../tipos.js';
+import { permiteDecimales } from './venta.js';
 
 export const PIEZAS_POR_CHAROLA = [70, 80] as const;
 export const PIEZAS_POR_CHAROLA_DEFECTO = 70;
@@ -88,6 +89,14 @@ export function avisoEntrada(
   return `${nombre}: +${numeroPlano(respuesta.cantidad)}. Stock ${numeroPlano(respuesta.stock_nuevo)}.`;
 }
 
+/** Las filas llegan con la unidad completa; solo por pieza o con decimales importa aquí. */
+type ConUnidad = FilaProductoVista & { unidad_permite_decimal?: number | null };
+
+/** Un producto por pieza cuenta piezas enteras; a granel (kilo, litro) admite decimales. */
+export function cuentaPiezasEnteras(producto: ConUnidad | null | undefined): boolean {
+  return Boolean(producto) && !permiteDecimales(producto ?? null);
+}
+
 /** Revisa el ajuste antes de preguntar: el error a mostrar, o el stock nuevo y el motivo recortado. */
 export function validarAjuste(
   producto: FilaProductoVista,
@@ -97,6 +106,8 @@ export function validarAjuste(
   const stockNuevo = leerDecimal(textoStock.trim() === '' ? '0' : textoStock);
   if (!Number.isFinite(stockNuevo) || stockNuevo < 0)
     return { error: 'El stock debe ser un número válido (0 o mayor).' };
+  if (cuentaPiezasEnteras(producto) && !Number.isInteger(stockNuevo))
+    return { error: 'Un producto por pieza lleva un stock entero.' };
   const motivo = textoMotivo.trim();
   if (motivo.length < 3) return { error: 'El motivo es obligatorio (mínimo 3 caracteres).' };
   if (stockNuevo === numeroO0(producto.stock)) return { error: 'El stock nuevo es igual al actual. No hay cambio.' };
