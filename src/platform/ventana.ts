@@ -18,8 +18,12 @@ export const TAMANO_INICIAL = { ancho: 1360, alto: 860 };
 export const TAMANO_MINIMO = { ancho: 1100, alto: 700 };
 export const TITULO_VENTANA = 'Kirsol — Quendal';
 export const FONDO_VENTANA = { r: 243, g: 240, b: 232, a: 1 }; // #f3f0e8
-/** La ventana habla español de México: sus mensajes de formulario, sus campos de hora (24 h) y sus avisos. */
+/** El idioma de las páginas: español de México. */
 export const IDIOMA_VENTANA = 'es-MX';
+// El del propio navegador (sus mensajes de formulario, sus avisos y sus campos de hora): español a
+// secas, porque con es-MX Chromium 156 dibuja las horas en 12 horas ("03:30 p.m.") y la tienda
+// captura sus turnos en 24.
+const IDIOMA_NAVEGADOR = 'es';
 // Lo que Chromium deja en el perfil mientras corre; un cierre abrupto lo deja atrás y el siguiente
 // arranque encuentra el perfil "en uso".
 const CANDADOS_PERFIL = ['SingletonLock', 'SingletonSocket', 'SingletonCookie'];
@@ -118,7 +122,7 @@ export function argumentosNavegador(opciones: { perfil: string; comoRoot?: boole
     '--no-pings',
     '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication',
     '--password-store=basic',
-    `--lang=${IDIOMA_VENTANA}`,
+    `--lang=${IDIOMA_NAVEGADOR}`,
     `--accept-lang=${IDIOMA_VENTANA},es`,
     // Como root no hay sandbox; --test-type quita la franja de Chromium que lo dice en la ventana de la
     // cajera (el núcleo lo avisa en español en la consola).
@@ -128,7 +132,7 @@ export function argumentosNavegador(opciones: { perfil: string; comoRoot?: boole
 
 /** El entorno del navegador: en Linux el idioma de Chromium sale de LANGUAGE y LANG, no de --lang. */
 export function entornoNavegador(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
-  return { ...env, LANGUAGE: 'es_MX:es', LANG: 'es_MX.UTF-8', LC_ALL: undefined };
+  return { ...env, LANGUAGE: IDIOMA_NAVEGADOR, LANG: 'es_MX.UTF-8', LC_ALL: undefined };
 }
 
 /**

@@ -52,8 +52,10 @@ describe('argumentosNavegador', () => {
     expect(args.includes('--test-type')).toBe(conSandboxApagado);
   });
 
-  it('abre en español de México', () => {
-    expect(argumentosNavegador({ perfil: '/p' })).toEqual(expect.arrayContaining(['--lang=es-MX']));
+  it('abre en español, con las páginas en español de México', () => {
+    expect(argumentosNavegador({ perfil: '/p' })).toEqual(
+      expect.arrayContaining(['--lang=es', '--accept-lang=es-MX,es']),
+    );
   });
 });
 

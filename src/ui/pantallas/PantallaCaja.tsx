@@ -98,22 +98,22 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
         />
       )}
 
+      {/* A todo lo ancho: el texto de ayuda del campo cabe entero también a 1024 px. */}
+      <EscaneoCaja
+        texto={escaneo.texto}
+        onTexto={escaneo.cambiarTexto}
+        onLimpiar={escaneo.limpiar}
+        onEnter={(v) => teclado.alEnterEscaneo(v, true)}
+        onTecla={teclado.alTeclaEscaneo}
+        onAgregar={(v) => teclado.alEnterEscaneo(v, false)}
+        cargando={escaneo.sugerencias.cargando}
+        sugerencias={sugerenciasVisibles ? escaneo.sugerencias.filas : null}
+        resaltada={resaltado.indiceEn('sugerencias')}
+        onElegir={escaneo.sugerencias.elegir}
+        campo={foco.campo}
+      />
       <div className="caja-cuerpo">
         <section className="caja-principal">
-          <EscaneoCaja
-            texto={escaneo.texto}
-            onTexto={escaneo.cambiarTexto}
-            onLimpiar={escaneo.limpiar}
-            onEnter={(v) => teclado.alEnterEscaneo(v, true)}
-            onTecla={teclado.alTeclaEscaneo}
-            onAgregar={(v) => teclado.alEnterEscaneo(v, false)}
-            cargando={escaneo.sugerencias.cargando}
-            sugerencias={sugerenciasVisibles ? escaneo.sugerencias.filas : null}
-            resaltada={resaltado.indiceEn('sugerencias')}
-            onElegir={escaneo.sugerencias.elegir}
-            campo={foco.campo}
-          />
-
           {mensajes.error && !errorEnDialogo && (
             <p className="banner banner--error" role="alert">
               {mensajes.error}

@@ -7,6 +7,7 @@ import { avisoError, confirmar } from '../modales/dialogos.js';
 import { ModalAjusteInventario } from '../modales/ModalAjusteInventario.js';
 import { puente } from '../puente.js';
 import type { FilaProductoVista, SesionVista } from '../tipos.js';
+import { RenglonInventario } from '../widgets/RenglonInventario.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import {
@@ -22,7 +23,6 @@ import {
   PIEZAS_POR_CHAROLA_DEFECTO,
   porCharolas,
   textoConfirmacionEntrada,
-  textoTamano,
   totalASumar,
   unidadDe,
   validarAjuste,
@@ -431,53 +431,5 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
         }}
       />
     </section>
-  );
-}
-
-function RenglonInventario({
-  producto,
-  seleccionado,
-  onSeleccionar,
-  onAjustar,
-}: {
-  producto: FilaProductoVista;
-  seleccionado: boolean;
-  onSeleccionar: () => void;
-  onAjustar: () => void;
-}) {
-  return (
-    <tr className={seleccionado ? 'fila--seleccionada' : undefined} aria-selected={seleccionado}>
-      <td className="celda-nombre">{producto.nombre}</td>
-      <td>{textoTamano(producto)}</td>
-      <td>{producto.marca_nombre || '—'}</td>
-      <td className="num">
-        {numeroPlano(producto.stock ?? 0)} {unidadDe(producto)}
-      </td>
-      <td className="celda-acciones">
-        <div className="acciones-fila">
-          <button type="button" className="boton boton-secundario" onClick={onSeleccionar}>
-            Seleccionar
-          </button>
-          <button
-            type="button"
-            className="boton-icono"
-            title="Ajustar stock manualmente"
-            aria-label="Ajustar stock manualmente"
-            onClick={onAjustar}
-          >
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path
-                d="M4 20h4L19 9l-4-4L4 16v4Z"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinejoin="round"
-              />
-              <path d="m13.5 6.5 4 4" stroke="currentColor" strokeWidth="2" />
-            </svg>
-          </button>
-        </div>
-      </td>
-    </tr>
   );
 }
