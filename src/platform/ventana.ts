@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { basename, delimiter, dirname, isAbsolute, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { ErrorConCodigo } from '../main/errores.js';
+import { ErrorConCodigo } from '../compartido/errores.js';
 import { conectarDevtools, type ConexionDevtools } from './devtools.js';
 
 export const TAMANO_INICIAL = { ancho: 1360, alto: 860 };

@@ -18,7 +18,7 @@ export type Kirsol = {
   proceso: ChildProcess;
   /** Lo que el núcleo lleva escrito en su salida estándar. */
   salida(): string;
-  /** Lo que lleva escrito en la salida de errores (sus avisos). */
+  /** Lo que el núcleo lleva escrito en su salida de errores. */
   errores(): string;
   canal<T = unknown>(nombre: string, carga?: unknown): Promise<RespuestaCanal<T>>;
   /** Como `canal`, pero levanta el mensaje del núcleo si falla. */
@@ -48,8 +48,8 @@ export async function iniciarKirsol(opciones: OpcionesNucleo = {}): Promise<Kirs
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let salida = '';
-  proceso.stdout?.on('data', (d: Buffer) => (salida += d.toString()));
   let errores = '';
+  proceso.stdout?.on('data', (d: Buffer) => (salida += d.toString()));
   proceso.stderr?.on('data', (d: Buffer) => (errores += d.toString()));
   const url = await esperarDireccion(proceso);
   const token = new URLSearchParams(url.slice(url.indexOf('#') + 1)).get('token') ?? '';

@@ -1,6 +1,5 @@
 import { numeroPlano } from '../formatos.js';
-import { textoTamano, unidadDe } from '../reglas/inventario.js';
-import type { FilaProductoVista } from '../tipos.js';
+import { textoTamano, unidadDe, type ProductoInventario } from '../reglas/inventario.js';
 
 /** Una fila de la lista del inventario: el producto, su existencia, "Seleccionar" y el lápiz del ajuste. */
 export function RenglonInventario({
@@ -9,7 +8,7 @@ export function RenglonInventario({
   onSeleccionar,
   onAjustar,
 }: {
-  producto: FilaProductoVista;
+  producto: ProductoInventario;
   seleccionado: boolean;
   onSeleccionar: () => void;
   onAjustar: () => void;
