@@ -7,6 +7,7 @@ import { avisoError, confirmar } from '../modales/dialogos.js';
 import { ModalAjusteInventario } from '../modales/ModalAjusteInventario.js';
 import { puente } from '../puente.js';
 import type { SesionConfigurada } from '../../main/ipc/contrato.js';
+import { mensajeCampo } from '../widgets/mensajeCampo.js';
 import { RenglonInventario } from '../widgets/RenglonInventario.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
@@ -372,6 +373,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
                       min={1}
                       step={1}
                       required
+                      {...mensajeCampo('Ingrese cuántas charolas llegaron.')}
                       value={charolas}
                       disabled={!hayCorte || guardando}
                       onChange={(e) => setCharolas(e.target.value)}
@@ -392,6 +394,11 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
                     min={enteras ? 1 : 0.001}
                     step={enteras ? 1 : 0.001}
                     required
+                    {...mensajeCampo(
+                      enteras
+                        ? 'Ingrese las piezas que llegaron: un número entero mayor a 0.'
+                        : 'Ingrese la cantidad que llegó (mayor a 0).',
+                    )}
                     value={cantidad}
                     disabled={!hayCorte || guardando}
                     onChange={(e) => setCantidad(e.target.value)}
