@@ -62,9 +62,17 @@ async function abrirNucleo(dir: string): Promise<Nucleo> {
     canal: canal!,
     fin,
     navegador,
-    // La ventana con título; Chromium tiene otras sin nombre.
-    ventanaX: () =>
-      xdotool('search', '--sync', '--all', '--pid', String(navegador()), '--name', '^Kirsol').split('\n')[0],
+    // La ventana con título; Chromium tiene otras sin nombre, que aparecen y desaparecen: si una se va a
+    // media búsqueda, xdotool falla con BadWindow y se busca de nuevo.
+    ventanaX: () => {
+      for (let intento = 1; ; intento++) {
+        try {
+          return xdotool('search', '--sync', '--all', '--pid', String(navegador()), '--name', '^Kirsol').split('\n')[0];
+        } catch (err) {
+          if (intento >= 5 || !String(err).includes('BadWindow')) throw err;
+        }
+      }
+    },
   };
 }
 

@@ -24,6 +24,7 @@ import { EscaneoCaja } from '../widgets/EscaneoCaja.js';
 import { PanelTotal } from '../widgets/PanelTotal.js';
 import { TicketCaja } from '../widgets/TicketCaja.js';
 import './caja.css';
+import './cajaMedidas.css';
 
 export type PropsPantallaCaja = {
   usuario: UsuarioCaja;
