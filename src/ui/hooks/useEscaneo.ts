@@ -80,8 +80,8 @@ export function useEscaneo({ carrito, resaltado, cola, enfocar, usuarioId, mensa
     resaltado.soltarPosicion('sugerencias');
   };
   const limpiar = () => cambiarTexto('');
-  const agregar = (fila: FilaVenta, cantidad?: number | null, opciones?: { permitirSinStock?: boolean }) => {
-    const agregado = carrito.agregar(fila, cantidad, opciones);
+  const agregar = (fila: FilaVenta, cantidad?: number | null) => {
+    const agregado = carrito.agregar(fila, cantidad);
     limpiar();
     if (agregado) mensajes.setError('');
     return agregado;

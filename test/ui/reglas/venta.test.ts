@@ -39,8 +39,8 @@ const paquete = (campos: Partial<FilaVenta> = {}) =>
     ...campos,
   });
 
-function agregar(lineas: LineaCarrito[], f: FilaVenta, cantidad?: number, opciones?: { permitirSinStock?: boolean }) {
-  const r = agregarLinea(lineas, f, cantidad, opciones);
+function agregar(lineas: LineaCarrito[], f: FilaVenta, cantidad?: number) {
+  const r = agregarLinea(lineas, f, cantidad);
   if (!r.agregado) throw new Error(`no se agregó: ${r.aviso?.texto}`);
   return r.lineas;
 }
@@ -131,12 +131,6 @@ describe('agregarLinea', () => {
   ])('con %s en existencia, pedir 3 avisa «%s» y no cambia el ticket', (stock, titulo, texto) => {
     const r = agregarLinea([], fila({ stock }), 3);
     expect(r).toEqual({ agregado: false, aviso: expect.objectContaining({ titulo, texto }) });
-  });
-
-  it('el alta rápida agrega sin existencias con una existencia de línea igual a la cantidad', () => {
-    const [linea] = agregar([], fila({ stock: 0 }), 1, { permitirSinStock: true });
-    expect(linea.stock).toBe(1);
-    expect(quedanLinea([linea], linea)).toBe(0);
   });
 
   it('un paquete va en piezas y descuenta su factor; un producto a granel admite decimales', () => {
