@@ -12,13 +12,22 @@ import { sqlNormalizado } from './busquedaSql.js';
 // minúsculas).
 //
 // La de caja guarda solo los productos activos en uso, con lo justo para ordenar: la búsqueda
-// la recorre sin tocar producto hasta tener sus 25 ids. La de listas guarda todos los productos,
+// la recorre sin tocar producto hasta tener sus 25 ids. Lo que casi nada contiene se busca en sus
+// trigramas (FTS5 que distingue mayúsculas: el texto ya va normalizado), y su vocabulario da lo que
+// contiene 1 o 2 caracteres raros; recorrer los 50,000 textos con instr() costaba 30 ms. La de listas guarda todos los productos,
 // y un índice de trigramas (FTS5) de su texto da, para un patrón de 3 caracteres o más, los
 // candidatos que luego confirma instr(); recorrer los 50,000 textos con instr() costaba 10 ms.
 
 export const TABLA_CAJA = 'temp.busqueda_caja';
 export const TABLA_LISTA = 'temp.busqueda_lista';
 export const TABLA_TRIGRAMAS = 'temp.busqueda_lista_trigramas';
+export const TABLA_CAJA_TRIGRAMAS = 'temp.busqueda_caja_trigramas';
+export const TABLA_CAJA_VOCABULARIO = 'temp.busqueda_caja_vocabulario';
+
+// Dos caracteres de relleno al final: así cada carácter del texto, aun el último, empieza un trigrama,
+// y los que empiezan con 1 o 2 caracteres buscados se encuentran en el vocabulario. El relleno no puede
+// ser parte de lo buscado, que nunca lleva caracteres de control.
+const CAJA_CON_RELLENO = 'caja || char(1, 1)';
 
 /** Crea las tablas y sus disparadores y las llena con el catálogo actual; se llama al abrir la base. */
 export function crearIndiceBusqueda(ejecutar: (sql: string) => void): void {
@@ -43,6 +52,18 @@ export function crearIndiceBusqueda(ejecutar: (sql: string) => void): void {
     END;
     CREATE TEMP TRIGGER busqueda_lista_baja AFTER DELETE ON busqueda_lista BEGIN
       DELETE FROM busqueda_lista_trigramas WHERE rowid = OLD.producto_id;
+    END;
+    DROP TABLE IF EXISTS ${TABLA_CAJA_VOCABULARIO};
+    DROP TABLE IF EXISTS ${TABLA_CAJA_TRIGRAMAS};
+    CREATE VIRTUAL TABLE ${TABLA_CAJA_TRIGRAMAS}
+      USING fts5(caja, tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1);
+    INSERT INTO ${TABLA_CAJA_TRIGRAMAS} (rowid, caja) SELECT producto_id, ${CAJA_CON_RELLENO} FROM ${TABLA_CAJA};
+    CREATE VIRTUAL TABLE ${TABLA_CAJA_VOCABULARIO} USING fts5vocab(temp, busqueda_caja_trigramas, instance);
+    CREATE TEMP TRIGGER busqueda_caja_alta AFTER INSERT ON busqueda_caja BEGIN
+      INSERT INTO busqueda_caja_trigramas (rowid, caja) VALUES (NEW.producto_id, ${CAJA_CON_RELLENO.replace('caja', 'NEW.caja')});
+    END;
+    CREATE TEMP TRIGGER busqueda_caja_baja AFTER DELETE ON busqueda_caja BEGIN
+      DELETE FROM busqueda_caja_trigramas WHERE rowid = OLD.producto_id;
     END;
     -- NOCASE deja que SQLite resuelva "nombre LIKE 'texto%'" como un rango del índice.
     CREATE INDEX temp.busqueda_caja_nombre ON busqueda_caja(nombre COLLATE NOCASE);
@@ -93,6 +114,8 @@ export function crearIndiceBusqueda(ejecutar: (sql: string) => void): void {
 }
 
 const DISPARADORES = [
+  'busqueda_caja_alta',
+  'busqueda_caja_baja',
   'busqueda_lista_alta',
   'busqueda_lista_baja',
   'busqueda_producto_alta',

@@ -113,6 +113,11 @@ describe('tabla de búsqueda', () => {
       ' arbol ',
       'xyz',
       'jalapeño',
+      'piña café',
+      'café #1',
+      'crème leche',
+      'sol de oro',
+      'azúcar jalapeño 99',
     ];
     const comparar = () => {
       for (const texto of textos) {
@@ -139,6 +144,79 @@ describe('tabla de búsqueda', () => {
     database.run('DELETE FROM producto WHERE id = ?', [ids[8]!]);
     textos.push('abaco', 'ñu', 'añejo', 'plu', '1/2', 'nuevon', 'cambiado');
     comparar();
+  });
+
+  it('con más de 2,000 productos en uso, lo raro sale de los trigramas con los mismos resultados que la literal', () => {
+    // Los primeros nombres del orden son relleno: lo que no está en ellos sale de los trigramas (3
+    // caracteres o más), de su vocabulario (1 o 2 raros) o, si esos 1 o 2 abundan más adelante ("xq"),
+    // de recorrer el orden completo.
+    const r = azar(7);
+    const pieza = () => PIEZAS[Math.floor(r() * PIEZAS.length)]!;
+    const insertar = (nombre: string, extra: { plu?: string | null; maneja?: number } = {}) =>
+      database.run(
+        `INSERT INTO producto (categoria_id, marca_id, unidad_medida_id, codigo_interno, nombre, capacidad, medida, maneja)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          t.abarrotes,
+          r() < 0.5 ? t.sol : null,
+          t.pza,
+          extra.plu ?? null,
+          nombre,
+          r() < 0.3 ? '600' : null,
+          r() < 0.3 ? 'ml' : null,
+          extra.maneja ?? 1,
+        ],
+      ).lastInsertRowid;
+    database.transaction(() => {
+      for (let i = 0; i < 2100; i += 1) insertar(`Aaa #${i}`);
+      for (let i = 0; i < 1100; i += 1) insertar(`Zeta xq ${i}`);
+      for (let i = 0; i < 300; i += 1) {
+        insertar(`${pieza()} ${pieza()} ${i}`, {
+          plu: r() < 0.2 ? `${pieza()}-${i}` : null,
+          maneja: r() < 0.9 ? 1 : 0,
+        });
+      }
+    })();
+    const textos = [
+      'cafe',
+      'piña café',
+      'ñ',
+      'ü',
+      'pi',
+      'xq',
+      'zeta xq 10',
+      'ml',
+      'sol',
+      'o',
+      'ber',
+      'éxito',
+      'ñandú-1',
+      '100%',
+      'al_v',
+      '%',
+      '7',
+      '99999',
+      'sin nada así',
+      'Crème',
+      'xw',
+      'q',
+    ];
+    const comparar = (etapa: string) => {
+      for (const texto of textos) {
+        expect(productoRepository.buscarPorNombreOPlu(texto), `${etapa}: ${texto}`).toEqual(cajaLiteral(texto));
+        expect(productoRepository.buscarPorNombreOPlu(texto, 4), `${etapa}, 4: ${texto}`).toEqual(
+          cajaLiteral(texto, 4),
+        );
+      }
+    };
+    comparar('al sembrar');
+    // Los trigramas siguen a la tabla de caja: renombrar, salir de uso y borrar.
+    database.run("UPDATE producto SET nombre = 'Ñandú raro xq' WHERE nombre = 'Aaa #5'");
+    database.run("UPDATE producto SET maneja = 0 WHERE nombre LIKE 'Zeta xq 1%'");
+    database.run("UPDATE producto SET codigo_interno = 'ZQ-1' WHERE nombre = 'Aaa #7'");
+    database.run("DELETE FROM producto WHERE nombre = 'Zeta xq 3'");
+    textos.push('raro', 'zq-1', 'zq');
+    comparar('tras cambios');
   });
 
   it('no entra en la imagen que se escribe al archivo', () => {

@@ -1,9 +1,8 @@
 import * as database from '../../db/database.js';
-import { likeContiene, normalizarTexto } from '../../db/busquedaSql.js';
-import { TABLA_CAJA } from '../../db/indiceBusqueda.js';
 import { numeroOCero, textoRecortado } from '../lecturaDatos.js';
 import { filasEnOrden, obtenerPorId, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
-import { listar, textoDelPatron } from './lecturas.js';
+import { idsBusquedaCaja } from './busquedaCaja.js';
+import { listar } from './lecturas.js';
 
 // Lo que el mostrador pregunta muchas veces por minuto: un código escaneado y un texto tecleado,
 // con las presentaciones de venta de cada producto.
@@ -117,34 +116,8 @@ export function buscarPorNombreOPlu(
 
 function buscarEnCaja(texto: string, limite: unknown): FilaProducto[] {
   const n = Math.floor(Number(limite));
-  const tope = Number.isFinite(n) && n > 0 ? n : 25;
-  const normal = normalizarTexto(texto);
-  const contiene = textoDelPatron(likeContiene(texto));
-  const prefijo = `${normal}%`;
-  // Primero los ids ya ordenados y recortados; las filas completas (con su código mostrado) solo
-  // para esos. El PLU exacto y los nombres que empiezan con el texto salen por índice; cuando
-  // llenan el límite ya son los primeros del orden completo y no hace falta recorrer todo.
-  const primeros = database.all<{ id: number }>(
-    `SELECT producto_id AS id FROM ${TABLA_CAJA}
-     WHERE instr(caja, ?) > 0 AND (codigo_interno = ? OR nombre LIKE ?)
-     ORDER BY CASE WHEN codigo_interno = ? THEN 0 ELSE 1 END, nombre_orden COLLATE NOCASE, producto_id
-     LIMIT ?`,
-    [contiene, normal, prefijo, normal, tope],
-  );
-  if (primeros.length >= tope) return filasEnOrden(primeros.map((f) => f.id));
-  // Los demás (contienen el texto sin ser PLU ni empezar con él) van después, por nombre. Un texto
-  // de 1 o 2 caracteres está en casi todos los nombres: recorrer el índice por nombre y parar al
-  // completar el límite evita ordenar decenas de miles de filas; uno más largo es raro y conviene
-  // recorrer la tabla y ordenar los pocos que salgan.
-  const corto = Array.from(contiene).length <= 2;
-  const resto = database.all<{ id: number }>(
-    `SELECT producto_id AS id FROM ${TABLA_CAJA} ${corto ? 'INDEXED BY busqueda_caja_orden' : ''}
-     WHERE instr(caja, ?) > 0 AND codigo_interno IS NOT ? AND NOT (nombre LIKE ?)
-     ORDER BY nombre_orden COLLATE NOCASE, producto_id
-     LIMIT ?`,
-    [contiene, normal, prefijo, tope - primeros.length],
-  );
-  return filasEnOrden([...primeros, ...resto].map((f) => f.id));
+  // Primero los ids ya ordenados y recortados; las filas completas (con su código mostrado) solo para esos.
+  return filasEnOrden(idsBusquedaCaja(texto, Number.isFinite(n) && n > 0 ? n : 25));
 }
 
 function conPresentaciones(productos: FilaProducto[]): FilaBusquedaCaja[] {
