@@ -14,9 +14,11 @@ import { sqlNormalizado } from './busquedaSql.js';
 // La de caja guarda solo los productos activos en uso, con lo justo para ordenar: la búsqueda
 // la recorre sin tocar producto hasta tener sus 25 ids. Lo que casi nada contiene se busca en sus
 // trigramas (FTS5 que distingue mayúsculas: el texto ya va normalizado), y su vocabulario da lo que
-// contiene 1 o 2 caracteres raros; recorrer los 50,000 textos con instr() costaba 30 ms. La de listas guarda todos los productos,
-// y un índice de trigramas (FTS5) de su texto da, para un patrón de 3 caracteres o más, los
-// candidatos que luego confirma instr(); recorrer los 50,000 textos con instr() costaba 10 ms.
+// contiene 1 o 2 caracteres raros; recorrer los 50,000 textos con instr() costaba 30 ms.
+//
+// La de listas guarda todos los productos, y un índice de trigramas (FTS5) de su texto da, para un
+// patrón de 3 caracteres o más, los candidatos que luego confirma instr(); recorrer los 50,000 textos
+// con instr() costaba 10 ms.
 
 export const TABLA_CAJA = 'temp.busqueda_caja';
 export const TABLA_LISTA = 'temp.busqueda_lista';
@@ -25,8 +27,8 @@ export const TABLA_CAJA_TRIGRAMAS = 'temp.busqueda_caja_trigramas';
 export const TABLA_CAJA_VOCABULARIO = 'temp.busqueda_caja_vocabulario';
 
 // Dos caracteres de relleno al final: así cada carácter del texto, aun el último, empieza un trigrama,
-// y los que empiezan con 1 o 2 caracteres buscados se encuentran en el vocabulario. El relleno no puede
-// ser parte de lo buscado, que nunca lleva caracteres de control.
+// y los que empiezan con 1 o 2 caracteres buscados se encuentran en el vocabulario. Un candidato de más
+// por el relleno lo descarta instr() sobre el texto sin él.
 const CAJA_CON_RELLENO = 'caja || char(1, 1)';
 
 /** Crea las tablas y sus disparadores y las llena con el catálogo actual; se llama al abrir la base. */

@@ -200,6 +200,8 @@ describe('tabla de búsqueda', () => {
       'Crème',
       'xw',
       'q',
+      'zeta xq',
+      'eta x',
     ];
     const comparar = (etapa: string) => {
       for (const texto of textos) {

@@ -9,11 +9,13 @@ import { textoDelPatron } from './lecturas.js';
 // 50,000 textos, que con instr() costaba 30 ms (medido en bench/catalogo.bench.ts).
 
 const ORDEN = 'nombre_orden COLLATE NOCASE, producto_id';
-// Cuántos nombres se recorren en orden antes de preguntar a los trigramas: un texto común llena sus
-// 25 ahí; uno que no, tiene pocos candidatos.
+// Cuántos nombres se recorren en orden cuando el texto es común: sus 25 suelen estar ahí; si no,
+// los candidatos de los trigramas no son tantos.
 const RECORRIDO = 2000;
 // Apariciones de 1 o 2 caracteres que se leen del vocabulario antes de darlas por comunes.
 const APARICIONES = 1000;
+// Candidatos de los trigramas que se ordenan sin recorrer antes los nombres.
+const CANDIDATOS = 1000;
 
 /** Hasta `tope` ids de productos activos en uso que contienen `texto`, en el orden de la búsqueda de caja. */
 export function idsBusquedaCaja(texto: string, tope: number): number[] {
@@ -68,47 +70,72 @@ function empiezan({ normal, contiene }: Texto, cuantos: number): number[] {
 function contienen({ normal, contiene }: Texto, cuantos: number): number[] {
   const condicion = `codigo_interno IS NOT ? AND NOT (nombre LIKE ?) AND instr(caja, ?) > 0`;
   const params = [normal, `${normal}%`, contiene];
+  const porCandidatos = (candidatos: string, extra: (string | number)[]) =>
+    // Los candidatos por su rowid y luego ordenados: NOT INDEXED impide recorrer el índice por nombre.
+    consulta(`producto_id IN (${candidatos}) AND ${condicion}`, [...extra, ...params], cuantos, 'NOT INDEXED');
+  const enOrden = (hasta?: string) =>
+    consulta(
+      `${hasta === undefined ? '' : 'nombre_orden <= ? COLLATE NOCASE AND '}${condicion}`,
+      hasta === undefined ? params : [hasta, ...params],
+      cuantos,
+      'INDEXED BY busqueda_caja_orden',
+    );
+  const largo = Array.from(contiene).length;
+  const trigramas = largo >= 3 ? consultaTrigramas(contiene) : '';
+  if (trigramas !== '') {
+    // Lo raro primero: si los trigramas dan pocos candidatos, son todos y basta ordenarlos.
+    const candidatos = database.all<{ id: number }>(
+      `SELECT rowid AS id FROM ${TABLA_CAJA_TRIGRAMAS} WHERE busqueda_caja_trigramas MATCH ? LIMIT ?`,
+      [trigramas, CANDIDATOS],
+    );
+    if (candidatos.length < CANDIDATOS) {
+      return porCandidatos('SELECT value FROM json_each(?)', [JSON.stringify(candidatos.map((f) => f.id))]);
+    }
+  }
+  // Un texto común está en los primeros nombres: recorrerlos en orden llena el límite sin ordenar nada.
   const ultimo = database.get<{ nombre_orden: string }>(
     `SELECT nombre_orden FROM ${TABLA_CAJA} INDEXED BY busqueda_caja_orden ORDER BY ${ORDEN} LIMIT 1 OFFSET ?`,
     [RECORRIDO],
   );
-  // Un texto común está en los primeros nombres: recorrerlos en orden llena el límite sin ordenar nada.
-  const primeros = consulta(
-    `${ultimo ? 'nombre_orden <= ? COLLATE NOCASE AND ' : ''}${condicion}`,
-    ultimo ? [ultimo.nombre_orden, ...params] : params,
-    cuantos,
-    'INDEXED BY busqueda_caja_orden',
-  );
-  if (primeros.length >= cuantos || !ultimo || contiene === '') return primeros;
-  const largo = Array.from(contiene).length;
-  if (largo >= 3) {
-    return consulta(
-      `producto_id IN (SELECT rowid FROM ${TABLA_CAJA_TRIGRAMAS} WHERE busqueda_caja_trigramas MATCH ?) AND ${condicion}`,
-      [`"${contiene.replaceAll('"', '""')}"`, ...params],
-      cuantos,
-      'NOT INDEXED',
-    );
+  if (!ultimo) return enOrden();
+  const primeros = enOrden(ultimo.nombre_orden);
+  if (primeros.length >= cuantos) return primeros;
+  if (trigramas !== '') {
+    return porCandidatos(`SELECT rowid FROM ${TABLA_CAJA_TRIGRAMAS} WHERE busqueda_caja_trigramas MATCH ?`, [
+      trigramas,
+    ]);
   }
   // 1 o 2 caracteres: los trigramas que empiezan con ellos. Si aparecen mucho, recorrer los nombres en
-  // orden sigue siendo lo más corto; también con un carácter en cuyo siguiente no cabe un rango.
-  if (Array.from(contiene).some((c) => c.codePointAt(0)! >= 0xd7ff)) {
-    return consulta(condicion, params, cuantos, 'INDEXED BY busqueda_caja_orden');
-  }
-  const terminos = `term >= ? AND term < ?`;
+  // orden sigue siendo lo más corto; también sin texto ("%" solo) o con un carácter tras el que no
+  // cabe un rango.
+  if (contiene === '' || Array.from(contiene).some((c) => c.codePointAt(0)! >= 0xd7ff)) return enOrden();
+  const terminos = `SELECT doc FROM ${TABLA_CAJA_VOCABULARIO} WHERE term >= ? AND term < ?`;
   const limites = [contiene, siguiente(contiene)];
-  const apariciones = database.get<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${TABLA_CAJA_VOCABULARIO} WHERE ${terminos} LIMIT ?)`,
-    [...limites, APARICIONES],
-  );
-  if (Number(apariciones?.n) >= APARICIONES)
-    return consulta(condicion, params, cuantos, 'INDEXED BY busqueda_caja_orden');
-  // Los candidatos por su rowid y luego ordenados: NOT INDEXED impide recorrer el índice por nombre.
-  return consulta(
-    `producto_id IN (SELECT doc FROM ${TABLA_CAJA_VOCABULARIO} WHERE ${terminos}) AND ${condicion}`,
-    [...limites, ...params],
-    cuantos,
-    'NOT INDEXED',
-  );
+  const apariciones = database.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (${terminos} LIMIT ?)`, [
+    ...limites,
+    APARICIONES,
+  ]);
+  return Number(apariciones?.n) >= APARICIONES ? enOrden() : porCandidatos(terminos, limites);
+}
+
+/**
+ * La consulta FTS5 de trigramas que no se enciman y cubren el texto (el último, alineado al final):
+ * quien contiene el texto los contiene todos, y pedirlos sueltos cuesta la mitad que la frase entera.
+ */
+function consultaTrigramas(texto: string): string {
+  const caracteres = Array.from(texto);
+  const inicios: number[] = [];
+  for (let i = 0; i + 3 <= caracteres.length; i += 3) inicios.push(i);
+  if (caracteres.length % 3 !== 0) inicios.push(caracteres.length - 3);
+  return inicios
+    .map(
+      (i) =>
+        `"${caracteres
+          .slice(i, i + 3)
+          .join('')
+          .replaceAll('"', '""')}"`,
+    )
+    .join(' AND ');
 }
 
 function consulta(condicion: string, params: (string | number)[], cuantos: number, indice = ''): number[] {
