@@ -204,7 +204,7 @@ describe(`mostrador con ${PRODUCTOS.toLocaleString('es-MX')} productos y un año
     for (let i = 0; i < APERTURAS; i++) {
       await calma();
       // El teclado de la caja atiende F2 en la ventana y no lo deja pasar: la tecla se manda desde la página.
-      const medida = await esperarDesde(pagina, 'kirsol:f2', '.modal-busqueda .panel-vacio');
+      const medida = await esperarDesde(pagina, 'kirsol:f2', '.modal-busqueda input');
       await pagina.evaluate(() => {
         window.dispatchEvent(new Event('kirsol:f2'));
         window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F2', bubbles: true }));
@@ -277,7 +277,8 @@ async function esperarDesde(p: Page, tipo: 'click' | 'kirsol:f2', selector: stri
   await p.evaluate(
     ({ tipo, selector }) => {
       const w = window as unknown as { __medida: Promise<number> };
-      w.__medida = new Promise((listo) => {
+      w.__medida = new Promise((listo, falla) => {
+        setTimeout(() => falla(new Error(`No apareció ${selector}`)), 10_000);
         window.addEventListener(
           tipo,
           () => {
