@@ -4,6 +4,8 @@ import { hayDialogoAbierto } from './dialogos.js';
 export type PropsModalBase = {
   abierto: boolean;
   titulo: string;
+  /** El renglón pequeño sobre el título ("Turno #12"); el nombre accesible sigue siendo el título. */
+  antetitulo?: string;
   mensaje?: string;
   /** Lo que piden Escape y el clic en el fondo, cada uno si su interruptor lo deja; sin él, ninguno hace nada. */
   onDescartar?: () => void;
@@ -14,6 +16,8 @@ export type PropsModalBase = {
   /** Mientras está ocupado, Escape y el fondo no cierran. */
   ocupado?: boolean;
   className?: string;
+  /** Clase extra del fondo: un diálogo encimado oscurece más. */
+  claseFondo?: string;
   children: ReactNode;
 };
 
@@ -21,12 +25,14 @@ export type PropsModalBase = {
 export function ModalBase({
   abierto,
   titulo,
+  antetitulo,
   mensaje,
   onDescartar,
   cerrarConEscape = true,
   cerrarConFondo = true,
   ocupado = false,
   className = '',
+  claseFondo = '',
   children,
 }: PropsModalBase) {
   const estado = useRef({ onDescartar, ocupado, cerrarConEscape });
@@ -53,13 +59,14 @@ export function ModalBase({
   return (
     <div
       ref={fondo}
-      className="modal-fondo"
+      className={`modal-fondo ${claseFondo}`}
       onMouseDown={(e) => {
         if (e.target === e.currentTarget && onDescartar && cerrarConFondo && !ocupado) onDescartar();
       }}
     >
       <div className={`modal ${className}`} role="dialog" aria-modal="true" aria-label={titulo}>
         <header className="modal-cabeza">
+          {antetitulo && <p className="kicker">{antetitulo}</p>}
           <h2 className="modal-titulo">{titulo}</h2>
           {mensaje && <p className="modal-mensaje">{mensaje}</p>}
         </header>

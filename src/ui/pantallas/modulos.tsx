@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import type { SesionVista } from '../tipos.js';
 import { AsistenteConfiguracionInicial, type PropsAsistente } from './asistente/AsistenteConfiguracionInicial.js';
 import { PantallaCaja } from './PantallaCaja.js';
+import { PantallaCortes } from './PantallaCortes.js';
+import { PantallaIndices } from './PantallaIndices.js';
 import { PantallaInventario } from './PantallaInventario.js';
 
 export type PropsModulo = {
@@ -16,6 +18,8 @@ export type PropsModulo = {
 export const PANTALLAS: Partial<Record<string, (p: PropsModulo) => ReactNode>> = {
   caja: (p) => <PantallaCaja usuario={p.sesion} onSesionCambio={p.onSesionCambio} />,
   inventario: (p) => <PantallaInventario usuario={p.sesion} />,
+  cortes: (p) => <PantallaCortes irACaja={p.irACaja} />,
+  indices: () => <PantallaIndices />,
 };
 
 /** El asistente de la primera configuración. */
