@@ -201,7 +201,7 @@ describe('pantalla de índices', () => {
     // Dos botones en el mismo instante, como dos clics seguidos antes de que conteste el primero.
     const pulsar = (...botones: string[]) =>
       pagina.evaluate((nombres) => {
-        const todos = [...document.querySelectorAll<HTMLButtonElement>('.indices-periodos button')];
+        const todos = Array.from(document.querySelectorAll<HTMLButtonElement>('.indices-periodos button'));
         for (const n of nombres) todos.find((b) => b.textContent === n)!.click();
       }, botones);
     // La última contesta antes: se queda aunque la vieja llegue después.
