@@ -3,9 +3,11 @@ import type { ReactNode } from 'react';
 import type { SesionVista } from '../tipos.js';
 import { AsistenteConfiguracionInicial, type PropsAsistente } from './asistente/AsistenteConfiguracionInicial.js';
 import { PantallaCaja } from './PantallaCaja.js';
+import { PantallaCategorias } from './PantallaCategorias.js';
 import { PantallaCortes } from './PantallaCortes.js';
 import { PantallaIndices } from './PantallaIndices.js';
 import { PantallaInventario } from './PantallaInventario.js';
+import { PantallaMarcas } from './PantallaMarcas.js';
 
 export type PropsModulo = {
   sesion: SesionVista;
@@ -18,6 +20,8 @@ export type PropsModulo = {
 export const PANTALLAS: Partial<Record<string, (p: PropsModulo) => ReactNode>> = {
   caja: (p) => <PantallaCaja usuario={p.sesion} onSesionCambio={p.onSesionCambio} />,
   inventario: (p) => <PantallaInventario usuario={p.sesion} />,
+  marcas: () => <PantallaMarcas />,
+  categorias: (p) => <PantallaCategorias irA={p.irA} />,
   cortes: (p) => <PantallaCortes irACaja={p.irACaja} />,
   indices: () => <PantallaIndices />,
 };
