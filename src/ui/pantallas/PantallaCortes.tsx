@@ -18,7 +18,7 @@ import {
   textoDiferencia,
   textoSinCortes,
   type CorteDeLista,
-} from './cortes.js';
+} from '../reglas/cortes.js';
 import './cortes.css';
 
 /** Una respuesta de la lista con el texto que la pidió; `texto` null mientras no llega ninguna. */

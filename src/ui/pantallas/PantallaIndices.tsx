@@ -7,7 +7,7 @@ import { GraficaBarras } from '../widgets/GraficaBarras.js';
 import { PanelExistencias, type GrupoExistencias } from '../widgets/PanelExistencias.js';
 import { TablaMasVendidos } from '../widgets/TablaMasVendidos.js';
 import { TarjetaIndice } from '../widgets/TarjetaIndice.js';
-import { etiquetaDia, PERIODOS, type IdPeriodo } from './indices.js';
+import { etiquetaDia, PERIODOS, type IdPeriodo } from '../reglas/indices.js';
 import './indices.css';
 
 export function PantallaIndices() {

@@ -1,5 +1,5 @@
 import { formatoNumero } from '../formatos.js';
-import { ALTO_GRAFICA, geometriaBarras, valorNumerico, Y_ETIQUETA } from '../pantallas/indices.js';
+import { ALTO_GRAFICA, geometriaBarras, valorNumerico, Y_ETIQUETA } from '../reglas/indices.js';
 
 type Dato = { etiqueta?: unknown; dia?: unknown; nombre?: unknown; total?: unknown; importe?: unknown };
 

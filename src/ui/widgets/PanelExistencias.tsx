@@ -1,5 +1,5 @@
 import type { ArticuloStock } from '../../main/repositories/productoRepository.js';
-import { textoExistencia } from '../pantallas/indices.js';
+import { textoExistencia } from '../reglas/indices.js';
 
 export type GrupoExistencias = 'atencion' | 'ok';
 

@@ -1,5 +1,5 @@
 import { formatoMoneda } from '../formatos.js';
-import { textoCantidad } from '../pantallas/indices.js';
+import { textoCantidad } from '../reglas/indices.js';
 
 export type FilaMasVendido = { id: number; nombre: string; cantidad: number; importe: number };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { claseDiferencia, esperadoDeFila, textoDiferencia, type CorteDeLista } from '../../src/ui/pantallas/cortes.js';
+import { claseDiferencia, esperadoDeFila, textoDiferencia, type CorteDeLista } from '../../../src/ui/reglas/cortes.js';
 
 describe('diferencia de caja', () => {
   it.each([

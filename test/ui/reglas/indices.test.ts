@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { geometriaBarras, textoCantidad, textoExistencia } from '../../src/ui/pantallas/indices.js';
+import { geometriaBarras, textoCantidad, textoExistencia } from '../../../src/ui/reglas/indices.js';
 
 describe('geometría de la gráfica de barras', () => {
   it.each([
