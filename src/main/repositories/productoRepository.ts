@@ -4,7 +4,9 @@ export { obtenerPorId, PRODUCTO_SELECT, type FilaProducto, type Producto } from 
 export {
   catalogos,
   catalogosCompletos,
+  contarExistencias,
   datosParaExcel,
+  existencias,
   listar,
   listarMaestro,
   listarOmitidos,
@@ -17,6 +19,8 @@ export {
   type FiltrosMaestro,
   type FiltrosOmitidos,
   type FiltrosProducto,
+  type GrupoExistencias,
+  type PaginaExistencias,
   type ResumenCodigos,
   type ResumenStock,
   type SituacionStock,

@@ -53,6 +53,12 @@ export type SituacionStock = {
 
 export type ResumenStock = { total: number; productos: ArticuloStock[]; ok: ArticuloStock[]; totalOk: number };
 
+/** Los que requieren atención (agotados o en/bajo su mínimo) o los que están bien. */
+export type GrupoExistencias = 'atencion' | 'ok';
+
+/** Un tramo de un grupo de existencias, por nombre; `total` cuenta el grupo entero. */
+export type PaginaExistencias = { total: number; productos: ArticuloStock[] };
+
 export type ResumenCodigos = { total: number; conCodigo: number; sinCodigo: number };
 
 /** Un producto como renglón del libro de productos. */
@@ -67,6 +73,9 @@ export type FilaExportacion = {
   stock: number;
   stock_minimo: number;
 };
+
+const EN_ATENCION = 'IFNULL(p.stock, 0) <= IFNULL(p.stock_minimo, 0)';
+const EN_USO = 'p.activo = 1 AND p.maneja = 1';
 
 const TIENE_CODIGOS = 'EXISTS (SELECT 1 FROM producto_codigo_barras cb WHERE cb.producto_id = p.id)';
 
@@ -90,7 +99,7 @@ export function listar(filtros: FiltrosProducto = {}): FilaProducto[] {
   }
   agregarFiltroId(condiciones, params, 'p.categoria_id', filtros.categoriaId);
   agregarFiltroId(condiciones, params, 'p.marca_id', filtros.marcaId);
-  if (filtros.stockBajo) condiciones.push('IFNULL(p.stock, 0) <= IFNULL(p.stock_minimo, 0)');
+  if (filtros.stockBajo) condiciones.push(EN_ATENCION);
   if (filtros.sinCodigo) condiciones.push(`NOT ${TIENE_CODIGOS} AND IFNULL(p.sin_codigo, 0) = 0`);
   const patron = likeContiene(textoRecortado(filtros.busqueda));
   if (patron !== '') {
@@ -169,6 +178,33 @@ export function situacionStock(): SituacionStock {
 export function stockBajo(): ResumenStock {
   const s = situacionStock();
   return { total: s.totalAtencion, productos: s.atencion, ok: s.ok, totalOk: s.totalOk };
+}
+
+/** Cuántos productos activos en uso hay en cada grupo de existencias. */
+export function contarExistencias(): Record<GrupoExistencias, number> {
+  const fila = database.get<{ atencion: number | null; todos: number }>(
+    `SELECT SUM(CASE WHEN ${EN_ATENCION} THEN 1 ELSE 0 END) AS atencion, COUNT(*) AS todos FROM producto p WHERE ${EN_USO}`,
+  );
+  const atencion = Number(fila?.atencion ?? 0);
+  return { atencion, ok: Number(fila?.todos ?? 0) - atencion };
+}
+
+/**
+ * Hasta `limite` productos del grupo a partir de la posición `desde` (0 es el primero), por nombre. Con
+ * 50,000 productos en uso el grupo entero pesaba megas en cada reporte: la pantalla pide los tramos que muestra.
+ */
+export function existencias(grupo: GrupoExistencias, desde: number, limite: number, total?: number): PaginaExistencias {
+  const condicion = grupo === 'atencion' ? EN_ATENCION : `NOT (${EN_ATENCION})`;
+  const filas = database.all<{ id: number; nombre: string; stock: unknown; stock_minimo: unknown; unidad: string }>(
+    `SELECT p.id, p.nombre, p.stock, p.stock_minimo, IFNULL(u.clave, 'PZA') AS unidad
+     FROM producto p LEFT JOIN unidad_medida u ON u.id = p.unidad_medida_id
+     WHERE ${EN_USO} AND ${condicion} ORDER BY ${POR_NOMBRE} LIMIT ? OFFSET ?`,
+    [limite, desde],
+  );
+  return {
+    total: total ?? contarExistencias()[grupo],
+    productos: filas.map((f) => ({ ...f, stock: numeroOCero(f.stock), stock_minimo: numeroOCero(f.stock_minimo) })),
+  };
 }
 
 export function resumenCodigos(): ResumenCodigos {
