@@ -69,6 +69,7 @@ export function imprimirCrudo(nombre: string, bytes: Uint8Array): ResultadoImpre
   }
   try {
     const lp = spawnSync('lp', ['-d', nombre, '-o', 'raw', '--', archivo], {
+      env: { ...process.env, LC_ALL: 'C' },
       encoding: 'utf8',
       timeout: LIMITE_LP_MS,
       killSignal: 'SIGKILL',

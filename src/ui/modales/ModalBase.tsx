@@ -4,7 +4,7 @@ import { hayDialogoAbierto } from './dialogos.js';
 export type PropsModalBase = {
   abierto: boolean;
   titulo: string;
-  /** El renglón pequeño sobre el título ("Turno #12"); el nombre accesible sigue siendo el título. */
+  /** La línea pequeña sobre el título ("Vista previa 58 mm"). */
   antetitulo?: string;
   mensaje?: string;
   /** Lo que piden Escape y el clic en el fondo, cada uno si su interruptor lo deja; sin él, ninguno hace nada. */

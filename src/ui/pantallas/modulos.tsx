@@ -4,6 +4,7 @@ import type { SesionVista } from '../tipos.js';
 import { AsistenteConfiguracionInicial, type PropsAsistente } from './asistente/AsistenteConfiguracionInicial.js';
 import { PantallaCaja } from './PantallaCaja.js';
 import { PantallaCategorias } from './PantallaCategorias.js';
+import { PantallaConfiguracion } from './configuracion/PantallaConfiguracion.js';
 import { PantallaCortes } from './PantallaCortes.js';
 import { PantallaIndices } from './PantallaIndices.js';
 import { PantallaInventario } from './PantallaInventario.js';
@@ -24,6 +25,7 @@ export const PANTALLAS: Partial<Record<string, (p: PropsModulo) => ReactNode>> =
   categorias: (p) => <PantallaCategorias irA={p.irA} />,
   cortes: (p) => <PantallaCortes irACaja={p.irACaja} />,
   indices: () => <PantallaIndices />,
+  configuracion: (p) => <PantallaConfiguracion onGuardado={p.onGuardado} onSesionCambio={p.onSesionCambio} />,
 };
 
 /** El asistente de la primera configuración. */
