@@ -19,6 +19,8 @@ beforeAll(async () => {
     ids.leche = crearProducto({ nombre: 'Leche entera 1 L', precio_venta: 26.5, stock: 50 });
     ids.frijol = crearProducto({ nombre: 'Frijol negro', precio_venta: 38, stock: 20, unidad: 'KG' });
     const arroz = crearProducto({ nombre: 'Arroz a granel', precio_venta: 30, stock: 2.5, unidad: 'KG' });
+    // Más de un tramo de existencias OK: la lista pide el resto al llegar a su final.
+    for (let i = 0; i < 120; i++) crearProducto({ nombre: `Bien ${String(i).padStart(3, '0')}`, stock: 9 });
     database.run('UPDATE producto SET stock_minimo = 5');
     database.run('UPDATE producto SET stock_minimo = 2.6 WHERE id = ?', [arroz]);
     const corte = database.run(
@@ -126,8 +128,17 @@ describe('pantalla de índices', () => {
       'Requieren atención1',
     );
     expect(await existencias.locator('li').allInnerTexts()).toEqual(['Arroz a granel\n2.50 / mín. 2.60']);
-    await existencias.getByRole('button', { name: /Existencias OK/ }).click();
-    expect(await existencias.locator('li').allInnerTexts()).toEqual([
+    const ok = existencias.getByRole('button', { name: /Existencias OK/ });
+    await ok.click();
+    expect(await ok.textContent()).toBe('Existencias OK122');
+    const renglones = existencias.locator('li');
+    expect(await renglones.count()).toBe(100);
+    expect(await renglones.first().innerText()).toBe('Bien 000\n9 / mín. 5');
+    await existencias.locator('ul').evaluate((lista) => lista.scrollTo(0, lista.scrollHeight));
+    await esperar(() => renglones.count()).toBe(122);
+    expect((await renglones.allInnerTexts()).slice(99)).toEqual([
+      'Bien 099\n9 / mín. 5',
+      ...Array.from({ length: 20 }, (_, i) => `Bien ${100 + i}\n9 / mín. 5`),
       'Frijol negro\n20 / mín. 5',
       'Leche entera 1 L\n50 / mín. 5',
     ]);

@@ -40,9 +40,10 @@ import type {
   ResultadoManejaMarca,
   ResultadoTransferencia,
   ResumenCodigos,
+  PaginaExistencias,
   ResumenStock,
 } from '../repositories/productoRepository.js';
-import type { ReporteVentas, SolicitudReporte } from '../repositories/reportesRepository.js';
+import type { ReporteVentas, SolicitudExistencias, SolicitudReporte } from '../repositories/reportesRepository.js';
 import type {
   CategoriasEnUso,
   MarcasEnUso,
@@ -227,6 +228,7 @@ export type Contrato = {
     salida: CorteConMovimientos;
   };
   'reportes:resumen': { entrada: SolicitudReporte; salida: ReporteVentas };
+  'reportes:existencias': { entrada: SolicitudExistencias; salida: PaginaExistencias };
 
   'ventana:alternarPantallaCompleta': { entrada: void; salida: EstadoVentana };
   'ventana:establecerPantallaCompleta': { entrada: boolean; salida: EstadoVentana };

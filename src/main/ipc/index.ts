@@ -227,6 +227,7 @@ export function registerIpc(): void {
   registrar('corte:registrarMovimiento', 'sesion', (c) => registrarMovimiento(c));
 
   registrar('reportes:resumen', 'admin', (c) => reportesRepository.resumen(comoObjeto(c)));
+  registrar('reportes:existencias', 'admin', (c) => reportesRepository.existencias(comoObjeto(c)));
 
   registrar('ventana:alternarPantallaCompleta', 'publico', async () => {
     const ventana = ventanaActual();

@@ -90,6 +90,7 @@ export const NIVELES = {
   'corte:movimientos': 'sesion',
   'corte:registrarMovimiento': 'sesion',
   'reportes:resumen': 'admin',
+  'reportes:existencias': 'admin',
 
   'ventana:alternarPantallaCompleta': 'publico',
   'ventana:establecerPantallaCompleta': 'publico',

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ReporteVentas } from '../../main/repositories/reportesRepository.js';
 import { formatoMoneda, formatoNumero } from '../formatos.js';
+import { useExistencias, type Existencias } from '../hooks/useExistencias.js';
 import { useReporte } from '../hooks/useReporte.js';
 import { alEnviar } from '../modales/ModalBase.js';
 import { GraficaBarras } from '../widgets/GraficaBarras.js';
@@ -16,6 +17,7 @@ export function PantallaIndices() {
   const [desde, setDesde] = useState('');
   const [hasta, setHasta] = useState('');
   const [grupo, setGrupo] = useState<GrupoExistencias>('atencion');
+  const existencias = useExistencias(reporte);
 
   // "Rango" solo muestra sus fechas: el reporte a la vista se queda hasta "Aplicar".
   const elegir = (id: IdPeriodo) => {
@@ -72,13 +74,22 @@ export function PantallaIndices() {
           </button>
         </form>
       )}
-      {error && (
+      {(error || existencias.error) && (
         <p className="banner banner--error" role="alert">
-          {error}
+          {error || existencias.error}
         </p>
       )}
       {ocupado && !reporte && <p className="indices-calculando">Calculando índices…</p>}
-      {reporte && <Reporte reporte={reporte} ocupado={ocupado} grupo={grupo} onGrupo={setGrupo} />}
+      {reporte && (
+        <Reporte
+          reporte={reporte}
+          ocupado={ocupado}
+          grupo={grupo}
+          onGrupo={setGrupo}
+          existencias={existencias.grupos}
+          onFinalExistencias={(g) => void existencias.cargarMas(g)}
+        />
+      )}
     </section>
   );
 }
@@ -88,9 +99,11 @@ type PropsReporte = {
   ocupado: boolean;
   grupo: GrupoExistencias;
   onGrupo: (g: GrupoExistencias) => void;
+  existencias: Existencias;
+  onFinalExistencias: (g: GrupoExistencias) => void;
 };
 
-function Reporte({ reporte, ocupado, grupo, onGrupo }: PropsReporte) {
+function Reporte({ reporte, ocupado, grupo, onGrupo, existencias, onFinalExistencias }: PropsReporte) {
   const { kpis, contables } = reporte;
   const hora = reporte.horaMasVenta;
   const dia = reporte.diaMasVenta;
@@ -155,7 +168,13 @@ function Reporte({ reporte, ocupado, grupo, onGrupo }: PropsReporte) {
       </div>
       <div className="indices-par">
         <VentasPorCategoria filas={reporte.porCategoria} />
-        <PanelExistencias grupo={grupo} onGrupo={onGrupo} atencion={reporte.stockBajo} ok={reporte.stockOk} />
+        <PanelExistencias
+          grupo={grupo}
+          onGrupo={onGrupo}
+          atencion={existencias.atencion}
+          ok={existencias.ok}
+          onFinal={onFinalExistencias}
+        />
       </div>
       <section className="panel indices-panel">
         <h2 className="indices-panel-titulo">Datos contables generales</h2>

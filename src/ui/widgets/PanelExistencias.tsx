@@ -1,7 +1,7 @@
-import type { ArticuloStock } from '../../main/repositories/productoRepository.js';
+import type { ArticuloStock, GrupoExistencias } from '../../main/repositories/productoRepository.js';
 import { textoExistencia } from '../reglas/indices.js';
 
-export type GrupoExistencias = 'atencion' | 'ok';
+export type { GrupoExistencias };
 
 type Grupo = { total?: number; productos?: readonly ArticuloStock[] };
 
@@ -10,7 +10,12 @@ export type PropsPanelExistencias = {
   onGrupo: (grupo: GrupoExistencias) => void;
   atencion: Grupo;
   ok: Grupo;
+  /** La lista del grupo llegó a su final: es momento de pedir el tramo siguiente. */
+  onFinal?: (grupo: GrupoExistencias) => void;
 };
+
+// Lo que falta para el final de la lista cuando se pide el tramo siguiente: unos dos renglones.
+const ANTES_DEL_FINAL_PX = 70;
 
 const VACIO: Record<GrupoExistencias, string> = {
   atencion: 'Ningún producto está agotado o en/bajo su mínimo.',
@@ -18,7 +23,7 @@ const VACIO: Record<GrupoExistencias, string> = {
 };
 
 /** Los productos en uso según su existencia: los que requieren atención o los que están bien. */
-export function PanelExistencias({ grupo, onGrupo, atencion, ok }: PropsPanelExistencias) {
+export function PanelExistencias({ grupo, onGrupo, atencion, ok, onFinal }: PropsPanelExistencias) {
   const productos = (grupo === 'atencion' ? atencion : ok).productos ?? [];
   return (
     <section className="panel indices-panel">
@@ -47,7 +52,13 @@ export function PanelExistencias({ grupo, onGrupo, atencion, ok }: PropsPanelExi
       {productos.length === 0 ? (
         <p className="indices-vacio">{VACIO[grupo]}</p>
       ) : (
-        <ul className={`existencias-lista existencias-lista--${grupo}`}>
+        <ul
+          className={`existencias-lista existencias-lista--${grupo}`}
+          onScroll={(e) => {
+            const lista = e.currentTarget;
+            if (lista.scrollTop + lista.clientHeight >= lista.scrollHeight - ANTES_DEL_FINAL_PX) onFinal?.(grupo);
+          }}
+        >
           {productos.map((p) => (
             <li key={p.id} className="existencias-item">
               <span className="existencias-nombre" title={p.nombre}>

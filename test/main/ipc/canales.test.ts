@@ -95,6 +95,7 @@ const DE_ADMINISTRADOR = [
   'corte:listar',
   'corte:detalle',
   'reportes:resumen',
+  'reportes:existencias',
   'impresora:listar',
   'impresora:pruebaTicket',
   'impresora:pruebaCajon',
@@ -111,9 +112,9 @@ const ESPERADOS: Record<string, string> = Object.fromEntries([
 beforeAll(() => registerIpc());
 
 describe('tabla de canales', () => {
-  it('son 89 canales: 16 públicos, 27 de sesión y 46 de administrador, sin repetidos', () => {
-    expect([PUBLICOS.length, DE_SESION.length, DE_ADMINISTRADOR.length]).toEqual([16, 27, 46]);
-    expect(Object.keys(ESPERADOS)).toHaveLength(89);
+  it('son 90 canales: 16 públicos, 27 de sesión y 47 de administrador, sin repetidos', () => {
+    expect([PUBLICOS.length, DE_SESION.length, DE_ADMINISTRADOR.length]).toEqual([16, 27, 47]);
+    expect(Object.keys(ESPERADOS)).toHaveLength(90);
   });
 
   it('la tabla de acceso da a cada canal exactamente su nivel', () => {
