@@ -35,8 +35,13 @@ afterAll(async () => {
 
 type Espera = { selector: string; texto?: string; cuantos?: number };
 
+// Antes de cada clic medido la ventana queda quieta, como entre dos clics de una persona: el cambio de
+// módulo anterior trae los contadores del menú (megas con 50,000 productos) y no son de lo que se mide.
+const REPOSO_MS = 600;
+
 /** Pulsa el botón y mide hasta que la pantalla muestra lo esperado, con estilos y acomodo calculados. */
-function clicHasta(boton: { selector: string; texto: string }, espera: Espera): Promise<number> {
+async function clicHasta(boton: { selector: string; texto: string }, espera: Espera): Promise<number> {
+  await pagina.waitForTimeout(REPOSO_MS);
   return pagina.evaluate(
     ({ boton, espera }) =>
       new Promise<number>((listo, falla) => {

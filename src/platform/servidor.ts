@@ -166,14 +166,19 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
   function atenderSocket(ws: WebSocket): void {
     // Un mensaje mayor que el máximo cierra la conexión (1009); ws lo anuncia aquí.
     ws.on('error', (err) => console.error('[Servidor] Falla en el WebSocket de canales:', err.message));
+    // ws entrega de corrido los mensajes que llegaron juntos: cada uno se atiende en su propia vuelta para
+    // que su respuesta salga antes de que empiece el trabajo del siguiente. Sin esto, la lista de cortes
+    // esperaba detrás de los contadores del menú (100 ms con 50,000 productos) pedidos en el mismo instante.
     ws.on('message', (datos: RawData) => {
-      atenderMensaje(datos).then(
-        (respuesta) => {
-          if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(respuesta));
-        },
-        (err: unknown) =>
-          console.error('[Servidor] Falla al atender un mensaje:', err instanceof Error ? err.stack : err),
-      );
+      setImmediate(() => {
+        atenderMensaje(datos).then(
+          (respuesta) => {
+            if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(respuesta));
+          },
+          (err: unknown) =>
+            console.error('[Servidor] Falla al atender un mensaje:', err instanceof Error ? err.stack : err),
+        );
+      });
     });
   }
 
