@@ -124,8 +124,13 @@ export function resumen(solicitud: SolicitudReporte = {}, ahora: Date = new Date
   const vendidos = vendidosDelPeriodo(
     [...dias.values()].map((d) => ({ dia: d.dia, huella: `${d.tickets}|${d.total}|${d.primera}|${d.ultima}` })),
   );
+  // Cantidades a tres decimales e importes a centavos: así se ordenan y empatan sin residuos de la suma.
   let costo = 0;
-  for (const id of vendidos.ids) costo += vendidos.costo[id];
+  for (const id of vendidos.ids) {
+    costo += vendidos.costo[id];
+    vendidos.cantidad[id] = redondearCantidad(vendidos.cantidad[id]);
+    vendidos.importe[id] = centavos(vendidos.importe[id]);
+  }
   const utilidad = centavos(ventas - costo);
   const margen = ventas > 0 ? Math.round((utilidad / ventas) * 10000) / 100 : 0;
   const cuantos = productoRepository.contarExistencias();
@@ -168,14 +173,19 @@ export function existencias(solicitud: SolicitudExistencias = {}): PaginaExisten
 // Los diez primeros por cantidad o por importe, empates por nombre: solo se leen los nombres de los que
 // pueden entrar, no los de todo lo vendido.
 function masVendidos(v: Vendidos, campo: 'cantidad' | 'importe'): ArticuloVendido[] {
-  if (v.ids.length === 0) return [];
-  const valor = (id: number) => (campo === 'cantidad' ? redondearCantidad(v.cantidad[id]) : centavos(v.importe[id]));
-  const orden = Float64Array.from(v.ids, valor).sort();
-  const umbral = orden[Math.max(0, orden.length - MAS_VENDIDOS)];
-  const arriba = v.ids.filter((id) => valor(id) > umbral);
-  const empatados = v.ids.filter((id) => valor(id) === umbral);
+  const n = v.ids.length;
+  if (n === 0) return [];
+  const fuente = v[campo];
+  const valores = Float64Array.from(v.ids, (id) => fuente[id]);
+  const umbral = valores.slice().sort()[Math.max(0, n - MAS_VENDIDOS)];
+  const arriba: number[] = [];
+  const empatados: number[] = [];
+  for (let k = 0; k < n; k++) {
+    if (valores[k] > umbral) arriba.push(v.ids[k]);
+    else if (valores[k] === umbral) empatados.push(v.ids[k]);
+  }
   const nombres = database.all<{ id: number; nombre: string }>(
-    `SELECT id, nombre FROM producto WHERE id IN (SELECT value FROM json_each(?))`,
+    'SELECT id, nombre FROM producto WHERE id IN (SELECT value FROM json_each(?))',
     [JSON.stringify(arriba)],
   );
   const primerosEmpatados = database.all<{ id: number; nombre: string }>(
@@ -186,36 +196,43 @@ function masVendidos(v: Vendidos, campo: 'cantidad' | 'importe'): ArticuloVendid
   const articulo = (f: { id: number; nombre: string }) => ({
     id: f.id,
     nombre: f.nombre,
-    cantidad: redondearCantidad(v.cantidad[f.id]),
-    importe: centavos(v.importe[f.id]),
+    cantidad: v.cantidad[f.id],
+    importe: v.importe[f.id],
   });
   const mayores = nombres.map(articulo).sort((a, b) => b[campo] - a[campo] || porNombre(a, b));
   return [...mayores, ...primerosEmpatados.map(articulo)];
 }
 
-// Por la categoría actual de cada producto; los productos sin categoría no cuentan.
+// Por la categoría actual de cada producto; los productos sin categoría no cuentan. Con mucho vendido, las
+// categorías de todo el catálogo llegan en dos listas JSON: armar 50,000 filas costaba unos 25 ms.
 function porCategoria(v: Vendidos): ReporteVentas['porCategoria'] {
   if (v.ids.length === 0) return [];
-  const productos =
+  const { ids, categorias } =
     v.ids.length > POCOS_PRODUCTOS
-      ? database.all<{ id: number; categoria_id: number }>('SELECT id, categoria_id FROM producto')
-      : database.all<{ id: number; categoria_id: number }>(
-          'SELECT id, categoria_id FROM producto WHERE id IN (SELECT value FROM json_each(?))',
+      ? database.get<{ ids: string; categorias: string }>(
+          'SELECT json_group_array(id) AS ids, json_group_array(categoria_id) AS categorias FROM producto',
+        )!
+      : database.get<{ ids: string; categorias: string }>(
+          `SELECT json_group_array(id) AS ids, json_group_array(categoria_id) AS categorias
+             FROM producto WHERE id IN (SELECT value FROM json_each(?))`,
           [JSON.stringify(v.ids)],
-        );
+        )!;
+  const productos = JSON.parse(ids) as number[];
+  const deProducto = JSON.parse(categorias) as number[];
   const nombres = new Map(
     database.all<{ id: number; nombre: string }>('SELECT id, nombre FROM categoria').map((c) => [c.id, c.nombre]),
   );
-  const categorias = new Map<number, { id: number; nombre: string; cantidad: number; importe: number }>();
-  for (const p of productos) {
-    const nombre = nombres.get(p.categoria_id);
-    if (nombre === undefined || p.id >= v.cantidad.length || v.cantidad[p.id] === 0) continue;
-    const c = categorias.get(p.categoria_id) ?? { id: p.categoria_id, nombre, cantidad: 0, importe: 0 };
-    c.cantidad += v.cantidad[p.id];
-    c.importe += v.importe[p.id];
-    categorias.set(p.categoria_id, c);
+  const suma = new Map<number, { id: number; nombre: string; cantidad: number; importe: number }>();
+  for (let k = 0; k < productos.length; k++) {
+    const id = productos[k];
+    const nombre = nombres.get(deProducto[k]);
+    if (nombre === undefined || id >= v.cantidad.length || v.cantidad[id] === 0) continue;
+    const c = suma.get(deProducto[k]) ?? { id: deProducto[k], nombre, cantidad: 0, importe: 0 };
+    c.cantidad += v.cantidad[id];
+    c.importe += v.importe[id];
+    suma.set(deProducto[k], c);
   }
-  return [...categorias.values()]
+  return [...suma.values()]
     .map((c) => ({ ...c, cantidad: redondearCantidad(c.cantidad), importe: centavos(c.importe) }))
     .sort((a, b) => b.importe - a.importe || porNombre(a, b));
 }
