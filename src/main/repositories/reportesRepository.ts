@@ -1,9 +1,9 @@
 import * as database from '../db/database.js';
-import { redondearCantidad } from '../dinero.js';
-import { ErrorConCodigo } from '../errores.js';
+import { redondearCantidad } from '../../compartido/dinero.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import { comoTexto } from './lecturaDatos.js';
 import * as productoRepository from './productoRepository.js';
-import type { PaginaExistencias } from './productoRepository.js';
+import type { GrupoExistencias, PaginaExistencias } from './productoRepository.js';
 import { vendidosDelPeriodo, type Vendidos } from './reportes/vendidosPorDia.js';
 
 /** Los productos de existencias que viajan en cada tramo. */
@@ -159,13 +159,12 @@ export function resumen(solicitud: SolicitudReporte = {}, ahora: Date = new Date
   };
 }
 
-export type SolicitudExistencias = { grupo?: unknown; desde?: unknown };
+/** `grupo` null es uno que no existe; `desde` es la posición del primero que se pide (0 es el primero). */
+export type SolicitudExistencias = { grupo: GrupoExistencias | null; desde: number };
 
 /** El tramo siguiente de un grupo de existencias, cuando la pantalla llega al final de lo que tiene. */
-export function existencias(solicitud: SolicitudExistencias = {}): PaginaExistencias {
-  const grupo = solicitud.grupo;
-  if (grupo !== 'atencion' && grupo !== 'ok') throw new ErrorConCodigo('El grupo de existencias no es válido.');
-  const desde = Number(solicitud.desde ?? 0);
+export function existencias({ grupo, desde }: SolicitudExistencias): PaginaExistencias {
+  if (grupo === null) throw new ErrorConCodigo('El grupo de existencias no es válido.');
   if (!Number.isInteger(desde) || desde < 0) throw new ErrorConCodigo('La posición en la lista no es válida.');
   return productoRepository.existencias(grupo, desde, TRAMO_EXISTENCIAS);
 }

@@ -347,11 +347,10 @@ describe('existencias por tramos', () => {
   });
 
   it.each([
-    [{ grupo: 'todos', desde: 0 }, 'El grupo de existencias no es válido.'],
-    [{ desde: 0 }, 'El grupo de existencias no es válido.'],
-    [{ grupo: 'ok', desde: -1 }, 'La posición en la lista no es válida.'],
-    [{ grupo: 'ok', desde: 2.5 }, 'La posición en la lista no es válida.'],
-    [{ grupo: 'ok', desde: 'x' }, 'La posición en la lista no es válida.'],
+    [{ grupo: null, desde: 0 }, 'El grupo de existencias no es válido.'],
+    [{ grupo: 'ok' as const, desde: -1 }, 'La posición en la lista no es válida.'],
+    [{ grupo: 'ok' as const, desde: 2.5 }, 'La posición en la lista no es válida.'],
+    [{ grupo: 'ok' as const, desde: NaN }, 'La posición en la lista no es válida.'],
   ])('rechaza %j', (solicitud, mensaje) => {
     expect(() => reportesRepository.existencias(solicitud)).toThrow(mensaje);
   });
