@@ -207,10 +207,11 @@ export function contarExistencias(): Record<GrupoExistencias, number> {
  */
 export function existencias(grupo: GrupoExistencias, desde: number, limite: number, total?: number): PaginaExistencias {
   const condicion = grupo === 'atencion' ? EN_ATENCION : `NOT (${EN_ATENCION})`;
+  // El + aparta el índice de maneja: así SQLite recorre el de nombre en orden y para al llenar el tramo.
   const filas = database.all<{ id: number; nombre: string; stock: unknown; stock_minimo: unknown; unidad: string }>(
     `SELECT p.id, p.nombre, p.stock, p.stock_minimo, IFNULL(u.clave, 'PZA') AS unidad
      FROM producto p LEFT JOIN unidad_medida u ON u.id = p.unidad_medida_id
-     WHERE p.activo = 1 AND p.maneja = 1 AND ${condicion} ORDER BY ${POR_NOMBRE} LIMIT ? OFFSET ?`,
+     WHERE p.activo = 1 AND +p.maneja = 1 AND ${condicion} ORDER BY ${POR_NOMBRE} LIMIT ? OFFSET ?`,
     [limite, desde],
   );
   return {
