@@ -226,10 +226,10 @@ await conNucleo(async ({ url }) => {
     d.setDate(d.getDate() - atras);
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   };
-  await pagina.getByLabel('Desde').fill(dia(27));
+  await pagina.getByLabel('Desde').fill(dia(8));
   await pagina.getByLabel('Hasta').fill(dia(0));
   await pagina.getByRole('button', { name: 'Aplicar' }).click();
-  await pagina.getByText(`Periodo: ${dia(27)} a ${dia(0)}`, { exact: true }).waitFor();
+  await pagina.getByText(`Periodo: ${dia(8)} a ${dia(0)}`, { exact: true }).waitFor();
   await pagina.mouse.move(0, 0);
   await pagina.waitForTimeout(300);
   await pagina.screenshot({ path: join(RAIZ, 'docs/reportes.png') });
