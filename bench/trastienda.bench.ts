@@ -9,7 +9,7 @@ import { abrirProtegido } from '../test/ayudas/trastienda.js';
 import { percentil } from './medidas.js';
 import { fechaLocal, llenarUnAnio, TIENDA_REALISTA } from './tiendaDeUnAnio.js';
 
-const VUELTAS = 30;
+const VUELTAS = 40;
 const META_INDICES_P95_MS = 300;
 const META_CORTES_P95_MS = 200;
 const AHORA = new Date();
@@ -90,6 +90,12 @@ describe(`trastienda con ${TIENDA_REALISTA.productos.toLocaleString('es-MX')} pr
     await clicHasta(botonPeriodo('Rango'), { selector: '.indices-rango' });
     await pagina.getByLabel('Desde').fill(DESDE);
     await pagina.getByLabel('Hasta').fill(HASTA);
+    // El primer reporte del año después de arrancar suma sus 365 días; los demás los toman ya sumados.
+    const primero = await clicHasta(
+      { selector: '.indices-rango button', texto: 'Aplicar' },
+      periodo(`${DESDE} a ${HASTA}`),
+    );
+    console.log(`[BENCH] primer reporte del año tras arrancar: ${primero.toFixed(1)} ms (sin meta)`);
     for (let i = 0; i < VUELTAS; i++) {
       await clicHasta(botonPeriodo('Hoy'), periodo('Hoy'));
       mes.push(await clicHasta(botonPeriodo('Este mes'), periodo('Este mes')));

@@ -171,20 +171,14 @@ export async function iniciarServidor<Eventos = Record<string, unknown>>(
   function atenderSocket(ws: WebSocket): void {
     // Un mensaje mayor que el máximo cierra la conexión (1009); ws lo anuncia aquí.
     ws.on('error', (err) => console.error('[Servidor] Falla en el WebSocket de canales:', err.message));
-    // ws entrega de corrido los mensajes que llegaron juntos: cada uno se atiende en su propia vuelta para
-    // que su respuesta salga antes de que empiece el trabajo del siguiente. Sin esto, la lista de cortes
-    // salía hasta que el núcleo terminaba lo pedido en el mismo instante (medido: unos 130 ms detrás de
-    // los contadores del menú cuando estos armaban las listas de 50,000 productos).
     ws.on('message', (datos: RawData) => {
-      setImmediate(() => {
-        atenderMensaje(datos).then(
-          (respuesta) => {
-            if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(respuesta));
-          },
-          (err: unknown) =>
-            console.error('[Servidor] Falla al atender un mensaje:', err instanceof Error ? err.stack : err),
-        );
-      });
+      atenderMensaje(datos).then(
+        (respuesta) => {
+          if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(respuesta));
+        },
+        (err: unknown) =>
+          console.error('[Servidor] Falla al atender un mensaje:', err instanceof Error ? err.stack : err),
+      );
     });
   }
 

@@ -1,6 +1,5 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
-import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -331,41 +330,6 @@ describe('orden de las respuestas del socket', () => {
       expect(await segunda).toEqual([{ id: 1, sobre: { ok: true, data: 'lento' } }]);
     } finally {
       // Cerrar el servidor con el socket abierto también lo corta.
-      await otra.cerrar();
-    }
-  });
-});
-
-describe('mensajes que llegan juntos', () => {
-  it('la respuesta de uno sale antes de que empiece el trabajo del siguiente', async () => {
-    const orden: string[] = [];
-    const otra = await servidorPrueba({
-      canales: ['corte:listar', 'productos:stockBajo'],
-      respuestas: {
-        // El sobre se lee al escribirse en el socket: el getter marca cuándo salió la respuesta.
-        'corte:listar': () => ({
-          ok: true,
-          get data() {
-            orden.push('sale la lista');
-            return [];
-          },
-        }),
-        'productos:stockBajo': () => (orden.push('empieza lo pesado'), { ok: true, data: 'pesado' }),
-      },
-    });
-    try {
-      const acuerdo = await abrirCanalWs(otra.servidor.puerto, { protocolos: protocolosPagina(otra.token) });
-      if (!acuerdo.abierto) throw new Error('acuerdo rechazado');
-      const respuestas = mensajesWs(acuerdo.ws, 2);
-      // Los dos mensajes en una sola escritura, como los manda la página al cambiar de módulo.
-      const socket = (acuerdo.ws as unknown as { _socket: Socket })._socket;
-      socket.cork();
-      acuerdo.ws.send(JSON.stringify({ id: 1, canal: 'corte:listar' }));
-      acuerdo.ws.send(JSON.stringify({ id: 2, canal: 'productos:stockBajo' }));
-      socket.uncork();
-      expect((await respuestas).map((r) => (r as { id: number }).id)).toEqual([1, 2]);
-      expect(orden).toEqual(['sale la lista', 'empieza lo pesado']);
-    } finally {
       await otra.cerrar();
     }
   });
