@@ -1,4 +1,4 @@
-// Capturas de la ventana para docs/: el marco y la pantalla de inventario a 1360 × 860.
+// Capturas de la ventana para docs/: el marco, la pantalla de inventario y la de marcas a 1360 × 860.
 // Uso: npm run build && node scripts/capturas.mjs
 import { join } from 'node:path';
 import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
@@ -54,6 +54,25 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.locator('.contenido').evaluate((e) => e.scrollTo(0, 0));
   await pagina.waitForTimeout(100);
   await pagina.screenshot({ path: join(RAIZ, 'docs/inventario.png') });
+
+  // Marcas: unas en uso y una con un producto en uso, cuyo interruptor queda trabado.
+  const marcas = await canal('marcas:listar', { busqueda: '' });
+  const enUso = ['Alpura', 'Bimbo', 'Coca-Cola', 'Lala', 'Sabritas', 'La Costeña'];
+  for (const m of marcas.filter((m) => enUso.includes(m.nombre))) {
+    await canal('marcas:setManeja', { id: m.id, maneja: 1 });
+  }
+  const bimbo = marcas.find((m) => m.nombre === 'Bimbo');
+  const [pan] = await canal('productos:listar', { marcaId: bimbo.id, soloManejados: false });
+  await canal('productos:setManeja', { id: pan.id, maneja: 1 });
+  const menu = pagina.getByRole('navigation', { name: 'Módulos' });
+  await menu.getByRole('button', { name: /^Conf\. Productos/ }).click();
+  await menu.getByRole('button', { name: /^Marcas/ }).click();
+  await pagina
+    .getByText('Lista del catálogo. Active con el interruptor las marcas que usa la tienda (6 en uso).')
+    .waitFor();
+  await pagina.mouse.move(0, 0);
+  await pagina.waitForTimeout(300);
+  await pagina.screenshot({ path: join(RAIZ, 'docs/marcas.png') });
   await navegador.close();
-  console.log('[Capturas] docs/marco.png y docs/inventario.png');
+  console.log('[Capturas] docs/marco.png, docs/inventario.png y docs/marcas.png');
 });

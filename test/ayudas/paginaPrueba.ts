@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 
 /** Construye una de las páginas de prueba de test/e2e (por omisión la que solo carga el puente) y devuelve su carpeta. */
-export async function construirPaginaPrueba(nombre: 'puente' | 'ventana' = 'puente'): Promise<string> {
+export async function construirPaginaPrueba(nombre: 'puente' | 'ventana' | 'dialogos' = 'puente'): Promise<string> {
   const salida = mkdtempSync(join(tmpdir(), 'kirsol-puente-'));
   await build({
     configFile: false,

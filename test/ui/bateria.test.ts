@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Trozo } from '../../src/ui/modales/dialogos.js';
 import {
   colorBateria,
   cuartosBateria,
@@ -16,7 +17,7 @@ function recorrer(lecturas: LecturaBateria[]) {
   return lecturas.map((l) => {
     const paso = siguienteAlerta(l, banderas);
     banderas = paso.banderas;
-    return paso.alerta ? `${paso.alerta.titulo}|${paso.alerta.parrafos[1][0]}` : null;
+    return paso.alerta ? `${paso.alerta.titulo}|${(paso.alerta.parrafos[1] as Trozo[])[0]}` : null;
   });
 }
 const descarga = (nivel: number) => ({ nivel, cargando: false });

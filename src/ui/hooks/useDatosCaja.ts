@@ -1,9 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { mensajeDe } from '../formatos.js';
 import type { CorteVista } from '../modales/ModalCierreCorte.js';
-import type { MetodoPagoVista } from '../pantallas/cobro.js';
-import type { CajeroVista, ConfiguracionCaja, PlantillaTurnoVista } from '../pantallas/turnos.js';
+import type { MetodoPagoVista } from '../reglas/cobro.js';
+import type { CajeroVista, ConfiguracionCaja, PlantillaTurnoVista } from '../reglas/turnos.js';
 import { puente, SIN_PUENTE } from '../puente.js';
+import type { SesionVista } from '../tipos.js';
+
+/** La sesión como la lee la caja: el usuario que actúa y, si lo hay, el cajero de la caja. */
+export type UsuarioCaja = SesionVista & { caja?: { id?: number; nombre?: string } | null };
 
 /** `undefined` mientras la carga no ha llegado; `null` sin corte abierto. */
 export type EstadoCorte = CorteVista | null | undefined;
@@ -19,7 +23,7 @@ export type DatosCaja = {
   cargar: () => Promise<void>;
 };
 
-export function useDatosCaja(usuario: unknown, onError: (mensaje: string) => void): DatosCaja {
+export function useDatosCaja(usuario: UsuarioCaja, onError: (mensaje: string) => void): DatosCaja {
   const [corte, setCorte] = useState<EstadoCorte>(undefined);
   const [config, setConfig] = useState<ConfiguracionCaja | null>(null);
   const [metodos, setMetodos] = useState<MetodoPagoVista[]>([]);

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { numeroPlano } from '../formatos.js';
-import { unidadDe } from '../pantallas/inventario.js';
+import { unidadDe } from '../reglas/inventario.js';
 import type { FilaProductoVista } from '../tipos.js';
 import { alEnviar, ModalBase } from './ModalBase.js';
 

@@ -1,5 +1,5 @@
 import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
-import { etiquetaTurno, turnoVigente, type CajeroVista, type PlantillaTurnoVista } from '../pantallas/turnos.js';
+import { etiquetaTurno, turnoVigente, type CajeroVista, type PlantillaTurnoVista } from '../reglas/turnos.js';
 import { CampoSecreto } from '../widgets/CampoSecreto.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 

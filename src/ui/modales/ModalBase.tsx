@@ -5,8 +5,12 @@ export type PropsModalBase = {
   abierto: boolean;
   titulo: string;
   mensaje?: string;
-  /** Escape o un clic en el fondo piden cerrar; sin él, ninguno de los dos hace nada. */
+  /** Lo que piden Escape y el clic en el fondo, cada uno si su interruptor lo deja; sin él, ninguno hace nada. */
   onDescartar?: () => void;
+  /** Escape descarta (sí por omisión). Apagado, Escape igual queda en este diálogo y no llega a la pantalla. */
+  cerrarConEscape?: boolean;
+  /** Un clic en el fondo oscurecido descarta (sí por omisión). */
+  cerrarConFondo?: boolean;
   /** Mientras está ocupado, Escape y el fondo no cierran. */
   ocupado?: boolean;
   className?: string;
@@ -19,13 +23,15 @@ export function ModalBase({
   titulo,
   mensaje,
   onDescartar,
+  cerrarConEscape = true,
+  cerrarConFondo = true,
   ocupado = false,
   className = '',
   children,
 }: PropsModalBase) {
-  const estado = useRef({ onDescartar, ocupado });
+  const estado = useRef({ onDescartar, ocupado, cerrarConEscape });
   const fondo = useRef<HTMLDivElement>(null);
-  estado.current = { onDescartar, ocupado };
+  estado.current = { onDescartar, ocupado, cerrarConEscape };
 
   useEffect(() => {
     if (!abierto) return;
@@ -36,8 +42,8 @@ export function ModalBase({
       if (fondos.length > 0 && fondos[fondos.length - 1] !== fondo.current) return;
       e.preventDefault();
       e.stopImmediatePropagation();
-      const { onDescartar: descartar, ocupado: enCurso } = estado.current;
-      if (descartar && !enCurso) descartar();
+      const { onDescartar: descartar, ocupado: enCurso, cerrarConEscape: conEscape } = estado.current;
+      if (descartar && conEscape && !enCurso) descartar();
     };
     window.addEventListener('keydown', alTeclear, { capture: true });
     return () => window.removeEventListener('keydown', alTeclear, { capture: true });
@@ -49,7 +55,7 @@ export function ModalBase({
       ref={fondo}
       className="modal-fondo"
       onMouseDown={(e) => {
-        if (e.target === e.currentTarget && onDescartar && !ocupado) onDescartar();
+        if (e.target === e.currentTarget && onDescartar && cerrarConFondo && !ocupado) onDescartar();
       }}
     >
       <div className={`modal ${className}`} role="dialog" aria-modal="true" aria-label={titulo}>

@@ -1,5 +1,5 @@
 import { formatoMoneda } from '../formatos.js';
-import { diferenciaCorte } from '../pantallas/turnos.js';
+import { diferenciaCorte } from '../reglas/turnos.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
 export type CorteVista = {

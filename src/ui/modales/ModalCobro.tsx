@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { formatoMoneda } from '../formatos.js';
-import { esEfectivo, textoCambio, type MetodoPagoVista } from '../pantallas/cobro.js';
-import { cantidadPlana } from '../pantallas/venta.js';
+import { esEfectivo, textoCambio, type MetodoPagoVista } from '../reglas/cobro.js';
+import { cantidadPlana } from '../reglas/venta.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
 export type ResultadoCobroVista = {

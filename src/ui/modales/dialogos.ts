@@ -2,10 +2,14 @@
 import Swal, { type SweetAlertIcon, type SweetAlertOptions } from 'sweetalert2';
 import { escaparHtml } from '../formatos.js';
 
-/** Un trozo de párrafo: texto llano, o palabras fijas en negrita. */
+/** Un trozo de párrafo: texto llano, o palabras en negrita. */
 export type Trozo = string | { negrita: string; clase?: string };
+/** Un párrafo: sus trozos; con `tenue`, en letra menor y apagada (la nota bajo la pregunta). */
+export type Parrafo = Trozo[] | { tenue: Trozo[] };
 /** Mensaje con formato: párrafos de trozos. Todo se escapa; nunca se lee como marcado. */
-export type Parrafos = Trozo[][];
+export type Parrafos = Parrafo[];
+/** El cuerpo de un aviso: texto llano o párrafos con formato. */
+export type Cuerpo = string | Parrafos;
 
 export type OpcionesConfirmar = {
   titulo?: string;
@@ -18,7 +22,8 @@ export type OpcionesConfirmar = {
 export type OpcionesEleccion = {
   titulo: string;
   parrafos: Parrafos;
-  icono?: 'warning' | 'info' | 'question' | 'error' | 'success';
+  /** Sin ícono cuando no se da. */
+  icono?: SweetAlertIcon;
   confirmText: string;
   denyText?: string;
   cancelText?: string;
@@ -58,7 +63,7 @@ export async function confirmar(opciones: OpcionesConfirmar = {}): Promise<boole
   const r = await Swal.fire({
     ...OPCIONES_DIALOGO,
     titleText: titulo,
-    ...(parrafos ? { html: parrafosAHtml(parrafos) } : { text: texto }),
+    ...contenido(parrafos ?? texto),
     showCancelButton: true,
     confirmButtonText: escaparHtml(confirmText),
     cancelButtonText: escaparHtml(cancelText),
@@ -66,11 +71,14 @@ export async function confirmar(opciones: OpcionesConfirmar = {}): Promise<boole
   return r.isConfirmed === true;
 }
 
-/** Diálogo de decisión con ícono y hasta tres botones (confirmar, negar, cancelar), el de confirmar enfocado. */
+/**
+ * Diálogo de decisión con hasta tres botones en este orden (confirmar, negar, cancelar), el de
+ * confirmar enfocado. Escape, un clic fuera o "Cancelar" contestan null.
+ */
 export async function elegir(opciones: OpcionesEleccion): Promise<'confirmar' | 'negar' | null> {
   const r = await Swal.fire({
     ...OPCIONES_DIALOGO,
-    icon: opciones.icono ?? 'warning',
+    icon: opciones.icono,
     reverseButtons: false,
     focusCancel: false,
     focusConfirm: true,
@@ -92,18 +100,18 @@ export async function elegir(opciones: OpcionesEleccion): Promise<'confirmar' | 
   return null;
 }
 
-export async function avisoError(titulo: string, texto = ''): Promise<void> {
+export async function avisoError(titulo: string, cuerpo: Cuerpo = ''): Promise<void> {
   await Swal.fire({
     ...OPCIONES_DIALOGO,
     customClass: clases({ popup: 'dialogo-popup dialogo--error', title: 'dialogo-titulo dialogo--error' }),
     titleText: titulo,
-    text: texto,
+    ...contenido(cuerpo),
     confirmButtonText: 'Entendido',
   });
 }
 
-export async function avisoInfo(titulo: string, texto = ''): Promise<void> {
-  await Swal.fire({ ...OPCIONES_DIALOGO, titleText: titulo, text: texto, confirmButtonText: 'Entendido' });
+export async function avisoInfo(titulo: string, cuerpo: Cuerpo = ''): Promise<void> {
+  await Swal.fire({ ...OPCIONES_DIALOGO, titleText: titulo, ...contenido(cuerpo), confirmButtonText: 'Entendido' });
 }
 
 export async function avisoExito(titulo: string, texto = ''): Promise<void> {
@@ -176,16 +184,21 @@ export function hayDialogoAbierto(): boolean {
 export function parrafosAHtml(parrafos: Parrafos): string {
   return parrafos
     .map((p) => {
-      const cuerpo = p
-        .map((t) =>
-          typeof t === 'string'
-            ? escaparHtml(t)
-            : `<strong${t.clase ? ` class="${escaparHtml(t.clase)}"` : ''}>${escaparHtml(t.negrita)}</strong>`,
-        )
-        .join('');
-      return `<p class="dialogo-parrafo">${cuerpo || '&nbsp;'}</p>`;
+      const tenue = !Array.isArray(p);
+      const cuerpo = (tenue ? p.tenue : p).map(trozoAHtml).join('');
+      return `<p class="dialogo-parrafo${tenue ? ' dialogo-parrafo--tenue' : ''}">${cuerpo || '&nbsp;'}</p>`;
     })
     .join('');
+}
+
+function trozoAHtml(t: Trozo): string {
+  if (typeof t === 'string') return escaparHtml(t);
+  return `<strong${t.clase ? ` class="${escaparHtml(t.clase)}"` : ''}>${escaparHtml(t.negrita)}</strong>`;
+}
+
+// Texto llano va como texto (SweetAlert2 no lo lee como marcado); los párrafos, como marcado escapado.
+function contenido(cuerpo: Cuerpo): { text: string } | { html: string } {
+  return typeof cuerpo === 'string' ? { text: cuerpo } : { html: parrafosAHtml(cuerpo) };
 }
 
 function clases(cambios: Record<string, string> = {}) {

@@ -19,11 +19,13 @@ import {
   navegar,
   tituloModulo,
   type EstadoNavegacion,
-} from './navegacion.js';
+} from '../reglas/navegacion.js';
 
 /** El módulo del mostrador: Caja cuando su pantalla existe; si no, el primero del menú que exista. */
 const MODULO_CAJA = PANTALLAS.caja ? 'caja' : (MENU.find((m) => PANTALLAS[m.id])?.id ?? 'caja');
 const AVISO_INACTIVIDAD = 'Se regresó a Caja por inactividad.';
+
+const tienePantalla = (id: string) => PANTALLAS[id] !== undefined;
 
 function existeModulo(id: string): boolean {
   return id === 'conf-productos' ? MODULOS_CATALOGO.some((m) => PANTALLAS[m.id]) : PANTALLAS[id] !== undefined;
@@ -104,7 +106,7 @@ export function AppPrincipal() {
 
   const irA = useCallback(
     (id: string) => {
-      const paso = navegar(navActual.current, id, sesionRef.current?.elevado === true, MODULO_CAJA);
+      const paso = navegar(navActual.current, id, sesionRef.current?.elevado === true, MODULO_CAJA, tienePantalla);
       if (paso.tipo === 'volverACaja') void volverACaja(false);
       else setNav(paso.estado);
     },
@@ -119,7 +121,9 @@ export function AppPrincipal() {
     setSesion(nueva);
     // Un módulo cuya pantalla aún no existe deja la sesión elevada sin cambiar lo que se muestra.
     setNav((n) =>
-      destino && existeModulo(destino) ? abrirModulo({ ...n, pendiente: null }, destino) : { ...n, pendiente: null },
+      destino && existeModulo(destino)
+        ? abrirModulo({ ...n, pendiente: null }, destino, tienePantalla)
+        : { ...n, pendiente: null },
     );
   };
 

@@ -27,7 +27,7 @@ import {
   validarAjuste,
   type FiltroStock,
   type ModoEntrada,
-} from './inventario.js';
+} from '../reglas/inventario.js';
 
 const DURACION_AVISO_MS = 4000;
 

@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import type { SesionVista } from '../tipos.js';
 import { AsistenteConfiguracionInicial, type PropsAsistente } from './asistente/AsistenteConfiguracionInicial.js';
 import { PantallaCaja } from './PantallaCaja.js';
+import { PantallaCategorias } from './PantallaCategorias.js';
 import { PantallaInventario } from './PantallaInventario.js';
+import { PantallaMarcas } from './PantallaMarcas.js';
 
 export type PropsModulo = {
   sesion: SesionVista;
@@ -16,6 +18,8 @@ export type PropsModulo = {
 export const PANTALLAS: Partial<Record<string, (p: PropsModulo) => ReactNode>> = {
   caja: (p) => <PantallaCaja usuario={p.sesion} onSesionCambio={p.onSesionCambio} />,
   inventario: (p) => <PantallaInventario usuario={p.sesion} />,
+  marcas: () => <PantallaMarcas />,
+  categorias: (p) => <PantallaCategorias irA={p.irA} />,
 };
 
 /** El asistente de la primera configuración. */

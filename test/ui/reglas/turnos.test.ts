@@ -10,8 +10,10 @@ import {
   yaEsHoraDeAbrir,
   yaEsHoraDeCerrar,
   cajeroPorDefecto,
+  revisarInicioTurno,
+  revisarNipCajero,
   type PlantillaTurnoVista,
-} from '../../src/ui/pantallas/turnos.js';
+} from '../../../src/ui/reglas/turnos.js';
 
 const turno = (
   id: number,
@@ -101,6 +103,35 @@ describe('apertura y cierre', () => {
     expect(cajeroPorDefecto('', { id: 1, rol: 'Administrador' }, lista)).toBe('4');
     expect(cajeroPorDefecto('', null, [])).toBe('');
   });
+});
+
+describe('revisarInicioTurno y revisarNipCajero', () => {
+  const elegido = { turnoId: '2', cajeroId: '7', fondo: '800' };
+  it.each([
+    [[MANANA, TARDE], elegido, null],
+    [[MANANA, TARDE], { ...elegido, turnoId: '' }, 'Seleccione el turno.'],
+    [
+      [MANANA, TARDE],
+      { ...elegido, turnoId: '1' },
+      'Ese turno no corresponde a la hora actual. Elija el turno disponible.',
+    ],
+    [[], { ...elegido, turnoId: '' }, null],
+    [[MANANA, TARDE], { ...elegido, cajeroId: '' }, 'Seleccione el cajero que inicia el turno.'],
+    [[MANANA, TARDE], { ...elegido, fondo: ' ' }, 'El fondo inicial no es válido.'],
+    [[MANANA, TARDE], { ...elegido, fondo: '-1' }, 'El fondo inicial no es válido.'],
+    [[MANANA, TARDE], { ...elegido, fondo: '0' }, null],
+  ])('a las 15:00 con los turnos %j y %j: %s', (turnos, eleccion, esperado) =>
+    expect(revisarInicioTurno(turnos, eleccion, a('15:00'))).toBe(esperado),
+  );
+
+  it.each([
+    ['7', ' 1234 ', null],
+    ['7', '123456', null],
+    ['7', '123', 'Ingrese el NIP del cajero seleccionado.'],
+    ['7', '1234567', 'Ingrese el NIP del cajero seleccionado.'],
+    ['7', '12a4', 'Ingrese el NIP del cajero seleccionado.'],
+    ['', '1234', 'Seleccione el cajero que inicia el turno.'],
+  ])('cajero %j con NIP %j: %s', (cajero, nip, esperado) => expect(revisarNipCajero(cajero, nip)).toBe(esperado));
 });
 
 describe('diferenciaCorte', () => {

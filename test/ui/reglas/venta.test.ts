@@ -18,7 +18,7 @@ import {
   totalCarrito,
   type FilaVenta,
   type LineaCarrito,
-} from '../../src/ui/pantallas/venta.js';
+} from '../../../src/ui/reglas/venta.js';
 
 const fila = (campos: Partial<FilaVenta> = {}): FilaVenta => ({
   id: 1,

@@ -32,8 +32,19 @@ export function esHijoCatalogo(id: string): boolean {
   return MODULOS_CATALOGO.some((m) => m.id === id);
 }
 
+/** Qué módulos tienen pantalla montable; sin decirlo, todos. */
+export type ExisteModulo = (id: string) => boolean;
+
+const TODOS: ExisteModulo = () => true;
+
 /** Un clic del menú, el engrane, `irA` o `irACaja`. `caja` es el módulo del mostrador. */
-export function navegar(estado: EstadoNavegacion, id: string, elevado: boolean, caja: string): PasoNavegacion {
+export function navegar(
+  estado: EstadoNavegacion,
+  id: string,
+  elevado: boolean,
+  caja: string,
+  existe: ExisteModulo = TODOS,
+): PasoNavegacion {
   if (id === caja || id === 'caja') {
     if (elevado) return { tipo: 'volverACaja' };
     return { tipo: 'estado', estado: { ...estado, modulo: caja, grupoAbierto: false } };
@@ -41,13 +52,16 @@ export function navegar(estado: EstadoNavegacion, id: string, elevado: boolean, 
   if (MODULOS_PROTEGIDOS.includes(id) && !elevado) return { tipo: 'estado', estado: { ...estado, pendiente: id } };
   if (id === 'conf-productos' && estado.grupoAbierto)
     return { tipo: 'estado', estado: { ...estado, grupoAbierto: false } };
-  return { tipo: 'estado', estado: abrirModulo(estado, id) };
+  return { tipo: 'estado', estado: abrirModulo(estado, id, existe) };
 }
 
 /** Abre el módulo sin revisar protección (ya revisada, o tras elevar la sesión). */
-export function abrirModulo(estado: EstadoNavegacion, id: string): EstadoNavegacion {
+export function abrirModulo(estado: EstadoNavegacion, id: string, existe: ExisteModulo = TODOS): EstadoNavegacion {
   if (id === 'conf-productos') {
-    return { ...estado, grupoAbierto: true, modulo: esHijoCatalogo(estado.modulo) ? estado.modulo : 'productos' };
+    if (esHijoCatalogo(estado.modulo)) return { ...estado, grupoAbierto: true };
+    // Productos, o mientras no tenga pantalla el primer hijo que sí la tenga: nunca un módulo en blanco.
+    const hijo = existe('productos') ? 'productos' : MODULOS_CATALOGO.find((m) => existe(m.id))?.id;
+    return { ...estado, grupoAbierto: true, modulo: hijo ?? 'productos' };
   }
   return { ...estado, modulo: id, grupoAbierto: estado.grupoAbierto || esHijoCatalogo(id) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { navegar, tituloModulo, type EstadoNavegacion } from '../../src/ui/pantallas/navegacion.js';
+import { navegar, tituloModulo, type EstadoNavegacion } from '../../../src/ui/reglas/navegacion.js';
 
 const en = (modulo: string, grupoAbierto = false): EstadoNavegacion => ({ modulo, grupoAbierto, pendiente: null });
 
@@ -28,6 +28,18 @@ describe('navegar', () => {
     expect(paso1).toEqual({ tipo: 'estado', estado: en('productos', true) });
     const paso2 = navegar(en('productos', true), 'conf-productos', true, 'caja');
     expect(paso2).toEqual({ tipo: 'estado', estado: en('productos', false) });
+  });
+
+  it.each([
+    [['productos', 'marcas', 'categorias'], 'productos'],
+    [['categorias', 'marcas'], 'marcas'],
+    [['categorias'], 'categorias'],
+  ])('Conf. Productos con pantallas para %j muestra %s, nunca un módulo sin pantalla', (registradas, modulo) => {
+    const existe = (id: string) => registradas.includes(id);
+    expect(navegar(en('caja'), 'conf-productos', true, 'caja', existe)).toEqual({
+      tipo: 'estado',
+      estado: en(modulo, true),
+    });
   });
 
   it('abrir el grupo mientras se muestra uno de sus hijos lo conserva', () => {

@@ -11,8 +11,8 @@ import {
   totalASumar,
   validarAjuste,
   type Captura,
-} from '../../src/ui/pantallas/inventario.js';
-import type { FilaProductoVista } from '../../src/ui/tipos.js';
+} from '../../../src/ui/reglas/inventario.js';
+import type { FilaProductoVista } from '../../../src/ui/tipos.js';
 
 const producto = (campos: Partial<FilaProductoVista> = {}): FilaProductoVista => ({
   id: 1,

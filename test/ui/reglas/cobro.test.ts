@@ -5,8 +5,8 @@ import {
   stockBajoDeLaVenta,
   textoCambio,
   textoStockBajo,
-} from '../../src/ui/pantallas/cobro.js';
-import { agregarLinea, type FilaVenta, type LineaCarrito } from '../../src/ui/pantallas/venta.js';
+} from '../../../src/ui/reglas/cobro.js';
+import { agregarLinea, type FilaVenta, type LineaCarrito } from '../../../src/ui/reglas/venta.js';
 
 const EFECTIVO = { id: 1, clave: 'EFECTIVO', nombre: 'Efectivo', requiere_referencia: 0, abre_cajon: 1 };
 const TARJETA = { id: 2, clave: 'DEBITO', nombre: 'Tarjeta de débito', requiere_referencia: 1, abre_cajon: 0 };

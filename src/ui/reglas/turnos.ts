@@ -131,3 +131,27 @@ export function etiquetaTurno(turno: PlantillaTurnoVista, ahora: number): string
   const base = `${turno.nombre} (${String(turno.hora_inicio).slice(0, 5)}–${String(turno.hora_fin).slice(0, 5)})`;
   return turnoVigente(turno, ahora) ? base : `${base} — fuera de horario`;
 }
+
+/** La negativa del primer paso de la apertura, o null si ya puede pedirse el NIP. */
+export function revisarInicioTurno(
+  turnos: PlantillaTurnoVista[],
+  eleccion: { turnoId: string; cajeroId: string; fondo: string },
+  ahora: number,
+): string | null {
+  const turno = turnos.find((t) => String(t.id) === eleccion.turnoId);
+  const fondo = Number(eleccion.fondo);
+  if (turnos.length > 0 && !eleccion.turnoId) return 'Seleccione el turno.';
+  if (turno && !turnoVigente(turno, ahora))
+    return 'Ese turno no corresponde a la hora actual. Elija el turno disponible.';
+  if (!eleccion.cajeroId) return 'Seleccione el cajero que inicia el turno.';
+  if (String(eleccion.fondo).trim() === '' || !Number.isFinite(fondo) || fondo < 0)
+    return 'El fondo inicial no es válido.';
+  return null;
+}
+
+/** La negativa del paso del NIP (de 4 a 6 dígitos), o null. */
+export function revisarNipCajero(cajeroId: string, nip: string): string | null {
+  if (!cajeroId) return 'Seleccione el cajero que inicia el turno.';
+  if (!/^\d{4,6}$/.test(nip.trim())) return 'Ingrese el NIP del cajero seleccionado.';
+  return null;
+}
