@@ -1,4 +1,5 @@
-// Capturas de la ventana para docs/: el marco, la pantalla de inventario y la de marcas a 1360 × 860.
+// Capturas de la ventana para docs/: el marco, la pantalla de inventario, la de marcas y la
+// configuración con sus usuarios, a 1360 × 860.
 // Uso: npm run build && node scripts/capturas.mjs
 import { join } from 'node:path';
 import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
@@ -39,6 +40,12 @@ await conNucleo(async ({ url, canal }) => {
   for (const d of '68') await dialogo.getByRole('button', { name: `Dígito ${d}` }).click();
   await dialogo.getByRole('button', { name: 'Entrar', exact: true }).click();
   await dialogo.waitFor({ state: 'detached' });
+  // Elevada, la sesión abrió Configuración: el inventario se retoma desde el menú.
+  await pagina.getByRole('tab', { name: 'Tienda' }).waitFor();
+  await pagina
+    .getByRole('navigation', { name: 'Módulos' })
+    .getByRole('button', { name: /Inventario/ })
+    .click();
 
   await pagina
     .getByRole('row', { name: /Pieza Pan/ })
@@ -73,6 +80,43 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.mouse.move(0, 0);
   await pagina.waitForTimeout(300);
   await pagina.screenshot({ path: join(RAIZ, 'docs/marcas.png') });
+
+  // La sesión sigue elevada: el engrane abre la configuración sin pedir el NIP.
+  await pagina.getByRole('button', { name: 'Configuración' }).click();
+  await pagina.getByRole('tab', { name: 'Turnos y caja' }).click();
+  await pagina.getByRole('button', { name: 'Agregar turno' }).click();
+  const turno = pagina.getByRole('dialog', { name: 'Nuevo turno' });
+  await turno.getByLabel('Cajero sugerido').selectOption({ label: 'Lupita Hernández' });
+  await turno.getByRole('button', { name: 'Guardar' }).click();
+  await pagina.getByText('Turno guardado. Los horarios vecinos se ajustaron si era necesario.').waitFor();
+  await pagina.mouse.move(0, 0);
+  await pagina.waitForTimeout(200);
+  await pagina.screenshot({ path: join(RAIZ, 'docs/configuracion.png') });
+
+  await pagina.getByRole('tab', { name: 'Usuarios' }).click();
+  const usuarios = pagina.locator('.config-usuarios');
+  await usuarios.getByRole('button', { name: 'Agregar usuario' }).click();
+  const alta = usuarios.locator('form');
+  await alta.getByLabel('Nombre *', { exact: true }).fill('Martín Soto');
+  await alta.getByLabel('Correo *', { exact: true }).fill('martin@tienda.mx');
+  await alta.getByLabel('Contraseña *', { exact: true }).fill('cajero5678');
+  await alta.getByLabel('Confirmar contraseña *', { exact: true }).fill('cajero5678');
+  await alta.getByLabel('NIP (4 a 6 dígitos) *', { exact: true }).fill('2580');
+  await alta.getByLabel('Confirmar NIP *', { exact: true }).fill('2580');
+  await alta.locator('button[type="submit"]').click();
+  await usuarios.getByText('Se agregó el usuario Martín Soto (Cajero).').waitFor();
+  await usuarios
+    .getByRole('row', { name: /^Lupita/ })
+    .getByRole('button', { name: 'Editar' })
+    .click();
+  await usuarios.getByRole('heading', { name: 'Editar Lupita Hernández' }).waitFor();
+  await pagina.mouse.move(0, 0);
+  await pagina.waitForTimeout(200);
+  await usuarios.evaluate((e) => e.scrollIntoView());
+  await pagina.waitForTimeout(100);
+  await pagina.screenshot({ path: join(RAIZ, 'docs/usuarios.png') });
   await navegador.close();
-  console.log('[Capturas] docs/marco.png, docs/inventario.png y docs/marcas.png');
+  console.log(
+    '[Capturas] docs/marco.png, docs/inventario.png, docs/marcas.png, docs/configuracion.png y docs/usuarios.png',
+  );
 });

@@ -93,7 +93,7 @@ function correrLp(argumentos: string[]): Promise<ResultadoImpresion> {
     execFile(
       'lp',
       argumentos,
-      { encoding: 'utf8', timeout: LIMITE_LP_MS, killSignal: 'SIGKILL' },
+      { env: { ...process.env, LC_ALL: 'C' }, encoding: 'utf8', timeout: LIMITE_LP_MS, killSignal: 'SIGKILL' },
       (err, _salida, errores) => {
         if (!err) return resolver({ enviado: true });
         const codigo: unknown = (err as { code?: unknown }).code;

@@ -1,6 +1,7 @@
 import { imprimirCrudo, type ResultadoImpresion } from '../../platform/impresoras.js';
 import { ErrorConCodigo } from '../errores.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
+import { motivoEnEspanol } from './motivoImpresion.js';
 import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
 import { comoTexto } from '../repositories/lecturaDatos.js';
 
@@ -119,7 +120,11 @@ export async function enviarAImpresora(
 ): Promise<ResultadoImpresion> {
   const impresora = nombre == null ? '' : String(nombre).trim();
   if (!impresora || !bytes || bytes.length === 0) return { enviado: false, motivo: 'Sin impresora configurada' };
-  return imprimirCrudo(impresora, bytes);
+  const resultado = await imprimirCrudo(impresora, bytes);
+  if (resultado.enviado) return resultado;
+  // La respuesta original de lp queda en el registro para revisar la impresora.
+  if (resultado.motivo?.startsWith('lp:')) console.warn(`[Impresora] ${impresora}: ${resultado.motivo}`);
+  return { enviado: false, motivo: motivoEnEspanol(resultado.motivo, impresora) };
 }
 
 export async function pruebaTicket(datos: unknown, ahora: Date = new Date()): Promise<PruebaImpresora> {

@@ -30,6 +30,15 @@ export async function revisarActualizacionAlIniciar(k: PuenteApp, control: { vig
     localStorage.setItem(CLAVE_VERSION_OMITIDA, nueva);
     return;
   }
+  await descargarConProgreso(k, nueva);
+}
+
+/**
+ * Baja e instala la versión con el diálogo de progreso. Si sale bien, el diálogo queda en
+ * "Instalando…" con su suscripción (el núcleo cierra la aplicación) y da null; si falla, cierra el
+ * diálogo, avisa "No se pudo actualizar", suelta la suscripción y da el mensaje.
+ */
+export async function descargarConProgreso(k: PuenteApp, versionNueva: string): Promise<string | null> {
   const progreso = avisoProgreso('Descargando actualización', 'Preparando descarga…');
   const quitar: unknown = k.app.onProgresoActualizacion((p: ProgresoVista) => {
     const texto =
@@ -37,11 +46,14 @@ export async function revisarActualizacionAlIniciar(k: PuenteApp, control: { vig
     progreso.actualizar('Descargando actualización', texto);
   });
   try {
-    await k.app.descargarActualizacion({ versionNueva: nueva });
+    await k.app.descargarActualizacion({ versionNueva });
     progreso.actualizar('Instalando…', 'Kirsol se cierra para completar la instalación.');
+    return null;
   } catch (e) {
     progreso.cerrar();
+    const mensaje = mensajeDe(e);
+    await avisoError('No se pudo actualizar', mensaje);
     if (typeof quitar === 'function') quitar();
-    await avisoError('No se pudo actualizar', mensajeDe(e));
+    return mensaje;
   }
 }

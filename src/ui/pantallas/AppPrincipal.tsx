@@ -16,6 +16,7 @@ import {
   esHijoCatalogo,
   MENU,
   MODULOS_CATALOGO,
+  MODULOS_PROTEGIDOS,
   navegar,
   tituloModulo,
   type EstadoNavegacion,
@@ -24,6 +25,7 @@ import {
 /** El módulo del mostrador: Caja cuando su pantalla existe; si no, el primero del menú que exista. */
 const MODULO_CAJA = PANTALLAS.caja ? 'caja' : (MENU.find((m) => PANTALLAS[m.id])?.id ?? 'caja');
 const AVISO_INACTIVIDAD = 'Se regresó a Caja por inactividad.';
+const AVISO_SIN_ELEVACION = 'La sesión de administrador terminó; se regresó a Caja.';
 
 const tienePantalla = (id: string) => PANTALLAS[id] !== undefined;
 
@@ -103,6 +105,14 @@ export function AppPrincipal() {
 
   const navActual = useRef(nav);
   navActual.current = nav;
+
+  // Una sesión que ya no está elevada (el administrador que actúa se desactivó o dejó de serlo) no
+  // se queda en un módulo del administrador que el núcleo ya le niega.
+  useEffect(() => {
+    if (!configurada || elevado || !MODULOS_PROTEGIDOS.includes(navActual.current.modulo)) return;
+    setNav({ modulo: MODULO_CAJA, grupoAbierto: false, pendiente: null });
+    setBanner(AVISO_SIN_ELEVACION);
+  }, [configurada, elevado]);
 
   const irA = useCallback(
     (id: string) => {

@@ -4,6 +4,7 @@ import type { SesionVista } from '../tipos.js';
 import { AsistenteConfiguracionInicial, type PropsAsistente } from './asistente/AsistenteConfiguracionInicial.js';
 import { PantallaCaja } from './PantallaCaja.js';
 import { PantallaCategorias } from './PantallaCategorias.js';
+import { PantallaConfiguracion } from './configuracion/PantallaConfiguracion.js';
 import { PantallaInventario } from './PantallaInventario.js';
 import { PantallaMarcas } from './PantallaMarcas.js';
 
@@ -20,6 +21,7 @@ export const PANTALLAS: Partial<Record<string, (p: PropsModulo) => ReactNode>> =
   inventario: (p) => <PantallaInventario usuario={p.sesion} />,
   marcas: () => <PantallaMarcas />,
   categorias: (p) => <PantallaCategorias irA={p.irA} />,
+  configuracion: (p) => <PantallaConfiguracion onGuardado={p.onGuardado} onSesionCambio={p.onSesionCambio} />,
 };
 
 /** El asistente de la primera configuración. */
