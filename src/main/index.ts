@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import * as database from './db/database.js';
 import * as configuracionRepository from './repositories/configuracionRepository.js';
 import * as actualizacionService from './services/actualizacionService.js';
+import { limpiarSubidasViejas } from './services/archivosService.js';
 import { despachador, registerIpc, registrarVentana } from './ipc/index.js';
 import { carpetaDatosUsuario, carpetaPagina, carpetaTemporal } from '../platform/rutas.js';
 import { crearToken, direccionConToken, iniciarServidor, type Servidor } from '../platform/servidor.js';
@@ -62,6 +63,7 @@ async function iniciar(): Promise<void> {
   if (resetPedido && !modoSmoke) resetearDatosUsuario();
   database.fijarCarpetaShell(carpetaDatosUsuario());
   await database.initialize();
+  limpiarSubidasViejas(carpetaDatosUsuario());
   registerIpc();
   registrarVentana(() => ventana);
   servidor = await iniciarServidor({

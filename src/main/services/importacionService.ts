@@ -64,11 +64,13 @@ export async function importarFilas(
   const resumen = resumenVacio();
   const nombres = nuevoIndice();
   while (cargarNombres(nombres)) await ceder();
+  const ritmo = nuevoRitmo();
   let siguiente = 0;
   while (siguiente < filas.length) {
     ponerAlDia(nombres);
+    let tanda: { siguiente: number; finTrabajo: number };
     try {
-      siguiente = importarTanda(filas, siguiente, usuarioId ?? 1, resumen, nombres);
+      tanda = importarTanda(filas, siguiente, usuarioId ?? 1, resumen, nombres, ritmo.limite());
     } catch (err) {
       if (siguiente === 0) throw err;
       console.error('[IMPORTACION] Una tanda no se pudo confirmar:', err);
@@ -76,7 +78,8 @@ export async function importarFilas(
         `La importación se detuvo: quedaron guardados los productos hasta el renglón ${filas[siguiente - 1]!.fila}. Importe el mismo archivo otra vez para completar.`,
       );
     }
-    await ceder();
+    siguiente = tanda.siguiente;
+    await ritmo.ceder(performance.now() - tanda.finTrabajo);
   }
   return resumen;
 }
@@ -133,9 +136,37 @@ export function buscarProductoPorNombre(nombre: string, indice: IndiceNombres): 
   return database.get<Producto>('SELECT * FROM producto WHERE nombre = ? COLLATE NOCASE ORDER BY id LIMIT 1', [texto]);
 }
 
-// Lo que dura una tanda antes de confirmar y ceder el hilo: del orden de una venta, para que la
-// venta que llega a media importación tarde a lo más el doble.
-const TANDA_MS = 4;
+// Lo que trabaja una tanda antes de confirmar y ceder el hilo. Mientras el núcleo atiende a otros
+// (ceder tardó más que media confirmación, y hasta un segundo después) la tanda es corta: lo que
+// cuesta confirmar, o 2 ms, y una venta espera poco. Sin nadie más crece hasta cuatro veces eso,
+// para que confirmar no alargue la importación. Con la base en memoria, que se escribe entera en
+// cada confirmación, el recolector de basura también alarga el ceder: de ahí la media confirmación.
+const TANDA_MINIMA_MS = 2;
+const CONFIRMACIONES_POR_TANDA = 4;
+const CEDER_CON_OTROS_MS = 1;
+const CON_OTROS_MS = 1_000;
+
+function nuevoRitmo() {
+  let trabajoMs = TANDA_MINIMA_MS;
+  let conOtrosHasta = 0;
+  return {
+    /** Hasta cuándo trabaja la tanda que empieza. */
+    limite: () => performance.now() + trabajoMs,
+    /** Cede el hilo después de una tanda que tardó `confirmarMs` en confirmarse. */
+    async ceder(confirmarMs: number): Promise<void> {
+      const inicio = performance.now();
+      await ceder();
+      const ahora = performance.now();
+      if (ahora - inicio > Math.max(CEDER_CON_OTROS_MS, confirmarMs / 2)) conOtrosHasta = ahora + CON_OTROS_MS;
+      const corta = Math.max(TANDA_MINIMA_MS, confirmarMs);
+      trabajoMs =
+        ahora < conOtrosHasta
+          ? corta
+          : Math.max(corta, Math.min(trabajoMs * 2, confirmarMs * CONFIRMACIONES_POR_TANDA));
+    },
+  };
+}
+
 const NOMBRES_POR_PASO = 5_000;
 
 const importarTanda = database.transaction(
@@ -145,8 +176,8 @@ const importarTanda = database.transaction(
     usuarioId: unknown,
     resumen: ResumenImportacion,
     nombres: IndiceNombres,
-  ): number => {
-    const limite = performance.now() + TANDA_MS;
+    limite: number,
+  ): { siguiente: number; finTrabajo: number } => {
     let i = desde;
     do {
       importarRenglon(filas[i]!, usuarioId, resumen, nombres);
@@ -154,7 +185,7 @@ const importarTanda = database.transaction(
     } while (i < filas.length && performance.now() < limite);
     nombres.ultimoId = ultimoProductoId();
     nombres.cambios = totalCambios();
-    return i;
+    return { siguiente: i, finTrabajo: performance.now() };
   },
 );
 

@@ -303,6 +303,21 @@ describe('importarFilas', () => {
     expect(volcado()).toBe(antes);
   });
 
+  it('entre tandas atiende otras peticiones y ve lo que crearon: un producto nuevo con el mismo nombre se actualiza', async () => {
+    const filas = Array.from({ length: 3_000 }, (_, i) =>
+      renglon(i + 2, { nombre: `Producto ${i}`, precio_venta: '10' }),
+    );
+    filas.push(renglon(3_002, { nombre: 'zanahoria', precio_venta: '14' }));
+    const importacion = importarFilas(filas);
+    // Lo que corre aquí es otra petición que el núcleo atiende entre dos tandas.
+    expect(database.get<{ n: number }>('SELECT COUNT(*) AS n FROM producto')!.n).toBeLessThan(filas.length);
+    const zanahoria = crearProducto({ nombre: 'Zanahoria', precio_venta: 9 });
+    expect(await importacion).toMatchObject({ creados: 3_000, actualizados: 1, errores: [] });
+    expect(database.all("SELECT id, precio_venta FROM producto WHERE nombre = 'Zanahoria' COLLATE NOCASE")).toEqual([
+      { id: zanahoria.id, precio_venta: 14 },
+    ]);
+  });
+
   it('una lista vacía da todo en cero', async () => {
     expect(await importarFilas([])).toEqual({
       creados: 0,

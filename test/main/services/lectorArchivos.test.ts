@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parseDinero } from '../../../src/main/services/csvProductos.js';
-import { leerPrimeraHoja, matrizDesdeArchivo } from '../../../src/main/services/lectorArchivos.js';
+import { ErrorConCodigo } from '../../../src/main/errores.js';
+import {
+  leerEnHilo,
+  leerPrimeraHoja,
+  matrizDesdeArchivo,
+  type EntradaLector,
+} from '../../../src/main/services/lectorArchivos.js';
+import { csvDeRenglones, declararTamano, libroHostil, type RenglonHoja } from '../../ayudas/archivosHostiles.js';
 
 const muestra = (archivo: string) => join(import.meta.dirname, '../../fixtures/archivos', archivo);
 const temporal = mkdtempSync(join(tmpdir(), 'kirsol-lector-'));
@@ -125,3 +132,54 @@ describe('leerPrimeraHoja', () => {
     expect(matriz.every((renglon) => renglon.length === 9)).toBe(true);
   });
 });
+
+describe('leerEnHilo con archivos hostiles', () => {
+  it('lee de un libro que declara A1:XFD1048576 sólo sus celdas', async () => {
+    const libro = libroHostil({
+      dimension: 'A1:XFD1048576',
+      renglones: [
+        [1, ['Nombre', 'Precio venta']],
+        [2, ['Atún en agua 140 g', '21.5']],
+      ],
+    });
+    expect(libro.length).toBeLessThan(2_000);
+    expect(await leerEnHilo({ bytes: libro, extension: 'xlsx' })).toMatchObject([
+      { fila: 2, nombre: 'Atún en agua 140 g', precio_venta: '21.5' },
+    ]);
+  });
+
+  const descomprimido =
+    'El libro de Excel ocupa más de 64 MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.';
+  const renglones =
+    'El archivo tiene más de 50,000 renglones de productos. Divídalo en archivos más pequeños e intente de nuevo.';
+  const encabezado: RenglonHoja = [1, ['Nombre', 'Precio venta']];
+  it.each<[string, () => EntradaLector, string]>([
+    [
+      'un libro que se infla a 65 MB',
+      () => xlsx(libroHostil({ renglones: [encabezado], rellenoMb: 65 })),
+      descomprimido,
+    ],
+    [
+      'un libro que dice ocupar 1 KB por parte y se infla a 65 MB',
+      () => xlsx(declararTamano(libroHostil({ renglones: [encabezado], rellenoMb: 65 }), 1024)),
+      descomprimido,
+    ],
+    ['un CSV de 50,001 renglones', () => ({ texto: csvDeRenglones(50_001) }), renglones],
+    [
+      'una hoja con un producto en el renglón 50,002',
+      () => xlsx(libroHostil({ renglones: [encabezado, [50_002, ['Sal', '10']]] })),
+      renglones,
+    ],
+  ])('rechaza %s', async (_caso, entrada, mensaje) => {
+    await expect(leerEnHilo(entrada())).rejects.toThrow(new ErrorConCodigo(mensaje));
+  });
+
+  it('lee entero un CSV de 50,000 renglones', async () => {
+    const filas = await leerEnHilo({ texto: csvDeRenglones(50_000) });
+    expect([filas.length, filas.at(-1)?.fila, filas.at(-1)?.nombre]).toEqual([50_000, 50_001, 'Producto 50000']);
+  });
+});
+
+function xlsx(bytes: Buffer): EntradaLector {
+  return { bytes, extension: 'xlsx' };
+}
