@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -48,6 +48,8 @@ let k: Kirsol;
 let dir: string;
 const carpetaSubidas = () => join(dir, 'importaciones');
 const subidas = () => readdirSync(carpetaSubidas()).sort();
+const ocupado = () => subidas().reduce((suma, nombre) => suma + statSync(join(carpetaSubidas(), nombre)).size, 0);
+const MB = 1024 * 1024;
 const HOY = `${'b'.repeat(32)}.csv`;
 
 beforeAll(async () => {
@@ -92,6 +94,21 @@ describe('la elección pública de archivo del asistente, antes de configurar', 
       ok: true,
       data: { cancelado: false, totalFilas: 1, preview: ['Atún en agua 140 g'] },
     });
+  });
+});
+
+describe('las subidas que esperan su importación', () => {
+  it('nunca suman más de 100 MB: cada subida nueva desplaza a las más viejas', async () => {
+    // 30 MB de renglones en blanco alrededor de un solo producto: el lector los salta.
+    const grande = (i: number) => subida(`grande-${i}.csv`, `nombre;precio\nSal ${i};10\n${'\n'.repeat(30 * MB)}`);
+    const referencias: string[] = [];
+    for (let i = 1; i <= 4; i += 1) {
+      const vista = await k.datos<{ ruta: string; preview: string[] }>('auth:elegirExcelInicial', grande(i));
+      expect(vista.preview).toEqual([`Sal ${i}`]);
+      referencias.push(vista.ruta);
+      expect(ocupado()).toBeLessThanOrEqual(100 * MB);
+    }
+    expect(referencias.map((r) => subidas().includes(r))).toEqual([false, true, true, true]);
   });
 });
 
