@@ -6,7 +6,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { mensajeDe } from '../main/errores.js';
+import { mensajeDe } from '../compartido/errores.js';
 
 /** Una impresora instalada; `status` es el printer-state de CUPS (3 libre, 4 imprimiendo, 5 detenida). */
 export type ImpresoraInstalada = {

@@ -1,5 +1,5 @@
 import * as database from './database.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import { comoBandera, textoONulo, textoRecortado } from '../repositories/lecturaDatos.js';
 
 export type CategoriaBase = { nombre: string; descripcion: string };

@@ -1,5 +1,5 @@
-import { imprimirCrudo, type ResultadoImpresion } from '../../platform/impresoras.js';
-import { ErrorConCodigo } from '../errores.js';
+import { imprimirCrudo, listarImpresoras, type ResultadoImpresion } from '../../platform/impresoras.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import { motivoEnEspanol } from './motivoImpresion.js';
 import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
@@ -58,6 +58,15 @@ export type Ticket = {
   impresion?: ResultadoImpresion;
 };
 
+/** Una impresora del sistema como la lista la configuración; `status` es el del sistema, sin traducir. */
+export type ImpresoraSistema = {
+  name: string;
+  displayName: string;
+  isDefault: boolean;
+  status: unknown;
+  description: string;
+};
+
 export type PruebaImpresora = {
   ok: true;
   simulado: boolean;
@@ -66,6 +75,17 @@ export type PruebaImpresora = {
   impresion: ResultadoImpresion;
   mensaje: string;
 };
+
+/** Las impresoras que el sistema conoce; lista vacía cuando no hay ninguna. */
+export async function impresorasDelSistema(): Promise<ImpresoraSistema[]> {
+  return (await listarImpresoras()).map((impresora) => ({
+    name: impresora.name,
+    displayName: impresora.displayName || impresora.name,
+    isDefault: Boolean(impresora.isDefault),
+    status: impresora.status,
+    description: impresora.description ?? '',
+  }));
+}
 
 /** El ticket de la venta y sus bytes ESC/POS; falla si el comando del cajón no es hexadecimal válido. */
 export function generarTicket(

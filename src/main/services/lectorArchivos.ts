@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import { inflateRawSync } from 'node:zlib';
 import type * as XLSX from '@e965/xlsx';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import {
   filasDesdeMatriz,
   mapaColumnas,

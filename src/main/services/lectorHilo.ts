@@ -1,7 +1,7 @@
 // Hilo lector de archivos de productos: lee lo que le manda el núcleo y devuelve los renglones
 // por tandas. Una negativa (ErrorConCodigo) viaja con su oración; cualquier otra falla, con su pila.
 import { parentPort, workerData } from 'node:worker_threads';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import { filasDeEntrada, type EntradaLector, type MensajeLector } from './lectorArchivos.js';
 
 const TANDA = 2_000;

@@ -1,7 +1,7 @@
 import { avisoError, avisoProgreso, confirmar } from '../modales/dialogos.js';
 import { mensajeDe } from '../formatos.js';
 import type { puente } from '../puente.js';
-import type { ProgresoVista, ResultadoActualizacionVista } from '../tipos.js';
+import type { ProgresoActualizacion, ResultadoActualizacion } from '../../main/ipc/contrato.js';
 
 export const CLAVE_VERSION_OMITIDA = 'kirsol_update_omitida';
 
@@ -9,7 +9,7 @@ type PuenteApp = NonNullable<ReturnType<typeof puente>>;
 
 /** Ofrece una sola vez, tras abrir, la versión nueva que el usuario no haya rechazado antes. */
 export async function revisarActualizacionAlIniciar(k: PuenteApp, control: { vigente: boolean }): Promise<void> {
-  let r: ResultadoActualizacionVista;
+  let r: ResultadoActualizacion;
   try {
     r = await k.app.buscarActualizacion();
   } catch {
@@ -40,7 +40,7 @@ export async function revisarActualizacionAlIniciar(k: PuenteApp, control: { vig
  */
 export async function descargarConProgreso(k: PuenteApp, versionNueva: string): Promise<string | null> {
   const progreso = avisoProgreso('Descargando actualización', 'Preparando descarga…');
-  const quitar: unknown = k.app.onProgresoActualizacion((p: ProgresoVista) => {
+  const quitar: unknown = k.app.onProgresoActualizacion((p: ProgresoActualizacion) => {
     const texto =
       p?.texto || (p?.porcentaje !== undefined && p?.porcentaje !== null ? `${p.porcentaje}%` : 'Descargando…');
     progreso.actualizar('Descargando actualización', texto);

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { mensajeDe } from '../formatos.js';
-import type { ResultadoCobroVista } from '../modales/ModalCobro.js';
+import type { CobroTerminado } from '../modales/ModalCobro.js';
 import { exigirPuente } from '../puente.js';
 import {
   esEfectivo,
@@ -8,7 +8,7 @@ import {
   revisarEfectivo,
   solicitudCobro,
   stockBajoDeLaVenta,
-  type MetodoPagoVista,
+  type MetodoCobro,
   type ProductoStockBajo,
 } from '../reglas/cobro.js';
 import type { Carrito } from './useCarrito.js';
@@ -20,9 +20,9 @@ export type Cobro = {
   abierto: boolean;
   /** Abierto y sin resultado todavía. */
   enCurso: boolean;
-  resultado: ResultadoCobroVista | null;
+  resultado: CobroTerminado | null;
   /** El método con el id elegido; si no, el primero. Sigue elegido de un cobro al siguiente. */
-  metodo: MetodoPagoVista | null;
+  metodo: MetodoCobro | null;
   elegirMetodo: (id: number) => void;
   recibido: string;
   setRecibido: (texto: string) => void;
@@ -67,7 +67,7 @@ export function useCobro({
   const [recibido, setRecibido] = useState('');
   const [referencia, setReferencia] = useState('');
   const [abierto, setAbierto] = useState(false);
-  const [resultado, setResultado] = useState<ResultadoCobroVista | null>(null);
+  const [resultado, setResultado] = useState<CobroTerminado | null>(null);
   const [verTicket, setVerTicket] = useState(false);
   const [stockBajo, setStockBajo] = useState<ProductoStockBajo[]>([]);
   // Dos envíos en el mismo instante, antes de que el botón se deshabilite, mandan una sola venta.

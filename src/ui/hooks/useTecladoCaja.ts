@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent as TeclaReact } from 'react';
 import { hayDialogoAbierto } from '../modales/dialogos.js';
 import { accionTecla, SIN_RESALTADO, type AccionTecla } from '../reglas/teclado.js';
-import type { MetodoPagoVista } from '../reglas/cobro.js';
+import type { MetodoCobro } from '../reglas/cobro.js';
 import type { Carrito } from './useCarrito.js';
 import type { Cobro } from './useCobro.js';
 import type { ColaTeclas } from './useColaTeclas.js';
@@ -27,7 +27,7 @@ export type OpcionesTecladoCaja = {
   escaneo: Escaneo;
   cobro: Cobro;
   turno: Turno;
-  metodos: MetodoPagoVista[];
+  metodos: MetodoCobro[];
   sugerenciasVisibles: boolean;
   /** El diálogo del administrador se queda con todas las teclas. */
   autorizacionActiva: boolean;

@@ -6,7 +6,7 @@ import { useNombreTienda } from '../hooks/useNombreTienda.js';
 import { revisarActualizacionAlIniciar } from '../hooks/actualizacion.js';
 import { ModalAutorizacionAdmin } from '../modales/ModalAutorizacionAdmin.js';
 import { puente, SIN_PUENTE } from '../puente.js';
-import type { CredencialesAdmin, SesionVista } from '../tipos.js';
+import type { CredencialesAdmin, SesionPublica } from '../../main/ipc/contrato.js';
 import { CreditoDesarrollador } from '../widgets/CreditoDesarrollador.js';
 import { IndicadorBateria } from '../widgets/IndicadorBateria.js';
 import { Reloj } from '../widgets/Reloj.js';
@@ -35,7 +35,7 @@ function existeModulo(id: string): boolean {
 
 export function AppPrincipal() {
   const hayPuente = puente() !== undefined;
-  const [sesion, setSesion] = useState<SesionVista | null>(null);
+  const [sesion, setSesion] = useState<SesionPublica | null>(null);
   const [cargando, setCargando] = useState(hayPuente);
   const [errorInicio, setErrorInicio] = useState('');
   const [nav, setNav] = useState<EstadoNavegacion>({ modulo: MODULO_CAJA, grupoAbierto: false, pendiente: null });
@@ -116,7 +116,7 @@ export function AppPrincipal() {
 
   const irA = useCallback(
     (id: string) => {
-      const paso = navegar(navActual.current, id, sesionRef.current?.elevado === true, MODULO_CAJA, tienePantalla);
+      const paso = navegar(navActual.current, id, estaElevada(sesionRef.current), MODULO_CAJA, tienePantalla);
       if (paso.tipo === 'volverACaja') void volverACaja(false);
       else setNav(paso.estado);
     },
@@ -389,6 +389,10 @@ function FlechaAtras() {
       />
     </svg>
   );
+}
+
+function estaElevada(sesion: SesionPublica | null): boolean {
+  return sesion !== null && !sesion.requiereConfiguracion && sesion.elevado === true;
 }
 
 function Engrane() {

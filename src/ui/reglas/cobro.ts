@@ -1,33 +1,23 @@
 // El cobro de la caja sin React: lo que se envía, el cambio que se muestra y lo que se rechaza antes de preguntar.
-import { roundMoney } from '../../main/dinero.js';
+import { roundMoney } from '../../compartido/dinero.js';
+import { CLAVE_EFECTIVO } from '../../compartido/pagos.js';
+import type { ArticuloStock, MetodoPago, SolicitudCaja } from '../../main/ipc/contrato.js';
 import { formatoMoneda, leerDecimal } from '../formatos.js';
 import { totalCarrito, type LineaCarrito } from './venta.js';
 
-export const CLAVE_EFECTIVO = 'EFECTIVO';
+/** Lo que el cobro lee de un método de pago del núcleo. */
+export type MetodoCobro = Pick<MetodoPago, 'id' | 'clave' | 'nombre' | 'requiere_referencia' | 'abre_cajon'>;
 
-export type MetodoPagoVista = {
-  id: number;
-  clave: string;
-  nombre: string;
-  requiere_referencia?: number;
-  abre_cajon?: number;
-};
+/** Lo que la caja envía al cobrar; el núcleo toma el usuario de la sesión, no de `usuarioId`. */
+export type SolicitudCobroCaja = SolicitudCaja & { usuarioId: number | null };
 
-export type ItemCobro = { producto_id: number; cantidad: number; presentacion_codigo?: string };
+export type ProductoStockBajo = Pick<ArticuloStock, 'id' | 'nombre' | 'stock' | 'stock_minimo'>;
 
-export type SolicitudCobroVista = {
-  usuarioId: number | null;
-  items: ItemCobro[];
-  pagos: { metodo_pago_id: number; monto: number; monto_recibido: number; referencia: string }[];
-};
-
-export type ProductoStockBajo = { id: number; nombre: string; stock: number; stock_minimo: number };
-
-export function metodoElegido(metodos: MetodoPagoVista[], id: number | null): MetodoPagoVista | null {
+export function metodoElegido(metodos: MetodoCobro[], id: number | null): MetodoCobro | null {
   return metodos.find((m) => m.id === id) ?? metodos[0] ?? null;
 }
 
-export function esEfectivo(metodo: MetodoPagoVista | null): boolean {
+export function esEfectivo(metodo: MetodoCobro | null): boolean {
   return metodo?.clave === CLAVE_EFECTIVO;
 }
 
@@ -37,11 +27,11 @@ export function esEfectivo(metodo: MetodoPagoVista | null): boolean {
  */
 export function solicitudCobro(
   lineas: LineaCarrito[],
-  metodo: MetodoPagoVista,
+  metodo: MetodoCobro,
   recibidoTexto: string,
   referencia: string,
   usuarioId: number | null,
-): SolicitudCobroVista {
+): SolicitudCobroCaja {
   const total = totalCarrito(lineas);
   return {
     usuarioId,

@@ -1,6 +1,12 @@
 // Cálculos y textos de la pantalla de inventario, sin React ni puente.
+import type { FilaProducto } from '../../main/ipc/contrato.js';
 import { leerDecimal, numeroPlano } from '../formatos.js';
-import type { FilaProductoVista } from '../tipos.js';
+import type { Leido } from '../registros.js';
+
+/** Lo que el inventario lee de una fila de producto del núcleo. */
+export type ProductoInventario = Pick<FilaProducto, 'id' | 'nombre'> &
+  Leido<FilaProducto, 'capacidad' | 'medida' | 'marca_nombre' | 'categoria_nombre' | 'unidad_clave' | 'precio_venta'> &
+  Leido<FilaProducto, 'stock' | 'stock_minimo', string>;
 
 export const PIEZAS_POR_CHAROLA = [70, 80] as const;
 export const PIEZAS_POR_CHAROLA_DEFECTO = 70;
@@ -8,7 +14,7 @@ export const PIEZAS_POR_CHAROLA_DEFECTO = 70;
 export type FiltroStock = '' | 'bajo' | 'sin';
 export type ModoEntrada = 'piezas' | 'charolas';
 
-export function esPan(producto: Pick<FilaProductoVista, 'nombre'> | null | undefined): boolean {
+export function esPan(producto: Pick<ProductoInventario, 'nombre'> | null | undefined): boolean {
   if (!producto) return false;
   const nombre = String(producto.nombre ?? '')
     .trim()
@@ -20,7 +26,7 @@ export function esPan(producto: Pick<FilaProductoVista, 'nombre'> | null | undef
   return /\bpan\b/.test(nombre) && /pieza|charola|bolillo|telera/.test(nombre);
 }
 
-export function filtrarPorStock<T extends Pick<FilaProductoVista, 'stock' | 'stock_minimo'>>(
+export function filtrarPorStock<T extends Pick<ProductoInventario, 'stock' | 'stock_minimo'>>(
   filas: readonly T[],
   filtro: FiltroStock,
 ): T[] {
@@ -29,7 +35,7 @@ export function filtrarPorStock<T extends Pick<FilaProductoVista, 'stock' | 'sto
   return [...filas];
 }
 
-export function textoTamano(p: Pick<FilaProductoVista, 'capacidad' | 'medida'>): string {
+export function textoTamano(p: Pick<ProductoInventario, 'capacidad' | 'medida'>): string {
   const capacidad = String(p.capacidad ?? '').trim();
   const medida = String(p.medida ?? '')
     .trim()
@@ -37,7 +43,7 @@ export function textoTamano(p: Pick<FilaProductoVista, 'capacidad' | 'medida'>):
   return [capacidad, medida].filter(Boolean).join(' ') || '—';
 }
 
-export function unidadDe(p: Pick<FilaProductoVista, 'unidad_clave'> | null | undefined): string {
+export function unidadDe(p: Pick<ProductoInventario, 'unidad_clave'> | null | undefined): string {
   return p?.unidad_clave || 'PZA';
 }
 
@@ -50,16 +56,16 @@ export function contarCharolas(texto: string): number {
 export type Captura = { modo: ModoEntrada; cantidad: string; charolas: string; piezasPorCharola: number };
 
 /** Lo que se suma al stock: charolas × piezas en pan por charolas; si no, la cantidad capturada (NaN si no es número). */
-export function totalASumar(producto: FilaProductoVista | null, c: Captura): number {
+export function totalASumar(producto: ProductoInventario | null, c: Captura): number {
   if (c.modo === 'charolas' && esPan(producto)) return contarCharolas(c.charolas) * c.piezasPorCharola;
   return leerDecimal(c.cantidad);
 }
 
-export function porCharolas(producto: FilaProductoVista | null, modo: ModoEntrada): boolean {
+export function porCharolas(producto: ProductoInventario | null, modo: ModoEntrada): boolean {
   return modo === 'charolas' && esPan(producto);
 }
 
-export function textoConfirmacionEntrada(producto: FilaProductoVista, c: Captura, total: number): string {
+export function textoConfirmacionEntrada(producto: ProductoInventario, c: Captura, total: number): string {
   const antes = numeroO0(producto.stock);
   let detalle = '';
   if (porCharolas(producto, c.modo)) {
@@ -69,7 +75,7 @@ export function textoConfirmacionEntrada(producto: FilaProductoVista, c: Captura
   return `${producto.nombre}: stock ${numeroPlano(antes)} + ${numeroPlano(total)}${detalle} = ${numeroPlano(antes + total)} ${unidadDe(producto)}`;
 }
 
-export function notaEntrada(producto: FilaProductoVista, c: Captura, nombreUsuario: string | undefined): string {
+export function notaEntrada(producto: ProductoInventario, c: Captura, nombreUsuario: string | undefined): string {
   const quien = nombreUsuario || 'cajero';
   if (porCharolas(producto, c.modo))
     return `Pedido: ${contarCharolas(c.charolas)} charola(s) × ${c.piezasPorCharola} · ${quien}`;
@@ -77,7 +83,7 @@ export function notaEntrada(producto: FilaProductoVista, c: Captura, nombreUsuar
 }
 
 export function avisoEntrada(
-  producto: FilaProductoVista,
+  producto: ProductoInventario,
   c: Captura,
   respuesta: { cantidad: unknown; stock_nuevo: unknown },
 ): string {
@@ -90,7 +96,7 @@ export function avisoEntrada(
 
 /** Revisa el ajuste antes de preguntar: el error a mostrar, o el stock nuevo y el motivo recortado. */
 export function validarAjuste(
-  producto: FilaProductoVista,
+  producto: ProductoInventario,
   textoStock: string,
   textoMotivo: string,
 ): { error: string } | { stockNuevo: number; motivo: string } {
@@ -103,7 +109,10 @@ export function validarAjuste(
   return { stockNuevo, motivo };
 }
 
-export function avisoAjuste(producto: FilaProductoVista, r: { stock_anterior: unknown; stock_nuevo: unknown }): string {
+export function avisoAjuste(
+  producto: ProductoInventario,
+  r: { stock_anterior: unknown; stock_nuevo: unknown },
+): string {
   return `${producto.nombre}: stock ajustado de ${numeroPlano(r.stock_anterior)} a ${numeroPlano(r.stock_nuevo)}.`;
 }
 

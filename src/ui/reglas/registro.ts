@@ -1,4 +1,5 @@
 // El alta rápida de un código en la caja, sin React ni puente: el formulario, la categoría que propone y lo que se guarda.
+import type { Catalogos } from '../../main/ipc/contrato.js';
 
 export type FormRegistroCodigo = {
   codigo_barras: string;
@@ -9,8 +10,9 @@ export type FormRegistroCodigo = {
   granel: boolean;
 };
 
-export type OpcionCatalogo = { id: number; nombre: string };
-export type UnidadCatalogo = { id: number; clave: string };
+/** Una categoría o marca de las listas de formulario del núcleo (`productos:catalogos`). */
+export type OpcionCatalogo = Catalogos['categorias'][number];
+export type UnidadCatalogo = Pick<Catalogos['unidades'][number], 'id' | 'clave'>;
 export type CatalogosAlta = { categorias: OpcionCatalogo[]; marcas: OpcionCatalogo[]; unidades: UnidadCatalogo[] };
 
 /** Lo que el alta rápida manda a guardar: un producto en uso, sin existencias ni costo. */

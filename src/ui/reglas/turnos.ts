@@ -1,21 +1,16 @@
 // El reloj de los turnos de la caja: cuándo ofrecer la apertura y cuándo recordar el cierre. La hora llega como argumento.
-import { roundMoney } from '../../main/dinero.js';
+import { roundMoney } from '../../compartido/dinero.js';
+import type { CajeroActivo, ConfiguracionPos, PlantillaTurno } from '../../main/ipc/contrato.js';
+import type { Leido } from '../registros.js';
 
-export type PlantillaTurnoVista = {
-  id: number;
-  nombre: string;
-  hora_inicio: string;
-  hora_fin: string;
-  fondo_inicial_sugerido?: number | string | null;
-  usuario_sugerido_id?: number | null;
-  activo?: number;
-};
+/** Lo que el reloj de la caja lee de una plantilla de turno del núcleo. */
+export type TurnoCaja = Pick<PlantillaTurno, 'id' | 'nombre' | 'hora_inicio' | 'hora_fin'> &
+  Leido<PlantillaTurno, 'usuario_sugerido_id' | 'activo'> &
+  Leido<PlantillaTurno, 'fondo_inicial_sugerido', string>;
 
-export type ConfiguracionCaja = {
-  hora_apertura_caja?: string | null;
-  hora_cierre_caja?: string | null;
-  fondo_inicial_sugerido?: number | string | null;
-};
+/** Los ajustes de apertura y cierre de la configuración del núcleo. */
+export type ConfiguracionCaja = Leido<ConfiguracionPos, 'hora_apertura_caja' | 'hora_cierre_caja'> &
+  Leido<ConfiguracionPos, 'fondo_inicial_sugerido', string>;
 
 /** "H:MM" o "HH:MM" (puede seguir algo, como segundos) a minutos del día; null si no es una hora. */
 export function minutosDeHora(texto: unknown): number | null {
@@ -35,7 +30,7 @@ export function fechaHoy(ahora: Date = new Date()): string {
 }
 
 /** El turno corre ahora; uno que cruza la medianoche o empieza cuando acaba también. */
-export function turnoVigente(turno: PlantillaTurnoVista | null | undefined, ahora: number): boolean {
+export function turnoVigente(turno: TurnoCaja | null | undefined, ahora: number): boolean {
   if (!turno) return false;
   const inicio = minutosDeHora(turno.hora_inicio);
   const fin = minutosDeHora(turno.hora_fin);
@@ -44,40 +39,36 @@ export function turnoVigente(turno: PlantillaTurnoVista | null | undefined, ahor
   return ahora >= inicio || ahora < fin;
 }
 
-export function turnosActivos(turnos: PlantillaTurnoVista[]): PlantillaTurnoVista[] {
+export function turnosActivos(turnos: TurnoCaja[]): TurnoCaja[] {
   return turnos.filter((t) => t.activo !== 0);
 }
 
 /** El primer turno activo que corre ahora; si ninguno, el primero activo. */
-export function turnoActual(turnos: PlantillaTurnoVista[], ahora: number): PlantillaTurnoVista | null {
+export function turnoActual(turnos: TurnoCaja[], ahora: number): TurnoCaja | null {
   const activos = turnosActivos(turnos);
   return activos.find((t) => turnoVigente(t, ahora)) ?? activos[0] ?? null;
 }
 
 /** El turno que corre ahora, sin caer al primero. */
-export function turnoEnCurso(turnos: PlantillaTurnoVista[], ahora: number): PlantillaTurnoVista | null {
+export function turnoEnCurso(turnos: TurnoCaja[], ahora: number): TurnoCaja | null {
   return turnosActivos(turnos).find((t) => turnoVigente(t, ahora)) ?? null;
 }
 
 /** Día y hora de apertura que identifican una oferta de apertura ya atendida. */
-export function claveApertura(config: ConfiguracionCaja | null, turnos: PlantillaTurnoVista[], fecha: Date): string {
+export function claveApertura(config: ConfiguracionCaja | null, turnos: TurnoCaja[], fecha: Date): string {
   const turno = turnoActual(turnos, minutosAhora(fecha));
   const hora = turno ? turno.hora_inicio : config?.hora_apertura_caja;
   return `${fechaHoy(fecha)}@${String(hora || '08:00').slice(0, 5)}`;
 }
 
-export function yaEsHoraDeAbrir(config: ConfiguracionCaja | null, turnos: PlantillaTurnoVista[], fecha: Date): boolean {
+export function yaEsHoraDeAbrir(config: ConfiguracionCaja | null, turnos: TurnoCaja[], fecha: Date): boolean {
   const ahora = minutosAhora(fecha);
   const turno = turnoActual(turnos, ahora);
   const inicio = minutosDeHora(turno ? turno.hora_inicio : config?.hora_apertura_caja);
   return inicio !== null && ahora >= inicio;
 }
 
-export function yaEsHoraDeCerrar(
-  config: ConfiguracionCaja | null,
-  turnos: PlantillaTurnoVista[],
-  fecha: Date,
-): boolean {
+export function yaEsHoraDeCerrar(config: ConfiguracionCaja | null, turnos: TurnoCaja[], fecha: Date): boolean {
   const ahora = minutosAhora(fecha);
   const turno = turnoActual(turnos, ahora);
   const inicio = minutosDeHora(turno ? turno.hora_inicio : config?.hora_apertura_caja);
@@ -88,7 +79,7 @@ export function yaEsHoraDeCerrar(
 }
 
 /** El fondo que se propone: el del turno, si no el de los ajustes; lo que no es un número ≥ 0 da 500. */
-export function fondoSugerido(config: ConfiguracionCaja | null, turno?: PlantillaTurnoVista | null): number {
+export function fondoSugerido(config: ConfiguracionCaja | null, turno?: TurnoCaja | null): number {
   const propio = turno?.fondo_inicial_sugerido;
   const valor =
     turno && propio !== null && propio !== undefined && propio !== ''
@@ -112,13 +103,13 @@ export function diferenciaCorte(contadoTexto: string, esperado: number): Diferen
   return { tipo: 'cuadra', monto: 0 };
 }
 
-export type CajeroVista = { id: number; nombre: string };
+export type CajeroCaja = Pick<CajeroActivo, 'id' | 'nombre'>;
 
 /** El cajero que se propone al llegar la lista: el ya elegido, el de la caja, el usuario si es cajero, o el primero. */
 export function cajeroPorDefecto(
   elegido: string,
   sesion: { id?: number; rol?: string; caja?: { id?: number } | null } | null,
-  cajeros: CajeroVista[],
+  cajeros: CajeroCaja[],
 ): string {
   if (elegido) return elegido;
   if (sesion?.caja?.id) return String(sesion.caja.id);
@@ -127,14 +118,14 @@ export function cajeroPorDefecto(
 }
 
 /** "Turno (08:00–14:00)" y, fuera de su hora, " — fuera de horario". */
-export function etiquetaTurno(turno: PlantillaTurnoVista, ahora: number): string {
+export function etiquetaTurno(turno: TurnoCaja, ahora: number): string {
   const base = `${turno.nombre} (${String(turno.hora_inicio).slice(0, 5)}–${String(turno.hora_fin).slice(0, 5)})`;
   return turnoVigente(turno, ahora) ? base : `${base} — fuera de horario`;
 }
 
 /** La negativa del primer paso de la apertura, o null si ya puede pedirse el NIP. */
 export function revisarInicioTurno(
-  turnos: PlantillaTurnoVista[],
+  turnos: TurnoCaja[],
   eleccion: { turnoId: string; cajeroId: string; fondo: string },
   ahora: number,
 ): string | null {

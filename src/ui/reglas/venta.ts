@@ -1,28 +1,32 @@
 // Reglas del ticket de la caja, sin React ni puente: las usan la pantalla, sus ganchos y sus widgets.
-import { redondearCantidad, roundMoney } from '../../main/dinero.js';
+import { redondearCantidad, roundMoney } from '../../compartido/dinero.js';
+import type { ProductoPorCodigo } from '../../main/ipc/contrato.js';
+import type { Leido } from '../registros.js';
 
-/** Un producto tal como llega de un escaneo o de la búsqueda de caja (una fila de paquete trae `presentacion_codigo`). */
-export type FilaVenta = {
-  id: number;
-  nombre: string;
-  marca_nombre?: string | null;
-  categoria_nombre?: string | null;
-  precio_venta?: number | string | null;
-  stock?: number | string | null;
-  unidad_clave?: string | null;
-  unidad_nombre?: string | null;
-  unidad_permite_decimal?: number | null;
-  codigo_interno?: string | null;
-  codigo_barras?: string | null;
-  capacidad?: string | number | null;
-  medida?: string | null;
-  maneja?: number | null;
-  presentacion_codigo?: string | null;
-  presentacion_desc?: string | null;
-  presentacion_precio?: number | string | null;
-  factor_unidades?: number | string | null;
-  factor?: number | string | null;
-};
+/**
+ * Un producto tal como llega de un escaneo (`buscarCodigo`) o de la búsqueda de caja (`buscar`), con
+ * los campos del núcleo: una fila de paquete trae `presentacion_codigo`.
+ */
+export type FilaVenta = Pick<ProductoPorCodigo, 'id' | 'nombre'> &
+  Leido<
+    ProductoPorCodigo,
+    | 'marca_nombre'
+    | 'categoria_nombre'
+    | 'unidad_clave'
+    | 'unidad_nombre'
+    | 'unidad_permite_decimal'
+    | 'codigo_interno'
+    | 'codigo_barras'
+    | 'capacidad'
+    | 'medida'
+    | 'maneja'
+    | 'presentacion_codigo'
+    | 'presentacion_desc'
+  > &
+  Leido<ProductoPorCodigo, 'precio_venta' | 'stock' | 'presentacion_precio' | 'factor_unidades', string> & {
+    /** El nombre viejo de `factor_unidades`, que la caja todavía acepta. */
+    factor?: number | string | null;
+  };
 
 export type LineaCarrito = {
   clave: string;

@@ -1,11 +1,11 @@
 import { formatoMoneda } from '../formatos.js';
-import type { CorteVista } from '../modales/ModalCierreCorte.js';
+import type { CorteACerrar } from '../modales/ModalCierreCorte.js';
 
 export type PropsPanelTotal = {
   total: number;
   lineas: number;
   /** El resumen del corte abierto, si lo hay. */
-  resumen: CorteVista['resumen'] | undefined;
+  resumen: CorteACerrar['resumen'] | undefined;
   onCobrar: () => void;
   onLimpiar: () => void;
 };

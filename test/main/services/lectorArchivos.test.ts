@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parseDinero } from '../../../src/main/services/csvProductos.js';
-import { ErrorConCodigo } from '../../../src/main/errores.js';
+import { ErrorConCodigo } from '../../../src/compartido/errores.js';
 import {
   leerEnHilo,
   leerPrimeraHoja,

@@ -11,10 +11,10 @@ import {
   totalASumar,
   validarAjuste,
   type Captura,
+  type ProductoInventario,
 } from '../../../src/ui/reglas/inventario.js';
-import type { FilaProductoVista } from '../../../src/ui/tipos.js';
 
-const producto = (campos: Partial<FilaProductoVista> = {}): FilaProductoVista => ({
+const producto = (campos: Partial<ProductoInventario> = {}): ProductoInventario => ({
   id: 1,
   nombre: 'Pieza Pan',
   stock: 10,

@@ -12,15 +12,10 @@ import {
   cajeroPorDefecto,
   revisarInicioTurno,
   revisarNipCajero,
-  type PlantillaTurnoVista,
+  type TurnoCaja,
 } from '../../../src/ui/reglas/turnos.js';
 
-const turno = (
-  id: number,
-  hora_inicio: string,
-  hora_fin: string,
-  extra: Partial<PlantillaTurnoVista> = {},
-): PlantillaTurnoVista => ({
+const turno = (id: number, hora_inicio: string, hora_fin: string, extra: Partial<TurnoCaja> = {}): TurnoCaja => ({
   id,
   nombre: `Turno ${id}`,
   hora_inicio,

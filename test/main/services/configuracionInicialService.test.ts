@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import * as usuarioRepository from '../../../src/main/repositories/usuarioRepository.js';
+import * as configuracionInicialService from '../../../src/main/services/configuracionInicialService.js';
+import type { DatosConfiguracionInicial } from '../../../src/main/services/configuracionInicialService.js';
 import * as sesionService from '../../../src/main/services/sesionService.js';
-import type { DatosConfiguracionInicial } from '../../../src/main/services/sesionService.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
 import { NIP_ADMIN, persona } from '../../ayudas/tienda.js';
 
@@ -69,7 +70,7 @@ const enUso = (tabla: 'marca' | 'categoria' | 'producto') =>
 
 describe('completarConfiguracionInicial', () => {
   it('configura una tienda nueva de una pasada y abre la sesión como el primer cajero', async () => {
-    const sesion = await sesionService.completarConfiguracionInicial(datos());
+    const sesion = await configuracionInicialService.completarConfiguracionInicial(datos());
     const beto = usuarioRepository.listarCajerosActivos()[0];
     expect(sesion).toMatchObject({
       id: beto.id,
@@ -114,18 +115,18 @@ describe('completarConfiguracionInicial', () => {
   });
 
   it('repetida responde YA_CONFIGURADO, igual que las opciones del asistente', async () => {
-    await sesionService.completarConfiguracionInicial(datos());
+    await configuracionInicialService.completarConfiguracionInicial(datos());
     const antes = volcado();
     const yaConfigurado = expect.objectContaining({
       code: 'YA_CONFIGURADO',
       message: 'La configuración inicial ya se realizó.',
     });
-    await expect(sesionService.completarConfiguracionInicial(datos())).rejects.toThrow(yaConfigurado);
-    await expect(sesionService.opcionesSurtidoInicial()).rejects.toThrow(yaConfigurado);
-    expect(() => sesionService.exportarPlantillaInicial()).toThrow(yaConfigurado);
-    await expect(sesionService.elegirExcelInicial(archivoCsv('nombre;precio\nSal;10\n'), bd.dir)).rejects.toThrow(
-      yaConfigurado,
-    );
+    await expect(configuracionInicialService.completarConfiguracionInicial(datos())).rejects.toThrow(yaConfigurado);
+    await expect(configuracionInicialService.opcionesSurtidoInicial()).rejects.toThrow(yaConfigurado);
+    expect(() => configuracionInicialService.exportarPlantillaInicial()).toThrow(yaConfigurado);
+    await expect(
+      configuracionInicialService.elegirExcelInicial(archivoCsv('nombre;precio\nSal;10\n'), bd.dir),
+    ).rejects.toThrow(yaConfigurado);
     expect(volcado()).toBe(antes);
   });
 
@@ -155,24 +156,29 @@ describe('completarConfiguracionInicial', () => {
     ],
   ])('rechazada por %s no deja nada y se puede volver a intentar', async (_caso, cambio, mensaje) => {
     const antes = volcado();
-    await expect(sesionService.completarConfiguracionInicial(datos(cambio))).rejects.toThrow(mensaje);
+    await expect(configuracionInicialService.completarConfiguracionInicial(datos(cambio))).rejects.toThrow(mensaje);
     expect(volcado()).toBe(antes);
     expect(sesionService.sesionActual()).toMatchObject({ requiereConfiguracion: true });
-    expect(await sesionService.completarConfiguracionInicial(datos())).toMatchObject({ configurado: true });
+    expect(await configuracionInicialService.completarConfiguracionInicial(datos())).toMatchObject({
+      configurado: true,
+    });
   });
 
   it('con archivo de productos suma lo elegido, importa como el administrador y borra el archivo al confirmar', async () => {
     database.run('UPDATE marca SET maneja = 1 WHERE id = ?', [marcas[1]]);
-    const vista = await sesionService.elegirExcelInicial(
+    const vista = await configuracionInicialService.elegirExcelInicial(
       archivoCsv('nombre;precio;marca;categoria;stock\nAtún 140 g;22;Dolores;Enlatados;4\n'),
       bd.dir,
     );
     if (vista.cancelado) throw new Error('cancelado');
     expect(vista.resumen).toMatchObject({ productos: 1, marcasLista: ['Dolores'], categoriasLista: ['Enlatados'] });
 
-    await sesionService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta, catalogoProductoIds: [] }), {
-      dirDatos: bd.dir,
-    });
+    await configuracionInicialService.completarConfiguracionInicial(
+      datos({ rutaExcelImport: vista.ruta, catalogoProductoIds: [] }),
+      {
+        dirDatos: bd.dir,
+      },
+    );
     const dolores = database.get<{ id: number }>("SELECT id FROM marca WHERE nombre = 'Dolores'")!.id;
     const enlatados = database.get<{ id: number }>("SELECT id FROM categoria WHERE nombre = 'Enlatados'")!.id;
     expect(enUso('marca')).toEqual([marcas[0], marcas[1], marcas[2], dolores]);
@@ -185,19 +191,23 @@ describe('completarConfiguracionInicial', () => {
   });
 
   it('si el archivo ya no se puede leer no deja nada, y el archivo queda para reintentar', async () => {
-    const vista = await sesionService.elegirExcelInicial(archivoCsv('nombre;precio\nSal;10\n'), bd.dir);
+    const vista = await configuracionInicialService.elegirExcelInicial(archivoCsv('nombre;precio\nSal;10\n'), bd.dir);
     if (vista.cancelado) throw new Error('cancelado');
     const archivo = join(bd.dir, 'importaciones', vista.ruta);
     const contenido = readFileSync(archivo);
     writeFileSync(archivo, 'producto;costo\n');
     const antes = volcado();
     await expect(
-      sesionService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), { dirDatos: bd.dir }),
+      configuracionInicialService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), {
+        dirDatos: bd.dir,
+      }),
     ).rejects.toThrow('La plantilla debe incluir al menos las columnas nombre y precio_venta.');
     expect(volcado()).toBe(antes);
     writeFileSync(archivo, contenido);
     expect(
-      await sesionService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), { dirDatos: bd.dir }),
+      await configuracionInicialService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), {
+        dirDatos: bd.dir,
+      }),
     ).toMatchObject({ configurado: true });
     expect(database.get("SELECT maneja FROM producto WHERE nombre = 'Sal'")).toEqual({ maneja: 1 });
   });
@@ -205,7 +215,7 @@ describe('completarConfiguracionInicial', () => {
   it('sin turnos, marcas, categorías ni productos deja los que había', async () => {
     const antes = database.all('SELECT * FROM turno_plantilla');
     database.run('UPDATE marca SET maneja = 1 WHERE id = ?', [marcas[1]]);
-    await sesionService.completarConfiguracionInicial(
+    await configuracionInicialService.completarConfiguracionInicial(
       datos({
         turnos: 'no es lista',
         marcaIds: [],
@@ -225,7 +235,7 @@ describe('completarConfiguracionInicial', () => {
 
 describe('opcionesSurtidoInicial', () => {
   it('ofrece marcas, categorías, el catálogo completo, los métodos de pago, la configuración y las impresoras', async () => {
-    const opciones = await sesionService.opcionesSurtidoInicial();
+    const opciones = await configuracionInicialService.opcionesSurtidoInicial();
     expect(opciones.marcas.map((m) => m.id).sort()).toEqual(marcas);
     expect(opciones.categorias.map((c) => c.id).sort()).toEqual(categorias);
     expect(opciones.catalogo.map((p) => p.id).sort()).toEqual(productos);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cantidadCorta, redondear, redondearCantidad, roundMoney } from '../../src/main/dinero.js';
+import { cantidadCorta, redondear, redondearCantidad, roundMoney } from '../../src/compartido/dinero.js';
 
 describe('roundMoney', () => {
   it.each([
