@@ -116,14 +116,19 @@ describe('la importación de la pantalla de productos', () => {
   const ruta = () => join(dir, 'kirsol.db');
   beforeAll(() => configurarTienda(k));
 
-  it.each(RECHAZADOS)('rechaza %s sin escribir nada en la base y sigue contestando', async (_c, archivo, mensaje) => {
-    await comoAdministrador(k, async () => {
-      const antes = volcadoArchivo(ruta());
-      expect(await k.canal('productos:importarExcel', archivo())).toEqual({ ok: false, error: mensaje, code: null });
-      expect(volcadoArchivo(ruta())).toBe(antes);
-      expect(await k.canal('productos:buscar', 'sal')).toMatchObject({ ok: true });
-    });
-  });
+  it.each(RECHAZADOS)(
+    'rechaza %s sin escribir nada en la base ni dejar el archivo, y sigue contestando',
+    async (_c, archivo, mensaje) => {
+      await comoAdministrador(k, async () => {
+        const antes = volcadoArchivo(ruta());
+        const esperando = subidas();
+        expect(await k.canal('productos:importarExcel', archivo())).toEqual({ ok: false, error: mensaje, code: null });
+        expect(volcadoArchivo(ruta())).toBe(antes);
+        expect(subidas()).toEqual(esperando);
+        expect(await k.canal('productos:buscar', 'sal')).toMatchObject({ ok: true });
+      });
+    },
+  );
 
   it('un CSV de 50,001 renglones mandado como texto se rechaza igual', async () => {
     await comoAdministrador(k, async () => {

@@ -161,18 +161,18 @@ export function lecturaPendiente(ruta: unknown, dirDatos: string | undefined): P
   );
 }
 
-/** Importa un archivo que este núcleo guardó (`ruta` es su referencia) y luego lo borra. */
+/** Importa un archivo que este núcleo guardó (`ruta` es su referencia) y luego lo borra, también si falla. */
 export async function importarDesdeRuta(
   ruta: unknown,
   usuarioId: unknown,
   dirDatos: string,
 ): Promise<ResultadoImportacionArchivo> {
-  const { referencia, nombre, filas } = await leerArchivoImport(ruta, dirDatos);
   try {
+    const { referencia, nombre, filas } = await leerArchivoImport(ruta, dirDatos);
     const resumen = await importarFilas(filas, usuarioId ?? 1);
     return { cancelado: false, ruta: referencia, nombre, ...resumen };
   } finally {
-    descartarSubida(dirDatos, referencia);
+    descartarArchivoImport(ruta, dirDatos);
   }
 }
 
@@ -181,21 +181,14 @@ export function descartarArchivoImport(ruta: unknown, dirDatos: string): void {
   if (typeof ruta === 'string') descartarSubida(dirDatos, ruta.trim());
 }
 
-/** La elección seguida de la importación, leyendo el archivo una sola vez. */
+/** La elección seguida de la importación; sin vista previa, el archivo se lee una sola vez. */
 export async function importar(
   archivo: ArchivoSubido | null | undefined,
   usuarioId: unknown,
   dirDatos: string,
 ): Promise<ResultadoImportacionArchivo> {
   if (!archivo) return { cancelado: true };
-  const subida = guardarSubida(dirDatos, archivo);
-  try {
-    const filas = await leerEnHilo({ bytes: subida.bytes, extension: subida.extension });
-    const resumen = await importarFilas(filas, usuarioId ?? 1);
-    return { cancelado: false, ruta: subida.referencia, nombre: subida.nombre, ...resumen };
-  } finally {
-    descartarSubida(dirDatos, subida.referencia);
-  }
+  return importarDesdeRuta(guardarSubida(dirDatos, archivo).referencia, usuarioId, dirDatos);
 }
 
 /**
