@@ -25,6 +25,7 @@ function contadoAMano() {
   const enUso = filas.filter((f) => f.activo === 1 && f.maneja === 1);
   return {
     stockBajo: enUso.filter((f) => numero(f.stock) <= numero(f.stock_minimo)).length,
+    sinStock: enUso.filter((f) => numero(f.stock) === 0).length,
     productosSurtido: enUso.length,
     productosCatalogo: filas.filter((f) => f.activo === 1).length,
   };
@@ -46,7 +47,12 @@ function venderUno(productoId: number) {
 
 function contadores() {
   const { productosSurtido, productosCatalogo } = tiendaSurtidoRepository.resumenOnboarding();
-  return { stockBajo: productoRepository.contarStockBajo(), productosSurtido, productosCatalogo };
+  return {
+    stockBajo: productoRepository.contarStockBajo(),
+    sinStock: productoRepository.paginaInventario({ filtro: 'sin' }).total,
+    productosSurtido,
+    productosCatalogo,
+  };
 }
 
 describe('conteos de productos', () => {

@@ -1,4 +1,5 @@
 import { ErrorConCodigo } from '../../../compartido/errores.js';
+import { CONSULTA_CONTEO, type ClaveConteo } from '../../db/conteosProducto.js';
 import * as database from '../../db/database.js';
 import { enteroEntre, textoRecortado } from '../lecturaDatos.js';
 import { buscarPorNombreOPlu } from './busquedas.js';
@@ -21,6 +22,8 @@ const POR_PAGINA = 10;
 const MAX_POR_PAGINA = 100;
 
 const CONDICION: Record<FiltroStock, string> = { '': '', bajo: ` AND ${EN_ATENCION}`, sin: ` AND ${SIN_EXISTENCIAS}` };
+// Cuántos hay en cada filtro sin texto: los lleva conteosProducto.
+const CONTEO: Record<FiltroStock, ClaveConteo> = { '': 'en_uso', bajo: 'stock_bajo', sin: 'sin_existencias' };
 
 /**
  * La página pedida de lo que muestra la pantalla: sin texto, todo el surtido por nombre; con texto,
@@ -28,7 +31,8 @@ const CONDICION: Record<FiltroStock, string> = { '': '', bajo: ` AND ${EN_ATENCI
  */
 export function paginaInventario(pedido: PedidoInventario = {}): PaginaInventario {
   const texto = textoRecortado(pedido.texto);
-  const condicion = CONDICION[filtroPedido(pedido.filtro)];
+  const filtro = filtroPedido(pedido.filtro);
+  const condicion = CONDICION[filtro];
   const porPagina = enteroEntre(pedido.porPagina, 1, MAX_POR_PAGINA, POR_PAGINA);
   if (texto !== '') {
     const encontrados = buscarPorNombreOPlu(texto);
@@ -43,15 +47,16 @@ export function paginaInventario(pedido: PedidoInventario = {}): PaginaInventari
     const pagina = paginaValida(pedido.pagina, filas.length, porPagina);
     return { filas: filas.slice((pagina - 1) * porPagina, pagina * porPagina), total: filas.length, pagina, porPagina };
   }
-  const donde = `FROM producto p WHERE p.activo = 1 AND p.maneja = 1${condicion}`;
-  const total = Number(database.get<{ n: number }>(`SELECT COUNT(*) AS n ${donde}`)?.n ?? 0);
+  const total = Number(database.get<{ n: number }>(CONSULTA_CONTEO, [CONTEO[filtro]])?.n ?? 0);
   const pagina = paginaValida(pedido.pagina, total, porPagina);
-  // Primero los ids de la página y solo para ellos la fila completa con su código mostrado.
+  // Solo los ids de la página, y para ellos la fila completa con su código mostrado. El + aparta el
+  // índice de maneja: SQLite recorre el de nombre en orden y para al llenar la página.
   const ids = database
-    .all<{ id: number }>(`SELECT p.id ${donde} ORDER BY ${POR_NOMBRE} LIMIT ? OFFSET ?`, [
-      porPagina,
-      (pagina - 1) * porPagina,
-    ])
+    .all<{ id: number }>(
+      `SELECT p.id FROM producto p WHERE p.activo = 1 AND +p.maneja = 1${condicion}
+       ORDER BY ${POR_NOMBRE} LIMIT ? OFFSET ?`,
+      [porPagina, (pagina - 1) * porPagina],
+    )
     .map((f) => f.id);
   return { filas: filasEnOrden(ids), total, pagina, porPagina };
 }

@@ -1,6 +1,6 @@
 import * as database from '../../db/database.js';
 import { clausulaCoincide, likeContiene } from '../../db/busquedaSql.js';
-import { CONSULTA_CONTEO, enAtencion, numeroOCeroSql } from '../../db/conteosProducto.js';
+import { CONSULTA_CONTEO, enAtencion, sinExistencias } from '../../db/conteosProducto.js';
 import { EXPRESIONES_LISTA, TABLA_LISTA, TABLA_TRIGRAMAS } from '../../db/indiceBusqueda.js';
 import { comoId, enteroEntre, numeroOCero, textoRecortado } from '../lecturaDatos.js';
 import { CODIGO_MOSTRADO, filasEnOrden, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
@@ -60,6 +60,12 @@ export type SituacionStock = {
 
 export type ResumenStock = { total: number; productos: ArticuloStock[]; ok: ArticuloStock[]; totalOk: number };
 
+/** Los que requieren atención (agotados o en/bajo su mínimo) o los que están bien. */
+export type GrupoExistencias = 'atencion' | 'ok';
+
+/** Un tramo de un grupo de existencias, por nombre; `total` cuenta el grupo entero. */
+export type PaginaExistencias = { total: number; productos: ArticuloStock[] };
+
 export type ResumenCodigos = { total: number; conCodigo: number; sinCodigo: number };
 
 /** Un producto como renglón del libro de productos. */
@@ -82,7 +88,7 @@ export const POR_NOMBRE = 'p.nombre COLLATE NOCASE, p.id';
 
 // La lista, el total y lo vendido que quedó bajo salen de esta misma condición y nunca se contradicen.
 export const EN_ATENCION = enAtencion('p');
-export const SIN_EXISTENCIAS = `${numeroOCeroSql('p.stock')} = 0`;
+export const SIN_EXISTENCIAS = sinExistencias('p');
 
 const POR_PAGINA = 10;
 const MAX_POR_PAGINA = 200;
@@ -175,6 +181,32 @@ export function stockBajoDe(ids: unknown[]): ArticuloStock[] {
   return articulosStock(`AND ${EN_ATENCION} AND p.id IN (SELECT value FROM json_each(?))`, [
     JSON.stringify(validos),
   ]).map(articulo);
+}
+
+/** Cuántos productos activos en uso hay en cada grupo de existencias, con la regla de `stockBajo`. */
+export function contarExistencias(): Record<GrupoExistencias, number> {
+  const atencion = contarStockBajo();
+  const enUso = Number(database.get<{ n: number }>(CONSULTA_CONTEO, ['en_uso'])?.n ?? 0);
+  return { atencion, ok: enUso - atencion };
+}
+
+/**
+ * Hasta `limite` productos del grupo a partir de la posición `desde` (0 es el primero), por nombre. Con
+ * 50,000 productos en uso el grupo entero pesaba megas en cada reporte: la pantalla pide los tramos que muestra.
+ */
+export function existencias(grupo: GrupoExistencias, desde: number, limite: number, total?: number): PaginaExistencias {
+  const condicion = grupo === 'atencion' ? EN_ATENCION : `NOT (${EN_ATENCION})`;
+  // El + aparta el índice de maneja: así SQLite recorre el de nombre en orden y para al llenar el tramo.
+  const filas = database.all<{ id: number; nombre: string; stock: unknown; stock_minimo: unknown; unidad: string }>(
+    `SELECT p.id, p.nombre, p.stock, p.stock_minimo, IFNULL(u.clave, 'PZA') AS unidad
+     FROM producto p LEFT JOIN unidad_medida u ON u.id = p.unidad_medida_id
+     WHERE p.activo = 1 AND +p.maneja = 1 AND ${condicion} ORDER BY ${POR_NOMBRE} LIMIT ? OFFSET ?`,
+    [limite, desde],
+  );
+  return {
+    total: total ?? contarExistencias()[grupo],
+    productos: filas.map((f) => ({ ...f, stock: numeroOCero(f.stock), stock_minimo: numeroOCero(f.stock_minimo) })),
+  };
 }
 
 export function resumenCodigos(): ResumenCodigos {
