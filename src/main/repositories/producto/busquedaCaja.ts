@@ -5,8 +5,9 @@ import { textoDelPatron } from './lecturas.js';
 
 // Los ids de la búsqueda de caja en su orden: el PLU exacto, luego los nombres que empiezan con el
 // texto, luego los que solo lo contienen, cada grupo por nombre. Cada grupo sale de un índice que ya
-// da sus filas en orden o de los pocos candidatos que da el índice de trigramas; nada recorre los
-// 50,000 textos, que con instr() costaba 30 ms (medido en bench/catalogo.bench.ts).
+// da sus filas en orden o de los pocos candidatos que da el índice de trigramas: recorrer los 50,000
+// textos con instr() costaba 30 ms (bench/catalogo.bench.ts). Solo 1 o 2 caracteres que abundan lejos
+// del principio del orden ("oq" en croquetas y ñoquis) lo recorren todavía.
 
 const ORDEN = 'nombre_orden COLLATE NOCASE, producto_id';
 // Cuántos nombres se recorren en orden cuando el texto es común: sus 25 suelen estar ahí; si no,
