@@ -1,16 +1,20 @@
 // Cuántos productos hay activos, en uso, en uso en su mínimo o debajo y en uso sin existencias,
 // llevados al día por disparadores: los contadores del menú los piden en cada cambio de módulo, con
 // cada aviso de stock y cada 30 s, y el inventario con cada página; contarlos recorriendo 50,000
-// productos costaba de 6 a 10 ms cada vez. Como las tablas
-// de búsqueda, la tabla y sus disparadores son TEMPORARY: viven solo en la conexión y el archivo no
-// cambia. Un ROLLBACK también deshace lo que contaron.
+// productos costaba de 6 a 10 ms cada vez. Como las tablas de búsqueda, la tabla (una sola fila) y
+// sus disparadores son TEMPORARY: viven solo en la conexión y el archivo no cambia. Un ROLLBACK
+// también deshace lo que contaron.
 
 export const TABLA_CONTEOS = 'temp.conteo_producto';
 
 export type ClaveConteo = 'activos' | 'en_uso' | 'stock_bajo' | 'sin_existencias';
 
-/** El conteo de una clave, con la clave como único parámetro. */
-export const CONSULTA_CONTEO = `SELECT n FROM ${TABLA_CONTEOS} WHERE clave = ?`;
+const CLAVES: readonly ClaveConteo[] = ['activos', 'en_uso', 'stock_bajo', 'sin_existencias'];
+
+/** La consulta del conteo de una clave; contesta `n`. */
+export function consultaConteo(clave: ClaveConteo): string {
+  return `SELECT ${clave} AS n FROM ${TABLA_CONTEOS}`;
+}
 
 /** Lo que `numeroOCero` da en SQL: lo que no es número (nulo, texto) cuenta como 0. */
 export function numeroOCeroSql(columna: string): string {
@@ -34,40 +38,34 @@ export function crearConteosProducto(ejecutar: (sql: string) => void): void {
     DROP TRIGGER IF EXISTS temp.conteo_producto_cambio;
     DROP TRIGGER IF EXISTS temp.conteo_producto_baja;
     DROP TABLE IF EXISTS ${TABLA_CONTEOS};
-    CREATE TEMP TABLE conteo_producto (clave TEXT PRIMARY KEY, n INTEGER NOT NULL);
-    INSERT INTO conteo_producto (clave, n)
-      SELECT 'activos', COUNT(*) FROM main.producto p WHERE ${cuenta('activos', 'p')}
-      UNION ALL SELECT 'en_uso', COUNT(*) FROM main.producto p WHERE ${cuenta('en_uso', 'p')}
-      UNION ALL SELECT 'stock_bajo', COUNT(*) FROM main.producto p WHERE ${cuenta('stock_bajo', 'p')}
-      UNION ALL SELECT 'sin_existencias', COUNT(*) FROM main.producto p WHERE ${cuenta('sin_existencias', 'p')};
+    CREATE TEMP TABLE conteo_producto (${CLAVES.map((c) => `${c} INTEGER NOT NULL`).join(', ')});
+    INSERT INTO conteo_producto SELECT ${CLAVES.map((c) => `IFNULL(SUM(${vale(c, 'p')}), 0)`).join(', ')}
+      FROM main.producto p;
     CREATE TEMP TRIGGER conteo_producto_alta AFTER INSERT ON main.producto BEGIN
-      UPDATE conteo_producto SET n = n + ${porClave('NEW')};
+      UPDATE conteo_producto SET ${CLAVES.map((c) => `${c} = ${c} + ${vale(c, 'NEW')}`).join(', ')};
     END;
+    -- Solo cuando cambia algo que se cuenta: cada guardado y cada venta reescriben estas columnas.
     CREATE TEMP TRIGGER conteo_producto_cambio AFTER UPDATE OF activo, maneja, stock, stock_minimo ON main.producto
+    WHEN OLD.activo IS NOT NEW.activo OR OLD.maneja IS NOT NEW.maneja
+      OR OLD.stock IS NOT NEW.stock OR OLD.stock_minimo IS NOT NEW.stock_minimo
     BEGIN
-      UPDATE conteo_producto SET n = n + ${porClave('NEW')} - ${porClave('OLD')};
+      UPDATE conteo_producto SET ${CLAVES.map((c) => `${c} = ${c} + ${vale(c, 'NEW')} - ${vale(c, 'OLD')}`).join(', ')};
     END;
     CREATE TEMP TRIGGER conteo_producto_baja AFTER DELETE ON main.producto BEGIN
-      UPDATE conteo_producto SET n = n - ${porClave('OLD')};
+      UPDATE conteo_producto SET ${CLAVES.map((c) => `${c} = ${c} - ${vale(c, 'OLD')}`).join(', ')};
     END;
   `);
 }
 
-/** La condición con la que cuenta cada clave, sobre la fila `alias`. */
-function cuenta(clave: ClaveConteo, alias: string): string {
+/** 1 si la fila `alias` cuenta en la clave, si no 0 (IFNULL: una comparación con NULL no da ni 1 ni 0). */
+function vale(clave: ClaveConteo, alias: string): string {
   const activo = `${alias}.activo = 1`;
   const enUso = `${activo} AND ${alias}.maneja = 1`;
-  if (clave === 'activos') return activo;
-  if (clave === 'en_uso') return enUso;
-  if (clave === 'sin_existencias') return `${enUso} AND ${sinExistencias(alias)}`;
-  return `${enUso} AND ${enAtencion(alias)}`;
-}
-
-// 1 o 0 para la fila de cada clave; IFNULL porque una comparación con NULL no da ni 1 ni 0.
-function porClave(alias: string): string {
-  return `CASE clave
-        WHEN 'activos' THEN IFNULL(${cuenta('activos', alias)}, 0)
-        WHEN 'en_uso' THEN IFNULL(${cuenta('en_uso', alias)}, 0)
-        WHEN 'sin_existencias' THEN IFNULL(${cuenta('sin_existencias', alias)}, 0)
-        ELSE IFNULL(${cuenta('stock_bajo', alias)}, 0) END`;
+  const condicion =
+    clave === 'activos'
+      ? activo
+      : clave === 'en_uso'
+        ? enUso
+        : `${enUso} AND ${clave === 'stock_bajo' ? enAtencion(alias) : sinExistencias(alias)}`;
+  return `IFNULL(${condicion}, 0)`;
 }

@@ -1,6 +1,6 @@
 import * as database from '../db/database.js';
 import { normalizarTexto } from '../db/busquedaSql.js';
-import { CONSULTA_CONTEO } from '../db/conteosProducto.js';
+import { consultaConteo } from '../db/conteosProducto.js';
 import { comoId } from './lecturaDatos.js';
 import {
   CATEGORIA,
@@ -145,8 +145,8 @@ export function resumenOnboarding(): ResumenSurtido {
     marcasTienda: contar('SELECT COUNT(*) AS n FROM marca WHERE maneja = 1'),
     categoriasTienda: contar('SELECT COUNT(*) AS n FROM categoria WHERE maneja = 1'),
     // Los de productos los lleva conteosProducto: contarlos recorría el catálogo entero.
-    productosSurtido: Number(database.get<{ n: number }>(CONSULTA_CONTEO, ['en_uso'])?.n ?? 0),
-    productosCatalogo: Number(database.get<{ n: number }>(CONSULTA_CONTEO, ['activos'])?.n ?? 0),
+    productosSurtido: Number(database.get<{ n: number }>(consultaConteo('en_uso'))?.n ?? 0),
+    productosCatalogo: Number(database.get<{ n: number }>(consultaConteo('activos'))?.n ?? 0),
   };
 }
 

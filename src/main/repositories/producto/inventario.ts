@@ -1,10 +1,10 @@
 import { ErrorConCodigo } from '../../../compartido/errores.js';
-import { CONSULTA_CONTEO, type ClaveConteo } from '../../db/conteosProducto.js';
+import type { ClaveConteo } from '../../db/conteosProducto.js';
 import * as database from '../../db/database.js';
 import { enteroEntre, textoRecortado } from '../lecturaDatos.js';
 import { buscarPorNombreOPlu } from './busquedas.js';
 import { filasEnOrden, type FilaProducto } from './fila.js';
-import { EN_ATENCION, POR_NOMBRE, SIN_EXISTENCIAS } from './lecturas.js';
+import { conteo, EN_ATENCION, POR_NOMBRE, SIN_EXISTENCIAS } from './lecturas.js';
 
 // La lista de la pantalla de inventario, una página a la vez: sin texto es el surtido entero, y
 // mandarlo completo eran decenas de megabytes por cada vez que se abría la pantalla.
@@ -47,7 +47,7 @@ export function paginaInventario(pedido: PedidoInventario = {}): PaginaInventari
     const pagina = paginaValida(pedido.pagina, filas.length, porPagina);
     return { filas: filas.slice((pagina - 1) * porPagina, pagina * porPagina), total: filas.length, pagina, porPagina };
   }
-  const total = Number(database.get<{ n: number }>(CONSULTA_CONTEO, [CONTEO[filtro]])?.n ?? 0);
+  const total = conteo(CONTEO[filtro]);
   const pagina = paginaValida(pedido.pagina, total, porPagina);
   // Solo los ids de la página, y para ellos la fila completa con su código mostrado. El + aparta el
   // índice de maneja: SQLite recorre el de nombre en orden y para al llenar la página.

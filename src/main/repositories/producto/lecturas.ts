@@ -1,6 +1,6 @@
 import * as database from '../../db/database.js';
 import { clausulaCoincide, likeContiene } from '../../db/busquedaSql.js';
-import { CONSULTA_CONTEO, enAtencion, sinExistencias } from '../../db/conteosProducto.js';
+import { consultaConteo, enAtencion, sinExistencias, type ClaveConteo } from '../../db/conteosProducto.js';
 import { EXPRESIONES_LISTA, TABLA_LISTA, TABLA_TRIGRAMAS } from '../../db/indiceBusqueda.js';
 import { comoId, enteroEntre, numeroOCero, textoRecortado } from '../lecturaDatos.js';
 import { CODIGO_MOSTRADO, filasEnOrden, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
@@ -171,7 +171,12 @@ export function stockBajo(): ResumenStock {
  * 50,000 productos las listas eran 4 MB en cada cambio de módulo. Lo lleva al día conteosProducto.
  */
 export function contarStockBajo(): number {
-  return Number(database.get<{ n: number }>(CONSULTA_CONTEO, ['stock_bajo'])?.n ?? 0);
+  return conteo('stock_bajo');
+}
+
+/** Cuántos productos cuentan en esa clave, según los conteos que llevan los disparadores. */
+export function conteo(clave: ClaveConteo): number {
+  return Number(database.get<{ n: number }>(consultaConteo(clave))?.n ?? 0);
 }
 
 /** De `productos` de `stockBajo`, solo los de esos ids, en el mismo orden. */
@@ -186,7 +191,7 @@ export function stockBajoDe(ids: unknown[]): ArticuloStock[] {
 /** Cuántos productos activos en uso hay en cada grupo de existencias, con la regla de `stockBajo`. */
 export function contarExistencias(): Record<GrupoExistencias, number> {
   const atencion = contarStockBajo();
-  const enUso = Number(database.get<{ n: number }>(CONSULTA_CONTEO, ['en_uso'])?.n ?? 0);
+  const enUso = conteo('en_uso');
   return { atencion, ok: enUso - atencion };
 }
 
