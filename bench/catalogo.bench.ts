@@ -6,6 +6,7 @@
 // al lado de leerlo con la consulta completa de productos).
 import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
+import * as arranque from '../src/main/arranque.js';
 import { crearIndiceBusqueda } from '../src/main/db/indiceBusqueda.js';
 import * as productoRepository from '../src/main/repositories/productoRepository.js';
 import { azar } from '../test/ayudas/azar.js';
@@ -203,7 +204,7 @@ describe('catálogo grande', () => {
       const indice = performance.now() - t;
       database.close();
       t = performance.now();
-      await database.initialize({ dbPath: bd.ruta });
+      await arranque.initialize({ dbPath: bd.ruta });
       lineas.push(`  arranque de la base ${ms(performance.now() - t)}, de ello las tablas de búsqueda ${ms(indice)}`);
       console.log(lineas.join('\n'));
     }

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
+import * as arranque from '../src/main/arranque.js';
 
 // Escenario: una tienda con una base de 5, 25 y 100 MB. Cada escritura al archivo (temporal, fsync,
 // renombrar, fsync de la carpeta) debe costar menos del doble que escribir y sincronizar los mismos
@@ -33,7 +34,7 @@ describe('escritura de la base al archivo', () => {
   it.each(TAMANOS_MB)('con una imagen de %i MB', async (mb) => {
     const ruta = join(dir, `kirsol-${mb}.db`);
     crearBase(ruta, mb * 1024 * 1024);
-    await database.initialize({ dbPath: ruta, force: true });
+    await arranque.initialize({ dbPath: ruta, force: true });
     const tamano = readFileSync(ruta).length;
 
     // El pico de cada escritura por separado, volviendo al ciclo de eventos entre una y otra como

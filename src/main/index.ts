@@ -1,6 +1,8 @@
 import { existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { initialize } from './arranque.js';
 import * as database from './db/database.js';
+import { fijarCarpetaShell } from './db/ubicacion.js';
 import * as configuracionRepository from './repositories/configuracionRepository.js';
 import * as actualizacionService from './services/actualizacionService.js';
 import { despachador, registerIpc, registrarVentana } from './ipc/index.js';
@@ -60,8 +62,8 @@ async function iniciar(): Promise<void> {
   instalarCierre();
 
   if (resetPedido && !modoSmoke) resetearDatosUsuario();
-  database.fijarCarpetaShell(carpetaDatosUsuario());
-  await database.initialize();
+  fijarCarpetaShell(carpetaDatosUsuario());
+  await initialize();
   registerIpc();
   registrarVentana(() => ventana);
   servidor = await iniciarServidor({

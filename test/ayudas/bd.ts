@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as database from '../../src/main/db/database.js';
+import * as arranque from '../../src/main/arranque.js';
 
 export type BdTemporal = { dir: string; ruta: string; cerrar: () => void };
 
@@ -14,7 +15,7 @@ export async function bdTemporal(opciones: { nueva?: boolean } = {}): Promise<Bd
   const dir = mkdtempSync(join(tmpdir(), 'kirsol-prueba-'));
   const ruta = join(dir, 'kirsol.db');
   if (!opciones.nueva) writeFileSync(ruta, imagenVacia());
-  await database.initialize({ dbPath: ruta, force: true });
+  await arranque.initialize({ dbPath: ruta, force: true });
   return {
     dir,
     ruta,

@@ -1,7 +1,7 @@
 // Lo que cada canal recibe y contesta. Solo tipos: la página lo importa con `import type`, y los
 // registros vienen del módulo de su tabla, así que ninguna línea del núcleo llega a la página.
 // `entrada: void` marca un canal que se envía sin carga.
-import type { ResumenCatalogoBase } from '../db/catalogoBaseAbarrotes.js';
+import type { ResumenCatalogoBase } from '../semilla/catalogoBaseAbarrotes.js';
 import type { FiltrosCatalogo } from '../repositories/catalogoProductoRepository.js';
 import type { DatosCategoria, FilaCategoria, FiltrosCategoria } from '../repositories/categoriaRepository.js';
 import type { CambiosConfiguracion, ConfiguracionPos } from '../repositories/configuracionRepository.js';

@@ -1,7 +1,7 @@
 import type { ContextoPeticion, Despachador } from '../../platform/servidor.js';
 import { VERSION_APP } from '../config/aplicacion.js';
 import { SITIO_PERMITIDO } from '../config/instalacion.js';
-import { aplicarCatalogoBase } from '../db/catalogoBaseAbarrotes.js';
+import { aplicarCatalogoBase } from '../semilla/catalogoBaseAbarrotes.js';
 import { ErrorConCodigo, mensajeDe } from '../errores.js';
 import * as catalogoProductoRepository from '../repositories/catalogoProductoRepository.js';
 import * as categoriaRepository from '../repositories/categoriaRepository.js';

@@ -1,5 +1,5 @@
 import * as database from '../db/database.js';
-import { obtenerOCrearCategoria, obtenerOCrearMarca } from '../db/catalogoBaseAbarrotes.js';
+import { obtenerOCrearCategoria, obtenerOCrearMarca } from '../semilla/catalogoBaseAbarrotes.js';
 import { ErrorConCodigo } from '../errores.js';
 import * as productoRepository from '../repositories/productoRepository.js';
 import type { DatosProducto, Producto } from '../repositories/productoRepository.js';

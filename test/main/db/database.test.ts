@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
+import * as claves from '../../../src/main/db/claves.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
 
 let bd: BdTemporal | null = null;
@@ -172,27 +173,27 @@ describe('close', () => {
 
 describe('hashPassword y verifyPassword', () => {
   it('el texto vacío da un hash de 168 caracteres que verifica el vacío y nada más', () => {
-    const hash = database.hashPassword('');
+    const hash = claves.hashPassword('');
     expect(hash).toHaveLength(168);
     expect(hash).toMatch(/^scrypt:[0-9a-f]{32}:[0-9a-f]{128}$/);
-    expect(database.verifyPassword('', hash)).toBe(true);
-    expect(database.verifyPassword(' ', hash)).toBe(false);
+    expect(claves.verifyPassword('', hash)).toBe(true);
+    expect(claves.verifyPassword(' ', hash)).toBe(false);
   });
 
   it('dos hashes de la misma clave difieren y ambos la verifican', () => {
-    const a = database.hashPassword('1234');
-    const b = database.hashPassword('1234');
+    const a = claves.hashPassword('1234');
+    const b = claves.hashPassword('1234');
     expect(a).not.toBe(b);
-    expect([database.verifyPassword('1234', a), database.verifyPassword('1234', b)]).toEqual([true, true]);
-    expect(database.verifyPassword('12345', a)).toBe(false);
-    expect(database.verifyPassword(1234, a)).toBe(true);
+    expect([claves.verifyPassword('1234', a), claves.verifyPassword('1234', b)]).toEqual([true, true]);
+    expect(claves.verifyPassword('12345', a)).toBe(false);
+    expect(claves.verifyPassword(1234, a)).toBe(true);
   });
 
   it('verifica una clave guardada de otra longitud', () => {
-    const hash = database.hashPassword('clave');
+    const hash = claves.hashPassword('clave');
     const [, sal] = hash.split(':');
     const corta = `scrypt:${sal}:${hash.split(':')[2]?.slice(0, 64)}`;
-    expect(database.verifyPassword('clave', corta)).toBe(true);
+    expect(claves.verifyPassword('clave', corta)).toBe(true);
   });
 
   it.each([
@@ -206,6 +207,6 @@ describe('hashPassword y verifyPassword', () => {
     ['clave vacía', 'scrypt:00ff:'],
     ['sal que no es hexadecimal', 'scrypt:zz:00ff'],
   ])('con %s guardado responde false sin error', (_caso, guardado) => {
-    expect(database.verifyPassword('1234', guardado)).toBe(false);
+    expect(claves.verifyPassword('1234', guardado)).toBe(false);
   });
 });

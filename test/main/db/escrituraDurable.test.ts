@@ -27,9 +27,10 @@ describe('escritura al archivo ante un proceso que muere', () => {
     const ruta = join(dir, 'kirsol.db');
     writeFileSync(ruta, imagenVacia());
     const modulo = pathToFileURL(join(nucleo, 'main', 'db', 'database.js')).href;
+    const arranque = pathToFileURL(join(nucleo, 'main', 'arranque.js')).href;
     const guion = `
       const db = await import(${JSON.stringify(modulo)});
-      await db.initialize({ dbPath: ${JSON.stringify(ruta)} });
+      await (await import(${JSON.stringify(arranque)})).initialize({ dbPath: ${JSON.stringify(ruta)} });
       db.exec('CREATE TABLE IF NOT EXISTS prueba (n INTEGER PRIMARY KEY, relleno TEXT)');
       let n = db.get('SELECT IFNULL(MAX(n), 0) AS m FROM prueba').m;
       process.stdout.write('listo\\n');

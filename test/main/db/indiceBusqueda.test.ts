@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
+import * as arranque from '../../../src/main/arranque.js';
 import * as marcaRepository from '../../../src/main/repositories/marcaRepository.js';
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
 import { azar } from '../../ayudas/azar.js';
@@ -151,7 +152,7 @@ describe('tabla de búsqueda', () => {
   it('se reconstruye al abrir una base que ya tenía productos', async () => {
     crearProducto(t, { nombre: 'Chícharo' });
     database.close();
-    await database.initialize({ dbPath: bd.ruta });
+    await arranque.initialize({ dbPath: bd.ruta });
     expect(productoRepository.buscarPorNombreOPlu('chicharo').map((p) => p.nombre)).toEqual(['Chícharo']);
   });
 });
