@@ -3,12 +3,12 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as database from '../../../src/main/db/database.js';
-import * as arranque from '../../../src/main/arranque.js';
-import * as semilla from '../../../src/main/semilla/semilla.js';
-import * as ubicacion from '../../../src/main/db/ubicacion.js';
-import { imagenVacia, volcado } from '../../ayudas/bd.js';
-import { COLUMNAS, formaActual, INDICES } from '../../ayudas/esquema.js';
+import * as database from '../../src/main/db/database.js';
+import * as arranque from '../../src/main/arranque.js';
+import * as semilla from '../../src/main/semilla/semilla.js';
+import * as ubicacion from '../../src/main/db/ubicacion.js';
+import { imagenVacia, volcado } from '../ayudas/bd.js';
+import { COLUMNAS, formaActual, INDICES } from '../ayudas/esquema.js';
 
 let dir: string;
 const entornoPrevio = process.env.KIRSOL_DB_PATH;
