@@ -18,6 +18,8 @@ import {
 } from '../platform/instancia.js';
 
 const SMOKE_LIMITE_MS = 15_000;
+// El archivo de la tienda y los que SQLite y la búsqueda dejan a su lado.
+const COMPANEROS = ['', '-shm', '-wal', '-journal', '-busqueda'];
 
 const modoSmoke = process.argv.includes('--smoke-test');
 const resetPedido =
@@ -88,7 +90,7 @@ async function iniciar(): Promise<void> {
 /** Borra la base de la tienda, sus compañeros y los restos de la escritura; los respaldos quedan. */
 export function resetearDatosUsuario(): void {
   const ruta = process.env.KIRSOL_DB_PATH || join(carpetaDatosUsuario(), 'kirsol.db');
-  for (const sufijo of ['', '-shm', '-wal', '-journal']) borrarSiExiste(ruta + sufijo);
+  for (const sufijo of COMPANEROS) borrarSiExiste(ruta + sufijo);
   const carpeta = dirname(ruta);
   try {
     for (const nombre of readdirSync(carpeta)) {
@@ -173,7 +175,7 @@ function finishSmoke(codigo: number, linea: string): void {
 function cleanupSmokeFiles(): void {
   const ruta = process.env.KIRSOL_DB_PATH;
   if (!ruta) return;
-  for (const sufijo of ['', '-shm', '-wal', '-journal']) borrarSiExiste(ruta + sufijo);
+  for (const sufijo of COMPANEROS) borrarSiExiste(ruta + sufijo);
 }
 
 function instalarCierre(): void {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as database from '../../src/main/db/database.js';
@@ -45,4 +45,32 @@ export function volcado(): string {
     partes.push(`## ${name}`, ...filas);
   }
   return partes.join('\n');
+}
+
+/**
+ * El contador de cambios del encabezado del archivo: SQLite lo sube en cada COMMIT que escribe
+ * algo, así que cuenta las confirmaciones que llegaron al disco.
+ */
+export function contadorDeCambios(ruta: string): number {
+  return readFileSync(ruta).readUInt32BE(24);
+}
+
+/** Una consulta sobre el archivo tal como está en disco, con una conexión aparte de solo lectura. */
+export function enDisco<T>(ruta: string, consulta: (otra: Database.Database) => T): T {
+  const otra = new Database(ruta, { readonly: true, fileMustExist: true });
+  try {
+    return consulta(otra);
+  } finally {
+    otra.close();
+  }
+}
+
+/** Un cambio hecho por otro programa sobre el archivo, con una conexión aparte. */
+export function enEscritura(ruta: string, cambio: (otra: Database.Database) => void): void {
+  const otra = new Database(ruta, { fileMustExist: true });
+  try {
+    cambio(otra);
+  } finally {
+    otra.close();
+  }
 }

@@ -94,7 +94,8 @@ describe('initialize en una base nueva', () => {
       'unidad-paquete-v1',
     ]);
     for (const paso of pasos) expect(paso.valor).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(readdirSync(join(dir, 'tienda', 'datos'))).toEqual(['kirsol.db']);
+    // Al lado, solo el compañero de la búsqueda.
+    expect(readdirSync(join(dir, 'tienda', 'datos'))).toEqual(['kirsol.db', 'kirsol.db-busqueda']);
 
     const enDisco = new Database(readFileSync(ruta));
     expect(enDisco.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -102,15 +103,17 @@ describe('initialize en una base nueva', () => {
     enDisco.close();
   });
 
-  it('arrancar otra vez no cambia nada', async () => {
+  it('arrancar otra vez no cambia nada ni escribe el archivo', async () => {
     const ruta = join(dir, 'kirsol.db');
     await arranque.initialize({ dbPath: ruta });
     const primera = volcado();
+    const bytes = readFileSync(ruta);
     await arranque.initialize({ dbPath: ruta, force: true });
     const segunda = volcado();
     await arranque.initialize({ dbPath: ruta, force: true });
     expect(volcado()).toBe(segunda);
     expect(segunda).toBe(primera);
+    expect(readFileSync(ruta).equals(bytes)).toBe(true);
     expect(formaActual()).toEqual({ columnas: COLUMNAS, indices: INDICES });
   });
 
@@ -192,6 +195,22 @@ describe('initialize', () => {
     expect(readdirSync(dir)).toEqual(['kirsol.db']);
     expect(database.getDbPath()).toBeNull();
     expect(() => database.get('SELECT 1')).toThrow('La base de datos no está inicializada.');
+  });
+});
+
+describe('primer arranque', () => {
+  it('uno que falla no deja la base a medias y un archivo vacío cuenta como nuevo: el siguiente siembra', async () => {
+    const ruta = join(dir, 'kirsol.db');
+    // Sin poder crear el diario no se puede escribir nada en la base.
+    mkdirSync(`${ruta}-journal`);
+    await expect(arranque.initialize({ dbPath: ruta })).rejects.toThrow();
+    expect(existsSync(ruta)).toBe(false);
+    rmSync(`${ruta}-journal`, { recursive: true });
+    writeFileSync(ruta, '');
+    await arranque.initialize({ dbPath: ruta });
+    expect(database.get('SELECT valor FROM app_meta WHERE clave = ?', [semilla.CLAVE_SEMILLA_BASE])).toEqual({
+      valor: expect.stringMatching(/^sembrada-bd-nueva /),
+    });
   });
 });
 

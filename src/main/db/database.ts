@@ -1,15 +1,5 @@
 import Database from 'better-sqlite3';
-import {
-  closeSync,
-  existsSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  unlinkSync,
-  writeSync,
-} from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type ValorParametro = number | string | bigint | Buffer | boolean | null | undefined;
@@ -19,13 +9,20 @@ export type ResultadoEscritura = { lastInsertRowid: number; changes: number };
 
 const MENSAJE_SIN_BD = 'La base de datos no está inicializada.';
 
+// Lo que espera una escritura a que otro proceso termine de leer el archivo (un respaldo, una
+// consulta) antes de darse por fallida: la lectura solo retrasa la venta.
+const ESPERA_OCUPADA_MS = 10_000;
+// Caché de páginas de la conexión (KiB): con ella la memoria no crece con la historia.
+const CACHE_KIB = 16 * 1024;
+
 let engineName: string | null = null;
 let db: Database.Database | null = null;
 let dbPath: string | null = null;
-let transaccionesAbiertas = 0;
-// Durante el arranque nada se escribe al archivo hasta que termina bien: un arranque que falla
-// deja el archivo de la tienda tal como estaba.
-let arrancando = false;
+// Envoltorios de transacción abiertos: 0 afuera, 1 en la transacción, más en sus puntos de guardado.
+let profundidad = 0;
+// La falla que hizo que el motor deshiciera él solo la transacción abierta (disco lleno, E/S).
+let fallaQueDeshizo: unknown = null;
+let antesDeCerrar: (() => void)[] = [];
 
 export function getEngineName(): string | null {
   return engineName;
@@ -36,111 +33,167 @@ export function getDbPath(): string | null {
 }
 
 export function get<T = Record<string, unknown>>(sql: string, params?: Parametros): T | null {
-  const fila = preparada(sql).get(...bindParams(params));
+  const fila = vigilada(() => preparada(sql).get(...bindParams(params)));
   return (fila as T | undefined) ?? null;
 }
 
 export function all<T = Record<string, unknown>>(sql: string, params?: Parametros): T[] {
-  return preparada(sql).all(...bindParams(params)) as T[];
+  return vigilada(() => preparada(sql).all(...bindParams(params))) as T[];
 }
 
+/** Fuera de una transacción la sentencia ya está en disco cuando responde. */
 export function run(sql: string, params?: Parametros): ResultadoEscritura {
-  preparada(sql).run(...bindParams(params));
-  const cuentas = preparada('SELECT last_insert_rowid() AS id, changes() AS changes').get() as
-    { id: number; changes: number } | undefined;
-  persistDatabase();
-  return { lastInsertRowid: Number(cuentas?.id ?? 0), changes: Number(cuentas?.changes ?? 0) };
+  return vigilada(() => {
+    preparada(sql).run(...bindParams(params));
+    const cuentas = preparada('SELECT last_insert_rowid() AS id, changes() AS changes').get() as
+      { id: number; changes: number } | undefined;
+    return { lastInsertRowid: Number(cuentas?.id ?? 0), changes: Number(cuentas?.changes ?? 0) };
+  });
 }
 
 export function exec(sql: string): void {
-  abierta().exec(sql);
+  vigilada(() => abierta().exec(sql));
 }
 
 /**
- * Cada llamada del envoltorio es un BEGIN IMMEDIATE ... COMMIT propio. No se anidan:
- * un envoltorio llamado dentro de otra transacción falla en su BEGIN y la de afuera se deshace.
+ * Cada llamada del envoltorio es un BEGIN IMMEDIATE ... COMMIT propio, en disco antes de
+ * responder. Llamado dentro de otra transacción es un punto de guardado: si falla deshace solo lo
+ * suyo y el error sigue hacia la de afuera, que decide.
  */
 export function transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
   return (...args: A): R => {
-    exec('BEGIN IMMEDIATE');
-    transaccionesAbiertas += 1;
-    try {
-      const resultado = fn(...args);
-      exec('COMMIT');
-      transaccionesAbiertas -= 1;
-      persistDatabase();
-      return resultado;
-    } catch (err) {
-      try {
-        db?.exec('ROLLBACK');
-      } catch {
-        // Sin transacción abierta (el COMMIT ya pasó) no hay nada que deshacer.
-      }
-      transaccionesAbiertas = 0;
-      throw err;
-    }
+    const bd = abierta();
+    return profundidad === 0 ? transaccionPropia(bd, fn, args) : puntoDeGuardado(bd, fn, args);
   };
 }
 
-export type OpcionesTransaccion = { transaccion?: boolean };
-
-/** `cuerpo` en una transacción propia, o directo dentro de la de quien llama cuando `transaccion` es false. */
-export function enTransaccion<T>(opciones: OpcionesTransaccion | undefined, cuerpo: () => T): T {
-  return opciones?.transaccion === false ? cuerpo() : transaction(cuerpo)();
+/** Hay una transacción abierta: lo que se escriba ahora se confirma o se deshace con ella. */
+export function transaccionAbierta(): boolean {
+  return profundidad > 0;
 }
 
-export function close(): void {
-  if (!db) return;
-  try {
-    persistDatabase();
-  } catch {
-    // Cerrar nunca falla; el archivo conserva su última imagen completa.
-  }
-  try {
-    db.close();
-  } catch {
-    // Igual que arriba.
-  }
-  limpiarEstado();
-}
-
-/**
- * Abre la base desde los bytes del archivo, o una vacía cuando no existe; hasta
- * `confirmarArranque` nada se escribe al archivo.
- */
+/** Abre el archivo (lo crea vacío cuando no existe); da si ya existía con algo adentro. */
 export function abrir(ruta: string): { existia: boolean } {
   close();
   mkdirSync(dirname(ruta), { recursive: true });
   const existia = existsSync(ruta);
-  arrancando = true;
   try {
-    db = existia ? new Database(readFileSync(ruta)) : new Database(':memory:');
+    db = new Database(ruta, { timeout: ESPERA_OCUPADA_MS });
     dbPath = ruta;
-    const version = db.prepare('SELECT sqlite_version() AS v').get() as { v: string };
-    engineName = `better-sqlite3 (SQLite ${version.v})`;
-    exec('PRAGMA foreign_keys = ON');
+    // Diario de reversión y no WAL: el archivo solo es siempre la tienda completa, sin un -wal al
+    // lado que haga falta copiar, y una carpeta de solo lectura se sigue pudiendo leer. EXTRA
+    // sincroniza también la carpeta al borrar el diario: sin eso, un corte de luz justo después
+    // de responder podía devolver el diario y deshacer una venta ya respondida.
+    db.pragma('journal_mode = DELETE');
+    db.pragma('synchronous = EXTRA');
+    db.pragma('temp_store = MEMORY');
+    db.pragma(`cache_size = -${CACHE_KIB}`);
+    db.pragma('foreign_keys = ON');
+    // La primera lectura deshace un diario que dejó un corte a la mitad de un COMMIT: lo que se
+    // lea o copie después es el estado anterior completo.
+    db.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+    const { v } = db.prepare('SELECT sqlite_version() AS v').get() as { v: string };
+    engineName = `better-sqlite3 (SQLite ${v})`;
+    // Un archivo vacío (el que deja un primer arranque que no terminó) es una base nueva.
+    return { existia: existia && Number(db.pragma('page_count', { simple: true })) > 0 };
   } catch (err) {
-    descartar();
+    close();
     throw err;
   }
-  return { existia };
 }
 
-/** El arranque salió bien: una sola escritura al archivo. */
-export function confirmarArranque(): void {
-  arrancando = false;
-  persistDatabase();
+/** `fn` corre al cerrar esta base, antes de soltar el archivo; sus fallas se ignoran. */
+export function alCerrar(fn: () => void): void {
+  antesDeCerrar.push(fn);
 }
 
-/** El arranque falló: se cierra sin escribir y el archivo queda como estaba. */
-export function descartar(): void {
-  arrancando = false;
-  try {
-    db?.close();
-  } catch {
-    // El error que importa es el del arranque.
+/** Cierra sin escribir nada en la tienda: lo confirmado ya está en disco y lo que no, se deshace. */
+export function close(): void {
+  if (!db) return;
+  const pendientes = antesDeCerrar;
+  antesDeCerrar = [];
+  for (const fn of pendientes) {
+    try {
+      fn();
+    } catch {
+      // Cerrar nunca falla.
+    }
   }
-  limpiarEstado();
+  try {
+    db.close();
+  } catch {
+    // Cerrar nunca falla.
+  }
+  db = null;
+  engineName = null;
+  dbPath = null;
+  profundidad = 0;
+  fallaQueDeshizo = null;
+}
+
+function transaccionPropia<A extends unknown[], R>(bd: Database.Database, fn: (...args: A) => R, args: A): R {
+  bd.exec('BEGIN IMMEDIATE');
+  profundidad = 1;
+  fallaQueDeshizo = null;
+  try {
+    const resultado = fn(...args);
+    if (fallaQueDeshizo !== null) throw fallaQueDeshizo;
+    bd.exec('COMMIT');
+    return resultado;
+  } catch (err) {
+    // Un COMMIT que no se pudo escribir deja la transacción abierta o ya deshecha por el motor:
+    // en los dos casos queda lo de antes, en disco y en la caché.
+    if (bd.inTransaction) {
+      try {
+        bd.exec('ROLLBACK');
+      } catch {
+        // El motor la terminará de deshacer con el diario en la siguiente lectura.
+      }
+    }
+    throw err;
+  } finally {
+    profundidad = 0;
+    fallaQueDeshizo = null;
+  }
+}
+
+function puntoDeGuardado<A extends unknown[], R>(bd: Database.Database, fn: (...args: A) => R, args: A): R {
+  const nombre = `kirsol_${profundidad}`;
+  exec(`SAVEPOINT ${nombre}`);
+  profundidad += 1;
+  try {
+    const resultado = fn(...args);
+    exec(`RELEASE ${nombre}`);
+    return resultado;
+  } catch (err) {
+    if (bd.inTransaction && fallaQueDeshizo === null) {
+      try {
+        bd.exec(`ROLLBACK TO ${nombre}`);
+        bd.exec(`RELEASE ${nombre}`);
+      } catch (deshacer) {
+        // Lo de adentro quedó a medias: la transacción de afuera ya no puede confirmarse.
+        fallaQueDeshizo = deshacer;
+      }
+    }
+    throw err;
+  } finally {
+    profundidad -= 1;
+  }
+}
+
+/**
+ * Corre una sentencia dentro de la transacción abierta. Si el motor la deshizo por su cuenta (disco
+ * lleno, falla de E/S), lo que siga no puede correr suelto, confirmándose fila por fila fuera de
+ * ella: repite esa falla hasta que el envoltorio de afuera termine.
+ */
+function vigilada<T>(sentencia: () => T): T {
+  if (profundidad > 0 && fallaQueDeshizo !== null) throw fallaQueDeshizo;
+  try {
+    return sentencia();
+  } catch (err) {
+    if (profundidad > 0 && db && !db.inTransaction) fallaQueDeshizo = err;
+    throw err;
+  }
 }
 
 function abierta(): Database.Database {
@@ -174,53 +227,4 @@ function bindParams(params: Parametros): (number | string | bigint | Buffer | nu
   if (params === undefined || params === null) return [];
   const lista: readonly ValorParametro[] = Array.isArray(params) ? params : [params as ValorParametro];
   return lista.map((v) => (v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : v));
-}
-
-/**
- * Temporal, fsync, renombrar y fsync de la carpeta: un corte de luz en cualquier momento deja
- * la imagen anterior o la nueva completas, nunca un archivo a medias o vacío.
- */
-function persistDatabase(): void {
-  if (!db || !dbPath || transaccionesAbiertas > 0 || db.inTransaction || arrancando) return;
-  const imagen = db.serialize();
-  const carpeta = dirname(dbPath);
-  mkdirSync(carpeta, { recursive: true });
-  const temporal = `${dbPath}.${process.pid}.tmp`;
-  try {
-    const fd = openSync(temporal, 'w');
-    try {
-      let escritos = 0;
-      while (escritos < imagen.length) escritos += writeSync(fd, imagen, escritos, imagen.length - escritos);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temporal, dbPath);
-  } catch (err) {
-    try {
-      unlinkSync(temporal);
-    } catch {
-      // Si no se puede borrar, el error que importa es el de la escritura.
-    }
-    throw err;
-  }
-  sincronizarCarpeta(carpeta);
-}
-
-function sincronizarCarpeta(carpeta: string): void {
-  // Windows no deja abrir una carpeta para fsync; allí el renombrado ya es durable.
-  if (process.platform === 'win32') return;
-  const fd = openSync(carpeta, 'r');
-  try {
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-}
-
-function limpiarEstado(): void {
-  db = null;
-  engineName = null;
-  dbPath = null;
-  transaccionesAbiertas = 0;
 }

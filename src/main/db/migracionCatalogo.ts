@@ -2,6 +2,14 @@ import { all, exec, get, run, transaction, type ValorParametro } from './databas
 import { esRestriccion } from './fallas.js';
 import { columnNames, contarSeguro, ensureColumn, ensureIndex, tableExists } from './inspeccion.js';
 
+/**
+ * La base tiene el enlace al catálogo viejo, cuya salida puede reconstruir producto: las llaves
+ * foráneas se apagan antes de abrir la transacción de la migración (adentro no surte efecto).
+ */
+export function necesitaLlavesApagadas(): boolean {
+  return tableExists('producto') && columnNames('producto').includes('catalogo_producto_id');
+}
+
 /** Plantillas de turno y el catálogo único: funde el catálogo de dos tablas de las bases viejas. */
 export function consolidarCatalogoUnico(): void {
   if (tableExists('corte_caja')) {
@@ -240,8 +248,9 @@ function categoriaGeneral(): number {
 
 /**
  * Reconstruye producto sin la columna de enlace, con cada columna que tenga y sus valores y los
- * mismos ids. Las llaves foráneas se apagan fuera de la transacción (dentro no surte efecto) para
- * que ventas, códigos y movimientos no impidan soltar la tabla vieja.
+ * mismos ids. Corre con las llaves foráneas apagadas (ver `necesitaLlavesApagadas`) para que
+ * ventas, códigos y movimientos no impidan soltar la tabla vieja, y revisa que no quede ninguna
+ * referencia rota antes de seguir.
  */
 function rebuildProductoSinCatalogoId(): void {
   const columnas = all<{ name: string; type: string; notnull: number; dflt_value: string | null }>(
@@ -256,31 +265,26 @@ function rebuildProductoSinCatalogoId(): void {
   const nombres = columnas.map((c) => c.name);
   const seleccion = nombres.map((n) => (n === 'maneja' ? 'IFNULL(maneja, 0)' : n));
   const previas = violacionesLlaves();
-  exec('PRAGMA foreign_keys = OFF');
-  try {
-    transaction(() => {
-      exec('DROP TABLE IF EXISTS producto_nuevo');
-      exec(`CREATE TABLE producto_nuevo (
+  transaction(() => {
+    exec('DROP TABLE IF EXISTS producto_nuevo');
+    exec(`CREATE TABLE producto_nuevo (
         ${[...Object.entries(COLUMNAS_RECONSTRUCCION).map(([n, d]) => `${n} ${d}`), ...definiciones].join(',\n        ')},
         FOREIGN KEY (categoria_id) REFERENCES categoria(id),
         FOREIGN KEY (marca_id) REFERENCES marca(id),
         FOREIGN KEY (unidad_medida_id) REFERENCES unidad_medida(id)
       )`);
-      exec(`INSERT INTO producto_nuevo (${nombres.join(', ')}) SELECT ${seleccion.join(', ')} FROM producto`);
-      exec('DROP TABLE producto');
-      exec('ALTER TABLE producto_nuevo RENAME TO producto');
-      exec('CREATE INDEX IF NOT EXISTS idx_producto_maneja ON producto(maneja)');
-      exec('CREATE INDEX IF NOT EXISTS idx_producto_nombre ON producto(nombre)');
-      exec('CREATE INDEX IF NOT EXISTS idx_producto_categoria ON producto(categoria_id)');
-      if (columnNames('producto').includes('sin_codigo')) {
-        exec('CREATE INDEX IF NOT EXISTS idx_producto_sin_codigo ON producto(sin_codigo)');
-      }
-      const nuevas = violacionesLlaves() - previas;
-      if (nuevas > 0) throw new Error(`La reconstrucción de producto dejaría ${nuevas} referencias rotas.`);
-    })();
-  } finally {
-    exec('PRAGMA foreign_keys = ON');
-  }
+    exec(`INSERT INTO producto_nuevo (${nombres.join(', ')}) SELECT ${seleccion.join(', ')} FROM producto`);
+    exec('DROP TABLE producto');
+    exec('ALTER TABLE producto_nuevo RENAME TO producto');
+    exec('CREATE INDEX IF NOT EXISTS idx_producto_maneja ON producto(maneja)');
+    exec('CREATE INDEX IF NOT EXISTS idx_producto_nombre ON producto(nombre)');
+    exec('CREATE INDEX IF NOT EXISTS idx_producto_categoria ON producto(categoria_id)');
+    if (columnNames('producto').includes('sin_codigo')) {
+      exec('CREATE INDEX IF NOT EXISTS idx_producto_sin_codigo ON producto(sin_codigo)');
+    }
+    const nuevas = violacionesLlaves() - previas;
+    if (nuevas > 0) throw new Error(`La reconstrucción de producto dejaría ${nuevas} referencias rotas.`);
+  })();
 }
 
 const COLUMNAS_RECONSTRUCCION: Record<string, string> = {
@@ -310,8 +314,9 @@ export function sincronizarManejaPadresDesdeProductos(): void {
   if (!tableExists('producto')) return;
   const enUso =
     'SELECT {col} FROM producto WHERE (activo = 1 OR activo IS NULL) AND (maneja = 1 OR maneja IS NULL) AND {col} IS NOT NULL';
-  run(`UPDATE marca SET maneja = 1 WHERE id IN (${enUso.replaceAll('{col}', 'marca_id')})`);
-  run(`UPDATE categoria SET maneja = 1 WHERE id IN (${enUso.replaceAll('{col}', 'categoria_id')})`);
+  // Solo las que no están en uso: reescribir las que ya lo están sería escribir el archivo en cada arranque.
+  run(`UPDATE marca SET maneja = 1 WHERE maneja IS NOT 1 AND id IN (${enUso.replaceAll('{col}', 'marca_id')})`);
+  run(`UPDATE categoria SET maneja = 1 WHERE maneja IS NOT 1 AND id IN (${enUso.replaceAll('{col}', 'categoria_id')})`);
 }
 
 // Las columnas viejas de precio son NUMERIC: lo que escribe un número ya llega como número, y lo

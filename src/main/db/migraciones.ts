@@ -1,4 +1,4 @@
-import { all, get, getDbPath, run, transaction } from './database.js';
+import { all, getDbPath, run, transaction } from './database.js';
 import {
   asegurarAppMeta,
   baseDeDatosYaUsada,
@@ -77,9 +77,10 @@ export function migrateSchema(listas: ListasBase = SIN_LISTAS): void {
     ensureIndex('idx_producto_sin_codigo', 'CREATE INDEX idx_producto_sin_codigo ON producto(sin_codigo)');
     ensureColumn('producto', 'presentacion', 'TEXT');
     ensureColumn('producto', 'contenido', 'NUMERIC');
-    if (get('SELECT 1 AS si FROM producto WHERE contenido IS NULL LIMIT 1')) {
-      run(`UPDATE producto SET contenido = ${SQL_CONTENIDO} WHERE contenido IS NULL`);
-    }
+    // Solo los nombres que terminan en una de las medidas: los que no dan contenido se vuelven a
+    // mirar en cada arranque, y reescribirlos con NULL escribía todo el catálogo al archivo.
+    run(`UPDATE producto SET contenido = ${SQL_CONTENIDO}
+         WHERE contenido IS NULL AND substr(nombre, -1) IN ('l', 'L', 'g', 'G') AND ${SQL_CONTENIDO} IS NOT NULL`);
     ensureColumn('producto', 'capacidad', 'TEXT');
     ensureColumn('producto', 'medida', 'TEXT');
   }

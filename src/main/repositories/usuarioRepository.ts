@@ -247,11 +247,8 @@ export function marcarUsuariosSemillaSinCorreo(): { actualizados: number } {
 }
 
 /** Paso de usuarios de la configuración inicial: todo o nada. */
-export function completarConfiguracionInicial(
-  datos: UsuariosIniciales,
-  opciones: database.OpcionesTransaccion = {},
-): UsuariosCreados {
-  return database.enTransaccion(opciones, () => crearUsuariosIniciales(datos ?? {}));
+export function completarConfiguracionInicial(datos: UsuariosIniciales): UsuariosCreados {
+  return database.transaction(() => crearUsuariosIniciales(datos ?? {}))();
 }
 
 function crearUsuariosIniciales(datos: UsuariosIniciales): UsuariosCreados {

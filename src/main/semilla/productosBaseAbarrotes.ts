@@ -1971,7 +1971,7 @@ export function insertarOActualizarProductoCatalogo(fila: ProductoSemilla, conta
   if (existente) {
     contadores.existentes += 1;
     if (pideUso) {
-      productoRepository.setManeja(existente.id, 1, { transaccion: false });
+      productoRepository.setManeja(existente.id, 1);
       contadores.adoptados += 1;
     }
     return;
@@ -1999,7 +1999,6 @@ export function insertarOActualizarProductoCatalogo(fila: ProductoSemilla, conta
       maneja: pideUso ? 1 : 0,
     },
     1,
-    { transaccion: false },
   );
   contadores.creados += 1;
   if (pideUso) contadores.adoptados += 1;

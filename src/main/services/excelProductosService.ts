@@ -1,4 +1,4 @@
-import type { OpcionesTransaccion } from '../db/database.js';
+import * as database from '../db/database.js';
 import { ErrorConCodigo } from '../errores.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import * as productoRepository from '../repositories/productoRepository.js';
@@ -132,23 +132,17 @@ export function elegirArchivoImport(
 }
 
 /**
- * Importa un archivo que este núcleo guardó (`ruta` es su referencia) y luego lo borra. Con
- * `transaccion: false` corre en la transacción de quien llama y deja el archivo: si esa
- * transacción se deshace, el mismo archivo sirve para reintentar; quien llama lo borra con
- * `descartarArchivoImport` después de confirmar.
+ * Importa un archivo que este núcleo guardó (`ruta` es su referencia) y luego lo borra. Dentro de
+ * la transacción de quien llama deja el archivo: si esa transacción se deshace, el mismo archivo
+ * sirve para reintentar; quien llama lo borra con `descartarArchivoImport` después de confirmar.
  */
-export function importarDesdeRuta(
-  ruta: unknown,
-  usuarioId: unknown,
-  dirDatos: string,
-  opciones: OpcionesTransaccion = {},
-): ResultadoImportacionArchivo {
+export function importarDesdeRuta(ruta: unknown, usuarioId: unknown, dirDatos: string): ResultadoImportacionArchivo {
   const referencia = typeof ruta === 'string' ? ruta.trim() : '';
   if (referencia === '') throw new ErrorConCodigo('Seleccione un archivo Excel para importar.');
   const archivo = resolverReferencia(dirDatos, referencia);
-  const propia = opciones.transaccion !== false;
+  const propia = !database.transaccionAbierta();
   try {
-    const resumen = importarFilas(matrizDesdeArchivo(archivo.ruta), usuarioId ?? 1, opciones);
+    const resumen = importarFilas(matrizDesdeArchivo(archivo.ruta), usuarioId ?? 1);
     return { cancelado: false, ruta: referencia, nombre: archivo.nombre, ...resumen };
   } finally {
     if (propia) descartarSubida(dirDatos, referencia);

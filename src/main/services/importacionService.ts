@@ -48,16 +48,12 @@ export function importarCsv(contenido: string | null | undefined, usuarioId: unk
 }
 
 /**
- * Crea o actualiza un producto por renglón, en una sola transacción con un punto de guardado
- * por renglón: un renglón rechazado queda en `errores` y los demás entran igual. Con
- * `transaccion: false` corre dentro de la transacción de quien llama.
+ * Crea o actualiza un producto por renglón, en una sola transacción (el guardado de cada producto
+ * es un punto de guardado dentro de ella): un renglón rechazado queda en `errores` y los demás
+ * entran igual. Dentro de otra transacción es parte de ella.
  */
-export function importarFilas(
-  filas: readonly FilaImportacion[],
-  usuarioId: unknown = 1,
-  opciones: database.OpcionesTransaccion = {},
-): ResumenImportacion {
-  return database.enTransaccion(opciones, () => importarTodas(filas, usuarioId ?? 1));
+export function importarFilas(filas: readonly FilaImportacion[], usuarioId: unknown = 1): ResumenImportacion {
+  return database.transaction(() => importarTodas(filas, usuarioId ?? 1))();
 }
 
 /** La unidad de un texto de unidad; sin texto o sin coincidencia, KG para granel y si no PZA. */
@@ -178,15 +174,8 @@ function importarFila(
   // Sólo un código que el producto aún no tiene; sin él, sus códigos quedan como están.
   if (codigo !== '' && !porCodigo) datos.codigo_barras = codigo;
 
-  database.exec('SAVEPOINT prod_fila');
-  let guardado: { id: number; nombre: string };
-  try {
-    guardado = productoRepository.guardar(datos, usuarioId, { transaccion: false, maneja: 1 });
-    database.exec('RELEASE SAVEPOINT prod_fila');
-  } catch (err) {
-    deshacerRenglon();
-    throw err;
-  }
+  // El guardado es un punto de guardado: si se niega, deshace lo suyo y el renglón va a errores.
+  const guardado = productoRepository.guardar(datos, usuarioId, { maneja: 1 });
   if (existente) quitarNombre(nombres, existente.nombre, existente.id);
   agregarNombre(nombres, guardado.nombre, guardado.id);
   return existente ? 'actualizado' : 'creado';
@@ -240,16 +229,6 @@ function quitarNombre(indice: IndiceNombres, nombre: string, id: number): void {
   const ids = indice.get(clave)?.filter((otro) => otro !== id) ?? [];
   if (ids.length === 0) indice.delete(clave);
   else indice.set(clave, ids);
-}
-
-function deshacerRenglon(): void {
-  for (const sentencia of ['ROLLBACK TO SAVEPOINT prod_fila', 'RELEASE SAVEPOINT prod_fila']) {
-    try {
-      database.exec(sentencia);
-    } catch {
-      // Si el punto de guardado ya no existe no hay nada que deshacer.
-    }
-  }
 }
 
 function motivoDe(err: unknown): string {

@@ -205,19 +205,17 @@ describe('importarDesdeRuta', () => {
   });
 });
 
-describe('importarDesdeRuta sin transacción propia', () => {
+describe('importarDesdeRuta dentro de la transacción de quien llama', () => {
   it('deja el archivo para reintentar si la transacción de quien llama se deshace', () => {
     const vista = elegirArchivoImport(muestra('productos.xlsx'), bd.dir);
     if (vista.cancelado) throw new Error('cancelado');
     const intento = database.transaction(() => {
-      importarDesdeRuta(vista.ruta, 1, bd.dir, { transaccion: false });
+      importarDesdeRuta(vista.ruta, 1, bd.dir);
       throw new Error('falla un paso posterior');
     });
     expect(intento).toThrow('falla un paso posterior');
     expect(database.get('SELECT COUNT(*) AS n FROM producto')).toEqual({ n: 0 });
-    expect(
-      database.transaction(() => importarDesdeRuta(vista.ruta, 1, bd.dir, { transaccion: false }))(),
-    ).toMatchObject({ creados: 4 });
+    expect(database.transaction(() => importarDesdeRuta(vista.ruta, 1, bd.dir))()).toMatchObject({ creados: 4 });
     descartarArchivoImport(vista.ruta, bd.dir);
     expect(subidas()).toEqual([]);
   });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import { construirPlantillaCsv } from '../../../src/main/services/csvProductos.js';
 import { guardarPlantilla, importarCsv, importarFilas } from '../../../src/main/services/importacionService.js';
-import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
+import { bdTemporal, contadorDeCambios, volcado, type BdTemporal } from '../../ayudas/bd.js';
 import {
   codigosDe,
   crearCategoria,
@@ -14,20 +14,6 @@ import {
   productoPorNombre,
   renglon,
 } from '../../ayudas/catalogoPrueba.js';
-
-// Cuenta las veces que la base se escribe a su archivo (el temporal renombrado encima),
-// sin cambiar lo que hace el sistema de archivos.
-const escrituras = vi.hoisted(() => ({ destinos: [] as string[] }));
-vi.mock('node:fs', async (original) => {
-  const fs = await original<typeof import('node:fs')>();
-  return {
-    ...fs,
-    renameSync: (desde: import('node:fs').PathLike, hacia: import('node:fs').PathLike) => {
-      escrituras.destinos.push(String(hacia));
-      fs.renameSync(desde, hacia);
-    },
-  };
-});
 
 let bd: BdTemporal;
 beforeEach(async () => {
@@ -78,8 +64,8 @@ describe('importarFilas', () => {
     expect(volcado()).toBe(antes);
   });
 
-  it('un renglón rechazado en medio no impide los de antes y después, y se escribe una sola vez', () => {
-    escrituras.destinos.length = 0;
+  it('un renglón rechazado en medio no impide los de antes y después, y se confirma una sola vez', () => {
+    const confirmadas = contadorDeCambios(bd.ruta);
     const resumen = importarFilas([
       renglon(2, { nombre: 'Arroz 1 kg', precio_venta: '32', stock: '5' }),
       renglon(3, { nombre: 'Frijol 1 kg', precio_venta: '38', precio_compra: '-5', categoria: 'Semillas' }),
@@ -101,7 +87,7 @@ describe('importarFilas', () => {
       nombre: 'Semillas',
       maneja: 1,
     });
-    expect(escrituras.destinos.filter((d) => d === bd.ruta)).toHaveLength(1);
+    expect(contadorDeCambios(bd.ruta) - confirmadas).toBe(1);
   });
 
   it('actualiza al dueño de un código principal o de presentación, en cualquier estado, sin tocar sus códigos', () => {
@@ -296,7 +282,7 @@ describe('importarFilas', () => {
     ]);
   });
 
-  it('con transaccion false corre en la transacción de quien llama y se deshace con ella', () => {
+  it('dentro de la transacción de quien llama se deshace con ella', () => {
     const antes = volcado();
     const conjunto = database.transaction(() => {
       const resumen = importarFilas(
@@ -306,7 +292,6 @@ describe('importarFilas', () => {
           renglon(4, { nombre: 'Té', precio_venta: '20' }),
         ],
         1,
-        { transaccion: false },
       );
       expect(resumen).toMatchObject({ creados: 2, errores: [{ fila: 3, motivo: 'El nombre es obligatorio.' }] });
       throw new Error('falla después de importar');
