@@ -197,15 +197,11 @@ describe('reinicio de la base al arrancar', () => {
         expect(k.salida()).toContain(`[Kirsol] Datos de prueba reiniciados: ${join(dir, 'kirsol.db')}`);
         expect(await k.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: true });
         const quedan = readdirSync(dir);
-        for (const nombre of [
-          'kirsol.db-wal',
-          'kirsol.db-shm',
-          'kirsol.db-journal',
-          'kirsol.db.4242.tmp',
-          'subida-vieja.tmp',
-        ]) {
+        for (const nombre of ['kirsol.db-wal', 'kirsol.db-shm', 'kirsol.db.4242.tmp', 'subida-vieja.tmp']) {
           expect(quedan).not.toContain(nombre);
         }
+        // El diario y el compañero de la búsqueda que hay ahora son los de la base nueva.
+        expect(readFileSync(join(dir, 'kirsol.db-journal'), 'utf8')).not.toBe('journal');
         // El compañero de la búsqueda se borró y el arranque armó uno nuevo.
         expect(readFileSync(join(dir, 'kirsol.db-busqueda')).subarray(0, 15).toString()).toBe('SQLite format 3');
         for (const nombre of ['kirsol-backup-20261230-0930.db', 'kirsol-backup-20261231-0800.db', 'notas.txt']) {

@@ -94,8 +94,8 @@ describe('initialize en una base nueva', () => {
       'unidad-paquete-v1',
     ]);
     for (const paso of pasos) expect(paso.valor).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    // Al lado, solo el compañero de la búsqueda.
-    expect(readdirSync(join(dir, 'tienda', 'datos'))).toEqual(['kirsol.db', 'kirsol.db-busqueda']);
+    // Al lado, solo el diario de la base y el compañero de la búsqueda.
+    expect(readdirSync(join(dir, 'tienda', 'datos'))).toEqual(['kirsol.db', 'kirsol.db-busqueda', 'kirsol.db-journal']);
 
     const enDisco = new Database(readFileSync(ruta));
     expect(enDisco.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -192,7 +192,7 @@ describe('initialize', () => {
     writeFileSync(ruta, bytes);
     await expect(arranque.initialize({ dbPath: ruta })).rejects.toThrow();
     expect(readFileSync(ruta).equals(bytes)).toBe(true);
-    expect(readdirSync(dir)).toEqual(['kirsol.db']);
+    expect(readdirSync(dir).filter((n) => n !== 'kirsol.db-journal')).toEqual(['kirsol.db']);
     expect(database.getDbPath()).toBeNull();
     expect(() => database.get('SELECT 1')).toThrow('La base de datos no está inicializada.');
   });

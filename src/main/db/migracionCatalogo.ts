@@ -312,11 +312,12 @@ function violacionesLlaves(): number {
 /** Pone en uso las marcas y categorías de los productos en uso; nunca quita el uso. */
 export function sincronizarManejaPadresDesdeProductos(): void {
   if (!tableExists('producto')) return;
-  const enUso =
-    'SELECT {col} FROM producto WHERE (activo = 1 OR activo IS NULL) AND (maneja = 1 OR maneja IS NULL) AND {col} IS NOT NULL';
-  // Solo las que no están en uso: reescribir las que ya lo están sería escribir el archivo en cada arranque.
-  run(`UPDATE marca SET maneja = 1 WHERE maneja IS NOT 1 AND id IN (${enUso.replaceAll('{col}', 'marca_id')})`);
-  run(`UPDATE categoria SET maneja = 1 WHERE maneja IS NOT 1 AND id IN (${enUso.replaceAll('{col}', 'categoria_id')})`);
+  // Solo las que no están en uso, y por EXISTS: un IN recorría los 50,000 productos en cada arranque.
+  const enUso = (tabla: 'marca' | 'categoria', columna: string) =>
+    `UPDATE ${tabla} SET maneja = 1 WHERE maneja IS NOT 1 AND EXISTS (SELECT 1 FROM producto p
+       WHERE p.${columna} = ${tabla}.id AND (p.activo = 1 OR p.activo IS NULL) AND (p.maneja = 1 OR p.maneja IS NULL))`;
+  run(enUso('marca', 'marca_id'));
+  run(enUso('categoria', 'categoria_id'));
 }
 
 // Las columnas viejas de precio son NUMERIC: lo que escribe un número ya llega como número, y lo

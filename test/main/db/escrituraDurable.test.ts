@@ -219,6 +219,8 @@ describe('carpeta de solo lectura', () => {
     // hijo ya no tiene nada que escribir.
     await arranque.initialize({ dbPath: ruta, force: true });
     database.close();
+    // Tras un cierre limpio el diario persistente no guarda nada: sin él hay que crear uno para escribir.
+    rmSync(`${ruta}-journal`);
     if (COMO_ROOT) chownSync(ruta, NADIE, NADIE);
     else chmodSync(carpeta, 0o555);
     const bytes = readFileSync(ruta);
