@@ -1,5 +1,5 @@
 // Pone `window.kirsol` antes de que corra el código de la página: la UI lo importa primero.
-import { PERMITIR_BORRADO_FISICO } from '../main/config/funciones.js';
+import { PERMITIR_BORRADO_FISICO } from '../compartido/funciones.js';
 import type { ApiKirsol } from './tipos.js';
 import { elegirArchivo, guardarArchivo } from './archivos.js';
 import { hayToken, invocar, invocarCrudo, suscribir } from './transporte.js';
@@ -36,7 +36,9 @@ export const kirsol: ApiKirsol = {
   },
   productos: {
     listar: (filtros) => invocar('productos:listar', filtros),
+    listarPagina: (filtros) => invocar('productos:listarPagina', filtros),
     stockBajo: () => invocar('productos:stockBajo'),
+    contarStockBajo: () => invocar('productos:contarStockBajo'),
     resumenCodigos: () => invocar('productos:resumenCodigos'),
     asignarCodigo: (productoId, codigo) => invocar('productos:asignarCodigo', { productoId, codigo }),
     asignarCodigoCrudo: (productoId, codigo) => invocarCrudo('productos:asignarCodigo', { productoId, codigo }),

@@ -1,17 +1,16 @@
-import type {
-  Contrato,
-  Canal,
-  EstadoVentana,
-  ProgresoActualizacion,
-  RespuestaCanal,
-  ResultadoGuardado,
-} from '../main/ipc/contrato.js';
+import type { RespuestaCanal } from '../compartido/transporte.js';
+import type { Canal, Contrato, Eventos, ResultadoGuardado } from '../main/ipc/contrato.js';
 
+// Cada miembro toma sus tipos del contrato: un campo que cambia en la tabla de su canal cambia aquí.
 type Salida<K extends Canal> = Promise<Contrato[K]['salida']>;
 type Entrada<K extends Canal> = Contrato[K]['entrada'];
+type Campo<K extends Canal, C extends keyof Entrada<K>> = Entrada<K>[C];
+type Resto<K extends Canal, C extends keyof Entrada<K>> = Omit<Entrada<K>, C>;
 type Cruda<K extends Canal> = Promise<RespuestaCanal<Contrato[K]['salida']>>;
-type Bandera = boolean | number;
-type DatosProductoEnviado = Entrada<'productos:guardar'>['datos'];
+type Bandera = Campo<'productos:setManeja', 'maneja'>;
+type ProductoId = Campo<'productos:omitirCodigo', 'productoId'>;
+type DatosProductoEnviado = Campo<'productos:guardar', 'datos'>;
+type UsuarioEnviado = Campo<'productos:guardar', 'usuarioId'>;
 
 /** El objeto `window.kirsol`: la única puerta de la página hacia el núcleo. */
 export type ApiKirsol = {
@@ -39,73 +38,96 @@ export type ApiKirsol = {
     buscarActualizacion(): Salida<'app:buscarActualizacion'>;
     descargarActualizacion(datos?: Entrada<'app:descargarActualizacion'>): Salida<'app:descargarActualizacion'>;
     /** Devuelve la función que termina esta suscripción; llamarla otra vez no hace nada. */
-    onProgresoActualizacion(handler: (progreso: ProgresoActualizacion) => void): () => void;
-    abrirUrl(url: string): Salida<'app:abrirUrl'>;
+    onProgresoActualizacion(handler: (progreso: Eventos['app:actualizacion-progreso']) => void): () => void;
+    abrirUrl(url: Entrada<'app:abrirUrl'>): Salida<'app:abrirUrl'>;
   };
   productos: {
     listar(filtros?: Entrada<'productos:listar'>): Salida<'productos:listar'>;
+    /** Solo la página que se muestra, con el total de la lista. */
+    listarPagina(filtros?: Entrada<'productos:listarPagina'>): Salida<'productos:listarPagina'>;
     stockBajo(): Salida<'productos:stockBajo'>;
+    /** Solo cuántos productos en uso están en su mínimo o debajo, sin las listas. */
+    contarStockBajo(): Salida<'productos:contarStockBajo'>;
     resumenCodigos(): Salida<'productos:resumenCodigos'>;
-    asignarCodigo(productoId: number, codigo: string): Salida<'productos:asignarCodigo'>;
-    asignarCodigoCrudo(productoId: number, codigo: string): Cruda<'productos:asignarCodigo'>;
-    omitirCodigo(productoId: number): Salida<'productos:omitirCodigo'>;
-    regresarAPendientes(productoId: number): Salida<'productos:regresarAPendientes'>;
+    asignarCodigo(
+      productoId: Campo<'productos:asignarCodigo', 'productoId'>,
+      codigo: Campo<'productos:asignarCodigo', 'codigo'>,
+    ): Salida<'productos:asignarCodigo'>;
+    asignarCodigoCrudo(
+      productoId: Campo<'productos:asignarCodigo', 'productoId'>,
+      codigo: Campo<'productos:asignarCodigo', 'codigo'>,
+    ): Cruda<'productos:asignarCodigo'>;
+    omitirCodigo(productoId: ProductoId): Salida<'productos:omitirCodigo'>;
+    regresarAPendientes(productoId: ProductoId): Salida<'productos:regresarAPendientes'>;
     listarOmitidos(filtros?: Entrada<'productos:listarOmitidos'>): Salida<'productos:listarOmitidos'>;
     listarMaestro(filtros?: Entrada<'productos:listarMaestro'>): Salida<'productos:listarMaestro'>;
     buscarCodigo(
-      codigo: string | Entrada<'productos:buscarCodigo'>,
-      opciones?: { incluirNoManejados?: boolean },
+      codigo: Campo<'productos:buscarCodigo', 'codigo'> | Entrada<'productos:buscarCodigo'>,
+      opciones?: Resto<'productos:buscarCodigo', 'codigo'>,
     ): Salida<'productos:buscarCodigo'>;
-    buscar(texto: string, opciones?: { presentaciones?: boolean }): Salida<'productos:buscar'>;
-    presentaciones(productoId: number): Salida<'productos:presentaciones'>;
+    buscar(
+      texto: Campo<'productos:buscar', 'texto'>,
+      opciones?: Resto<'productos:buscar', 'texto'>,
+    ): Salida<'productos:buscar'>;
+    presentaciones(productoId: Campo<'productos:presentaciones', 'productoId'>): Salida<'productos:presentaciones'>;
     entradaInventario(
-      productoId: number,
-      cantidad: number,
-      notas?: string | null,
+      productoId: Campo<'productos:entradaInventario', 'productoId'>,
+      cantidad: Campo<'productos:entradaInventario', 'cantidad'>,
+      notas?: Campo<'productos:entradaInventario', 'notas'>,
     ): Salida<'productos:entradaInventario'>;
     ajustarInventario(
-      productoId: number,
-      opciones?: { stockNuevo?: number; ajuste?: number; motivo?: string },
+      productoId: Campo<'productos:ajustarInventario', 'productoId'>,
+      opciones?: Resto<'productos:ajustarInventario', 'productoId'>,
     ): Salida<'productos:ajustarInventario'>;
-    guardar(datos: DatosProductoEnviado, usuarioId?: number | null): Salida<'productos:guardar'>;
-    guardarCrudo(datos: DatosProductoEnviado, usuarioId?: number | null): Cruda<'productos:guardar'>;
-    desactivar(id: number): Salida<'productos:desactivar'>;
-    borrarFisicoCrudo(id: number): Cruda<'productos:borrarFisico'>;
+    guardar(datos: DatosProductoEnviado, usuarioId?: UsuarioEnviado): Salida<'productos:guardar'>;
+    guardarCrudo(datos: DatosProductoEnviado, usuarioId?: UsuarioEnviado): Cruda<'productos:guardar'>;
+    desactivar(id: Campo<'productos:desactivar', 'id'>): Salida<'productos:desactivar'>;
+    borrarFisicoCrudo(id: Campo<'productos:borrarFisico', 'id'>): Cruda<'productos:borrarFisico'>;
     /** Síncrono: el interruptor fijo, sin preguntar al núcleo. */
     permitirBorradoFisico(): boolean;
     reactivarProducto(
-      productoId: number,
-      opciones?: Entrada<'productos:reactivarProducto'>['opciones'],
+      productoId: Campo<'productos:reactivarProducto', 'productoId'>,
+      opciones?: Campo<'productos:reactivarProducto', 'opciones'>,
     ): Salida<'productos:reactivarProducto'>;
     transferirCodigo(
-      codigo: string,
-      desdeProductoId: number,
-      haciaProductoId: number,
-      opciones?: Entrada<'productos:transferirCodigo'>['opciones'],
+      codigo: Campo<'productos:transferirCodigo', 'codigo'>,
+      desdeProductoId: Campo<'productos:transferirCodigo', 'desdeProductoId'>,
+      haciaProductoId: Campo<'productos:transferirCodigo', 'haciaProductoId'>,
+      opciones?: Campo<'productos:transferirCodigo', 'opciones'>,
     ): Salida<'productos:transferirCodigo'>;
-    setManeja(id: number, maneja: Bandera): Salida<'productos:setManeja'>;
-    setManejaLote(ids: number[], maneja: Bandera): Salida<'productos:setManejaLote'>;
-    setManejaMarca(marcaId: number, maneja: Bandera): Salida<'productos:setManejaMarca'>;
-    setManejaCategoria(categoriaId: number, maneja: Bandera): Salida<'productos:setManejaCategoria'>;
+    setManeja(id: Campo<'productos:setManeja', 'id'>, maneja: Bandera): Salida<'productos:setManeja'>;
+    setManejaLote(ids: Campo<'productos:setManejaLote', 'ids'>, maneja: Bandera): Salida<'productos:setManejaLote'>;
+    setManejaMarca(
+      marcaId: Campo<'productos:setManejaMarca', 'marcaId'>,
+      maneja: Bandera,
+    ): Salida<'productos:setManejaMarca'>;
+    setManejaCategoria(
+      categoriaId: Campo<'productos:setManejaCategoria', 'categoriaId'>,
+      maneja: Bandera,
+    ): Salida<'productos:setManejaCategoria'>;
     catalogos(): Salida<'productos:catalogos'>;
     catalogosCompletos(): Salida<'productos:catalogosCompletos'>;
+    /** `opciones` viaja junto al id; el núcleo solo lee el id. */
     adoptarCatalogo(
-      catalogoProductoId: number,
+      catalogoProductoId: Campo<'productos:adoptarCatalogo', 'catalogoProductoId'>,
       opciones?: Record<string, unknown>,
     ): Salida<'productos:adoptarCatalogo'>;
-    adoptarCatalogoLote(ids: number[]): Salida<'productos:adoptarCatalogoLote'>;
+    adoptarCatalogoLote(ids: Campo<'productos:adoptarCatalogoLote', 'ids'>): Salida<'productos:adoptarCatalogoLote'>;
     exportarExcel(): Promise<ResultadoGuardado>;
     exportarPlantillaExcel(): Promise<ResultadoGuardado>;
     importarExcel(): Salida<'productos:importarExcel'>;
     plantillaCsv(): Promise<ResultadoGuardado>;
-    importarCsv(contenido: string, usuarioId?: number | null): Salida<'productos:importarCsv'>;
+    importarCsv(
+      contenido: Campo<'productos:importarCsv', 'contenido'>,
+      usuarioId?: Campo<'productos:importarCsv', 'usuarioId'>,
+    ): Salida<'productos:importarCsv'>;
   };
   catalogo: {
     listar(filtros?: Entrada<'catalogo:listar'>): Salida<'catalogo:listar'>;
   };
   surtido: {
-    setMarcas(ids: number[]): Salida<'surtido:setMarcas'>;
-    setCategorias(ids: number[]): Salida<'surtido:setCategorias'>;
+    setMarcas(ids: Campo<'surtido:setMarcas', 'ids'>): Salida<'surtido:setMarcas'>;
+    setCategorias(ids: Campo<'surtido:setCategorias', 'ids'>): Salida<'surtido:setCategorias'>;
     resumen(): Salida<'surtido:resumen'>;
     vaciar(): Salida<'surtido:vaciar'>;
   };
@@ -115,36 +137,54 @@ export type ApiKirsol = {
   categorias: {
     listar(filtros?: Entrada<'categorias:listar'>): Salida<'categorias:listar'>;
     guardar(datos: Entrada<'categorias:guardar'>): Salida<'categorias:guardar'>;
-    setActivo(id: number, activo: Bandera): Salida<'categorias:setActivo'>;
-    setManeja(id: number, maneja: Bandera): Salida<'categorias:setManeja'>;
-    eliminar(id: number): Salida<'categorias:eliminar'>;
+    setActivo(
+      id: Campo<'categorias:setActivo', 'id'>,
+      activo: Campo<'categorias:setActivo', 'activo'>,
+    ): Salida<'categorias:setActivo'>;
+    setManeja(
+      id: Campo<'categorias:setManeja', 'id'>,
+      maneja: Campo<'categorias:setManeja', 'maneja'>,
+    ): Salida<'categorias:setManeja'>;
+    eliminar(id: Campo<'categorias:eliminar', 'id'>): Salida<'categorias:eliminar'>;
   };
   marcas: {
     listar(filtros?: Entrada<'marcas:listar'>): Salida<'marcas:listar'>;
     guardar(datos: Entrada<'marcas:guardar'>): Salida<'marcas:guardar'>;
-    setActivo(id: number, activo: Bandera): Salida<'marcas:setActivo'>;
-    setManeja(id: number, maneja: Bandera): Salida<'marcas:setManeja'>;
-    eliminar(id: number): Salida<'marcas:eliminar'>;
+    setActivo(
+      id: Campo<'marcas:setActivo', 'id'>,
+      activo: Campo<'marcas:setActivo', 'activo'>,
+    ): Salida<'marcas:setActivo'>;
+    setManeja(
+      id: Campo<'marcas:setManeja', 'id'>,
+      maneja: Campo<'marcas:setManeja', 'maneja'>,
+    ): Salida<'marcas:setManeja'>;
+    eliminar(id: Campo<'marcas:eliminar', 'id'>): Salida<'marcas:eliminar'>;
   };
   ventas: {
     cobrar(payload: Entrada<'ventas:cobrar'>): Salida<'ventas:cobrar'>;
     metodosPago(): Salida<'ventas:metodosPago'>;
     listarMetodosPago(): Salida<'ventas:listarMetodosPago'>;
-    setMetodoPagoActivo(id: number, activo: Bandera): Salida<'ventas:setMetodoPagoActivo'>;
+    setMetodoPagoActivo(
+      id: Campo<'ventas:setMetodoPagoActivo', 'id'>,
+      activo: Campo<'ventas:setMetodoPagoActivo', 'activo'>,
+    ): Salida<'ventas:setMetodoPagoActivo'>;
   };
   turnos: {
     listar(filtros?: Entrada<'turnos:listar'>): Salida<'turnos:listar'>;
     guardar(datos?: Entrada<'turnos:guardar'>): Salida<'turnos:guardar'>;
-    setActivo(id: number, activo: Bandera): Salida<'turnos:setActivo'>;
-    eliminar(id: number): Salida<'turnos:eliminar'>;
+    setActivo(
+      id: Campo<'turnos:setActivo', 'id'>,
+      activo: Campo<'turnos:setActivo', 'activo'>,
+    ): Salida<'turnos:setActivo'>;
+    eliminar(id: Campo<'turnos:eliminar', 'id'>): Salida<'turnos:eliminar'>;
   };
   corte: {
     actual(): Salida<'corte:actual'>;
     abrir(payload: Entrada<'corte:abrir'>): Salida<'corte:abrir'>;
     cerrar(payload: Entrada<'corte:cerrar'>): Salida<'corte:cerrar'>;
     listar(filtros?: Entrada<'corte:listar'>): Salida<'corte:listar'>;
-    detalle(id: number): Salida<'corte:detalle'>;
-    movimientos(corteId: number): Salida<'corte:movimientos'>;
+    detalle(id: Campo<'corte:detalle', 'id'>): Salida<'corte:detalle'>;
+    movimientos(corteId: Campo<'corte:movimientos', 'corteId'>): Salida<'corte:movimientos'>;
     registrarMovimiento(payload: Entrada<'corte:registrarMovimiento'>): Salida<'corte:registrarMovimiento'>;
   };
   impresora: {
@@ -156,9 +196,11 @@ export type ApiKirsol = {
     resumen(filtros?: Entrada<'reportes:resumen'>): Salida<'reportes:resumen'>;
   };
   ventana: {
-    alternarPantallaCompleta(): Promise<EstadoVentana>;
-    establecerPantallaCompleta(valor: Entrada<'ventana:establecerPantallaCompleta'>): Promise<EstadoVentana>;
-    estaPantallaCompleta(): Promise<EstadoVentana>;
+    alternarPantallaCompleta(): Salida<'ventana:alternarPantallaCompleta'>;
+    establecerPantallaCompleta(
+      valor: Entrada<'ventana:establecerPantallaCompleta'>,
+    ): Salida<'ventana:establecerPantallaCompleta'>;
+    estaPantallaCompleta(): Salida<'ventana:estaPantallaCompleta'>;
   };
   usuarios: {
     listar(): Salida<'usuarios:listar'>;

@@ -1,11 +1,19 @@
-import type { Canal, Contrato, Eventos, RespuestaCanal } from '../main/ipc/contrato.js';
+import {
+  ENCABEZADO_TOKEN,
+  PREFIJO_TOKEN_WS,
+  PROTOCOLO_WS,
+  RUTA_CANAL,
+  RUTA_CANAL_WS,
+  RUTA_EVENTOS,
+  type RespuestaCanal,
+} from '../compartido/transporte.js';
+import type { Canal, Contrato, Eventos } from '../main/ipc/contrato.js';
 import type { ErrorCanal } from './tipos.js';
 
 // El núcleo exige el token de arranque en cada petición. La ventana lo trae en el fragmento
 // de la dirección (nunca viaja al servidor ni al historial): se guarda en la pestaña y se
 // borra de la barra de direcciones. Una recarga lo vuelve a leer de sessionStorage.
 const CLAVE_TOKEN = 'kirsol-token';
-const ENCABEZADO_TOKEN = 'X-Kirsol-Token';
 
 const token = tomarToken();
 
@@ -28,7 +36,7 @@ export async function invocarCrudo<K extends Canal>(
 }
 
 async function porHttp(canal: string, cuerpo: string | undefined): Promise<RespuestaCanal> {
-  const respuesta = await fetch(`/canal/${canal}`, {
+  const respuesta = await fetch(`${RUTA_CANAL}${canal}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', [ENCABEZADO_TOKEN]: token },
     body: cuerpo,
@@ -64,9 +72,6 @@ export function suscribir<E extends keyof Eventos>(evento: E, oyente: (datos: Ev
 // de un código no puede esperarlos. Se abre con la primera llamada y de nuevo tras cerrarse; si no
 // abre (navegador sin WebSocket, núcleo que lo rechaza), la llamada va por HTTP. Una carga grande
 // (archivos, CSV) va por HTTP para no detener detrás de ella las demás llamadas del socket.
-const RUTA_CANAL_WS = '/canal-ws';
-const PROTOCOLO_WS = 'kirsol';
-const PREFIJO_TOKEN_WS = 'token.';
 const MAXIMO_POR_SOCKET = 256 * 1024;
 
 type Conexion = {
@@ -189,7 +194,7 @@ function abrirFlujo(): void {
   const terminar = () => {
     if (flujo?.control === control) flujo = null;
   };
-  const listo = fetch('/eventos', { headers: { [ENCABEZADO_TOKEN]: token }, signal: control.signal }).then(
+  const listo = fetch(RUTA_EVENTOS, { headers: { [ENCABEZADO_TOKEN]: token }, signal: control.signal }).then(
     (respuesta) => {
       if (!respuesta.ok || !respuesta.body) return terminar();
       leerEventos(respuesta.body)

@@ -5,7 +5,9 @@ import * as database from './db/database.js';
 import { fijarCarpetaShell } from './db/ubicacion.js';
 import * as configuracionRepository from './repositories/configuracionRepository.js';
 import * as actualizacionService from './services/actualizacionService.js';
-import { despachador, registerIpc, registrarVentana } from './ipc/index.js';
+import type { Eventos } from './ipc/contrato.js';
+import { despachador, LIMITES_POR_CANAL, registerIpc } from './ipc/index.js';
+import { registrarVentana } from './services/ventanaService.js';
 import { carpetaDatosUsuario, carpetaPagina, carpetaTemporal } from '../platform/rutas.js';
 import { crearToken, direccionConToken, iniciarServidor, type Servidor } from '../platform/servidor.js';
 import { abrirVentana, anunciarDireccion, navegadorParaVentana, type Ventana } from '../platform/ventana.js';
@@ -27,7 +29,7 @@ const resetPedido =
 
 let smokeTerminado = false;
 let smokeLimite = Infinity;
-let servidor: Servidor | null = null;
+let servidor: Servidor<Eventos> | null = null;
 let ventana: Ventana | null = null;
 let instancia: Extract<Instancia, { propia: true }> | null = null;
 let cerrando = false;
@@ -68,11 +70,12 @@ async function iniciar(): Promise<void> {
   await initialize();
   registerIpc();
   registrarVentana(() => ventana);
-  servidor = await iniciarServidor({
+  servidor = await iniciarServidor<Eventos>({
     carpetaDatos: carpetaDatosUsuario(),
     carpetaPagina: carpetaPagina(),
     token,
     despachador,
+    limitesPorCanal: LIMITES_POR_CANAL,
     alFrente: () => void ventana?.traerAlFrente().catch(() => undefined),
   });
   if (instancia) anotarPuerto(instancia, servidor.puerto);

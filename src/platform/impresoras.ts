@@ -6,7 +6,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { mensajeDe } from '../main/errores.js';
+import { mensajeDe } from '../compartido/errores.js';
 
 /** Una impresora instalada; `status` es el printer-state de CUPS (3 libre, 4 imprimiendo, 5 detenida). */
 export type ImpresoraInstalada = {
@@ -69,6 +69,7 @@ export function imprimirCrudo(nombre: string, bytes: Uint8Array): ResultadoImpre
   }
   try {
     const lp = spawnSync('lp', ['-d', nombre, '-o', 'raw', '--', archivo], {
+      env: { ...process.env, LC_ALL: 'C' },
       encoding: 'utf8',
       timeout: LIMITE_LP_MS,
       killSignal: 'SIGKILL',

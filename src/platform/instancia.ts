@@ -1,7 +1,8 @@
 import { linkSync, mkdirSync, readFileSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { ENCABEZADO_TOKEN, RUTA_AL_FRENTE, RUTA_INSTANCIA } from './servidor.js';
+import { ENCABEZADO_TOKEN } from '../compartido/transporte.js';
+import { RUTA_AL_FRENTE, RUTA_INSTANCIA } from './servidor.js';
 
 // Bloqueo de instancia única: un archivo en la carpeta de datos con pid, puerto y token, legible
 // solo por su dueño (el token abre los canales). Se crea completo en un temporal y se enlaza con

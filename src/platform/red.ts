@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { get } from 'node:https';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
-import { ErrorConCodigo } from '../main/errores.js';
+import { ErrorConCodigo } from '../compartido/errores.js';
 
 // La única red del sistema: el aviso de versión y la descarga del instalador, siempre por HTTPS
 // con certificado verificado. Nada descargado se arranca sin pasar la firma del fabricante.

@@ -4,7 +4,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream';
 import { extname, join, posix, sep } from 'node:path';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import type { Eventos, RespuestaCanal } from '../main/ipc/contrato.js';
+import {
+  ENCABEZADO_TOKEN,
+  PREFIJO_TOKEN_WS,
+  PROTOCOLO_WS,
+  RUTA_CANAL,
+  RUTA_CANAL_WS,
+  RUTA_EVENTOS,
+  type RespuestaCanal,
+} from '../compartido/transporte.js';
 
 // Cualquier programa local o página web puede llegar a un puerto de 127.0.0.1. Por eso:
 // - cada canal, el flujo de eventos y el aviso de segunda instancia exigen el token de arranque
@@ -18,27 +26,17 @@ import type { Eventos, RespuestaCanal } from '../main/ipc/contrato.js';
 // milisegundos por llamada). Un WebSocket del navegador no puede poner encabezados: el token viaja
 // como subprotocolo y la conexión pasa por los mismos filtros antes de aceptarse.
 
-export const ENCABEZADO_TOKEN = 'x-kirsol-token';
+/** Node entrega los encabezados en minúsculas. */
+const ENCABEZADO = ENCABEZADO_TOKEN.toLowerCase();
 /** Segunda instancia: GET pregunta si esta sigue viva, POST en /al-frente trae su ventana al frente. */
 export const RUTA_INSTANCIA = '/instancia';
 export const RUTA_AL_FRENTE = '/instancia/al-frente';
-/** Canales por WebSocket: cada mensaje { id, canal, carga } se contesta con { id, sobre }. */
-export const RUTA_CANAL_WS = '/canal-ws';
-/** Subprotocolos que pide la página: este, que el servidor elige, y `token.<hex>`, que nunca se devuelve. */
-export const PROTOCOLO_WS = 'kirsol';
-export const PREFIJO_TOKEN_WS = 'token.';
 
 /**
- * Límite de cuerpo por canal en bytes. Una importación de CSV y los archivos que sube el selector
- * de la página (en base64, un tercio más que el archivo) necesitan mucho más que el resto.
+ * Límite de cuerpo de un canal en bytes, salvo los que el núcleo entrega en `limitesPorCanal`
+ * (una importación de CSV o un archivo subido necesitan mucho más que el resto).
  */
 export const LIMITE_CUERPO = 1024 * 1024;
-const LIMITE_ARCHIVO = 50 * 1024 * 1024;
-export const LIMITES_POR_CANAL: Readonly<Record<string, number>> = {
-  'productos:importarCsv': LIMITE_ARCHIVO,
-  'productos:importarExcel': LIMITE_ARCHIVO,
-  'auth:elegirExcelInicial': LIMITE_ARCHIVO,
-};
 // Lo que un mensaje por WebSocket ocupa además de su carga: el id y el nombre del canal.
 const HOLGURA_MENSAJE = 256;
 
@@ -70,15 +68,18 @@ export type OpcionesServidor = {
   carpetaPagina: string;
   token: string;
   despachador: Despachador;
+  /** Bytes por canal para los que no se conforman con `LIMITE_CUERPO`. */
+  limitesPorCanal?: Readonly<Record<string, number>>;
   /** Lo que hace el aviso de una segunda instancia: traer la ventana al frente. */
   alFrente?: () => void;
 };
 
-export type Servidor = {
+/** `Eventos` da, por nombre de evento, lo que lleva: el núcleo pasa los suyos. */
+export type Servidor<Eventos = Record<string, unknown>> = {
   puerto: number;
   /** Dirección de la página sin token: http://127.0.0.1:<puerto>/ */
   direccion: string;
-  emitir<E extends keyof Eventos>(evento: E, datos: Eventos[E]): void;
+  emitir<E extends keyof Eventos & string>(evento: E, datos: Eventos[E]): void;
   cerrar(): Promise<void>;
 };
 
@@ -99,13 +100,17 @@ export function tokenValido(recibido: unknown, esperado: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servidor> {
+export async function iniciarServidor<Eventos = Record<string, unknown>>(
+  opciones: OpcionesServidor,
+): Promise<Servidor<Eventos>> {
   const clientesEventos = new Set<ServerResponse>();
+  const limites = opciones.limitesPorCanal ?? {};
+  const limiteDe = (canal: string) => limites[canal] ?? LIMITE_CUERPO;
   let puerto = 0;
 
   const canalesWs = new WebSocketServer({
     noServer: true,
-    maxPayload: Math.max(LIMITE_CUERPO, ...Object.values(LIMITES_POR_CANAL)) + HOLGURA_MENSAJE,
+    maxPayload: Math.max(LIMITE_CUERPO, ...Object.values(limites)) + HOLGURA_MENSAJE,
     handleProtocols: () => PROTOCOLO_WS,
   });
 
@@ -122,24 +127,24 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     if (!peticionLocal(req, puerto)) return rechazar(req, res);
     const ruta = (req.url ?? '/').split('?')[0];
 
-    if (ruta.startsWith('/canal/')) {
-      if (!tokenValido(req.headers[ENCABEZADO_TOKEN], opciones.token)) return rechazar(req, res);
+    if (ruta.startsWith(RUTA_CANAL)) {
+      if (!tokenValido(req.headers[ENCABEZADO], opciones.token)) return rechazar(req, res);
       if (req.method !== 'POST') return responderSobre(res, 405, fallo('Método no permitido.', 'METODO_NO_PERMITIDO'));
       if (!esJson(req.headers['content-type'])) return rechazar(req, res);
-      return atenderCanal(req, res, decodificar(ruta.slice('/canal/'.length)));
+      return atenderCanal(req, res, decodificar(ruta.slice(RUTA_CANAL.length)));
     }
-    if (ruta === '/eventos') {
-      if (!tokenValido(req.headers[ENCABEZADO_TOKEN], opciones.token)) return rechazar(req, res);
+    if (ruta === RUTA_EVENTOS) {
+      if (!tokenValido(req.headers[ENCABEZADO], opciones.token)) return rechazar(req, res);
       return abrirEventos(res);
     }
     if (ruta === RUTA_INSTANCIA) {
-      if (!tokenValido(req.headers[ENCABEZADO_TOKEN], opciones.token)) return rechazar(req, res);
+      if (!tokenValido(req.headers[ENCABEZADO], opciones.token)) return rechazar(req, res);
       req.resume();
       res.writeHead(204).end();
       return;
     }
     if (ruta === RUTA_AL_FRENTE) {
-      if (!tokenValido(req.headers[ENCABEZADO_TOKEN], opciones.token)) return rechazar(req, res);
+      if (!tokenValido(req.headers[ENCABEZADO], opciones.token)) return rechazar(req, res);
       if (req.method !== 'POST') return responderSobre(res, 405, fallo('Método no permitido.', 'METODO_NO_PERMITIDO'));
       req.resume();
       opciones.alFrente?.();
@@ -198,7 +203,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
       };
     }
     // El límite es el de la carga, como el del cuerpo HTTP; solo un mensaje que pasa de él puede excederlo.
-    const limite = LIMITES_POR_CANAL[canal] ?? LIMITE_CUERPO;
+    const limite = limiteDe(canal);
     if (bytes.length > limite && Buffer.byteLength(JSON.stringify(carga) ?? '') > limite) {
       return { ...propio, sobre: fallo('Los datos enviados son demasiado grandes.', 'CUERPO_DEMASIADO_GRANDE') };
     }
@@ -215,7 +220,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
       req.resume();
       return responderSobre(res, 404, fallo(`No existe el canal ${canal ?? ''}.`, 'CANAL_DESCONOCIDO'));
     }
-    const cuerpo = await leerCuerpo(req, LIMITES_POR_CANAL[canal] ?? LIMITE_CUERPO);
+    const cuerpo = await leerCuerpo(req, limiteDe(canal));
     if (cuerpo === null) {
       res.setHeader('Connection', 'close');
       return responderSobre(res, 413, fallo('Los datos enviados son demasiado grandes.', 'CUERPO_DEMASIADO_GRANDE'));

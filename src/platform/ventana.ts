@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, isAbsolute, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { ErrorConCodigo } from '../main/errores.js';
+import { ErrorConCodigo } from '../compartido/errores.js';
 import { conectarDevtools, type ConexionDevtools } from './devtools.js';
 
 export const TAMANO_INICIAL = { ancho: 1360, alto: 860 };

@@ -1,4 +1,4 @@
-import { roundMoney } from '../main/dinero.js';
+import { roundMoney } from '../compartido/dinero.js';
 
 /** Una respuesta de canal tal como la entregan los miembros crudos del puente. */
 export type RespuestaCruda<T = unknown> =

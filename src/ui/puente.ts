@@ -8,6 +8,13 @@ export function puente() {
   return typeof window === 'undefined' ? undefined : window.kirsol;
 }
 
+/** El puente para una acción del usuario: sin él, la acción falla con el aviso de `SIN_PUENTE`. */
+export function exigirPuente() {
+  const k = puente();
+  if (!k) throw new Error(SIN_PUENTE);
+  return k;
+}
+
 /** El interruptor fijo del borrado definitivo, leído una vez al cargar la página; false sin puente. */
 export const borradoFisicoPermitido: boolean =
   typeof puente()?.productos?.permitirBorradoFisico === 'function'

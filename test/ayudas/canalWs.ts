@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { PREFIJO_TOKEN_WS, PROTOCOLO_WS, RUTA_CANAL_WS } from '../../src/platform/servidor.js';
+import { PREFIJO_TOKEN_WS, PROTOCOLO_WS, RUTA_CANAL_WS } from '../../src/compartido/transporte.js';
 
 export type AcuerdoWs =
   | { abierto: true; ws: WebSocket; protocoloRespondido: string | undefined }

@@ -18,6 +18,8 @@ export type Kirsol = {
   proceso: ChildProcess;
   /** Lo que el núcleo lleva escrito en su salida estándar. */
   salida(): string;
+  /** Lo que el núcleo lleva escrito en su salida de errores. */
+  errores(): string;
   canal<T = unknown>(nombre: string, carga?: unknown): Promise<RespuestaCanal<T>>;
   /** Como `canal`, pero levanta el mensaje del núcleo si falla. */
   datos<T = unknown>(nombre: string, carga?: unknown): Promise<T>;
@@ -46,7 +48,9 @@ export async function iniciarKirsol(opciones: OpcionesNucleo = {}): Promise<Kirs
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let salida = '';
+  let errores = '';
   proceso.stdout?.on('data', (d: Buffer) => (salida += d.toString()));
+  proceso.stderr?.on('data', (d: Buffer) => (errores += d.toString()));
   const url = await esperarDireccion(proceso);
   const token = new URLSearchParams(url.slice(url.indexOf('#') + 1)).get('token') ?? '';
   const canal = canalesDe(url.slice(0, url.indexOf('#')), token);
@@ -56,6 +60,7 @@ export async function iniciarKirsol(opciones: OpcionesNucleo = {}): Promise<Kirs
     dir,
     proceso,
     salida: () => salida,
+    errores: () => errores,
     canal,
     async datos<T>(nombre: string, carga?: unknown) {
       const r = await canal<T>(nombre, carga);

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { RespuestaCanal } from '../../src/main/ipc/contrato.js';
+import type { RespuestaCanal } from '../../src/compartido/transporte.js';
+import { LIMITES_POR_CANAL } from '../../src/main/ipc/index.js';
 import { crearToken, iniciarServidor, type Servidor } from '../../src/platform/servidor.js';
 
 export type LlamadaRecibida = { canal: string; carga: unknown };
@@ -17,6 +18,7 @@ export type ServidorPrueba = {
 /**
  * Servidor real sobre un despachador de prueba que conoce solo `canales` y contesta el eco de lo
  * recibido ({ canal, carga }, o { canal, sinCarga: true }), salvo los canales que `respuestas` contesta a su manera.
+ * Los límites de cuerpo son los de las tablas de canales del núcleo, como los recibe en el arranque.
  */
 export async function servidorPrueba(opciones: {
   canales: readonly string[];
@@ -37,6 +39,7 @@ export async function servidorPrueba(opciones: {
     carpetaPagina: opciones.carpetaPagina ?? join(dir, 'pagina'),
     token,
     alFrente: opciones.alFrente,
+    limitesPorCanal: LIMITES_POR_CANAL,
     despachador: {
       existe: (canal) => conocidos.has(canal),
       async despachar(canal, carga) {

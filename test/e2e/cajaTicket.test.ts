@@ -237,6 +237,38 @@ describe('cobro', () => {
     expect(await c.dialogo('Venta cobrada').locator('.resultado-cambio').textContent()).toBe('$8.00');
   });
 
+  it('← y → recorren los métodos en círculo fuera de los campos, y el elegido sigue en el siguiente cobro', async () => {
+    const c = await abrirCaja();
+    await c.escanear(AGUA);
+    await c.confirmarCantidad();
+    await c.escaneo.press('Enter');
+    const cobro = c.dialogo('Cobrar venta');
+    const elegido = () => cobro.getByRole('radio', { checked: true }).textContent();
+    expect(await elegido()).toBe('Efectivo');
+    // Con el foco en lo recibido las flechas son del campo.
+    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).press('ArrowLeft');
+    expect(await elegido()).toBe('Efectivo');
+    await cobro.getByRole('radio', { name: 'Efectivo' }).focus();
+    await pagina.keyboard.press('ArrowLeft');
+    expect(await elegido()).toBe('Vales de despensa');
+    await pagina.keyboard.press('ArrowLeft');
+    expect(await elegido()).toBe('Transferencia SPEI');
+    await cobro.getByRole('textbox', { name: 'Referencia' }).press('ArrowLeft');
+    expect(await elegido()).toBe('Transferencia SPEI');
+    await cobro.getByRole('button', { name: 'Cancelar' }).click();
+    await cobro.waitFor({ state: 'detached' });
+
+    await c.escaneo.press('Enter');
+    expect(await elegido()).toBe('Transferencia SPEI');
+    expect(await cobro.getByRole('spinbutton', { name: 'Recibido *' }).count()).toBe(0);
+    // Las flechas parten del método elegido, no del botón que tiene el foco.
+    await cobro.getByRole('radio', { name: 'Efectivo' }).focus();
+    await pagina.keyboard.press('ArrowRight');
+    expect(await elegido()).toBe('Vales de despensa');
+    await pagina.keyboard.press('ArrowRight');
+    expect(await elegido()).toBe('Efectivo');
+  });
+
   it('el efectivo que no cubre el total se rechaza antes de preguntar al núcleo y el ticket sigue igual', async () => {
     const c = await abrirCaja();
     await c.escanear(QUESO);
@@ -250,5 +282,35 @@ describe('cobro', () => {
     expect((await c.lineas()).map((l) => `${l.nombre} ${l.cantidad} ${l.importe}`)).toEqual([
       'Queso fresco 0.25 $40.00',
     ]);
+  });
+});
+
+describe('recordatorio de cierre', () => {
+  it('pasada la hora de cierre aparece con el redibujo de la revisión; "Más tarde" lo esconde 15 minutos', async () => {
+    pagina = await nuevaPagina(navegador);
+    await pagina.clock.install({ time: new Date('2026-06-15T20:58:00-06:00') });
+    await pagina.goto(nucleo.url);
+    await pagina.locator('.caja-turno').getByText('Turno #').waitFor();
+    const recordatorio = pagina.locator('.caja-recordatorio');
+    expect(await recordatorio.count()).toBe(0);
+
+    await pagina.clock.fastForward('03:00');
+    await recordatorio.waitFor();
+    expect(await recordatorio.locator('strong').textContent()).toBe('⏰ Es hora de cerrar el turno (21:00)');
+    await recordatorio.getByRole('button', { name: 'Más tarde' }).click();
+    await recordatorio.waitFor({ state: 'detached' });
+    await pagina.clock.fastForward('14:00');
+    expect(await recordatorio.count()).toBe(0);
+    await pagina.clock.fastForward('02:00');
+    await recordatorio.waitFor();
+
+    await recordatorio.getByRole('button', { name: 'Cerrar turno' }).click();
+    const cierre = caja(pagina).dialogo('Cerrar corte');
+    const corte = await nucleo.canal<{ resumen: { efectivoEsperado: number } }>('corte:actual');
+    const esperado = corte.ok ? corte.data?.resumen.efectivoEsperado : undefined;
+    expect(esperado).toEqual(expect.any(Number));
+    expect(await cierre.getByRole('spinbutton', { name: 'Efectivo contado' }).inputValue()).toBe(esperado?.toFixed(2));
+    await pagina.keyboard.press('Escape');
+    await cierre.waitFor({ state: 'detached' });
   });
 });

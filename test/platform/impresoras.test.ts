@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { listarImpresoras } from '../../src/platform/impresoras.js';
+import { imprimirCrudo, listarImpresoras } from '../../src/platform/impresoras.js';
 import { archivoDeLaCola, COLA_PRUEBAS } from '../ayudas/cups.js';
 
 describe('listarImpresoras', () => {
@@ -29,6 +29,28 @@ describe('listarImpresoras', () => {
       expect(await listarImpresoras()).toEqual([]);
       vi.stubEnv('PATH', carpeta);
       expect(await listarImpresoras()).toEqual([]);
+    } finally {
+      rmSync(carpeta, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('imprimirCrudo', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('corre lp en el idioma C, aunque el sistema esté en español, para que su respuesta se pueda leer', () => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'kirsol-lp-'));
+    try {
+      // Un lp de mentira que contesta con el idioma en que lo arrancaron.
+      writeFileSync(join(carpeta, 'lp'), '#!/bin/sh\necho "lp: LC_ALL=$LC_ALL LANG=$LANG" >&2\nexit 1\n');
+      chmodSync(join(carpeta, 'lp'), 0o755);
+      vi.stubEnv('PATH', carpeta);
+      vi.stubEnv('LC_ALL', 'es_MX.UTF-8');
+      vi.stubEnv('LANG', 'es_MX.UTF-8');
+      expect(imprimirCrudo('caja', Buffer.from('hola'))).toEqual({
+        enviado: false,
+        motivo: 'lp: LC_ALL=C LANG=es_MX.UTF-8',
+      });
     } finally {
       rmSync(carpeta, { recursive: true, force: true });
     }

@@ -1,5 +1,5 @@
 import * as database from '../db/database.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import { textoRecortado } from './lecturaDatos.js';
 
 export type ConfiguracionPos = {

@@ -1,7 +1,8 @@
 import * as database from '../db/database.js';
 import { clausulaCoincide } from '../db/busquedaSql.js';
-import { redondear } from '../dinero.js';
-import { ErrorConCodigo } from '../errores.js';
+import { redondear } from '../../compartido/dinero.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
+import { CLAVE_EFECTIVO } from '../../compartido/pagos.js';
 import { comoId, numeroOCero, presente, textoONulo, vacio } from './lecturaDatos.js';
 import * as ventaRepository from './ventaRepository.js';
 
@@ -161,7 +162,7 @@ export function resumen(corteId: number): ResumenCorte {
     'SELECT tipo, SUM(monto) AS total FROM movimiento_caja WHERE corte_caja_id = ? GROUP BY tipo',
     [corteId],
   );
-  const efectivoVentas = porMetodo.find((m) => m.clave === ventaRepository.CLAVE_EFECTIVO)?.total ?? 0;
+  const efectivoVentas = porMetodo.find((m) => m.clave === CLAVE_EFECTIVO)?.total ?? 0;
   const entradas = movimientos.find((m) => m.tipo === 'entrada')?.total ?? 0;
   const retiros = movimientos.find((m) => m.tipo === 'retiro')?.total ?? 0;
   const fondoInicial = Number(corte?.fondo_inicial ?? 0);

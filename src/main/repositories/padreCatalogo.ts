@@ -1,6 +1,6 @@
 import * as database from '../db/database.js';
 import { clausulaCoincide } from '../db/busquedaSql.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import { comoBandera, comoId, textoONulo, textoRecortado, vacio } from './lecturaDatos.js';
 
 // Categorías y marcas son gemelas: la misma tabla salvo el nombre y las palabras de sus

@@ -1,5 +1,5 @@
 import * as database from '../db/database.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import { comoTexto } from './lecturaDatos.js';
 import * as productoRepository from './productoRepository.js';
 import type { ResumenStock } from './productoRepository.js';

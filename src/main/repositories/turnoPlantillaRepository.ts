@@ -1,5 +1,5 @@
 import * as database from '../db/database.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import {
   dineroNoNegativo,
   FONDO_SUGERIDO_DEFAULT,
@@ -92,6 +92,7 @@ export const guardar = database.transaction((datos: DatosPlantillaTurno): Planti
   if (minutos(plantilla.hora_inicio) === minutos(plantilla.hora_fin)) {
     throw new ErrorConCodigo('La hora de inicio y fin no pueden ser iguales.');
   }
+  if (plantilla.activo === 0) asegurarOtroActivo(id);
 
   let guardadaId: number;
   if (id !== null) {
@@ -113,10 +114,7 @@ export const guardar = database.transaction((datos: DatosPlantillaTurno): Planti
 export function setActivo(id: number, activo: unknown): PlantillaTurno {
   if (!obtener(id)) throw new ErrorConCodigo('El turno no existe.');
   const valor = Number(activo) ? 1 : 0;
-  if (valor === 0) {
-    const otra = database.get('SELECT id FROM turno_plantilla WHERE activo = 1 AND id <> ? LIMIT 1', [id]);
-    if (!otra) throw new ErrorConCodigo('Debe quedar al menos un turno activo.');
-  }
+  if (valor === 0) asegurarOtroActivo(id);
   database.run("UPDATE turno_plantilla SET activo = ?, actualizado_en = datetime('now', 'localtime') WHERE id = ?", [
     valor,
     id,
@@ -187,6 +185,12 @@ function validar(datos: DatosPlantillaTurno): PlantillaValida {
     orden: datos.orden === undefined ? null : normalizarOrden(datos.orden),
     activo: datos.activo === undefined ? 1 : Number(datos.activo) === 0 ? 0 : 1,
   };
+}
+
+// La caja siempre necesita un turno que ofrecer al abrir: ni desactivar ni guardar inactivo deja cero.
+function asegurarOtroActivo(id: number | null): void {
+  const otra = database.get('SELECT id FROM turno_plantilla WHERE activo = 1 AND id <> ? LIMIT 1', [id ?? 0]);
+  if (!otra) throw new ErrorConCodigo('Debe quedar al menos un turno activo.');
 }
 
 function validarCajero(valor: unknown): number | null {

@@ -1,6 +1,6 @@
 import * as database from '../db/database.js';
 import { hashPassword } from '../db/claves.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import * as configuracionRepository from './configuracionRepository.js';
 import { comoTexto, presente } from './lecturaDatos.js';
 

@@ -1,5 +1,6 @@
 import * as database from '../db/database.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
+import { CLAVE_EFECTIVO } from '../../compartido/pagos.js';
 import { comoBandera, comoId } from './lecturaDatos.js';
 
 export type EstatusVenta = 'completada' | 'cancelada';
@@ -248,8 +249,6 @@ export function obtenerMetodo(idOClave: unknown): MetodoPago | null {
   if (typeof idOClave !== 'string') return null;
   return database.get<MetodoPago>('SELECT * FROM metodo_pago WHERE clave = ? AND activo = 1', [idOClave.toUpperCase()]);
 }
-
-export const CLAVE_EFECTIVO = 'EFECTIVO';
 
 /** El mayor número del día: posición del número, prefijo "V-AAAAMMDD-" y el mismo con "." ("-" + 1) como tope. */
 export const CONSULTA_FOLIO = `SELECT MAX(CAST(substr(folio, ?) AS INTEGER)) AS numero

@@ -1,6 +1,6 @@
 import * as database from '../db/database.js';
 import { contarSeguro } from '../db/inspeccion.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import { comoBandera, textoONulo, textoRecortado } from '../repositories/lecturaDatos.js';
 
 export type CategoriaBase = { nombre: string; descripcion: string };

@@ -5,7 +5,7 @@ import { obtenerOCrearCategoria, obtenerOCrearMarca } from './catalogoBaseAbarro
 import * as productoRepository from '../repositories/productoRepository.js';
 import { numeroOCero, textoRecortado } from '../repositories/lecturaDatos.js';
 import { porClaveONombre, type UnidadMedida } from '../repositories/unidadMedidaRepository.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 
 /** Un producto de arranque. Los cinco campos opcionales no los trae ninguna lista propia; se respetan cuando vienen. */
 export type ProductoSemilla = {

@@ -4,8 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { VERSION_APP } from '../config/aplicacion.js';
 import { BASE_DESCARGAS, CLAVE_PUBLICA_INSTALADOR } from '../config/instalacion.js';
-import { ErrorConCodigo } from '../errores.js';
-import type { ProgresoActualizacion } from '../ipc/contrato.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import { descargarVerificado, obtenerJson, type OpcionesRed, type Progreso } from '../../platform/red.js';
 
 export const VERSION_URL = `${BASE_DESCARGAS}/descargas/kirsol-version.json`;
@@ -24,6 +23,9 @@ export type ResultadoActualizacion = {
 };
 
 export type ResultadoDescarga = { ok: true; ruta: string; cierraApp: true };
+
+/** El avance de la descarga que la página muestra: el evento `app:actualizacion-progreso`. */
+export type ProgresoActualizacion = { porcentaje: number; texto: string };
 
 /** Red y salida inyectables: las pruebas usan su propia autoridad de certificación y no terminan el proceso. */
 export type OpcionesActualizacion = OpcionesRed & { salir?: (codigo: number) => void; clavePublica?: string };

@@ -1,12 +1,34 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ErrorConCodigo } from '../errores.js';
-import type { ArchivoSubido } from '../ipc/contrato.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import { extensionProductos, MENSAJE_EXTENSION, type ExtensionProductos } from './lectorArchivos.js';
 
-// Los archivos cruzan a la página: sus tipos son parte del contrato de canales.
-export type { ArchivoPorGuardar, ArchivoSubido, FiltroArchivo } from '../ipc/contrato.js';
+// Los archivos cruzan a la página: el contrato de canales toma de aquí sus tipos.
+
+/** Un archivo elegido con el selector de la página, subido entero; null cuando el usuario canceló. */
+export type ArchivoSubido = { nombre: string; contenidoBase64: string };
+
+/** Filtro del selector: un nombre y sus extensiones sin punto; "*" es cualquiera. */
+export type FiltroArchivo = { nombre: string; extensiones: string[] };
+
+/**
+ * Lo que la página guarda con su selector de "Guardar como": el núcleo ya armó los bytes.
+ * Guardado, la página recibe `alGuardar` con el nombre elegido en `ruta` (y en `nombre` cuando
+ * el registro trae esa clave); cancelado, recibe `alCancelar`.
+ */
+export type ArchivoPorGuardar<R = Record<string, unknown>, C = Record<string, unknown>> = {
+  titulo: string;
+  nombrePropuesto: string;
+  filtros: FiltroArchivo[];
+  tipoMime: string;
+  contenidoBase64: string;
+  alGuardar: R;
+  alCancelar: C;
+};
+
+/** Lo que la página recibe al guardar un archivo: `alGuardar` o `alCancelar` del archivo armado. */
+export type ResultadoGuardado = { cancelado: boolean; ruta?: string; nombre?: string; total?: number };
 
 export type Subida = { referencia: string; nombre: string; extension: ExtensionProductos; bytes: Buffer };
 

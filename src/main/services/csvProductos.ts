@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { CP$Module } from '@e965/xlsx/dist/cpexcel';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import { comoTexto } from '../repositories/lecturaDatos.js';
 
 /** Un renglón de producto leído de un archivo; todo es texto recortado, posiblemente vacío. */

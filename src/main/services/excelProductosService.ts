@@ -1,5 +1,5 @@
 import * as database from '../db/database.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import * as productoRepository from '../repositories/productoRepository.js';
 import * as tiendaSurtidoRepository from '../repositories/tiendaSurtidoRepository.js';

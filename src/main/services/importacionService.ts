@@ -1,6 +1,6 @@
 import * as database from '../db/database.js';
 import { obtenerOCrearCategoria, obtenerOCrearMarca } from '../semilla/catalogoBaseAbarrotes.js';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import * as productoRepository from '../repositories/productoRepository.js';
 import type { DatosProducto, Producto } from '../repositories/productoRepository.js';
 import { porClaveONombre, type UnidadMedida } from '../repositories/unidadMedidaRepository.js';

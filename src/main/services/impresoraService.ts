@@ -1,6 +1,7 @@
-import { imprimirCrudo, type ResultadoImpresion } from '../../platform/impresoras.js';
-import { ErrorConCodigo } from '../errores.js';
+import { imprimirCrudo, listarImpresoras, type ResultadoImpresion } from '../../platform/impresoras.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
+import { motivoEnEspanol } from './motivoImpresion.js';
 import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
 import { comoTexto } from '../repositories/lecturaDatos.js';
 
@@ -57,6 +58,15 @@ export type Ticket = {
   impresion?: ResultadoImpresion;
 };
 
+/** Una impresora del sistema como la lista la configuración; `status` es el del sistema, sin traducir. */
+export type ImpresoraSistema = {
+  name: string;
+  displayName: string;
+  isDefault: boolean;
+  status: unknown;
+  description: string;
+};
+
 export type PruebaImpresora = {
   ok: true;
   simulado: boolean;
@@ -65,6 +75,17 @@ export type PruebaImpresora = {
   impresion: ResultadoImpresion;
   mensaje: string;
 };
+
+/** Las impresoras que el sistema conoce; lista vacía cuando no hay ninguna. */
+export async function impresorasDelSistema(): Promise<ImpresoraSistema[]> {
+  return (await listarImpresoras()).map((impresora) => ({
+    name: impresora.name,
+    displayName: impresora.displayName || impresora.name,
+    isDefault: Boolean(impresora.isDefault),
+    status: impresora.status,
+    description: impresora.description ?? '',
+  }));
+}
 
 /** El ticket de la venta y sus bytes ESC/POS; falla si el comando del cajón no es hexadecimal válido. */
 export function generarTicket(
@@ -119,7 +140,11 @@ export function enviarAImpresora(
 ): ResultadoImpresion {
   const impresora = nombre == null ? '' : String(nombre).trim();
   if (!impresora || !bytes || bytes.length === 0) return { enviado: false, motivo: 'Sin impresora configurada' };
-  return imprimirCrudo(impresora, bytes);
+  const resultado = imprimirCrudo(impresora, bytes);
+  if (resultado.enviado) return resultado;
+  // La respuesta original de lp queda en el registro para revisar la impresora.
+  if (resultado.motivo?.startsWith('lp:')) console.warn(`[Impresora] ${impresora}: ${resultado.motivo}`);
+  return { enviado: false, motivo: motivoEnEspanol(resultado.motivo, impresora) };
 }
 
 export function pruebaTicket(datos: unknown, ahora: Date = new Date()): PruebaImpresora {

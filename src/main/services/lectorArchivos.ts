@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type * as XLSX from '@e965/xlsx';
-import { ErrorConCodigo } from '../errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
 import { filasDesdeMatriz, mapaColumnas, parsearCsv, textoDesdeBytes, type FilaImportacion } from './csvProductos.js';
 
 export type ExtensionProductos = 'csv' | 'xlsx' | 'xls';

@@ -1,25 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { listarImpresoras } from '../../platform/impresoras.js';
 import * as database from '../db/database.js';
 import { verifyPassword } from '../db/claves.js';
-import { ErrorConCodigo } from '../errores.js';
-import * as categoriaRepository from '../repositories/categoriaRepository.js';
-import { comoObjeto, comoTexto, presente } from '../repositories/lecturaDatos.js';
-import type { FilaCategoria } from '../repositories/categoriaRepository.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
+import { comoTexto, presente } from '../repositories/lecturaDatos.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
-import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
-import * as marcaRepository from '../repositories/marcaRepository.js';
-import type { FilaMarca } from '../repositories/marcaRepository.js';
-import * as productoRepository from '../repositories/productoRepository.js';
-import type { FilaProducto } from '../repositories/productoRepository.js';
-import * as tiendaSurtidoRepository from '../repositories/tiendaSurtidoRepository.js';
-import * as turnoPlantillaRepository from '../repositories/turnoPlantillaRepository.js';
 import * as usuarioRepository from '../repositories/usuarioRepository.js';
-import * as ventaRepository from '../repositories/ventaRepository.js';
-import type { ArchivoSubido } from './archivosService.js';
-import * as excelProductosService from './excelProductosService.js';
-import type { LibroPorGuardar, VistaPreviaImportacion } from './excelProductosService.js';
-import type { MetodoPago } from '../repositories/ventaRepository.js';
 import { ROL_ADMINISTRADOR, ROL_CAJERO, type UsuarioConCredenciales } from '../repositories/usuarioRepository.js';
 
 export const ACCIONES_AUTORIZACION = ['retiro', 'cerrar_corte', 'elevar_sesion'] as const;
@@ -52,30 +37,10 @@ export type CredencialesAdmin = {
 
 export type AutorizacionEmitida = { autorizado: true; autorizacionId: number; token: string; accion: AccionToken };
 
+/** La sesión leída una vez para una petición: el cajero de la caja, quien actúa y si es un administrador elevado. */
+export type SesionPeticion = { cajaId: number; usuarioId: number; esAdmin: boolean };
+
 export type AutorizacionConsumida = { autorizacionId: number; accion: AccionToken; usuarioAutorizaId: number };
-
-/** Lo que manda el asistente al terminar; un campo que debía ser lista y no lo es cuenta como lista vacía. */
-export type DatosConfiguracionInicial = {
-  admin?: unknown;
-  cajeros?: unknown;
-  nombreTienda?: unknown;
-  configuracion?: unknown;
-  metodosPago?: unknown;
-  turnos?: unknown;
-  marcaIds?: unknown;
-  categoriaIds?: unknown;
-  catalogoProductoIds?: unknown;
-  rutaExcelImport?: unknown;
-};
-
-export type OpcionesSurtidoInicial = {
-  marcas: FilaMarca[];
-  categorias: FilaCategoria[];
-  catalogo: FilaProducto[];
-  metodosPago: MetodoPago[];
-  configuracion: ConfiguracionPos | null;
-  impresoras: { name: string; displayName: string; isDefault: boolean }[];
-};
 
 type Sesion = { caja: UsuarioSesion; actual: UsuarioSesion; elevado: boolean; ultimaActividad: number };
 
@@ -109,7 +74,7 @@ export function sesionActual(): SesionPublica {
 
 export function sesionPublica(): SesionPublica {
   if (!usuarioRepository.estaConfigurado()) return sinConfigurar();
-  return publica(sesionVigente());
+  return sesionConfigurada();
 }
 
 export function refrescarSesion(): SesionPublica {
@@ -145,7 +110,7 @@ export function volverACaja(): SesionPublica {
   return sesionPublica();
 }
 
-export function seleccionarCajero(cajeroId?: unknown, nip?: unknown): SesionPublica {
+export function seleccionarCajero(cajeroId?: unknown, nip?: unknown): SesionConfigurada {
   assertSesion();
   const cajero = cargarCajeroActivo(cajeroId);
   if (!cajero) throw new ErrorConCodigo('El cajero no es válido o está inactivo.');
@@ -163,7 +128,7 @@ export function seleccionarCajero(cajeroId?: unknown, nip?: unknown): SesionPubl
     actual: anterior.elevado ? anterior.actual : caja,
     ultimaActividad: ahora(),
   };
-  return sesionPublica();
+  return sesionConfigurada();
 }
 
 export function autorizar(credenciales: CredencialesAdmin = {}): AutorizacionEmitida {
@@ -185,9 +150,15 @@ export function autorizar(credenciales: CredencialesAdmin = {}): AutorizacionEmi
   return { autorizado: true, autorizacionId, token, accion };
 }
 
-/** Gasta la autorización antes de la acción protegida: si la acción falla después, el token ya no sirve. */
-export function consumirAutorizacion(accion: unknown, token?: unknown): AutorizacionConsumida {
-  assertSesion();
+/**
+ * Gasta la autorización antes de la acción protegida: si la acción falla después, el token ya no sirve.
+ * Sin token, la da el administrador elevado de `sesion` (la de la petición; sin ella se lee ahora).
+ */
+export function consumirAutorizacion(
+  accion: unknown,
+  token?: unknown,
+  sesion: SesionPeticion = leerSesion(),
+): AutorizacionConsumida {
   const nombre = accionToken(accion);
   const clave = comoTexto(token);
   if (clave) {
@@ -199,8 +170,8 @@ export function consumirAutorizacion(accion: unknown, token?: unknown): Autoriza
     estado.tokens.delete(clave);
     return { autorizacionId: registro.autorizacionId, accion: nombre, usuarioAutorizaId: registro.usuarioAutorizaId };
   }
-  if (!esAdmin()) throw requiereAdmin();
-  const adminId = (estado.sesion as Sesion).actual.id;
+  if (!sesion.esAdmin) throw requiereAdmin();
+  const adminId = sesion.usuarioId;
   return { autorizacionId: registrarAutorizacion(nombre, adminId), accion: nombre, usuarioAutorizaId: adminId };
 }
 
@@ -222,9 +193,26 @@ export function assertSesion(): void {
 }
 
 export function assertAdmin(): void {
+  leerSesionAdmin();
+}
+
+/** La sesión de una petición, revisada una sola vez: usuarios vigentes y elevación sin vencer. */
+export function leerSesion(): SesionPeticion {
   assertSesion();
-  if (!esAdmin()) throw requiereAdmin();
+  const sesion = estado.sesion as Sesion;
+  return {
+    cajaId: sesion.caja.id,
+    usuarioId: sesion.actual.id,
+    esAdmin: sesion.elevado && sesion.actual.rol === ROL_ADMINISTRADOR,
+  };
+}
+
+/** Como `leerSesion`, solo para un administrador elevado; la petición cuenta como su actividad. */
+export function leerSesionAdmin(): SesionPeticion {
+  const sesion = leerSesion();
+  if (!sesion.esAdmin) throw requiereAdmin();
   (estado.sesion as Sesion).ultimaActividad = ahora();
+  return sesion;
 }
 
 export function esAdmin(): boolean {
@@ -283,124 +271,10 @@ export function reiniciarEstado(): void {
   estado.tokenTtlMs = TOKEN_TTL_MS;
 }
 
-export function assertSoloConfiguracionInicial(): void {
-  if (usuarioRepository.estaConfigurado()) {
-    throw new ErrorConCodigo('La configuración inicial ya se realizó.', 'YA_CONFIGURADO');
-  }
+// Después de assertSesion la tienda está configurada: la sesión pública es la de la caja.
+function sesionConfigurada(): SesionConfigurada {
+  return publica(sesionVigente());
 }
-
-export async function opcionesSurtidoInicial(): Promise<OpcionesSurtidoInicial> {
-  assertSoloConfiguracionInicial();
-  const opciones = {
-    marcas: marcaRepository.listar(),
-    categorias: categoriaRepository.listar(),
-    catalogo: productoRepository.listar({ soloManejados: false }),
-    metodosPago: ventaRepository.listarMetodosPago(),
-    configuracion: configuracionRepository.obtener(),
-  };
-  let impresoras: OpcionesSurtidoInicial['impresoras'] = [];
-  try {
-    impresoras = (await listarImpresoras()).map((i) => ({
-      name: i.name,
-      displayName: i.displayName || i.name,
-      isDefault: Boolean(i.isDefault),
-    }));
-  } catch {
-    // Sin lista de impresoras el asistente sigue: se elige después en Configuración.
-  }
-  return { ...opciones, impresoras };
-}
-
-/** La plantilla de carga masiva para el asistente, sólo antes de configurar la tienda. */
-export function exportarPlantillaInicial(): LibroPorGuardar {
-  assertSoloConfiguracionInicial();
-  return excelProductosService.exportarPlantilla();
-}
-
-/** El archivo de productos elegido en el asistente, con su vista previa; sólo antes de configurar. */
-export function elegirExcelInicial(
-  archivo: ArchivoSubido | null | undefined,
-  dirDatos: string,
-): VistaPreviaImportacion {
-  assertSoloConfiguracionInicial();
-  return excelProductosService.elegirArchivoImport(archivo, dirDatos);
-}
-
-/**
- * Crea usuarios y aplica todo lo elegido en el asistente; abre la sesión como el primer cajero
- * nuevo. `dirDatos` es la carpeta donde quedó el archivo de productos que nombra `rutaExcelImport`.
- */
-export function completarConfiguracionInicial(
-  datos: DatosConfiguracionInicial = {},
-  opciones: { dirDatos?: string } = {},
-): SesionPublica {
-  assertSoloConfiguracionInicial();
-  const entrada = comoObjeto(datos) as DatosConfiguracionInicial;
-  const rutaExcel = comoTexto(entrada.rutaExcelImport).trim();
-  const { cajeros } = aplicarConfiguracionInicial(entrada, rutaExcel, opciones.dirDatos ?? null);
-  // Hasta confirmar: si algo fallaba, el mismo archivo servía para reintentar.
-  if (rutaExcel && opciones.dirDatos) excelProductosService.descartarArchivoImport(rutaExcel, opciones.dirDatos);
-  reiniciarEstado();
-  return iniciarComoCaja(cajeros[0].id);
-}
-
-// Una sola transacción: si un paso fallara después de crear a los usuarios, la tienda quedaría
-// configurada a medias y cada reintento del asistente respondería YA_CONFIGURADO.
-const aplicarConfiguracionInicial = database.transaction(
-  (d: DatosConfiguracionInicial, rutaExcel: string, dirDatos: string | null) => {
-    const usuarios = usuarioRepository.completarConfiguracionInicial({
-      admin: d.admin,
-      cajeros: d.cajeros,
-      nombreTienda: d.nombreTienda,
-    });
-
-    const configuracion: Record<string, unknown> = { ...comoObjeto(d.configuracion) };
-    const nombreTienda = comoTexto(d.nombreTienda).trim();
-    if (nombreTienda) configuracion.nombre_tienda = nombreTienda;
-    if (Object.keys(configuracion).length > 0) configuracionRepository.guardar(configuracion);
-
-    for (const item of lista(d.metodosPago)) {
-      const metodo = comoObjeto(item);
-      if (!presente(metodo.id)) continue;
-      try {
-        ventaRepository.setMetodoPagoActivo(metodo.id, metodo.activo);
-      } catch (err) {
-        // El efectivo siempre queda activo: su negativa no detiene la configuración.
-        if (!(err instanceof ErrorConCodigo && /efectivo/i.test(err.message))) throw err;
-      }
-    }
-
-    const turnos = lista(d.turnos);
-    if (turnos.length > 0) {
-      const [primero] = turnoPlantillaRepository.reemplazarDesdeSetup(turnos, usuarios.cajeros);
-      configuracionRepository.guardar({
-        hora_apertura_caja: primero.hora_inicio,
-        hora_cierre_caja: primero.hora_fin,
-        fondo_inicial_sugerido: primero.fondo_inicial_sugerido,
-      });
-    }
-
-    const marcaIds = lista(d.marcaIds);
-    const categoriaIds = lista(d.categoriaIds);
-    if (rutaExcel) {
-      // Con archivo, lo elegido se suma: las marcas y categorías del archivo también quedan en uso.
-      for (const id of marcaIds) tiendaSurtidoRepository.agregarMarca(id);
-      for (const id of categoriaIds) tiendaSurtidoRepository.agregarCategoria(id);
-    } else {
-      if (marcaIds.length > 0) tiendaSurtidoRepository.setMarcas(marcaIds);
-      if (categoriaIds.length > 0) tiendaSurtidoRepository.setCategorias(categoriaIds);
-    }
-
-    const productoIds = lista(d.catalogoProductoIds);
-    if (productoIds.length > 0) productoRepository.setManejaLote(productoIds, 1);
-    if (rutaExcel) {
-      if (dirDatos === null) throw new ErrorConCodigo('El archivo Excel ya no está disponible.');
-      excelProductosService.importarDesdeRuta(rutaExcel, usuarios.admin.id ?? 1, dirDatos);
-    }
-    if (rutaExcel || productoIds.length > 0) tiendaSurtidoRepository.sincronizarDesdeProductosManejados();
-    return usuarios;
-  },
-);
 
 function ahora(): number {
   return estado.obtenerAhora();
@@ -561,8 +435,4 @@ function requiereConfiguracion(): ErrorConCodigo {
 
 function requiereAdmin(): ErrorConCodigo {
   return new ErrorConCodigo('Se requiere autorización de administrador.', 'REQUIERE_ADMIN');
-}
-
-function lista(valor: unknown): unknown[] {
-  return Array.isArray(valor) ? valor : [];
 }

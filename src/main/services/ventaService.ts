@@ -1,15 +1,18 @@
 import * as database from '../db/database.js';
 import { motivoFallaEscritura } from '../db/fallas.js';
-import { cantidadCorta, redondear, redondearCantidad, roundMoney } from '../dinero.js';
-import { ErrorConCodigo, mensajeDe } from '../errores.js';
+import { cantidadCorta, redondear, redondearCantidad, roundMoney } from '../../compartido/dinero.js';
+import { ErrorConCodigo, mensajeDe } from '../../compartido/errores.js';
+import { CLAVE_EFECTIVO } from '../../compartido/pagos.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
 import * as corteRepository from '../repositories/corteRepository.js';
+import { comoObjeto, presente } from '../repositories/lecturaDatos.js';
 import * as productoRepository from '../repositories/productoRepository.js';
 import * as ventaRepository from '../repositories/ventaRepository.js';
 import type { LineaCobro, PagoVenta, VentaRegistrada } from '../repositories/ventaRepository.js';
 import * as impresoraService from './impresoraService.js';
 import type { Ticket } from './impresoraService.js';
+import type { SesionPeticion } from './sesionService.js';
 
 export type ItemCobro = {
   producto_id: number;
@@ -34,6 +37,9 @@ export type SolicitudCobro = {
   pagos: PagoCobro[];
   descuento?: number | null;
 };
+
+/** Lo que manda la caja: el usuario de la venta lo pone la sesión, nunca la página. */
+export type SolicitudCaja = Omit<SolicitudCobro, 'usuarioId'>;
 
 /** Una línea como la ve la pantalla: la de paquete en paquetes, con `cantidad_base` en unidades base. */
 export type LineaMostrada = LineaCobro & { cantidad_base: number };
@@ -77,6 +83,23 @@ export function cobrar(solicitud: SolicitudCobro): ResultadoCobro {
     throw new ErrorConCodigo(`No se pudo guardar la venta: ${motivo}`, 'VENTA_NO_GUARDADA');
   }
   return despuesDelCommit(guardada);
+}
+
+/** El cobro de la caja: a nombre de su cajero, y con un precio o descuento propio solo si es un administrador. */
+export function cobrarEnCaja(solicitud: SolicitudCaja, sesion: SesionPeticion): ResultadoCobro {
+  exigirAdminParaPrecios(solicitud, sesion.esAdmin);
+  return cobrar({ ...solicitud, usuarioId: sesion.cajaId });
+}
+
+// Un precio o descuento distinto del del producto solo lo pone un administrador; la caja nunca los manda.
+export function exigirAdminParaPrecios(solicitud: SolicitudCaja, esAdmin: boolean): void {
+  const items: unknown[] = Array.isArray(solicitud.items) ? solicitud.items : [];
+  const cambiaPrecio =
+    presente(solicitud.descuento) ||
+    items.some((item) => presente(comoObjeto(item).precio_unitario) || presente(comoObjeto(item).descuento));
+  if (cambiaPrecio && !esAdmin) {
+    throw new ErrorConCodigo('Solo un administrador puede cambiar precios o aplicar descuentos.', 'REQUIERE_ADMIN');
+  }
 }
 
 type VentaCalculada = Omit<ResultadoCobro, 'venta' | 'ticket'>;
@@ -235,7 +258,7 @@ function calcularPago(entrada: PagoCobro, pendiente: number): PagoVenta {
 
   let aplicado = entrada.monto != null ? Number(entrada.monto) : recibido;
   let cambio = 0;
-  if (metodo.clave === ventaRepository.CLAVE_EFECTIVO) {
+  if (metodo.clave === CLAVE_EFECTIVO) {
     aplicado = Math.min(recibido, pendiente);
     cambio = Math.max(0, roundMoney(recibido - aplicado));
   }

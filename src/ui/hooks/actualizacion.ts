@@ -1,7 +1,7 @@
 import { avisoError, avisoProgreso, confirmar } from '../modales/dialogos.js';
 import { mensajeDe } from '../formatos.js';
 import type { puente } from '../puente.js';
-import type { ProgresoVista, ResultadoActualizacionVista } from '../tipos.js';
+import type { ProgresoActualizacion, ResultadoActualizacion } from '../../main/ipc/contrato.js';
 
 export const CLAVE_VERSION_OMITIDA = 'kirsol_update_omitida';
 
@@ -9,7 +9,7 @@ type PuenteApp = NonNullable<ReturnType<typeof puente>>;
 
 /** Ofrece una sola vez, tras abrir, la versión nueva que el usuario no haya rechazado antes. */
 export async function revisarActualizacionAlIniciar(k: PuenteApp, control: { vigente: boolean }): Promise<void> {
-  let r: ResultadoActualizacionVista;
+  let r: ResultadoActualizacion;
   try {
     r = await k.app.buscarActualizacion();
   } catch {
@@ -30,18 +30,30 @@ export async function revisarActualizacionAlIniciar(k: PuenteApp, control: { vig
     localStorage.setItem(CLAVE_VERSION_OMITIDA, nueva);
     return;
   }
+  await descargarConProgreso(k, nueva);
+}
+
+/**
+ * Baja e instala la versión con el diálogo de progreso. Si sale bien, el diálogo queda en
+ * "Instalando…" con su suscripción (el núcleo cierra la aplicación) y da null; si falla, cierra el
+ * diálogo, avisa "No se pudo actualizar", suelta la suscripción y da el mensaje.
+ */
+export async function descargarConProgreso(k: PuenteApp, versionNueva: string): Promise<string | null> {
   const progreso = avisoProgreso('Descargando actualización', 'Preparando descarga…');
-  const quitar: unknown = k.app.onProgresoActualizacion((p: ProgresoVista) => {
+  const quitar: unknown = k.app.onProgresoActualizacion((p: ProgresoActualizacion) => {
     const texto =
       p?.texto || (p?.porcentaje !== undefined && p?.porcentaje !== null ? `${p.porcentaje}%` : 'Descargando…');
     progreso.actualizar('Descargando actualización', texto);
   });
   try {
-    await k.app.descargarActualizacion({ versionNueva: nueva });
+    await k.app.descargarActualizacion({ versionNueva });
     progreso.actualizar('Instalando…', 'Kirsol se cierra para completar la instalación.');
+    return null;
   } catch (e) {
     progreso.cerrar();
+    const mensaje = mensajeDe(e);
+    await avisoError('No se pudo actualizar', mensaje);
     if (typeof quitar === 'function') quitar();
-    await avisoError('No se pudo actualizar', mensajeDe(e));
+    return mensaje;
   }
 }

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { crearErrorPagina } from '../formatos.js';
 import { ModalAutorizacionAdmin } from '../modales/ModalAutorizacionAdmin.js';
 import { puente, SIN_PUENTE } from '../puente.js';
-import type { CredencialesAdmin, SesionVista } from '../tipos.js';
+import type { CredencialesAdmin, SesionPublica } from '../../main/ipc/contrato.js';
 
 type Pendiente = { accion: string; mensaje: string; resolver: (token: string) => void; rechazar: (e: Error) => void };
 
@@ -19,8 +19,8 @@ export function useAutorizacionAdmin(): {
   const pedir = async (accion: string, mensaje?: string): Promise<string> => {
     const k = puente();
     if (!k) throw crearErrorPagina(SIN_PUENTE);
-    const sesion: SesionVista = await k.auth.sesionActual();
-    if (sesion?.elevado) {
+    const sesion: SesionPublica = await k.auth.sesionActual();
+    if (sesion && 'elevado' in sesion && sesion.elevado) {
       const r = await k.auth.autorizar({ accion });
       return r.token;
     }

@@ -3,13 +3,14 @@ import { avisoError, avisoInfo } from '../modales/dialogos.js';
 import {
   agregarLinea,
   fijarCantidadLinea,
+  limpiarTextoCantidad,
   revisarStockAlElegir,
   stockDisponible,
   totalCarrito,
   type AvisoStock,
   type FilaVenta,
   type LineaCarrito,
-} from '../pantallas/venta.js';
+} from '../reglas/venta.js';
 
 export type Carrito = {
   lineas: LineaCarrito[];
@@ -18,10 +19,18 @@ export type Carrito = {
   agregar: (fila: FilaVenta, cantidad?: number | null, opciones?: { permitirSinStock?: boolean }) => boolean;
   /** El aviso de existencias si la fila ya no cabe en el ticket (ya mostrado), o null. */
   revisarAlElegir: (fila: FilaVenta) => AvisoStock | null;
+  /** Cambia la cantidad de la línea y descarta lo que se estuviera tecleando en ella. */
   fijar: (clave: string, valor: number) => void;
   quitar: (clave: string) => void;
+  /** Sin líneas y sin cantidades a medio teclear. */
   vaciar: () => void;
   disponible: (productoId: number, stock: unknown) => number;
+  /** Por clave de línea, lo tecleado en su cantidad que aún no se aplica. */
+  ediciones: Record<string, string>;
+  editar: (linea: LineaCarrito, texto: string) => void;
+  /** Aplica lo tecleado si es un número mayor que 0; en todo caso lo descarta. */
+  confirmarEdicion: (clave: string) => void;
+  descartarEdicion: (clave: string) => void;
 };
 
 export function mostrarAvisoStock(aviso: AvisoStock): void {
@@ -31,10 +40,18 @@ export function mostrarAvisoStock(aviso: AvisoStock): void {
 /** El ticket de la caja. Se lee de una referencia para que dos lecturas seguidas no se pisen antes de dibujar. */
 export function useCarrito(): Carrito {
   const [lineas, setLineas] = useState<LineaCarrito[]>([]);
+  const [ediciones, setEdiciones] = useState<Record<string, string>>({});
   const actual = useRef<LineaCarrito[]>(lineas);
   const cambiar = (nuevas: LineaCarrito[]) => {
     actual.current = nuevas;
     setLineas(nuevas);
+  };
+  const descartarEdicion = (clave: string) => setEdiciones(({ [clave]: _fuera, ...resto }) => resto);
+  const fijar = (clave: string, valor: number) => {
+    descartarEdicion(clave);
+    const r = fijarCantidadLinea(actual.current, clave, valor);
+    cambiar(r.lineas);
+    if (r.aviso) mostrarAvisoStock(r.aviso);
   };
 
   return {
@@ -54,13 +71,23 @@ export function useCarrito(): Carrito {
       if (aviso) mostrarAvisoStock(aviso);
       return aviso;
     },
-    fijar: (clave, valor) => {
-      const r = fijarCantidadLinea(actual.current, clave, valor);
-      cambiar(r.lineas);
-      if (r.aviso) mostrarAvisoStock(r.aviso);
-    },
+    fijar,
     quitar: (clave) => cambiar(actual.current.filter((l) => l.clave !== clave)),
-    vaciar: () => cambiar([]),
+    vaciar: () => {
+      cambiar([]);
+      setEdiciones({});
+    },
     disponible: (productoId, stock) => stockDisponible(actual.current, productoId, stock),
+    ediciones,
+    editar: (linea, texto) =>
+      setEdiciones((ed) => ({ ...ed, [linea.clave]: limpiarTextoCantidad(texto, linea.permite_decimal) })),
+    confirmarEdicion: (clave) => {
+      const editado = ediciones[clave];
+      if (editado === undefined) return;
+      descartarEdicion(clave);
+      const n = Number(editado);
+      if (editado !== '' && editado !== '.' && Number.isFinite(n) && n > 0) fijar(clave, n);
+    },
+    descartarEdicion,
   };
 }

@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 
 type Tecla = { key: string; code: string; shiftKey: boolean };
 
+export type ColaTeclas = { retener: () => void; liberar: () => void };
+
 const ESPERA_MAXIMA_MS = 3000;
 const MODIFICADORES = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
 
@@ -10,7 +12,7 @@ const MODIFICADORES = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'C
  * está en camino o un diálogo aún no toma el foco se guarda aquí y se reproduce, en orden, donde quedó el foco.
  * Sin esto la siguiente lectura caería a medias en el campo equivocado.
  */
-export function useColaTeclas(): { retener: () => void; liberar: () => void } {
+export function useColaTeclas(): ColaTeclas {
   const retenida = useRef(false);
   const cola = useRef<Tecla[]>([]);
   const seguro = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -1,30 +1,33 @@
 import { useEffect, useRef, useState } from 'react';
 import { mensajeDe } from '../formatos.js';
-import type { CorteVista } from '../modales/ModalCierreCorte.js';
-import type { MetodoPagoVista } from '../pantallas/cobro.js';
-import type { CajeroVista, ConfiguracionCaja, PlantillaTurnoVista } from '../pantallas/turnos.js';
+import type { CorteConResumen, SesionConfigurada } from '../../main/ipc/contrato.js';
+import type { MetodoCobro } from '../reglas/cobro.js';
+import type { CajeroCaja, ConfiguracionCaja, TurnoCaja } from '../reglas/turnos.js';
 import { puente, SIN_PUENTE } from '../puente.js';
 
+/** La sesión como la lee la caja: el usuario que actúa y el cajero de la caja. */
+export type UsuarioCaja = SesionConfigurada;
+
 /** `undefined` mientras la carga no ha llegado; `null` sin corte abierto. */
-export type EstadoCorte = CorteVista | null | undefined;
+export type EstadoCorte = CorteConResumen | null | undefined;
 
 export type DatosCaja = {
   corte: EstadoCorte;
   setCorte: (corte: EstadoCorte) => void;
   config: ConfiguracionCaja | null;
-  metodos: MetodoPagoVista[];
-  turnos: PlantillaTurnoVista[];
-  cajeros: CajeroVista[];
+  metodos: MetodoCobro[];
+  turnos: TurnoCaja[];
+  cajeros: CajeroCaja[];
   /** Corte, métodos, ajustes y turnos juntos; si uno falla no se toma ninguno y se avisa el error. */
   cargar: () => Promise<void>;
 };
 
-export function useDatosCaja(usuario: unknown, onError: (mensaje: string) => void): DatosCaja {
+export function useDatosCaja(usuario: UsuarioCaja, onError: (mensaje: string) => void): DatosCaja {
   const [corte, setCorte] = useState<EstadoCorte>(undefined);
   const [config, setConfig] = useState<ConfiguracionCaja | null>(null);
-  const [metodos, setMetodos] = useState<MetodoPagoVista[]>([]);
-  const [turnos, setTurnos] = useState<PlantillaTurnoVista[]>([]);
-  const [cajeros, setCajeros] = useState<CajeroVista[]>([]);
+  const [metodos, setMetodos] = useState<MetodoCobro[]>([]);
+  const [turnos, setTurnos] = useState<TurnoCaja[]>([]);
+  const [cajeros, setCajeros] = useState<CajeroCaja[]>([]);
   const vigente = useRef(true);
   const avisar = useRef(onError);
   avisar.current = onError;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { puente } from '../puente.js';
-import type { SesionVista } from '../tipos.js';
+import type { SesionConfigurada, SesionPublica } from '../../main/ipc/contrato.js';
 
 const EVENTOS_ACTIVIDAD = ['mousemove', 'keydown', 'click', 'touchstart'] as const;
 const ESPERA_ENTRE_AVISOS_MS = 15_000;
@@ -10,11 +10,11 @@ let ultimoAviso = 0;
 export type AlInactividad = {
   alVencer: () => void;
   /** El núcleo contestó un aviso de actividad con una sesión que ya no está elevada. */
-  alPerderElevacion: (sesion: SesionVista) => void;
+  alPerderElevacion: (sesion: SesionPublica) => void;
 };
 
 /** Temporizador de inactividad de una sesión elevada; `sesion` null lo detiene. */
-export function useInactividad(sesion: SesionVista | null, manejadores: AlInactividad): void {
+export function useInactividad(sesion: SesionConfigurada | null, manejadores: AlInactividad): void {
   const manejadoresRef = useRef(manejadores);
   manejadoresRef.current = manejadores;
 
@@ -32,8 +32,8 @@ export function useInactividad(sesion: SesionVista | null, manejadores: AlInacti
       const k = puente();
       if (!k) return;
       Promise.resolve(k.auth.registrarActividad()).then(
-        (nueva: SesionVista | null) => {
-          if (nueva && typeof nueva === 'object' && nueva.elevado === false)
+        (nueva: SesionPublica | null) => {
+          if (nueva && typeof nueva === 'object' && 'elevado' in nueva && nueva.elevado === false)
             manejadoresRef.current.alPerderElevacion(nueva);
         },
         () => undefined,

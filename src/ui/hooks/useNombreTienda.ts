@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { puente } from '../puente.js';
-import type { SesionVista } from '../tipos.js';
+import type { SesionPublica } from '../../main/ipc/contrato.js';
 
 /** `nombre_tienda` de la configuración para cada sesión nueva de una tienda configurada; "" si falla. */
-export function useNombreTienda(sesion: SesionVista | null): string {
+export function useNombreTienda(sesion: SesionPublica | null): string {
   const [nombre, setNombre] = useState('');
   useEffect(() => {
     const k = puente();

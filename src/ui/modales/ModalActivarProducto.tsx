@@ -1,5 +1,5 @@
 import { formatoMoneda } from '../formatos.js';
-import type { FilaVenta } from '../pantallas/venta.js';
+import type { FilaVenta } from '../reglas/venta.js';
 import { ModalBase } from './ModalBase.js';
 
 export type PropsModalActivarProducto = {

@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { numeroPlano } from '../formatos.js';
-import { unidadDe } from '../pantallas/inventario.js';
-import type { FilaProductoVista } from '../tipos.js';
+import { unidadDe, type ProductoInventario } from '../reglas/inventario.js';
 import { alEnviar, ModalBase } from './ModalBase.js';
 
 export type PropsModalAjusteInventario = {
-  producto: FilaProductoVista | null;
+  producto: ProductoInventario | null;
   abierto: boolean;
   stockNuevo: string;
   motivo: string;

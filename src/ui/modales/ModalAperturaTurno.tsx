@@ -1,15 +1,15 @@
 import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
-import { etiquetaTurno, turnoVigente, type CajeroVista, type PlantillaTurnoVista } from '../pantallas/turnos.js';
+import { etiquetaTurno, turnoVigente, type CajeroCaja, type TurnoCaja } from '../reglas/turnos.js';
 import { CampoSecreto } from '../widgets/CampoSecreto.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
 export type PropsModalAperturaTurno = {
   abierto: boolean;
   ahora: number;
-  turnos: PlantillaTurnoVista[];
+  turnos: TurnoCaja[];
   turnoId: string;
   onTurno: (id: string) => void;
-  cajeros: CajeroVista[];
+  cajeros: CajeroCaja[];
   cajeroId: string;
   onCajero: (id: string) => void;
   fondo: string;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { mensajeDe } from '../formatos.js';
-import type { CredencialesAdmin } from '../tipos.js';
+import type { CredencialesAdmin } from '../../main/ipc/contrato.js';
 import { CampoSecreto } from '../widgets/CampoSecreto.js';
 import { CreditoDesarrollador } from '../widgets/CreditoDesarrollador.js';
 import { ModalBase } from './ModalBase.js';

@@ -4,6 +4,8 @@ import { hayDialogoAbierto } from './dialogos.js';
 export type PropsModalBase = {
   abierto: boolean;
   titulo: string;
+  /** La línea pequeña sobre el título ("Vista previa 58 mm"). */
+  antetitulo?: string;
   mensaje?: string;
   /** Lo que piden Escape y el clic en el fondo, cada uno si su interruptor lo deja; sin él, ninguno hace nada. */
   onDescartar?: () => void;
@@ -21,6 +23,7 @@ export type PropsModalBase = {
 export function ModalBase({
   abierto,
   titulo,
+  antetitulo,
   mensaje,
   onDescartar,
   cerrarConEscape = true,
@@ -60,6 +63,7 @@ export function ModalBase({
     >
       <div className={`modal ${className}`} role="dialog" aria-modal="true" aria-label={titulo}>
         <header className="modal-cabeza">
+          {antetitulo && <p className="kicker">{antetitulo}</p>}
           <h2 className="modal-titulo">{titulo}</h2>
           {mensaje && <p className="modal-mensaje">{mensaje}</p>}
         </header>

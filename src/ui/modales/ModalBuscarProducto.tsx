@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { FilaVenta } from '../pantallas/venta.js';
+import type { FilaVenta } from '../reglas/venta.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import { SugerenciaProducto } from '../widgets/SugerenciaProducto.js';
 import { ModalBase } from './ModalBase.js';
@@ -16,7 +16,7 @@ export type PropsModalBuscarProducto = {
   onCerrar: () => void;
   codigoRegistrar: string;
   onRegistrar: () => void;
-  inputRef: RefObject<HTMLInputElement | null>;
+  inputRef?: RefObject<HTMLInputElement | null>;
 };
 
 /** El diálogo de F2: Enter, ↑ y ↓ los atiende el teclado de la caja. */

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { leerDecimal } from '../formatos.js';
-import { fueraDeLimites, permiteDecimales } from '../pantallas/venta.js';
+import { fueraDeLimites, permiteDecimales } from '../reglas/venta.js';
 import { ModalBase } from './ModalBase.js';
 
 export type ProductoCantidad = {

@@ -1,26 +1,19 @@
+import type { CorteConResumen, ResumenCorte } from '../../main/ipc/contrato.js';
 import { formatoMoneda } from '../formatos.js';
-import { diferenciaCorte } from '../pantallas/turnos.js';
+import { diferenciaCorte } from '../reglas/turnos.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
-export type CorteVista = {
-  id: number;
-  fecha_apertura?: string;
-  fondo_inicial?: number;
-  cajero?: string | null;
-  notas?: string | null;
-  resumen?: {
-    ventas?: number;
-    totalVentas?: number;
-    efectivoVentas?: number;
-    entradas?: number;
-    retiros?: number;
-    efectivoEsperado?: number;
-  } | null;
-};
+/** Lo que el cierre muestra del corte abierto que contesta el núcleo. */
+export type CorteACerrar = Pick<CorteConResumen, 'id'> &
+  Partial<Pick<CorteConResumen, 'fecha_apertura' | 'fondo_inicial' | 'cajero' | 'notas'>> & {
+    resumen?: Partial<
+      Pick<ResumenCorte, 'ventas' | 'totalVentas' | 'efectivoVentas' | 'entradas' | 'retiros' | 'efectivoEsperado'>
+    > | null;
+  };
 
 export type PropsModalCierreCorte = {
   abierto: boolean;
-  corte: CorteVista | null;
+  corte: CorteACerrar | null;
   contado: string;
   onContado: (texto: string) => void;
   notas: string;

@@ -1,22 +1,18 @@
+import type { ResultadoCobro } from '../../main/ipc/contrato.js';
 import { useEffect, useRef, type RefObject } from 'react';
 import { formatoMoneda } from '../formatos.js';
-import { esEfectivo, textoCambio, type MetodoPagoVista } from '../pantallas/cobro.js';
-import { cantidadPlana } from '../pantallas/venta.js';
+import { esEfectivo, textoCambio, type MetodoCobro } from '../reglas/cobro.js';
+import { cantidadPlana } from '../reglas/venta.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
-export type ResultadoCobroVista = {
-  folio?: string | number;
-  total: number;
-  cambio: number;
-  lineas?: { nombre: string; cantidad: number; precio_unitario: number; subtotal: number }[];
-  ticket?: { texto?: string | null } | null;
-};
+/** Lo que la pantalla de venta cobrada muestra de la respuesta del cobro. */
+export type CobroTerminado = Pick<ResultadoCobro, 'folio' | 'total' | 'cambio' | 'lineas' | 'ticket'>;
 
 export type PropsModalCobro = {
   abierto: boolean;
   total: number;
-  metodos: MetodoPagoVista[];
-  metodo: MetodoPagoVista | null;
+  metodos: MetodoCobro[];
+  metodo: MetodoCobro | null;
   onElegirMetodo: (id: number) => void;
   recibido: string;
   onRecibido: (texto: string) => void;
@@ -26,7 +22,7 @@ export type PropsModalCobro = {
   ocupado: boolean;
   onConfirmar: () => void;
   onCancelar: () => void;
-  resultado: ResultadoCobroVista | null;
+  resultado: CobroTerminado | null;
   verTicket: boolean;
   onVerTicket: () => void;
   onNuevaVenta: () => void;
@@ -127,7 +123,7 @@ export function ModalCobro(p: PropsModalCobro) {
 }
 
 function ResultadoVenta(
-  p: PropsModalCobro & { resultado: ResultadoCobroVista; nuevaRef: RefObject<HTMLButtonElement | null> },
+  p: PropsModalCobro & { resultado: CobroTerminado; nuevaRef: RefObject<HTMLButtonElement | null> },
 ) {
   const r = p.resultado;
   const lineas = Array.isArray(r.lineas) ? r.lineas : [];

@@ -1,16 +1,6 @@
 import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
+import type { FormRegistroCodigo, OpcionCatalogo } from '../reglas/registro.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
-
-export type FormRegistroCodigo = {
-  codigo_barras: string;
-  nombre: string;
-  precio_venta: string;
-  categoria_id: string;
-  marca_id: string;
-  granel: boolean;
-};
-
-export type OpcionCatalogo = { id: number; nombre: string };
 
 export type PropsModalRegistroCodigo = {
   abierto: boolean;

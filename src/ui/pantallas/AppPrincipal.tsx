@@ -6,7 +6,7 @@ import { useNombreTienda } from '../hooks/useNombreTienda.js';
 import { revisarActualizacionAlIniciar } from '../hooks/actualizacion.js';
 import { ModalAutorizacionAdmin } from '../modales/ModalAutorizacionAdmin.js';
 import { puente, SIN_PUENTE } from '../puente.js';
-import type { CredencialesAdmin, SesionVista } from '../tipos.js';
+import type { CredencialesAdmin, SesionPublica } from '../../main/ipc/contrato.js';
 import { CreditoDesarrollador } from '../widgets/CreditoDesarrollador.js';
 import { IndicadorBateria } from '../widgets/IndicadorBateria.js';
 import { Reloj } from '../widgets/Reloj.js';
@@ -16,14 +16,18 @@ import {
   esHijoCatalogo,
   MENU,
   MODULOS_CATALOGO,
+  MODULOS_PROTEGIDOS,
   navegar,
   tituloModulo,
   type EstadoNavegacion,
-} from './navegacion.js';
+} from '../reglas/navegacion.js';
 
 /** El módulo del mostrador: Caja cuando su pantalla existe; si no, el primero del menú que exista. */
 const MODULO_CAJA = PANTALLAS.caja ? 'caja' : (MENU.find((m) => PANTALLAS[m.id])?.id ?? 'caja');
 const AVISO_INACTIVIDAD = 'Se regresó a Caja por inactividad.';
+const AVISO_SIN_ELEVACION = 'La sesión de administrador terminó; se regresó a Caja.';
+
+const tienePantalla = (id: string) => PANTALLAS[id] !== undefined;
 
 function existeModulo(id: string): boolean {
   return id === 'conf-productos' ? MODULOS_CATALOGO.some((m) => PANTALLAS[m.id]) : PANTALLAS[id] !== undefined;
@@ -31,7 +35,7 @@ function existeModulo(id: string): boolean {
 
 export function AppPrincipal() {
   const hayPuente = puente() !== undefined;
-  const [sesion, setSesion] = useState<SesionVista | null>(null);
+  const [sesion, setSesion] = useState<SesionPublica | null>(null);
   const [cargando, setCargando] = useState(hayPuente);
   const [errorInicio, setErrorInicio] = useState('');
   const [nav, setNav] = useState<EstadoNavegacion>({ modulo: MODULO_CAJA, grupoAbierto: false, pendiente: null });
@@ -102,9 +106,17 @@ export function AppPrincipal() {
   const navActual = useRef(nav);
   navActual.current = nav;
 
+  // Una sesión que ya no está elevada (el administrador que actúa se desactivó o dejó de serlo) no
+  // se queda en un módulo del administrador que el núcleo ya le niega.
+  useEffect(() => {
+    if (!configurada || elevado || !MODULOS_PROTEGIDOS.includes(navActual.current.modulo)) return;
+    setNav({ modulo: MODULO_CAJA, grupoAbierto: false, pendiente: null });
+    setBanner(AVISO_SIN_ELEVACION);
+  }, [configurada, elevado]);
+
   const irA = useCallback(
     (id: string) => {
-      const paso = navegar(navActual.current, id, sesionRef.current?.elevado === true, MODULO_CAJA);
+      const paso = navegar(navActual.current, id, estaElevada(sesionRef.current), MODULO_CAJA, tienePantalla);
       if (paso.tipo === 'volverACaja') void volverACaja(false);
       else setNav(paso.estado);
     },
@@ -119,7 +131,9 @@ export function AppPrincipal() {
     setSesion(nueva);
     // Un módulo cuya pantalla aún no existe deja la sesión elevada sin cambiar lo que se muestra.
     setNav((n) =>
-      destino && existeModulo(destino) ? abrirModulo({ ...n, pendiente: null }, destino) : { ...n, pendiente: null },
+      destino && existeModulo(destino)
+        ? abrirModulo({ ...n, pendiente: null }, destino, tienePantalla)
+        : { ...n, pendiente: null },
     );
   };
 
@@ -375,6 +389,10 @@ function FlechaAtras() {
       />
     </svg>
   );
+}
+
+function estaElevada(sesion: SesionPublica | null): boolean {
+  return sesion !== null && !sesion.requiereConfiguracion && sesion.elevado === true;
 }
 
 function Engrane() {

@@ -6,7 +6,7 @@ import { usePaginacion } from '../hooks/usePaginacion.js';
 import { avisoError, confirmar } from '../modales/dialogos.js';
 import { ModalAjusteInventario } from '../modales/ModalAjusteInventario.js';
 import { puente } from '../puente.js';
-import type { FilaProductoVista, SesionVista } from '../tipos.js';
+import type { SesionConfigurada } from '../../main/ipc/contrato.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import {
@@ -27,12 +27,13 @@ import {
   validarAjuste,
   type FiltroStock,
   type ModoEntrada,
-} from './inventario.js';
+  type ProductoInventario,
+} from '../reglas/inventario.js';
 
 const DURACION_AVISO_MS = 4000;
 
-export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
-  const [seleccion, setSeleccion] = useState<FilaProductoVista | null>(null);
+export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) {
+  const [seleccion, setSeleccion] = useState<ProductoInventario | null>(null);
   const [modo, setModo] = useState<ModoEntrada>('piezas');
   const [cantidad, setCantidad] = useState('');
   const [charolas, setCharolas] = useState('1');
@@ -47,7 +48,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
   const [filtro, setFiltro] = useState<FiltroStock>('');
   const campoCantidad = useRef<HTMLInputElement>(null);
 
-  const busqueda = useBusqueda<FilaProductoVista[]>({
+  const busqueda = useBusqueda<ProductoInventario[]>({
     buscar: async (texto) => (await puente()?.productos.buscar(texto)) ?? [],
     valorVacio: [],
   });
@@ -88,7 +89,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
   const total = totalASumar(seleccion, captura);
   const enCharolas = porCharolas(seleccion, modo);
 
-  const seleccionar = (p: FilaProductoVista) => {
+  const seleccionar = (p: ProductoInventario) => {
     setSeleccion(p);
     setModo(esPan(p) ? 'charolas' : 'piezas');
     setCantidad('');
@@ -156,7 +157,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionVista }) {
     }
   };
 
-  const abrirAjuste = (p: FilaProductoVista) => {
+  const abrirAjuste = (p: ProductoInventario) => {
     seleccionar(p);
     setAjusteAbierto(true);
     setStockNuevo(p.stock === null || p.stock === undefined ? '0' : numeroPlano(p.stock));
@@ -437,7 +438,7 @@ function RenglonInventario({
   onSeleccionar,
   onAjustar,
 }: {
-  producto: FilaProductoVista;
+  producto: ProductoInventario;
   seleccionado: boolean;
   onSeleccionar: () => void;
   onAjustar: () => void;

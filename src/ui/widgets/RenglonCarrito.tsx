@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { formatoMoneda } from '../formatos.js';
-import { cantidadPlana, importeLinea, type LineaCarrito } from '../pantallas/venta.js';
+import { cantidadPlana, importeLinea, type LineaCarrito } from '../reglas/venta.js';
 
 export type PropsRenglonCarrito = {
   linea: LineaCarrito;

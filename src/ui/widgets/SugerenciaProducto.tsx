@@ -1,5 +1,5 @@
 import { formatoMoneda } from '../formatos.js';
-import { detalleSugerencia, nombreLinea, precioPresentacion, type FilaVenta } from '../pantallas/venta.js';
+import { detalleSugerencia, nombreLinea, precioPresentacion, type FilaVenta } from '../reglas/venta.js';
 
 export type PropsSugerenciaProducto = {
   fila: FilaVenta;

@@ -1,131 +1,90 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TABLAS } from '../../../src/main/ipc/canales/index.js';
 import { despachador, registerIpc } from '../../../src/main/ipc/index.js';
 import { CANALES_ADMIN, CANALES_PUBLICOS, NIVELES } from '../../../src/main/ipc/politicas.js';
+import * as sesionService from '../../../src/main/services/sesionService.js';
+import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
+import { configurarTienda } from '../../ayudas/tienda.js';
 
-// La lista fija de canales que la página puede pedir, con su nivel. Un canal que aparece, se
-// pierde o cambia de nivel cambia quién puede hacer qué en la tienda: tiene que verse aquí.
-const PUBLICOS = [
-  'auth:sesionActual',
-  'auth:elevar',
-  'auth:autorizar',
-  'auth:volverACaja',
-  'auth:registrarActividad',
-  'auth:completarConfiguracionInicial',
-  'auth:opcionesSurtidoInicial',
-  'auth:exportarPlantillaInicial',
-  'auth:elegirExcelInicial',
-  'app:version',
-  'app:buscarActualizacion',
-  'app:descargarActualizacion',
-  'app:abrirUrl',
-  'ventana:alternarPantallaCompleta',
-  'ventana:establecerPantallaCompleta',
-  'ventana:estaPantallaCompleta',
-];
+// Los canales que la página puede pedir, con su nivel, leídos de las tablas de canales/. Un canal que
+// aparece, se pierde o cambia de nivel cambia quién puede hacer qué en la tienda: la fotografía
+// (__snapshots__/canales.test.ts.snap) lo hace ver en la revisión, y `npx vitest run -u` la pone al día.
+const ENTRADAS: [string, string][] = TABLAS.flatMap((tabla) =>
+  Object.entries(tabla).map(([canal, definicion]): [string, string] => [canal, definicion.nivel]),
+);
+const deNivel = (nivel: string) =>
+  ENTRADAS.filter(([, n]) => n === nivel)
+    .map(([canal]) => canal)
+    .sort();
+const PUBLICOS = deNivel('publico');
+const DE_SESION = deNivel('sesion');
+const DE_ADMINISTRADOR = deNivel('admin');
 
-const DE_SESION = [
-  'auth:refrescarSesion',
-  'auth:seleccionarCajero',
-  'config:obtener',
-  'productos:stockBajo',
-  'productos:omitirCodigo',
-  'productos:regresarAPendientes',
-  'productos:listarOmitidos',
-  'productos:buscarCodigo',
-  'productos:buscar',
-  'productos:entradaInventario',
-  'productos:ajustarInventario',
-  'productos:guardar',
-  'productos:reactivarProducto',
-  'productos:transferirCodigo',
-  'productos:presentaciones',
-  'productos:setManeja',
-  'productos:catalogos',
-  'productos:catalogosCompletos',
-  'ventas:cobrar',
-  'ventas:metodosPago',
-  'turnos:listar',
-  'corte:actual',
-  'corte:abrir',
-  'corte:cerrar',
-  'corte:movimientos',
-  'corte:registrarMovimiento',
-  'usuarios:listarCajeros',
-];
+const pedir = (canal: string, carga?: unknown) => despachador.despachar(canal, carga, { canal });
 
-const DE_ADMINISTRADOR = [
-  'config:guardar',
-  'productos:listar',
-  'productos:resumenCodigos',
-  'productos:asignarCodigo',
-  'productos:listarMaestro',
-  'productos:desactivar',
-  'productos:borrarFisico',
-  'productos:setManejaLote',
-  'productos:setManejaMarca',
-  'productos:setManejaCategoria',
-  'productos:adoptarCatalogo',
-  'productos:adoptarCatalogoLote',
-  'productos:exportarExcel',
-  'productos:exportarPlantillaExcel',
-  'productos:importarExcel',
-  'productos:plantillaCsv',
-  'productos:importarCsv',
-  'catalogo:listar',
-  'surtido:setMarcas',
-  'surtido:setCategorias',
-  'surtido:resumen',
-  'surtido:vaciar',
-  'catalogos:cargarBase',
-  'categorias:listar',
-  'categorias:guardar',
-  'categorias:setActivo',
-  'categorias:setManeja',
-  'categorias:eliminar',
-  'marcas:listar',
-  'marcas:guardar',
-  'marcas:setActivo',
-  'marcas:setManeja',
-  'marcas:eliminar',
-  'ventas:listarMetodosPago',
-  'ventas:setMetodoPagoActivo',
-  'turnos:guardar',
-  'turnos:setActivo',
-  'turnos:eliminar',
-  'corte:listar',
-  'corte:detalle',
-  'reportes:resumen',
-  'impresora:listar',
-  'impresora:pruebaTicket',
-  'impresora:pruebaCajon',
-  'usuarios:listar',
-  'usuarios:guardar',
-];
-
-const ESPERADOS: Record<string, string> = Object.fromEntries([
-  ...PUBLICOS.map((c) => [c, 'publico']),
-  ...DE_SESION.map((c) => [c, 'sesion']),
-  ...DE_ADMINISTRADOR.map((c) => [c, 'admin']),
-]);
+let bd: BdTemporal | undefined;
 
 beforeAll(() => registerIpc());
+beforeEach(async () => {
+  bd?.cerrar();
+  bd = await bdTemporal();
+  sesionService.reiniciarEstado();
+});
+afterAll(() => bd?.cerrar());
 
 describe('tabla de canales', () => {
-  it('son 89 canales: 16 públicos, 27 de sesión y 46 de administrador, sin repetidos', () => {
-    expect([PUBLICOS.length, DE_SESION.length, DE_ADMINISTRADOR.length]).toEqual([16, 27, 46]);
-    expect(Object.keys(ESPERADOS)).toHaveLength(89);
+  it('los canales por nivel son los de la fotografía, sin repetidos ni niveles fuera de los tres', () => {
+    expect(new Set(ENTRADAS.map(([canal]) => canal)).size).toBe(ENTRADAS.length);
+    expect(PUBLICOS.length + DE_SESION.length + DE_ADMINISTRADOR.length).toBe(ENTRADAS.length);
+    expect({
+      total: ENTRADAS.length,
+      publicos: PUBLICOS,
+      deSesion: DE_SESION,
+      deAdministrador: DE_ADMINISTRADOR,
+    }).toMatchSnapshot();
   });
 
-  it('la tabla de acceso da a cada canal exactamente su nivel', () => {
-    expect({ ...NIVELES }).toEqual(ESPERADOS);
+  it('cada tabla reúne los canales de un solo grupo', () => {
+    const grupos = TABLAS.map((tabla) => [...new Set(Object.keys(tabla).map((canal) => canal.split(':')[0]))]);
+    expect(grupos.filter((g) => g.length !== 1)).toEqual([]);
+    expect(new Set(grupos.flat()).size).toBe(TABLAS.length);
+  });
+
+  it('la tabla de acceso da a cada canal exactamente el nivel de su entrada', () => {
+    expect({ ...NIVELES }).toEqual(Object.fromEntries(ENTRADAS));
   });
 
   it('los conjuntos públicos y de administrador salen de la misma tabla', () => {
-    expect([...CANALES_PUBLICOS].sort()).toEqual([...PUBLICOS].sort());
-    expect([...CANALES_ADMIN].sort()).toEqual([...DE_ADMINISTRADOR].sort());
+    expect([...CANALES_PUBLICOS].sort()).toEqual(PUBLICOS);
+    expect([...CANALES_ADMIN].sort()).toEqual(DE_ADMINISTRADOR);
   });
 
   it('cada canal de la tabla está registrado', () => {
-    expect(Object.keys(NIVELES).filter((canal) => !despachador.existe(canal))).toEqual([]);
+    expect(ENTRADAS.map(([canal]) => canal).filter((canal) => !despachador.existe(canal))).toEqual([]);
+  });
+});
+
+describe('cada canal cumple su nivel', () => {
+  it('antes de configurar la tienda, ningún canal de sesión ni de administrador llega a su operación', async () => {
+    const antes = volcado();
+    for (const canal of [...DE_SESION, ...DE_ADMINISTRADOR]) {
+      expect([canal, await pedir(canal, {})]).toEqual([
+        canal,
+        expect.objectContaining({ ok: false, code: 'REQUIERE_CONFIGURACION' }),
+      ]);
+    }
+    expect(volcado()).toBe(antes);
+  });
+
+  it('un cajero sin elevar no llega a ningún canal de administrador', async () => {
+    configurarTienda();
+    const antes = volcado();
+    for (const canal of DE_ADMINISTRADOR) {
+      expect([canal, await pedir(canal, {})]).toEqual([
+        canal,
+        expect.objectContaining({ ok: false, code: 'REQUIERE_ADMIN' }),
+      ]);
+    }
+    expect(volcado()).toBe(antes);
   });
 });

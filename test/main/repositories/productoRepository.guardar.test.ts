@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
-import { ErrorConCodigo } from '../../../src/main/errores.js';
+import { ErrorConCodigo } from '../../../src/compartido/errores.js';
 import * as categoriaRepository from '../../../src/main/repositories/categoriaRepository.js';
 import * as marcaRepository from '../../../src/main/repositories/marcaRepository.js';
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';

@@ -4,7 +4,7 @@ import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
 import { crearProducto, esperaRechazo, tiendaVacia } from '../../ayudas/catalogo.js';
 
 // El interruptor es fijo al construir la aplicación; aquí se prueba apagado.
-vi.mock('../../../src/main/config/funciones.js', async (original) => ({
+vi.mock('../../../src/compartido/funciones.js', async (original) => ({
   ...(await original<object>()),
   PERMITIR_BORRADO_FISICO: false,
 }));

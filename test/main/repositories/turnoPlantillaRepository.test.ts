@@ -69,6 +69,7 @@ describe('guardar: validación', () => {
   });
 
   it('un turno nuevo sin orden va después del mayor, activo o no', () => {
+    guardar({ nombre: 'Activo', orden: 1 });
     guardar({ nombre: 'A', orden: 4, activo: 0 });
     expect(guardar({ nombre: 'B', activo: 0 }).orden).toBe(5);
     expect(guardar({ nombre: 'C', orden: 2.5, activo: 0 }).orden).toBe(3);
@@ -129,9 +130,13 @@ describe('guardar: encadenado de vecinos', () => {
     );
   });
 
-  it('guardar el único activo como inactivo sí se acepta', () => {
-    const t = guardar({ nombre: 'Único' });
-    expect(guardar({ id: t.id, activo: 0 }).activo).toBe(0);
+  it('no guarda inactivo al último turno activo, ni uno nuevo inactivo cuando no hay activos', () => {
+    esperaRechazo(() => guardar({ nombre: 'Nuevo', activo: 0 }), 'Debe quedar al menos un turno activo.');
+    const unico = guardar({ nombre: 'Único', hora_inicio: '08:00', hora_fin: '14:00' });
+    esperaRechazo(() => guardar({ id: unico.id, activo: 0 }), 'Debe quedar al menos un turno activo.');
+    const otro = guardar({ nombre: 'Otro', hora_inicio: '14:00', hora_fin: '21:00' });
+    expect(guardar({ id: unico.id, activo: 0 }).activo).toBe(0);
+    esperaRechazo(() => guardar({ id: otro.id, activo: '0' }), 'Debe quedar al menos un turno activo.');
   });
 });
 
@@ -140,7 +145,7 @@ describe('setActivo', () => {
     const a = guardar({ nombre: 'A', hora_inicio: '08:00', hora_fin: '14:00' });
     const b = guardar({ nombre: 'B', hora_inicio: '14:00', hora_fin: '21:00', activo: 0 });
     esperaRechazo(() => turnoPlantillaRepository.setActivo(a.id, 0), 'Debe quedar al menos un turno activo.');
-    guardar({ id: a.id, activo: 0 });
+    database.run('UPDATE turno_plantilla SET activo = 0 WHERE id = ?', [a.id]);
     esperaRechazo(() => turnoPlantillaRepository.setActivo(b.id, false), 'Debe quedar al menos un turno activo.');
     esperaRechazo(() => turnoPlantillaRepository.setActivo(999, 1), 'El turno no existe.');
   });

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -229,6 +229,39 @@ describe('enviarAImpresora', () => {
     expect(resultado.enviado).toBe(false);
     expect(resultado.motivo).toBeTruthy();
     expect(readdirSync(carpeta)).toEqual([]);
+  });
+
+  it.each([
+    ['lp: Error - The printer or class does not exist.', 'La impresora «caja» no está instalada en el equipo.'],
+    [
+      'lp: Error - Destination "caja" is not accepting jobs.',
+      'La impresora «caja» no está aceptando trabajos. Revísela en las impresoras del equipo.',
+    ],
+    ['lp: Unable to connect to server.', 'No se pudo conectar con el servicio de impresión (CUPS) del equipo.'],
+    ['lp: Error - Forbidden', 'El equipo no permite imprimir en la impresora «caja».'],
+    ['lp: Error - algo que nadie esperaba', 'La impresora «caja» no aceptó el trabajo de impresión.'],
+  ])('lp responde %j: el motivo se da en español y lo original queda en el registro', (respuesta, motivo) => {
+    // Un lp de mentira que contesta lo que diga la prueba.
+    writeFileSync(join(carpeta, 'lp'), '#!/bin/sh\necho "$RESPUESTA_LP" >&2\nexit 1\n');
+    chmodSync(join(carpeta, 'lp'), 0o755);
+    vi.stubEnv('PATH', carpeta);
+    vi.stubEnv('RESPUESTA_LP', respuesta);
+    const registro = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(impresoraService.enviarAImpresora('caja', Buffer.from('hola'))).toEqual({ enviado: false, motivo });
+      expect(registro).toHaveBeenCalledWith(`[Impresora] caja: ${respuesta}`);
+    } finally {
+      registro.mockRestore();
+    }
+    expect(readdirSync(carpeta)).toEqual(['lp']);
+  });
+
+  it.skipIf(!archivoDeLaCola())('con CUPS, una impresora que no está instalada se dice en español', () => {
+    vi.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+    expect(impresoraService.enviarAImpresora('kirsol-no-instalada', Buffer.from('hola'))).toEqual({
+      enviado: false,
+      motivo: 'La impresora «kirsol-no-instalada» no está instalada en el equipo.',
+    });
   });
 
   it('sin el programa lp no se manda y lo dice', () => {

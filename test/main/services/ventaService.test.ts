@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
-import { ErrorConCodigo } from '../../../src/main/errores.js';
+import { ErrorConCodigo } from '../../../src/compartido/errores.js';
 import * as corteRepository from '../../../src/main/repositories/corteRepository.js';
 import * as ventaRepository from '../../../src/main/repositories/ventaRepository.js';
 import * as ventaService from '../../../src/main/services/ventaService.js';

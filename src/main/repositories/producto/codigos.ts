@@ -1,5 +1,5 @@
 import * as database from '../../db/database.js';
-import { ErrorConCodigo } from '../../errores.js';
+import { ErrorConCodigo } from '../../../compartido/errores.js';
 import { comoId, textoONulo, textoRecortado, vacio } from '../lecturaDatos.js';
 import { filaProducto, obtenerPorId, type FilaProducto } from './fila.js';
 import { enEspanol } from './restricciones.js';

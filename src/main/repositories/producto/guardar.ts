@@ -1,5 +1,5 @@
 import * as database from '../../db/database.js';
-import { ErrorConCodigo } from '../../errores.js';
+import { ErrorConCodigo } from '../../../compartido/errores.js';
 import { comoBandera, comoId, numeroOCero, textoONulo, textoRecortado, vacio } from '../lecturaDatos.js';
 import * as movimientos from '../movimientoInventarioRepository.js';
 import { asegurarPadresEnTienda } from '../tiendaSurtidoRepository.js';

@@ -1,4 +1,4 @@
-import { ErrorConCodigo } from '../../errores.js';
+import { ErrorConCodigo } from '../../../compartido/errores.js';
 import { esRestriccion } from '../../db/fallas.js';
 
 /** Una restricción de la tabla que niega la escritura llega al usuario como oración en español. */

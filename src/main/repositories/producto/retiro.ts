@@ -1,6 +1,6 @@
 import * as database from '../../db/database.js';
-import * as funciones from '../../config/funciones.js';
-import { ErrorConCodigo } from '../../errores.js';
+import * as funciones from '../../../compartido/funciones.js';
+import { ErrorConCodigo } from '../../../compartido/errores.js';
 import { comoId, textoRecortado } from '../lecturaDatos.js';
 import { asegurarPadresEnTienda } from '../tiendaSurtidoRepository.js';
 import { filaProducto, obtenerPorId, type FilaProducto } from './fila.js';

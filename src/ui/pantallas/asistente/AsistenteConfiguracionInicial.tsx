@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { mensajeDe } from '../../formatos.js';
 import { puente } from '../../puente.js';
-import type { SesionVista } from '../../tipos.js';
+import type { SesionPublica } from '../../../main/ipc/contrato.js';
 import { CreditoDesarrollador } from '../../widgets/CreditoDesarrollador.js';
 import {
   aplicarOpciones,
@@ -52,7 +52,7 @@ import {
 /** Con un segundo argumento, el asistente terminó con una falla que el marco muestra en Caja. */
 export type PropsAsistente = {
   nombreTiendaInicial: string;
-  onCompletado: (sesion: SesionVista, aviso?: string) => void;
+  onCompletado: (sesion: SesionPublica, aviso?: string) => void;
 };
 
 const SIN_PUENTE_ASISTENTE =
@@ -479,9 +479,9 @@ function Progreso({ paso }: { paso: number }) {
 }
 
 /** La sesión cuando la tienda ya quedó configurada; null si sigue sin configurar o no se pudo leer. */
-async function leerSesionConfigurada(): Promise<SesionVista | null> {
+async function leerSesionConfigurada(): Promise<SesionPublica | null> {
   try {
-    const sesion: SesionVista | undefined = await puente()?.auth.sesionActual();
+    const sesion: SesionPublica | undefined = await puente()?.auth.sesionActual();
     return sesion && !sesion.requiereConfiguracion ? sesion : null;
   } catch {
     return null;

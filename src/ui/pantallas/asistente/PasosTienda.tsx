@@ -1,4 +1,5 @@
 // Pasos 3, 5 y 6: la tienda, los métodos de pago y la impresora con el ticket.
+import { CLAVE_EFECTIVO } from '../../../compartido/pagos.js';
 import { normalizarComando, type ImpresoraAsistente, type MetodoPagoAsistente } from './borrador.js';
 import { Campo, TarjetaSeccion } from './piezas.js';
 
@@ -59,7 +60,7 @@ export function PasoPagos(props: { metodos: MetodoPagoAsistente[]; onCambio: (id
           </thead>
           <tbody>
             {props.metodos.map((m) => {
-              const efectivo = String(m.clave ?? '').toUpperCase() === 'EFECTIVO';
+              const efectivo = String(m.clave ?? '').toUpperCase() === CLAVE_EFECTIVO;
               const activo = m.activo === 1;
               return (
                 <tr key={m.id}>

@@ -1,5 +1,6 @@
 // Estado del asistente de la primera configuración, su borrador en el almacenamiento de la página
 // y la solicitud final. El borrador nunca lleva contraseñas ni NIP.
+import type { ConfiguracionPos, ImpresoraSistema, MetodoPago } from '../../../main/ipc/contrato.js';
 import type { ExcelPendiente, OpcionSurtido, ProductoCatalogo } from './surtido.js';
 import { turnosIniciales, validarTurnos, MAX_TURNOS, type TurnoAsistente } from './turnos.js';
 
@@ -12,8 +13,10 @@ export type PersonaAsistente = {
   nip2: string;
 };
 
-export type MetodoPagoAsistente = { id: number; clave?: string; nombre?: string; activo: 0 | 1 };
-export type ImpresoraAsistente = { name: string; displayName?: string; isDefault?: boolean };
+export type MetodoPagoAsistente = Pick<MetodoPago, 'id'> &
+  Partial<Pick<MetodoPago, 'clave' | 'nombre'>> & { activo: 0 | 1 };
+export type ImpresoraAsistente = Pick<ImpresoraSistema, 'name'> &
+  Partial<Pick<ImpresoraSistema, 'displayName' | 'isDefault'>>;
 
 export type EstadoAsistente = {
   paso: number;
@@ -71,8 +74,9 @@ export type OpcionesIniciales = {
   marcas?: OpcionSurtido[];
   categorias?: OpcionSurtido[];
   catalogo?: ProductoCatalogo[];
-  metodosPago?: { id: number; clave?: string; nombre?: string; activo?: unknown }[];
-  configuracion?: Record<string, unknown> | null;
+  metodosPago?: (Omit<MetodoPagoAsistente, 'activo'> & { activo?: unknown })[];
+  // Los ajustes guardados, por su nombre en el núcleo; cada valor se revisa al tomarlo.
+  configuracion?: { [K in keyof ConfiguracionPos]?: unknown } | null;
   impresoras?: ImpresoraAsistente[];
 };
 
@@ -259,7 +263,7 @@ export function aplicarOpciones(
   };
   if (restaurado.si) return siguiente;
   const c = opciones.configuracion ?? {};
-  const lleno = (clave: string) => c[clave] !== undefined && c[clave] !== null && c[clave] !== '';
+  const lleno = (clave: keyof ConfiguracionPos) => c[clave] !== undefined && c[clave] !== null && c[clave] !== '';
   if (lleno('nombre_tienda') && nombreTiendaInicial === '') siguiente.nombreTienda = String(c.nombre_tienda);
   if (lleno('razon_social')) siguiente.razonSocial = String(c.razon_social);
   if (lleno('rfc')) siguiente.rfc = String(c.rfc).toUpperCase();

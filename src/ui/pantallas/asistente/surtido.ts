@@ -1,25 +1,16 @@
 // El surtido que elige el asistente: marcas, categorías y productos del catálogo, o un archivo.
+import type { FilaCategoria, FilaMarca, FilaProducto, ResumenVistaPrevia } from '../../../main/ipc/contrato.js';
+import type { Leido } from '../../registros.js';
 
-export type OpcionSurtido = { id: number; nombre: string };
+/** Una marca o una categoría del núcleo, como la ofrece el asistente. */
+export type OpcionSurtido = Pick<FilaMarca | FilaCategoria, 'id' | 'nombre'>;
 
-export type ProductoCatalogo = {
-  id: number;
-  nombre: string;
-  marca_id?: number | null;
-  categoria_id?: number | null;
-  marca_nombre?: string | null;
-  categoria_nombre?: string | null;
-  precio_venta?: number | string | null;
-};
+export type ProductoCatalogo = Pick<FilaProducto, 'id' | 'nombre'> &
+  Leido<FilaProducto, 'marca_id' | 'categoria_id' | 'marca_nombre' | 'categoria_nombre'> &
+  Leido<FilaProducto, 'precio_venta', string>;
 
-export type ResumenArchivo = {
-  productos?: number;
-  marcas?: number;
-  categorias?: number;
-  marcasLista?: string[];
-  categoriasLista?: string[];
-  productosLista?: string[];
-};
+/** El resumen de la vista previa del núcleo; el asistente se conforma con parte de él. */
+export type ResumenArchivo = Partial<ResumenVistaPrevia>;
 
 export type Comparacion = { yaTenias: string[]; nuevas: string[]; soloPrevias: string[]; totalExcel: number };
 

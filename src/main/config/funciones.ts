@@ -1,1 +1,0 @@
-export const PERMITIR_BORRADO_FISICO = true;

@@ -1,0 +1,30 @@
+import * as turnoPlantillaRepository from '../../repositories/turnoPlantillaRepository.js';
+import type { DatosPlantillaTurno, FiltrosTurnos } from '../../repositories/turnoPlantillaRepository.js';
+import { bandera, campoODirecto, numero, registro, type Carga } from '../lectores.js';
+import { canal, type TablaCanales } from '../tabla.js';
+
+export const canalesTurnos = {
+  'turnos:listar': canal({
+    nivel: 'sesion',
+    leer: (c: Carga<FiltrosTurnos>) => registro(c),
+    manejar: (filtros) => turnoPlantillaRepository.listar(filtros),
+  }),
+  'turnos:guardar': canal({
+    nivel: 'admin',
+    leer: (c: Carga<DatosPlantillaTurno>) => registro(c),
+    manejar: (datos) => turnoPlantillaRepository.guardar(datos),
+  }),
+  'turnos:setActivo': canal({
+    nivel: 'admin',
+    leer: (c: Carga<{ id: number; activo: boolean | number }>) => ({
+      id: numero(c, 'id'),
+      activo: bandera(c, 'activo'),
+    }),
+    manejar: (e) => turnoPlantillaRepository.setActivo(e.id, e.activo),
+  }),
+  'turnos:eliminar': canal({
+    nivel: 'admin',
+    leer: (c: Carga<{ id: number }>) => numero(campoODirecto(c, 'id')),
+    manejar: (idTurno) => turnoPlantillaRepository.eliminar(idTurno),
+  }),
+} satisfies TablaCanales;

@@ -1,0 +1,16 @@
+import * as ventanaService from '../../services/ventanaService.js';
+import { booleano, type Carga } from '../lectores.js';
+import { canal, type TablaCanales } from '../tabla.js';
+
+export const canalesVentana = {
+  'ventana:alternarPantallaCompleta': canal({
+    nivel: 'publico',
+    manejar: () => ventanaService.alternarPantallaCompleta(),
+  }),
+  'ventana:establecerPantallaCompleta': canal({
+    nivel: 'publico',
+    leer: (c: Carga<boolean>) => booleano(c),
+    manejar: (completa) => ventanaService.establecerPantallaCompleta(completa),
+  }),
+  'ventana:estaPantallaCompleta': canal({ nivel: 'publico', manejar: () => ventanaService.estaPantallaCompleta() }),
+} satisfies TablaCanales;

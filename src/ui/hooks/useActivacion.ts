@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { mensajeDe } from '../formatos.js';
+import { exigirPuente } from '../puente.js';
+import type { FilaVenta } from '../reglas/venta.js';
+import type { MensajesCaja } from './useMensajesCaja.js';
+
+export type Activacion = {
+  /** El producto del catálogo sin uso que muestra el diálogo; el diálogo está abierto mientras lo hay. */
+  producto: FilaVenta | null;
+  abrir: (fila: FilaVenta) => void;
+  cerrar: () => void;
+  /** "Cancelar": cierra y devuelve el foco al escaneo. */
+  cancelar: () => void;
+  /** Lo pone en uso y agrega una unidad base con la revisión de existencias. */
+  activar: () => Promise<void>;
+};
+
+export type OpcionesActivacion = {
+  agregar: (fila: FilaVenta, cantidad: number) => boolean;
+  enfocar: () => void;
+  mensajes: Pick<MensajesCaja, 'setError' | 'setOcupado'>;
+};
+
+/** Un código de un producto del catálogo que la tienda no maneja: activarlo sin salir de la caja. */
+export function useActivacion({ agregar, enfocar, mensajes }: OpcionesActivacion): Activacion {
+  const [producto, setProducto] = useState<FilaVenta | null>(null);
+
+  const activar = async () => {
+    if (!producto) return;
+    mensajes.setOcupado(true);
+    mensajes.setError('');
+    try {
+      const fila = await exigirPuente().productos.setManeja(producto.id, 1);
+      setProducto(null);
+      // La respuesta es la fila simple del producto: entra una unidad base aunque se leyó un paquete.
+      agregar(fila ?? producto, 1);
+      enfocar();
+    } catch (e) {
+      mensajes.setError(mensajeDe(e));
+    } finally {
+      mensajes.setOcupado(false);
+    }
+  };
+
+  return {
+    producto,
+    abrir: setProducto,
+    cerrar: () => setProducto(null),
+    cancelar: () => {
+      setProducto(null);
+      enfocar();
+    },
+    activar,
+  };
+}

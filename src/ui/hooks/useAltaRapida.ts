@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { mensajeDe } from '../formatos.js';
+import { exigirPuente } from '../puente.js';
+import {
+  FORM_REGISTRO_VACIO,
+  formRegistro,
+  revisarRegistro,
+  type CatalogosAlta,
+  type FormRegistroCodigo,
+} from '../reglas/registro.js';
+import type { FilaVenta } from '../reglas/venta.js';
+import type { MensajesCaja } from './useMensajesCaja.js';
+
+export type AltaRapida = {
+  abierta: boolean;
+  /** El código con forma de barras que la caja ofrece registrar; "" sin ninguno. */
+  codigo: string;
+  proponer: (codigo: string) => void;
+  form: FormRegistroCodigo;
+  cambiar: (cambios: Partial<FormRegistroCodigo>) => void;
+  catalogos: CatalogosAlta;
+  /** Carga los catálogos la primera vez y abre el alta con el código; si la carga falla, queda cerrada. */
+  abrir: (codigo: string) => Promise<void>;
+  guardar: () => Promise<void>;
+  /** Cierra el alta y olvida el código. */
+  cerrar: () => void;
+  /** "Cancelar": cierra, olvida el código y devuelve el foco al escaneo. */
+  cancelar: () => void;
+};
+
+export type OpcionesAltaRapida = {
+  agregar: (fila: FilaVenta, cantidad: number, opciones: { permitirSinStock: boolean }) => boolean;
+  enfocar: () => void;
+  /** Abrir el alta cierra el diálogo de búsqueda. */
+  alAbrir: () => void;
+  usuarioId: number | null;
+  mensajes: Pick<MensajesCaja, 'setError' | 'setOcupado'>;
+};
+
+/** Un código que no es de nadie: dar de alta el producto y ponerlo en el ticket. */
+export function useAltaRapida({ agregar, enfocar, alAbrir, usuarioId, mensajes }: OpcionesAltaRapida): AltaRapida {
+  const [abierta, setAbierta] = useState(false);
+  const [codigo, setCodigo] = useState('');
+  const [catalogos, setCatalogos] = useState<CatalogosAlta>({ categorias: [], marcas: [], unidades: [] });
+  const [form, setForm] = useState<FormRegistroCodigo>(FORM_REGISTRO_VACIO);
+
+  const abrir = async (codigoNuevo: string) => {
+    let cats = catalogos;
+    if (cats.categorias.length === 0) {
+      try {
+        cats = await exigirPuente().productos.catalogos();
+        setCatalogos(cats);
+      } catch (e) {
+        mensajes.setError(mensajeDe(e));
+        return;
+      }
+    }
+    setForm(formRegistro(codigoNuevo, cats.categorias ?? []));
+    setCodigo(codigoNuevo.trim());
+    alAbrir();
+    mensajes.setError('');
+    setAbierta(true);
+  };
+
+  const cerrar = () => {
+    setAbierta(false);
+    setCodigo('');
+  };
+
+  const guardar = async () => {
+    const revision = revisarRegistro(form, catalogos.unidades ?? []);
+    if ('error' in revision) return mensajes.setError(revision.error);
+    mensajes.setOcupado(true);
+    mensajes.setError('');
+    try {
+      const nuevo = await exigirPuente().productos.guardar(revision.datos, usuarioId);
+      cerrar();
+      // Aún sin existencias: entra una pieza sin revisar el stock; al cobrar lo revisa el núcleo.
+      agregar(nuevo, 1, { permitirSinStock: true });
+      enfocar();
+    } catch (e) {
+      mensajes.setError(mensajeDe(e));
+    } finally {
+      mensajes.setOcupado(false);
+    }
+  };
+
+  return {
+    abierta,
+    codigo,
+    proponer: setCodigo,
+    form,
+    cambiar: (cambios) => setForm((f) => ({ ...f, ...cambios })),
+    catalogos,
+    abrir,
+    guardar,
+    cerrar,
+    cancelar: () => {
+      cerrar();
+      enfocar();
+    },
+  };
+}

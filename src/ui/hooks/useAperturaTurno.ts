@@ -1,0 +1,166 @@
+import { useEffect, useState } from 'react';
+import { formatoMoneda, mensajeDe } from '../formatos.js';
+import { exigirPuente } from '../puente.js';
+import {
+  cajeroPorDefecto,
+  claveApertura,
+  fondoSugerido,
+  minutosAhora,
+  revisarInicioTurno,
+  revisarNipCajero,
+  turnoEnCurso,
+  yaEsHoraDeAbrir,
+} from '../reglas/turnos.js';
+import type { DatosCaja, UsuarioCaja } from './useDatosCaja.js';
+import type { MensajesCaja } from './useMensajesCaja.js';
+
+export type AperturaTurno = {
+  /** El paso de turno, cajero y fondo. */
+  abierta: boolean;
+  /** El paso del NIP del cajero. */
+  nipAbierto: boolean;
+  turnoId: string;
+  elegirTurno: (id: string) => void;
+  cajeroId: string;
+  setCajeroId: (id: string) => void;
+  /** El nombre del cajero elegido, "" si no está en la lista. */
+  nombreCajero: string;
+  fondo: string;
+  setFondo: (texto: string) => void;
+  nip: string;
+  setNip: (texto: string) => void;
+  /** Propone el turno que corre ahora; como reintento, quita la pausa de "Ahora no". */
+  ofrecer: (reintento: boolean) => void;
+  posponer: () => void;
+  siguiente: () => void;
+  atras: () => void;
+  iniciar: () => Promise<void>;
+};
+
+export type OpcionesAperturaTurno = {
+  usuario: UsuarioCaja;
+  datos: DatosCaja;
+  /** Con corte abierto, con un cobro en curso o con el cierre abierto no se ofrece. */
+  bloqueada: boolean;
+  mensajes: Pick<MensajesCaja, 'setError' | 'setAviso' | 'setOcupado'>;
+  enfocar: () => void;
+  onSesionCambio: () => unknown;
+  setPospuesta: (pospuesta: boolean) => void;
+  /** La oferta de este día y hora que ya no hace falta repetir. */
+  setClaveAtendida: (clave: string) => void;
+};
+
+/** Abrir el turno en la caja: elegir turno, cajero y fondo, y confirmarlo con el NIP del cajero. */
+export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
+  const { config, turnos, cajeros } = p.datos;
+  const { mensajes } = p;
+  const [turnoId, setTurnoId] = useState('');
+  const [cajeroId, setCajeroId] = useState('');
+  const [nip, setNip] = useState('');
+  const [fondo, setFondo] = useState('500');
+  const [abierta, setAbierta] = useState(false);
+  const [nipAbierto, setNipAbierto] = useState(false);
+
+  // Cajero propuesto al llegar la lista.
+  useEffect(() => {
+    setCajeroId((actual) => cajeroPorDefecto(actual, p.usuario, cajeros));
+  }, [cajeros]);
+
+  const ofrecer = (reintento: boolean) => {
+    if (p.bloqueada) return;
+    const vigente = turnoEnCurso(turnos, minutosAhora());
+    if (vigente) {
+      setTurnoId(String(vigente.id));
+      setFondo(String(fondoSugerido(config, vigente)));
+      if (vigente.usuario_sugerido_id) setCajeroId(String(vigente.usuario_sugerido_id));
+    } else {
+      setTurnoId('');
+      setFondo(String(fondoSugerido(config, null)));
+    }
+    setNip('');
+    setNipAbierto(false);
+    setAbierta(true);
+    if (reintento) p.setPospuesta(false);
+  };
+
+  const posponer = () => {
+    setAbierta(false);
+    setNipAbierto(false);
+    setNip('');
+    p.setPospuesta(true);
+    // Antes de la hora la oferta vuelve al llegar; ya pasada la hora, no vuelve hasta otro día u otro turno.
+    const ahora = new Date();
+    if (config && yaEsHoraDeAbrir(config, turnos, ahora)) p.setClaveAtendida(claveApertura(config, turnos, ahora));
+    p.enfocar();
+  };
+
+  const elegirTurno = (id: string) => {
+    setTurnoId(id);
+    const turno = turnos.find((t) => String(t.id) === id);
+    if (turno) {
+      setFondo(String(fondoSugerido(config, turno)));
+      if (turno.usuario_sugerido_id) setCajeroId(String(turno.usuario_sugerido_id));
+    }
+  };
+
+  const siguiente = () => {
+    mensajes.setError('');
+    const rechazo = revisarInicioTurno(turnos, { turnoId, cajeroId, fondo }, minutosAhora());
+    if (rechazo) return mensajes.setError(rechazo);
+    setNip('');
+    setAbierta(false);
+    setNipAbierto(true);
+  };
+
+  const iniciar = async () => {
+    mensajes.setError('');
+    mensajes.setAviso('');
+    const rechazo = revisarNipCajero(cajeroId, nip);
+    if (rechazo) return mensajes.setError(rechazo);
+    mensajes.setOcupado(true);
+    try {
+      const k = exigirPuente();
+      const sesion: UsuarioCaja = await k.auth.seleccionarCajero({ cajeroId: Number(cajeroId), nip: nip.trim() });
+      const abierto = await k.corte.abrir({
+        usuarioId: sesion?.caja?.id ?? Number(cajeroId),
+        fondoInicial: Number(fondo),
+        turnoPlantillaId: turnoId ? Number(turnoId) : null,
+      });
+      p.datos.setCorte(abierto);
+      setNip('');
+      setAbierta(false);
+      setNipAbierto(false);
+      p.setPospuesta(false);
+      mensajes.setAviso(`Turno abierto con fondo de ${formatoMoneda(abierto.fondo_inicial)}.`);
+      await p.onSesionCambio();
+      p.enfocar();
+    } catch (e) {
+      mensajes.setError(mensajeDe(e));
+    } finally {
+      mensajes.setOcupado(false);
+    }
+  };
+
+  return {
+    abierta,
+    nipAbierto,
+    turnoId,
+    elegirTurno,
+    cajeroId,
+    setCajeroId,
+    nombreCajero: cajeros.find((c) => String(c.id) === cajeroId)?.nombre ?? '',
+    fondo,
+    setFondo,
+    nip,
+    setNip,
+    ofrecer,
+    posponer,
+    siguiente,
+    atras: () => {
+      setNipAbierto(false);
+      setAbierta(true);
+      mensajes.setError('');
+    },
+    iniciar,
+  };
+}

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { exigirPuente } from '../puente.js';
+import { SIN_RESALTADO } from '../reglas/teclado.js';
+import type { FilaVenta } from '../reglas/venta.js';
+import { useBusqueda, type OpcionesBusqueda } from './useBusqueda.js';
+import type { ResaltadoCaja } from './useResaltado.js';
+
+/** Las sugerencias y el diálogo de búsqueda buscan igual: productos en uso con sus paquetes, desde un carácter. */
+export const OPCIONES_BUSQUEDA_CAJA: OpcionesBusqueda<FilaVenta[]> = {
+  buscar: (texto) => exigirPuente().productos.buscar(texto, { presentaciones: true }),
+  minCaracteres: 1,
+  valorVacio: [],
+  autoInicio: false,
+};
+
+export type BuscadorCaja = {
+  abierto: boolean;
+  texto: string;
+  setTexto: (texto: string) => void;
+  limpiar: () => void;
+  cargando: boolean;
+  filas: FilaVenta[];
+  /** F2: sin fila marcada, y busca de inmediato el texto del escaneo (su propio campo conserva el que tenía). */
+  abrir: () => void;
+  /** Una consulta que no halló el código muestra lo que sí encontró; su propia búsqueda lo reemplaza después. */
+  mostrar: (codigo: string, filas: FilaVenta[]) => void;
+  cerrar: () => void;
+  /** "Cerrar": cierra y devuelve el foco al escaneo. */
+  cancelar: () => void;
+  elegir: (fila: FilaVenta) => void;
+};
+
+export type OpcionesBuscadorCaja = {
+  elegirProducto: (fila: FilaVenta) => void;
+  resaltado: ResaltadoCaja;
+  textoEscaneo: () => string;
+  enfocar: () => void;
+};
+
+/** El diálogo "Buscar producto" de la caja. */
+export function useBuscadorCaja({
+  elegirProducto,
+  resaltado,
+  textoEscaneo,
+  enfocar,
+}: OpcionesBuscadorCaja): BuscadorCaja {
+  const [abierto, setAbierto] = useState(false);
+  const busqueda = useBusqueda<FilaVenta[]>(OPCIONES_BUSQUEDA_CAJA);
+
+  useEffect(() => {
+    resaltado.soltarPosicion('modal');
+  }, [busqueda.resultados]);
+
+  return {
+    abierto,
+    texto: busqueda.texto,
+    setTexto: busqueda.setTexto,
+    limpiar: busqueda.limpiar,
+    cargando: busqueda.cargando,
+    filas: busqueda.resultados ?? [],
+    abrir: () => {
+      resaltado.resaltar({ zona: 'modal', indice: -1 });
+      setAbierto(true);
+      void busqueda.buscarAhora(textoEscaneo());
+    },
+    mostrar: (codigo, filas) => {
+      busqueda.setTexto(codigo);
+      busqueda.setResultados(filas);
+      resaltado.resaltar({ zona: 'modal', indice: -1 });
+      setAbierto(true);
+    },
+    cerrar: () => setAbierto(false),
+    cancelar: () => {
+      setAbierto(false);
+      enfocar();
+    },
+    elegir: (fila) => {
+      setAbierto(false);
+      resaltado.resaltar(SIN_RESALTADO);
+      elegirProducto(fila);
+    },
+  };
+}

@@ -1,0 +1,168 @@
+import { useRef, useState } from 'react';
+import { mensajeDe } from '../formatos.js';
+import type { CobroTerminado } from '../modales/ModalCobro.js';
+import { exigirPuente } from '../puente.js';
+import {
+  esEfectivo,
+  metodoElegido,
+  revisarEfectivo,
+  solicitudCobro,
+  stockBajoDeLaVenta,
+  type MetodoCobro,
+  type ProductoStockBajo,
+} from '../reglas/cobro.js';
+import type { Carrito } from './useCarrito.js';
+import type { DatosCaja } from './useDatosCaja.js';
+import type { MensajesCaja } from './useMensajesCaja.js';
+
+export type Cobro = {
+  /** El diálogo de cobro, que al cobrar se vuelve el resultado de la venta. */
+  abierto: boolean;
+  /** Abierto y sin resultado todavía. */
+  enCurso: boolean;
+  resultado: CobroTerminado | null;
+  /** El método con el id elegido; si no, el primero. Sigue elegido de un cobro al siguiente. */
+  metodo: MetodoCobro | null;
+  elegirMetodo: (id: number) => void;
+  recibido: string;
+  setRecibido: (texto: string) => void;
+  referencia: string;
+  setReferencia: (texto: string) => void;
+  verTicket: boolean;
+  alternarTicket: () => void;
+  /** Lo vendido en la última venta que quedó en su mínimo o debajo. */
+  stockBajo: ProductoStockBajo[];
+  cerrarStockBajo: () => void;
+  abrir: () => void;
+  confirmar: () => Promise<void>;
+  /** Cierra el diálogo (y la vista del ticket) y borra el error. */
+  cerrar: () => void;
+  cancelar: () => void;
+  nuevaVenta: () => void;
+};
+
+export type OpcionesCobro = {
+  carrito: Carrito;
+  datos: DatosCaja;
+  usuarioId: number | null;
+  mensajes: Pick<MensajesCaja, 'setError' | 'setAviso' | 'setOcupado'>;
+  enfocar: () => void;
+  /** Cobrar sin corte abierto ofrece la apertura del turno. */
+  alFaltarCorte: () => void;
+  /** La venta cobrada deja el ticket vacío y el campo de escaneo también. */
+  alCobrar: () => void;
+};
+
+/** El cobro del ticket: el diálogo, la venta en el núcleo, su resultado y el aviso de existencias bajas. */
+export function useCobro({
+  carrito,
+  datos,
+  usuarioId,
+  mensajes,
+  enfocar,
+  alFaltarCorte,
+  alCobrar,
+}: OpcionesCobro): Cobro {
+  const [metodoId, setMetodoId] = useState<number | null>(null);
+  const [recibido, setRecibido] = useState('');
+  const [referencia, setReferencia] = useState('');
+  const [abierto, setAbierto] = useState(false);
+  const [resultado, setResultado] = useState<CobroTerminado | null>(null);
+  const [verTicket, setVerTicket] = useState(false);
+  const [stockBajo, setStockBajo] = useState<ProductoStockBajo[]>([]);
+  // Dos envíos en el mismo instante, antes de que el botón se deshabilite, mandan una sola venta.
+  const enviando = useRef(false);
+  const metodo = metodoElegido(datos.metodos, metodoId);
+
+  const abrir = () => {
+    if (!datos.corte) {
+      mensajes.setError('Abra un corte de caja antes de cobrar.');
+      alFaltarCorte();
+      return;
+    }
+    if (carrito.lineas.length === 0) {
+      mensajes.setError('Agregue productos antes de cobrar.');
+      return;
+    }
+    setRecibido('');
+    setReferencia('');
+    setResultado(null);
+    mensajes.setError('');
+    setVerTicket(false);
+    setAbierto(true);
+  };
+
+  const confirmar = async () => {
+    if (!metodo || enviando.current) return;
+    if (esEfectivo(metodo)) {
+      const rechazo = revisarEfectivo(recibido, carrito.total);
+      if (rechazo) {
+        mensajes.setError(rechazo);
+        return;
+      }
+    }
+    enviando.current = true;
+    mensajes.setOcupado(true);
+    mensajes.setError('');
+    try {
+      const k = exigirPuente();
+      const lineas = carrito.lineas;
+      const r = await k.ventas.cobrar(solicitudCobro(lineas, metodo, recibido, referencia, usuarioId));
+      setResultado(r);
+      const vendidos = lineas.map((l) => l.producto_id);
+      carrito.vaciar();
+      alCobrar();
+      await datos.cargar();
+      try {
+        const bajo = await k.productos.stockBajo();
+        setStockBajo(stockBajoDeLaVenta(bajo?.productos ?? [], vendidos));
+        window.dispatchEvent(new Event('kirsol:stock-actualizado'));
+      } catch {
+        // Un aviso de existencias que no se pudo leer no cambia la venta ya cobrada.
+        setStockBajo([]);
+      }
+    } catch (e) {
+      mensajes.setError(mensajeDe(e));
+    } finally {
+      enviando.current = false;
+      mensajes.setOcupado(false);
+    }
+  };
+
+  const cerrar = () => {
+    setAbierto(false);
+    setVerTicket(false);
+    mensajes.setError('');
+  };
+
+  return {
+    abierto,
+    enCurso: abierto && resultado === null,
+    resultado,
+    metodo,
+    elegirMetodo: setMetodoId,
+    recibido,
+    setRecibido,
+    referencia,
+    setReferencia,
+    verTicket,
+    alternarTicket: () => setVerTicket((v) => !v),
+    stockBajo,
+    cerrarStockBajo: () => setStockBajo([]),
+    abrir,
+    confirmar,
+    cerrar,
+    cancelar: () => {
+      cerrar();
+      enfocar();
+    },
+    nuevaVenta: () => {
+      setResultado(null);
+      setAbierto(false);
+      setVerTicket(false);
+      mensajes.setError('');
+      mensajes.setAviso('');
+      enfocar();
+    },
+  };
+}

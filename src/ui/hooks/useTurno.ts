@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { claveApertura, yaEsHoraDeAbrir } from '../reglas/turnos.js';
+import { useAperturaTurno, type AperturaTurno } from './useAperturaTurno.js';
+import type { Carrito } from './useCarrito.js';
+import { useCierreCorte, type CierreCorte } from './useCierreCorte.js';
+import type { DatosCaja, UsuarioCaja } from './useDatosCaja.js';
+import type { MensajesCaja } from './useMensajesCaja.js';
+
+const REVISION_TURNO_MS = 30_000;
+
+export type Turno = { apertura: AperturaTurno; cierre: CierreCorte };
+
+export type OpcionesTurno = {
+  usuario: UsuarioCaja;
+  datos: DatosCaja;
+  carrito: Carrito;
+  cobro: { abierto: boolean; enCurso: boolean };
+  pedirAutorizacion: (accion: string, mensaje?: string) => Promise<string>;
+  mensajes: Pick<MensajesCaja, 'setError' | 'setAviso' | 'setOcupado'>;
+  enfocar: () => void;
+  onSesionCambio: () => unknown;
+};
+
+/** El turno en la caja: cuándo se ofrece la apertura (al saber que no hay corte y cada 30 s), y el cierre. */
+export function useTurno(p: OpcionesTurno): Turno {
+  const { corte, config, turnos } = p.datos;
+  const [pospuesta, setPospuesta] = useState(false);
+  const [claveAtendida, setClaveAtendida] = useState('');
+  const [, setReloj] = useState(0);
+
+  const cierre = useCierreCorte({
+    ...p,
+    cobroEnCurso: p.cobro.enCurso,
+    alCerrar: () => {
+      setPospuesta(true);
+      if (config) setClaveAtendida(claveApertura(config, turnos, new Date()));
+    },
+  });
+  const apertura = useAperturaTurno({
+    ...p,
+    bloqueada: Boolean(corte) || p.cobro.enCurso || cierre.abierto,
+    setPospuesta,
+    setClaveAtendida,
+  });
+  const { enCurso: cobroEnCurso, abierto: cobroAbierto } = p.cobro;
+  const { abierta: aperturaAbierta, nipAbierto } = apertura;
+  const cierreAbierto = cierre.abierto;
+
+  // Sin corte abierto se ofrece la apertura en cuanto se sabe, a cualquier hora.
+  useEffect(() => {
+    if (corte === null && config && !pospuesta && !cobroEnCurso && !cierreAbierto && !aperturaAbierta && !nipAbierto) {
+      apertura.ofrecer(false);
+    }
+  }, [corte, config, pospuesta, cobroEnCurso, cierreAbierto, aperturaAbierta, nipAbierto]);
+
+  // La revisión de cada 30 s: al llegar la hora de apertura se vuelve a ofrecer aunque se haya pospuesto.
+  // Cada vuelta también redibuja la caja, y con eso aparece el recordatorio de cierre cuando pasa su hora.
+  useEffect(() => {
+    if (!config) return;
+    const revisar = () => {
+      if (cobroEnCurso || cierreAbierto || cobroAbierto || nipAbierto || corte !== null) return;
+      const ahora = new Date();
+      if (!yaEsHoraDeAbrir(config, turnos, ahora)) return;
+      if (claveApertura(config, turnos, ahora) !== claveAtendida && !aperturaAbierta && !nipAbierto)
+        apertura.ofrecer(true);
+    };
+    revisar();
+    const id = setInterval(() => {
+      setReloj(Date.now());
+      revisar();
+    }, REVISION_TURNO_MS);
+    return () => clearInterval(id);
+  }, [config, turnos, corte, cobroEnCurso, cierreAbierto, cobroAbierto, aperturaAbierta, nipAbierto, claveAtendida]);
+
+  return { apertura, cierre };
+}

@@ -1,0 +1,61 @@
+import { useState, type Dispatch, type SetStateAction } from 'react';
+import { mensajeDe } from '../formatos.js';
+import type { PlantillaTurno } from '../pantallas/configuracion/tipos.js';
+import {
+  datosTurno,
+  proponerTurnoNuevo,
+  turnoDesdePlantilla,
+  type TurnoEnEdicion,
+} from '../pantallas/configuracion/turnosConfig.js';
+import { puente } from '../puente.js';
+import type { Mensajes } from './useConfiguracion.js';
+
+/** El diálogo de un turno: abrirlo con la propuesta o con una plantilla, y guardarlo. */
+export function useTurnoEnEdicion(
+  turnos: PlantillaTurno[],
+  setTurnos: Dispatch<SetStateAction<PlantillaTurno[]>>,
+  m: Mensajes,
+) {
+  const [turno, setTurno] = useState<TurnoEnEdicion | null>(null);
+  const [guardando, setGuardando] = useState(false);
+
+  const guardar = async () => {
+    if (!turno || guardando) return;
+    setGuardando(true);
+    m.limpiar();
+    try {
+      const k = puente();
+      if (typeof k?.turnos?.guardar !== 'function') {
+        m.setError('No se pudo guardar el turno. Reinicie la aplicación.');
+        return;
+      }
+      await k.turnos.guardar(datosTurno(turno));
+      // Los vecinos pudieron moverse al encadenarse: la lista se lee completa otra vez.
+      setTurnos((await k.turnos.listar({ incluirInactivos: true })) ?? []);
+      setTurno(null);
+      m.setExito('Turno guardado. Los horarios vecinos se ajustaron si era necesario.');
+    } catch (e) {
+      m.setError(mensajeDe(e));
+    } finally {
+      setGuardando(false);
+    }
+  };
+
+  return {
+    turno,
+    guardando,
+    agregar: () => {
+      m.limpiar();
+      setTurno(proponerTurnoNuevo(turnos));
+    },
+    editar: (plantilla: PlantillaTurno) => {
+      m.limpiar();
+      setTurno(turnoDesdePlantilla(plantilla));
+    },
+    cambiar: (cambios: Partial<TurnoEnEdicion>) => setTurno((t) => (t ? { ...t, ...cambios } : t)),
+    cerrar: () => {
+      if (!guardando) setTurno(null);
+    },
+    guardar,
+  };
+}

@@ -1,0 +1,121 @@
+import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
+import type { CajeroActivo, PlantillaTurno } from '../pantallas/configuracion/tipos.js';
+import { opcionesCajero, type TurnoEnEdicion } from '../pantallas/configuracion/turnosConfig.js';
+import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+
+export type PropsModalTurno = {
+  turno: TurnoEnEdicion | null;
+  cajeros: readonly CajeroActivo[];
+  turnos: readonly PlantillaTurno[];
+  error: string;
+  guardando: boolean;
+  onCambio: (cambios: Partial<TurnoEnEdicion>) => void;
+  onGuardar: () => void;
+  onCerrar: () => void;
+};
+
+/** Alta o edición de una plantilla de turno. Escape no lo cierra: un turno a medio capturar no se pierde así. */
+export function ModalTurno(p: PropsModalTurno) {
+  const nombre = useFocoAlAbrir<HTMLInputElement>(p.turno !== null);
+  if (!p.turno) return null;
+  const t = p.turno;
+  const existente = t.id !== null;
+  return (
+    <ModalBase
+      abierto
+      titulo={existente ? 'Editar turno' : 'Nuevo turno'}
+      mensaje="Los campos con * son obligatorios. Al guardar, el turno anterior y el siguiente se encadenan solos."
+      onDescartar={p.onCerrar}
+      cerrarConEscape={false}
+      ocupado={p.guardando}
+      className="modal-turno"
+    >
+      <form className="formulario" onSubmit={alEnviar(p.onGuardar)}>
+        {p.error && (
+          <p className="caja-error" role="alert">
+            {p.error}
+          </p>
+        )}
+        <label className="campo">
+          <span className="campo-etiqueta">Nombre *</span>
+          <input
+            ref={nombre}
+            className="campo-input"
+            value={t.nombre}
+            required
+            placeholder="Ej. Matutino"
+            autoComplete="off"
+            onChange={(e) => p.onCambio({ nombre: e.target.value })}
+          />
+        </label>
+        <div className="config-rejilla">
+          <label className="campo">
+            <span className="campo-etiqueta">Inicio *</span>
+            <input
+              className="campo-input"
+              type="time"
+              value={t.hora_inicio}
+              required
+              onChange={(e) => p.onCambio({ hora_inicio: e.target.value })}
+            />
+          </label>
+          <label className="campo">
+            <span className="campo-etiqueta">Fin *</span>
+            <input
+              className="campo-input"
+              type="time"
+              value={t.hora_fin}
+              required
+              onChange={(e) => p.onCambio({ hora_fin: e.target.value })}
+            />
+          </label>
+        </div>
+        <label className="campo">
+          <span className="campo-etiqueta">Fondo *</span>
+          <input
+            className="campo-input"
+            type="number"
+            min={0}
+            step={0.01}
+            value={t.fondo_inicial_sugerido}
+            required
+            onChange={(e) => p.onCambio({ fondo_inicial_sugerido: e.target.value })}
+          />
+        </label>
+        <label className="campo">
+          <span className="campo-etiqueta">Cajero sugerido</span>
+          <select
+            className="campo-input"
+            value={t.usuario_sugerido_id}
+            onChange={(e) => p.onCambio({ usuario_sugerido_id: e.target.value })}
+          >
+            {opcionesCajero(p.cajeros, t, p.turnos).map((o) => (
+              <option key={o.valor} value={o.valor}>
+                {o.etiqueta}
+              </option>
+            ))}
+          </select>
+        </label>
+        {existente && (
+          <label className="config-casilla">
+            <input
+              type="checkbox"
+              checked={t.activo === 1}
+              onChange={(e) => p.onCambio({ activo: e.target.checked ? 1 : 0 })}
+            />
+            <span>Activo</span>
+          </label>
+        )}
+        <fieldset className="config-sin-borde" disabled={p.guardando}>
+          <AccionesFormulario
+            textoVolver="Cancelar"
+            onVolver={p.onCerrar}
+            textoEnviar="Guardar"
+            textoOcupado="Guardando…"
+            ocupado={p.guardando}
+          />
+        </fieldset>
+      </form>
+    </ModalBase>
+  );
+}

@@ -1,0 +1,15 @@
+import type { OperacionesPadre } from '../hooks/usePadres.js';
+import { puente } from '../puente.js';
+import { CatalogoPadre } from './CatalogoPadre.js';
+import { TEXTOS_MARCAS } from './padres.js';
+
+const OPERACIONES: OperacionesPadre = {
+  listar: (texto) => puente()!.marcas.listar({ busqueda: texto }),
+  setManeja: (id, maneja) => puente()!.marcas.setManeja(id, maneja),
+  guardar: (datos) => puente()!.marcas.guardar(datos),
+};
+
+/** Las marcas del catálogo y cuáles usa la tienda. */
+export function PantallaMarcas() {
+  return <CatalogoPadre textos={TEXTOS_MARCAS} operaciones={OPERACIONES} />;
+}

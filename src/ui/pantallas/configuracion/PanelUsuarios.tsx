@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState } from 'react';
+import { mensajeDe } from '../../formatos.js';
+import { useMensajes } from '../../hooks/useConfiguracion.js';
+import { puente } from '../../puente.js';
+import { FormularioUsuarioVista } from './FormularioUsuario.js';
+import type { UsuarioPublico } from './tipos.js';
+import {
+  datosUsuario,
+  formularioDeUsuario,
+  revisarSecretos,
+  textoGuardado,
+  USUARIO_VACIO,
+  type FormularioUsuario,
+} from './usuarios.js';
+
+export type PropsPanelUsuarios = {
+  /** Tras cada guardado: desactivar o cambiar de rol al administrador que actúa termina su elevación. */
+  onSesionCambio?: () => void;
+};
+
+export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
+  const m = useMensajes();
+  const [usuarios, setUsuarios] = useState<UsuarioPublico[]>([]);
+  const [editado, setEditado] = useState<UsuarioPublico | null>(null);
+  const [creando, setCreando] = useState(false);
+  const [form, setForm] = useState<FormularioUsuario>(USUARIO_VACIO);
+  const [guardando, setGuardando] = useState(false);
+  const vigente = useRef(true);
+
+  const cargarUsuarios = async () => {
+    const lista = (await puente()?.usuarios.listar()) ?? [];
+    if (vigente.current) setUsuarios(lista);
+  };
+
+  useEffect(() => {
+    vigente.current = true;
+    cargarUsuarios().catch((e: unknown) => {
+      if (vigente.current) m.setError(mensajeDe(e));
+    });
+    return () => {
+      vigente.current = false;
+    };
+  }, []);
+
+  const cerrarFormulario = () => {
+    setEditado(null);
+    setCreando(false);
+    setForm(USUARIO_VACIO);
+  };
+
+  const guardar = async () => {
+    const k = puente();
+    if (!k || guardando) return;
+    const negativa = revisarSecretos(form, creando);
+    if (negativa) {
+      m.setError(negativa);
+      return;
+    }
+    setGuardando(true);
+    m.limpiar();
+    try {
+      await k.usuarios.guardar(datosUsuario(form, creando ? null : editado));
+      onSesionCambio?.();
+      if (!vigente.current) return;
+      m.setExito(textoGuardado(form, creando));
+      cerrarFormulario();
+      await cargarUsuarios();
+    } catch (e) {
+      if (vigente.current) m.setError(mensajeDe(e));
+    } finally {
+      if (vigente.current) setGuardando(false);
+    }
+  };
+
+  return (
+    <section className="panel config-usuarios" aria-label="Usuarios">
+      <div className="config-barra config-barra--separada">
+        <p className="pantalla-texto">
+          Puede haber varios administradores y cajeros. El administrador autoriza con correo, contraseña o NIP; los
+          cajeros abren la caja. Nadie se borra: solo se activa o se deja de usar.
+        </p>
+        <button
+          type="button"
+          className="boton boton-primario"
+          title="Agregar usuario"
+          onClick={() => {
+            setEditado(null);
+            setCreando(true);
+            setForm(USUARIO_VACIO);
+            m.limpiar();
+          }}
+        >
+          Agregar usuario
+        </button>
+      </div>
+      {m.error && (
+        <p className="banner banner--error" role="alert">
+          {m.error}
+        </p>
+      )}
+      {m.exito && (
+        <p className="banner banner--exito" role="status">
+          {m.exito}
+        </p>
+      )}
+      <TablaUsuarios
+        usuarios={usuarios}
+        onEditar={(u) => {
+          setCreando(false);
+          setEditado(u);
+          setForm(formularioDeUsuario(u));
+          m.limpiar();
+        }}
+      />
+      {(creando || editado) && (
+        <FormularioUsuarioVista
+          titulo={creando ? 'Nuevo usuario' : `Editar ${editado?.nombre ?? ''}`}
+          agregando={creando}
+          form={form}
+          onCambio={(cambios) => setForm((f) => ({ ...f, ...cambios }))}
+          guardando={guardando}
+          onGuardar={() => void guardar()}
+          onCancelar={cerrarFormulario}
+        />
+      )}
+    </section>
+  );
+}
+
+function TablaUsuarios(props: { usuarios: UsuarioPublico[]; onEditar: (u: UsuarioPublico) => void }) {
+  return (
+    <table className="tabla config-tabla">
+      <thead>
+        <tr>
+          <th>Nombre</th>
+          <th>Correo</th>
+          <th>Rol</th>
+          <th>Estado</th>
+          <th>NIP</th>
+          <th aria-label="Acciones" />
+        </tr>
+      </thead>
+      <tbody>
+        {props.usuarios.map((u) => (
+          <tr key={u.id}>
+            <td className="celda-nombre">{u.nombre}</td>
+            <td className="config-correo">{u.correo || '—'}</td>
+            <td>{u.rol}</td>
+            <td>{Number(u.activo) === 1 ? 'Activo' : 'Inactivo'}</td>
+            <td>{Number(u.tiene_nip) === 1 ? 'Configurado' : 'Sin NIP'}</td>
+            <td className="celda-acciones">
+              <button type="button" className="boton" title="Editar usuario" onClick={() => props.onEditar(u)}>
+                Editar
+              </button>
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}

@@ -1,0 +1,77 @@
+// El cobro de la caja sin React: lo que se envía, el cambio que se muestra y lo que se rechaza antes de preguntar.
+import { roundMoney } from '../../compartido/dinero.js';
+import { CLAVE_EFECTIVO } from '../../compartido/pagos.js';
+import type { ArticuloStock, MetodoPago, SolicitudCaja } from '../../main/ipc/contrato.js';
+import { formatoMoneda, leerDecimal } from '../formatos.js';
+import { totalCarrito, type LineaCarrito } from './venta.js';
+
+/** Lo que el cobro lee de un método de pago del núcleo. */
+export type MetodoCobro = Pick<MetodoPago, 'id' | 'clave' | 'nombre' | 'requiere_referencia' | 'abre_cajon'>;
+
+/** Lo que la caja envía al cobrar; el núcleo toma el usuario de la sesión, no de `usuarioId`. */
+export type SolicitudCobroCaja = SolicitudCaja & { usuarioId: number | null };
+
+export type ProductoStockBajo = Pick<ArticuloStock, 'id' | 'nombre' | 'stock' | 'stock_minimo'>;
+
+export function metodoElegido(metodos: MetodoCobro[], id: number | null): MetodoCobro | null {
+  return metodos.find((m) => m.id === id) ?? metodos[0] ?? null;
+}
+
+export function esEfectivo(metodo: MetodoCobro | null): boolean {
+  return metodo?.clave === CLAVE_EFECTIVO;
+}
+
+/**
+ * Una línea por renglón del ticket y un pago. El monto es el total a centavos, igual que el del núcleo,
+ * para que un pago con tarjeta del total mostrado nunca se rechace por un centavo.
+ */
+export function solicitudCobro(
+  lineas: LineaCarrito[],
+  metodo: MetodoCobro,
+  recibidoTexto: string,
+  referencia: string,
+  usuarioId: number | null,
+): SolicitudCobroCaja {
+  const total = totalCarrito(lineas);
+  return {
+    usuarioId,
+    items: lineas.map((l) => ({
+      producto_id: l.producto_id,
+      cantidad: Number(l.cantidad),
+      ...(l.presentacion_codigo ? { presentacion_codigo: l.presentacion_codigo } : {}),
+    })),
+    pagos: [
+      {
+        metodo_pago_id: metodo.id,
+        monto: total,
+        monto_recibido: esEfectivo(metodo) ? leerDecimal(recibidoTexto) : total,
+        referencia,
+      },
+    ],
+  };
+}
+
+/** El rechazo del efectivo antes de enviar, o null si alcanza. */
+export function revisarEfectivo(recibidoTexto: string, total: number): string | null {
+  const recibido = leerDecimal(recibidoTexto);
+  if (!Number.isFinite(recibido)) return 'Ingrese el monto recibido.';
+  if (recibido + 0.0001 < total) return `El monto recibido no cubre el total (${formatoMoneda(total)}).`;
+  return null;
+}
+
+/** "—" mientras lo recibido no es un número; si no, el cambio (0 si no alcanza). */
+export function textoCambio(recibidoTexto: string, total: number): string {
+  const recibido = leerDecimal(recibidoTexto);
+  if (!Number.isFinite(recibido)) return '—';
+  return formatoMoneda(recibido >= total ? roundMoney(recibido - total) : 0);
+}
+
+/** De los productos en mínimo, solo los que llevaba la venta. */
+export function stockBajoDeLaVenta(productos: ProductoStockBajo[], vendidos: number[]): ProductoStockBajo[] {
+  const ids = new Set(vendidos);
+  return productos.filter((p) => ids.has(p.id));
+}
+
+export function textoStockBajo(productos: ProductoStockBajo[]): string {
+  return productos.map((p) => `${p.nombre} (${p.stock}/${p.stock_minimo})`).join(', ');
+}

@@ -1,0 +1,122 @@
+// Cálculos y textos de la pantalla de inventario, sin React ni puente.
+import type { FilaProducto } from '../../main/ipc/contrato.js';
+import { leerDecimal, numeroPlano } from '../formatos.js';
+import type { Leido } from '../registros.js';
+
+/** Lo que el inventario lee de una fila de producto del núcleo. */
+export type ProductoInventario = Pick<FilaProducto, 'id' | 'nombre'> &
+  Leido<FilaProducto, 'capacidad' | 'medida' | 'marca_nombre' | 'categoria_nombre' | 'unidad_clave' | 'precio_venta'> &
+  Leido<FilaProducto, 'stock' | 'stock_minimo', string>;
+
+export const PIEZAS_POR_CHAROLA = [70, 80] as const;
+export const PIEZAS_POR_CHAROLA_DEFECTO = 70;
+
+export type FiltroStock = '' | 'bajo' | 'sin';
+export type ModoEntrada = 'piezas' | 'charolas';
+
+export function esPan(producto: Pick<ProductoInventario, 'nombre'> | null | undefined): boolean {
+  if (!producto) return false;
+  const nombre = String(producto.nombre ?? '')
+    .trim()
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+  if (nombre === 'pan' || nombre === 'pieza pan' || nombre === 'pan blanco') return true;
+  if (/^pieza\s+pan\b/.test(nombre)) return true;
+  return /\bpan\b/.test(nombre) && /pieza|charola|bolillo|telera/.test(nombre);
+}
+
+export function filtrarPorStock<T extends Pick<ProductoInventario, 'stock' | 'stock_minimo'>>(
+  filas: readonly T[],
+  filtro: FiltroStock,
+): T[] {
+  if (filtro === 'bajo') return filas.filter((f) => numeroO0(f.stock) <= numeroO0(f.stock_minimo));
+  if (filtro === 'sin') return filas.filter((f) => numeroO0(f.stock) === 0);
+  return [...filas];
+}
+
+export function textoTamano(p: Pick<ProductoInventario, 'capacidad' | 'medida'>): string {
+  const capacidad = String(p.capacidad ?? '').trim();
+  const medida = String(p.medida ?? '')
+    .trim()
+    .toLowerCase();
+  return [capacidad, medida].filter(Boolean).join(' ') || '—';
+}
+
+export function unidadDe(p: Pick<ProductoInventario, 'unidad_clave'> | null | undefined): string {
+  return p?.unidad_clave || 'PZA';
+}
+
+/** Charolas capturadas: la primera "," como punto, redondeadas al entero (mitades hacia arriba); 0 si no sirve. */
+export function contarCharolas(texto: string): number {
+  const n = Math.round(leerDecimal(texto));
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+export type Captura = { modo: ModoEntrada; cantidad: string; charolas: string; piezasPorCharola: number };
+
+/** Lo que se suma al stock: charolas × piezas en pan por charolas; si no, la cantidad capturada (NaN si no es número). */
+export function totalASumar(producto: ProductoInventario | null, c: Captura): number {
+  if (c.modo === 'charolas' && esPan(producto)) return contarCharolas(c.charolas) * c.piezasPorCharola;
+  return leerDecimal(c.cantidad);
+}
+
+export function porCharolas(producto: ProductoInventario | null, modo: ModoEntrada): boolean {
+  return modo === 'charolas' && esPan(producto);
+}
+
+export function textoConfirmacionEntrada(producto: ProductoInventario, c: Captura, total: number): string {
+  const antes = numeroO0(producto.stock);
+  let detalle = '';
+  if (porCharolas(producto, c.modo)) {
+    const charolas = contarCharolas(c.charolas);
+    detalle = ` (${charolas}${charolas === 1 ? ' charola' : ' charolas'} × ${c.piezasPorCharola})`;
+  }
+  return `${producto.nombre}: stock ${numeroPlano(antes)} + ${numeroPlano(total)}${detalle} = ${numeroPlano(antes + total)} ${unidadDe(producto)}`;
+}
+
+export function notaEntrada(producto: ProductoInventario, c: Captura, nombreUsuario: string | undefined): string {
+  const quien = nombreUsuario || 'cajero';
+  if (porCharolas(producto, c.modo))
+    return `Pedido: ${contarCharolas(c.charolas)} charola(s) × ${c.piezasPorCharola} · ${quien}`;
+  return `Pedido registrado por ${quien}`;
+}
+
+export function avisoEntrada(
+  producto: ProductoInventario,
+  c: Captura,
+  respuesta: { cantidad: unknown; stock_nuevo: unknown },
+): string {
+  const nombre = producto.nombre;
+  if (porCharolas(producto, c.modo)) {
+    return `${nombre}: +${numeroPlano(respuesta.cantidad)} pzas (${contarCharolas(c.charolas)}×${c.piezasPorCharola}). Stock ${numeroPlano(respuesta.stock_nuevo)}.`;
+  }
+  return `${nombre}: +${numeroPlano(respuesta.cantidad)}. Stock ${numeroPlano(respuesta.stock_nuevo)}.`;
+}
+
+/** Revisa el ajuste antes de preguntar: el error a mostrar, o el stock nuevo y el motivo recortado. */
+export function validarAjuste(
+  producto: ProductoInventario,
+  textoStock: string,
+  textoMotivo: string,
+): { error: string } | { stockNuevo: number; motivo: string } {
+  const stockNuevo = leerDecimal(textoStock.trim() === '' ? '0' : textoStock);
+  if (!Number.isFinite(stockNuevo) || stockNuevo < 0)
+    return { error: 'El stock debe ser un número válido (0 o mayor).' };
+  const motivo = textoMotivo.trim();
+  if (motivo.length < 3) return { error: 'El motivo es obligatorio (mínimo 3 caracteres).' };
+  if (stockNuevo === numeroO0(producto.stock)) return { error: 'El stock nuevo es igual al actual. No hay cambio.' };
+  return { stockNuevo, motivo };
+}
+
+export function avisoAjuste(
+  producto: ProductoInventario,
+  r: { stock_anterior: unknown; stock_nuevo: unknown },
+): string {
+  return `${producto.nombre}: stock ajustado de ${numeroPlano(r.stock_anterior)} a ${numeroPlano(r.stock_nuevo)}.`;
+}
+
+export function numeroO0(valor: unknown): number {
+  const n = Number(valor);
+  return valor === null || valor === undefined || valor === '' || !Number.isFinite(n) ? 0 : n;
+}

@@ -1,0 +1,60 @@
+// La pantalla de configuración para las pruebas del navegador: entrar con el NIP del administrador,
+// sus pestañas y sus avisos, y lo que la base tiene escrito, leído aparte del núcleo.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { posponerApertura } from './kirsolReal.js';
+
+/** Las filas que la base de la carpeta tiene escritas ahora (el núcleo escribe cada cambio al contestarlo). */
+export function leerBase<T = Record<string, unknown>>(dir: string, sql: string, ...parametros: unknown[]): T[] {
+  const bd = new Database(join(dir, 'kirsol.db'), { readonly: true, fileMustExist: true });
+  try {
+    return bd.prepare(sql).all(...parametros) as T[];
+  } finally {
+    bd.close();
+  }
+}
+
+export function leerUna<T = Record<string, unknown>>(dir: string, sql: string, ...parametros: unknown[]): T {
+  return leerBase<T>(dir, sql, ...parametros)[0];
+}
+
+/**
+ * Desde la caja: el engrane, el NIP del administrador y la pestaña pedida. `antesDelEngrane` corre
+ * con la caja ya a la vista (para interceptar lo que la pantalla pide al abrirse).
+ */
+export async function abrirConfiguracion(
+  pagina: Page,
+  url: string,
+  nip: string,
+  pestana = 'Tienda',
+  antesDelEngrane?: () => Promise<unknown>,
+) {
+  await pagina.goto(url);
+  await posponerApertura(pagina);
+  await antesDelEngrane?.();
+  await pagina.getByRole('button', { name: 'Configuración' }).click();
+  const dialogo = pagina.getByRole('dialog', { name: 'Entrar como administrador' });
+  for (const d of nip) await dialogo.getByRole('button', { name: `Dígito ${d}` }).click();
+  await dialogo.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await dialogo.waitFor({ state: 'detached' });
+  const c = configuracion(pagina);
+  await c.pestana('Tienda').waitFor();
+  if (pestana !== 'Tienda') await c.pestana(pestana).click();
+  return c;
+}
+
+/** Intenciones sobre la pantalla de configuración. */
+export function configuracion(pagina: Page) {
+  const tarjeta = pagina.locator('.config-tarjeta');
+  return {
+    tarjeta,
+    pestana: (nombre: string) => pagina.getByRole('tab', { name: nombre, exact: true }),
+    guardar: tarjeta.locator('.config-cabeza').getByRole('button'),
+    error: tarjeta.locator('.banner--error'),
+    exito: tarjeta.locator('.banner--exito'),
+    campo: (etiqueta: string) => tarjeta.getByLabel(etiqueta, { exact: true }),
+    boton: (nombre: string | RegExp) => tarjeta.getByRole('button', { name: nombre }),
+    dialogo: (nombre: string) => pagina.getByRole('dialog', { name: nombre }),
+  };
+}

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import {
+  avisoAjuste,
+  avisoEntrada,
+  contarCharolas,
+  esPan,
+  filtrarPorStock,
+  notaEntrada,
+  textoConfirmacionEntrada,
+  textoTamano,
+  totalASumar,
+  validarAjuste,
+  type Captura,
+  type ProductoInventario,
+} from '../../../src/ui/reglas/inventario.js';
+
+const producto = (campos: Partial<ProductoInventario> = {}): ProductoInventario => ({
+  id: 1,
+  nombre: 'Pieza Pan',
+  stock: 10,
+  unidad_clave: 'PZA',
+  ...campos,
+});
+const charolas = (n: string, piezas: number): Captura => ({
+  modo: 'charolas',
+  cantidad: '',
+  charolas: n,
+  piezasPorCharola: piezas,
+});
+const piezas = (cantidad: string): Captura => ({ modo: 'piezas', cantidad, charolas: '1', piezasPorCharola: 70 });
+
+describe('esPan', () => {
+  it.each([
+    ['Pieza Pan', true],
+    ['PAN BLANCO', true],
+    ['pan', true],
+    ['Charola de pan', true],
+    ['Piezas  pan dulce', true],
+    ['Pan dulce', false],
+    ['Pieza   pan dulce', true],
+    ['Pan bolillo', true],
+    ['Pan de caja', false],
+    ['Panqué', false],
+    ['Bolillo', false],
+    ['Teleras de pán', true],
+    ['', false],
+  ])('%j es pan: %s', (nombre, esperado) => {
+    expect(esPan({ nombre })).toBe(esperado);
+  });
+
+  it('sin producto no es pan', () => {
+    expect(esPan(null)).toBe(false);
+  });
+});
+
+describe('filtrarPorStock', () => {
+  const filas = [
+    producto({ id: 1, stock: 0, stock_minimo: 0 }),
+    producto({ id: 2, stock: 3, stock_minimo: 5 }),
+    producto({ id: 3, stock: 9, stock_minimo: 5 }),
+    producto({ id: 4, stock: null, stock_minimo: 'x' }),
+    producto({ id: 5, stock: -1, stock_minimo: 0 }),
+  ];
+  it.each([
+    ['bajo', [1, 2, 4, 5]],
+    ['sin', [1, 4]],
+    ['', [1, 2, 3, 4, 5]],
+  ] as const)('el filtro %j deja %j', (filtro, ids) => {
+    expect(filtrarPorStock(filas, filtro).map((f) => f.id)).toEqual(ids);
+  });
+});
+
+describe('textoTamano', () => {
+  it.each([
+    [{ capacidad: ' 600 ', medida: ' ML ' }, '600 ml'],
+    [{ capacidad: '1/2', medida: null }, '1/2'],
+    [{ capacidad: null, medida: 'kg' }, 'kg'],
+    [{ capacidad: '', medida: '' }, '—'],
+  ])('%j se muestra %j', (p, esperado) => {
+    expect(textoTamano(p)).toBe(esperado);
+  });
+});
+
+describe('llegada de pedido', () => {
+  it('3 charolas de 80 a un pan con stock 10 se confirman, anotan y avisan con sus números', () => {
+    const p = producto();
+    const c = charolas('3', 80);
+    const total = totalASumar(p, c);
+    expect(total).toBe(240);
+    expect(textoConfirmacionEntrada(p, c, total)).toBe('Pieza Pan: stock 10 + 240 (3 charolas × 80) = 250 PZA');
+    expect(notaEntrada(p, c, 'Lupita')).toBe('Pedido: 3 charola(s) × 80 · Lupita');
+    expect(avisoEntrada(p, c, { cantidad: 240, stock_nuevo: 250 })).toBe('Pieza Pan: +240 pzas (3×80). Stock 250.');
+  });
+
+  it('una charola se escribe en singular', () => {
+    const p = producto();
+    expect(textoConfirmacionEntrada(p, charolas('1', 70), 70)).toBe(
+      'Pieza Pan: stock 10 + 70 (1 charola × 70) = 80 PZA',
+    );
+  });
+
+  it('por piezas suma la cantidad capturada, con coma decimal, y anota quién la registró', () => {
+    const p = producto({ nombre: 'Azúcar a granel', stock: 2.5, unidad_clave: 'KG' });
+    const c = piezas('1,25');
+    expect(totalASumar(p, c)).toBe(1.25);
+    expect(textoConfirmacionEntrada(p, c, 1.25)).toBe('Azúcar a granel: stock 2.5 + 1.25 = 3.75 KG');
+    expect(notaEntrada(p, c, undefined)).toBe('Pedido registrado por cajero');
+    expect(avisoEntrada(p, c, { cantidad: 1.25, stock_nuevo: 3.75 })).toBe('Azúcar a granel: +1.25. Stock 3.75.');
+  });
+
+  it('el modo charolas no aplica a un producto que no es pan', () => {
+    expect(totalASumar(producto({ nombre: 'Leche' }), { ...charolas('3', 80), cantidad: '4' })).toBe(4);
+  });
+
+  it.each([
+    ['2,5', 3],
+    ['2.4', 2],
+    ['-1', 0],
+    ['', 0],
+    ['abc', 0],
+  ])('las charolas %j cuentan %s', (texto, esperado) => {
+    expect(contarCharolas(texto)).toBe(esperado);
+  });
+});
+
+describe('validarAjuste', () => {
+  const p = producto({ nombre: 'Frijol', stock: 12 });
+  it.each([
+    ['abc', 'Conteo', 'El stock debe ser un número válido (0 o mayor).'],
+    ['-1', 'Conteo', 'El stock debe ser un número válido (0 o mayor).'],
+    ['0', ' ab ', 'El motivo es obligatorio (mínimo 3 caracteres).'],
+    ['12', 'Conteo físico', 'El stock nuevo es igual al actual. No hay cambio.'],
+    ['12,0', 'Conteo físico', 'El stock nuevo es igual al actual. No hay cambio.'],
+  ])('stock %j con motivo %j se rechaza: %s', (stock, motivo, error) => {
+    expect(validarAjuste(p, stock, motivo)).toEqual({ error });
+  });
+
+  it('lee la coma como punto decimal y recorta el motivo', () => {
+    expect(validarAjuste(p, '12,5', '  Conteo físico ')).toEqual({ stockNuevo: 12.5, motivo: 'Conteo físico' });
+  });
+
+  it('un stock vacío vale 0', () => {
+    expect(validarAjuste(p, '', 'Producto dañado')).toEqual({ stockNuevo: 0, motivo: 'Producto dañado' });
+  });
+
+  it('el aviso dice de cuánto a cuánto quedó', () => {
+    expect(avisoAjuste(p, { stock_anterior: 12, stock_nuevo: 9 })).toBe('Frijol: stock ajustado de 12 a 9.');
+  });
+});

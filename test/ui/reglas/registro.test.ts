@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { formRegistro, revisarRegistro, type FormRegistroCodigo } from '../../../src/ui/reglas/registro.js';
+
+const UNIDADES = [
+  { id: 1, clave: 'LT' },
+  { id: 2, clave: 'PZA' },
+  { id: 3, clave: 'KG' },
+];
+const form = (cambios: Partial<FormRegistroCodigo> = {}): FormRegistroCodigo => ({
+  ...formRegistro(' 7509999999999 ', [{ id: 4, nombre: 'General' }]),
+  nombre: ' Chicle menta ',
+  precio_venta: '5',
+  ...cambios,
+});
+
+describe('formRegistro', () => {
+  it.each([
+    [['General', 'Varios y Desechables', 'Abarrotes'], '2'],
+    [['Abarrotes', 'General'], '2'],
+    [['Abarrotes', 'Lácteos'], '1'],
+    [[], ''],
+  ])('con las categorías %j propone la %s', (nombres, esperada) => {
+    const categorias = nombres.map((nombre, i) => ({ id: i + 1, nombre }));
+    expect(formRegistro(' 7501 ', categorias)).toEqual({
+      codigo_barras: '7501',
+      nombre: '',
+      precio_venta: '',
+      categoria_id: esperada,
+      marca_id: '',
+      granel: false,
+    });
+  });
+});
+
+describe('revisarRegistro', () => {
+  it.each([
+    [{ nombre: '   ' }, UNIDADES, 'Escriba el nombre del producto.'],
+    [{ precio_venta: '0' }, UNIDADES, 'El precio de venta debe ser mayor a 0.'],
+    [{ precio_venta: '' }, UNIDADES, 'El precio de venta debe ser mayor a 0.'],
+    [{ precio_venta: 'abc' }, UNIDADES, 'El precio de venta debe ser mayor a 0.'],
+    [{ categoria_id: '' }, UNIDADES, 'Falta la categoría o la unidad de medida.'],
+    [{ granel: true }, UNIDADES.slice(0, 2), 'Falta la categoría o la unidad de medida.'],
+    [{}, [], 'Falta la categoría o la unidad de medida.'],
+  ])('%j con %j unidades se rechaza: %s', (cambios, unidades, error) => {
+    expect(revisarRegistro(form(cambios), unidades)).toEqual({ error });
+  });
+
+  it.each([
+    [false, UNIDADES, 2],
+    [true, UNIDADES, 3],
+    [false, UNIDADES.slice(0, 1), 1],
+  ])('granel %s guarda la unidad %#', (granel, unidades, unidad) => {
+    expect(revisarRegistro(form({ granel, marca_id: '9', precio_venta: '12.5' }), unidades)).toEqual({
+      datos: {
+        nombre: 'Chicle menta',
+        categoria_id: 4,
+        marca_id: 9,
+        unidad_medida_id: unidad,
+        codigo_barras: '7509999999999',
+        precio_venta: 12.5,
+        precio_compra: 0,
+        stock: 0,
+        stock_minimo: 0,
+      },
+    });
+  });
+
+  it('sin marca manda null', () => {
+    const r = revisarRegistro(form(), UNIDADES);
+    expect('datos' in r && r.datos.marca_id).toBeNull();
+  });
+});
