@@ -84,6 +84,8 @@ describe('venta por el canal con años de historia', () => {
     t = performance.now();
     sembrar(join(cinco, 'kirsol.db'), 1, 5);
     const sembradoCinco = performance.now() - t;
+    // Un arranque y cierre antes de medir: el primero sobre la tienda sembrada arma su búsqueda.
+    await (await iniciarKirsol({ dir: cinco })).cerrar();
 
     const uno = await abrirCaja(bd.dir);
     const conCinco = await abrirCaja(cinco);
@@ -132,7 +134,7 @@ describe('venta por el canal con años de historia', () => {
           `${(p50(ts) / p50(tiempos.enSuLugar)).toFixed(1)} veces reescribir 4 KB;`,
           `${s.porSegundo.toFixed(0)} ventas/s sostenidas;`,
           `por venta ${(s.bytesEscritos / 1024).toFixed(0)} KB escritos por el núcleo, ${(s.bytesPorVenta / 1024).toFixed(0)} KB que el sistema cuenta al disco;`,
-          `memoria pico del núcleo ${(s.pico / 1024).toFixed(0)} MB`,
+          `memoria pico del núcleo ${(s.pico / 1024).toFixed(0)} MB (propia al final ${(s.anonima / 1024).toFixed(0)} MB; el resto, páginas del archivo y del programa)`,
         ].join(' '),
       ),
       `  cinco años contra uno: ${(p50(tiempos.cinco) / p50(tiempos.uno)).toFixed(2)} veces (meta < ${META_CINCO_CONTRA_UNO})`,
@@ -181,11 +183,12 @@ async function cronometrar(fn: () => Promise<void>): Promise<number> {
 
 /**
  * Ventas seguidas sin nada entre ellas: cuántas por segundo, los bytes que el núcleo escribe por
- * venta (wchar) y los que el sistema le cuenta al disco (write_bytes), y su pico de memoria.
+ * venta (wchar) y los que el sistema le cuenta al disco (write_bytes), su pico de memoria (VmHWM) y
+ * su memoria propia (RssAnon: sin las páginas mapeadas del archivo ni el código).
  */
 async function sostener(
   caja: Caja,
-): Promise<{ porSegundo: number; bytesPorVenta: number; bytesEscritos: number; pico: number }> {
+): Promise<{ porSegundo: number; bytesPorVenta: number; bytesEscritos: number; pico: number; anonima: number }> {
   const io = `/proc/${caja.nucleo.proceso.pid!}/io`;
   const alDisco = campo(io, 'write_bytes');
   const escritos = campo(io, 'wchar');
@@ -197,6 +200,7 @@ async function sostener(
     bytesPorVenta: (campo(io, 'write_bytes') - alDisco) / VENTAS_SOSTENIDAS,
     bytesEscritos: (campo(io, 'wchar') - escritos) / VENTAS_SOSTENIDAS,
     pico: campo(`/proc/${caja.nucleo.proceso.pid!}/status`, 'VmHWM'),
+    anonima: campo(`/proc/${caja.nucleo.proceso.pid!}/status`, 'RssAnon'),
   };
 }
 

@@ -16,6 +16,13 @@ const ESPERA_OCUPADA_MS = 10_000;
 const LIMITE_DIARIO_BYTES = 1024 * 1024;
 // Caché de páginas de la conexión (KiB): con ella la memoria no crece con la historia.
 const CACHE_KIB = 16 * 1024;
+/**
+ * Lo que se lee del archivo a través de su mapa en memoria, sin copiar cada página: las lecturas
+ * cuestan lo que costaban con la base en memoria (stockBajo con 50,000 productos: 172 ms por
+ * lectura de páginas, 108 ms mapeadas). Las páginas mapeadas son del caché del sistema, que las
+ * suelta cuando hace falta; las escrituras siguen yendo por el diario.
+ */
+export const MAPA_BYTES = 256 * 1024 * 1024;
 
 let engineName: string | null = null;
 let db: Database.Database | null = null;
@@ -88,6 +95,7 @@ export function abrir(ruta: string): { existia: boolean } {
     db.pragma(`journal_size_limit = ${LIMITE_DIARIO_BYTES}`);
     db.pragma('synchronous = FULL');
     db.pragma(`cache_size = -${CACHE_KIB}`);
+    db.pragma(`mmap_size = ${MAPA_BYTES}`);
     db.pragma('foreign_keys = ON');
     // La primera lectura deshace un diario que dejó un corte a la mitad de un COMMIT: lo que se
     // lea o copie después es el estado anterior completo.

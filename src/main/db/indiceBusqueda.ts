@@ -1,6 +1,6 @@
 import { closeSync, fsyncSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 import { sqlNormalizadoUnido } from './busquedaSql.js';
-import { alCerrar, exec, get, run, transaction } from './database.js';
+import { alCerrar, exec, get, MAPA_BYTES, run, transaction } from './database.js';
 
 // La forma de búsqueda de cada producto se calcula una vez: las catorce REPLACE anidadas sobre cada
 // fila costaban unos 250 ms por búsqueda con 50,000 productos. Las tablas viven en un archivo
@@ -157,7 +157,9 @@ function marcarCerrada(rutaTienda: string): void {
 function adjuntar(ruta: string): void {
   run('ATTACH DATABASE ? AS busqueda', [ruta]);
   // Sin diario en disco ni espera al disco: si algo sale mal, la marca de uso la hace rearmar.
-  exec('PRAGMA busqueda.journal_mode = MEMORY; PRAGMA busqueda.synchronous = OFF');
+  exec(
+    `PRAGMA busqueda.journal_mode = MEMORY; PRAGMA busqueda.synchronous = OFF; PRAGMA busqueda.mmap_size = ${MAPA_BYTES}`,
+  );
 }
 
 function soltar(): void {
