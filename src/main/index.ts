@@ -10,7 +10,13 @@ import { despachador, LIMITES_POR_CANAL, registerIpc } from './ipc/index.js';
 import { registrarVentana } from './services/ventanaService.js';
 import { carpetaDatosUsuario, carpetaPagina, carpetaTemporal } from '../platform/rutas.js';
 import { crearToken, direccionConToken, iniciarServidor, type Servidor } from '../platform/servidor.js';
-import { abrirVentana, anunciarDireccion, navegadorParaVentana, type Ventana } from '../platform/ventana.js';
+import {
+  abrirVentana,
+  anunciarDireccion,
+  hayPantalla,
+  navegadorParaVentana,
+  type Ventana,
+} from '../platform/ventana.js';
 import {
   anotarPuerto,
   liberarInstancia,
@@ -22,6 +28,7 @@ import {
 const SMOKE_LIMITE_MS = 15_000;
 // El archivo de la tienda y los que SQLite y la búsqueda dejan a su lado.
 const COMPANEROS = ['', '-shm', '-wal', '-journal', '-busqueda'];
+const QUE_HACER = 'La caja sigue atendiendo: abra en un navegador de esta máquina la dirección de la línea KIRSOL_URL.';
 
 const modoSmoke = process.argv.includes('--smoke-test');
 const resetPedido =
@@ -120,6 +127,16 @@ async function createWindow(direccion: string): Promise<void> {
     anunciarDireccion(direccion);
     return;
   }
+  if (!hayPantalla()) {
+    console.warn(`[Kirsol] No hay pantalla gráfica (DISPLAY vacío): la ventana no puede abrir. ${QUE_HACER}`);
+    anunciarDireccion(direccion);
+    return;
+  }
+  if (process.getuid?.() === 0) {
+    console.warn(
+      '[Kirsol] Kirsol corre como root: la ventana abre sin el aislamiento de Chromium. En la tienda, ábralo con un usuario normal.',
+    );
+  }
   try {
     ventana = await abrirVentana({
       navegador,
@@ -131,8 +148,8 @@ async function createWindow(direccion: string): Promise<void> {
       },
     });
   } catch (err) {
-    // Un Chromium que no abre (sin pantalla, por ejemplo) no deja la tienda sin caja: se usa otro navegador.
-    console.warn('[Kirsol] No se pudo abrir la ventana:', err instanceof Error ? err.message : err);
+    // Un Chromium que no abre no deja la tienda sin caja: se usa otro navegador.
+    console.warn(`[Kirsol] No se pudo abrir la ventana: ${err instanceof Error ? err.message : err} ${QUE_HACER}`);
     anunciarDireccion(direccion);
   }
 }
@@ -184,6 +201,8 @@ function cleanupSmokeFiles(): void {
 function instalarCierre(): void {
   process.on('SIGINT', () => void salir(0));
   process.on('SIGTERM', () => void salir(0));
+  // La terminal que se cierra también cierra la tienda en orden: base escrita y navegador terminado.
+  process.on('SIGHUP', () => void salir(0));
 }
 
 async function salir(codigo: number): Promise<void> {
