@@ -40,12 +40,12 @@ describe('cobrar de 5 líneas en efectivo', () => {
       items: productos.map((id, i) => ({ producto_id: id, cantidad: i + 1 })),
       pagos: [{ metodo_pago_id: 1, monto_recibido: 1000 }],
     };
-    for (let i = 0; i < 10; i++) ventaService.cobrar(solicitud);
+    for (let i = 0; i < 10; i++) await ventaService.cobrar(solicitud);
 
     const totales: number[] = [];
     for (let i = 0; i < vueltas; i++) {
       const t = performance.now();
-      ventaService.cobrar(solicitud);
+      await ventaService.cobrar(solicitud);
       totales.push(performance.now() - t);
     }
 

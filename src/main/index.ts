@@ -5,6 +5,7 @@ import * as database from './db/database.js';
 import { fijarCarpetaShell } from './db/ubicacion.js';
 import * as configuracionRepository from './repositories/configuracionRepository.js';
 import * as actualizacionService from './services/actualizacionService.js';
+import { limpiarSubidasViejas } from './services/archivosService.js';
 import type { Eventos } from './ipc/contrato.js';
 import { despachador, LIMITES_POR_CANAL, registerIpc } from './ipc/index.js';
 import { registrarVentana } from './services/ventanaService.js';
@@ -75,6 +76,7 @@ async function iniciar(): Promise<void> {
   if (resetPedido && !modoSmoke) resetearDatosUsuario();
   fijarCarpetaShell(carpetaDatosUsuario());
   await initialize();
+  limpiarSubidasViejas(carpetaDatosUsuario());
   registerIpc();
   registrarVentana(() => ventana);
   servidor = await iniciarServidor<Eventos>({

@@ -1,5 +1,15 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -8,12 +18,13 @@ import ts from 'typescript';
 const RAIZ = resolve(import.meta.dirname, '../..');
 
 /**
- * Traduce src/main a JavaScript en una carpeta temporal, para correr el núcleo real en un proceso
- * hijo (las pruebas de cortes bruscos necesitan matar a quien escribe). Devuelve esa carpeta, que
- * cualquier usuario puede leer: trae su propia copia del controlador de SQLite, así que un hijo sin
- * privilegios la corre aunque no alcance las carpetas del repositorio.
+ * Traduce el núcleo (src/main y lo que importa de src) a JavaScript en una carpeta temporal, con la
+ * misma forma que src: para correr el núcleo real en un proceso hijo (las pruebas de cortes bruscos
+ * necesitan matar a quien escribe) y para los hilos que arranca. Devuelve esa carpeta, que cualquier
+ * usuario puede leer. Con `soloSqlite` trae su propia copia del controlador de SQLite en lugar de
+ * enlazar node_modules: así la corre un hijo sin privilegios aunque no alcance el repositorio.
  */
-export function compilarNucleo(): string {
+export function compilarNucleo(opciones: { soloSqlite?: boolean } = {}): string {
   const destino = mkdtempSync(join(tmpdir(), 'kirsol-nucleo-'));
   const origen = join(RAIZ, 'src');
   // El núcleo y lo que importa de src/ (la plataforma, el código compartido); nunca la página.
@@ -32,6 +43,11 @@ export function compilarNucleo(): string {
     }
   }
   writeFileSync(join(destino, 'package.json'), '{"type":"module"}');
+  legibleParaTodos(destino);
+  if (!opciones.soloSqlite) {
+    symlinkSync(join(RAIZ, 'node_modules'), join(destino, 'node_modules'), 'dir');
+    return destino;
+  }
   for (const [paquete, partes] of MODULOS_DEL_HIJO) {
     for (const parte of partes) {
       cpSync(join(RAIZ, 'node_modules', paquete, parte), join(destino, 'node_modules', paquete, parte), {
@@ -39,7 +55,7 @@ export function compilarNucleo(): string {
       });
     }
   }
-  legibleParaTodos(destino);
+  legibleParaTodos(join(destino, 'node_modules'));
   return destino;
 }
 
@@ -82,7 +98,7 @@ export function informe<T>(resultado: Salida): T {
 /**
  * Principio de un guion que abre la tienda de `ruta` con el núcleo compilado y le deja lo justo
  * para cobrar: una cajera, 40 productos con existencia de sobra y un corte abierto. Define
- * `database`, `initialize`, `ventaService`, `cajera`, `productos` y `vender(lineas)`.
+ * `database`, `initialize`, `ventaService`, `cajera`, `productos` y `vender(lineas)`, que da la promesa del cobro.
  */
 export function guionDeTienda(nucleo: string, ruta: string): string {
   const modulo = (relativo: string) => JSON.stringify(pathToFileURL(join(nucleo, 'main', relativo)).href);

@@ -73,11 +73,6 @@ export function transaction<A extends unknown[], R>(fn: (...args: A) => R): (...
   };
 }
 
-/** Hay una transacción abierta: lo que se escriba ahora se confirma o se deshace con ella. */
-export function transaccionAbierta(): boolean {
-  return profundidad > 0;
-}
-
 /** Abre el archivo (lo crea vacío cuando no existe); da si ya existía con algo adentro. */
 export function abrir(ruta: string): { existia: boolean } {
   close();

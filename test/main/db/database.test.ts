@@ -118,7 +118,6 @@ describe('transaction', () => {
       database.run('INSERT INTO marca (nombre) VALUES (?)', ['Afuera']);
       adentro('Adentro');
       expect(() => adentro('Falla')).toThrow('adentro');
-      expect(database.transaccionAbierta()).toBe(true);
     })();
     expect(enDisco(bd.ruta, marcasDe)).toEqual(['Afuera', 'Adentro']);
 
@@ -129,7 +128,6 @@ describe('transaction', () => {
     });
     expect(afuera).toThrow('afuera');
     expect(volcado()).toBe(antes);
-    expect(database.transaccionAbierta()).toBe(false);
   });
 
   it('cuando el motor deshace la transacción por su cuenta (base llena), lo que sigue no se confirma suelto', async () => {

@@ -30,7 +30,7 @@ const NADIE = 65534;
 let nucleo: string;
 let dir: string;
 beforeAll(() => {
-  nucleo = compilarNucleo();
+  nucleo = compilarNucleo({ soloSqlite: true });
   dir = mkdtempSync(join(tmpdir(), 'kirsol-durable-'));
   chmodSync(dir, 0o755);
 });
@@ -76,7 +76,7 @@ describe('corte brusco durante una racha de ventas', () => {
     writeFileSync(ruta, imagenVacia());
     const guion = `${guionDeTienda(nucleo, ruta)}
       process.stdout.write('listo\\n');
-      for (let n = 0; ; n++) process.stdout.write(vender(1 + (n % 3)).ventaId + '\\n');
+      for (let n = 0; ; n++) process.stdout.write((await vender(1 + (n % 3))).ventaId + '\\n');
     `;
     const respondidas = new Set<number>();
     let enArchivo = 0;
@@ -151,7 +151,8 @@ describe('disco lleno durante una venta', () => {
       database.run("UPDATE configuracion_pos SET impresora_nombre = 'caja-principal', imprimir_ticket_auto = 1");
       const impresas = () => readFileSync(${JSON.stringify(join(lp.carpeta, 'trabajos.log'))}, 'utf8').split('\\n').filter(Boolean).length;
       const ids = () => database.all('SELECT id FROM venta ORDER BY id').map((f) => f.id);
-      const antes = [vender(1), vender(1), vender(1)].map((r) => r.ventaId);
+      const antes = [];
+      for (let i = 0; i < 3; i++) antes.push((await vender(1)).ventaId);
       const relleno = openSync(${JSON.stringify(join(montaje, 'relleno'))}, 'w');
       for (const tamano of [65536, 4096]) {
         try { for (;;) writeSync(relleno, Buffer.alloc(tamano, 1)); } catch (err) { if (err.code !== 'ENOSPC') throw err; }
@@ -160,12 +161,12 @@ describe('disco lleno durante una venta', () => {
       const llenas = [];
       let falla = null;
       for (let i = 0; i < 500 && !falla; i++) {
-        try { llenas.push(vender(3).ventaId); } catch (err) { falla = { mensaje: err.message, codigo: err.code ?? null }; }
+        try { llenas.push((await vender(3)).ventaId); } catch (err) { falla = { mensaje: err.message, codigo: err.code ?? null }; }
       }
       const impresasAlFallar = impresas();
       const trasFalla = { integridad: database.get('PRAGMA integrity_check').integrity_check, ventas: ids() };
       rmSync(${JSON.stringify(join(montaje, 'relleno'))});
-      const despues = vender(3).ventaId;
+      const despues = (await vender(3)).ventaId;
       const impresasAlFinal = impresas();
       database.close();
       await initialize({ dbPath: ${JSON.stringify(ruta)} });
@@ -210,7 +211,7 @@ describe('carpeta de solo lectura', () => {
     const cajera = crearUsuario({ nombre: 'Cajera' });
     const producto = crearProducto({ stock: 50 });
     corteRepository.abrir({ usuarioId: cajera, fondoInicial: 500 });
-    ventaService.cobrar({
+    await ventaService.cobrar({
       usuarioId: cajera,
       items: [{ producto_id: producto, cantidad: 1 }],
       pagos: [{ metodo_pago_id: 1, monto_recibido: 100 }],
@@ -230,9 +231,9 @@ describe('carpeta de solo lectura', () => {
       const { initialize } = await import(${moduloDelNucleo('arranque.js')});
       const ventaService = await import(${moduloDelNucleo('services/ventaService.js')});
       await initialize({ dbPath: ${JSON.stringify(ruta)} });
-      const falla = (fn) => { try { fn(); return null; } catch (err) { return { mensaje: err.message, codigo: err.code ?? null }; } };
-      const alta = falla(() => database.run("INSERT INTO categoria (nombre) VALUES ('Lácteos')"));
-      const venta = falla(() => ventaService.cobrar({ usuarioId: ${cajera}, items: [{ producto_id: ${producto}, cantidad: 1 }], pagos: [{ metodo_pago_id: 1, monto_recibido: 100 }] }));
+      const falla = async (fn) => { try { await fn(); return null; } catch (err) { return { mensaje: err.message, codigo: err.code ?? null }; } };
+      const alta = await falla(() => database.run("INSERT INTO categoria (nombre) VALUES ('Lácteos')"));
+      const venta = await falla(() => ventaService.cobrar({ usuarioId: ${cajera}, items: [{ producto_id: ${producto}, cantidad: 1 }], pagos: [{ metodo_pago_id: 1, monto_recibido: 100 }] }));
       const cuenta = (tabla) => database.get('SELECT COUNT(*) AS n FROM ' + tabla).n;
       console.log(JSON.stringify({ alta: alta?.codigo, venta, categorias: cuenta('categoria'), ventas: cuenta('venta') }));
     `;
@@ -261,7 +262,7 @@ describe('el archivo mientras la tienda vende', () => {
       const producto = crearProducto({ stock: 1000 });
       corteRepository.abrir({ usuarioId: cajera, fondoInicial: 500 });
       for (let venta = 1; venta <= 5; venta++) {
-        ventaService.cobrar({
+        await ventaService.cobrar({
           usuarioId: cajera,
           items: [{ producto_id: producto, cantidad: venta }],
           pagos: [{ metodo_pago_id: 1, monto_recibido: 1000 }],
@@ -309,13 +310,12 @@ describe('el archivo mientras la tienda vende', () => {
       await new Promise((listo) => setTimeout(listo, 200));
       let vendidas = 0;
       while (vendidas < 20) {
-        ventaService.cobrar({
+        await ventaService.cobrar({
           usuarioId: cajera,
           items: [{ producto_id: producto, cantidad: 1 }],
           pagos: [{ metodo_pago_id: 1, monto_recibido: 100 }],
         });
         vendidas += 1;
-        await new Promise((listo) => setImmediate(listo));
       }
       const { vistas } = informe<{ vistas: number[] }>(await lector);
       expect(database.get('SELECT COUNT(*) AS n FROM venta')).toEqual({ n: 20 });
