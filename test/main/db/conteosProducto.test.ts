@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as arranque from '../../../src/main/arranque.js';
 import * as database from '../../../src/main/db/database.js';
 import * as corteRepository from '../../../src/main/repositories/corteRepository.js';
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
@@ -71,7 +72,7 @@ describe('conteos de productos', () => {
     expect(contadores()).toEqual(contadoAMano());
     // Los contadores salen de la base al abrirla, no solo de lo que vieron sus disparadores.
     database.close();
-    await database.initialize({ dbPath: bd.ruta });
+    await arranque.initialize({ dbPath: bd.ruta });
     expect(contadores()).toEqual(contadoAMano());
 
     const pasos: [string, () => unknown][] = [
