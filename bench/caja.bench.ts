@@ -229,7 +229,8 @@ describe(`mostrador con ${PRODUCTOS.toLocaleString('es-MX')} productos y un año
     const todo = await nucleo.canal('productos:stockBajo');
     const buscarVacio = await nucleo.canal('productos:buscar', { texto: '' });
     console.log(
-      `[BENCH] respuesta más grande de los canales del mostrador: ${(mayorRespuesta / 1024).toFixed(1)} KB (meta < ${META_RESPUESTA_KB} KB); ` +
+      `[BENCH] respuesta más grande de los canales del mostrador: ${mayorRespuesta.toLocaleString('es-MX')} bytes, ` +
+        `${(mayorRespuesta / 1024).toFixed(1)} KB (meta < ${META_RESPUESTA_KB} KB); ` +
         `productos:stockBajo entero ${mb(todo)} y productos:buscar vacío ${mb(buscarVacio)}, que la ventana ya no pide`,
     );
     expect(mayorRespuesta).toBeLessThan(META_RESPUESTA_KB * 1024);

@@ -121,6 +121,10 @@ describe('tabla de búsqueda', () => {
       'crème leche',
       'sol de oro',
       'azúcar jalapeño 99',
+      // PLU exactos, como los busca el mostrador tras un código que no está registrado.
+      ...database
+        .all<{ plu: string }>('SELECT codigo_interno AS plu FROM producto WHERE codigo_interno IS NOT NULL LIMIT 4')
+        .map((f) => f.plu),
     ];
     const comparar = () => {
       for (const texto of textos) {
@@ -145,7 +149,7 @@ describe('tabla de búsqueda', () => {
     database.run('DELETE FROM movimiento_inventario');
     database.run('DELETE FROM producto_codigo_barras WHERE producto_id = ?', [ids[8]!]);
     database.run('DELETE FROM producto WHERE id = ?', [ids[8]!]);
-    textos.push('abaco', 'ñu', 'añejo', 'plu', '1/2', 'nuevon', 'cambiado');
+    textos.push('abaco', 'ñu', 'añejo', 'plu', 'Ñ-PLU', '1/2', 'nuevon', 'cambiado');
     comparar();
   });
 
