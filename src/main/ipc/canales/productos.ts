@@ -4,6 +4,7 @@ import type {
   DatosProducto,
   FiltrosMaestro,
   FiltrosOmitidos,
+  FiltrosPagina,
   FiltrosProducto,
   OpcionesReactivar,
   OpcionesTransferencia,
@@ -39,7 +40,14 @@ export const canalesProductos = {
     leer: (c: Carga<FiltrosProducto | undefined>) => registro(c),
     manejar: (filtros) => productoRepository.listar(filtros),
   }),
+  // Solo la página que se muestra, con el total: la lista entera eran decenas de MB por tecla.
+  'productos:listarPagina': canal({
+    nivel: 'admin',
+    leer: (c: Carga<FiltrosPagina | undefined>) => registro(c),
+    manejar: (filtros) => productoRepository.listarPagina(filtros),
+  }),
   'productos:stockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.stockBajo() }),
+  'productos:contarStockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.contarStockBajo() }),
   'productos:resumenCodigos': canal({ nivel: 'admin', manejar: () => productoRepository.resumenCodigos() }),
   'productos:asignarCodigo': canal({
     nivel: 'admin',
@@ -107,11 +115,12 @@ export const canalesProductos = {
     manejar: ({ productoId, ...ajuste }, ctx) =>
       productoRepository.ajustarInventario(productoId, { ...ajuste, usuarioId: ctx.sesion.cajaId }),
   }),
-  // El usuario del guardado es quien actúa en la sesión; el `usuarioId` de la carga no cuenta.
+  // El usuario del guardado es quien actúa en la sesión; el `usuarioId` de la carga no cuenta. Lo que
+  // el editor no lleva (descripción, presentación, contenido) se conserva: guardar un precio lo borraba.
   'productos:guardar': canal({
     nivel: 'sesion',
     leer: (c: Carga<{ datos: DatosProducto; usuarioId?: number | null }>) => registro(campoOCarga(c, 'datos')),
-    manejar: (datos, ctx) => productoRepository.guardar(datos, ctx.sesion.usuarioId),
+    manejar: (datos, ctx) => productoRepository.guardar(datos, ctx.sesion.usuarioId, { parcial: true }),
   }),
   'productos:desactivar': canal({
     nivel: 'admin',
