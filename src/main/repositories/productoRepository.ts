@@ -29,7 +29,6 @@ export {
   buscarPorCodigo,
   buscarPorNombreOPlu,
   listarPresentaciones,
-  presentacionesDeVenta,
   type FilaBusquedaCaja,
   type FilaPresentacionCaja,
   type PresentacionVenta,
