@@ -33,7 +33,10 @@ export default tseslint.config(
     settings: {
       ...importX.flatConfigs.typescript.settings,
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: ['tsconfig.main.json', 'tsconfig.ui.json', 'tsconfig.test.json'] }),
+        createTypeScriptImportResolver({
+          project: ['tsconfig.main.json', 'tsconfig.ui.json', 'tsconfig.test.json'],
+          noWarnOnMultipleProjects: true,
+        }),
       ],
     },
     rules: {
