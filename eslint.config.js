@@ -81,6 +81,12 @@ export default tseslint.config(
             zona('src/bridge', ['src/ui', 'src/platform'], 'El puente no importa la página ni la plataforma.'),
             zona('src/ui', ['src/platform'], 'La página no importa la plataforma.'),
             zona(
+              'src/main/repositories',
+              ['src/main/services', 'src/main/ipc'],
+              'Un repositorio no conoce servicios ni canales: ellos lo llaman.',
+            ),
+            zona('src/main/services', ['src/main/ipc'], 'Un servicio no conoce los canales: el canal lo llama.'),
+            zona(
               'src/main/db',
               ['src/main/repositories', 'src/main/services', 'src/main/ipc', 'src/main/semilla'],
               'La base no importa repositorios ni servicios: el arranque los llama desde arriba.',

@@ -32,6 +32,9 @@ describe('zonas de importación', () => {
     ['src/ui/hooks/x.ts', "import * as x from '../../platform/rutas.js';"],
     ['src/main/db/x.ts', "import * as x from '../repositories/marcaRepository.js';"],
     ['src/main/db/x.ts', "import * as x from '../services/ventaService.js';"],
+    ['src/main/repositories/x.ts', "import * as x from '../services/ventaService.js';"],
+    ['src/main/repositories/x.ts', "import type * as x from '../ipc/contrato.js';"],
+    ['src/main/services/x.ts', "import type * as x from '../ipc/tabla.js';"],
   ])('%s no puede: %s', async (archivo, codigo) => {
     expect(await reglasRotas(archivo, codigo)).toContain('import-x/no-restricted-paths');
   });
@@ -58,6 +61,8 @@ describe('zonas de importación', () => {
     ['src/main/x.ts', "import * as x from '../platform/rutas.js';"],
     ['src/main/x.ts', "import * as x from '../compartido/errores.js';"],
     ['src/main/services/x.ts', "import * as x from '../db/database.js';"],
+    ['src/main/services/x.ts', "import * as x from '../repositories/marcaRepository.js';"],
+    ['src/main/ipc/x.ts', "import * as x from '../services/ventaService.js';"],
     ['src/platform/x.ts', "import * as x from '../compartido/transporte.js';"],
   ])('%s sí puede: %s', async (archivo, codigo) => {
     expect(await reglasRotas(archivo, codigo)).toEqual([]);
