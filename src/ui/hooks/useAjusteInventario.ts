@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { mensajeDe, numeroPlano } from '../formatos.js';
 import { avisoError, confirmar } from '../modales/dialogos.js';
 import { puente } from '../puente.js';
@@ -11,6 +11,14 @@ export function useAjusteInventario(e: EntradaInventario, releer: () => Promise<
   const [abierto, setAbierto] = useState(false);
   const [stockNuevo, setStockNuevo] = useState('');
   const [motivo, setMotivo] = useState('');
+
+  // Al elegir producto o forma de captura el foco va a la cantidad que llegó. El lápiz selecciona y abre
+  // el ajuste a la vez: ahí el foco es del motivo.
+  useEffect(() => {
+    if (!e.seleccion || abierto) return;
+    e.campoCantidad.current?.focus();
+    e.campoCantidad.current?.select();
+  }, [e.seleccion?.id, e.modo]);
 
   const abrirAjuste = (p: ProductoInventario) => {
     e.seleccionar(p);

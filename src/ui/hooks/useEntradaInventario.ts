@@ -6,6 +6,7 @@ import type { SesionConfigurada } from '../../main/ipc/contrato.js';
 import {
   avisoEntrada,
   contarCharolas,
+  cuentaPiezasEnteras,
   esPan,
   notaEntrada,
   PIEZAS_POR_CHAROLA_DEFECTO,
@@ -58,16 +59,11 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
     return () => clearTimeout(id);
   }, [aviso]);
 
-  useEffect(() => {
-    if (!seleccion) return;
-    campoCantidad.current?.focus();
-    campoCantidad.current?.select();
-  }, [seleccion?.id, modo]);
-
   const hayCorte = Boolean(corte);
   const captura = { modo, cantidad, charolas, piezasPorCharola };
   const total = totalASumar(seleccion, captura);
   const enCharolas = porCharolas(seleccion, modo);
+  const enteras = cuentaPiezasEnteras(seleccion);
 
   const seleccionar = (p: ProductoInventario) => {
     setSeleccion(p);
@@ -158,6 +154,7 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
     hayCorte,
     total,
     enCharolas,
+    enteras,
     seleccionar,
     quitarSeleccion,
     registrarEntrada,

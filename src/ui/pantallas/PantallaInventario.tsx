@@ -6,12 +6,13 @@ import { ModalAjusteInventario } from '../modales/ModalAjusteInventario.js';
 import type { SesionConfigurada } from '../../main/ipc/contrato.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
+import { mensajeCampo } from '../widgets/mensajeCampo.js';
+import { RenglonInventario } from '../widgets/RenglonInventario.js';
 import {
   contarCharolas,
   esPan,
   numeroO0,
   PIEZAS_POR_CHAROLA,
-  textoTamano,
   unidadDe,
   type FiltroStock,
   type ProductoInventario,
@@ -236,6 +237,7 @@ function FormularioEntrada({ entrada, seleccion }: { entrada: EntradaInventario;
               min={1}
               step={1}
               required
+              {...mensajeCampo('Ingrese cuántas charolas llegaron.')}
               value={entrada.charolas}
               disabled={!entrada.hayCorte || entrada.guardando}
               onChange={(e) => entrada.setCharolas(e.target.value)}
@@ -253,9 +255,14 @@ function FormularioEntrada({ entrada, seleccion }: { entrada: EntradaInventario;
             ref={entrada.campoCantidad}
             className="campo-input campo-input--grande"
             type="number"
-            min={0.001}
-            step={0.001}
+            min={entrada.enteras ? 1 : 0.001}
+            step={entrada.enteras ? 1 : 0.001}
             required
+            {...mensajeCampo(
+              entrada.enteras
+                ? 'Ingrese las piezas que llegaron: un número entero mayor a 0.'
+                : 'Ingrese la cantidad que llegó (mayor a 0).',
+            )}
             value={entrada.cantidad}
             disabled={!entrada.hayCorte || entrada.guardando}
             onChange={(e) => entrada.setCantidad(e.target.value)}
@@ -280,53 +287,5 @@ function FormularioEntrada({ entrada, seleccion }: { entrada: EntradaInventario;
         </button>
       </div>
     </form>
-  );
-}
-
-function RenglonInventario({
-  producto,
-  seleccionado,
-  onSeleccionar,
-  onAjustar,
-}: {
-  producto: ProductoInventario;
-  seleccionado: boolean;
-  onSeleccionar: () => void;
-  onAjustar: () => void;
-}) {
-  return (
-    <tr className={seleccionado ? 'fila--seleccionada' : undefined} aria-selected={seleccionado}>
-      <td className="celda-nombre">{producto.nombre}</td>
-      <td>{textoTamano(producto)}</td>
-      <td>{producto.marca_nombre || '—'}</td>
-      <td className="num">
-        {numeroPlano(producto.stock ?? 0)} {unidadDe(producto)}
-      </td>
-      <td className="celda-acciones">
-        <div className="acciones-fila">
-          <button type="button" className="boton boton-secundario" onClick={onSeleccionar}>
-            Seleccionar
-          </button>
-          <button
-            type="button"
-            className="boton-icono"
-            title="Ajustar stock manualmente"
-            aria-label="Ajustar stock manualmente"
-            onClick={onAjustar}
-          >
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path
-                d="M4 20h4L19 9l-4-4L4 16v4Z"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinejoin="round"
-              />
-              <path d="m13.5 6.5 4 4" stroke="currentColor" strokeWidth="2" />
-            </svg>
-          </button>
-        </div>
-      </td>
-    </tr>
   );
 }

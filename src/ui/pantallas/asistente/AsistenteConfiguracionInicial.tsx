@@ -9,6 +9,7 @@ import {
   borrarBorrador,
   construirDatosFinales,
   PASOS_ASISTENTE,
+  pasoSinSecretos,
   TOTAL_PASOS,
   validarPaso,
   type EstadoAsistente,
@@ -38,6 +39,11 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
   };
 
   const terminarConfiguracion = async (opciones: { omitirProductos: boolean }) => {
+    const falta = pasoSinSecretos(estadoRef.current);
+    if (falta) {
+      irAPaso(falta.paso);
+      return setError(falta.mensaje);
+    }
     const mensaje = validarPaso(estadoRef.current);
     if (mensaje) return setError(mensaje);
     const k = puente();
@@ -93,7 +99,8 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
     irAPaso(paso + 1, reiniciar[paso]);
   };
 
-  const acciones = useAccionesPasos(captura, opciones, { setError, setAviso, limpiarLineas });
+  const lineas = { setError, setAviso, limpiarLineas };
+  const acciones = useAccionesPasos(captura, opciones, lineas);
   const paso = estado.paso;
 
   return (
@@ -105,7 +112,7 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
             <ContenidoPaso
               estado={estado}
               cambiar={cambiar}
-              setAviso={setAviso}
+              lineas={lineas}
               opciones={opciones}
               acciones={acciones}
               terminando={terminando}

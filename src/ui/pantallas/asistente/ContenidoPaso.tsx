@@ -4,20 +4,21 @@ import { PasoImpresora, PasoPagos, PasoTienda } from './PasosTienda.js';
 import { PasoTurnos } from './PasoTurnos.js';
 import type { EstadoAsistente } from './borrador.js';
 import { reindexarCajeros, resumenTurnos } from './turnos.js';
-import type { AccionesPasos } from './useAccionesPasos.js';
+import type { AccionesPasos, LineasAsistente } from './useAccionesPasos.js';
 import type { OpcionesAsistente } from './useOpcionesAsistente.js';
 
 export type PropsContenidoPaso = {
   estado: EstadoAsistente;
   cambiar: (fn: (e: EstadoAsistente) => EstadoAsistente) => void;
-  setAviso: (mensaje: string) => void;
+  lineas: LineasAsistente;
   opciones: OpcionesAsistente;
   acciones: AccionesPasos;
   terminando: boolean;
 };
 
 /** El formulario del paso en que va el asistente. */
-export function ContenidoPaso({ estado, cambiar, setAviso, opciones, acciones, terminando }: PropsContenidoPaso) {
+export function ContenidoPaso({ estado, cambiar, lineas, opciones, acciones, terminando }: PropsContenidoPaso) {
+  const { setError, setAviso, limpiarLineas } = lineas;
   const paso = estado.paso;
   const resumen: ResumenFinal = {
     admin: estado.admin.nombre,
@@ -32,17 +33,19 @@ export function ContenidoPaso({ estado, cambiar, setAviso, opciones, acciones, t
       {paso === 2 && (
         <PasoCajeros
           cajeros={estado.cajeros}
-          onCambio={acciones.cambiarPersona('ultimo')}
+          onCambio={(i, campo, valor) => acciones.cambiarPersona(i)(campo, valor)}
           onAgregar={acciones.agregarCajero}
-          onQuitar={(i) =>
+          onQuitar={(i) => {
+            // El error hablaba quizá del cajero quitado.
+            setError('');
             cambiar((e) => ({
               ...e,
               cajeros: e.cajeros.filter((_, j) => j !== i),
               turnos: reindexarCajeros(e.turnos, i),
-            }))
-          }
+            }));
+          }}
           onCancelarNuevo={() => {
-            setAviso('');
+            limpiarLineas();
             cambiar((e) => ({ ...e, cajeros: e.cajeros.slice(0, -1) }));
           }}
         />

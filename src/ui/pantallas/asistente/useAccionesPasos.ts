@@ -25,13 +25,12 @@ export function useAccionesPasos(
 ) {
   const [pidiendoArchivo, setPidiendoArchivo] = useState(false);
 
-  const cambiarPersona = (cual: 'admin' | 'ultimo') => (campo: keyof PersonaAsistente, valor: string) => {
+  // `cual`: el administrador o la posición del cajero (cualquiera al que le falten sus claves, o el nuevo).
+  const cambiarPersona = (cual: 'admin' | number) => (campo: keyof PersonaAsistente, valor: string) => {
     setError('');
     cambiar((e) => {
       if (cual === 'admin') return { ...e, admin: { ...e.admin, [campo]: valor } };
-      const cajeros = [...e.cajeros];
-      cajeros[cajeros.length - 1] = { ...cajeros[cajeros.length - 1], [campo]: valor };
-      return { ...e, cajeros };
+      return { ...e, cajeros: e.cajeros.map((c, i) => (i === cual ? { ...c, [campo]: valor } : c)) };
     });
   };
 
