@@ -2,6 +2,7 @@
 // sostienen las flechas entre capas (página → puente → compartido ← núcleo → plataforma), sin ciclos,
 // y los límites de tamaño de archivo y de función.
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -16,7 +17,7 @@ const LISTAS_DE_DATOS = ['catalogoMaestroCompleto.ts', 'productosBaseAbarrotes.t
 /** Quien está en `target` no importa nada (ni tipos) de lo que está en `from`. */
 const zona = (target, from, message) => ({ target, from, message });
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['dist/', 'node_modules/', 'test/fixtures/', 'docs/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
