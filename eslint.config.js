@@ -119,5 +119,6 @@ export default defineConfig(
     },
   },
   { files: LISTAS_DE_DATOS, rules: { 'max-lines': 'off' } },
-  { files: ['scripts/**/*.mjs', '*.config.{js,ts}'], languageOptions: { globals: globals.node } },
+  // Lo que no es TypeScript son guiones de Node: capturas, ayudas de las pruebas, configuración.
+  { files: ['**/*.{js,mjs,cjs}', '*.config.ts'], languageOptions: { globals: globals.node } },
 );
