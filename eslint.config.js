@@ -10,8 +10,8 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Listas de datos de la semilla: largas por naturaleza, fuera del límite de líneas.
-const LISTAS_DE_DATOS = ['catalogoMaestroCompleto.ts', 'productosBaseAbarrotes.ts', 'surtidoTiendaZuri.ts'].flatMap(
-  (archivo) => [`src/main/db/${archivo}`, `src/main/semilla/${archivo}`],
+const LISTAS_DE_DATOS = ['catalogoMaestroCompleto.ts', 'productosBaseAbarrotes.ts', 'surtidoTiendaZuri.ts'].map(
+  (archivo) => `src/main/semilla/${archivo}`,
 );
 
 /** Quien está en `target` no importa nada (ni tipos) de lo que está en `from`. */
@@ -85,8 +85,13 @@ export default defineConfig(
             zona('src/ui', ['src/platform'], 'La página no importa la plataforma.'),
             zona(
               'src/main/repositories',
+              ['src/main/services', 'src/main/ipc', 'src/main/semilla'],
+              'Un repositorio no conoce servicios, canales ni la semilla: ellos lo llaman.',
+            ),
+            zona(
+              'src/main/semilla',
               ['src/main/services', 'src/main/ipc'],
-              'Un repositorio no conoce servicios ni canales: ellos lo llaman.',
+              'La semilla siembra con repositorios; no conoce servicios ni canales.',
             ),
             zona('src/main/services', ['src/main/ipc'], 'Un servicio no conoce los canales: el canal lo llama.'),
             zona(

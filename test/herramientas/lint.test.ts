@@ -35,6 +35,8 @@ describe('zonas de importación', () => {
     ['src/main/repositories/x.ts', "import * as x from '../services/ventaService.js';"],
     ['src/main/repositories/x.ts', "import type * as x from '../ipc/contrato.js';"],
     ['src/main/services/x.ts', "import type * as x from '../ipc/tabla.js';"],
+    ['src/main/repositories/x.ts', "import * as x from '../semilla/semilla.js';"],
+    ['src/main/semilla/x.ts', "import * as x from '../services/ventaService.js';"],
   ])('%s no puede: %s', async (archivo, codigo) => {
     expect(await reglasRotas(archivo, codigo)).toContain('import-x/no-restricted-paths');
   });
@@ -63,6 +65,8 @@ describe('zonas de importación', () => {
     ['src/main/services/x.ts', "import * as x from '../db/database.js';"],
     ['src/main/services/x.ts', "import * as x from '../repositories/marcaRepository.js';"],
     ['src/main/ipc/x.ts', "import * as x from '../services/ventaService.js';"],
+    ['src/main/semilla/x.ts', "import * as x from '../repositories/marcaRepository.js';"],
+    ['src/main/x.ts', "import * as x from './semilla/semilla.js';"],
     ['src/platform/x.ts', "import * as x from '../compartido/transporte.js';"],
   ])('%s sí puede: %s', async (archivo, codigo) => {
     expect(await reglasRotas(archivo, codigo)).toEqual([]);
