@@ -1,11 +1,11 @@
 // Cuántos productos hay activos, en uso, en uso en su mínimo o debajo y en uso sin existencias,
 // llevados al día por disparadores: los contadores del menú los piden en cada cambio de módulo, con
 // cada aviso de stock y cada 30 s, y el inventario con cada página; contarlos recorriendo 50,000
-// productos costaba de 6 a 10 ms cada vez. Como las tablas de búsqueda, la tabla (una sola fila) y
-// sus disparadores son TEMPORARY: viven solo en la conexión y el archivo no cambia. Un ROLLBACK
-// también deshace lo que contaron.
+// productos costaba de 6 a 10 ms cada vez. La tabla (una sola fila) y sus disparadores son
+// TEMPORARY, como los disparadores de la búsqueda: viven solo en la conexión, se cuentan una vez al
+// abrir y el archivo no cambia. Un ROLLBACK también deshace lo que contaron.
 
-export const TABLA_CONTEOS = 'temp.conteo_producto';
+const TABLA_CONTEOS = 'temp.conteo_producto';
 
 export type ClaveConteo = 'activos' | 'en_uso' | 'stock_bajo' | 'sin_existencias';
 
@@ -14,11 +14,6 @@ const CLAVES: readonly ClaveConteo[] = ['activos', 'en_uso', 'stock_bajo', 'sin_
 /** La consulta del conteo de una clave; contesta `n`. */
 export function consultaConteo(clave: ClaveConteo): string {
   return `SELECT ${clave} AS n FROM ${TABLA_CONTEOS}`;
-}
-
-/** Lo que `numeroOCero` da en SQL: lo que no es número (nulo, texto) cuenta como 0. */
-export function numeroOCeroSql(columna: string): string {
-  return `(CASE WHEN typeof(${columna}) IN ('integer', 'real') THEN ${columna} ELSE 0 END)`;
 }
 
 /** La existencia de la fila `alias` está en su mínimo o debajo. */
@@ -68,4 +63,9 @@ function vale(clave: ClaveConteo, alias: string): string {
         ? enUso
         : `${enUso} AND ${clave === 'stock_bajo' ? enAtencion(alias) : sinExistencias(alias)}`;
   return `IFNULL(${condicion}, 0)`;
+}
+
+/** Lo que `numeroOCero` da en SQL: lo que no es número (nulo, texto) cuenta como 0. */
+function numeroOCeroSql(columna: string): string {
+  return `(CASE WHEN typeof(${columna}) IN ('integer', 'real') THEN ${columna} ELSE 0 END)`;
 }

@@ -34,19 +34,12 @@ export {
   buscarPorCodigo,
   buscarPorNombreOPlu,
   listarPresentaciones,
-  presentacionesDeVenta,
   type FilaBusquedaCaja,
   type FilaPresentacionCaja,
   type PresentacionVenta,
   type ProductoPorCodigo,
 } from './producto/busquedas.js';
-export {
-  FILTROS_STOCK,
-  paginaInventario,
-  type FiltroStock,
-  type PaginaInventario,
-  type PedidoInventario,
-} from './producto/inventario.js';
+export { paginaInventario, type FiltroStock, type PaginaInventario } from './producto/inventario.js';
 export { guardar, type DatosProducto, type OpcionesGuardar } from './producto/guardar.js';
 export {
   asignarCodigo,

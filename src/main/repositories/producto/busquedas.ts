@@ -1,6 +1,6 @@
 import * as database from '../../db/database.js';
 import { numeroOCero, textoRecortado } from '../lecturaDatos.js';
-import { filasEnOrden, obtenerPorId, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
+import { filasEnOrden, obtenerPorId, type FilaProducto } from './fila.js';
 import { idsBusquedaCaja } from './busquedaCaja.js';
 import { listar } from './lecturas.js';
 
@@ -78,15 +78,6 @@ export function buscarPorCodigo(
     presentacion_precio: esPresentacion ? precio : null,
     origen: producto.maneja === 1 ? 'surtido' : 'inactivo',
   };
-}
-
-/** Solo las presentaciones de venta (paquetes), por id de la fila de código. */
-export function presentacionesDeVenta(productoId: unknown): PresentacionVenta[] {
-  return leerPresentaciones(
-    `SELECT ${COLUMNAS_PRESENTACION} FROM producto_codigo_barras
-     WHERE producto_id = ? AND ${ES_PRESENTACION} ORDER BY id`,
-    [Number(productoId)],
-  );
 }
 
 /** Todos los códigos no principales (alternos y paquetes), por id de la fila de código. */

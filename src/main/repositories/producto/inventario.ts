@@ -17,7 +17,7 @@ export type PedidoInventario = { texto?: unknown; filtro?: unknown; pagina?: unk
 /** Una página de la lista; `pagina` es la que se respondió, que nunca pasa de la última. */
 export type PaginaInventario = { filas: FilaProducto[]; total: number; pagina: number; porPagina: number };
 
-export const FILTROS_STOCK: readonly FiltroStock[] = ['', 'bajo', 'sin'];
+const FILTROS_STOCK: readonly FiltroStock[] = ['', 'bajo', 'sin'];
 const POR_PAGINA = 10;
 const MAX_POR_PAGINA = 100;
 
