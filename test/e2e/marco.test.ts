@@ -107,12 +107,12 @@ describe('marco de una tienda configurada', () => {
     );
   });
 
-  it('los contadores del menú se leen de nuevo con cada aviso de stock', async () => {
+  it('los contadores del menú se leen de nuevo con cada aviso de stock, sin la lista entera de existencias', async () => {
     pagina = await nuevaPagina(navegador);
     await canalesPorHttp(pagina);
     const pedidos: string[] = [];
     pagina.on('request', (r) => {
-      const canal = /\/canal\/(productos:contarStockBajo|surtido:resumen)$/.exec(r.url());
+      const canal = /\/canal\/(productos:contarStockBajo|productos:stockBajo|surtido:resumen)$/.exec(r.url());
       if (canal) pedidos.push(canal[1]);
     });
     await pagina.goto(k.url);
