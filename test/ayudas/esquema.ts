@@ -100,6 +100,7 @@ export const COLUMNAS: Record<string, string[]> = {
     'total',
     'estatus',
     'motivo_cancelacion',
+    'clave_cobro',
   ],
   detalle_venta: [
     'id',
@@ -149,6 +150,7 @@ export const INDICES: Record<string, string> = {
   idx_marca_maneja: 'marca(maneja)',
   idx_turno_plantilla_activo: 'turno_plantilla(activo,orden)',
   idx_producto_sin_codigo: 'producto(sin_codigo)',
+  idx_venta_clave_cobro: 'venta(clave_cobro)',
 };
 
 /** Tablas, columnas e índices de la base abierta, para comparar con lo esperado. */
