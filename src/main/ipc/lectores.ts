@@ -94,19 +94,20 @@ export function numeroConComa<T>(carga: Carga<T>, campo: Campo<T>): number {
   return leerNumero(typeof v === 'string' ? v.replace(',', '.') : v, campo);
 }
 
-/** Sí o no: false, 0, '0', 'false', '' o null son no; true, 'true' o cualquier número distinto de 0 son sí. */
+/** Sí o no por lo que el valor aparenta: false, 0, '', null o ausente son no; una lista o un objeto no es ninguno. */
 export function booleano<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): boolean {
   const v = valor(carga, campo);
-  if (v === undefined || v === null || v === '' || typeof v === 'boolean') return Boolean(v);
-  if (v === 'true' || v === 'false') return v === 'true';
-  const n = typeof v === 'number' ? v : typeof v === 'string' && PLANO.test(v.trim()) ? Number(v) : NaN;
-  if (Number.isNaN(n)) throw rechazo(`${nombre(campo, etiqueta)} debe ser sí o no.`, campo);
-  return n !== 0;
+  if (v !== null && typeof v === 'object') throw rechazo(`${nombre(campo, etiqueta)} debe ser sí o no.`, campo);
+  return Boolean(v);
 }
 
-/** 0/1 como lo guardan las tablas. */
+/** 0/1 como lo guardan las tablas: 1 cuando el valor es numéricamente distinto de 0; '' o ausente son 0. */
 export function bandera<T>(carga: Carga<T>, campo: Campo<T>): 0 | 1 {
-  return booleano(carga, campo) ? 1 : 0;
+  const v = valor(carga, campo);
+  if (v === undefined || v === null || v === '' || typeof v === 'boolean') return v ? 1 : 0;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && PLANO.test(v.trim()) ? Number(v) : NaN;
+  if (Number.isNaN(n)) throw rechazo(`${nombre(campo)} debe ser sí o no.`, campo);
+  return n !== 0 ? 1 : 0;
 }
 
 /** Como `bandera`, pero sin valor (ausente, null o en blanco) da undefined: la regla que lo recibe pone el suyo. */

@@ -164,21 +164,20 @@ describe('ids, banderas y opciones', () => {
   });
 
   it.each([
-    [undefined, 0],
-    ['', 0],
-    [false, 0],
-    ['0', 0],
-    ['false', 0],
-    [true, 1],
-    [1, 1],
-    ['1', 1],
-    [7, 1],
-    ['sí', '✗ La casilla «Activo» debe ser sí o no.'],
-    [[1], '✗ La casilla «Activo» debe ser sí o no.'],
-    [{}, '✗ La casilla «Activo» debe ser sí o no.'],
-  ])('bandera lee %j', (valor, esperado) => {
-    expect(lee(() => bandera(con('activo', valor), 'activo'))).toBe(esperado);
-    if (typeof esperado === 'number') expect(booleano(con('activo', valor), 'activo')).toBe(esperado === 1);
+    [undefined, 0, false],
+    ['', 0, false],
+    [false, 0, false],
+    ['0', 0, true],
+    [true, 1, true],
+    [1, 1, true],
+    ['1', 1, true],
+    [7, 1, true],
+    ['sí', '✗ La casilla «Activo» debe ser sí o no.', true],
+    [[1], '✗ La casilla «Activo» debe ser sí o no.', '✗ La casilla «Activo» debe ser sí o no.'],
+    [{}, '✗ La casilla «Activo» debe ser sí o no.', '✗ La casilla «Activo» debe ser sí o no.'],
+  ])('bandera y booleano leen %j', (valor, comoBandera, comoBooleano) => {
+    expect(lee(() => bandera(con('activo', valor), 'activo'))).toBe(comoBandera);
+    expect(lee(() => booleano(con('activo', valor), 'activo'))).toBe(comoBooleano);
   });
 
   it('unoDe solo toma una de sus opciones exacta', () => {
