@@ -1,5 +1,5 @@
-// Capturas de la ventana para docs/: el marco, la pantalla de inventario, la de marcas y la
-// configuración con sus usuarios, a 1360 × 860.
+// Capturas de la ventana para docs/: el marco, la pantalla de inventario, la de marcas, la de
+// productos con su editor y la configuración con sus usuarios, a 1360 × 860.
 // Uso: npm run build && node scripts/capturas.mjs
 import { join } from 'node:path';
 import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
@@ -81,6 +81,25 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.waitForTimeout(300);
   await pagina.screenshot({ path: join(RAIZ, 'docs/marcas.png') });
 
+  // Los productos después de las marcas: darlos de alta pone en uso sus marcas.
+  await prepararProductos(canal);
+  await menu.getByRole('button', { name: /^Productos/ }).click();
+  await pagina.getByRole('combobox', { name: 'Categoría' }).selectOption({ label: 'Abarrotes y Enlatados' });
+  await pagina.locator('.tabla-productos td.celda-nombre', { hasText: 'Aceite vegetal 900 ml' }).waitFor();
+  await pagina.mouse.move(0, 0);
+  await pagina.waitForTimeout(400);
+  await pagina.screenshot({ path: join(RAIZ, 'docs/productos.png') });
+
+  await pagina
+    .locator('.tabla-productos tbody tr', { hasText: 'Aceite vegetal 900 ml' })
+    .getByRole('button', { name: 'Editar producto' })
+    .click();
+  const editor = pagina.getByRole('dialog', { name: 'Editar producto' });
+  await editor.getByRole('group', { name: 'Presentación de venta' }).nth(1).waitFor();
+  await pagina.waitForTimeout(300);
+  await pagina.screenshot({ path: join(RAIZ, 'docs/editor-producto.png') });
+  await editor.getByRole('button', { name: 'Cancelar' }).click();
+
   // La sesión sigue elevada: el engrane abre la configuración sin pedir el NIP.
   await pagina.getByRole('button', { name: 'Configuración' }).click();
   await pagina.getByRole('tab', { name: 'Turnos y caja' }).click();
@@ -117,6 +136,63 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.screenshot({ path: join(RAIZ, 'docs/usuarios.png') });
   await navegador.close();
   console.log(
-    '[Capturas] docs/marco.png, docs/inventario.png, docs/marcas.png, docs/configuracion.png y docs/usuarios.png',
+    '[Capturas] docs/marco.png, docs/inventario.png, docs/marcas.png, docs/productos.png, docs/editor-producto.png, docs/configuracion.png y docs/usuarios.png',
   );
 });
+
+/** Los productos de la tienda en "Abarrotes y Enlatados", con sus marcas, códigos y presentaciones. */
+async function prepararProductos(canal) {
+  const { categorias, marcas, unidades } = await canal('productos:catalogosCompletos');
+  const id = (lista, nombre) => lista.find((e) => e.nombre === nombre).id;
+  const abarrotes = id(categorias, 'Abarrotes y Enlatados');
+  const pza = unidades.find((u) => u.clave === 'PZA').id;
+  const kg = unidades.find((u) => u.clave === 'KG').id;
+  const filas = await canal('productos:listar', { soloManejados: false, busqueda: '' });
+  const llamado = (nombre) => filas.find((f) => f.nombre === nombre);
+  const guardar = (nombre, datos) =>
+    canal('productos:guardar', {
+      datos: { ...(llamado(nombre) ? { id: llamado(nombre).id } : {}), nombre, categoria_id: abarrotes, ...datos },
+    });
+  await guardar('Aceite vegetal 900 ml', {
+    marca_id: id(marcas, 'Nutrioli'),
+    unidad_medida_id: pza,
+    capacidad: '900',
+    medida: 'ml',
+    precio_compra: 36,
+    precio_venta: 45,
+    stock: 9,
+    stock_minimo: 4,
+    codigo_barras: '7501039120024',
+    presentaciones: [
+      { codigo: '7501039120031', descripcion: 'Caja 12 piezas', factor_unidades: 12, precio: 510 },
+      { codigo: '7501039120048', descripcion: 'Paquete 3', factor_unidades: 3, precio: null },
+    ],
+  });
+  await guardar('Arroz súper extra 1 kg', {
+    marca_id: id(marcas, 'Verde Valle'),
+    unidad_medida_id: pza,
+    capacidad: '1',
+    medida: 'kg',
+    precio_venta: 29.9,
+    stock: 14,
+    stock_minimo: 6,
+    codigo_barras: '7501052470012',
+  });
+  await guardar('Atún en agua 140 g', {
+    marca_id: id(marcas, 'Dolores'),
+    unidad_medida_id: pza,
+    capacidad: '140',
+    medida: 'g',
+    precio_venta: 21,
+    stock: 2,
+    stock_minimo: 6,
+    codigo_barras: '7501045401017',
+  });
+  await guardar('Frijol negro', {
+    unidad_medida_id: kg,
+    precio_venta: 42,
+    stock: 3.5,
+    stock_minimo: 5,
+    codigo_interno: 'F01',
+  });
+}

@@ -52,7 +52,14 @@ export async function guardarArchivo(archivo: ArchivoPorGuardar): Promise<Result
         .map((f) => ({ description: f.nombre, accept: { [archivo.tipoMime]: f.extensiones.map((e) => `.${e}`) } })),
     });
   } catch (err) {
-    if ((err as DOMException)?.name === 'AbortError') return archivo.alCancelar as ResultadoGuardado;
+    const nombre = (err as DOMException)?.name;
+    if (nombre === 'AbortError') return archivo.alCancelar as ResultadoGuardado;
+    // Chromium niega el selector cuando el clic que lo pidió ya pasó (unos 5 s mientras el núcleo
+    // armaba el archivo), con un mensaje suyo en inglés: se descarga, como cuando no hay selector.
+    if (nombre === 'SecurityError' || nombre === 'NotAllowedError') {
+      descargar(bytes, archivo.nombrePropuesto);
+      return conNombre(archivo.alGuardar, archivo.nombrePropuesto);
+    }
     throw err;
   }
   const escritura = await destino.createWritable();

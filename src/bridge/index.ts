@@ -36,7 +36,9 @@ export const kirsol: ApiKirsol = {
   },
   productos: {
     listar: (filtros) => invocar('productos:listar', filtros),
+    listarPagina: (filtros) => invocar('productos:listarPagina', filtros),
     stockBajo: () => invocar('productos:stockBajo'),
+    contarStockBajo: () => invocar('productos:contarStockBajo'),
     resumenCodigos: () => invocar('productos:resumenCodigos'),
     asignarCodigo: (productoId, codigo) => invocar('productos:asignarCodigo', { productoId, codigo }),
     asignarCodigoCrudo: (productoId, codigo) => invocarCrudo('productos:asignarCodigo', { productoId, codigo }),

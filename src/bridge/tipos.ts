@@ -43,7 +43,11 @@ export type ApiKirsol = {
   };
   productos: {
     listar(filtros?: Entrada<'productos:listar'>): Salida<'productos:listar'>;
+    /** Solo la página que se muestra, con el total de la lista. */
+    listarPagina(filtros?: Entrada<'productos:listarPagina'>): Salida<'productos:listarPagina'>;
     stockBajo(): Salida<'productos:stockBajo'>;
+    /** Solo cuántos productos en uso están en su mínimo o debajo, sin las listas. */
+    contarStockBajo(): Salida<'productos:contarStockBajo'>;
     resumenCodigos(): Salida<'productos:resumenCodigos'>;
     asignarCodigo(
       productoId: Campo<'productos:asignarCodigo', 'productoId'>,

@@ -112,14 +112,14 @@ describe('marco de una tienda configurada', () => {
     await canalesPorHttp(pagina);
     const pedidos: string[] = [];
     pagina.on('request', (r) => {
-      const canal = /\/canal\/(productos:stockBajo|surtido:resumen)$/.exec(r.url());
+      const canal = /\/canal\/(productos:contarStockBajo|surtido:resumen)$/.exec(r.url());
       if (canal) pedidos.push(canal[1]);
     });
     await pagina.goto(k.url);
-    await esperar(() => [...pedidos].sort()).toEqual(['productos:stockBajo', 'surtido:resumen']);
+    await esperar(() => [...pedidos].sort()).toEqual(['productos:contarStockBajo', 'surtido:resumen']);
     pedidos.length = 0;
     await pagina.evaluate(() => window.dispatchEvent(new Event('kirsol:stock-actualizado')));
-    await esperar(() => [...pedidos].sort()).toEqual(['productos:stockBajo', 'surtido:resumen']);
+    await esperar(() => [...pedidos].sort()).toEqual(['productos:contarStockBajo', 'surtido:resumen']);
   });
 
   it('un NIP equivocado muestra el mensaje del núcleo y vacía el campo; el correcto abre la sesión de administrador y "Volver a caja" la cierra', async () => {

@@ -43,7 +43,9 @@ const LLAMADAS: [string, string, unknown][] = [
   ['app.abrirUrl("https://quendal.mx/ayuda")', 'app:abrirUrl', 'https://quendal.mx/ayuda'],
   ['productos.listar({ texto: "az" })', 'productos:listar', { texto: 'az' }],
   ['productos.listar()', 'productos:listar', SIN_CARGA],
+  ['productos.listarPagina({ busqueda: "az", pagina: 2 })', 'productos:listarPagina', { busqueda: 'az', pagina: 2 }],
   ['productos.stockBajo()', 'productos:stockBajo', SIN_CARGA],
+  ['productos.contarStockBajo()', 'productos:contarStockBajo', SIN_CARGA],
   ['productos.resumenCodigos()', 'productos:resumenCodigos', SIN_CARGA],
   ['productos.asignarCodigo(4, "750100")', 'productos:asignarCodigo', { productoId: 4, codigo: '750100' }],
   ['productos.omitirCodigo(4)', 'productos:omitirCodigo', { productoId: 4 }],
@@ -215,7 +217,7 @@ afterAll(async () => {
 });
 
 describe('objeto window.kirsol', () => {
-  it('tiene los dieciséis grupos en orden y 93 miembros', async () => {
+  it('tiene los dieciséis grupos en orden y 95 miembros', async () => {
     const forma = await page.evaluate(() =>
       Object.entries(window.kirsol!).map(([grupo, miembros]) => [grupo, Object.keys(miembros).length] as const),
     );
@@ -237,7 +239,7 @@ describe('objeto window.kirsol', () => {
       'ventana',
       'usuarios',
     ]);
-    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(93);
+    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(95);
   });
 
   it('guarda el token en la pestaña y lo quita de la barra de direcciones', async () => {

@@ -64,6 +64,8 @@ export const CAMPOS = {
 
   // Enteros
   limite: entero('el límite'),
+  pagina: entero('la página'),
+  porPagina: entero('el tamaño de la página'),
   orden: entero('el orden'),
   minutos_inactividad_admin: entero('el tiempo de inactividad'),
   impresora_ancho_mm: entero('el ancho del papel'),

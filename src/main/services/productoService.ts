@@ -14,5 +14,6 @@ export function guardarEnSesion(datos: DatosProducto, sesion: SesionPeticion): F
   if (comoId(datos.id) !== null && !sesion.esAdmin) {
     throw new ErrorConCodigo('Se requiere autorización de administrador.', 'REQUIERE_ADMIN');
   }
-  return productoRepository.guardar(datos, sesion.usuarioId);
+  // Lo que el editor no manda (descripción, presentación, contenido) se conserva.
+  return productoRepository.guardar(datos, sesion.usuarioId, { parcial: true });
 }

@@ -16,12 +16,16 @@ export function calcularPagina<T>(
   porPagina = POR_PAGINA,
 ): Pagina<T> {
   const filas = Array.isArray(lista) ? lista : [];
-  const total = filas.length;
+  const rango = rangoPagina(filas.length, pagina, porPagina);
+  return { items: filas.slice(Math.max(0, rango.desde - 1), rango.hasta), ...rango };
+}
+
+/** Los números de la página pedida (mantenida entre 1 y el total) de una lista de `total` filas. */
+export function rangoPagina(total: number, pagina: number, porPagina = POR_PAGINA): Omit<Pagina<never>, 'items'> {
   const totalPaginas = Math.max(1, Math.ceil(total / porPagina));
   const actual = Math.min(Math.max(1, pagina), totalPaginas);
   const inicio = (actual - 1) * porPagina;
   return {
-    items: filas.slice(inicio, inicio + porPagina),
     pagina: actual,
     totalPaginas,
     total,

@@ -19,9 +19,9 @@ export function useContadores(activo: boolean, sesion: unknown, modulo: string):
     if (!activo || !k) return;
     let vigente = true;
     const cargar = () => {
-      Promise.resolve(k.productos.stockBajo()).then(
-        (r) => {
-          if (vigente) setC((v) => ({ ...v, stockBajo: Number(r?.total) || 0 }));
+      Promise.resolve(k.productos.contarStockBajo()).then(
+        (total) => {
+          if (vigente) setC((v) => ({ ...v, stockBajo: Number(total) || 0 }));
         },
         () => undefined,
       );

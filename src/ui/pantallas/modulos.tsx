@@ -7,6 +7,7 @@ import { PantallaCategorias } from './PantallaCategorias.js';
 import { PantallaConfiguracion } from './configuracion/PantallaConfiguracion.js';
 import { PantallaInventario } from './PantallaInventario.js';
 import { PantallaMarcas } from './PantallaMarcas.js';
+import { PantallaProductos } from './productos/PantallaProductos.js';
 
 export type PropsModulo = {
   sesion: SesionConfigurada;
@@ -21,6 +22,7 @@ export const PANTALLAS: Partial<Record<string, (p: PropsModulo) => ReactNode>> =
   inventario: (p) => <PantallaInventario usuario={p.sesion} />,
   marcas: () => <PantallaMarcas />,
   categorias: (p) => <PantallaCategorias irA={p.irA} />,
+  productos: (p) => <PantallaProductos usuario={p.sesion} irA={p.irA} />,
   configuracion: (p) => <PantallaConfiguracion onGuardado={p.onGuardado} onSesionCambio={p.onSesionCambio} />,
 };
 

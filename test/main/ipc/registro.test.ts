@@ -220,6 +220,42 @@ describe('canales con cuerpo propio', () => {
     });
   });
 
+  it('productos:guardar reescribe lo que trae y conserva lo que el editor no envía', async () => {
+    configurarTienda();
+    const id = crearProducto({ nombre: 'Sardina', precio_venta: 20 });
+    database.run(
+      "UPDATE producto SET descripcion = 'En tomate', presentacion = 'lata', contenido = 0.425 WHERE id = ?",
+      [id],
+    );
+    const { categoria_id, unidad_medida_id } = database.get<{ categoria_id: number; unidad_medida_id: number }>(
+      'SELECT categoria_id, unidad_medida_id FROM producto WHERE id = ?',
+      [id],
+    )!;
+    // Editar un producto que ya existe es del administrador elevado.
+    await pedir('auth:elevar', { nip: NIP_ADMIN });
+    const editor = {
+      id,
+      nombre: 'Sardina en tomate',
+      categoria_id,
+      unidad_medida_id,
+      marca_id: '',
+      codigo_interno: '',
+    };
+    expect(await pedir('productos:guardar', { datos: { ...editor, precio_venta: '25.5' } })).toMatchObject({
+      ok: true,
+    });
+    expect(
+      database.get('SELECT nombre, precio_venta, descripcion, presentacion, contenido, codigo_interno FROM producto'),
+    ).toEqual({
+      nombre: 'Sardina en tomate',
+      precio_venta: 25.5,
+      descripcion: 'En tomate',
+      presentacion: 'lata',
+      contenido: 0.425,
+      codigo_interno: null,
+    });
+  });
+
   it('un canal de ventana sin ventana abierta contesta que no la hay', async () => {
     expect(await pedir('ventana:estaPantallaCompleta')).toMatchObject({
       ok: false,

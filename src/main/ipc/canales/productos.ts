@@ -4,6 +4,7 @@ import type {
   DatosProducto,
   FiltrosMaestro,
   FiltrosOmitidos,
+  FiltrosPagina,
   FiltrosProducto,
   OpcionesReactivar,
   OpcionesTransferencia,
@@ -41,6 +42,20 @@ import { canal, LIMITE_ARCHIVO, type TablaCanales } from '../tabla.js';
 type Bandera = boolean | number;
 type ProductoPedido = { productoId: number };
 
+const FILTROS_PRODUCTO = {
+  soloEliminados: booleano,
+  incluirInactivos: booleano,
+  maneja: usoFiltro,
+  soloManejados: booleano,
+  soloPadresEnUso: booleano,
+  categoriaId: idOpcional,
+  marcaId: idOpcional,
+  stockBajo: booleano,
+  sinCodigo: booleano,
+  priorizarSinCodigo: booleano,
+  busqueda: texto,
+} as const;
+
 // Cada campo del producto con su lector; los que la carga no trae no llegan al guardado.
 const leerProducto = (c: Carga<DatosProducto>) =>
   campos(c, {
@@ -76,23 +91,18 @@ const leerProducto = (c: Carga<DatosProducto>) =>
 export const canalesProductos = {
   'productos:listar': canal({
     nivel: 'admin',
-    leer: (c: Carga<FiltrosProducto | undefined>) =>
-      campos(c, {
-        soloEliminados: booleano,
-        incluirInactivos: booleano,
-        maneja: usoFiltro,
-        soloManejados: booleano,
-        soloPadresEnUso: booleano,
-        categoriaId: idOpcional,
-        marcaId: idOpcional,
-        stockBajo: booleano,
-        sinCodigo: booleano,
-        priorizarSinCodigo: booleano,
-        busqueda: texto,
-      }),
+    leer: (c: Carga<FiltrosProducto | undefined>) => campos(c, FILTROS_PRODUCTO),
     manejar: (filtros) => productoRepository.listar(filtros),
   }),
+  // Solo la página que se muestra, con el total: la lista entera eran decenas de MB por tecla.
+  'productos:listarPagina': canal({
+    nivel: 'admin',
+    leer: (c: Carga<FiltrosPagina | undefined>) =>
+      campos(c, { ...FILTROS_PRODUCTO, pagina: numeroOpcional, porPagina: numeroOpcional }),
+    manejar: (filtros) => productoRepository.listarPagina(filtros),
+  }),
   'productos:stockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.stockBajo() }),
+  'productos:contarStockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.contarStockBajo() }),
   'productos:resumenCodigos': canal({ nivel: 'admin', manejar: () => productoRepository.resumenCodigos() }),
   'productos:asignarCodigo': canal({
     nivel: 'admin',
@@ -174,7 +184,8 @@ export const canalesProductos = {
     manejar: ({ productoId, ...ajuste }, ctx) =>
       productoRepository.ajustarInventario(productoId, { ...ajuste, usuarioId: ctx.sesion.cajaId }),
   }),
-  // El usuario del guardado es quien actúa en la sesión; el `usuarioId` de la carga no cuenta.
+  // El usuario del guardado es quien actúa en la sesión; el `usuarioId` de la carga no cuenta. Lo que
+  // el editor no lleva (descripción, presentación, contenido) se conserva: guardar un precio lo borraba.
   'productos:guardar': canal({
     nivel: 'sesion',
     leer: (c: Carga<{ datos: DatosProducto; usuarioId?: number | null }>) => leerProducto(campoOCarga(c, 'datos')),

@@ -2,7 +2,7 @@ import * as database from '../../db/database.js';
 import { likeContiene, normalizarTexto } from '../../db/busquedaSql.js';
 import { TABLA_CAJA } from '../../db/indiceBusqueda.js';
 import { numeroOCero, textoRecortado } from '../lecturaDatos.js';
-import { obtenerPorId, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
+import { filasEnOrden, obtenerPorId, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
 import { listar, textoDelPatron } from './lecturas.js';
 
 // Lo que el mostrador pregunta muchas veces por minuto: un código escaneado y un texto tecleado,
@@ -131,7 +131,7 @@ function buscarEnCaja(texto: string, limite: unknown): FilaProducto[] {
      LIMIT ?`,
     [contiene, normal, prefijo, normal, tope],
   );
-  if (primeros.length >= tope) return enOrden(primeros.map((f) => f.id));
+  if (primeros.length >= tope) return filasEnOrden(primeros.map((f) => f.id));
   // Los demás (contienen el texto sin ser PLU ni empezar con él) van después, por nombre. Un texto
   // de 1 o 2 caracteres está en casi todos los nombres: recorrer el índice por nombre y parar al
   // completar el límite evita ordenar decenas de miles de filas; uno más largo es raro y conviene
@@ -144,7 +144,7 @@ function buscarEnCaja(texto: string, limite: unknown): FilaProducto[] {
      LIMIT ?`,
     [contiene, normal, prefijo, tope - primeros.length],
   );
-  return enOrden([...primeros, ...resto].map((f) => f.id));
+  return filasEnOrden([...primeros, ...resto].map((f) => f.id));
 }
 
 function conPresentaciones(productos: FilaProducto[]): FilaBusquedaCaja[] {
@@ -178,15 +178,6 @@ function conPresentaciones(productos: FilaProducto[]): FilaBusquedaCaja[] {
     }
   }
   return salida;
-}
-
-function enOrden(ids: number[]): FilaProducto[] {
-  if (ids.length === 0) return [];
-  const filas = database.all<FilaProducto>(`${PRODUCTO_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`, [
-    JSON.stringify(ids),
-  ]);
-  const porId = new Map(filas.map((f) => [f.id, f]));
-  return ids.map((id) => porId.get(id)).filter((f): f is FilaProducto => f !== undefined);
 }
 
 function leerPresentaciones(sql: string, params: number[]): PresentacionVenta[] {

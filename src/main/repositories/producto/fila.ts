@@ -38,6 +38,8 @@ export type FilaProducto = Producto & {
   unidad_permite_decimal: number | null;
   /** El código principal; si no hay, el más antiguo de los otros (puede ser de paquete); si no, null. */
   codigo_barras: string | null;
+  /** Solo el código principal, null si no tiene: lo que un formulario vuelve a guardar como principal. */
+  codigo_principal: string | null;
 };
 
 const COLUMNAS_PRODUCTO = [
@@ -63,17 +65,20 @@ const COLUMNAS_PRODUCTO = [
   'medida',
 ];
 
+const CODIGO_PRINCIPAL =
+  '(SELECT cb.codigo FROM producto_codigo_barras cb WHERE cb.producto_id = p.id AND cb.es_principal = 1 ORDER BY cb.id LIMIT 1)';
+
 // El primero por es_principal descendente y luego id, en dos búsquedas que el índice ya da en
 // orden: ordenar dentro de la subconsulta armaba un árbol temporal por cada fila de la lista.
 export const CODIGO_MOSTRADO = `COALESCE(
-  (SELECT cb.codigo FROM producto_codigo_barras cb WHERE cb.producto_id = p.id AND cb.es_principal = 1 ORDER BY cb.id LIMIT 1),
+  ${CODIGO_PRINCIPAL},
   (SELECT cb.codigo FROM producto_codigo_barras cb WHERE cb.producto_id = p.id ORDER BY cb.id LIMIT 1))`;
 
 /** La consulta de `FilaProducto`; cada lectura le agrega su WHERE y su ORDER BY. */
 export const PRODUCTO_SELECT = `SELECT ${COLUMNAS_PRODUCTO.map((c) => `p.${c}`).join(', ')},
   c.nombre AS categoria_nombre, m.nombre AS marca_nombre, c.maneja AS categoria_maneja, m.maneja AS marca_maneja,
   u.clave AS unidad_clave, u.nombre AS unidad_nombre, u.permite_decimal AS unidad_permite_decimal,
-  ${CODIGO_MOSTRADO} AS codigo_barras
+  ${CODIGO_MOSTRADO} AS codigo_barras, ${CODIGO_PRINCIPAL} AS codigo_principal
 FROM producto p
 LEFT JOIN categoria c ON c.id = p.categoria_id
 LEFT JOIN marca m ON m.id = p.marca_id
@@ -84,6 +89,16 @@ export function obtenerPorId(id: unknown): FilaProducto | null {
   const n = comoId(id);
   if (n === null) return null;
   return database.get<FilaProducto>(`${PRODUCTO_SELECT} WHERE p.id = ?`, [n]);
+}
+
+/** Las filas completas de esos ids, en ese orden; un id que ya no existe se salta. */
+export function filasEnOrden(ids: number[]): FilaProducto[] {
+  if (ids.length === 0) return [];
+  const filas = database.all<FilaProducto>(`${PRODUCTO_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`, [
+    JSON.stringify(ids),
+  ]);
+  const porId = new Map(filas.map((f) => [f.id, f]));
+  return ids.map((id) => porId.get(id)).filter((f): f is FilaProducto => f !== undefined);
 }
 
 export function filaProducto(id: number): Producto | null {

@@ -2,7 +2,7 @@ import * as database from '../../db/database.js';
 import { clausulaCoincide, likeContiene } from '../../db/busquedaSql.js';
 import { EXPRESIONES_LISTA, TABLA_LISTA, TABLA_TRIGRAMAS } from '../../db/indiceBusqueda.js';
 import { numeroOCero, textoRecortado } from '../lecturaDatos.js';
-import { CODIGO_MOSTRADO, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
+import { CODIGO_MOSTRADO, filasEnOrden, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
 
 // Las listas de la trastienda con sus filtros, lo que llena los formularios y los resúmenes.
 
@@ -19,6 +19,12 @@ export type FiltrosProducto = {
   priorizarSinCodigo?: unknown;
   busqueda?: unknown;
 };
+
+/** Los filtros de `listar` y la página que se pide, contada desde 1. */
+export type FiltrosPagina = FiltrosProducto & { pagina?: unknown; porPagina?: unknown };
+
+/** Una página de `listar`: sus filas, cuántas da la lista entera y la página que se contestó. */
+export type PaginaProductos = { filas: FilaProducto[]; total: number; pagina: number; porPagina: number };
 
 export type FiltrosMaestro = {
   busqueda?: unknown;
@@ -73,42 +79,34 @@ const TIENE_CODIGOS = 'EXISTS (SELECT 1 FROM producto_codigo_barras cb WHERE cb.
 // Los iguales sin distinguir mayúsculas salen por id, para que el orden no cambie entre llamadas.
 const POR_NOMBRE = 'p.nombre COLLATE NOCASE, p.id';
 
+const POR_PAGINA = 10;
+const MAX_POR_PAGINA = 200;
+
 export function listar(filtros: FiltrosProducto = {}): FilaProducto[] {
-  const condiciones: string[] = [];
-  const params: (string | number)[] = [];
-  const soloEliminados = Boolean(filtros.soloEliminados);
-  if (soloEliminados) condiciones.push('IFNULL(p.activo, 1) = 0');
-  else if (!filtros.incluirInactivos) condiciones.push('p.activo = 1');
-  if (!soloEliminados) {
-    const uso = usoPedido(filtros.maneja);
-    if (uso === 1) condiciones.push('p.maneja = 1');
-    else if (uso === 0) condiciones.push('IFNULL(p.maneja, 0) = 0');
-    else if (filtros.soloManejados === undefined || Boolean(filtros.soloManejados)) condiciones.push('p.maneja = 1');
-  }
-  if (filtros.soloPadresEnUso) {
-    condiciones.push('c.activo = 1 AND c.maneja = 1 AND m.activo = 1 AND m.maneja = 1');
-  }
-  agregarFiltroId(condiciones, params, 'p.categoria_id', filtros.categoriaId);
-  agregarFiltroId(condiciones, params, 'p.marca_id', filtros.marcaId);
-  if (filtros.stockBajo) condiciones.push('IFNULL(p.stock, 0) <= IFNULL(p.stock_minimo, 0)');
-  if (filtros.sinCodigo) condiciones.push(`NOT ${TIENE_CODIGOS} AND IFNULL(p.sin_codigo, 0) = 0`);
-  const patron = likeContiene(textoRecortado(filtros.busqueda));
-  if (patron !== '') {
-    const texto = textoDelPatron(patron);
-    // Con 3 caracteres o más los trigramas dan los candidatos (sin distinguir mayúsculas: nunca
-    // menos de los que contienen el texto) e instr() deja los exactos.
-    if (Array.from(texto).length >= 3) {
-      condiciones.push(`p.id IN (SELECT producto_id FROM ${TABLA_LISTA}
-        WHERE producto_id IN (SELECT rowid FROM ${TABLA_TRIGRAMAS} WHERE busqueda_lista_trigramas MATCH ?)
-          AND instr(lista, ?) > 0)`);
-      params.push(`"${texto.replaceAll('"', '""')}"`, texto);
-    } else {
-      condiciones.push(`p.id IN (SELECT producto_id FROM ${TABLA_LISTA} WHERE instr(lista, ?) > 0)`);
-      params.push(texto);
-    }
-  }
-  const orden = filtros.priorizarSinCodigo ? `CASE WHEN ${TIENE_CODIGOS} THEN 1 ELSE 0 END, ${POR_NOMBRE}` : POR_NOMBRE;
+  const { condiciones, params, orden } = consultaListado(filtros);
   return database.all<FilaProducto>(`${PRODUCTO_SELECT}${donde(condiciones)} ORDER BY ${orden}`, params);
+}
+
+/**
+ * Una página de `listar`, en el mismo orden. La página se mantiene entre 1 y la última, así que
+ * pedir una que ya no existe (la lista se achicó) contesta la última.
+ */
+export function listarPagina(filtros: FiltrosPagina = {}): PaginaProductos {
+  const { condiciones, params, orden } = consultaListado(filtros);
+  // Con 50,000 productos la lista entera eran 29 MB y más de un segundo: se cuentan y se ordenan
+  // solo los ids, y se arman completas las filas de la página.
+  const desde = `FROM producto p LEFT JOIN categoria c ON c.id = p.categoria_id LEFT JOIN marca m ON m.id = p.marca_id${donde(condiciones)}`;
+  const total = Number(database.get<{ n: number }>(`SELECT COUNT(*) AS n ${desde}`, params)?.n ?? 0);
+  const porPagina = enteroEntre(filtros.porPagina, 1, MAX_POR_PAGINA, POR_PAGINA);
+  const pagina = enteroEntre(filtros.pagina, 1, Math.max(1, Math.ceil(total / porPagina)), 1);
+  const ids = database
+    .all<{ id: number }>(`SELECT p.id ${desde} ORDER BY ${orden} LIMIT ? OFFSET ?`, [
+      ...params,
+      porPagina,
+      (pagina - 1) * porPagina,
+    ])
+    .map((f) => f.id);
+  return { filas: filasEnOrden(ids), total, pagina, porPagina };
 }
 
 /** Todo el catálogo, de cualquier uso salvo que `maneja` elija uno; solo activos salvo `incluirInactivos`. */
@@ -171,6 +169,19 @@ export function stockBajo(): ResumenStock {
   return { total: s.totalAtencion, productos: s.atencion, ok: s.ok, totalOk: s.totalOk };
 }
 
+/**
+ * El `total` de `stockBajo` sin armar sus listas: el contador del menú solo muestra el número, y con
+ * 50,000 productos las listas eran 4 MB en cada cambio de módulo.
+ */
+export function contarStockBajo(): number {
+  return Number(
+    database.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM producto p
+       WHERE p.activo = 1 AND p.maneja = 1 AND ${numeroOCeroSql('p.stock')} <= ${numeroOCeroSql('p.stock_minimo')}`,
+    )?.n ?? 0,
+  );
+}
+
 export function resumenCodigos(): ResumenCodigos {
   const fila = database.get<{ total: number; conCodigo: number | null }>(
     `SELECT COUNT(*) AS total, SUM(CASE WHEN ${TIENE_CODIGOS} THEN 1 ELSE 0 END) AS conCodigo
@@ -212,6 +223,57 @@ export function datosParaExcel(): FilaExportacion[] {
      WHERE p.activo = 1 AND p.maneja = 1
      ORDER BY c.nombre COLLATE NOCASE, ${POR_NOMBRE}`,
   );
+}
+
+/** Las condiciones de `listar` sobre `producto p`, `categoria c` y `marca m`, y su orden. */
+function consultaListado(filtros: FiltrosProducto) {
+  const condiciones: string[] = [];
+  const params: (string | number)[] = [];
+  const soloEliminados = Boolean(filtros.soloEliminados);
+  if (soloEliminados) condiciones.push('IFNULL(p.activo, 1) = 0');
+  else if (!filtros.incluirInactivos) condiciones.push('p.activo = 1');
+  if (!soloEliminados) {
+    const uso = usoPedido(filtros.maneja);
+    if (uso === 1) condiciones.push('p.maneja = 1');
+    else if (uso === 0) condiciones.push('IFNULL(p.maneja, 0) = 0');
+    else if (filtros.soloManejados === undefined || Boolean(filtros.soloManejados)) condiciones.push('p.maneja = 1');
+  }
+  if (filtros.soloPadresEnUso) {
+    condiciones.push('c.activo = 1 AND c.maneja = 1 AND m.activo = 1 AND m.maneja = 1');
+  }
+  agregarFiltroId(condiciones, params, 'p.categoria_id', filtros.categoriaId);
+  agregarFiltroId(condiciones, params, 'p.marca_id', filtros.marcaId);
+  if (filtros.stockBajo) condiciones.push('IFNULL(p.stock, 0) <= IFNULL(p.stock_minimo, 0)');
+  if (filtros.sinCodigo) condiciones.push(`NOT ${TIENE_CODIGOS} AND IFNULL(p.sin_codigo, 0) = 0`);
+  const patron = likeContiene(textoRecortado(filtros.busqueda));
+  if (patron !== '') {
+    const texto = textoDelPatron(patron);
+    // Con 3 caracteres o más los trigramas dan los candidatos (sin distinguir mayúsculas: nunca
+    // menos de los que contienen el texto) e instr() deja los exactos.
+    if (Array.from(texto).length >= 3) {
+      condiciones.push(`p.id IN (SELECT producto_id FROM ${TABLA_LISTA}
+        WHERE producto_id IN (SELECT rowid FROM ${TABLA_TRIGRAMAS} WHERE busqueda_lista_trigramas MATCH ?)
+          AND instr(lista, ?) > 0)`);
+      params.push(`"${texto.replaceAll('"', '""')}"`, texto);
+    } else {
+      condiciones.push(`p.id IN (SELECT producto_id FROM ${TABLA_LISTA} WHERE instr(lista, ?) > 0)`);
+      params.push(texto);
+    }
+  }
+  const orden = filtros.priorizarSinCodigo ? `CASE WHEN ${TIENE_CODIGOS} THEN 1 ELSE 0 END, ${POR_NOMBRE}` : POR_NOMBRE;
+  return { condiciones, params, orden };
+}
+
+/** Un entero entre `min` y `max`; lo que no es número da `porOmision`. */
+function enteroEntre(valor: unknown, min: number, max: number, porOmision: number): number {
+  const n = Math.trunc(Number(valor));
+  if (valor === null || valor === '' || !Number.isFinite(n)) return porOmision;
+  return Math.min(max, Math.max(min, n));
+}
+
+// Lo que `numeroOCero` da en SQL: lo que no es número (nulo, texto) cuenta como 0.
+function numeroOCeroSql(columna: string): string {
+  return `(CASE WHEN typeof(${columna}) IN ('integer', 'real') THEN ${columna} ELSE 0 END)`;
 }
 
 function unidades(): Catalogos['unidades'] {

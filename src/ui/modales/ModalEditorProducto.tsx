@@ -1,0 +1,211 @@
+import type { ReactNode } from 'react';
+import type { Catalogos } from '../../main/repositories/productoRepository.js';
+import {
+  MEDIDAS,
+  type CampoProducto,
+  type FormularioPresentacion,
+  type FormularioProducto,
+} from '../reglas/formularioProducto.js';
+import { RenglonPresentacion } from '../widgets/RenglonPresentacion.js';
+import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+
+export type PropsModalEditorProducto = {
+  registro: FormularioProducto | null;
+  listas: Catalogos;
+  error: string;
+  guardando: boolean;
+  onCambiar: (campo: CampoProducto, valor: string) => void;
+  onAgregarPresentacion: () => void;
+  onCambiarPresentacion: (i: number, campo: keyof FormularioPresentacion, valor: string) => void;
+  onQuitarPresentacion: (i: number) => void;
+  onCancelar: () => void;
+  onGuardar: () => void;
+};
+
+/** El alta y la edición de un producto. Solo "Cancelar" o un guardado lo cierran: ni Escape ni el fondo. */
+export function ModalEditorProducto(p: PropsModalEditorProducto) {
+  const r = p.registro;
+  if (!r) return null;
+  const texto = (campo: CampoProducto, extra: Record<string, unknown> = {}) => ({
+    className: 'campo-input',
+    value: r[campo],
+    onChange: (e: { target: { value: string } }) => p.onCambiar(campo, e.target.value),
+    ...extra,
+  });
+  const unidad = p.listas.unidades.find((u) => String(u.id) === r.unidad_medida_id);
+  return (
+    <ModalBase abierto titulo={r.id === null ? 'Nuevo producto' : 'Editar producto'} className="modal-producto">
+      <form className="formulario" onSubmit={alEnviar(p.onGuardar)}>
+        {p.error && (
+          <p className="caja-error" role="alert">
+            {p.error}
+          </p>
+        )}
+        <p className="campo-ayuda">Los campos con * son obligatorios.</p>
+        <div className="producto-campos">
+          <Campo etiqueta="Nombre *" ancho>
+            <input {...texto('nombre')} type="text" required autoFocus />
+          </Campo>
+          <Campo etiqueta="Categoría *">
+            <select {...texto('categoria_id')} required>
+              <Opciones lista={p.listas.categorias} actual={r.categoria_id} inactiva="Categoría actual (inactiva)" />
+            </select>
+          </Campo>
+          <Campo etiqueta="Marca">
+            <select {...texto('marca_id')}>
+              <option value="">Sin marca</option>
+              <Opciones lista={p.listas.marcas} actual={r.marca_id} inactiva="Marca actual (inactiva)" />
+            </select>
+          </Campo>
+          <Campo etiqueta="Unidad de medida *">
+            <select {...texto('unidad_medida_id')} required>
+              {p.listas.unidades.map((u) => (
+                <option key={u.id} value={String(u.id)}>
+                  {u.nombre} ({u.clave})
+                </option>
+              ))}
+            </select>
+          </Campo>
+          <Campo etiqueta="Capacidad" ayuda="Cantidad del contenido (ej. 600, 1, 1.5, 1/2)">
+            <input {...texto('capacidad')} type="text" placeholder="600, 1, 1.5, 1/2" />
+          </Campo>
+          <Campo etiqueta="Medida" ayuda="Unidad de la presentación (ej. ml, l, g, kg, pza)">
+            <select {...texto('medida')}>
+              {MEDIDAS.map((m) => (
+                <option key={m.valor} value={m.valor}>
+                  {m.etiqueta}
+                </option>
+              ))}
+            </select>
+          </Campo>
+          <Campo etiqueta="Código de barras principal">
+            <input {...texto('codigo_barras')} type="text" autoComplete="off" />
+          </Campo>
+          <Campo etiqueta="PLU / código interno">
+            <input {...texto('codigo_interno')} type="text" autoComplete="off" />
+          </Campo>
+          <Campo etiqueta="Precio de compra">
+            <input {...texto('precio_compra')} type="number" min={0} step={0.01} />
+          </Campo>
+          <Campo etiqueta="Precio de venta *">
+            <input {...texto('precio_venta')} type="number" min={0} step={0.01} required />
+          </Campo>
+          <Campo etiqueta="Stock">
+            <input {...texto('stock')} type="number" step={0.001} />
+          </Campo>
+          <Campo etiqueta="Stock mínimo">
+            <input {...texto('stock_minimo')} type="number" min={0} step={0.001} />
+          </Campo>
+        </div>
+        <SeccionPresentaciones
+          renglones={r.presentaciones}
+          decimales={Number(unidad?.permite_decimal) === 1}
+          onAgregar={p.onAgregarPresentacion}
+          onCambiar={p.onCambiarPresentacion}
+          onQuitar={p.onQuitarPresentacion}
+        />
+        <AccionesFormulario
+          textoVolver="Cancelar"
+          onVolver={p.onCancelar}
+          textoEnviar="Guardar"
+          textoOcupado="Guardando…"
+          ocupado={p.guardando}
+        />
+      </form>
+    </ModalBase>
+  );
+}
+
+function Campo({
+  etiqueta,
+  ayuda,
+  ancho = false,
+  children,
+}: {
+  etiqueta: string;
+  ayuda?: string;
+  ancho?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <label className={`campo ${ancho ? 'campo--ancho' : ''}`} title={ayuda}>
+      <span className="campo-etiqueta">{etiqueta}</span>
+      {children}
+    </label>
+  );
+}
+
+/** Las opciones de la lista y, si el valor actual ya no está en ella, una más con ese id. */
+function Opciones({
+  lista,
+  actual,
+  inactiva,
+}: {
+  lista: readonly { id: number; nombre: string }[];
+  actual: string;
+  inactiva: string;
+}) {
+  const falta = actual !== '' && !lista.some((e) => String(e.id) === actual);
+  return (
+    <>
+      {lista.map((e) => (
+        <option key={e.id} value={String(e.id)}>
+          {e.nombre}
+        </option>
+      ))}
+      {falta && <option value={actual}>{inactiva}</option>}
+    </>
+  );
+}
+
+function SeccionPresentaciones(p: {
+  renglones: FormularioPresentacion[] | null;
+  decimales: boolean;
+  onAgregar: () => void;
+  onCambiar: (i: number, campo: keyof FormularioPresentacion, valor: string) => void;
+  onQuitar: (i: number) => void;
+}) {
+  const cargando = p.renglones === null;
+  return (
+    <fieldset className="seccion presentaciones">
+      <legend className="seccion-titulo">Presentaciones de venta</legend>
+      <div className="presentaciones-cabeza">
+        <p className="campo-ayuda">
+          Otras formas de vender este producto con su propio código de barras (ej. paquete de 4). Al venderlas
+          descuentan del mismo stock. Si no pones precio, se cobra el precio de venta × piezas.
+        </p>
+        <button
+          type="button"
+          className="boton boton-secundario"
+          disabled={cargando}
+          title={cargando ? 'Cargando presentaciones…' : 'Agregar una presentación de venta'}
+          onClick={p.onAgregar}
+        >
+          + Agregar
+        </button>
+      </div>
+      {p.renglones && p.renglones.length > 0 && (
+        <>
+          <div className="presentacion-renglon presentaciones-titulos" aria-hidden="true">
+            <span>Código de barras</span>
+            <span>Descripción</span>
+            <span title="Cuántas unidades del producto descuenta una pieza de esta presentación">
+              Piezas que descuenta
+            </span>
+            <span title="Precio de la presentación completa (opcional)">Precio paquete</span>
+            <span />
+          </div>
+          {p.renglones.map((renglon, i) => (
+            <RenglonPresentacion
+              key={i}
+              presentacion={renglon}
+              decimales={p.decimales}
+              onCambiar={(campo, valor) => p.onCambiar(i, campo, valor)}
+              onQuitar={() => p.onQuitar(i)}
+            />
+          ))}
+        </>
+      )}
+    </fieldset>
+  );
+}

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { estadoDueno, type DuenoCodigo } from '../../../src/ui/modales/codigoOcupado.js';
+import {
+  datosParaGuardar,
+  PRODUCTO_VACIO,
+  type FormularioProducto,
+} from '../../../src/ui/reglas/formularioProducto.js';
+import { FILTROS_INICIALES, insigniaDe, pedidoListado, type FiltroUso } from '../../../src/ui/reglas/productos.js';
+
+describe('pedidoListado', () => {
+  it.each<[FiltroUso, { maneja: string; soloManejados: boolean; soloEliminados: boolean }]>([
+    ['', { maneja: '', soloManejados: false, soloEliminados: false }],
+    ['1', { maneja: '1', soloManejados: true, soloEliminados: false }],
+    ['0', { maneja: '0', soloManejados: false, soloEliminados: false }],
+    ['eliminados', { maneja: '', soloManejados: false, soloEliminados: true }],
+  ])('el uso "%s" pide %j', (uso, esperado) => {
+    expect(pedidoListado(' lec ', { ...FILTROS_INICIALES, uso, categoriaId: '3', stockBajo: true }, 2)).toEqual({
+      busqueda: ' lec ',
+      categoriaId: '3',
+      marcaId: '',
+      stockBajo: true,
+      ...esperado,
+      pagina: 2,
+      porPagina: 10,
+    });
+  });
+});
+
+describe('insigniaDe', () => {
+  it.each([
+    ['categoría y marca sin uso', { categoria_maneja: 0, marca_id: 4, marca_maneja: 0 }, false, 'Categoría sin uso'],
+    ['solo la marca sin uso', { categoria_maneja: 1, marca_id: 4, marca_maneja: 0 }, false, 'Marca sin uso'],
+    ['sin marca', { categoria_maneja: 1, marca_id: null, marca_maneja: null }, false, null],
+    ['usos que no llegaron', { categoria_maneja: null, marca_id: 4, marca_maneja: null }, false, null],
+    ['la vista de eliminados', { categoria_maneja: 0, marca_id: null, marca_maneja: null }, true, 'Eliminado'],
+  ])('%s', (_caso, fila, eliminados, esperada) => {
+    expect(insigniaDe(fila, eliminados)).toBe(esperada);
+  });
+});
+
+describe('datosParaGuardar', () => {
+  const registro = (presentaciones: FormularioProducto['presentaciones']): FormularioProducto => ({
+    ...PRODUCTO_VACIO,
+    id: 7,
+    nombre: 'Jabón',
+    presentaciones,
+  });
+
+  it('sin presentaciones leídas no lleva la clave: el núcleo deja las guardadas', () => {
+    expect(datosParaGuardar(registro(null))).not.toHaveProperty('presentaciones');
+    expect(datosParaGuardar(registro([]))).toMatchObject({ id: 7, presentaciones: [] });
+    expect(datosParaGuardar({ ...registro([]), id: null })).not.toHaveProperty('id');
+  });
+
+  it('manda los renglones con código, recortados, con la primera coma como punto y el precio vacío como null', () => {
+    const datos = datosParaGuardar(
+      registro([
+        { codigo: ' 111 ', descripcion: ' Paquete 4 ', factor: '4', precio: '35,5' },
+        { codigo: '   ', descripcion: 'Sin código', factor: '2', precio: '' },
+        { codigo: '222', descripcion: '', factor: '1,5', precio: '  ' },
+      ]),
+    );
+    expect(datos.presentaciones).toEqual([
+      { codigo: '111', descripcion: 'Paquete 4', factor_unidades: 4, precio: 35.5 },
+      { codigo: '222', descripcion: '', factor_unidades: 1.5, precio: null },
+    ]);
+  });
+});
+
+describe('estadoDueno', () => {
+  const visible: DuenoCodigo = {
+    nombreCompleto: 'Atún (Sol)',
+    activo: true,
+    enUso: true,
+    visible: true,
+    categoria: 'Abarrotes',
+    categoriaEnUso: true,
+    marca: 'Sol',
+    marcaEnUso: true,
+  };
+  it.each<[string, Partial<DuenoCodigo>, string]>([
+    ['visible', {}, 'Ese producto está activo y en uso.'],
+    [
+      'de baja, sin uso y con sus padres sin uso',
+      { visible: false, activo: false, enUso: false, categoriaEnUso: false, marcaEnUso: false },
+      'Ese producto está dado de baja, no está en uso, su categoría "Abarrotes" no está en uso, su marca "Sol" no está en uso.',
+    ],
+    [
+      'una marca sin nombre no se nombra',
+      { visible: false, marca: null, marcaEnUso: false },
+      'Ese producto no es visible.',
+    ],
+  ])('%s', (_caso, cambios, esperado) => {
+    expect(estadoDueno({ ...visible, ...cambios })).toBe(esperado);
+  });
+});
