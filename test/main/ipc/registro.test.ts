@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import { despachador, registerIpc } from '../../../src/main/ipc/index.js';
 import { NIVELES } from '../../../src/main/ipc/politicas.js';
@@ -191,6 +191,27 @@ describe('precios y descuentos en el cobro', () => {
       ok: true,
       data: { total: 5 },
     });
+  });
+});
+
+describe('fallas que no son del negocio', () => {
+  it('el texto del motor queda en el registro y la página recibe una oración en español', async () => {
+    configurarTienda();
+    await pedir('corte:abrir', { fondoInicial: 100 });
+    // Una tabla que falta: el motor contesta "no such table" en inglés.
+    database.exec('DROP TABLE movimiento_caja');
+    const registro = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(await pedir('corte:actual')).toEqual({
+        ok: false,
+        error: 'Ocurrió un error inesperado y la operación no se completó. Si se repite, reinicie Kirsol.',
+        code: 'FALLA_INTERNA',
+        detalles: null,
+      });
+      expect(String(registro.mock.calls.at(-1)?.[1])).toMatch(/no such table: movimiento_caja/);
+    } finally {
+      registro.mockRestore();
+    }
   });
 });
 
