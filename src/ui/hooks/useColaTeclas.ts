@@ -2,10 +2,16 @@ import { useEffect, useRef } from 'react';
 
 type Tecla = { key: string; code: string; shiftKey: boolean };
 
-export type ColaTeclas = { retener: () => void; liberar: () => void };
+export type ColaTeclas = {
+  retener: () => void;
+  liberar: () => void;
+  /** Milisegundos medios entre los últimos `n` caracteres tecleados; Infinity si aún no hay tantos. */
+  intervaloMedio: (n: number) => number;
+};
 
 const ESPERA_MAXIMA_MS = 3000;
 const MODIFICADORES = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
+const RITMO_GUARDADO = 64;
 
 /**
  * Un lector de código teclea un carácter cada pocos milisegundos: lo que llega mientras una búsqueda
@@ -16,9 +22,15 @@ export function useColaTeclas(): ColaTeclas {
   const retenida = useRef(false);
   const cola = useRef<Tecla[]>([]);
   const seguro = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Cuándo llegó cada carácter, retenido o no: el ritmo distingue al lector de la mano.
+  const ritmo = useRef<number[]>([]);
 
   useEffect(() => {
     const alTeclear = (e: KeyboardEvent) => {
+      if (e.isTrusted && e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey) {
+        ritmo.current.push(e.timeStamp);
+        if (ritmo.current.length > RITMO_GUARDADO) ritmo.current.shift();
+      }
       if (!retenida.current || !e.isTrusted || MODIFICADORES.has(e.key) || e.ctrlKey || e.metaKey || e.altKey) return;
       e.preventDefault();
       e.stopImmediatePropagation();
@@ -69,5 +81,10 @@ export function useColaTeclas(): ColaTeclas {
       seguro.current = setTimeout(liberar, ESPERA_MAXIMA_MS);
     },
     liberar,
+    intervaloMedio: (n) => {
+      const marcas = ritmo.current;
+      if (n < 2 || marcas.length < n) return Infinity;
+      return (marcas[marcas.length - 1] - marcas[marcas.length - n]) / (n - 1);
+    },
   };
 }
