@@ -32,6 +32,7 @@ export const COLUMNAS: Record<string, string[]> = {
     'referencia_id',
     'fecha_hora',
   ],
+  bloqueo_credenciales: ['id', 'intentos', 'bloqueado_hasta'],
   categoria: ['id', 'nombre', 'descripcion', 'activo', 'maneja'],
   marca: ['id', 'nombre', 'descripcion', 'activo', 'maneja'],
   unidad_medida: ['id', 'clave', 'nombre', 'permite_decimal'],

@@ -345,3 +345,25 @@ function mandarSinEsperar(nucleo: Kirsol, canal: string, carga: unknown): Promis
     enchufe.on('error', falla);
   });
 }
+
+// Al final: deja la tienda bloqueada 30 s.
+describe('adivinar el NIP', () => {
+  it('el bloqueo tras cinco NIP equivocados sigue después de reiniciar el núcleo', async () => {
+    for (let i = 1; i < 5; i++) {
+      expect(await k.canal('auth:elevar', { nip: '0000' })).toMatchObject({ ok: false, error: 'NIP incorrecto.' });
+    }
+    expect(await k.canal('auth:elevar', { nip: '0000' })).toMatchObject({
+      ok: false,
+      error: 'Demasiados intentos. Espere 30 segundos.',
+      code: 'BLOQUEO_NIP',
+    });
+    k.proceso.kill('SIGKILL');
+    await new Promise((listo) => k.proceso.once('exit', listo));
+    k = await arrancar();
+    const respuesta = await k.canal('auth:elevar', { nip: ADMIN.nip });
+    expect(respuesta).toMatchObject({ ok: false, code: 'BLOQUEO_NIP' });
+    const segundos = Number(/Espere (\d+) segundos\./.exec(respuesta.ok ? '' : respuesta.error)?.[1]);
+    expect(segundos).toBeGreaterThan(0);
+    expect(segundos).toBeLessThanOrEqual(30);
+  });
+});
