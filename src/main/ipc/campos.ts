@@ -18,6 +18,8 @@ export type DefinicionCampo = {
   etiqueta: string;
   /** Caracteres de un texto, valor absoluto de un número o elementos de una lista. */
   limite: number;
+  /** El valor absoluto de un número cuando el mismo campo también llega como texto (`limite` es su largo). */
+  maximo?: number;
   /** Un número menor se rechaza aquí; sin él, el signo lo revisa la regla que lo recibe. */
   minimo?: number;
   /** El texto puede traer saltos de línea y tabuladores (las notas de un formulario). */
@@ -161,7 +163,9 @@ export const CAMPOS = {
   accion: texto('la acción', 40),
   rol: texto('el rol', 40),
   periodo: texto('el periodo', 20),
-  desde: texto('la fecha inicial', 20),
+  grupo: texto('el grupo', 20),
+  // Una fecha en el reporte por periodo; el inicio de un tramo en la lista de existencias.
+  desde: { ...texto('la fecha inicial', 20), maximo: MAXIMO_ENTERO },
   hasta: texto('la fecha final', 20),
   versionNueva: texto('la versión', 40),
   url: texto('la dirección', 2048),

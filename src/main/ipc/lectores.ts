@@ -260,11 +260,12 @@ function leerTexto(v: unknown, campo: NombreCampo, etiqueta?: string, recortar =
 }
 
 function leerNumero(v: unknown, campo: NombreCampo, etiqueta?: string): number {
-  const { limite, minimo } = CAMPOS[campo] as { limite: number; minimo?: number };
+  const { limite, maximo, minimo } = CAMPOS[campo] as { limite: number; maximo?: number; minimo?: number };
+  const tope = maximo ?? limite;
   const n = typeof v === 'number' ? v : typeof v === 'string' && PLANO.test(v.trim()) ? Number(v) : NaN;
   if (Number.isNaN(n)) throw rechazo(`${nombre(campo, etiqueta)} debe ser un número.`, campo);
-  if (n > limite) throw rechazo(`${nombre(campo, etiqueta)} no puede pasar de ${formatoLimite.format(limite)}.`, campo);
-  const piso = minimo ?? -limite;
+  if (n > tope) throw rechazo(`${nombre(campo, etiqueta)} no puede pasar de ${formatoLimite.format(tope)}.`, campo);
+  const piso = minimo ?? -tope;
   if (n < piso) throw rechazo(`${nombre(campo, etiqueta)} no puede ser menor a ${formatoLimite.format(piso)}.`, campo);
   return n === 0 ? 0 : n;
 }
