@@ -152,6 +152,7 @@ export const INDICES: Record<string, string> = {
   idx_turno_plantilla_activo: 'turno_plantilla(activo,orden)',
   idx_producto_sin_codigo: 'producto(sin_codigo)',
   idx_venta_clave_cobro: 'venta(clave_cobro)',
+  idx_producto_contenido_pendiente: 'producto(id)',
   idx_producto_nombre_nocase: 'producto(nombre)',
 };
 

@@ -2,6 +2,7 @@
 // de trabajo: la política de acceso (que lee la sesión una vez), el lector de la carga, la
 // operación, y siempre un sobre de respuesta.
 import { ErrorConCodigo } from '../../compartido/errores.js';
+import { motivoFallaEscritura } from '../db/fallas.js';
 import type { RespuestaCanal } from '../../compartido/transporte.js';
 import type { ContextoPeticion, Despachador } from '../../platform/servidor.js';
 import { TABLAS } from './canales/index.js';
@@ -63,7 +64,7 @@ function fallo(err: unknown): RespuestaCanal {
   // Lo que no es ErrorConCodigo es un defecto o una falla del sistema: su texto (en inglés, del motor o
   // del sistema operativo) queda en el registro con su pila y la página recibe una oración en español.
   console.error('[IPC] Falla inesperada:', err);
-  const motivo = motivoDeFalla(err);
+  const motivo = motivoFallaEscritura(err);
   return motivo === null
     ? { ok: false, error: FALLA_INTERNA, code: 'FALLA_INTERNA', detalles: null }
     : {
@@ -75,30 +76,3 @@ function fallo(err: unknown): RespuestaCanal {
 }
 
 const FALLA_INTERNA = 'Ocurrió un error inesperado y la operación no se completó. Si se repite, reinicie Kirsol.';
-
-// Las fallas del disco y de la base de datos que la tienda puede remediar, por el código del motor
-// (los extendidos, como SQLITE_IOERR_WRITE, cuentan por su código base) o del sistema operativo.
-function motivoDeFalla(err: unknown): string | null {
-  const code = (err as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string') return null;
-  return MOTIVOS[code] ?? MOTIVOS[code.split('_').slice(0, 2).join('_')] ?? null;
-}
-
-const MOTIVOS: Record<string, string> = {
-  ENOSPC: 'el disco está lleno.',
-  SQLITE_FULL: 'el disco está lleno.',
-  EROFS: 'la carpeta de datos no se puede escribir.',
-  EACCES: 'la carpeta de datos no se puede escribir.',
-  EPERM: 'la carpeta de datos no se puede escribir.',
-  SQLITE_READONLY: 'la carpeta de datos no se puede escribir.',
-  SQLITE_CANTOPEN: 'la carpeta de datos no se puede escribir.',
-  SQLITE_PERM: 'la carpeta de datos no se puede escribir.',
-  EIO: 'el disco no aceptó la escritura.',
-  SQLITE_IOERR: 'el disco no aceptó la escritura.',
-  SQLITE_BUSY: 'otro programa tiene ocupado el archivo de la tienda.',
-  SQLITE_LOCKED: 'otro programa tiene ocupado el archivo de la tienda.',
-  SQLITE_CORRUPT: 'el archivo de la tienda está dañado.',
-  SQLITE_NOTADB: 'el archivo de la tienda está dañado.',
-  SQLITE_NOMEM: 'no hay memoria suficiente.',
-  ENOMEM: 'no hay memoria suficiente.',
-};
