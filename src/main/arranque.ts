@@ -10,6 +10,7 @@ import { crearBackupSiNecesario } from './db/respaldo.js';
 import { protegerArchivos, revisarTienda } from './db/revision.js';
 import { resolveDbPath } from './db/ubicacion.js';
 import { cargarListasBase, seedIfNeeded } from './semilla/semilla.js';
+import { avisoTiendaDanada } from './tiendaDanada.js';
 
 export type OpcionesInicio = { dbPath?: string; force?: boolean };
 
@@ -36,7 +37,7 @@ export async function initialize(opciones: OpcionesInicio = {}): Promise<Manejad
   database.close();
   // Antes de que nada lo toque: un archivo dañado no se respalda, no se migra ni se reescribe.
   const danada = revisarTienda(ruta);
-  if (danada) throw new ErrorConCodigo('El archivo de la tienda no se puede usar.', 'TIENDA_DANADA', danada);
+  if (danada) throw new ErrorConCodigo(avisoTiendaDanada(danada)[0], 'TIENDA_DANADA', danada);
   protegerArchivos(ruta);
   const listas = await cargarListasBase();
   const { existia } = database.abrir(ruta);

@@ -364,8 +364,9 @@ async function despuesDelCommit(calculada: VentaCalculada): Promise<ResultadoCob
       ticket: await impresoraService.generarYEnviar(config ?? {}, venta, calculada.abreCajon),
     };
   } catch (err) {
-    const motivo = mensajeDe(err);
-    console.error(`[Ventas] La venta ${calculada.folio} quedó cobrada; el ticket no salió: ${motivo}`);
+    console.error(`[Ventas] La venta ${calculada.folio} quedó cobrada; el ticket no salió: ${mensajeDe(err)}`);
+    // El texto del motor se queda en el registro: la caja lee en español por qué no salió.
+    const motivo = err instanceof ErrorConCodigo ? err.message : 'No se pudo preparar el ticket de la venta.';
     const paraTicket = venta ?? { ...calculada, detalles: calculada.lineas, pagos: calculada.pagos };
     return {
       ...calculada,
