@@ -250,6 +250,24 @@ describe('una caja que cambia precios', () => {
     expect(cobro.total).toBe(200);
   });
 
+  it('la sesión de caja no mueve un código a otro producto como paquete con precio propio', async () => {
+    const barato = await k.datos<Producto>('productos:guardar', {
+      datos: producto({ nombre: 'Chicle', codigo_barras: '7501000000035', precio_venta: 1 }),
+    });
+    const { respuesta, cambio } = await pedirYVer('productos:transferirCodigo', {
+      codigo: CODIGO,
+      desdeProductoId: productoId,
+      haciaProductoId: barato.id,
+      opciones: { comoPresentacion: true, factor_unidades: 1, precio: 0.5 },
+    });
+    expect(respuesta).toMatchObject({
+      ok: false,
+      error: 'Se requiere autorización de administrador.',
+      code: 'REQUIERE_ADMIN',
+    });
+    expect(cambio).toBe(false);
+  });
+
   it('la caja da de alta un producto nuevo; el administrador elevado lo edita', async () => {
     const nuevo = await k.datos<Producto>('productos:guardar', {
       datos: producto({ nombre: 'Galletas María', codigo_barras: '7501000000028', precio_venta: 15 }),

@@ -209,8 +209,10 @@ export const canalesProductos = {
     leer: (c: Carga<{ id: number }>) => id(c, 'id'),
     manejar: (productoId) => productoRepository.borrarFisicoProducto(productoId),
   }),
+  // Mover un código cambia a qué precio se vende lo que se escanea (o le da un precio de paquete): solo
+  // la trastienda lo hace, como editar un producto.
   'productos:transferirCodigo': canal({
-    nivel: 'sesion',
+    nivel: 'admin',
     leer: (
       c: Carga<{ codigo: string; desdeProductoId: number; haciaProductoId: number; opciones?: OpcionesTransferencia }>,
     ) => ({
