@@ -33,7 +33,6 @@ export {
   buscarPorCodigo,
   buscarPorNombreOPlu,
   listarPresentaciones,
-  presentacionesDeVenta,
   type FilaBusquedaCaja,
   type FilaPresentacionCaja,
   type PresentacionVenta,
