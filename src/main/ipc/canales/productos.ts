@@ -46,6 +46,23 @@ export const canalesProductos = {
     leer: (c: Carga<FiltrosPagina | undefined>) => registro(c),
     manejar: (filtros) => productoRepository.listarPagina(filtros),
   }),
+  // El diálogo de códigos recorre listas enteras: los ids en orden con su marca de código, y las
+  // filas completas solo de los renglones a la vista.
+  'productos:listarIds': canal({
+    nivel: 'admin',
+    leer: (c: Carga<FiltrosProducto | undefined>) => registro(c),
+    manejar: (filtros) => productoRepository.listarIds(filtros),
+  }),
+  'productos:listarOmitidosIds': canal({
+    nivel: 'admin',
+    leer: (c: Carga<FiltrosOmitidos | undefined>) => registro(c),
+    manejar: (filtros) => productoRepository.listarOmitidosIds(filtros),
+  }),
+  'productos:filasPorId': canal({
+    nivel: 'admin',
+    leer: (c: Carga<{ ids: number[] }>) => lista(c, 'ids'),
+    manejar: (ids) => productoRepository.filasPorId(ids),
+  }),
   'productos:stockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.stockBajo() }),
   'productos:contarStockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.contarStockBajo() }),
   'productos:resumenCodigos': canal({ nivel: 'admin', manejar: () => productoRepository.resumenCodigos() }),
@@ -58,17 +75,17 @@ export const canalesProductos = {
     manejar: (e) => productoRepository.asignarCodigo(e.productoId, e.codigo),
   }),
   'productos:omitirCodigo': canal({
-    nivel: 'sesion',
+    nivel: 'admin',
     leer: (c: Carga<ProductoPedido>) => id(campoODirecto(c, 'productoId', 'id')),
     manejar: (productoId) => productoRepository.omitirCodigo(productoId),
   }),
   'productos:regresarAPendientes': canal({
-    nivel: 'sesion',
+    nivel: 'admin',
     leer: (c: Carga<ProductoPedido>) => id(campoODirecto(c, 'productoId', 'id')),
     manejar: (productoId) => productoRepository.regresarAPendientes(productoId),
   }),
   'productos:listarOmitidos': canal({
-    nivel: 'sesion',
+    nivel: 'admin',
     leer: (c: Carga<FiltrosOmitidos | undefined>) => registro(c),
     manejar: (filtros) => productoRepository.listarOmitidos(filtros),
   }),
@@ -128,7 +145,7 @@ export const canalesProductos = {
     manejar: (productoId) => productoRepository.desactivar(productoId),
   }),
   'productos:reactivarProducto': canal({
-    nivel: 'sesion',
+    nivel: 'admin',
     leer: (c: Carga<{ productoId: number; opciones?: OpcionesReactivar }>) => ({
       productoId: id(c, 'productoId'),
       opciones: registro(c, 'opciones'),
@@ -141,7 +158,7 @@ export const canalesProductos = {
     manejar: (productoId) => productoRepository.borrarFisicoProducto(productoId),
   }),
   'productos:transferirCodigo': canal({
-    nivel: 'sesion',
+    nivel: 'admin',
     leer: (
       c: Carga<{ codigo: string; desdeProductoId: number; haciaProductoId: number; opciones?: OpcionesTransferencia }>,
     ) => ({
