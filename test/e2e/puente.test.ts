@@ -44,6 +44,9 @@ const LLAMADAS: [string, string, unknown][] = [
   ['productos.listar({ texto: "az" })', 'productos:listar', { texto: 'az' }],
   ['productos.listar()', 'productos:listar', SIN_CARGA],
   ['productos.listarPagina({ busqueda: "az", pagina: 2 })', 'productos:listarPagina', { busqueda: 'az', pagina: 2 }],
+  ['productos.listarIds({ sinCodigo: true })', 'productos:listarIds', { sinCodigo: true }],
+  ['productos.listarOmitidosIds({ busqueda: "pan" })', 'productos:listarOmitidosIds', { busqueda: 'pan' }],
+  ['productos.filasPorId([3, 1])', 'productos:filasPorId', { ids: [3, 1] }],
   ['productos.stockBajo()', 'productos:stockBajo', SIN_CARGA],
   ['productos.contarStockBajo()', 'productos:contarStockBajo', SIN_CARGA],
   ['productos.resumenCodigos()', 'productos:resumenCodigos', SIN_CARGA],
@@ -217,7 +220,7 @@ afterAll(async () => {
 });
 
 describe('objeto window.kirsol', () => {
-  it('tiene los dieciséis grupos en orden y 95 miembros', async () => {
+  it('tiene los dieciséis grupos en orden y 98 miembros', async () => {
     const forma = await page.evaluate(() =>
       Object.entries(window.kirsol!).map(([grupo, miembros]) => [grupo, Object.keys(miembros).length] as const),
     );
@@ -239,7 +242,7 @@ describe('objeto window.kirsol', () => {
       'ventana',
       'usuarios',
     ]);
-    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(95);
+    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(98);
   });
 
   it('guarda el token en la pestaña y lo quita de la barra de direcciones', async () => {

@@ -2,7 +2,12 @@ import { useEffect, useRef } from 'react';
 
 type Tecla = { key: string; code: string; shiftKey: boolean };
 
-export type ColaTeclas = { retener: () => void; liberar: () => void };
+export type ColaTeclas = {
+  retener: () => void;
+  liberar: () => void;
+  /** Deja de retener y tira lo guardado: lo tecleado ya no va a donde se pensó. */
+  descartar: () => void;
+};
 
 const ESPERA_MAXIMA_MS = 3000;
 const MODIFICADORES = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
@@ -69,5 +74,10 @@ export function useColaTeclas(): ColaTeclas {
       seguro.current = setTimeout(liberar, ESPERA_MAXIMA_MS);
     },
     liberar,
+    descartar: () => {
+      clearTimeout(seguro.current);
+      retenida.current = false;
+      cola.current = [];
+    },
   };
 }
