@@ -115,9 +115,13 @@ describe(`diálogo de asignación de códigos con ${PRODUCTOS.toLocaleString('es
     expect((await nucleo.canal('auth:elevar', { nip: NIP_ADMIN })).ok).toBe(true);
     const pagina = await nuevaPagina(navegador);
     let enCamino = 0;
+    let mayor = 0;
     pagina.on('websocket', (ws) => {
       ws.on('framesent', () => enCamino++);
-      ws.on('framereceived', () => enCamino--);
+      ws.on('framereceived', (f) => {
+        enCamino--;
+        mayor = Math.max(mayor, Buffer.byteLength(typeof f.payload === 'string' ? f.payload : f.payload.toString()));
+      });
     });
     // Lo que la pantalla pidió al cerrarse el diálogo se contesta antes de medir: el núcleo atiende de uno en uno.
     const calma = async () => {
@@ -169,7 +173,7 @@ describe(`diálogo de asignación de códigos con ${PRODUCTOS.toLocaleString('es
         `[BENCH] asignación de códigos (${PRODUCTOS.toLocaleString('es-MX')} productos en uso)`,
         `  diálogo abierto con el seleccionado dibujado (${aperturas.length}): ${linea(aperturas)} (meta p95 < ${META_APERTURA_P95_MS} ms)`,
         `  del Enter a la selección en el siguiente (${siguientes.length}): ${linea(siguientes)} (meta p95 < ${META_SIGUIENTE_P95_MS} ms)`,
-        `  códigos asignados: ${asignados} de ${ASIGNACIONES}`,
+        `  códigos asignados: ${asignados} de ${ASIGNACIONES}; respuesta más grande que recibió la ventana: ${(mayor / 1024).toFixed(1)} KB`,
       ].join('\n'),
     );
     expect(asignados).toBe(ASIGNACIONES);

@@ -1,5 +1,5 @@
 // Capturas de la ventana para docs/: el marco, la pantalla de inventario, la de marcas, la de
-// productos con su editor y la configuración con sus usuarios, a 1360 × 860.
+// productos con su editor y la asignación de códigos, y la configuración con sus usuarios, a 1360 × 860.
 // Uso: npm run build && node scripts/capturas.mjs
 import { join } from 'node:path';
 import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
@@ -100,6 +100,18 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.screenshot({ path: join(RAIZ, 'docs/editor-producto.png') });
   await editor.getByRole('button', { name: 'Cancelar' }).click();
 
+  // La asignación de códigos: el lector acaba de dar su código al primero sin código.
+  await pagina.getByRole('button', { name: 'Asignar códigos' }).click();
+  const asignacion = pagina.getByRole('dialog', { name: 'Asignar códigos' });
+  await asignacion.locator('.tabla-codigos tr.fila--seleccionada td[title]').first().waitFor();
+  await pagina.waitForTimeout(100);
+  await pagina.keyboard.type('7501000123456\n', { delay: 5 });
+  await asignacion.locator('.banner--exito').waitFor();
+  await pagina.mouse.move(0, 0);
+  await pagina.waitForTimeout(300);
+  await pagina.screenshot({ path: join(RAIZ, 'docs/asignacion-codigos.png') });
+  await asignacion.getByRole('button', { name: 'Cerrar' }).click();
+
   // La sesión sigue elevada: el engrane abre la configuración sin pedir el NIP.
   await pagina.getByRole('button', { name: 'Configuración' }).click();
   await pagina.getByRole('tab', { name: 'Turnos y caja' }).click();
@@ -136,7 +148,7 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.screenshot({ path: join(RAIZ, 'docs/usuarios.png') });
   await navegador.close();
   console.log(
-    '[Capturas] docs/marco.png, docs/inventario.png, docs/marcas.png, docs/productos.png, docs/editor-producto.png, docs/configuracion.png y docs/usuarios.png',
+    '[Capturas] docs/marco.png, docs/inventario.png, docs/marcas.png, docs/productos.png, docs/editor-producto.png, docs/asignacion-codigos.png, docs/configuracion.png y docs/usuarios.png',
   );
 });
 

@@ -59,7 +59,14 @@ function DialogoAsignacion({ onCerrar, onNuevoProducto, onCambio }: PropsModalAs
     if (r) setContadores(r);
   }, []);
   const enfocarCodigo = useCallback(() => campo.current?.focus(), []);
-  const enfocarLuego = () => setTimeout(enfocarCodigo, ESPERA_FOCO_MS);
+  // Lo que el lector teclee antes de que el foco llegue al código se guarda y llega después.
+  const enfocarLuego = () => {
+    cola.retener();
+    setTimeout(() => {
+      enfocarCodigo();
+      cola.liberar();
+    }, ESPERA_FOCO_MS);
+  };
 
   const acciones = useAsignacionCodigos({
     listaActual,
@@ -150,7 +157,13 @@ function DialogoAsignacion({ onCerrar, onNuevoProducto, onCambio }: PropsModalAs
           placeholder={vista === 'omitidos' ? 'Buscar en omitidos' : 'Buscar por nombre, PLU, presentación o código'}
           aria-label="Buscar productos para asignar código"
         />
-        <BotonesVista vista={vista} onVista={setVista} />
+        <BotonesVista
+          vista={vista}
+          onVista={(v) => {
+            setVista(v);
+            enfocarLuego();
+          }}
+        />
       </div>
       <FiltrosAsignacionCodigos padres={padres} filtros={filtros} onFiltros={setFiltros} />
       <TablaCodigos

@@ -3,9 +3,6 @@ import { formatoMoneda, nombreSinMedida } from '../formatos.js';
 import { textoTamano } from '../reglas/inventario.js';
 
 export type PropsRenglonProductoCodigo = {
-  /** La posición en la lista: la tabla mide el renglón con ella. */
-  indice: number;
-  medir: (tr: HTMLTableRowElement | null) => void;
   /** Sin fila todavía: el renglón guarda su lugar mientras llegan sus datos. */
   fila: FilaProducto | undefined;
   sinCodigo: boolean;
@@ -23,7 +20,7 @@ export function RenglonProductoCodigo(p: PropsRenglonProductoCodigo) {
   const clases = [p.seleccionado ? 'fila--seleccionada' : '', p.sinCodigo ? 'fila--sin-codigo' : ''].join(' ');
   if (!f) {
     return (
-      <tr ref={p.medir} data-index={p.indice} className={`renglon-codigo ${clases}`} aria-busy="true">
+      <tr className={`renglon-codigo ${clases}`} aria-busy="true">
         <td colSpan={6} className="renglon-codigo-espera" onClick={p.onElegir} />
       </tr>
     );
@@ -31,22 +28,16 @@ export function RenglonProductoCodigo(p: PropsRenglonProductoCodigo) {
   const tamano = textoTamano(f);
   const precio = formatoMoneda(f.precio_venta);
   return (
-    <tr
-      ref={p.medir}
-      data-index={p.indice}
-      className={`renglon-codigo ${clases}`}
-      aria-selected={p.seleccionado}
-      data-producto={f.id}
-    >
+    <tr className={`renglon-codigo ${clases}`} aria-selected={p.seleccionado} data-producto={f.id}>
       <td title={f.nombre} onClick={p.onElegir}>
         <strong className="renglon-codigo-nombre">{nombreSinMedida(f.nombre)}</strong>
         <span className="renglon-codigo-categoria">{f.categoria_nombre || '—'}</span>
       </td>
       <td title={tamano === '—' ? 'Sin presentación' : `Presentación: ${tamano}`} onClick={p.onElegir}>
-        {tamano}
+        <span className="renglon-codigo-texto">{tamano}</span>
       </td>
       <td title={f.marca_nombre ? `Marca: ${f.marca_nombre}` : 'Sin marca'} onClick={p.onElegir}>
-        {f.marca_nombre || '—'}
+        <span className="renglon-codigo-texto">{f.marca_nombre || '—'}</span>
       </td>
       <td
         className="celda-codigo"

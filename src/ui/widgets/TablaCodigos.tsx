@@ -3,8 +3,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FilaProducto, IdsProductos } from '../../main/repositories/productoRepository.js';
 import { RenglonProductoCodigo } from './RenglonProductoCodigo.js';
 
-// Un renglón de dos líneas (nombre y categoría); los que se envuelven más se miden al dibujarse.
-const ALTO_ESTIMADO_PX = 54;
+// Todos los renglones miden lo mismo (el nombre en dos líneas a lo más, la categoría abajo; el nombre
+// completo queda en el título): medirlos uno por uno al desplazarse movía la lista bajo la selección.
+// Debe coincidir con el alto de `.renglon-codigo td` en asignacionCodigos.css.
+const ALTO_RENGLON_PX = 60;
 const RENGLONES_DE_MAS = 8;
 
 export type PropsTablaCodigos = {
@@ -36,8 +38,7 @@ export function TablaCodigos(p: PropsTablaCodigos) {
   const virtual = useVirtualizer({
     count: ids.length,
     getScrollElement: () => marco.current,
-    estimateSize: () => ALTO_ESTIMADO_PX,
-    getItemKey: (i) => ids[i]!,
+    estimateSize: () => ALTO_RENGLON_PX,
     overscan: RENGLONES_DE_MAS,
     // El encabezado fijo ocupa lo de arriba: los renglones empiezan bajo él y nunca quedan tapados.
     paddingStart: altoCabeza,
@@ -95,8 +96,6 @@ export function TablaCodigos(p: PropsTablaCodigos) {
             return (
               <RenglonProductoCodigo
                 key={id}
-                indice={r.index}
-                medir={virtual.measureElement}
                 fila={p.fila(id)}
                 sinCodigo={conCodigo[r.index] === 0}
                 seleccionado={id === seleccionado}
