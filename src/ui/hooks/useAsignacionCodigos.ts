@@ -61,29 +61,36 @@ export function useAsignacionCodigos(o: OpcionesAsignacion) {
   // Mientras un cambio está en camino, lo que teclea el lector se guarda: el siguiente código va al
   // producto que quede seleccionado con la lista ya nueva. Si el cambio falla, lo guardado se tira:
   // era para un producto al que no se llegó, y se pegaría al código que se queda en el campo.
-  const asignarEscaneado = async (texto: string) => {
-    const leido = texto.trim();
-    if (leido === '') return;
-    const { seleccionActual, listaActual, filaDe, cola } = opciones.current;
-    const id = seleccionActual();
-    if (id === null) {
-      setError(SIN_SELECCION);
-      return;
-    }
+  const cambiar = async (paso: (antes: IdsProductos) => Promise<void>, conLineas = true) => {
+    const { listaActual, cola } = opciones.current;
     cola.retener();
     const antes = listaActual();
     empezar();
-    limpiarLineas();
+    if (conLineas) limpiarLineas();
     try {
-      const destino: Destino = { id, nombre: (await filaDe(id))?.nombre ?? '' };
-      await asignarA(destino, leido, antes);
+      await paso(antes);
     } catch (e) {
       cola.descartar();
       setError(mensajeDe(e));
     } finally {
       terminar();
-      volverAlCodigo();
     }
+  };
+
+  const asignarEscaneado = async (texto: string) => {
+    const leido = texto.trim();
+    if (leido === '') return;
+    const { seleccionActual, filaDe } = opciones.current;
+    const id = seleccionActual();
+    if (id === null) {
+      setError(SIN_SELECCION);
+      return;
+    }
+    await cambiar(async (antes) => {
+      const destino: Destino = { id, nombre: (await filaDe(id))?.nombre ?? '' };
+      await asignarA(destino, leido, antes);
+    });
+    volverAlCodigo();
   };
 
   const asignarA = async (destino: Destino, leido: string, antes: IdsProductos) => {
@@ -109,24 +116,14 @@ export function useAsignacionCodigos(o: OpcionesAsignacion) {
     else if (decision === 'negar') await reactivarDueno(d, leido);
   };
 
-  const transferir = async (d: DetalleCodigoOcupado, leido: string, destino: Destino) => {
-    const { listaActual, cola } = opciones.current;
-    cola.retener();
-    const antes = listaActual();
-    empezar();
-    try {
+  const transferir = (d: DetalleCodigoOcupado, leido: string, destino: Destino) =>
+    cambiar(async (antes) => {
       await puente()!.productos.transferirCodigo(leido, d.productoId, destino.id);
       setCodigo('');
       setExito(textoAsignado(leido, destino.nombre));
       pasarAlSiguiente(antes, destino.id);
       await trasCambio(true);
-    } catch (e) {
-      cola.descartar();
-      setError(mensajeDe(e));
-    } finally {
-      terminar();
-    }
-  };
+    }, false);
 
   // El código se queda en el campo y la selección también: se vuelve a escanear el mismo.
   const reactivarDueno = async (d: DetalleCodigoOcupado, leido: string) => {
@@ -144,43 +141,22 @@ export function useAsignacionCodigos(o: OpcionesAsignacion) {
     }
   };
 
-  const omitir = async (id: number) => {
-    const { listaActual, cola } = opciones.current;
-    cola.retener();
-    const antes = listaActual();
-    empezar();
-    limpiarLineas();
-    try {
+  const omitir = (id: number) =>
+    cambiar(async (antes) => {
       await puente()!.productos.omitirCodigo(id);
       setExito('Producto omitido.');
       pasarAlSiguiente(antes, id);
       await trasCambio(false);
       volverAlCodigo();
-    } catch (e) {
-      cola.descartar();
-      setError(mensajeDe(e));
-    } finally {
-      terminar();
-    }
-  };
+    });
 
-  const regresar = async (id: number) => {
-    const { cola } = opciones.current;
-    cola.retener();
-    empezar();
-    limpiarLineas();
-    try {
+  const regresar = (id: number) =>
+    cambiar(async () => {
       await puente()!.productos.regresarAPendientes(id);
       setExito('Producto regresado a pendientes.');
       await trasCambio(false);
       volverAlCodigo();
-    } catch (e) {
-      cola.descartar();
-      setError(mensajeDe(e));
-    } finally {
-      terminar();
-    }
-  };
+    });
 
   return {
     codigo,
