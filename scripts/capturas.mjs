@@ -62,6 +62,18 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.waitForTimeout(100);
   await pagina.screenshot({ path: join(RAIZ, 'docs/inventario.png') });
 
+  // El mismo inventario en una pantalla de 1024 × 768, con un producto elegido.
+  await pagina.setViewportSize({ width: 1024, height: 768 });
+  await pagina
+    .getByRole('row', { name: /Arroz súper extra/ })
+    .getByRole('button', { name: 'Seleccionar' })
+    .click();
+  await pagina.mouse.move(0, 0);
+  await pagina.waitForTimeout(300);
+  await pagina.locator('.contenido').evaluate((e) => e.scrollTo(0, 0));
+  await pagina.screenshot({ path: join(RAIZ, 'docs/inventario-1024.png') });
+  await pagina.setViewportSize({ width: 1360, height: 860 });
+
   // Marcas: unas en uso y una con un producto en uso, cuyo interruptor queda trabado.
   const marcas = await canal('marcas:listar', { busqueda: '' });
   const enUso = ['Alpura', 'Bimbo', 'Coca-Cola', 'Lala', 'Sabritas', 'La Costeña'];

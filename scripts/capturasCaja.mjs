@@ -1,7 +1,10 @@
-// Capturas de la caja para docs/: el ticket con cinco líneas y el diálogo de cobro, a 1440 × 900.
+// Capturas de la caja para docs/: el ticket con cinco líneas y el diálogo de cobro, a 1440 × 900, y el
+// mismo ticket a 1024 × 768, la pantalla táctil más común en las cajas.
 // Uso: npm run build && node scripts/capturasCaja.mjs
 import { join } from 'node:path';
 import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
+
+const LECTURAS = ['2*7501000000011', '7501000000035', '7501000000059', '1.25*2000000000015', '3*7501000000028'];
 
 await conNucleo(async ({ url, canal }) => {
   await tiendaConTurno(canal, [
@@ -48,13 +51,7 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.goto(url);
   await pagina.locator('.caja-turno').getByText('Turno #').waitFor();
   const escaneo = pagina.getByRole('textbox', { name: 'Escanear código o buscar producto' });
-  for (const lectura of [
-    '2*7501000000011',
-    '7501000000035',
-    '7501000000059',
-    '1.25*2000000000015',
-    '3*7501000000028',
-  ]) {
+  for (const lectura of LECTURAS) {
     await escaneo.fill(lectura);
     await escaneo.press('Enter');
     const cantidad = pagina.getByRole('dialog', { name: 'Cantidad' });
@@ -72,6 +69,24 @@ await conNucleo(async ({ url, canal }) => {
     .fill('500');
   await pagina.waitForTimeout(300);
   await pagina.screenshot({ path: join(RAIZ, 'docs/caja-cobro.png') });
+
+  const angosta = await navegador.newPage({
+    viewport: { width: 1024, height: 768 },
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
+  await angosta.goto(url);
+  await angosta.locator('.caja-turno').getByText('Turno #').waitFor();
+  const escaneo1024 = angosta.getByRole('textbox', { name: 'Escanear código o buscar producto' });
+  for (const lectura of LECTURAS) {
+    await escaneo1024.fill(lectura);
+    await escaneo1024.press('Enter');
+    const cantidad = angosta.getByRole('dialog', { name: 'Cantidad' });
+    await cantidad.getByRole('textbox').press('Enter');
+    await cantidad.waitFor({ state: 'detached' });
+  }
+  await angosta.waitForTimeout(300);
+  await angosta.screenshot({ path: join(RAIZ, 'docs/caja-1024.png') });
   await navegador.close();
-  console.log('[Capturas] docs/caja-ticket.png y docs/caja-cobro.png');
+  console.log('[Capturas] docs/caja-ticket.png, docs/caja-cobro.png y docs/caja-1024.png');
 });

@@ -8,7 +8,13 @@ import { despachador, LIMITES_POR_CANAL, registerIpc } from './ipc/index.js';
 import { registrarVentana } from './services/ventanaService.js';
 import { carpetaDatosUsuario, carpetaPagina, carpetaTemporal } from '../platform/rutas.js';
 import { crearToken, direccionConToken, iniciarServidor, type Servidor } from '../platform/servidor.js';
-import { abrirVentana, anunciarDireccion, navegadorParaVentana, type Ventana } from '../platform/ventana.js';
+import {
+  abrirVentana,
+  anunciarDireccion,
+  hayPantalla,
+  navegadorParaVentana,
+  type Ventana,
+} from '../platform/ventana.js';
 import {
   anotarPuerto,
   liberarInstancia,
@@ -18,6 +24,7 @@ import {
 } from '../platform/instancia.js';
 
 const SMOKE_LIMITE_MS = 15_000;
+const QUE_HACER = 'La caja sigue atendiendo: abra en un navegador de esta máquina la dirección de la línea KIRSOL_URL.';
 
 const modoSmoke = process.argv.includes('--smoke-test');
 const resetPedido =
@@ -116,6 +123,16 @@ async function createWindow(direccion: string): Promise<void> {
     anunciarDireccion(direccion);
     return;
   }
+  if (!hayPantalla()) {
+    console.warn(`[Kirsol] No hay pantalla gráfica (DISPLAY vacío): la ventana no puede abrir. ${QUE_HACER}`);
+    anunciarDireccion(direccion);
+    return;
+  }
+  if (process.getuid?.() === 0) {
+    console.warn(
+      '[Kirsol] Kirsol corre como root: la ventana abre sin el aislamiento de Chromium. En la tienda, ábralo con un usuario normal.',
+    );
+  }
   try {
     ventana = await abrirVentana({
       navegador,
@@ -127,8 +144,8 @@ async function createWindow(direccion: string): Promise<void> {
       },
     });
   } catch (err) {
-    // Un Chromium que no abre (sin pantalla, por ejemplo) no deja la tienda sin caja: se usa otro navegador.
-    console.warn('[Kirsol] No se pudo abrir la ventana:', err instanceof Error ? err.message : err);
+    // Un Chromium que no abre no deja la tienda sin caja: se usa otro navegador.
+    console.warn(`[Kirsol] No se pudo abrir la ventana: ${err instanceof Error ? err.message : err} ${QUE_HACER}`);
     anunciarDireccion(direccion);
   }
 }
@@ -180,6 +197,8 @@ function cleanupSmokeFiles(): void {
 function instalarCierre(): void {
   process.on('SIGINT', () => void salir(0));
   process.on('SIGTERM', () => void salir(0));
+  // La terminal que se cierra también cierra la tienda en orden: base escrita y navegador terminado.
+  process.on('SIGHUP', () => void salir(0));
 }
 
 async function salir(codigo: number): Promise<void> {

@@ -12,6 +12,8 @@ export type ConexionDevtools = {
     sesion?: string,
   ): Promise<T>;
   alEvento(oyente: (evento: EventoDevtools) => void): void;
+  /** El tubo se cerró: el navegador terminó (o nunca llegó a hablar). */
+  cerrada(): boolean;
 };
 
 export function conectarDevtools(escritura: Writable, lectura: Readable): ConexionDevtools {
@@ -74,5 +76,6 @@ export function conectarDevtools(escritura: Writable, lectura: Readable): Conexi
     alEvento(oyente) {
       oyentes.push(oyente);
     },
+    cerrada: () => cerrada,
   };
 }

@@ -1,6 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { delimiter, dirname, isAbsolute, join } from 'node:path';
+import {
+  accessSync,
+  constants,
+  lstatSync,
+  mkdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, delimiter, dirname, isAbsolute, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { ErrorConCodigo } from '../compartido/errores.js';
 import { conectarDevtools, type ConexionDevtools } from './devtools.js';
@@ -9,6 +18,15 @@ export const TAMANO_INICIAL = { ancho: 1360, alto: 860 };
 export const TAMANO_MINIMO = { ancho: 1100, alto: 700 };
 export const TITULO_VENTANA = 'Kirsol — Quendal';
 export const FONDO_VENTANA = { r: 243, g: 240, b: 232, a: 1 }; // #f3f0e8
+/** El idioma de las páginas: español de México. */
+export const IDIOMA_VENTANA = 'es-MX';
+// El del propio navegador (sus mensajes de formulario, sus avisos y sus campos de hora): español a
+// secas, porque con es-MX Chromium 156 dibuja las horas en 12 horas ("03:30 p.m.") y la tienda
+// captura sus turnos en 24.
+const IDIOMA_NAVEGADOR = 'es';
+// Lo que Chromium deja en el perfil mientras corre; un cierre abrupto lo deja atrás y el siguiente
+// arranque encuentra el perfil "en uso".
+const CANDADOS_PERFIL = ['SingletonLock', 'SingletonSocket', 'SingletonCookie'];
 
 const NAVEGADORES = ['chromium', 'chromium-browser', 'google-chrome'];
 const ENLACE = 'kirsolVentana';
@@ -28,6 +46,24 @@ export type Ventana = {
   cerrada: Promise<void>;
   cerrar(): Promise<void>;
 };
+
+/** El área de trabajo de la pantalla (sin la barra del sistema), en píxeles. */
+export type AreaPantalla = { izquierda: number; arriba: number; ancho: number; alto: number };
+
+/**
+ * El tamaño con que abre la ventana y el mínimo que se le permite, nunca más grandes que el área de
+ * trabajo: en una pantalla de 1366 × 768 la ventana de 860 de alto dejaba la barra de abajo fuera.
+ */
+export function tamanosVentana(area: AreaPantalla): {
+  inicial: { ancho: number; alto: number };
+  minimo: { ancho: number; alto: number };
+} {
+  const cabe = (t: { ancho: number; alto: number }) => ({
+    ancho: Math.min(t.ancho, area.ancho),
+    alto: Math.min(t.alto, area.alto),
+  });
+  return { inicial: cabe(TAMANO_INICIAL), minimo: cabe(TAMANO_MINIMO) };
+}
 
 export type OpcionesVentana = {
   navegador: string;
@@ -52,6 +88,12 @@ export function buscarNavegador(env: NodeJS.ProcessEnv = process.env): string | 
 /** El navegador a abrir, o null cuando se pide trabajar sin ventana (`KIRSOL_SIN_VENTANA=1`) o no hay Chromium. */
 export function navegadorParaVentana(env: NodeJS.ProcessEnv = process.env): string | null {
   return env.KIRSOL_SIN_VENTANA === '1' ? null : buscarNavegador(env);
+}
+
+/** En Linux la ventana necesita un servidor gráfico; sin DISPLAY ni WAYLAND_DISPLAY Chromium muere al arrancar. */
+export function hayPantalla(env: NodeJS.ProcessEnv = process.env, plataforma = process.platform): boolean {
+  if (plataforma !== 'linux') return true;
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
 
 /** Sin ventana: una línea en la salida estándar con la dirección para abrirla en cualquier navegador de esta máquina. */
@@ -80,8 +122,41 @@ export function argumentosNavegador(opciones: { perfil: string; comoRoot?: boole
     '--no-pings',
     '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication',
     '--password-store=basic',
-    ...(opciones.comoRoot ? ['--no-sandbox'] : []),
+    `--lang=${IDIOMA_NAVEGADOR}`,
+    `--accept-lang=${IDIOMA_VENTANA},es`,
+    // Como root no hay sandbox; --test-type quita la franja de Chromium que lo dice en la ventana de la
+    // cajera (el núcleo lo avisa en español en la consola).
+    ...(opciones.comoRoot ? ['--no-sandbox', '--test-type'] : []),
   ];
+}
+
+/** El entorno del navegador: en Linux el idioma de Chromium sale de LANGUAGE y LANG, no de --lang. */
+export function entornoNavegador(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, LANGUAGE: IDIOMA_NAVEGADOR, LANG: 'es_MX.UTF-8', LC_ALL: undefined };
+}
+
+/**
+ * Quita lo que Chromium deja en el perfil cuando no pudo cerrar en orden (lo terminaron a la fuerza):
+ * sus candados y la carpeta temporal donde vive su socket. Se llama solo con el navegador ya terminado.
+ */
+export function limpiarPerfil(perfil: string): void {
+  for (const nombre of CANDADOS_PERFIL) {
+    const ruta = join(perfil, nombre);
+    try {
+      lstatSync(ruta);
+    } catch {
+      continue;
+    }
+    try {
+      if (nombre === 'SingletonSocket') {
+        const carpeta = dirname(readlinkSync(ruta));
+        if (/^\.?org\.chromium\./.test(basename(carpeta))) rmSync(carpeta, { recursive: true, force: true });
+      }
+      rmSync(ruta, { force: true });
+    } catch {
+      // Un resto que no se deja quitar lo reemplaza Chromium en el siguiente arranque.
+    }
+  }
 }
 
 /** Abre la ventana en modo aplicación y carga la página; se cumple cuando la página terminó de cargar. */
@@ -90,13 +165,22 @@ export async function abrirVentana(opciones: OpcionesVentana): Promise<Ventana> 
   prepararPerfil(perfil);
   const hijo = spawn(opciones.navegador, argumentosNavegador({ perfil, comoRoot: process.getuid?.() === 0 }), {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    env: entornoNavegador(),
+    // En su propio grupo: Ctrl+C en la terminal llega solo al núcleo, que cierra el navegador en orden
+    // (Chromium quita entonces su candado y su carpeta temporal) en lugar de matarlo a medias.
+    detached: true,
   });
+  // Si el núcleo termina por cualquier camino con el navegador vivo, no lo deja huérfano.
+  const alSalir = () => hijo.kill('SIGTERM');
+  process.once('exit', alSalir);
   let viva = true;
   // Solo se avisa el cierre de una ventana ya entregada: si falla al abrir, avisa el rechazo.
   let entregada = false;
   const cerrada = new Promise<void>((resolve) => {
     hijo.once('exit', () => {
       viva = false;
+      process.removeListener('exit', alSalir);
+      limpiarPerfil(perfil);
       resolve();
       if (entregada) opciones.alCerrar?.();
     });
@@ -123,6 +207,7 @@ export async function abrirVentana(opciones: OpcionesVentana): Promise<Ventana> 
     await devtools.enviar('Runtime.addBinding', { name: ENLACE }, sesion);
     await devtools.enviar('Page.addScriptToEvaluateOnNewDocument', { source: GUION_PAGINA }, sesion);
     await devtools.enviar('Emulation.setDefaultBackgroundColorOverride', { color: FONDO_VENTANA }, sesion);
+    await ajustarAPantalla(devtools, principal, sesion);
     const cargada = esperarEvento(devtools, 'Page.loadEventFired', sesion);
     await devtools.enviar('Page.navigate', { url: opciones.direccion }, sesion);
     await Promise.race([
@@ -132,7 +217,9 @@ export async function abrirVentana(opciones: OpcionesVentana): Promise<Ventana> 
     entregada = true;
     return ventana;
   } catch (err) {
+    const porSuCuenta = !viva || devtools.cerrada();
     hijo.kill();
+    if (porSuCuenta) throw new ErrorConCodigo('Chromium se cerró antes de mostrar la ventana.', 'SIN_VENTANA');
     throw err;
   }
 }
@@ -180,7 +267,9 @@ const GUION_PAGINA = `(() => {
     e.stopImmediatePropagation();
   }, true);
   addEventListener('resize', () => {
-    if (outerWidth < ${TAMANO_MINIMO.ancho} || outerHeight < ${TAMANO_MINIMO.alto}) avisar('tamano');
+    const ancho = Math.min(${TAMANO_MINIMO.ancho}, screen.availWidth);
+    const alto = Math.min(${TAMANO_MINIMO.alto}, screen.availHeight);
+    if (outerWidth < ancho || outerHeight < alto) avisar('tamano');
   });
   document.addEventListener('DOMContentLoaded', () => { document.title = ${JSON.stringify(TITULO_VENTANA)}; });
 })();`;
@@ -249,7 +338,8 @@ function atenderEventos(devtools: ConexionDevtools, principal: string, sesion: s
   };
   devtools.alEvento(({ method, params, sessionId }) => {
     if (method === 'Runtime.bindingCalled' && sessionId === sesion && params.name === ENLACE) {
-      const tarea = params.payload === 'F11' ? ventana.alternarPantallaCompleta() : corregirTamano(devtools, principal);
+      const tarea =
+        params.payload === 'F11' ? ventana.alternarPantallaCompleta() : corregirTamano(devtools, principal, sesion);
       tarea.catch((err: Error) => console.warn('[Ventana]', err.message));
       return;
     }
@@ -269,18 +359,44 @@ function atenderEventos(devtools: ConexionDevtools, principal: string, sesion: s
   });
 }
 
-async function corregirTamano(devtools: ConexionDevtools, principal: string): Promise<void> {
-  const { windowId, bounds } = await devtools.enviar<{ windowId: number; bounds: Limites }>(
-    'Browser.getWindowForTarget',
+async function leerArea(devtools: ConexionDevtools, sesion: string): Promise<AreaPantalla> {
+  const { result } = await devtools.enviar<{ result: { value: AreaPantalla } }>(
+    'Runtime.evaluate',
     {
-      targetId: principal,
+      expression:
+        '({ izquierda: screen.availLeft, arriba: screen.availTop, ancho: screen.availWidth, alto: screen.availHeight })',
+      returnByValue: true,
     },
+    sesion,
   );
-  if (bounds.windowState !== 'normal' || bounds.width === undefined || bounds.height === undefined) return;
-  if (bounds.width >= TAMANO_MINIMO.ancho && bounds.height >= TAMANO_MINIMO.alto) return;
+  return result.value;
+}
+
+function leerLimites(devtools: ConexionDevtools, principal: string) {
+  return devtools.enviar<{ windowId: number; bounds: Limites }>('Browser.getWindowForTarget', { targetId: principal });
+}
+
+// Antes de cargar la página: el tamaño de arranque, recortado al área de trabajo y dentro de ella.
+async function ajustarAPantalla(devtools: ConexionDevtools, principal: string, sesion: string): Promise<void> {
+  const area = await leerArea(devtools, sesion);
+  const { inicial } = tamanosVentana(area);
+  const { windowId, bounds } = await leerLimites(devtools, principal);
+  if (bounds.windowState !== 'normal') return;
+  if (bounds.width === inicial.ancho && bounds.height === inicial.alto) return;
   await devtools.enviar('Browser.setWindowBounds', {
     windowId,
-    bounds: { width: Math.max(bounds.width, TAMANO_MINIMO.ancho), height: Math.max(bounds.height, TAMANO_MINIMO.alto) },
+    bounds: { left: area.izquierda, top: area.arriba, width: inicial.ancho, height: inicial.alto },
+  });
+}
+
+async function corregirTamano(devtools: ConexionDevtools, principal: string, sesion: string): Promise<void> {
+  const { windowId, bounds } = await leerLimites(devtools, principal);
+  if (bounds.windowState !== 'normal' || bounds.width === undefined || bounds.height === undefined) return;
+  const { minimo } = tamanosVentana(await leerArea(devtools, sesion));
+  if (bounds.width >= minimo.ancho && bounds.height >= minimo.alto) return;
+  await devtools.enviar('Browser.setWindowBounds', {
+    windowId,
+    bounds: { width: Math.max(bounds.width, minimo.ancho), height: Math.max(bounds.height, minimo.alto) },
   });
 }
 
@@ -320,6 +436,7 @@ function prepararPerfil(perfil: string): void {
   preferencias.credentials_enable_service = false;
   preferencias.profile = { ...(preferencias.profile as object | undefined), password_manager_enabled: false };
   preferencias.translate = { ...(preferencias.translate as object | undefined), enabled: false };
+  preferencias.intl = { ...(preferencias.intl as object | undefined), accept_languages: `${IDIOMA_VENTANA},es` };
   writeFileSync(ruta, JSON.stringify(preferencias));
 }
 

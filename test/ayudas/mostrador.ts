@@ -1,5 +1,6 @@
 // El mostrador de verdad para las pruebas del navegador: una base preparada en un archivo, el núcleo construido
 // sirviendo la página y Chromium manejado por Playwright.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,9 +53,19 @@ export async function iniciarNucleo(dir: string): Promise<Nucleo> {
   };
 }
 
-/** La caja se prueba a 1440 × 900. */
-export function nuevaPagina(navegador: Browser): Promise<PaginaKirsol> {
-  return paginaKirsol(navegador, { width: 1440, height: 900 });
+/** La caja se prueba a 1440 × 900 salvo que se pida otro tamaño (1024 × 768 es el de muchas pantallas táctiles). */
+export function nuevaPagina(navegador: Browser, tamano = { width: 1440, height: 900 }): Promise<PaginaKirsol> {
+  return paginaKirsol(navegador, tamano);
+}
+
+/** Lo que quedó en `kirsol.db`, leído aparte del núcleo como lo leería cualquiera. */
+export function leerBase<T>(ruta: string, leer: (bd: Database.Database) => T): T {
+  const bd = new Database(ruta, { readonly: true });
+  try {
+    return leer(bd);
+  } finally {
+    bd.close();
+  }
 }
 
 /** Intenciones sobre la pantalla de caja. */
@@ -80,6 +91,16 @@ export function caja(pagina: Page) {
       if (cantidad !== undefined) await d.getByRole('textbox').fill(cantidad);
       await d.getByRole('textbox').press('Enter');
       await d.waitFor({ state: 'detached' });
+    },
+    /** Enter en el escaneo vacío abre el cobro; con `recibido` cobra en efectivo y espera el resultado. */
+    async cobrarEnEfectivo(recibido: string) {
+      await escaneo.press('Enter');
+      const cobro = dialogo('Cobrar venta');
+      await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill(recibido);
+      await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
+      const resultado = dialogo('Venta cobrada');
+      await resultado.getByRole('button', { name: 'Nueva venta' }).click();
+      await resultado.waitFor({ state: 'detached' });
     },
     async lineas(): Promise<{ nombre: string; cantidad: string; importe: string }[]> {
       return pagina.locator('.tabla-ticket tbody tr[data-clave]').evaluateAll((filas) =>

@@ -157,6 +157,22 @@ function humoConBase(temporal: string, crear: string, env: NodeJS.ProcessEnv = {
   );
 }
 
+describe('sin pantalla gráfica', () => {
+  it('con Chromium pero sin DISPLAY dice en español qué pasó y qué hacer, y sigue atendiendo', async () => {
+    const k = await iniciarKirsol({ env: { KIRSOL_SIN_VENTANA: '', DISPLAY: '', WAYLAND_DISPLAY: '' } });
+    try {
+      expect(k.salida()).toMatch(/^KIRSOL_URL http:\/\/127\.0\.0\.1:\d+\/#token=[0-9a-f]{64}$/m);
+      expect(k.errores()).toContain(
+        '[Kirsol] No hay pantalla gráfica (DISPLAY vacío): la ventana no puede abrir. La caja sigue atendiendo: abra en un navegador de esta máquina la dirección de la línea KIRSOL_URL.',
+      );
+      expect(k.errores()).not.toContain('Target.getTargets');
+      expect(await k.canal('app:version')).toEqual({ ok: true, data: '0.1.33' });
+    } finally {
+      await k.cerrar();
+    }
+  });
+});
+
 describe('arranque fallido', () => {
   it('una base que no es SQLite detiene el arranque sin tocar el archivo y sin dejar el bloqueo', async () => {
     const dir = carpeta('datos');

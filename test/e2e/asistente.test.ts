@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { archivoDeLaCola, COLA_PRUEBAS } from '../ayudas/cups.js';
 import {
@@ -23,7 +23,8 @@ const PEDRO = { nombre: 'Pedro Ruiz', correo: 'pedro@tienda.mx', password: 'pedr
 
 /** Intenciones sobre el asistente. */
 function asistente(pagina: Page) {
-  const campo = (etiqueta: string) => pagina.getByLabel(etiqueta, { exact: true });
+  let zona: Page | Locator = pagina;
+  const campo = (etiqueta: string) => zona.getByLabel(etiqueta, { exact: true });
   const tarjeta = (titulo: string) =>
     pagina.locator('.asis-tarjeta').filter({ has: pagina.getByRole('heading', { name: titulo, exact: true }) });
   // El nombre accesible de una lista de opciones lleva también la opción elegida.
@@ -50,21 +51,27 @@ function asistente(pagina: Page) {
     // El botón de agregar lleva su ayuda en el nombre: se busca por cómo empieza.
     boton: (nombre: string) =>
       pagina.getByRole('button', { name: new RegExp(`^${nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }),
-    async persona(p: { nombre?: string; correo?: string; password?: string; nip?: string }) {
-      if (p.nombre !== undefined) await campo('Nombre *').fill(p.nombre);
-      if (p.correo !== undefined) await campo('Correo *').fill(p.correo);
-      if (p.password !== undefined) {
-        await campo('Contraseña *').fill(p.password);
-        await campo('Confirmar contraseña *').fill(p.password);
-      }
-      if (p.nip !== undefined) {
-        await campo('NIP (4 a 6 dígitos) *').fill(p.nip);
-        await campo('Confirmar NIP *').fill(p.nip);
+    /** Llena los campos de la persona; con `dentro`, los de esa tarjeta (dos cajeros a capturar a la vez). */
+    async persona(p: { nombre?: string; correo?: string; password?: string; nip?: string }, dentro?: Locator) {
+      zona = dentro ?? pagina;
+      try {
+        if (p.nombre !== undefined) await campo('Nombre *').fill(p.nombre);
+        if (p.correo !== undefined) await campo('Correo *').fill(p.correo);
+        if (p.password !== undefined) {
+          await campo('Contraseña *').fill(p.password);
+          await campo('Confirmar contraseña *').fill(p.password);
+        }
+        if (p.nip !== undefined) {
+          await campo('NIP (4 a 6 dígitos) *').fill(p.nip);
+          await campo('Confirmar NIP *').fill(p.nip);
+        }
+      } finally {
+        zona = pagina;
       }
     },
-    async continuar(paso: string) {
+    async continuar(paso: string | RegExp) {
       await pagina.getByRole('button', { name: 'Continuar', exact: true }).click();
-      await esperar(() => pagina.locator('.asis-progreso-texto').textContent()).toBe(paso);
+      await esperar(() => pagina.locator('.asis-progreso-texto').textContent()).toMatch(paso);
     },
     /** "Continuar" que el asistente rechaza: se queda en el paso con su mensaje. */
     async rechazo(mensaje: string) {
@@ -158,9 +165,12 @@ describe('primera configuración desde la ventana', () => {
 
     await a.boton('Atrás').click();
     await esperar(a.progreso).toBe('Configuración inicial · Paso 2 de 9: Cajeros');
-    expect(await a.tarjeta('Cajeros capturados').locator('li').innerText()).toContain('NIP: —');
-    expect(await a.campo('Nombre *').inputValue()).toBe(PEDRO.nombre);
-    expect(await a.campo('Contraseña *').inputValue()).toBe('');
+    // Sin sus claves ningún cajero queda como resumen: cada uno abre con sus campos.
+    expect(await a.tarjeta('Cajeros capturados').count()).toBe(0);
+    const lupita = a.tarjeta(`Cajero 1: ${LUPITA.nombre}`);
+    const pedro = a.tarjeta('Nuevo cajero (2)');
+    expect(await pedro.getByLabel('Nombre *', { exact: true }).inputValue()).toBe(PEDRO.nombre);
+    expect(await lupita.getByLabel('Contraseña *', { exact: true }).inputValue()).toBe('');
     await a.boton('Atrás').click();
     await esperar(a.progreso).toBe('Configuración inicial · Paso 1 de 9: Administrador');
     expect(await a.campo('Correo *').inputValue()).toBe(ROSA.correo);
@@ -169,13 +179,13 @@ describe('primera configuración desde la ventana', () => {
 
     await a.persona({ password: ROSA.password, nip: ROSA.nip });
     await a.continuar('Configuración inicial · Paso 2 de 9: Cajeros');
-    await a.persona({ password: PEDRO.password, nip: PEDRO.nip });
-    await a.rechazo('Ingrese la contraseña del cajero 1.');
-    // El primer cajero sólo es un resumen: se quita y se captura de nuevo.
-    await a.tarjeta('Cajeros capturados').getByRole('button', { name: 'Quitar' }).click();
-    expect(await a.tarjeta('Cajero 1').count()).toBe(1);
-    await a.boton('+ Nuevo cajero').click();
-    await a.persona(LUPITA);
+    await a.persona({ password: PEDRO.password, nip: PEDRO.nip }, pedro);
+    // El formulario mismo pide las claves que faltan: señala el campo vacío de Lupita.
+    await a.boton('Continuar').click();
+    await esperar(() =>
+      lupita.getByLabel('Contraseña *', { exact: true }).evaluate((e) => e === document.activeElement),
+    ).toBe(true);
+    await a.persona({ password: LUPITA.password, nip: LUPITA.nip }, lupita);
     await a.continuar('Configuración inicial · Paso 3 de 9: Tienda');
   });
 
@@ -254,7 +264,7 @@ describe('primera configuración desde la ventana', () => {
       expect(detalle).toMatch(/^Coca-Cola · /);
     await productos.first().getByRole('switch').click();
     expect(await pagina.locator('.asis-cuenta').textContent()).toMatch(/^1 en uso · \d+ visibles$/);
-    expect(await a.tarjeta('Resumen').innerText()).toContain(`Cajeros: ${PEDRO.nombre}, ${LUPITA.nombre}`);
+    expect(await a.tarjeta('Resumen').innerText()).toContain(`Cajeros: ${LUPITA.nombre}, ${PEDRO.nombre}`);
   });
 
   it('la plantilla se guarda como descarga cuando el navegador no ofrece "Guardar como"', async () => {
@@ -295,7 +305,7 @@ describe('primera configuración desde la ventana', () => {
 
     await a.boton('Confirmar Excel e ir a Caja').click();
     await pagina.locator('.barra-lateral').waitFor();
-    await esperar(() => pagina.locator('.usuario-nombre').textContent()).toBe(PEDRO.nombre);
+    await esperar(() => pagina.locator('.usuario-nombre').textContent()).toBe(LUPITA.nombre);
     expect(await pagina.locator('.asis').count()).toBe(0);
     // La pantalla de venta, con su campo de escaneo.
     expect(await pagina.locator('.barra-titulo').textContent()).toBe('Caja');
@@ -315,10 +325,10 @@ describe('primera configuración desde la ventana', () => {
         .all() as { nombre: string; correo: string; password_hash: string; nip_hash: string; rol: string }[];
       expect(usuarios.map((u) => [u.nombre, u.correo, u.rol])).toEqual([
         [ROSA.nombre, ROSA.correo, 'Administrador'],
-        [PEDRO.nombre, PEDRO.correo, 'Cajero'],
         [LUPITA.nombre, LUPITA.correo, 'Cajero'],
+        [PEDRO.nombre, PEDRO.correo, 'Cajero'],
       ]);
-      const claves = [ROSA, PEDRO, LUPITA];
+      const claves = [ROSA, LUPITA, PEDRO];
       usuarios.forEach((u, i) => {
         expect(u.password_hash).not.toContain(claves[i].password);
         expect(u.nip_hash).not.toContain(claves[i].nip);
@@ -412,11 +422,20 @@ describe('primera configuración desde la ventana', () => {
       error: 'La configuración inicial ya se realizó.',
     });
 
-    // La otra pestaña seguía en el paso 9: su envío lo rechaza el núcleo y la página lee la sesión de nuevo.
-    await segunda.getByRole('button', { name: 'Confirmar Excel e ir a Caja' }).click();
+    // La otra pestaña seguía en el paso 9 con el borrador, sin claves: terminar la lleva a capturarlas.
+    const b = asistente(segunda);
+    await b.boton('Confirmar Excel e ir a Caja').click();
+    await esperar(b.progreso).toBe('Configuración inicial · Paso 1 de 9: Administrador');
+    await b.persona({ password: ROSA.password, nip: ROSA.nip });
+    await b.continuar('Configuración inicial · Paso 2 de 9: Cajeros');
+    await b.persona({ password: LUPITA.password, nip: LUPITA.nip }, b.tarjeta(`Cajero 1: ${LUPITA.nombre}`));
+    await b.persona({ password: PEDRO.password, nip: PEDRO.nip }, b.tarjeta('Nuevo cajero (2)'));
+    for (let paso = 3; paso <= 9; paso++) await b.continuar(new RegExp(`Paso ${paso} de 9`));
+    // Su envío lo rechaza el núcleo y la página lee la sesión de nuevo.
+    await b.boton('Confirmar Excel e ir a Caja').click();
     await segunda.locator('.barra-lateral').waitFor();
     expect(await segunda.locator('.banner-marco').innerText()).toContain('La configuración inicial ya se realizó.');
-    expect(await segunda.locator('.usuario-nombre').textContent()).toBe(PEDRO.nombre);
+    expect(await segunda.locator('.usuario-nombre').textContent()).toBe(LUPITA.nombre);
     expect(await borrador(segunda)).toBeNull();
   });
 });
@@ -433,14 +452,17 @@ describe('un borrador restaurado en el último paso', () => {
     await k?.cerrar();
   });
 
-  it('terminar sin volver a teclear las contraseñas lo rechaza el núcleo; el borrador queda y "Atrás" lleva a capturarlas', async () => {
+  it('terminar sin las contraseñas lleva al primer paso que las pide; cada cajero restaurado las captura en su lugar', async () => {
     const pagina = await nuevaPagina(navegador);
     const guardado = {
       version: 1,
       paso: 9,
       nombreTienda: 'La Guadalupana',
       admin: { nombre: ROSA.nombre, correo: ROSA.correo },
-      cajeros: [{ nombre: LUPITA.nombre, correo: LUPITA.correo }],
+      cajeros: [
+        { nombre: LUPITA.nombre, correo: LUPITA.correo },
+        { nombre: PEDRO.nombre, correo: PEDRO.correo },
+      ],
       metodosPago: [{ id: 5, activo: 0 }],
       turnos: [
         { nombre: 'Matutino', hora_inicio: '09:00', hora_fin: '20:00', fondo_inicial_sugerido: 300, cajeroIndice: '0' },
@@ -461,20 +483,55 @@ describe('un borrador restaurado en el último paso', () => {
     expect(await a.aviso()).toBe('Se restauró el avance guardado de la configuración inicial.');
     expect(await a.tarjeta('Resumen').innerText()).toMatch(/Turnos:\s+Matutino \(09:00-20:00\)/);
 
+    // Nada se manda: el asistente vuelve al administrador, al que le faltan sus claves.
     await a.boton('Omitir y terminar').click();
-    await esperar(a.error).toBe('Ingrese una contraseña.');
-    expect(JSON.parse((await borrador(pagina)) ?? '{}')).toMatchObject({ paso: 9, nombreTienda: 'La Guadalupana' });
+    await esperar(a.progreso).toBe('Configuración inicial · Paso 1 de 9: Administrador');
+    expect(await a.error()).toBe('Ingrese la contraseña del administrador.');
     expect(await k.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: true });
+    await a.persona({ password: ROSA.password, nip: ROSA.nip });
+    await a.continuar('Configuración inicial · Paso 2 de 9: Cajeros');
+
+    // El primer cajero no es un resumen sin salida: sus campos están ahí, en su lugar.
+    const primero = a.tarjeta(`Cajero 1: ${LUPITA.nombre}`);
+    expect(await primero.getByLabel('Contraseña *', { exact: true }).count()).toBe(1);
+    await a.persona({ password: LUPITA.password, nip: LUPITA.nip }, primero);
+    const segundo = a.tarjeta('Nuevo cajero (2)');
+    await a.boton('Continuar').click();
+    await esperar(() =>
+      segundo.getByLabel('Contraseña *', { exact: true }).evaluate((e) => e === document.activeElement),
+    ).toBe(true);
+    await a.persona({ password: PEDRO.password, nip: PEDRO.nip }, segundo);
+    await a.continuar('Configuración inicial · Paso 3 de 9: Tienda');
+    await a.continuar('Configuración inicial · Paso 4 de 9: Turnos');
+    await a.continuar('Configuración inicial · Paso 5 de 9: Métodos de pago');
 
     // Los métodos del núcleo llevan el activo del borrador; "Omitir" en el paso 5 los activa todos.
-    for (let paso = 8; paso >= 5; paso--) await a.boton('Atrás').click();
-    await esperar(a.progreso).toBe('Configuración inicial · Paso 5 de 9: Métodos de pago');
     const vales = pagina.getByRole('row').filter({ hasText: 'Vales de despensa' }).getByRole('checkbox');
     expect(await vales.isChecked()).toBe(false);
     await a.boton('Omitir').click();
     await esperar(a.progreso).toBe('Configuración inicial · Paso 6 de 9: Impresora y ticket');
     await a.boton('Atrás').click();
     expect(await vales.isChecked()).toBe(true);
+    for (const paso of ['6 de 9: Impresora y ticket', '7 de 9: Marcas', '8 de 9: Categorías', '9 de 9: Productos'])
+      await a.continuar(`Configuración inicial · Paso ${paso}`);
+    await a.boton('Omitir y terminar').click();
+    await pagina.locator('.barra-lateral').waitFor();
+
+    // Los cajeros quedan en su orden y el turno conserva a su cajero sugerido.
+    const bd = new Database(join(k.dir, 'kirsol.db'), { readonly: true });
+    try {
+      const cajeros = bd
+        .prepare(
+          "SELECT u.id, u.nombre FROM usuario u JOIN rol r ON r.id = u.rol_id WHERE r.nombre = 'Cajero' ORDER BY u.id",
+        )
+        .all() as { id: number; nombre: string }[];
+      expect(cajeros.map((c) => c.nombre)).toEqual([LUPITA.nombre, PEDRO.nombre]);
+      expect(bd.prepare('SELECT nombre, usuario_sugerido_id FROM turno_plantilla WHERE activo = 1').all()).toEqual([
+        { nombre: 'Matutino', usuario_sugerido_id: cajeros[0].id },
+      ]);
+    } finally {
+      bd.close();
+    }
     expect(pagina.errores).toEqual([]);
   });
 });

@@ -113,7 +113,7 @@ describe('un día en el mostrador', () => {
     expect(await cantidad.getByText('Cantidad (admite decimales)').count()).toBe(0);
     await c.confirmarCantidad();
 
-    // Código desconocido: alta en el momento.
+    // Código desconocido: alta en el momento, con las piezas que hay en la tienda.
     await c.escanear(NUEVO);
     const registro = c.dialogo('Registrar este código');
     await registro.waitFor();
@@ -124,6 +124,12 @@ describe('un día en el mostrador', () => {
     await registro.getByRole('button', { name: 'Guardar y agregar al ticket' }).click();
     await registro.getByText('El precio de venta debe ser mayor a 0.').waitFor();
     await registro.getByLabel('Precio de venta').fill('5');
+    const existencia = registro.getByLabel('Piezas en existencia *');
+    expect(await existencia.inputValue()).toBe('1');
+    await existencia.fill('0');
+    await registro.getByRole('button', { name: 'Guardar y agregar al ticket' }).click();
+    await registro.getByText('Las existencias deben cubrir lo que va al ticket (1 PZA).').waitFor();
+    await existencia.fill('4');
     await registro.getByRole('button', { name: 'Guardar y agregar al ticket' }).click();
     await registro.waitFor({ state: 'detached' });
 
@@ -142,36 +148,32 @@ describe('un día en el mostrador', () => {
     ];
     await expect.poll(() => lineasDelTicket(pagina)).toEqual(ticket);
     expect(await pagina.locator('.tabla-ticket b').count()).toBe(0);
-    expect(await c.filas.nth(3).locator('.renglon-detalle').textContent()).toBe('PZA · quedan 0 (de 1)');
+    expect(await c.filas.nth(3).locator('.renglon-detalle').textContent()).toBe('PZA · quedan 3 (de 4)');
     expect(await c.filas.nth(2).locator('.renglon-detalle').textContent()).toBe(
       'descuenta 12 PZA c/u · quedan 18 (de 30)',
     );
     expect(await c.total.textContent()).toBe('$322.00');
 
-    // El núcleo rechaza el chicle sin existencias: el ticket se queda como estaba.
+    // El chicle recién dado de alta ya tiene existencias: la venta pasa entera, en efectivo con cambio.
+    // Un rechazo por lo recibido se borra en cuanto se teclea lo que sí alcanza.
     await c.escaneo.press('Enter');
     const cobro = c.dialogo('Cobrar venta');
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('400');
+    const recibido = cobro.getByRole('spinbutton', { name: 'Recibido *' });
+    await recibido.fill('300');
+    await recibido.press('Enter');
+    await cobro.getByText('El monto recibido no cubre el total ($322.00).').waitFor();
+    await recibido.fill('400');
     expect(await cobro.locator('.cobro-cambio').textContent()).toBe('Cambio: $78.00');
-    await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
-    await cobro.getByRole('alert').waitFor();
-    expect(await cobro.getByRole('alert').textContent()).toContain('Chicle menta');
-    await cobro.getByRole('button', { name: 'Cancelar' }).click();
-    expect(await lineasDelTicket(pagina)).toEqual(ticket);
-
-    // Sin el chicle se cobra en efectivo con cambio.
-    await c.filas.nth(3).getByRole('button', { name: 'Quitar' }).click();
-    await c.escaneo.press('Enter');
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('400');
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).press('Enter');
+    expect(await cobro.getByText('El monto recibido no cubre el total').count()).toBe(0);
+    await recibido.press('Enter');
     const resultado = c.dialogo('Venta cobrada');
     await resultado.waitFor();
-    expect(await resultado.locator('.resultado-total').textContent()).toBe('$317.00');
-    expect(await resultado.locator('.resultado-cambio').textContent()).toBe('$83.00');
+    expect(await resultado.locator('.resultado-total').textContent()).toBe('$322.00');
+    expect(await resultado.locator('.resultado-cambio').textContent()).toBe('$78.00');
     await resultado.getByRole('button', { name: 'Ver ticket' }).click();
     const textoTicket = await resultado.getByLabel('Ticket').textContent();
     expect(textoTicket).toContain('Leche entera 1 L');
-    expect(textoTicket).toContain('83.00');
+    expect(textoTicket).toContain('78.00');
     await pagina.locator('.aviso-stock-bajo').getByText('<b>Galletas</b> María (2/3)').waitFor();
     expect(await pagina.locator('.aviso-stock-bajo p').textContent()).toBe('<b>Galletas</b> María (2/3)');
     await pagina.keyboard.press('Enter');
@@ -190,15 +192,28 @@ describe('un día en el mostrador', () => {
     await resultado.getByRole('button', { name: 'Nueva venta' }).click();
     await expect
       .poll(() => pagina.locator('.caja-resumen-turno').textContent())
-      .toBe('Ventas del turno: 2 · Efectivo esperado $967.00');
+      .toBe('Ventas del turno: 2 · Efectivo esperado $972.00');
+
+    // El cobro siguiente abre en efectivo, no en la tarjeta de la venta anterior.
+    await c.escanear(LECHE);
+    await c.confirmarCantidad();
+    await c.escaneo.press('Enter');
+    expect(await cobro.getByRole('radio', { checked: true }).textContent()).toBe('Efectivo');
+    expect(await cobro.getByRole('textbox', { name: 'Referencia' }).count()).toBe(0);
+    await recibido.fill('30');
+    await recibido.press('Enter');
+    await resultado.getByRole('button', { name: 'Nueva venta' }).click();
+    await expect
+      .poll(() => pagina.locator('.caja-resumen-turno').textContent())
+      .toBe('Ventas del turno: 3 · Efectivo esperado $998.50');
 
     // Cierre: cancelar la autorización deja el corte abierto; el NIP del administrador lo cierra.
     await pagina.getByRole('button', { name: 'Cerrar corte' }).click();
     const cierre = c.dialogo('Cerrar corte');
     const contado = cierre.getByRole('spinbutton', { name: 'Efectivo contado' });
-    expect(await contado.inputValue()).toBe('967.00');
-    await contado.fill('960');
-    expect(await cierre.locator('.diferencia').textContent()).toBe('Faltante de $7.00');
+    expect(await contado.inputValue()).toBe('998.50');
+    await contado.fill('990');
+    expect(await cierre.locator('.diferencia').textContent()).toBe('Faltante de $8.50');
     await cierre.getByRole('button', { name: 'Confirmar cierre' }).click();
     const admin = c.dialogo('Autorización de administrador');
     await admin.waitFor();
@@ -241,7 +256,8 @@ describe('un día en el mostrador', () => {
     const bd = new Database(nucleo.ruta, { readonly: true });
     try {
       expect(bd.prepare('SELECT total, estatus FROM venta ORDER BY id').all()).toEqual([
-        { total: 317, estatus: expect.any(String) },
+        { total: 322, estatus: expect.any(String) },
+        { total: 26.5, estatus: expect.any(String) },
         { total: 26.5, estatus: expect.any(String) },
       ]);
       expect(
@@ -251,21 +267,49 @@ describe('un día en el mostrador', () => {
           )
           .all(),
       ).toEqual([
-        { clave: 'EFECTIVO', monto: 317, monto_recibido: 400, cambio: 83, referencia: null },
+        { clave: 'EFECTIVO', monto: 322, monto_recibido: 400, cambio: 78, referencia: null },
         { clave: 'DEBITO', monto: 26.5, monto_recibido: 26.5, cambio: 0, referencia: 'AUT-7788' },
+        { clave: 'EFECTIVO', monto: 26.5, monto_recibido: 30, cambio: 3.5, referencia: null },
       ]);
       const stock = (id: number) =>
         bd.prepare('SELECT stock, maneja FROM producto WHERE id = ?').get(id) as { stock: number; maneja: number };
       expect([stock(ids.leche), stock(ids.galletas), stock(ids.refresco), stock(ids.atun)]).toEqual([
-        { stock: 16, maneja: 1 },
+        { stock: 15, maneja: 1 },
         { stock: 2, maneja: 1 },
         { stock: 18, maneja: 1 },
         { stock: 9, maneja: 1 },
       ]);
-      expect(bd.prepare("SELECT stock, maneja FROM producto WHERE nombre = 'Chicle menta'").get()).toEqual({
-        stock: 0,
-        maneja: 1,
-      });
+      // El alta rápida anota sus piezas como el stock inicial del producto nuevo, y la venta las baja.
+      const chicle = bd.prepare("SELECT id, stock, maneja FROM producto WHERE nombre = 'Chicle menta'").get() as {
+        id: number;
+        stock: number;
+        maneja: number;
+      };
+      expect(chicle).toMatchObject({ stock: 3, maneja: 1 });
+      expect(
+        bd
+          .prepare(
+            'SELECT tipo, cantidad, stock_anterior, stock_nuevo, referencia_tabla, notas FROM movimiento_inventario WHERE producto_id = ? ORDER BY id',
+          )
+          .all(chicle.id),
+      ).toEqual([
+        {
+          tipo: 'ajuste_positivo',
+          cantidad: 4,
+          stock_anterior: 0,
+          stock_nuevo: 4,
+          referencia_tabla: 'producto',
+          notas: 'Stock inicial al dar de alta',
+        },
+        {
+          tipo: 'salida_venta',
+          cantidad: 1,
+          stock_anterior: 4,
+          stock_nuevo: 3,
+          referencia_tabla: 'venta',
+          notas: expect.stringMatching(/^V-\d{8}-0001$/),
+        },
+      ]);
       expect(
         bd
           .prepare(
@@ -276,8 +320,10 @@ describe('un día en el mostrador', () => {
         { producto_id: ids.leche, cantidad: 3, stock_anterior: 20, stock_nuevo: 17 },
         { producto_id: ids.galletas, cantidad: 1, stock_anterior: 3, stock_nuevo: 2 },
         { producto_id: ids.refresco, cantidad: 12, stock_anterior: 30, stock_nuevo: 18 },
+        { producto_id: chicle.id, cantidad: 1, stock_anterior: 4, stock_nuevo: 3 },
         { producto_id: ids.atun, cantidad: 1, stock_anterior: 10, stock_nuevo: 9 },
         { producto_id: ids.leche, cantidad: 1, stock_anterior: 17, stock_nuevo: 16 },
+        { producto_id: ids.leche, cantidad: 1, stock_anterior: 16, stock_nuevo: 15 },
       ]);
       expect(
         bd
@@ -289,9 +335,9 @@ describe('un día en el mostrador', () => {
         {
           estatus: 'cerrado',
           fondo_inicial: 650,
-          efectivo_esperado: 967,
-          efectivo_contado: 960,
-          diferencia: -7,
+          efectivo_esperado: 998.5,
+          efectivo_contado: 990,
+          diferencia: -8.5,
           turno_plantilla_id: ids.turno,
         },
       ]);

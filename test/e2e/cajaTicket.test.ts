@@ -202,7 +202,8 @@ describe('búsqueda desde el campo de escaneo', () => {
     expect(await busqueda.getByRole('button', { name: /Registrar este código/ }).count()).toBe(0);
     await pagina.keyboard.press('Escape');
     await busqueda.waitFor({ state: 'detached' });
-    expect(await c.escaneo.inputValue()).toBe('mango');
+    // Lo tecleado para buscar se va con el buscador: la siguiente lectura no se le pega.
+    expect(await c.escaneo.inputValue()).toBe('');
     expect(await pagina.locator('.caja-escaneo .campo-busqueda-giro').count()).toBe(0);
     await pagina.waitForTimeout(900);
     expect(await pagina.getByRole('listbox', { name: 'Sugerencias' }).count()).toBe(0);
@@ -237,7 +238,7 @@ describe('cobro', () => {
     expect(await c.dialogo('Venta cobrada').locator('.resultado-cambio').textContent()).toBe('$8.00');
   });
 
-  it('← y → recorren los métodos en círculo fuera de los campos, y el elegido sigue en el siguiente cobro', async () => {
+  it('← y → recorren los métodos en círculo fuera de los campos, y cada cobro vuelve a abrir en efectivo', async () => {
     const c = await abrirCaja();
     await c.escanear(AGUA);
     await c.confirmarCantidad();
@@ -259,14 +260,12 @@ describe('cobro', () => {
     await cobro.waitFor({ state: 'detached' });
 
     await c.escaneo.press('Enter');
-    expect(await elegido()).toBe('Transferencia SPEI');
-    expect(await cobro.getByRole('spinbutton', { name: 'Recibido *' }).count()).toBe(0);
-    // Las flechas parten del método elegido, no del botón que tiene el foco.
-    await cobro.getByRole('radio', { name: 'Efectivo' }).focus();
-    await pagina.keyboard.press('ArrowRight');
-    expect(await elegido()).toBe('Vales de despensa');
-    await pagina.keyboard.press('ArrowRight');
     expect(await elegido()).toBe('Efectivo');
+    expect(await cobro.getByRole('spinbutton', { name: 'Recibido *' }).count()).toBe(1);
+    // Las flechas parten del método elegido, no del botón que tiene el foco.
+    await cobro.getByRole('radio', { name: 'Transferencia SPEI' }).focus();
+    await pagina.keyboard.press('ArrowLeft');
+    expect(await elegido()).toBe('Vales de despensa');
   });
 
   it('el efectivo que no cubre el total se rechaza antes de preguntar al núcleo y el ticket sigue igual', async () => {

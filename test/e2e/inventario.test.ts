@@ -157,4 +157,27 @@ describe('pantalla de inventario', () => {
     expect(inv.avisos).toHaveLength(0);
     expect(await inv.bannerExito.count()).toBe(0);
   });
+
+  it('un producto por pieza no admite media pieza: el campo lo dice con la frase de la tienda y nada cambia', async () => {
+    const inv = await abrirInventario();
+    const antes = await stockEnNucleo('Pieza Pan');
+    await inv.fila('Pieza Pan').getByRole('button', { name: 'Seleccionar' }).click();
+    await pagina.getByRole('button', { name: 'Por piezas' }).click();
+    const cantidad = pagina.getByLabel('Cantidad que llegó *');
+    await cantidad.fill('1.5');
+    await inv.sumar.click();
+    expect(await cantidad.evaluate((e: HTMLInputElement) => e.validationMessage)).toBe(
+      'Ingrese las piezas que llegaron: un número entero mayor a 0.',
+    );
+    expect(await inv.dialogoKit.count()).toBe(0);
+
+    // El ajuste, con sus campos vacíos, también habla con las frases de la tienda.
+    await inv.fila('Pieza Pan').getByRole('button', { name: 'Ajustar stock manualmente' }).click();
+    await inv.ajuste.getByLabel('Stock correcto *').fill('');
+    await inv.ajuste.getByRole('button', { name: 'Confirmar ajuste' }).click();
+    expect(await inv.ajuste.getByLabel('Stock correcto *').evaluate((e: HTMLInputElement) => e.validationMessage)).toBe(
+      'El stock debe ser un número válido (0 o mayor).',
+    );
+    expect(await stockEnNucleo('Pieza Pan')).toBe(antes);
+  });
 });

@@ -140,7 +140,14 @@ describe('marco de una tienda configurada', () => {
     await esperar(() => pagina.locator('.usuario-rol').textContent()).toBe('Sesión admin');
     expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(true);
 
-    await pagina.getByRole('button', { name: 'Volver a caja' }).click();
+    // Con el ratón encima el texto blanco conserva un fondo oscuro, no el papel claro de la página.
+    const volver = pagina.getByRole('button', { name: 'Volver a caja' });
+    await volver.hover();
+    const colores = await volver.evaluate((b) => [getComputedStyle(b).color, getComputedStyle(b).backgroundColor]);
+    expect(colores[0]).toBe('rgb(255, 255, 255)');
+    const [r, g, bl] = colores[1].match(/\d+/g)!.map(Number);
+    expect(0.2126 * r + 0.7152 * g + 0.0722 * bl).toBeLessThan(128);
+    await volver.click();
     await esperar(() => pagina.locator('.usuario-rol').textContent()).not.toBe('Sesión admin');
     expect(await pagina.getByRole('button', { name: 'Volver a caja' }).count()).toBe(0);
     expect(await m.banner.count()).toBe(0);

@@ -1,7 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, mkdtempSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARCHIVO_BLOQUEO, type DatosInstancia } from '../../src/platform/instancia.js';
@@ -36,7 +36,8 @@ const xdotool = (...args: string[]) => execFileSync('xdotool', args, { encoding:
 async function abrirNucleo(dir: string): Promise<Nucleo> {
   const env: NodeJS.ProcessEnv = { ...process.env, KIRSOL_USER_DATA: dir };
   delete env.KIRSOL_SIN_VENTANA;
-  const hijo = spawn(process.execPath, [NUCLEO], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  // En su propio grupo, como la terminal lanza un programa: Ctrl+C llega a todo el grupo.
+  const hijo = spawn(process.execPath, [NUCLEO], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   const fin = esperarFin(hijo);
   let canal: ReturnType<typeof canalesDe> | null = null;
   // El bloqueo recibe el puerto en cuanto el servidor escucha; la ventana abre un momento después.
@@ -61,9 +62,17 @@ async function abrirNucleo(dir: string): Promise<Nucleo> {
     canal: canal!,
     fin,
     navegador,
-    // La ventana con título; Chromium tiene otras sin nombre.
-    ventanaX: () =>
-      xdotool('search', '--sync', '--all', '--pid', String(navegador()), '--name', '^Kirsol').split('\n')[0],
+    // La ventana con título; Chromium tiene otras sin nombre, que aparecen y desaparecen: si una se va a
+    // media búsqueda, xdotool falla con BadWindow y se busca de nuevo.
+    ventanaX: () => {
+      for (let intento = 1; ; intento++) {
+        try {
+          return xdotool('search', '--sync', '--all', '--pid', String(navegador()), '--name', '^Kirsol').split('\n')[0];
+        } catch (err) {
+          if (intento >= 5 || !String(err).includes('BadWindow')) throw err;
+        }
+      }
+    },
   };
 }
 
@@ -160,5 +169,18 @@ describe.skipIf(!conPantalla)('la ventana del núcleo', () => {
 
     nucleo = await abrirNucleo(dir);
     expect(await nucleo.canal('ventana:estaPantallaCompleta')).toEqual({ ok: true, data: { completa: false } });
+  });
+
+  it('Ctrl+C en la terminal termina el núcleo y su navegador en orden: ni proceso, ni candado, ni carpeta temporal', async () => {
+    const navegador = nucleo.navegador();
+    const perfil = join(dir, 'navegador');
+    const carpeta = dirname(readlinkSync(join(perfil, 'SingletonSocket')));
+    expect(existsSync(carpeta)).toBe(true);
+    process.kill(-nucleo.pid, 'SIGINT');
+    expect((await nucleo.fin).codigo).toBe(0);
+    await esperar(() => existsSync(`/proc/${navegador}`)).toBe(false);
+    expect(() => lstatSync(join(perfil, 'SingletonLock'))).toThrow();
+    expect(existsSync(carpeta)).toBe(false);
+    expect(existsSync(join(dir, ARCHIVO_BLOQUEO))).toBe(false);
   });
 });

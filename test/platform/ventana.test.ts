@@ -6,6 +6,8 @@ import {
   abrirEnNavegadorSistema,
   abrirVentana,
   argumentosNavegador,
+  hayPantalla,
+  tamanosVentana,
   buscarNavegador,
   navegadorParaVentana,
 } from '../../src/platform/ventana.js';
@@ -44,8 +46,49 @@ describe('argumentosNavegador', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('como root=%s pasa --no-sandbox=%s', (comoRoot, conSandboxApagado) => {
-    expect(argumentosNavegador({ perfil: '/p', comoRoot }).includes('--no-sandbox')).toBe(conSandboxApagado);
+  ])('como root=%s pasa --no-sandbox=%s, y sin su franja en inglés', (comoRoot, conSandboxApagado) => {
+    const args = argumentosNavegador({ perfil: '/p', comoRoot });
+    expect(args.includes('--no-sandbox')).toBe(conSandboxApagado);
+    expect(args.includes('--test-type')).toBe(conSandboxApagado);
+  });
+
+  it('abre en español, con las páginas en español de México', () => {
+    expect(argumentosNavegador({ perfil: '/p' })).toEqual(
+      expect.arrayContaining(['--lang=es', '--accept-lang=es-MX,es']),
+    );
+  });
+});
+
+describe('tamanosVentana', () => {
+  it.each([
+    [
+      { ancho: 1920, alto: 1040 },
+      { ancho: 1360, alto: 860 },
+      { ancho: 1100, alto: 700 },
+    ],
+    [
+      { ancho: 1366, alto: 728 },
+      { ancho: 1360, alto: 728 },
+      { ancho: 1100, alto: 700 },
+    ],
+    [
+      { ancho: 1024, alto: 768 },
+      { ancho: 1024, alto: 768 },
+      { ancho: 1024, alto: 700 },
+    ],
+  ])('en un área de %j abre a %j y no se achica bajo %j', (area, inicial, minimo) => {
+    expect(tamanosVentana({ izquierda: 0, arriba: 0, ...area })).toEqual({ inicial, minimo });
+  });
+});
+
+describe('hayPantalla', () => {
+  it.each([
+    [{ DISPLAY: ':0' }, 'linux', true],
+    [{ WAYLAND_DISPLAY: 'wayland-0' }, 'linux', true],
+    [{}, 'linux', false],
+    [{}, 'win32', true],
+  ] as const)('%j en %s → %s', (env, plataforma, esperado) => {
+    expect(hayPantalla(env, plataforma)).toBe(esperado);
   });
 });
 
@@ -108,7 +151,7 @@ describe('abrirVentana', () => {
         direccion: 'http://127.0.0.1:1/',
         alCerrar: () => cierres++,
       }),
-    ).rejects.toThrow(/\[Ventana\] El navegador se cerró/);
+    ).rejects.toThrow('Chromium se cerró antes de mostrar la ventana.');
     await new Promise((r) => setTimeout(r, 50));
     expect(cierres).toBe(0);
   });

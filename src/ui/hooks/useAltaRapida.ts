@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { mensajeDe } from '../formatos.js';
 import { exigirPuente } from '../puente.js';
 import {
+  CANTIDAD_ALTA,
   FORM_REGISTRO_VACIO,
   formRegistro,
   revisarRegistro,
@@ -29,7 +30,7 @@ export type AltaRapida = {
 };
 
 export type OpcionesAltaRapida = {
-  agregar: (fila: FilaVenta, cantidad: number, opciones: { permitirSinStock: boolean }) => boolean;
+  agregar: (fila: FilaVenta, cantidad: number) => boolean;
   enfocar: () => void;
   /** Abrir el alta cierra el diálogo de búsqueda. */
   alAbrir: () => void;
@@ -75,8 +76,8 @@ export function useAltaRapida({ agregar, enfocar, alAbrir, usuarioId, mensajes }
     try {
       const nuevo = await exigirPuente().productos.guardar(revision.datos, usuarioId);
       cerrar();
-      // Aún sin existencias: entra una pieza sin revisar el stock; al cobrar lo revisa el núcleo.
-      agregar(nuevo, 1, { permitirSinStock: true });
+      // Ya tiene sus existencias: entra con la revisión de stock de cualquier producto.
+      agregar(nuevo, CANTIDAD_ALTA);
       enfocar();
     } catch (e) {
       mensajes.setError(mensajeDe(e));

@@ -20,12 +20,14 @@ export type BuscadorCaja = {
   limpiar: () => void;
   cargando: boolean;
   filas: FilaVenta[];
+  /** Todavía no se buscó nada: ni el escaneo al abrir ni lo tecleado en el diálogo. */
+  sinBuscar: boolean;
   /** F2: sin fila marcada, y busca de inmediato el texto del escaneo (su propio campo conserva el que tenía). */
   abrir: () => void;
   /** Una consulta que no halló el código muestra lo que sí encontró; su propia búsqueda lo reemplaza después. */
   mostrar: (codigo: string, filas: FilaVenta[]) => void;
   cerrar: () => void;
-  /** "Cerrar": cierra y devuelve el foco al escaneo. */
+  /** "Cerrar" y Escape: cierra, vacía el texto del escaneo con que se abrió y devuelve el foco. */
   cancelar: () => void;
   elegir: (fila: FilaVenta) => void;
 };
@@ -34,6 +36,8 @@ export type OpcionesBuscadorCaja = {
   elegirProducto: (fila: FilaVenta) => void;
   resaltado: ResaltadoCaja;
   textoEscaneo: () => string;
+  /** Vacía el campo de escaneo. */
+  limpiarEscaneo: () => void;
   enfocar: () => void;
 };
 
@@ -42,9 +46,11 @@ export function useBuscadorCaja({
   elegirProducto,
   resaltado,
   textoEscaneo,
+  limpiarEscaneo,
   enfocar,
 }: OpcionesBuscadorCaja): BuscadorCaja {
   const [abierto, setAbierto] = useState(false);
+  const [consultado, setConsultado] = useState('');
   const busqueda = useBusqueda<FilaVenta[]>(OPCIONES_BUSQUEDA_CAJA);
 
   useEffect(() => {
@@ -58,12 +64,15 @@ export function useBuscadorCaja({
     limpiar: busqueda.limpiar,
     cargando: busqueda.cargando,
     filas: busqueda.resultados ?? [],
+    sinBuscar: busqueda.texto.trim() === '' && consultado.trim() === '',
     abrir: () => {
       resaltado.resaltar({ zona: 'modal', indice: -1 });
       setAbierto(true);
+      setConsultado(textoEscaneo());
       void busqueda.buscarAhora(textoEscaneo());
     },
     mostrar: (codigo, filas) => {
+      setConsultado(codigo);
       busqueda.setTexto(codigo);
       busqueda.setResultados(filas);
       resaltado.resaltar({ zona: 'modal', indice: -1 });
@@ -72,6 +81,8 @@ export function useBuscadorCaja({
     cerrar: () => setAbierto(false),
     cancelar: () => {
       setAbierto(false);
+      // Lo tecleado para buscar no se queda a esperar: la siguiente lectura se pegaría a ello.
+      limpiarEscaneo();
       enfocar();
     },
     elegir: (fila) => {

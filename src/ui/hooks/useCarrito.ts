@@ -16,7 +16,7 @@ export type Carrito = {
   lineas: LineaCarrito[];
   total: number;
   /** true si la línea se agregó o creció; si no, ya se mostró el aviso de existencias. */
-  agregar: (fila: FilaVenta, cantidad?: number | null, opciones?: { permitirSinStock?: boolean }) => boolean;
+  agregar: (fila: FilaVenta, cantidad?: number | null) => boolean;
   /** El aviso de existencias si la fila ya no cabe en el ticket (ya mostrado), o null. */
   revisarAlElegir: (fila: FilaVenta) => AvisoStock | null;
   /** Cambia la cantidad de la línea y descarta lo que se estuviera tecleando en ella. */
@@ -57,8 +57,8 @@ export function useCarrito(): Carrito {
   return {
     lineas,
     total: totalCarrito(lineas),
-    agregar: (fila, cantidad, opciones) => {
-      const r = agregarLinea(actual.current, fila, cantidad, opciones);
+    agregar: (fila, cantidad) => {
+      const r = agregarLinea(actual.current, fila, cantidad);
       if (r.agregado) {
         cambiar(r.lineas);
         return true;

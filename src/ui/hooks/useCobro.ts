@@ -5,6 +5,7 @@ import { exigirPuente } from '../puente.js';
 import {
   esEfectivo,
   metodoElegido,
+  metodoInicial,
   revisarEfectivo,
   solicitudCobro,
   stockBajoDeLaVenta,
@@ -21,7 +22,7 @@ export type Cobro = {
   /** Abierto y sin resultado todavía. */
   enCurso: boolean;
   resultado: CobroTerminado | null;
-  /** El método con el id elegido; si no, el primero. Sigue elegido de un cobro al siguiente. */
+  /** El método con el id elegido; si no, el primero. Cada cobro abre en efectivo. */
   metodo: MetodoCobro | null;
   elegirMetodo: (id: number) => void;
   recibido: string;
@@ -84,6 +85,9 @@ export function useCobro({
       mensajes.setError('Agregue productos antes de cobrar.');
       return;
     }
+    // Cada cobro abre en efectivo: el método de la venta anterior haría que el efectivo entregado se
+    // tecleara en "Referencia" y la venta quedara como transferencia, fuera del efectivo del corte.
+    setMetodoId(metodoInicial(datos.metodos)?.id ?? null);
     setRecibido('');
     setReferencia('');
     setResultado(null);
@@ -142,7 +146,11 @@ export function useCobro({
     metodo,
     elegirMetodo: setMetodoId,
     recibido,
-    setRecibido,
+    // Lo que se teclea deja atrás el rechazo anterior: un cambio válido no convive con "no cubre el total".
+    setRecibido: (texto) => {
+      setRecibido(texto);
+      mensajes.setError('');
+    },
     referencia,
     setReferencia,
     verTicket,

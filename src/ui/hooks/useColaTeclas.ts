@@ -7,10 +7,13 @@ export type ColaTeclas = {
   liberar: () => void;
   /** Deja de retener y tira lo guardado: lo tecleado ya no va a donde se pensó. */
   descartar: () => void;
+  /** Milisegundos medios entre los últimos `n` caracteres tecleados; Infinity si aún no hay tantos. */
+  intervaloMedio: (n: number) => number;
 };
 
 const ESPERA_MAXIMA_MS = 3000;
 const MODIFICADORES = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
+const RITMO_GUARDADO = 64;
 
 /**
  * Un lector de código teclea un carácter cada pocos milisegundos: lo que llega mientras una búsqueda
@@ -21,9 +24,15 @@ export function useColaTeclas(): ColaTeclas {
   const retenida = useRef(false);
   const cola = useRef<Tecla[]>([]);
   const seguro = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Cuándo llegó cada carácter, retenido o no: el ritmo distingue al lector de la mano.
+  const ritmo = useRef<number[]>([]);
 
   useEffect(() => {
     const alTeclear = (e: KeyboardEvent) => {
+      if (e.isTrusted && e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey) {
+        ritmo.current.push(e.timeStamp);
+        if (ritmo.current.length > RITMO_GUARDADO) ritmo.current.shift();
+      }
       if (!retenida.current || !e.isTrusted || MODIFICADORES.has(e.key) || e.ctrlKey || e.metaKey || e.altKey) return;
       e.preventDefault();
       e.stopImmediatePropagation();
@@ -78,6 +87,11 @@ export function useColaTeclas(): ColaTeclas {
       clearTimeout(seguro.current);
       retenida.current = false;
       cola.current = [];
+    },
+    intervaloMedio: (n) => {
+      const marcas = ritmo.current;
+      if (n < 2 || marcas.length < n) return Infinity;
+      return (marcas[marcas.length - 1] - marcas[marcas.length - n]) / (n - 1);
     },
   };
 }

@@ -2,7 +2,13 @@ import { useMemo, useRef, useState } from 'react';
 import { mensajeDe } from '../formatos.js';
 import { exigirPuente } from '../puente.js';
 import { SIN_RESALTADO } from '../reglas/teclado.js';
-import { filaParaCantidad, pareceCodigoBarras, separarCantidadCodigo, type FilaVenta } from '../reglas/venta.js';
+import {
+  esLecturaEnCantidad,
+  filaParaCantidad,
+  pareceCodigoBarras,
+  separarCantidadCodigo,
+  type FilaVenta,
+} from '../reglas/venta.js';
 import { useActivacion, type Activacion } from './useActivacion.js';
 import { useAltaRapida, type AltaRapida } from './useAltaRapida.js';
 import { useBuscadorCaja, type BuscadorCaja } from './useBuscadorCaja.js';
@@ -33,6 +39,10 @@ export type Escaneo = {
   /** La fila que ve el diálogo de cantidad: un paquete con su nombre completo y en piezas. */
   productoPedido: FilaVenta | null;
   confirmarCantidad: (cantidad: number) => void;
+  /** Lo tecleado en la cantidad llegó como una lectura del lector. */
+  esLectura: (texto: string) => boolean;
+  /** El lector tecleó el siguiente código en la cantidad: entra la cantidad propuesta y el código se consulta. */
+  leerEnCantidad: (texto: string) => void;
   cerrarCantidad: () => void;
   cancelarCantidad: () => void;
   /** Enter con texto: el código, un PLU, la activación, el alta o el diálogo de búsqueda. */
@@ -70,8 +80,8 @@ export function useEscaneo({ carrito, resaltado, cola, enfocar, usuarioId, mensa
     resaltado.soltarPosicion('sugerencias');
   };
   const limpiar = () => cambiarTexto('');
-  const agregar = (fila: FilaVenta, cantidad?: number | null, opciones?: { permitirSinStock?: boolean }) => {
-    const agregado = carrito.agregar(fila, cantidad, opciones);
+  const agregar = (fila: FilaVenta, cantidad?: number | null) => {
+    const agregado = carrito.agregar(fila, cantidad);
     limpiar();
     if (agregado) mensajes.setError('');
     return agregado;
@@ -91,6 +101,7 @@ export function useEscaneo({ carrito, resaltado, cola, enfocar, usuarioId, mensa
     elegirProducto,
     resaltado,
     textoEscaneo: () => textoRef.current,
+    limpiarEscaneo: () => limpiar(),
     enfocar,
   });
   const activacion = useActivacion({ agregar, enfocar, mensajes });
@@ -175,6 +186,14 @@ export function useEscaneo({ carrito, resaltado, cola, enfocar, usuarioId, mensa
         setPedido(null);
         enfocar();
       }
+    },
+    esLectura: (t) => esLecturaEnCantidad(t, cola.intervaloMedio(t.trim().length)),
+    leerEnCantidad: (t) => {
+      if (!pedido) return;
+      agregar(pedido.producto, pedido.cantidadInicial);
+      setPedido(null);
+      // Se consulta aunque el producto anterior no cupiera: la lectura no se pierde detrás del aviso.
+      void procesarEntrada(t);
     },
     cerrarCantidad: () => setPedido(null),
     cancelarCantidad: () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent as TeclaReact } from 'react';
-import { hayDialogoAbierto } from '../modales/dialogos.js';
+import { EVENTO_FOCO_LIBRE, hayDialogoAbierto } from '../modales/dialogos.js';
 import { accionTecla, SIN_RESALTADO, type AccionTecla } from '../reglas/teclado.js';
 import type { MetodoCobro } from '../reglas/cobro.js';
 import type { Carrito } from './useCarrito.js';
@@ -50,10 +50,22 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
   ];
   const dialogoAbierto = abiertos.some(Boolean);
 
-  // Sin diálogo abierto el foco vive en el escaneo, que es donde teclea el lector.
+  const sinDialogo = useRef(!dialogoAbierto);
+  sinDialogo.current = !dialogoAbierto;
+  // Sin diálogo abierto el foco vive en el escaneo, que es donde teclea el lector. Un aviso del kit a la
+  // vista se queda con él: al cerrarse lo devuelve por su cuenta.
   useEffect(() => {
-    if (!dialogoAbierto) foco.campo.current?.focus();
+    if (!dialogoAbierto && !hayDialogoAbierto()) foco.campo.current?.focus();
   }, [abiertos.join(), foco.pedidos]);
+  // Un aviso que se cerró sin un campo al que volver (el de la cantidad de una línea que perdió el foco al
+  // abrirlo, el diálogo de activación que ya se fue) devuelve el foco al escaneo.
+  useEffect(() => {
+    const alLiberarse = () => {
+      if (sinDialogo.current) foco.campo.current?.focus();
+    };
+    window.addEventListener(EVENTO_FOCO_LIBRE, alLiberarse);
+    return () => window.removeEventListener(EVENTO_FOCO_LIBRE, alLiberarse);
+  }, []);
   // Después de dibujar y enfocar: lo que el lector tecleó mientras tanto sigue donde quedó el foco.
   useEffect(() => {
     if (escaneo.lecturasEnCurso() === 0) p.cola.liberar();
@@ -64,7 +76,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
     else if (cobro.abierto) cobro.cerrar();
     else if (escaneo.activacion.producto) escaneo.activacion.cerrar();
     else if (escaneo.alta.abierta) escaneo.alta.cerrar();
-    else if (escaneo.busqueda.abierto) escaneo.busqueda.cerrar();
+    else if (escaneo.busqueda.abierto) escaneo.busqueda.cancelar();
     else if (cierre.abierto) cierre.cerrar();
     else if (escaneo.pedido) escaneo.cerrarCantidad();
     else if (apertura.abierta || apertura.nipAbierto) apertura.posponer();

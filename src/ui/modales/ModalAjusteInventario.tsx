@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { numeroPlano } from '../formatos.js';
-import { unidadDe, type ProductoInventario } from '../reglas/inventario.js';
+import { cuentaPiezasEnteras, unidadDe, type ProductoInventario } from '../reglas/inventario.js';
+import { mensajeCampo } from '../widgets/mensajeCampo.js';
 import { alEnviar, ModalBase } from './ModalBase.js';
 
 export type PropsModalAjusteInventario = {
@@ -43,9 +44,10 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
           <input
             className="campo-input"
             type="text"
-            inputMode="decimal"
+            inputMode={cuentaPiezasEnteras(p.producto) ? 'numeric' : 'decimal'}
             placeholder="Ej. 15"
             required
+            {...mensajeCampo('El stock debe ser un número válido (0 o mayor).')}
             value={p.stockNuevo}
             onChange={(e) => p.onStockNuevo(e.target.value)}
           />
@@ -58,6 +60,7 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
             rows={3}
             placeholder="Ej. Error al capturar pedido, conteo físico discrepante, producto dañado..."
             required
+            {...mensajeCampo('El motivo es obligatorio (mínimo 3 caracteres).')}
             value={p.motivo}
             onChange={(e) => p.onMotivo(e.target.value)}
           />

@@ -11,6 +11,8 @@ export type PropsModalBuscarProducto = {
   onLimpiar: () => void;
   cargando: boolean;
   filas: FilaVenta[];
+  /** Sin nada buscado todavía no hay "Sin resultados." que decir. */
+  sinBuscar: boolean;
   resaltado: number;
   onElegir: (fila: FilaVenta) => void;
   onCerrar: () => void;
@@ -52,7 +54,7 @@ export function ModalBuscarProducto(p: PropsModalBuscarProducto) {
           ))}
         </ul>
       ) : (
-        !p.cargando && <p className="panel-vacio">Sin resultados.</p>
+        !p.cargando && !p.sinBuscar && <p className="panel-vacio">Sin resultados.</p>
       )}
       {p.codigoRegistrar && (
         <button type="button" className="boton boton-grande" onClick={p.onRegistrar}>

@@ -17,9 +17,21 @@ export type PropsModalCantidad = {
   cantidadInicial?: number | null;
   onConfirmar: (cantidad: number) => void;
   onCancelar: () => void;
+  /** Reconoce lo tecleado como un código del lector en lugar de una cantidad. */
+  esLectura?: (texto: string) => boolean;
+  /** Un código leído en el campo: el llamador agrega la cantidad propuesta y consulta el código. */
+  onLectura?: (texto: string) => void;
 };
 
-export function ModalCantidad({ abierto, producto, cantidadInicial, onConfirmar, onCancelar }: PropsModalCantidad) {
+export function ModalCantidad({
+  abierto,
+  producto,
+  cantidadInicial,
+  onConfirmar,
+  onCancelar,
+  esLectura,
+  onLectura,
+}: PropsModalCantidad) {
   const [texto, setTexto] = useState('1');
   const [error, setError] = useState('');
   const campo = useRef<HTMLInputElement>(null);
@@ -43,6 +55,11 @@ export function ModalCantidad({ abierto, producto, cantidadInicial, onConfirmar,
 
   const confirmar = (e?: { preventDefault(): void }) => {
     e?.preventDefault();
+    // Antes que los límites del campo: "3*7501…" no es una cantidad, es la siguiente lectura.
+    if (onLectura && esLectura?.(texto)) {
+      onLectura(texto);
+      return;
+    }
     const input = campo.current;
     const limite = fueraDeLimites(texto, decimal);
     if (input) {

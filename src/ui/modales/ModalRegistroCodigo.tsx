@@ -104,6 +104,18 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
             Granel (KG)
           </button>
         </div>
+        <label className="campo">
+          <span className="campo-etiqueta">{p.form.granel ? 'Kilos en existencia *' : 'Piezas en existencia *'}</span>
+          <input
+            className="campo-input"
+            type="text"
+            inputMode={p.form.granel ? 'decimal' : 'numeric'}
+            required
+            value={p.form.existencia}
+            onChange={(e) => p.onCambio({ existencia: e.target.value })}
+          />
+          <span className="campo-ayuda">Las que hay en la tienda, contando la que se vende ahora.</span>
+        </label>
         <AccionesFormulario
           textoVolver="Cancelar"
           onVolver={p.onCancelar}

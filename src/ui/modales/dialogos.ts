@@ -35,6 +35,8 @@ export type OpcionesEleccion = {
 export type ManejadorProgreso = { actualizar(titulo?: string, texto?: string): void; cerrar(): void };
 
 const ESPERA_EXITO_MS = 2200;
+/** Se lanza en la ventana cuando un diálogo cerró y el foco no tiene a dónde volver: la pantalla lo recoge. */
+export const EVENTO_FOCO_LIBRE = 'kirsol:foco-libre';
 
 /** Ajustes comunes de toda la familia; cada operación agrega los suyos encima. */
 export const OPCIONES_DIALOGO = {
@@ -60,7 +62,7 @@ export async function confirmar(opciones: OpcionesConfirmar = {}): Promise<boole
     confirmText = 'Sí, continuar',
     cancelText = 'Cancelar',
   } = opciones;
-  const r = await Swal.fire({
+  const r = await mostrarModal({
     ...OPCIONES_DIALOGO,
     titleText: titulo,
     ...contenido(parrafos ?? texto),
@@ -76,7 +78,7 @@ export async function confirmar(opciones: OpcionesConfirmar = {}): Promise<boole
  * confirmar enfocado. Escape, un clic fuera o "Cancelar" contestan null.
  */
 export async function elegir(opciones: OpcionesEleccion): Promise<'confirmar' | 'negar' | null> {
-  const r = await Swal.fire({
+  const r = await mostrarModal({
     ...OPCIONES_DIALOGO,
     icon: opciones.icono,
     reverseButtons: false,
@@ -101,7 +103,7 @@ export async function elegir(opciones: OpcionesEleccion): Promise<'confirmar' | 
 }
 
 export async function avisoError(titulo: string, cuerpo: Cuerpo = ''): Promise<void> {
-  await Swal.fire({
+  await mostrarModal({
     ...OPCIONES_DIALOGO,
     customClass: clases({ popup: 'dialogo-popup dialogo--error', title: 'dialogo-titulo dialogo--error' }),
     titleText: titulo,
@@ -111,7 +113,7 @@ export async function avisoError(titulo: string, cuerpo: Cuerpo = ''): Promise<v
 }
 
 export async function avisoInfo(titulo: string, cuerpo: Cuerpo = ''): Promise<void> {
-  await Swal.fire({ ...OPCIONES_DIALOGO, titleText: titulo, ...contenido(cuerpo), confirmButtonText: 'Entendido' });
+  await mostrarModal({ ...OPCIONES_DIALOGO, titleText: titulo, ...contenido(cuerpo), confirmButtonText: 'Entendido' });
 }
 
 export async function avisoExito(titulo: string, texto = ''): Promise<void> {
@@ -134,7 +136,7 @@ export async function avisoExito(titulo: string, texto = ''): Promise<void> {
 }
 
 export function avisoProgreso(titulo: string, texto = 'Espere…'): ManejadorProgreso {
-  void Swal.fire({
+  void mostrarModal({
     ...OPCIONES_DIALOGO,
     titleText: titulo,
     text: texto,
@@ -165,7 +167,7 @@ export type AlertaBateria = {
 };
 
 export async function alertaBateria(alerta: AlertaBateria): Promise<void> {
-  await Swal.fire({
+  await mostrarModal({
     ...OPCIONES_DIALOGO,
     icon: alerta.icono,
     titleText: alerta.titulo,
@@ -194,6 +196,46 @@ export function parrafosAHtml(parrafos: Parrafos): string {
 function trozoAHtml(t: Trozo): string {
   if (typeof t === 'string') return escaparHtml(t);
   return `<strong${t.clase ? ` class="${escaparHtml(t.clase)}"` : ''}>${escaparHtml(t.negrita)}</strong>`;
+}
+
+/**
+ * Un diálogo modal del kit que se queda con el foco mientras está abierto: en su botón (el de cancelar si lo
+ * tiene, si no el de confirmar) aunque la pantalla de debajo se vuelva a dibujar y enfoque otro campo; sin
+ * eso Enter y Escape no le llegaban. Al cerrar el foco vuelve a donde estaba, y si ese lugar ya no existe
+ * (el campo perdió el foco al abrirse el aviso, o su diálogo se cerró) la pantalla lo recibe por
+ * EVENTO_FOCO_LIBRE en lugar de quedar en el cuerpo de la página, donde se perdía la siguiente lectura.
+ */
+async function mostrarModal(opciones: SweetAlertOptions) {
+  const anterior = document.activeElement;
+  const boton = () =>
+    (opciones.showCancelButton && opciones.focusCancel ? Swal.getCancelButton() : Swal.getConfirmButton()) ??
+    Swal.getPopup();
+  const guardia = (e: FocusEvent) => {
+    const popup = Swal.getPopup();
+    if (popup && Swal.isVisible() && !popup.contains(e.target as Node)) boton()?.focus();
+  };
+  document.addEventListener('focusin', guardia);
+  try {
+    return await Swal.fire({
+      ...opciones,
+      returnFocus: false,
+      didOpen: (popup) => {
+        opciones.didOpen?.(popup);
+        if (!popup.contains(document.activeElement)) boton()?.focus();
+      },
+    });
+  } finally {
+    document.removeEventListener('focusin', guardia);
+    if (!Swal.isVisible()) devolverFoco(anterior);
+  }
+}
+
+function devolverFoco(anterior: Element | null): void {
+  if (anterior instanceof HTMLElement && anterior !== document.body && anterior.isConnected) {
+    anterior.focus();
+    if (document.activeElement === anterior) return;
+  }
+  window.dispatchEvent(new Event(EVENTO_FOCO_LIBRE));
 }
 
 // Texto llano va como texto (SweetAlert2 no lo lee como marcado); los párrafos, como marcado escapado.

@@ -24,6 +24,7 @@ import { EscaneoCaja } from '../widgets/EscaneoCaja.js';
 import { PanelTotal } from '../widgets/PanelTotal.js';
 import { TicketCaja } from '../widgets/TicketCaja.js';
 import './caja.css';
+import './cajaMedidas.css';
 
 export type PropsPantallaCaja = {
   usuario: UsuarioCaja;
@@ -98,22 +99,22 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
         />
       )}
 
+      {/* A todo lo ancho: el texto de ayuda del campo cabe entero también a 1024 px. */}
+      <EscaneoCaja
+        texto={escaneo.texto}
+        onTexto={escaneo.cambiarTexto}
+        onLimpiar={escaneo.limpiar}
+        onEnter={(v) => teclado.alEnterEscaneo(v, true)}
+        onTecla={teclado.alTeclaEscaneo}
+        onAgregar={(v) => teclado.alEnterEscaneo(v, false)}
+        cargando={escaneo.sugerencias.cargando}
+        sugerencias={sugerenciasVisibles ? escaneo.sugerencias.filas : null}
+        resaltada={resaltado.indiceEn('sugerencias')}
+        onElegir={escaneo.sugerencias.elegir}
+        campo={foco.campo}
+      />
       <div className="caja-cuerpo">
         <section className="caja-principal">
-          <EscaneoCaja
-            texto={escaneo.texto}
-            onTexto={escaneo.cambiarTexto}
-            onLimpiar={escaneo.limpiar}
-            onEnter={(v) => teclado.alEnterEscaneo(v, true)}
-            onTecla={teclado.alTeclaEscaneo}
-            onAgregar={(v) => teclado.alEnterEscaneo(v, false)}
-            cargando={escaneo.sugerencias.cargando}
-            sugerencias={sugerenciasVisibles ? escaneo.sugerencias.filas : null}
-            resaltada={resaltado.indiceEn('sugerencias')}
-            onElegir={escaneo.sugerencias.elegir}
-            campo={foco.campo}
-          />
-
           {mensajes.error && !errorEnDialogo && (
             <p className="banner banner--error" role="alert">
               {mensajes.error}
@@ -180,6 +181,8 @@ function DialogosCaja({ escaneo, cobro, turno, datos, resaltado, total, mensajes
         cantidadInicial={escaneo.pedido?.cantidadInicial}
         onConfirmar={escaneo.confirmarCantidad}
         onCancelar={escaneo.cancelarCantidad}
+        esLectura={escaneo.esLectura}
+        onLectura={escaneo.leerEnCantidad}
       />
       <ModalBuscarProducto
         abierto={busqueda.abierto}
@@ -188,6 +191,7 @@ function DialogosCaja({ escaneo, cobro, turno, datos, resaltado, total, mensajes
         onLimpiar={busqueda.limpiar}
         cargando={busqueda.cargando}
         filas={busqueda.filas}
+        sinBuscar={busqueda.sinBuscar}
         resaltado={resaltado.indiceEn('modal')}
         onElegir={busqueda.elegir}
         onCerrar={busqueda.cancelar}

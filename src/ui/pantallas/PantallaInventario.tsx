@@ -7,12 +7,15 @@ import { avisoError, confirmar } from '../modales/dialogos.js';
 import { ModalAjusteInventario } from '../modales/ModalAjusteInventario.js';
 import { puente } from '../puente.js';
 import type { SesionConfigurada } from '../../main/ipc/contrato.js';
+import { mensajeCampo } from '../widgets/mensajeCampo.js';
+import { RenglonInventario } from '../widgets/RenglonInventario.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import {
   avisoAjuste,
   avisoEntrada,
   contarCharolas,
+  cuentaPiezasEnteras,
   esPan,
   filtrarPorStock,
   notaEntrada,
@@ -21,7 +24,6 @@ import {
   PIEZAS_POR_CHAROLA_DEFECTO,
   porCharolas,
   textoConfirmacionEntrada,
-  textoTamano,
   totalASumar,
   unidadDe,
   validarAjuste,
@@ -79,7 +81,8 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
   }, [aviso]);
 
   useEffect(() => {
-    if (!seleccion) return;
+    // El lápiz selecciona y abre el ajuste a la vez: el foco es del motivo, no de la cantidad que llegó.
+    if (!seleccion || ajusteAbierto) return;
     campoCantidad.current?.focus();
     campoCantidad.current?.select();
   }, [seleccion?.id, modo]);
@@ -88,6 +91,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
   const captura = { modo, cantidad, charolas, piezasPorCharola };
   const total = totalASumar(seleccion, captura);
   const enCharolas = porCharolas(seleccion, modo);
+  const enteras = cuentaPiezasEnteras(seleccion);
 
   const seleccionar = (p: ProductoInventario) => {
     setSeleccion(p);
@@ -369,6 +373,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
                       min={1}
                       step={1}
                       required
+                      {...mensajeCampo('Ingrese cuántas charolas llegaron.')}
                       value={charolas}
                       disabled={!hayCorte || guardando}
                       onChange={(e) => setCharolas(e.target.value)}
@@ -386,9 +391,14 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
                     ref={campoCantidad}
                     className="campo-input campo-input--grande"
                     type="number"
-                    min={0.001}
-                    step={0.001}
+                    min={enteras ? 1 : 0.001}
+                    step={enteras ? 1 : 0.001}
                     required
+                    {...mensajeCampo(
+                      enteras
+                        ? 'Ingrese las piezas que llegaron: un número entero mayor a 0.'
+                        : 'Ingrese la cantidad que llegó (mayor a 0).',
+                    )}
                     value={cantidad}
                     disabled={!hayCorte || guardando}
                     onChange={(e) => setCantidad(e.target.value)}
@@ -429,53 +439,5 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
         }}
       />
     </section>
-  );
-}
-
-function RenglonInventario({
-  producto,
-  seleccionado,
-  onSeleccionar,
-  onAjustar,
-}: {
-  producto: ProductoInventario;
-  seleccionado: boolean;
-  onSeleccionar: () => void;
-  onAjustar: () => void;
-}) {
-  return (
-    <tr className={seleccionado ? 'fila--seleccionada' : undefined} aria-selected={seleccionado}>
-      <td className="celda-nombre">{producto.nombre}</td>
-      <td>{textoTamano(producto)}</td>
-      <td>{producto.marca_nombre || '—'}</td>
-      <td className="num">
-        {numeroPlano(producto.stock ?? 0)} {unidadDe(producto)}
-      </td>
-      <td className="celda-acciones">
-        <div className="acciones-fila">
-          <button type="button" className="boton boton-secundario" onClick={onSeleccionar}>
-            Seleccionar
-          </button>
-          <button
-            type="button"
-            className="boton-icono"
-            title="Ajustar stock manualmente"
-            aria-label="Ajustar stock manualmente"
-            onClick={onAjustar}
-          >
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path
-                d="M4 20h4L19 9l-4-4L4 16v4Z"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinejoin="round"
-              />
-              <path d="m13.5 6.5 4 4" stroke="currentColor" strokeWidth="2" />
-            </svg>
-          </button>
-        </div>
-      </td>
-    </tr>
   );
 }

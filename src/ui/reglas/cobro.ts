@@ -17,6 +17,11 @@ export function metodoElegido(metodos: MetodoCobro[], id: number | null): Metodo
   return metodos.find((m) => m.id === id) ?? metodos[0] ?? null;
 }
 
+/** El método con que abre cada cobro: el efectivo; sin él, el primero. */
+export function metodoInicial(metodos: MetodoCobro[]): MetodoCobro | null {
+  return metodos.find(esEfectivo) ?? metodos[0] ?? null;
+}
+
 export function esEfectivo(metodo: MetodoCobro | null): boolean {
   return metodo?.clave === CLAVE_EFECTIVO;
 }

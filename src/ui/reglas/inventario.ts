@@ -2,10 +2,20 @@
 import type { FilaProducto } from '../../main/ipc/contrato.js';
 import { leerDecimal, numeroPlano } from '../formatos.js';
 import type { Leido } from '../registros.js';
+import { permiteDecimales } from './venta.js';
 
 /** Lo que el inventario lee de una fila de producto del núcleo. */
 export type ProductoInventario = Pick<FilaProducto, 'id' | 'nombre'> &
-  Leido<FilaProducto, 'capacidad' | 'medida' | 'marca_nombre' | 'categoria_nombre' | 'unidad_clave' | 'precio_venta'> &
+  Leido<
+    FilaProducto,
+    | 'capacidad'
+    | 'medida'
+    | 'marca_nombre'
+    | 'categoria_nombre'
+    | 'unidad_clave'
+    | 'unidad_permite_decimal'
+    | 'precio_venta'
+  > &
   Leido<FilaProducto, 'stock' | 'stock_minimo', string>;
 
 export const PIEZAS_POR_CHAROLA = [70, 80] as const;
@@ -94,6 +104,11 @@ export function avisoEntrada(
   return `${nombre}: +${numeroPlano(respuesta.cantidad)}. Stock ${numeroPlano(respuesta.stock_nuevo)}.`;
 }
 
+/** Un producto por pieza cuenta piezas enteras; a granel (kilo, litro) admite decimales. */
+export function cuentaPiezasEnteras(producto: ProductoInventario | null | undefined): boolean {
+  return Boolean(producto) && !permiteDecimales(producto ?? null);
+}
+
 /** Revisa el ajuste antes de preguntar: el error a mostrar, o el stock nuevo y el motivo recortado. */
 export function validarAjuste(
   producto: ProductoInventario,
@@ -103,6 +118,8 @@ export function validarAjuste(
   const stockNuevo = leerDecimal(textoStock.trim() === '' ? '0' : textoStock);
   if (!Number.isFinite(stockNuevo) || stockNuevo < 0)
     return { error: 'El stock debe ser un número válido (0 o mayor).' };
+  if (cuentaPiezasEnteras(producto) && !Number.isInteger(stockNuevo))
+    return { error: 'Un producto por pieza lleva un stock entero.' };
   const motivo = textoMotivo.trim();
   if (motivo.length < 3) return { error: 'El motivo es obligatorio (mínimo 3 caracteres).' };
   if (stockNuevo === numeroO0(producto.stock)) return { error: 'El stock nuevo es igual al actual. No hay cambio.' };

@@ -8,6 +8,8 @@ export type FormRegistroCodigo = {
   categoria_id: string;
   marca_id: string;
   granel: boolean;
+  /** Piezas (o kilos, a granel) que hay en la tienda, como se teclean. */
+  existencia: string;
 };
 
 /** Una categoría o marca de las listas de formulario del núcleo (`productos:catalogos`). */
@@ -15,7 +17,10 @@ export type OpcionCatalogo = Catalogos['categorias'][number];
 export type UnidadCatalogo = Pick<Catalogos['unidades'][number], 'id' | 'clave'>;
 export type CatalogosAlta = { categorias: OpcionCatalogo[]; marcas: OpcionCatalogo[]; unidades: UnidadCatalogo[] };
 
-/** Lo que el alta rápida manda a guardar: un producto en uso, sin existencias ni costo. */
+/** Lo que va al ticket al guardar el alta: una unidad. */
+export const CANTIDAD_ALTA = 1;
+
+/** Lo que el alta rápida manda a guardar: un producto en uso, con las existencias que hay y sin costo. */
 export type DatosAltaRapida = {
   nombre: string;
   categoria_id: number;
@@ -24,7 +29,7 @@ export type DatosAltaRapida = {
   codigo_barras: string;
   precio_venta: number;
   precio_compra: 0;
-  stock: 0;
+  stock: number;
   stock_minimo: 0;
 };
 
@@ -35,6 +40,7 @@ export const FORM_REGISTRO_VACIO: FormRegistroCodigo = {
   categoria_id: '',
   marca_id: '',
   granel: false,
+  existencia: String(CANTIDAD_ALTA),
 };
 
 /** El formulario al abrir: el código y la categoría de lo suelto ("Varios y Desechables", si no "General", si no la primera). */
@@ -59,6 +65,15 @@ export function revisarRegistro(
     ? unidades.find((u) => u.clave === 'KG')
     : (unidades.find((u) => u.clave === 'PZA') ?? unidades[0]);
   if (!unidad || !form.categoria_id) return { error: 'Falta la categoría o la unidad de medida.' };
+  // El producto nace con lo que hay en la tienda (el núcleo lo anota como su stock inicial): con stock 0
+  // el cobro del ticket que lo lleva se rechazaría por existencias.
+  const existencia = Number(form.existencia.trim().replace(',', '.'));
+  if (!Number.isFinite(existencia) || existencia < CANTIDAD_ALTA)
+    return {
+      error: `Las existencias deben cubrir lo que va al ticket (${CANTIDAD_ALTA} ${form.granel ? 'KG' : 'PZA'}).`,
+    };
+  if (!form.granel && !Number.isInteger(existencia))
+    return { error: 'Las piezas en existencia van en números enteros.' };
   return {
     datos: {
       nombre,
@@ -68,7 +83,7 @@ export function revisarRegistro(
       codigo_barras: form.codigo_barras,
       precio_venta: precio,
       precio_compra: 0,
-      stock: 0,
+      stock: existencia,
       stock_minimo: 0,
     },
   };

@@ -66,6 +66,17 @@ export function pareceCodigoBarras(texto: string): boolean {
   return digitos >= 6 && digitos / limpio.length >= 0.7;
 }
 
+/** Milisegundos entre caracteres por debajo de los cuales lo tecleado es de un lector, no de una mano. */
+export const INTERVALO_LECTOR_MS = 60;
+
+/**
+ * Un código que el lector tecleó en el campo de cantidad: parece código de barras (con o sin prefijo de
+ * cantidad) y llegó a ritmo de lector. Una cantidad tecleada a mano nunca llega a ese ritmo.
+ */
+export function esLecturaEnCantidad(texto: string, intervaloMedioMs: number): boolean {
+  return pareceCodigoBarras(separarCantidadCodigo(texto).codigo) && intervaloMedioMs < INTERVALO_LECTOR_MS;
+}
+
 export function esPaquete(fila: { presentacion_codigo?: string | null }): boolean {
   return Boolean(fila.presentacion_codigo);
 }
@@ -148,22 +159,14 @@ export type ResultadoAgregar =
   { agregado: true; lineas: LineaCarrito[] } | { agregado: false; aviso: AvisoStock | null };
 
 /** Agrega la fila al ticket o dice por qué no: la regla de existencias de la caja. */
-export function agregarLinea(
-  lineas: LineaCarrito[],
-  fila: FilaVenta,
-  cantidadDada?: number | null,
-  opciones: { permitirSinStock?: boolean } = {},
-): ResultadoAgregar {
+export function agregarLinea(lineas: LineaCarrito[], fila: FilaVenta, cantidadDada?: number | null): ResultadoAgregar {
   const cantidad = cantidadDada === undefined || cantidadDada === null || cantidadDada === 0 ? 1 : cantidadDada;
   const factor = factorPresentacion(fila);
   const stock = finito(fila.stock);
   const quedan = stockDisponible(lineas, fila.id, stock);
   if (!(Number.isFinite(cantidad) && cantidad > 0)) return { agregado: false, aviso: null };
-  if (!opciones.permitirSinStock) {
-    if (stock <= 0 || quedan <= 0) return { agregado: false, aviso: avisoStock(fila, 0) };
-    if (cantidad * factor > quedan + HOLGURA) return { agregado: false, aviso: avisoStock(fila, quedan) };
-  }
-  const stockLinea = opciones.permitirSinStock && stock <= 0 ? cantidad * factor : stock;
+  if (stock <= 0 || quedan <= 0) return { agregado: false, aviso: avisoStock(fila, 0) };
+  if (cantidad * factor > quedan + HOLGURA) return { agregado: false, aviso: avisoStock(fila, quedan) };
   const clave = claveLinea(fila);
   const existente = lineas.find((l) => l.clave === clave);
   if (existente) {
@@ -171,12 +174,12 @@ export function agregarLinea(
       agregado: true,
       lineas: lineas.map((l) =>
         l.clave === clave
-          ? { ...l, cantidad: redondearCantidad(l.cantidad + cantidad), stock: Math.max(finito(l.stock), stockLinea) }
+          ? { ...l, cantidad: redondearCantidad(l.cantidad + cantidad), stock: Math.max(finito(l.stock), stock) }
           : l,
       ),
     };
   }
-  return { agregado: true, lineas: [...lineas, lineaDesdeFila(fila, cantidad, stockLinea)] };
+  return { agregado: true, lineas: [...lineas, lineaDesdeFila(fila, cantidad, stock)] };
 }
 
 /** Antes de abrir el diálogo de cantidad: ¿queda al menos una unidad (un paquete entero) de la fila? */

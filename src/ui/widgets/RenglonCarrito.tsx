@@ -31,11 +31,12 @@ export function RenglonCarrito(p: PropsRenglonCarrito) {
           {paquete ? ` · ${linea.presentacion}` : ''}
         </div>
         <div className={`renglon-detalle ${p.quedan < 0 ? 'texto-alarma' : ''}`}>
+          {linea.marca && <span className="renglon-marca">{linea.marca} · </span>}
           {paquete ? `descuenta ${cantidadPlana(linea.factor_unidades)} ${linea.unidad_base} c/u` : linea.unidad} ·
           quedan {cantidadPlana(p.quedan)} (de {cantidadPlana(linea.stock)})
         </div>
       </td>
-      <td>{linea.marca || '—'}</td>
+      <td className="col-marca">{linea.marca || '—'}</td>
       <td>
         <input
           className="campo-input renglon-cantidad"

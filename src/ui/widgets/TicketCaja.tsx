@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { quedanLinea, type LineaCarrito } from '../reglas/venta.js';
 import { RenglonCarrito } from './RenglonCarrito.js';
 
@@ -15,12 +16,19 @@ export type PropsTicketCaja = {
 
 /** La tabla del ticket en curso. */
 export function TicketCaja(p: PropsTicketCaja) {
+  const cuerpo = useRef<HTMLTableSectionElement>(null);
+  const lineasAntes = useRef(p.lineas.length);
+  // Una línea nueva entra al final: si cae fuera de la vista, el ticket baja hasta ella.
+  useEffect(() => {
+    if (p.lineas.length > lineasAntes.current) cuerpo.current?.lastElementChild?.scrollIntoView({ block: 'nearest' });
+    lineasAntes.current = p.lineas.length;
+  }, [p.lineas.length]);
   return (
     <div className="panel caja-ticket">
       <table className="tabla tabla-ticket">
         <thead>
           <tr>
-            <th>Producto</th>
+            <th className="col-producto">Producto</th>
             <th className="col-marca">Marca</th>
             <th className="col-cantidad">Cantidad</th>
             <th className="num col-precio">Precio</th>
@@ -28,7 +36,7 @@ export function TicketCaja(p: PropsTicketCaja) {
             <th className="col-quitar" aria-label="Acciones" />
           </tr>
         </thead>
-        <tbody>
+        <tbody ref={cuerpo}>
           {p.lineas.length === 0 ? (
             <tr>
               <td colSpan={6} className="tabla-vacia">

@@ -10,3 +10,9 @@ addEventListener('keydown', (e) => {
   if (e.key === 'n') window.open('https://quendal.mx/ayuda?x=1', '_blank');
 });
 void window.kirsol!.app.version();
+// El idioma con que abrió la ventana y el mensaje propio del navegador para un campo obligatorio vacío.
+const obligatorio = document.getElementById('obligatorio') as HTMLInputElement;
+void window.kirsol!.config.guardar({
+  idioma: navigator.language,
+  aviso: obligatorio.validationMessage,
+} as unknown as CambiosConfiguracion);

@@ -124,7 +124,8 @@ describe('llegada de pedido', () => {
 });
 
 describe('validarAjuste', () => {
-  const p = producto({ nombre: 'Frijol', stock: 12 });
+  const p = producto({ nombre: 'Frijol', stock: 12, unidad_clave: 'KG' });
+  const pieza = producto({ nombre: 'Jabón', stock: 8.5, unidad_clave: 'PZA' });
   it.each([
     ['abc', 'Conteo', 'El stock debe ser un número válido (0 o mayor).'],
     ['-1', 'Conteo', 'El stock debe ser un número válido (0 o mayor).'],
@@ -133,6 +134,13 @@ describe('validarAjuste', () => {
     ['12,0', 'Conteo físico', 'El stock nuevo es igual al actual. No hay cambio.'],
   ])('stock %j con motivo %j se rechaza: %s', (stock, motivo, error) => {
     expect(validarAjuste(p, stock, motivo)).toEqual({ error });
+  });
+
+  it('un producto por pieza solo acepta un stock entero; a granel, con decimales', () => {
+    expect(validarAjuste(pieza, '8,5', 'Conteo físico')).toEqual({
+      error: 'Un producto por pieza lleva un stock entero.',
+    });
+    expect(validarAjuste(pieza, '8', 'Conteo físico')).toEqual({ stockNuevo: 8, motivo: 'Conteo físico' });
   });
 
   it('lee la coma como punto decimal y recorta el motivo', () => {

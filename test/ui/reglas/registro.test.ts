@@ -28,6 +28,7 @@ describe('formRegistro', () => {
       categoria_id: esperada,
       marca_id: '',
       granel: false,
+      existencia: '1',
     });
   });
 });
@@ -41,6 +42,10 @@ describe('revisarRegistro', () => {
     [{ categoria_id: '' }, UNIDADES, 'Falta la categoría o la unidad de medida.'],
     [{ granel: true }, UNIDADES.slice(0, 2), 'Falta la categoría o la unidad de medida.'],
     [{}, [], 'Falta la categoría o la unidad de medida.'],
+    [{ existencia: '0' }, UNIDADES, 'Las existencias deben cubrir lo que va al ticket (1 PZA).'],
+    [{ existencia: '' }, UNIDADES, 'Las existencias deben cubrir lo que va al ticket (1 PZA).'],
+    [{ existencia: '0,5', granel: true }, UNIDADES, 'Las existencias deben cubrir lo que va al ticket (1 KG).'],
+    [{ existencia: '2.5' }, UNIDADES, 'Las piezas en existencia van en números enteros.'],
   ])('%j con %j unidades se rechaza: %s', (cambios, unidades, error) => {
     expect(revisarRegistro(form(cambios), unidades)).toEqual({ error });
   });
@@ -50,7 +55,8 @@ describe('revisarRegistro', () => {
     [true, UNIDADES, 3],
     [false, UNIDADES.slice(0, 1), 1],
   ])('granel %s guarda la unidad %#', (granel, unidades, unidad) => {
-    expect(revisarRegistro(form({ granel, marca_id: '9', precio_venta: '12.5' }), unidades)).toEqual({
+    const existencia = granel ? '2,5' : '6';
+    expect(revisarRegistro(form({ granel, marca_id: '9', precio_venta: '12.5', existencia }), unidades)).toEqual({
       datos: {
         nombre: 'Chicle menta',
         categoria_id: 4,
@@ -59,7 +65,7 @@ describe('revisarRegistro', () => {
         codigo_barras: '7509999999999',
         precio_venta: 12.5,
         precio_compra: 0,
-        stock: 0,
+        stock: granel ? 2.5 : 6,
         stock_minimo: 0,
       },
     });

@@ -8,6 +8,7 @@ import {
   fueraDeLimites,
   limpiarTextoCantidad,
   moverIndice,
+  esLecturaEnCantidad,
   pareceCodigoBarras,
   permiteDecimales,
   precioPresentacion,
@@ -38,8 +39,8 @@ const paquete = (campos: Partial<FilaVenta> = {}) =>
     ...campos,
   });
 
-function agregar(lineas: LineaCarrito[], f: FilaVenta, cantidad?: number, opciones?: { permitirSinStock?: boolean }) {
-  const r = agregarLinea(lineas, f, cantidad, opciones);
+function agregar(lineas: LineaCarrito[], f: FilaVenta, cantidad?: number) {
+  const r = agregarLinea(lineas, f, cantidad);
   if (!r.agregado) throw new Error(`no se agregó: ${r.aviso?.texto}`);
   return r.lineas;
 }
@@ -69,6 +70,16 @@ describe('pareceCodigoBarras', () => {
     ['750 1234', false],
     ['leche', false],
   ])('%s → %s', (texto, esperado) => expect(pareceCodigoBarras(texto)).toBe(esperado));
+});
+
+describe('esLecturaEnCantidad', () => {
+  it.each([
+    ['7501000000011', 6, true],
+    ['3*7501000000011', 6, true],
+    ['7501000000011', 150, false],
+    ['12', 5, false],
+    ['1.5', 5, false],
+  ])('%s a %s ms por carácter → %s', (texto, ms, esperado) => expect(esLecturaEnCantidad(texto, ms)).toBe(esperado));
 });
 
 describe('precios y claves de una fila', () => {
@@ -120,12 +131,6 @@ describe('agregarLinea', () => {
   ])('con %s en existencia, pedir 3 avisa «%s» y no cambia el ticket', (stock, titulo, texto) => {
     const r = agregarLinea([], fila({ stock }), 3);
     expect(r).toEqual({ agregado: false, aviso: expect.objectContaining({ titulo, texto }) });
-  });
-
-  it('el alta rápida agrega sin existencias con una existencia de línea igual a la cantidad', () => {
-    const [linea] = agregar([], fila({ stock: 0 }), 1, { permitirSinStock: true });
-    expect(linea.stock).toBe(1);
-    expect(quedanLinea([linea], linea)).toBe(0);
   });
 
   it('un paquete va en piezas y descuenta su factor; un producto a granel admite decimales', () => {

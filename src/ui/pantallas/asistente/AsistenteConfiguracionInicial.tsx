@@ -16,6 +16,7 @@ import {
   PASOS_ASISTENTE,
   personaVacia,
   TOTAL_PASOS,
+  pasoSinSecretos,
   validarPaso,
   validarPersona,
   type AlmacenPagina,
@@ -162,6 +163,11 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
   };
 
   const terminarConfiguracion = async (opciones: { omitirProductos: boolean }) => {
+    const falta = pasoSinSecretos(estadoRef.current);
+    if (falta) {
+      irAPaso(falta.paso);
+      return setError(falta.mensaje);
+    }
     const mensaje = validarPaso(estadoRef.current);
     if (mensaje) return setError(mensaje);
     const k = puente();
@@ -217,13 +223,12 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
     irAPaso(paso + 1, reiniciar[paso]);
   };
 
-  const cambiarPersona = (cual: 'admin' | 'ultimo') => (campo: keyof PersonaAsistente, valor: string) => {
+  // `cual`: el administrador o la posición del cajero (cualquiera al que le falten sus claves, o el nuevo).
+  const cambiarPersona = (cual: 'admin' | number) => (campo: keyof PersonaAsistente, valor: string) => {
     setError('');
     cambiar((e) => {
       if (cual === 'admin') return { ...e, admin: { ...e.admin, [campo]: valor } };
-      const cajeros = [...e.cajeros];
-      cajeros[cajeros.length - 1] = { ...cajeros[cajeros.length - 1], [campo]: valor };
-      return { ...e, cajeros };
+      return { ...e, cajeros: e.cajeros.map((c, i) => (i === cual ? { ...c, [campo]: valor } : c)) };
     });
   };
 
@@ -350,17 +355,19 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
             {paso === 2 && (
               <PasoCajeros
                 cajeros={estado.cajeros}
-                onCambio={cambiarPersona('ultimo')}
+                onCambio={(i, campo, valor) => cambiarPersona(i)(campo, valor)}
                 onAgregar={agregarCajero}
-                onQuitar={(i) =>
+                onQuitar={(i) => {
+                  // El error hablaba quizá del cajero quitado.
+                  setError('');
                   cambiar((e) => ({
                     ...e,
                     cajeros: e.cajeros.filter((_, j) => j !== i),
                     turnos: reindexarCajeros(e.turnos, i),
-                  }))
-                }
+                  }));
+                }}
                 onCancelarNuevo={() => {
-                  setAviso('');
+                  limpiarLineas();
                   cambiar((e) => ({ ...e, cajeros: e.cajeros.slice(0, -1) }));
                 }}
               />

@@ -1,6 +1,7 @@
 // Pasos 1 y 2: el administrador y los cajeros.
+import { useState } from 'react';
 import { CampoSecreto } from '../../widgets/CampoSecreto.js';
-import { soloDigitosNip, type PersonaAsistente } from './borrador.js';
+import { faltaSecreto, soloDigitosNip, type PersonaAsistente } from './borrador.js';
 import { BotonAgregar, Campo, TarjetaSeccion } from './piezas.js';
 
 const PISTA = 'Los campos con * son obligatorios.';
@@ -98,14 +99,27 @@ export function PasoAdmin(props: {
 
 export function PasoCajeros(props: {
   cajeros: PersonaAsistente[];
-  onCambio: (campo: keyof PersonaAsistente, valor: string) => void;
+  /** `indice`: la posición del cajero que cambia. */
+  onCambio: (indice: number, campo: keyof PersonaAsistente, valor: string) => void;
   onAgregar: () => void;
   onQuitar: (indice: number) => void;
   onCancelarNuevo: () => void;
 }) {
   const { cajeros } = props;
   const varios = cajeros.length > 1;
-  const ultimo = cajeros[cajeros.length - 1];
+  const ultimo = cajeros.length - 1;
+  // Un cajero restaurado del borrador llega sin contraseña ni NIP: se capturan ahí mismo, sin quitarlo
+  // (quitarlo cambiaba el orden y el cajero sugerido de los turnos).
+  // Se deciden al entrar al paso: la tarjeta no desaparece a media captura cuando ya tiene sus claves.
+  // El último es el que se captura: siempre tiene sus campos.
+  const [abiertos, setAbiertos] = useState(() => cajeros.slice(0, -1).flatMap((c, i) => (faltaSecreto(c) ? [i] : [])));
+  const quitar = (i: number) => {
+    setAbiertos((a) => a.filter((j) => j !== i).map((j) => (j > i ? j - 1 : j)));
+    props.onQuitar(i);
+  };
+  const anteriores = cajeros.slice(0, -1).map((c, i) => ({ c, i }));
+  const resumidos = anteriores.filter(({ i }) => !abiertos.includes(i));
+  const sinClaves = anteriores.filter(({ i }) => abiertos.includes(i));
   return (
     <>
       <p className="asis-intro">
@@ -113,17 +127,17 @@ export function PasoCajeros(props: {
           ? 'Los cajeros anteriores quedan como resumen. Complete solo el nuevo.'
           : 'Capture al menos un cajero. Use el botón de abajo si necesita agregar otro.'}
       </p>
-      {varios && (
+      {resumidos.length > 0 && (
         <TarjetaSeccion titulo="Cajeros capturados">
           <ul className="asis-resumen-cajeros">
-            {cajeros.slice(0, -1).map((c, i) => (
+            {resumidos.map(({ c, i }) => (
               <li key={i} className="asis-resumen-cajero">
                 <div>
                   <p className="asis-resumen-nombre">{`Cajero ${i + 1}: ${c.nombre || 'Sin nombre'}`}</p>
                   <p className="asis-resumen-dato">{c.correo || 'Sin correo'}</p>
                   <p className="asis-resumen-dato">{`NIP: ${c.nip ? '•'.repeat(c.nip.length) : '—'}`}</p>
                 </div>
-                <button type="button" className="boton boton-secundario" onClick={() => props.onQuitar(i)}>
+                <button type="button" className="boton boton-secundario" onClick={() => quitar(i)}>
                   Quitar
                 </button>
               </li>
@@ -131,6 +145,20 @@ export function PasoCajeros(props: {
           </ul>
         </TarjetaSeccion>
       )}
+      {sinClaves.map(({ c, i }) => (
+        <TarjetaSeccion
+          key={i}
+          titulo={`Cajero ${i + 1}: ${c.nombre || 'Sin nombre'}`}
+          ayuda="El avance guardado no conserva la contraseña ni el NIP: vuelva a escribirlos."
+          accion={
+            <button type="button" className="boton-enlace" onClick={() => quitar(i)}>
+              Quitar
+            </button>
+          }
+        >
+          <CamposPersona persona={c} onCambio={(campo, valor) => props.onCambio(i, campo, valor)} conPista={false} />
+        </TarjetaSeccion>
+      ))}
       <TarjetaSeccion
         titulo={varios ? `Nuevo cajero (${cajeros.length})` : 'Cajero 1'}
         ayuda={PISTA}
@@ -142,7 +170,13 @@ export function PasoCajeros(props: {
           ) : undefined
         }
       >
-        <CamposPersona key={cajeros.length} persona={ultimo} onCambio={props.onCambio} conPista={false} enfocar />
+        <CamposPersona
+          key={cajeros.length}
+          persona={cajeros[ultimo]}
+          onCambio={(campo, valor) => props.onCambio(ultimo, campo, valor)}
+          conPista={false}
+          enfocar
+        />
       </TarjetaSeccion>
       <BotonAgregar etiqueta="+ Nuevo cajero" ayuda="El cajero actual quedará como resumen" onClick={props.onAgregar} />
     </>

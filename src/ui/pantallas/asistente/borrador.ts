@@ -295,6 +295,21 @@ export function validarPersona(persona: PersonaAsistente, etiqueta: string): str
   return '';
 }
 
+/** El borrador no guarda contraseñas ni NIP: una persona restaurada los tiene vacíos. */
+export function faltaSecreto(persona: PersonaAsistente): boolean {
+  return persona.password === '' || persona.nip === '';
+}
+
+/**
+ * El primer paso con una persona sin su contraseña o su NIP (tras restaurar el borrador) y su mensaje, o
+ * null: terminar lleva ahí en lugar de mandar la solicitud que el núcleo rechazaría.
+ */
+export function pasoSinSecretos(estado: EstadoAsistente): { paso: number; mensaje: string } | null {
+  if (faltaSecreto(estado.admin)) return { paso: 1, mensaje: validarPersona(estado.admin, 'del administrador') };
+  const i = estado.cajeros.findIndex(faltaSecreto);
+  return i < 0 ? null : { paso: 2, mensaje: validarPersona(estado.cajeros[i], etiquetaCajero(i)) };
+}
+
 export function etiquetaCajero(indice: number): string {
   return `del cajero ${indice + 1}`;
 }
