@@ -5,6 +5,9 @@ process.env.TZ = 'America/Mexico_City';
 
 export default defineConfig({
   test: {
+    // Los hilos que arranca el núcleo cargan su traducción a JavaScript (ver test/ayudas/cargarTs.mjs).
+    globalSetup: ['./test/ayudas/fuentesJs.ts'],
+    execArgv: ['--import', './test/ayudas/cargarTs.mjs'],
     include: ['test/**/*.test.ts'],
     exclude: ['test/e2e/**', 'node_modules/**'],
     testTimeout: 30_000,

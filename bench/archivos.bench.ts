@@ -1,20 +1,30 @@
 // Archivos de productos: importar 20,000 renglones nuevos desde un CSV y desde un .xlsx (subida,
-// lectura, vista previa y la importación en una transacción) sobre un catálogo vacío, y exportar
-// 50,000 productos en uso a un libro. Meta: importar en menos de 15 s, exportar en menos de 5 s.
+// lectura en su hilo y la importación por tandas) sobre un catálogo vacío, y exportar 50,000
+// productos en uso a un libro. Meta: importar en menos de 15 s, exportar en menos de 5 s. Y una
+// venta en el núcleo construido mientras importa esos 20,000 renglones por la pantalla de productos:
+// meta, contestar en menos del doble que con el núcleo desocupado (p50; el p99 se informa).
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
+import * as corteRepository from '../src/main/repositories/corteRepository.js';
 import { COLUMNAS } from '../src/main/services/csvProductos.js';
 import type { FilaExportacion } from '../src/main/repositories/productoRepository.js';
 import { exportar, importar } from '../src/main/services/excelProductosService.js';
 import { construirXlsxBuffer } from '../src/main/services/libroXlsx.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
+import { crearProducto } from '../test/ayudas/caja.js';
 import { crearUsuarioImportador } from '../test/ayudas/catalogoPrueba.js';
+import { iniciarNucleo, prepararTienda } from '../test/ayudas/mostrador.js';
+import { NIP_ADMIN } from '../test/ayudas/tienda.js';
 import { percentil } from './medidas.js';
 
 const RENGLONES = 20_000;
 const EXPORTADOS = 50_000;
 const META_IMPORTAR_MS = 15_000;
 const META_EXPORTAR_MS = 5_000;
+const VENTAS_DESOCUPADO = 200;
+const META_VENTA_OCUPADO = 2;
 
 let bd: BdTemporal | null = null;
 afterAll(() => bd?.cerrar());
@@ -75,7 +85,7 @@ describe('archivos de productos', () => {
       bd = await bdTemporal();
       crearUsuarioImportador();
       const inicio = performance.now();
-      const resultado = importar(archivos[formato], 1, bd.dir);
+      const resultado = await importar(archivos[formato], 1, bd.dir);
       ms.push(performance.now() - inicio);
       expect(resultado).toMatchObject({ cancelado: false, creados: RENGLONES, errores: [] });
     }
@@ -94,6 +104,83 @@ describe('archivos de productos', () => {
       expect(libro.alGuardar.total).toBe(EXPORTADOS);
     }
     informar(`exportar ${EXPORTADOS} productos`, ms, META_EXPORTAR_MS);
+  });
+
+  it(`una venta mientras el núcleo importa ${RENGLONES} renglones`, async () => {
+    bd?.cerrar();
+    bd = null;
+    let producto = 0;
+    const { dir } = await prepararTienda(() => {
+      producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, stock: 1e9 });
+      const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
+      corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
+    });
+    const nucleo = await iniciarNucleo(dir);
+    try {
+      const vender = async () => {
+        const inicio = performance.now();
+        const r = await nucleo.canal('ventas:cobrar', {
+          items: [{ producto_id: producto, cantidad: 1 }],
+          pagos: [{ metodo_pago_id: 1, monto_recibido: 20 }],
+        });
+        if (!r.ok) throw new Error(r.error);
+        return performance.now() - inicio;
+      };
+      // Una caja no cobra dos ventas en el mismo milisegundo: entre una y otra pasa un rato al azar.
+      const pausa = () => new Promise((r) => setTimeout(r, Math.random() * 20));
+      const desocupado = async () => {
+        const ms: number[] = [];
+        for (let i = 0; i < VENTAS_DESOCUPADO; i += 1) {
+          await pausa();
+          ms.push(await vender());
+        }
+        return ms;
+      };
+      for (let i = 0; i < 20; i += 1) await vender();
+      const antes = await desocupado();
+
+      await nucleo.canal('auth:elevar', { nip: NIP_ADMIN });
+      let terminada = false;
+      const inicio = performance.now();
+      const importacion = nucleo.canal('productos:importarExcel', archivos.CSV).finally(() => (terminada = true));
+      // Cuenta toda venta mandada mientras la importación sigue, aunque conteste después de ella.
+      const ocupado: number[] = [];
+      while (!terminada) {
+        await pausa();
+        if (!terminada) ocupado.push(await vender());
+      }
+      const resultado = await importacion;
+      const duracion = performance.now() - inicio;
+      expect(resultado).toMatchObject({ ok: true, data: { creados: RENGLONES, errores: [] } });
+      // La base de después es la misma que usaron las ventas de en medio: la vara es esa.
+      const despues = await desocupado();
+      const archivo = new Database(join(dir, 'kirsol.db'), { readonly: true });
+      const vendidas = (archivo.prepare('SELECT COUNT(*) AS n FROM venta').get() as { n: number }).n;
+      archivo.close();
+      expect(vendidas).toBe(20 + 2 * VENTAS_DESOCUPADO + ocupado.length);
+
+      const linea = (ms: number[]) =>
+        `p50 ${percentil(ms, 50).toFixed(1)} ms, p99 ${percentil(ms, 99).toFixed(1)} ms (${ms.length} ventas)`;
+      const [p50d, p99d, p50o, p99o] = [
+        percentil(despues, 50),
+        percentil(despues, 99),
+        percentil(ocupado, 50),
+        percentil(ocupado, 99),
+      ];
+      console.log(
+        [
+          `[BENCH] venta con el núcleo desocupado, catálogo vacío: ${linea(antes)}`,
+          `[BENCH] venta con el núcleo desocupado, con los ${RENGLONES} productos: ${linea(despues)}`,
+          `[BENCH] venta durante la importación de ${RENGLONES} renglones (${(duracion / 1000).toFixed(1)} s): ${linea(ocupado)}`,
+          `[BENCH]   ${(p50o / p50d).toFixed(2)}× en p50 (meta < ${META_VENTA_OCUPADO}×) y ${(p99o / p99d).toFixed(2)}× en p99`,
+        ].join('\n'),
+      );
+      // La meta es la venta de siempre, su p50; el p99 de 200 ventas lo mueven las pausas del disco compartido.
+      expect(ocupado.length).toBeGreaterThan(0);
+      expect(p50o).toBeLessThan(META_VENTA_OCUPADO * p50d);
+    } finally {
+      await nucleo.cerrar();
+    }
   });
 });
 

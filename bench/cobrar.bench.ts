@@ -36,14 +36,14 @@ describe('cobrar de 5 líneas en efectivo', () => {
       items: productos.map((id, i) => ({ producto_id: id, cantidad: i + 1 })),
       pagos: [{ metodo_pago_id: 1, monto_recibido: 1000 }],
     };
-    ventaService.cobrar(solicitud);
+    await ventaService.cobrar(solicitud);
 
     const totales: number[] = [];
     const escrituras: number[] = [];
     const propios: number[] = [];
     for (let i = 0; i < vueltas; i++) {
       let t = performance.now();
-      ventaService.cobrar(solicitud);
+      await ventaService.cobrar(solicitud);
       const total = performance.now() - t;
       // Un UPDATE que no toca filas cuesta lo mismo que la escritura de la base de este tamaño.
       t = performance.now();

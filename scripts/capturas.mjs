@@ -1,8 +1,10 @@
 // Capturas de la ventana para docs/: el marco, la pantalla de inventario, la de marcas, la de
-// productos con su editor y la asignación de códigos, y la configuración con sus usuarios, a 1360 × 860.
+// productos con su editor y la asignación de códigos, la configuración con sus usuarios, el historial
+// de cortes y los índices, a 1360 × 860.
 // Uso: npm run build && node scripts/capturas.mjs
 import { join } from 'node:path';
 import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
+import { tiendaConHistoria } from './tiendaConHistoria.mjs';
 
 await conNucleo(async ({ url, canal }) => {
   await tiendaConTurno(canal, [
@@ -220,3 +222,41 @@ async function prepararProductos(canal) {
     codigo_interno: 'F01',
   });
 }
+
+// La trastienda necesita semanas de cortes y ventas: otra tienda, con su historia escrita antes de arrancar.
+await conNucleo(async ({ url }) => {
+  const navegador = await abrirChromium();
+  const pagina = await navegador.newPage({
+    viewport: { width: 1360, height: 860 },
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
+  await pagina.goto(url);
+  const menu = pagina.getByRole('navigation', { name: 'Módulos' });
+  await menu.getByRole('button', { name: /^Cortes/ }).click();
+  const dialogo = pagina.getByRole('dialog', { name: 'Entrar como administrador' });
+  for (const d of '2468') await dialogo.getByRole('button', { name: `Dígito ${d}` }).click();
+  await dialogo.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await pagina.locator('tr[data-corte]').nth(9).waitFor();
+  await pagina.mouse.move(0, 0);
+  await pagina.waitForTimeout(300);
+  await pagina.screenshot({ path: join(RAIZ, 'docs/cortes.png') });
+
+  await menu.getByRole('button', { name: /^Índices/ }).click();
+  await pagina.getByText('Periodo: Hoy').waitFor();
+  await pagina.getByRole('button', { name: 'Rango' }).click();
+  const dia = (atras) => {
+    const d = new Date();
+    d.setDate(d.getDate() - atras);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  await pagina.getByLabel('Desde').fill(dia(8));
+  await pagina.getByLabel('Hasta').fill(dia(0));
+  await pagina.getByRole('button', { name: 'Aplicar' }).click();
+  await pagina.getByText(`Periodo: ${dia(8)} a ${dia(0)}`, { exact: true }).waitFor();
+  await pagina.mouse.move(0, 0);
+  await pagina.waitForTimeout(300);
+  await pagina.screenshot({ path: join(RAIZ, 'docs/reportes.png') });
+  await navegador.close();
+  console.log('[Capturas] docs/cortes.png y docs/reportes.png');
+}, tiendaConHistoria);

@@ -8,9 +8,13 @@ import { chromium } from 'playwright-core';
 
 export const RAIZ = resolve(import.meta.dirname, '..');
 
-/** Corre `fn({ url, canal })` con el núcleo en marcha; al final lo termina y borra su carpeta. */
-export async function conNucleo(fn) {
+/**
+ * Corre `fn({ url, canal })` con el núcleo en marcha; al final lo termina y borra su carpeta. `preparar(dir)`,
+ * si se da, deja antes la base en la carpeta (historia que los canales no pueden fechar en el pasado).
+ */
+export async function conNucleo(fn, preparar) {
   const dir = mkdtempSync(join(tmpdir(), 'kirsol-capturas-'));
+  if (preparar) await preparar(dir);
   const nucleo = spawn(process.execPath, [join(RAIZ, 'dist/main/index.js')], {
     cwd: RAIZ,
     env: { ...process.env, KIRSOL_SIN_VENTANA: '1', KIRSOL_USER_DATA: dir },

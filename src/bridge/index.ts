@@ -136,6 +136,7 @@ export const kirsol: ApiKirsol = {
   },
   reportes: {
     resumen: (filtros) => invocar('reportes:resumen', filtros ?? {}),
+    existencias: (grupo, desde) => invocar('reportes:existencias', { grupo, desde }),
   },
   ventana: {
     alternarPantallaCompleta: () => invocar('ventana:alternarPantallaCompleta'),

@@ -199,6 +199,8 @@ export type ApiKirsol = {
   };
   reportes: {
     resumen(filtros?: Entrada<'reportes:resumen'>): Salida<'reportes:resumen'>;
+    /** El tramo de existencias del grupo a partir de la posición `desde` (0 es el primero). */
+    existencias(grupo: 'atencion' | 'ok', desde: number): Salida<'reportes:existencias'>;
   };
   ventana: {
     alternarPantallaCompleta(): Salida<'ventana:alternarPantallaCompleta'>;

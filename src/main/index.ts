@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import * as database from './db/database.js';
 import * as configuracionRepository from './repositories/configuracionRepository.js';
 import * as actualizacionService from './services/actualizacionService.js';
+import { limpiarSubidasViejas } from './services/archivosService.js';
 import type { Eventos } from './ipc/contrato.js';
 import { despachador, LIMITES_POR_CANAL, registerIpc } from './ipc/index.js';
 import { registrarVentana } from './services/ventanaService.js';
@@ -71,6 +72,7 @@ async function iniciar(): Promise<void> {
   if (resetPedido && !modoSmoke) resetearDatosUsuario();
   database.fijarCarpetaShell(carpetaDatosUsuario());
   await database.initialize();
+  limpiarSubidasViejas(carpetaDatosUsuario());
   registerIpc();
   registrarVentana(() => ventana);
   servidor = await iniciarServidor<Eventos>({

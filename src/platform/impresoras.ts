@@ -1,8 +1,8 @@
 // Impresoras del sistema por CUPS: la lista con lpstat y los bytes crudos con lp.
 // Siempre como vector de argumentos, nunca por un shell; una impresora ausente o que
 // rechaza el trabajo es un resultado, no una excepción.
-import { execFile, spawnSync } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -54,49 +54,63 @@ export async function listarImpresoras(): Promise<ImpresoraInstalada[]> {
 
 /**
  * Entrega los bytes sin cambios como trabajo crudo a la impresora de ese nombre. Pasan por un
- * archivo temporal creado en exclusiva, que se borra después de cada envío.
+ * archivo temporal creado en exclusiva, que se borra después de cada envío. lp corre como proceso
+ * aparte sin detener al núcleo: una impresora colgada no deja a la caja sin contestar.
  */
-export function imprimirCrudo(nombre: string, bytes: Uint8Array): ResultadoImpresion {
+export async function imprimirCrudo(nombre: string, bytes: Uint8Array): Promise<ResultadoImpresion> {
   // lp tomaría un nombre que empieza con "-" por una opción; una diagonal no cabe en un nombre de cola.
   if (nombre.startsWith('-') || /[/\\]/.test(nombre) || /[\u0000-\u001f\u007f]/.test(nombre)) {
     return { enviado: false, motivo: 'El nombre de la impresora no es válido.' };
   }
-  const archivo = join(tmpdir(), `kirsol-ticket-${process.pid}-${Date.now()}.bin`);
+  const archivo = join(tmpdir(), `kirsol-ticket-${process.pid}-${siguienteMarca()}.bin`);
   try {
-    writeFileSync(archivo, bytes, { flag: 'wx', mode: 0o600 });
+    await writeFile(archivo, bytes, { flag: 'wx', mode: 0o600 });
   } catch (err) {
     return { enviado: false, motivo: `No se pudo escribir el archivo temporal del ticket: ${mensajeDe(err)}` };
   }
   try {
-    const lp = spawnSync('lp', ['-d', nombre, '-o', 'raw', '--', archivo], {
-      env: { ...process.env, LC_ALL: 'C' },
-      encoding: 'utf8',
-      timeout: LIMITE_LP_MS,
-      killSignal: 'SIGKILL',
-    });
-    if (lp.error) {
-      const codigo = (lp.error as NodeJS.ErrnoException).code;
-      if (codigo === 'ENOENT') {
-        return { enviado: false, motivo: 'La impresión directa no está disponible: falta el comando lp de CUPS.' };
-      }
-      if (codigo === 'ETIMEDOUT') return { enviado: false, motivo: 'La impresora no respondió a tiempo.' };
-      return { enviado: false, motivo: lp.error.message };
-    }
-    if (lp.status !== 0) {
-      return { enviado: false, motivo: lp.stderr.trim() || `lp terminó con el código ${lp.status ?? lp.signal}.` };
-    }
-    return { enviado: true };
+    return await correrLp(['-d', nombre, '-o', 'raw', '--', archivo]);
   } finally {
-    try {
-      rmSync(archivo, { force: true });
-    } catch {
+    await rm(archivo, { force: true }).catch(() => {
       // Un temporal que no se deja borrar no afecta el envío.
-    }
+    });
   }
 }
 
 // lp solo deja el trabajo en la cola; si tarda más que esto, CUPS no está respondiendo.
 const LIMITE_LP_MS = 15_000;
+
+let ultimaMarca = 0;
+
+// Dos tickets en el mismo milisegundo chocarían en el nombre del temporal: la marca siempre avanza.
+function siguienteMarca(): number {
+  ultimaMarca = Math.max(Date.now(), ultimaMarca + 1);
+  return ultimaMarca;
+}
+
+function correrLp(argumentos: string[]): Promise<ResultadoImpresion> {
+  return new Promise((resolver) => {
+    execFile(
+      'lp',
+      argumentos,
+      { env: { ...process.env, LC_ALL: 'C' }, encoding: 'utf8', timeout: LIMITE_LP_MS, killSignal: 'SIGKILL' },
+      (err, _salida, errores) => {
+        if (!err) return resolver({ enviado: true });
+        const codigo: unknown = (err as { code?: unknown }).code;
+        if (codigo === 'ENOENT') {
+          return resolver({
+            enviado: false,
+            motivo: 'La impresión directa no está disponible: falta el comando lp de CUPS.',
+          });
+        }
+        if (err.killed) return resolver({ enviado: false, motivo: 'La impresora no respondió a tiempo.' });
+        // Un código de texto es una falla al arrancar lp; uno numérico, su salida.
+        if (typeof codigo === 'string') return resolver({ enviado: false, motivo: err.message });
+        resolver({ enviado: false, motivo: errores.trim() || `lp terminó con el código ${codigo ?? err.signal}.` });
+      },
+    );
+  });
+}
 
 const ESTADOS: Record<string, number> = { 'is idle': 3, 'now printing': 4, disabled: 5 };
 

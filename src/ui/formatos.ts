@@ -112,13 +112,22 @@ function aNumero(valor: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+// Armar un Intl.NumberFormat cuesta decenas de microsegundos: la gráfica de un año formatea cientos de
+// importes por dibujo, así que se arma uno por número de decimales y se reusa.
+const formateadores = new Map<number, Intl.NumberFormat>();
+
 function agrupar(n: number, decimales: number): string {
-  return new Intl.NumberFormat(LOCALE, {
-    minimumFractionDigits: decimales,
-    maximumFractionDigits: decimales,
-    roundingMode: 'halfExpand',
-    useGrouping: 'always',
-  }).format(n);
+  let formato = formateadores.get(decimales);
+  if (!formato) {
+    formato = new Intl.NumberFormat(LOCALE, {
+      minimumFractionDigits: decimales,
+      maximumFractionDigits: decimales,
+      roundingMode: 'halfExpand',
+      useGrouping: 'always',
+    });
+    formateadores.set(decimales, formato);
+  }
+  return formato.format(n);
 }
 
 function vacioANull(valor: unknown): unknown {

@@ -36,10 +36,24 @@ export function imagenVacia(): Buffer {
 
 /** Texto de todas las tablas, fila por fila y ordenado, para comparar un antes y un después. */
 export function volcado(): string {
-  const tablas = database.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  return volcarCon((sql) => database.all(sql));
+}
+
+/** El volcado del archivo de la tienda tal como está en disco, leído sin tocarlo (otro proceso lo usa). */
+export function volcadoArchivo(ruta: string): string {
+  const bd = new Database(ruta, { readonly: true, fileMustExist: true });
+  try {
+    return volcarCon((sql) => bd.prepare(sql).all());
+  } finally {
+    bd.close();
+  }
+}
+
+function volcarCon(todas: (sql: string) => unknown[]): string {
+  const tablas = todas("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name") as { name: string }[];
   const partes: string[] = [];
   for (const { name } of tablas) {
-    const filas = database.all(`SELECT * FROM "${name.replaceAll('"', '""')}"`).map((f) => JSON.stringify(f));
+    const filas = todas(`SELECT * FROM "${name.replaceAll('"', '""')}"`).map((f) => JSON.stringify(f));
     filas.sort();
     partes.push(`## ${name}`, ...filas);
   }

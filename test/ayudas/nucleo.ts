@@ -15,16 +15,16 @@ import ts from 'typescript';
 const RAIZ = resolve(import.meta.dirname, '../..');
 
 /**
- * Traduce src/main (con el núcleo compartido que importa, src/compartido) a JavaScript en una carpeta
- * temporal, para correr el núcleo real en un proceso hijo (las pruebas de cortes bruscos necesitan
- * matar a quien escribe). Devuelve esa carpeta.
+ * Traduce el núcleo (src/main y lo que importa de src) a JavaScript en una carpeta temporal, con la
+ * misma forma que src: para correr el núcleo real en un proceso hijo (las pruebas de cortes bruscos
+ * necesitan matar a quien escribe) y para los hilos que arranca. Devuelve esa carpeta.
  */
 export function compilarNucleo(): string {
   const destino = mkdtempSync(join(tmpdir(), 'kirsol-nucleo-'));
-  for (const carpeta of ['main', 'compartido']) {
-    const origen = join(RAIZ, 'src', carpeta);
-    for (const archivo of listar(origen)) {
-      const salida = join(destino, carpeta, relative(origen, archivo));
+  const fuentes = join(RAIZ, 'src');
+  for (const parte of readdirSync(fuentes).filter((nombre) => !['ui', 'bridge'].includes(nombre))) {
+    for (const archivo of listar(join(fuentes, parte))) {
+      const salida = join(destino, relative(fuentes, archivo));
       mkdirSync(dirname(salida), { recursive: true });
       if (archivo.endsWith('.ts')) {
         const { outputText } = ts.transpileModule(readFileSync(archivo, 'utf8'), {

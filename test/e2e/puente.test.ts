@@ -152,6 +152,7 @@ const LLAMADAS: [string, string, unknown][] = [
   ['impresora.pruebaCajon({ impresora: "POS-58" })', 'impresora:pruebaCajon', { impresora: 'POS-58' }],
   ['reportes.resumen()', 'reportes:resumen', {}],
   ['reportes.resumen({ desde: "2026-01-01" })', 'reportes:resumen', { desde: '2026-01-01' }],
+  ['reportes.existencias("ok", 100)', 'reportes:existencias', { grupo: 'ok', desde: 100 }],
   ['ventana.alternarPantallaCompleta()', 'ventana:alternarPantallaCompleta', SIN_CARGA],
   ['ventana.establecerPantallaCompleta(false)', 'ventana:establecerPantallaCompleta', false],
   ['ventana.estaPantallaCompleta()', 'ventana:estaPantallaCompleta', SIN_CARGA],
@@ -220,7 +221,7 @@ afterAll(async () => {
 });
 
 describe('objeto window.kirsol', () => {
-  it('tiene los dieciséis grupos en orden y 98 miembros', async () => {
+  it('tiene los dieciséis grupos en orden y 99 miembros', async () => {
     const forma = await page.evaluate(() =>
       Object.entries(window.kirsol!).map(([grupo, miembros]) => [grupo, Object.keys(miembros).length] as const),
     );
@@ -242,7 +243,7 @@ describe('objeto window.kirsol', () => {
       'ventana',
       'usuarios',
     ]);
-    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(98);
+    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(99);
   });
 
   it('guarda el token en la pestaña y lo quita de la barra de direcciones', async () => {

@@ -38,7 +38,7 @@ describe('listarImpresoras', () => {
 describe('imprimirCrudo', () => {
   afterEach(() => vi.unstubAllEnvs());
 
-  it('corre lp en el idioma C, aunque el sistema esté en español, para que su respuesta se pueda leer', () => {
+  it('corre lp en el idioma C, aunque el sistema esté en español, para que su respuesta se pueda leer', async () => {
     const carpeta = mkdtempSync(join(tmpdir(), 'kirsol-lp-'));
     try {
       // Un lp de mentira que contesta con el idioma en que lo arrancaron.
@@ -47,7 +47,7 @@ describe('imprimirCrudo', () => {
       vi.stubEnv('PATH', carpeta);
       vi.stubEnv('LC_ALL', 'es_MX.UTF-8');
       vi.stubEnv('LANG', 'es_MX.UTF-8');
-      expect(imprimirCrudo('caja', Buffer.from('hola'))).toEqual({
+      expect(await imprimirCrudo('caja', Buffer.from('hola'))).toEqual({
         enviado: false,
         motivo: 'lp: LC_ALL=C LANG=es_MX.UTF-8',
       });

@@ -1,8 +1,16 @@
 import * as database from '../db/database.js';
+import { redondearCantidad } from '../../compartido/dinero.js';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import { comoTexto } from './lecturaDatos.js';
 import * as productoRepository from './productoRepository.js';
-import type { ResumenStock } from './productoRepository.js';
+import type { GrupoExistencias, PaginaExistencias } from './productoRepository.js';
+import { vendidosDelPeriodo, type Vendidos } from './reportes/vendidosPorDia.js';
+
+/** Los productos de existencias que viajan en cada tramo. */
+export const TRAMO_EXISTENCIAS = 100;
+const MAS_VENDIDOS = 10;
+// Hasta aquí conviene leer la categoría solo de lo vendido; más allá sale más barato leer el catálogo entero.
+const POCOS_PRODUCTOS = 2000;
 
 const DIAS_SEMANA = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
 
@@ -19,8 +27,8 @@ export type ReporteVentas = {
   kpis: { ventas: number; tickets: number; ticketPromedio: number; costo: number; utilidad: number; margen: number };
   masVendidosCantidad: ArticuloVendido[];
   masVendidosImporte: ArticuloVendido[];
-  stockBajo: ResumenStock;
-  stockOk: { total: number; productos: ResumenStock['ok'] };
+  stockBajo: PaginaExistencias;
+  stockOk: PaginaExistencias;
   ventasPorDia: { dia: string; total: number; tickets: number }[];
   porDiaSemana: DiaSemana[];
   diaMasVenta: DiaSemana | null;
@@ -66,44 +74,23 @@ export function limites(solicitud: SolicitudReporte = {}, ahora: Date = new Date
   return armar('hoy', fecha(hoy), fecha(hoy), 'Hoy');
 }
 
-// Dos lecturas agrupadas (ventas por hora de cada día, líneas por producto) más los retiros, en lugar
-// de nueve recorridos de las mismas filas: con un año de 55,000 ventas era más de un tercio de segundo.
+// Una lectura de las ventas por hora de cada día da los totales, los días, las horas y la huella de cada
+// día; lo vendido por producto sale de los días ya sumados (vendidosPorDia) y solo viajan los primeros
+// tramos de existencias: con 50,000 productos en uso la lista completa pesaba 8 MB por reporte.
 export function resumen(solicitud: SolicitudReporte = {}, ahora: Date = new Date()): ReporteVentas {
   const rango = limites(solicitud, ahora);
   const p = [rango.desde, rango.hasta];
-  const VENTAS = "v.estatus = 'completada' AND v.fecha_hora BETWEEN ? AND ?";
 
-  const porHoraDelDia = database.all<{ dh: string; total: number; tickets: number }>(
-    `SELECT substr(v.fecha_hora, 1, 13) AS dh, SUM(v.total) AS total, COUNT(*) AS tickets
-       FROM venta v WHERE ${VENTAS} GROUP BY dh ORDER BY dh`,
-    p,
-  );
-  const tickets = porHoraDelDia.reduce((n, f) => n + f.tickets, 0);
-  // Cuando el periodo abarca casi toda la historia conviene recorrer las líneas completas que buscar
-  // las de cada venta por el índice (85 ms contra 126 ms con 165,000 líneas); en periodos cortos, al revés.
-  const ultimaVenta = Number(database.get<{ n: number | null }>('SELECT MAX(id) AS n FROM venta')?.n) || 0;
-  const lineas =
-    tickets * 3 >= ultimaVenta * 2
-      ? 'detalle_venta d CROSS JOIN venta v ON v.id = d.venta_id'
-      : 'venta v JOIN detalle_venta d ON d.venta_id = v.id';
-  const porProducto = database.all<{
-    id: number;
-    nombre: string;
-    categoria_id: number;
-    categoria: string;
-    cantidad: number;
-    importe: number;
-    costo: number;
+  const porHoraDelDia = database.all<{
+    dh: string;
+    total: number;
+    tickets: number;
+    primera: number;
+    ultima: number;
   }>(
-    `SELECT g.producto_id AS id, pr.nombre, c.id AS categoria_id, c.nombre AS categoria,
-            g.cantidad, g.importe, g.costo
-       FROM (SELECT d.producto_id, SUM(d.cantidad) AS cantidad, SUM(d.subtotal) AS importe,
-                    SUM(d.cantidad * d.costo_unitario) AS costo
-               FROM ${lineas}
-              WHERE ${VENTAS}
-              GROUP BY d.producto_id) g
-       JOIN producto pr ON pr.id = g.producto_id
-       JOIN categoria c ON c.id = pr.categoria_id`,
+    `SELECT substr(v.fecha_hora, 1, 13) AS dh, SUM(v.total) AS total, COUNT(*) AS tickets,
+            MIN(v.id) AS primera, MAX(v.id) AS ultima
+       FROM venta v WHERE v.estatus = 'completada' AND v.fecha_hora BETWEEN ? AND ? GROUP BY dh ORDER BY dh`,
     p,
   );
   const retiros = database.get<{ retiros: number; retirosCantidad: number }>(
@@ -113,14 +100,18 @@ export function resumen(solicitud: SolicitudReporte = {}, ahora: Date = new Date
   ) as { retiros: number; retirosCantidad: number };
 
   let ventas = 0;
-  const dias = new Map<string, { dia: string; total: number; tickets: number }>();
+  let tickets = 0;
+  const dias = new Map<string, { dia: string; total: number; tickets: number; primera: number; ultima: number }>();
   const semana = new Map<number, DiaSemana>();
   const horas = new Map<number, HoraVenta>();
   for (const f of porHoraDelDia) {
     const dia = f.dh.slice(0, 10);
     const hora = Number(f.dh.slice(11, 13));
     ventas += f.total;
-    acumular(dias, dia, () => ({ dia, total: 0, tickets: 0 }), f);
+    tickets += f.tickets;
+    const d = acumular(dias, dia, () => ({ dia, total: 0, tickets: 0, primera: f.primera, ultima: f.ultima }), f);
+    d.primera = Math.min(d.primera, f.primera);
+    d.ultima = Math.max(d.ultima, f.ultima);
     const dow = diaDeLaSemana(dia);
     acumular(semana, dow, () => ({ dow, nombre: DIAS_SEMANA[dow], total: 0, tickets: 0 }), f);
     acumular(horas, hora, () => ({ hora, etiqueta: `${String(hora).padStart(2, '0')}:00`, total: 0, tickets: 0 }), f);
@@ -130,37 +121,33 @@ export function resumen(solicitud: SolicitudReporte = {}, ahora: Date = new Date
   let horaMasVenta: HoraVenta | null = null;
   for (const h of horasPico) if (!horaMasVenta || h.total > horaMasVenta.total) horaMasVenta = h;
 
+  const vendidos = vendidosDelPeriodo(
+    [...dias.values()].map((d) => ({ dia: d.dia, huella: `${d.tickets}|${d.total}|${d.primera}|${d.ultima}` })),
+  );
+  // Cantidades a tres decimales e importes a centavos: así se ordenan y empatan sin residuos de la suma.
   let costo = 0;
-  const categorias = new Map<number, { id: number; nombre: string; cantidad: number; importe: number }>();
-  for (const f of porProducto) {
-    costo += f.costo;
-    const c = categorias.get(f.categoria_id) ?? { id: f.categoria_id, nombre: f.categoria, cantidad: 0, importe: 0 };
-    c.cantidad += f.cantidad;
-    c.importe += f.importe;
-    categorias.set(f.categoria_id, c);
+  for (const id of vendidos.ids) {
+    costo += vendidos.costo[id];
+    vendidos.cantidad[id] = redondearCantidad(vendidos.cantidad[id]);
+    vendidos.importe[id] = centavos(vendidos.importe[id]);
   }
-  const articulos = porProducto.map((f) => ({ id: f.id, nombre: f.nombre, cantidad: f.cantidad, importe: f.importe }));
-  const masVendidos = (campo: 'cantidad' | 'importe') =>
-    [...articulos].sort((a, b) => b[campo] - a[campo] || porNombre(a, b)).slice(0, 10);
-  const porCategoria = [...categorias.values()].sort((a, b) => b.importe - a.importe || porNombre(a, b));
-
   const utilidad = centavos(ventas - costo);
   const margen = ventas > 0 ? Math.round((utilidad / ventas) * 10000) / 100 : 0;
-  const stock = productoRepository.stockBajo();
+  const cuantos = productoRepository.contarExistencias();
 
   return {
     rango,
     kpis: { ventas, tickets, ticketPromedio: tickets > 0 ? centavos(ventas / tickets) : 0, costo, utilidad, margen },
-    masVendidosCantidad: masVendidos('cantidad'),
-    masVendidosImporte: masVendidos('importe'),
-    stockBajo: stock,
-    stockOk: { total: stock?.totalOk ?? 0, productos: stock?.ok ?? [] },
-    ventasPorDia: [...dias.values()],
+    masVendidosCantidad: masVendidos(vendidos, 'cantidad'),
+    masVendidosImporte: masVendidos(vendidos, 'importe'),
+    stockBajo: productoRepository.existencias('atencion', 0, TRAMO_EXISTENCIAS, cuantos.atencion),
+    stockOk: productoRepository.existencias('ok', 0, TRAMO_EXISTENCIAS, cuantos.ok),
+    ventasPorDia: [...dias.values()].map(({ dia, total, tickets: n }) => ({ dia, total, tickets: n })),
     porDiaSemana,
     diaMasVenta: porDiaSemana[0] ?? null,
     horasPico,
     horaMasVenta,
-    porCategoria,
+    porCategoria: porCategoria(vendidos),
     contables: {
       ventas,
       costo,
@@ -172,16 +159,94 @@ export function resumen(solicitud: SolicitudReporte = {}, ahora: Date = new Date
   };
 }
 
+/** `grupo` null es uno que no existe; `desde` es la posición del primero que se pide (0 es el primero). */
+export type SolicitudExistencias = { grupo: GrupoExistencias | null; desde: number };
+
+/** El tramo siguiente de un grupo de existencias, cuando la pantalla llega al final de lo que tiene. */
+export function existencias({ grupo, desde }: SolicitudExistencias): PaginaExistencias {
+  if (grupo === null) throw new ErrorConCodigo('El grupo de existencias no es válido.');
+  if (!Number.isInteger(desde) || desde < 0) throw new ErrorConCodigo('La posición en la lista no es válida.');
+  return productoRepository.existencias(grupo, desde, TRAMO_EXISTENCIAS);
+}
+
+// Los diez primeros por cantidad o por importe, empates por nombre: solo se leen los nombres de los que
+// pueden entrar, no los de todo lo vendido.
+function masVendidos(v: Vendidos, campo: 'cantidad' | 'importe'): ArticuloVendido[] {
+  const n = v.ids.length;
+  if (n === 0) return [];
+  const fuente = v[campo];
+  const valores = Float64Array.from(v.ids, (id) => fuente[id]);
+  const umbral = valores.slice().sort()[Math.max(0, n - MAS_VENDIDOS)];
+  const arriba: number[] = [];
+  const empatados: number[] = [];
+  for (let k = 0; k < n; k++) {
+    if (valores[k] > umbral) arriba.push(v.ids[k]);
+    else if (valores[k] === umbral) empatados.push(v.ids[k]);
+  }
+  const nombres = database.all<{ id: number; nombre: string }>(
+    'SELECT id, nombre FROM producto WHERE id IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(arriba)],
+  );
+  const primerosEmpatados = database.all<{ id: number; nombre: string }>(
+    `SELECT id, nombre FROM producto WHERE id IN (SELECT value FROM json_each(?))
+      ORDER BY nombre COLLATE NOCASE, id LIMIT ?`,
+    [JSON.stringify(empatados), MAS_VENDIDOS - nombres.length],
+  );
+  const articulo = (f: { id: number; nombre: string }) => ({
+    id: f.id,
+    nombre: f.nombre,
+    cantidad: v.cantidad[f.id],
+    importe: v.importe[f.id],
+  });
+  const mayores = nombres.map(articulo).sort((a, b) => b[campo] - a[campo] || porNombre(a, b));
+  return [...mayores, ...primerosEmpatados.map(articulo)];
+}
+
+// Por la categoría actual de cada producto; los productos sin categoría no cuentan. Con mucho vendido, las
+// categorías de todo el catálogo llegan en dos listas JSON: armar 50,000 filas costaba unos 25 ms.
+function porCategoria(v: Vendidos): ReporteVentas['porCategoria'] {
+  if (v.ids.length === 0) return [];
+  const { ids, categorias } =
+    v.ids.length > POCOS_PRODUCTOS
+      ? database.get<{ ids: string; categorias: string }>(
+          'SELECT json_group_array(id) AS ids, json_group_array(categoria_id) AS categorias FROM producto',
+        )!
+      : database.get<{ ids: string; categorias: string }>(
+          `SELECT json_group_array(id) AS ids, json_group_array(categoria_id) AS categorias
+             FROM producto WHERE id IN (SELECT value FROM json_each(?))`,
+          [JSON.stringify(v.ids)],
+        )!;
+  const productos = JSON.parse(ids) as number[];
+  const deProducto = JSON.parse(categorias) as number[];
+  const nombres = new Map(
+    database.all<{ id: number; nombre: string }>('SELECT id, nombre FROM categoria').map((c) => [c.id, c.nombre]),
+  );
+  const suma = new Map<number, { id: number; nombre: string; cantidad: number; importe: number }>();
+  for (let k = 0; k < productos.length; k++) {
+    const id = productos[k];
+    const nombre = nombres.get(deProducto[k]);
+    if (nombre === undefined || id >= v.cantidad.length || v.cantidad[id] === 0) continue;
+    const c = suma.get(deProducto[k]) ?? { id: deProducto[k], nombre, cantidad: 0, importe: 0 };
+    c.cantidad += v.cantidad[id];
+    c.importe += v.importe[id];
+    suma.set(deProducto[k], c);
+  }
+  return [...suma.values()]
+    .map((c) => ({ ...c, cantidad: redondearCantidad(c.cantidad), importe: centavos(c.importe) }))
+    .sort((a, b) => b.importe - a.importe || porNombre(a, b));
+}
+
 function acumular<K, T extends { total: number; tickets: number }>(
   mapa: Map<K, T>,
   clave: K,
   nuevo: () => T,
   fila: { total: number; tickets: number },
-): void {
+): T {
   const actual = mapa.get(clave) ?? nuevo();
   actual.total += fila.total;
   actual.tickets += fila.tickets;
   mapa.set(clave, actual);
+  return actual;
 }
 
 // Como LOWER de SQLite: sólo la A a la Z cambian de caja; lo demás se compara tal cual.

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import { extensionProductos, MENSAJE_EXTENSION, type ExtensionProductos } from './lectorArchivos.js';
@@ -36,8 +36,19 @@ export const CARPETA_SUBIDAS = 'importaciones';
 export const MENSAJE_NO_DISPONIBLE = 'El archivo Excel ya no está disponible.';
 
 /**
+ * Lo que pueden ocupar las subidas que esperan su importación (cada una llega por el transporte con
+ * menos de 50 MB). La elección de archivo del asistente es pública: sin tope, cinco subidas dejaron
+ * 150 MB que nadie borraba.
+ */
+export const LIMITE_SUBIDAS_MB = 100;
+export const LIMITE_SUBIDAS_ARCHIVOS = 10;
+/** Una subida que lleva más que esto esperando ya no la espera nadie: se borra al arrancar. */
+export const VIGENCIA_SUBIDA_MS = 24 * 60 * 60 * 1000;
+
+/**
  * Guarda los bytes bajo la carpeta de datos y da la referencia que los nombra después.
- * Una extensión que no es de productos se rechaza antes de escribir nada.
+ * Una extensión que no es de productos se rechaza antes de escribir nada. Para no pasar del tope,
+ * antes se borran las subidas que más tiempo llevan esperando.
  */
 export function guardarSubida(dirDatos: string, archivo: ArchivoSubido): Subida {
   const nombre = typeof archivo?.nombre === 'string' ? archivo.nombre : '';
@@ -47,6 +58,7 @@ export function guardarSubida(dirDatos: string, archivo: ArchivoSubido): Subida 
   const referencia = `${randomBytes(16).toString('hex')}.${extension}`;
   const carpeta = join(dirDatos, CARPETA_SUBIDAS);
   mkdirSync(carpeta, { recursive: true });
+  hacerLugar(dirDatos, LIMITE_SUBIDAS_MB * 1024 * 1024 - bytes.length);
   writeFileSync(join(carpeta, referencia), bytes);
   writeFileSync(join(carpeta, `${referencia}.json`), JSON.stringify({ nombre: nombreSinCarpeta(nombre) }));
   return { referencia, nombre: nombreSinCarpeta(nombre), extension, bytes };
@@ -75,11 +87,58 @@ export function descartarSubida(dirDatos: string, referencia: string): void {
   }
 }
 
+/** Al arrancar: borra de la carpeta de subidas todo lo que lleva más de un día ahí. */
+export function limpiarSubidasViejas(dirDatos: string, ahora: number = Date.now()): void {
+  const carpeta = join(dirDatos, CARPETA_SUBIDAS);
+  let nombres: string[];
+  try {
+    nombres = readdirSync(carpeta);
+  } catch {
+    return;
+  }
+  let borradas = 0;
+  for (const nombre of nombres) {
+    try {
+      const ruta = join(carpeta, nombre);
+      if (ahora - statSync(ruta).mtimeMs <= VIGENCIA_SUBIDA_MS) continue;
+      rmSync(ruta, { recursive: true, force: true });
+      borradas += 1;
+    } catch {
+      // Lo que no se deja borrar se intenta en el siguiente arranque.
+    }
+  }
+  if (borradas > 0) console.log(`[Archivos] Subidas de más de un día borradas: ${borradas}`);
+}
+
 export function nombreSinCarpeta(ruta: string): string {
   return ruta.split(/[\\/]/).pop() ?? ruta;
 }
 
 const REFERENCIA = /^[0-9a-f]{32}\.(csv|xlsx|xls)$/;
+
+/** Borra las subidas más viejas hasta que queden menos del tope de archivos y `libres` bytes por ocupar. */
+function hacerLugar(dirDatos: string, libres: number): void {
+  const carpeta = join(dirDatos, CARPETA_SUBIDAS);
+  const subidas = readdirSync(carpeta)
+    .filter((nombre) => REFERENCIA.test(nombre))
+    .flatMap((referencia) => {
+      try {
+        const { size, mtimeMs } = statSync(join(carpeta, referencia));
+        return [{ referencia, size, mtimeMs }];
+      } catch {
+        return [];
+      }
+    })
+    .sort((a, b) => a.mtimeMs - b.mtimeMs);
+  let ocupado = subidas.reduce((suma, s) => suma + s.size, 0);
+  let quedan = subidas.length;
+  for (const vieja of subidas) {
+    if (ocupado <= libres && quedan < LIMITE_SUBIDAS_ARCHIVOS) return;
+    descartarSubida(dirDatos, vieja.referencia);
+    ocupado -= vieja.size;
+    quedan -= 1;
+  }
+}
 
 function nombreGuardado(rutaDatos: string): string | null {
   try {

@@ -19,7 +19,8 @@ import * as ventaRepository from '../repositories/ventaRepository.js';
 import type { MetodoPago } from '../repositories/ventaRepository.js';
 import type { ArchivoSubido } from './archivosService.js';
 import * as excelProductosService from './excelProductosService.js';
-import type { LibroPorGuardar, VistaPreviaImportacion } from './excelProductosService.js';
+import type { LecturaPendiente, LibroPorGuardar, VistaPreviaImportacion } from './excelProductosService.js';
+import * as importacionService from './importacionService.js';
 import { iniciarComoCaja, reiniciarEstado, type SesionPublica } from './sesionService.js';
 
 /** Lo que manda el asistente al terminar; un campo que debía ser lista y no lo es cuenta como lista vacía. */
@@ -80,10 +81,10 @@ export function exportarPlantillaInicial(): LibroPorGuardar {
 }
 
 /** El archivo de productos elegido en el asistente, con su vista previa; sólo antes de configurar. */
-export function elegirExcelInicial(
+export async function elegirExcelInicial(
   archivo: ArchivoSubido | null | undefined,
   dirDatos: string,
-): VistaPreviaImportacion {
+): Promise<VistaPreviaImportacion> {
   assertSoloConfiguracionInicial();
   return excelProductosService.elegirArchivoImport(archivo, dirDatos);
 }
@@ -92,14 +93,16 @@ export function elegirExcelInicial(
  * Crea usuarios y aplica todo lo elegido en el asistente; abre la sesión como el primer cajero
  * nuevo. `dirDatos` es la carpeta donde quedó el archivo de productos que nombra `rutaExcelImport`.
  */
-export function completarConfiguracionInicial(
+export async function completarConfiguracionInicial(
   datos: DatosConfiguracionInicial = {},
   opciones: { dirDatos?: string } = {},
-): SesionPublica {
+): Promise<SesionPublica> {
   assertSoloConfiguracionInicial();
   const entrada = comoObjeto(datos) as DatosConfiguracionInicial;
   const rutaExcel = comoTexto(entrada.rutaExcelImport).trim();
-  const { cajeros } = aplicarConfiguracionInicial(entrada, rutaExcel, opciones.dirDatos ?? null);
+  // Se lee en el hilo lector antes de la transacción; su falla sale en su turno, dentro de ella.
+  const archivo = rutaExcel ? await excelProductosService.lecturaPendiente(rutaExcel, opciones.dirDatos) : null;
+  const { cajeros } = aplicarConfiguracionInicial(entrada, rutaExcel, archivo);
   // Hasta confirmar: si algo fallaba, el mismo archivo servía para reintentar.
   if (rutaExcel && opciones.dirDatos) excelProductosService.descartarArchivoImport(rutaExcel, opciones.dirDatos);
   reiniciarEstado();
@@ -109,7 +112,7 @@ export function completarConfiguracionInicial(
 // Una sola transacción: si un paso fallara después de crear a los usuarios, la tienda quedaría
 // configurada a medias y cada reintento del asistente respondería YA_CONFIGURADO.
 const aplicarConfiguracionInicial = database.transaction(
-  (d: DatosConfiguracionInicial, rutaExcel: string, dirDatos: string | null) => {
+  (d: DatosConfiguracionInicial, rutaExcel: string, archivo: LecturaPendiente | null) => {
     const sinTransaccion = { transaccion: false };
     const usuarios = usuarioRepository.completarConfiguracionInicial(
       { admin: d.admin, cajeros: d.cajeros, nombreTienda: d.nombreTienda },
@@ -155,9 +158,9 @@ const aplicarConfiguracionInicial = database.transaction(
 
     const productoIds = lista(d.catalogoProductoIds);
     if (productoIds.length > 0) productoRepository.setManejaLote(productoIds, 1, sinTransaccion);
-    if (rutaExcel) {
-      if (dirDatos === null) throw new ErrorConCodigo('El archivo Excel ya no está disponible.');
-      excelProductosService.importarDesdeRuta(rutaExcel, usuarios.admin.id ?? 1, dirDatos, sinTransaccion);
+    if (archivo) {
+      if ('error' in archivo) throw archivo.error;
+      importacionService.importarFilasDeCorrido(archivo.filas, usuarios.admin.id ?? 1);
     }
     if (rutaExcel || productoIds.length > 0) tiendaSurtidoRepository.sincronizarDesdeProductosManejados();
     return usuarios;

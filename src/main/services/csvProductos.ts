@@ -107,6 +107,13 @@ export const ALIAS_COLUMNA: Readonly<Record<CampoImportacion, readonly string[]>
 };
 
 export const MENSAJE_CSV_VACIO = 'El archivo CSV está vacío.';
+
+/**
+ * Renglones de productos que puede traer un archivo, sin contar el encabezado: un CSV de 300,000
+ * renglones detuvo la caja 30 s. En una hoja cuentan también los renglones en blanco.
+ */
+export const MAX_RENGLONES = 50_000;
+export const MENSAJE_DEMASIADOS_RENGLONES = `El archivo tiene más de ${MAX_RENGLONES.toLocaleString('es-MX')} renglones de productos. Divídalo en archivos más pequeños e intente de nuevo.`;
 export const MENSAJE_CSV_SIN_COLUMNAS = 'La plantilla debe incluir al menos las columnas nombre y precio_venta.';
 
 export function construirPlantillaCsv(): string {
@@ -149,6 +156,7 @@ export function parsearCsv(contenido: string | null | undefined): FilaImportacio
   if (mapa.nombre === undefined || mapa.precio_venta === undefined) {
     throw new ErrorConCodigo(MENSAJE_CSV_SIN_COLUMNAS);
   }
+  if (registros.length - 1 > MAX_RENGLONES) throw new ErrorConCodigo(MENSAJE_DEMASIADOS_RENGLONES);
 
   const filas: FilaImportacion[] = [];
   for (let i = 1; i < registros.length; i += 1) {
@@ -263,6 +271,7 @@ export function filasDesdeMatriz(matriz: unknown): FilaImportacion[] {
   if (mapa.nombre === undefined || mapa.precio_venta === undefined) {
     throw new ErrorConCodigo('La plantilla debe incluir al menos las columnas Nombre y Precio venta.');
   }
+  if (matriz.length - 1 > MAX_RENGLONES) throw new ErrorConCodigo(MENSAJE_DEMASIADOS_RENGLONES);
   const filas: FilaImportacion[] = [];
   for (let i = 1; i < matriz.length; i += 1) {
     const campos = celdasComoTexto(matriz[i]);

@@ -1,4 +1,3 @@
-import type { OpcionesTransaccion } from '../db/database.js';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import * as productoRepository from '../repositories/productoRepository.js';
@@ -6,13 +5,14 @@ import * as tiendaSurtidoRepository from '../repositories/tiendaSurtidoRepositor
 import {
   descartarSubida,
   guardarSubida,
+  MENSAJE_NO_DISPONIBLE,
   resolverReferencia,
   type ArchivoPorGuardar,
   type ArchivoSubido,
 } from './archivosService.js';
 import type { FilaImportacion } from './csvProductos.js';
 import { importarFilas, type ResumenImportacion } from './importacionService.js';
-import { filasDesdeBytes, matrizDesdeArchivo } from './lectorArchivos.js';
+import { leerEnHilo, matrizDesdeArchivo } from './lectorArchivos.js';
 import { construirXlsxBuffer } from './libroXlsx.js';
 
 export type ResultadoExportacion =
@@ -115,15 +115,15 @@ export function exportarPlantilla(): LibroPorGuardar {
  * carpeta de datos, con la vista previa de lo que trae. `ruta` es la referencia que después
  * acepta `importarDesdeRuta`.
  */
-export function elegirArchivoImport(
+export async function elegirArchivoImport(
   archivo: ArchivoSubido | null | undefined,
   dirDatos: string,
-): VistaPreviaImportacion {
+): Promise<VistaPreviaImportacion> {
   if (!archivo) return { cancelado: true };
   const subida = guardarSubida(dirDatos, archivo);
   let filas: FilaImportacion[];
   try {
-    filas = filasDesdeBytes(subida.bytes, subida.extension);
+    filas = await leerEnHilo({ bytes: subida.bytes, extension: subida.extension });
   } catch (err) {
     descartarSubida(dirDatos, subida.referencia);
     throw err;
@@ -131,27 +131,48 @@ export function elegirArchivoImport(
   return { cancelado: false, ruta: subida.referencia, nombre: subida.nombre, ...vistaPrevia(filas) };
 }
 
-/**
- * Importa un archivo que este núcleo guardó (`ruta` es su referencia) y luego lo borra. Con
- * `transaccion: false` corre en la transacción de quien llama y deja el archivo: si esa
- * transacción se deshace, el mismo archivo sirve para reintentar; quien llama lo borra con
- * `descartarArchivoImport` después de confirmar.
- */
-export function importarDesdeRuta(
+/** Los renglones del archivo de una referencia que este núcleo dio; el archivo se queda. */
+export async function leerArchivoImport(
   ruta: unknown,
-  usuarioId: unknown,
   dirDatos: string,
-  opciones: OpcionesTransaccion = {},
-): ResultadoImportacionArchivo {
+): Promise<{ referencia: string; nombre: string; filas: FilaImportacion[] }> {
   const referencia = typeof ruta === 'string' ? ruta.trim() : '';
   if (referencia === '') throw new ErrorConCodigo('Seleccione un archivo Excel para importar.');
   const archivo = resolverReferencia(dirDatos, referencia);
-  const propia = opciones.transaccion !== false;
+  let filas: FilaImportacion[];
   try {
-    const resumen = importarFilas(matrizDesdeArchivo(archivo.ruta), usuarioId ?? 1, opciones);
-    return { cancelado: false, ruta: referencia, nombre: archivo.nombre, ...resumen };
+    filas = await matrizDesdeArchivo(archivo.ruta);
+  } catch (err) {
+    // Otra subida pudo desplazarlo mientras tanto.
+    if ((err as { code?: unknown }).code === 'ENOENT') throw new ErrorConCodigo(MENSAJE_NO_DISPONIBLE);
+    throw err;
+  }
+  return { referencia, nombre: archivo.nombre, filas };
+}
+
+/** Los renglones de una referencia, o la falla de leerlos para darla después, en su turno. */
+export type LecturaPendiente = { filas: FilaImportacion[] } | { error: unknown };
+
+export function lecturaPendiente(ruta: unknown, dirDatos: string | undefined): Promise<LecturaPendiente> {
+  if (!dirDatos) return Promise.resolve({ error: new ErrorConCodigo(MENSAJE_NO_DISPONIBLE) });
+  return leerArchivoImport(ruta, dirDatos).then(
+    ({ filas }) => ({ filas }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+/** Importa un archivo que este núcleo guardó (`ruta` es su referencia) y luego lo borra, también si falla. */
+export async function importarDesdeRuta(
+  ruta: unknown,
+  usuarioId: unknown,
+  dirDatos: string,
+): Promise<ResultadoImportacionArchivo> {
+  try {
+    const { referencia, nombre, filas } = await leerArchivoImport(ruta, dirDatos);
+    const resumen = await importarFilas(filas, usuarioId ?? 1);
+    return { cancelado: false, ruta: referencia, nombre, ...resumen };
   } finally {
-    if (propia) descartarSubida(dirDatos, referencia);
+    descartarArchivoImport(ruta, dirDatos);
   }
 }
 
@@ -160,26 +181,26 @@ export function descartarArchivoImport(ruta: unknown, dirDatos: string): void {
   if (typeof ruta === 'string') descartarSubida(dirDatos, ruta.trim());
 }
 
-export function importar(
+/** La elección seguida de la importación; sin vista previa, el archivo se lee una sola vez. */
+export async function importar(
   archivo: ArchivoSubido | null | undefined,
   usuarioId: unknown,
   dirDatos: string,
-): ResultadoImportacionArchivo {
-  const eleccion = elegirArchivoImport(archivo, dirDatos);
-  if (eleccion.cancelado) return eleccion;
-  return importarDesdeRuta(eleccion.ruta, usuarioId, dirDatos);
+): Promise<ResultadoImportacionArchivo> {
+  if (!archivo) return { cancelado: true };
+  return importarDesdeRuta(guardarSubida(dirDatos, archivo).referencia, usuarioId, dirDatos);
 }
 
 /**
  * La importación de la pantalla de productos: después de la importación (ya confirmada) pone en
  * uso las categorías y marcas de los productos en uso, también si se rechazaron todos los renglones.
  */
-export function importarYSincronizar(
+export async function importarYSincronizar(
   archivo: ArchivoSubido | null | undefined,
   usuarioId: unknown,
   dirDatos: string,
-): ResultadoImportacionArchivo {
-  const resultado = importar(archivo, usuarioId, dirDatos);
+): Promise<ResultadoImportacionArchivo> {
+  const resultado = await importar(archivo, usuarioId, dirDatos);
   if (!resultado.cancelado) tiendaSurtidoRepository.sincronizarDesdeProductosManejados();
   return resultado;
 }

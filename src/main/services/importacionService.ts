@@ -5,12 +5,12 @@ import * as productoRepository from '../repositories/productoRepository.js';
 import type { DatosProducto, Producto } from '../repositories/productoRepository.js';
 import { porClaveONombre, type UnidadMedida } from '../repositories/unidadMedidaRepository.js';
 import type { ArchivoPorGuardar } from './archivosService.js';
+import { leerEnHilo } from './lectorArchivos.js';
 import {
   construirPlantillaCsv,
   NOMBRE_PLANTILLA,
   parseDinero,
   parseGranel,
-  parsearCsv,
   type FilaImportacion,
 } from './csvProductos.js';
 
@@ -42,22 +42,55 @@ export function guardarPlantilla(): PlantillaCsvPorGuardar {
   };
 }
 
-/** Lee el texto (los errores del lector salen antes de abrir la transacción) e importa sus renglones. */
-export function importarCsv(contenido: string | null | undefined, usuarioId: unknown = 1): ResumenImportacion {
-  return importarFilas(parsearCsv(contenido), usuarioId);
+/** Lee el texto en el hilo lector (sus errores salen antes de escribir nada) e importa sus renglones. */
+export async function importarCsv(
+  contenido: string | null | undefined,
+  usuarioId: unknown = 1,
+): Promise<ResumenImportacion> {
+  return importarFilas(await leerEnHilo({ texto: contenido }), usuarioId);
 }
 
 /**
- * Crea o actualiza un producto por renglón, en una sola transacción con un punto de guardado
- * por renglón: un renglón rechazado queda en `errores` y los demás entran igual. Con
- * `transaccion: false` corre dentro de la transacción de quien llama.
+ * Crea o actualiza un producto por renglón, por tandas de unos milisegundos: cada tanda es una
+ * transacción con un punto de guardado por renglón, y entre tandas el núcleo atiende lo que llegue
+ * (una venta no espera a que entren 20,000 renglones). Un renglón rechazado queda en `errores` y
+ * los demás entran igual. Si una tanda no se puede confirmar, lo ya confirmado se queda: volver a
+ * importar el mismo archivo actualiza esos productos en lugar de repetirlos.
  */
-export function importarFilas(
+export async function importarFilas(
   filas: readonly FilaImportacion[],
   usuarioId: unknown = 1,
-  opciones: database.OpcionesTransaccion = {},
-): ResumenImportacion {
-  return database.enTransaccion(opciones, () => importarTodas(filas, usuarioId ?? 1));
+): Promise<ResumenImportacion> {
+  const resumen = resumenVacio();
+  const nombres = nuevoIndice();
+  while (cargarNombres(nombres)) await ceder();
+  const ritmo = nuevoRitmo();
+  let siguiente = 0;
+  while (siguiente < filas.length) {
+    ponerAlDia(nombres);
+    let tanda: { siguiente: number; finTrabajo: number };
+    try {
+      tanda = importarTanda(filas, siguiente, usuarioId ?? 1, resumen, nombres, ritmo.limite());
+    } catch (err) {
+      if (siguiente === 0) throw err;
+      console.error('[IMPORTACION] Una tanda no se pudo confirmar:', err);
+      throw new ErrorConCodigo(
+        `La importación se detuvo: quedaron guardados los productos hasta el renglón ${filas[siguiente - 1]!.fila}. Importe el mismo archivo otra vez para completar.`,
+      );
+    }
+    siguiente = tanda.siguiente;
+    await ritmo.ceder(performance.now() - tanda.finTrabajo);
+  }
+  return resumen;
+}
+
+/** De corrido y dentro de la transacción de quien llama (la configuración inicial). */
+export function importarFilasDeCorrido(filas: readonly FilaImportacion[], usuarioId: unknown = 1): ResumenImportacion {
+  const resumen = resumenVacio();
+  const nombres = nuevoIndice();
+  while (cargarNombres(nombres));
+  for (const fila of filas) importarRenglon(fila, usuarioId ?? 1, resumen, nombres);
+  return resumen;
 }
 
 /** La unidad de un texto de unidad; sin texto o sin coincidencia, KG para granel y si no PZA. */
@@ -86,44 +119,126 @@ export function buscarProductoPorCodigo(codigo: string): Producto | null {
 /**
  * Nombres del catálogo para hallar productos por nombre durante una importación: la columna no
  * tiene índice NOCASE y buscar renglón por renglón recorría la tabla entera cada vez (20,000
- * renglones sobre un catálogo que crece: unos 17 s sólo en esas búsquedas).
+ * renglones sobre un catálogo que crece: unos 17 s sólo en esas búsquedas). Entre tandas otros
+ * pueden crear productos: `ultimoId` y `cambios` dicen hasta dónde está al día.
  */
-export type IndiceNombres = Map<string, number[]>;
-
-export function indiceDeNombres(): IndiceNombres {
-  const indice: IndiceNombres = new Map();
-  for (const { id, nombre } of database.all<{ id: number; nombre: string }>(
-    'SELECT id, nombre FROM producto ORDER BY id',
-  )) {
-    agregarNombre(indice, nombre, id);
-  }
-  return indice;
-}
+export type IndiceNombres = { ids: Map<string, number[]>; ultimoId: number; cambios: number };
 
 /** El producto de menor id con ese nombre, comparando mayúsculas sólo de A a Z, como NOCASE. */
 export function buscarProductoPorNombre(nombre: string, indice: IndiceNombres): Producto | null {
-  const id = indice.get(claveNocase(nombre.trim()))?.[0];
-  return id === undefined ? null : database.get<Producto>('SELECT * FROM producto WHERE id = ?', [id]);
+  const texto = nombre.trim();
+  const clave = claveNocase(texto);
+  const id = indice.ids.get(clave)?.[0];
+  if (id === undefined) return null;
+  const producto = database.get<Producto>('SELECT * FROM producto WHERE id = ?', [id]);
+  if (producto && claveNocase(producto.nombre) === clave) return producto;
+  // Alguien lo renombró o lo borró entre tandas: se busca como lo haría la base.
+  return database.get<Producto>('SELECT * FROM producto WHERE nombre = ? COLLATE NOCASE ORDER BY id LIMIT 1', [texto]);
 }
 
-function importarTodas(filas: readonly FilaImportacion[], usuarioId: unknown): ResumenImportacion {
-  const resumen: ResumenImportacion = {
-    creados: 0,
-    actualizados: 0,
-    categoriasCreadas: 0,
-    marcasCreadas: 0,
-    errores: [],
+// Lo que trabaja una tanda antes de confirmar y ceder el hilo. Mientras el núcleo atiende a otros
+// (ceder tardó más que media confirmación, y hasta un segundo después) la tanda es corta: lo que
+// cuesta confirmar, o 2 ms, y una venta espera poco. Sin nadie más crece hasta cuatro veces eso,
+// para que confirmar no alargue la importación. Con la base en memoria, que se escribe entera en
+// cada confirmación, el recolector de basura también alarga el ceder: de ahí la media confirmación.
+const TANDA_MINIMA_MS = 2;
+const CONFIRMACIONES_POR_TANDA = 4;
+const CEDER_CON_OTROS_MS = 1;
+const CON_OTROS_MS = 1_000;
+
+function nuevoRitmo() {
+  let trabajoMs = TANDA_MINIMA_MS;
+  let conOtrosHasta = 0;
+  return {
+    /** Hasta cuándo trabaja la tanda que empieza. */
+    limite: () => performance.now() + trabajoMs,
+    /** Cede el hilo después de una tanda que tardó `confirmarMs` en confirmarse. */
+    async ceder(confirmarMs: number): Promise<void> {
+      const inicio = performance.now();
+      await ceder();
+      const ahora = performance.now();
+      if (ahora - inicio > Math.max(CEDER_CON_OTROS_MS, confirmarMs / 2)) conOtrosHasta = ahora + CON_OTROS_MS;
+      const corta = Math.max(TANDA_MINIMA_MS, confirmarMs);
+      trabajoMs =
+        ahora < conOtrosHasta
+          ? corta
+          : Math.max(corta, Math.min(trabajoMs * 2, confirmarMs * CONFIRMACIONES_POR_TANDA));
+    },
   };
-  const nombres = indiceDeNombres();
-  for (const fila of filas) {
-    try {
-      if (importarFila(fila, usuarioId, resumen, nombres) === 'creado') resumen.creados += 1;
-      else resumen.actualizados += 1;
-    } catch (err) {
-      resumen.errores.push({ fila: fila.fila, motivo: motivoDe(err) });
-    }
+}
+
+const NOMBRES_POR_PASO = 5_000;
+
+const importarTanda = database.transaction(
+  (
+    filas: readonly FilaImportacion[],
+    desde: number,
+    usuarioId: unknown,
+    resumen: ResumenImportacion,
+    nombres: IndiceNombres,
+    limite: number,
+  ): { siguiente: number; finTrabajo: number } => {
+    let i = desde;
+    do {
+      importarRenglon(filas[i]!, usuarioId, resumen, nombres);
+      i += 1;
+    } while (i < filas.length && performance.now() < limite);
+    nombres.ultimoId = ultimoProductoId();
+    nombres.cambios = totalCambios();
+    return { siguiente: i, finTrabajo: performance.now() };
+  },
+);
+
+function importarRenglon(
+  fila: FilaImportacion,
+  usuarioId: unknown,
+  resumen: ResumenImportacion,
+  nombres: IndiceNombres,
+): void {
+  try {
+    if (importarFila(fila, usuarioId, resumen, nombres) === 'creado') resumen.creados += 1;
+    else resumen.actualizados += 1;
+  } catch (err) {
+    resumen.errores.push({ fila: fila.fila, motivo: motivoDe(err) });
   }
-  return resumen;
+}
+
+function resumenVacio(): ResumenImportacion {
+  return { creados: 0, actualizados: 0, categoriasCreadas: 0, marcasCreadas: 0, errores: [] };
+}
+
+function nuevoIndice(): IndiceNombres {
+  return { ids: new Map(), ultimoId: 0, cambios: totalCambios() };
+}
+
+/** Carga un paso de nombres después de `ultimoId`; true mientras queden más. */
+function cargarNombres(indice: IndiceNombres): boolean {
+  const filas = database.all<{ id: number; nombre: string }>(
+    'SELECT id, nombre FROM producto WHERE id > ? ORDER BY id LIMIT ?',
+    [indice.ultimoId, NOMBRES_POR_PASO],
+  );
+  for (const { id, nombre } of filas) agregarNombre(indice, nombre, id);
+  if (filas.length > 0) indice.ultimoId = filas[filas.length - 1]!.id;
+  return filas.length === NOMBRES_POR_PASO;
+}
+
+/** Si alguien más escribió desde la última tanda, suma los productos que creó. */
+function ponerAlDia(indice: IndiceNombres): void {
+  if (totalCambios() === indice.cambios) return;
+  while (cargarNombres(indice));
+  indice.cambios = totalCambios();
+}
+
+function totalCambios(): number {
+  return database.get<{ n: number }>('SELECT total_changes() AS n')?.n ?? 0;
+}
+
+function ultimoProductoId(): number {
+  return database.get<{ id: number | null }>('SELECT MAX(id) AS id FROM producto')?.id ?? 0;
+}
+
+function ceder(): Promise<void> {
+  return new Promise((listo) => setImmediate(listo));
 }
 
 function importarFila(
@@ -225,9 +340,9 @@ function claveNocase(nombre: string): string {
 
 function agregarNombre(indice: IndiceNombres, nombre: string, id: number): void {
   const clave = claveNocase(nombre);
-  const ids = indice.get(clave);
+  const ids = indice.ids.get(clave);
   if (!ids) {
-    indice.set(clave, [id]);
+    indice.ids.set(clave, [id]);
     return;
   }
   const lugar = ids.findIndex((otro) => otro >= id);
@@ -237,9 +352,9 @@ function agregarNombre(indice: IndiceNombres, nombre: string, id: number): void 
 
 function quitarNombre(indice: IndiceNombres, nombre: string, id: number): void {
   const clave = claveNocase(nombre);
-  const ids = indice.get(clave)?.filter((otro) => otro !== id) ?? [];
-  if (ids.length === 0) indice.delete(clave);
-  else indice.set(clave, ids);
+  const ids = indice.ids.get(clave)?.filter((otro) => otro !== id) ?? [];
+  if (ids.length === 0) indice.ids.delete(clave);
+  else indice.ids.set(clave, ids);
 }
 
 function deshacerRenglon(): void {

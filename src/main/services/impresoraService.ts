@@ -101,21 +101,21 @@ export function generarTicket(
 
 /**
  * Arma el ticket de una venta guardada y manda lo que piden los ajustes (leídos de la base si no
- * se dan): el ticket completo, el pulso del cajón solo, o nada.
+ * se dan): el ticket completo, el pulso del cajón solo, o nada. Contesta cuando lp terminó.
  */
-export function generarYEnviar(
+export async function generarYEnviar(
   ajustes: AjustesTicket | null | undefined,
   venta: VentaTicket,
   abreCajon: boolean,
-): Ticket {
+): Promise<Ticket> {
   const config = ajustes ?? configuracionRepository.obtener() ?? {};
   const ticket = generarTicket(config, venta, undefined, undefined, abreCajon);
   const impresora = nombreImpresora(config);
   let impresion: ResultadoImpresion = { enviado: false, motivo: 'Modo vista previa (sin impresora conectada)' };
   if (impresora && Number(config.imprimir_ticket_auto) === 1) {
-    impresion = enviarAImpresora(impresora, ticket.buffer);
+    impresion = await enviarAImpresora(impresora, ticket.buffer);
   } else if (impresora && abreCajon) {
-    impresion = enviarAImpresora(impresora, ticket.pulso);
+    impresion = await enviarAImpresora(impresora, ticket.pulso);
   }
   return { ...ticket, simulado: !impresion.enviado, impresion };
 }
@@ -134,20 +134,20 @@ export function ticketNoEnviado(
   return { ...ticket, simulado: true, impresion: { enviado: false, motivo } };
 }
 
-export function enviarAImpresora(
+export async function enviarAImpresora(
   nombre: string | null | undefined,
   bytes: Uint8Array | null | undefined,
-): ResultadoImpresion {
+): Promise<ResultadoImpresion> {
   const impresora = nombre == null ? '' : String(nombre).trim();
   if (!impresora || !bytes || bytes.length === 0) return { enviado: false, motivo: 'Sin impresora configurada' };
-  const resultado = imprimirCrudo(impresora, bytes);
+  const resultado = await imprimirCrudo(impresora, bytes);
   if (resultado.enviado) return resultado;
   // La respuesta original de lp queda en el registro para revisar la impresora.
   if (resultado.motivo?.startsWith('lp:')) console.warn(`[Impresora] ${impresora}: ${resultado.motivo}`);
   return { enviado: false, motivo: motivoEnEspanol(resultado.motivo, impresora) };
 }
 
-export function pruebaTicket(datos: unknown, ahora: Date = new Date()): PruebaImpresora {
+export async function pruebaTicket(datos: unknown, ahora: Date = new Date()): Promise<PruebaImpresora> {
   const ajustes = ajustesDePrueba(datos);
   const venta: VentaTicket = {
     folio: 'PRUEBA',
@@ -160,7 +160,7 @@ export function pruebaTicket(datos: unknown, ahora: Date = new Date()): PruebaIm
   const ticket = generarTicket(ajustes, venta, [], [], false);
   const impresora = nombreImpresora(ajustes);
   const impresion = impresora
-    ? enviarAImpresora(impresora, ticket.buffer)
+    ? await enviarAImpresora(impresora, ticket.buffer)
     : { enviado: false, motivo: 'Modo simulado: no hay impresora configurada' };
   return {
     ok: true,
@@ -174,13 +174,13 @@ export function pruebaTicket(datos: unknown, ahora: Date = new Date()): PruebaIm
   };
 }
 
-export function pruebaCajon(datos: unknown): PruebaImpresora {
+export async function pruebaCajon(datos: unknown): Promise<PruebaImpresora> {
   const ajustes = ajustesDePrueba(datos);
   const pulso = obtenerPulsoCajon(ajustes.comando_abrir_cajon_hex);
   const pulsoHex = hex(pulso);
   const impresora = nombreImpresora(ajustes);
   const impresion = impresora
-    ? enviarAImpresora(impresora, pulso)
+    ? await enviarAImpresora(impresora, pulso)
     : { enviado: false, motivo: 'Modo simulado: no hay impresora configurada' };
   return {
     ok: true,

@@ -1,12 +1,35 @@
-import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import { inflateRawSync } from 'node:zlib';
 import type * as XLSX from '@e965/xlsx';
 import { ErrorConCodigo } from '../../compartido/errores.js';
-import { filasDesdeMatriz, mapaColumnas, parsearCsv, textoDesdeBytes, type FilaImportacion } from './csvProductos.js';
+import {
+  filasDesdeMatriz,
+  mapaColumnas,
+  MAX_RENGLONES,
+  MENSAJE_DEMASIADOS_RENGLONES,
+  parsearCsv,
+  textoDesdeBytes,
+  type FilaImportacion,
+} from './csvProductos.js';
 
 export type ExtensionProductos = 'csv' | 'xlsx' | 'xls';
 
+/** Lo que lee el hilo lector: los bytes de un archivo con su extensión, o el texto de un CSV. */
+export type EntradaLector = { bytes: Uint8Array; extension: ExtensionProductos } | { texto: string | null | undefined };
+
 export const MENSAJE_EXTENSION = 'Seleccione un archivo Excel (.xlsx) o CSV.';
+
+/**
+ * Lo más que un libro puede ocupar ya descomprimido. 50,000 productos en el formato que escribe
+ * Kirsol ocupan 23 MB; un archivo de 1.4 MB que se infla a 380 MB detuvo al núcleo 29 s.
+ */
+export const LIMITE_DESCOMPRIMIDO_MB = 64;
+/** Columnas que se leen de una hoja: las de un .xls de Excel 97-2003 (A a IV). */
+export const LIMITE_COLUMNAS = 256;
+/** Memoria del hilo lector: lo que no cabe ahí acaba con el hilo, nunca con el núcleo. */
+export const MEMORIA_LECTOR_MB = 1024;
 
 /** La extensión de un nombre de archivo en minúsculas, o null cuando no es de productos. */
 export function extensionProductos(nombre: string): ExtensionProductos | null {
@@ -16,10 +39,56 @@ export function extensionProductos(nombre: string): ExtensionProductos | null {
 }
 
 /** Los renglones de producto de un archivo, según su extensión. */
-export function matrizDesdeArchivo(ruta: string): FilaImportacion[] {
+export async function matrizDesdeArchivo(ruta: string): Promise<FilaImportacion[]> {
   const extension = extensionProductos(ruta);
   if (extension === null) throw new ErrorConCodigo(MENSAJE_EXTENSION);
-  return filasDesdeBytes(readFileSync(ruta), extension);
+  return leerEnHilo({ bytes: await readFile(ruta), extension });
+}
+
+/**
+ * Lee en un hilo aparte, con memoria acotada: un archivo hostil o enorme no detiene la caja
+ * mientras se lee. Los renglones llegan por tandas para que recibirlos tampoco la detenga.
+ */
+export function leerEnHilo(entrada: EntradaLector): Promise<FilaImportacion[]> {
+  return new Promise((resolver, rechazar) => {
+    const hilo = new Worker(new URL('./lectorHilo.js', import.meta.url), {
+      workerData: entrada,
+      resourceLimits: { maxOldGenerationSizeMb: MEMORIA_LECTOR_MB },
+    });
+    const filas: FilaImportacion[] = [];
+    let terminado = false;
+    const terminar = (hacer: () => void) => {
+      if (terminado) return;
+      terminado = true;
+      hacer();
+    };
+    hilo.on('message', (mensaje: MensajeLector) => {
+      if ('filas' in mensaje) {
+        for (const fila of mensaje.filas) filas.push(fila);
+      } else if ('fin' in mensaje) {
+        terminar(() => resolver(filas));
+      } else if ('rechazo' in mensaje) {
+        terminar(() => rechazar(new ErrorConCodigo(mensaje.rechazo.mensaje, mensaje.rechazo.code)));
+      } else {
+        terminar(() => rechazar(new Error(mensaje.falla)));
+      }
+    });
+    hilo.on('error', (err) => terminar(() => rechazar(fallaDelHilo(err))));
+    hilo.on('exit', () => terminar(() => rechazar(new Error('El hilo lector terminó sin contestar.'))));
+  });
+}
+
+/** Lo que el hilo lector manda al núcleo. */
+export type MensajeLector =
+  | { filas: FilaImportacion[] }
+  | { fin: true }
+  | { rechazo: { mensaje: string; code: string | null } }
+  | { falla: string };
+
+/** Lo que hace el hilo lector: leer sin pensar en tiempos, porque no detiene a nadie. */
+export function filasDeEntrada(entrada: EntradaLector): FilaImportacion[] {
+  if ('texto' in entrada) return parsearCsv(entrada.texto);
+  return filasDesdeBytes(entrada.bytes, entrada.extension);
 }
 
 export function filasDesdeBytes(bytes: Uint8Array, extension: ExtensionProductos): FilaImportacion[] {
@@ -29,11 +98,14 @@ export function filasDesdeBytes(bytes: Uint8Array, extension: ExtensionProductos
 
 /**
  * La primera hoja como renglones de textos mostrados, del primer al último renglón usado,
- * con los renglones en blanco. En la columna del código, un número se lee con todos sus
- * dígitos: un código de barras de 13 dígitos con formato General se mostraría "7.50106E+12".
+ * con los renglones en blanco. Sólo se recorren las celdas que existen: una hoja que declara
+ * A1:XFD1048576 con dos celdas no pide 17 mil millones de textos. En la columna del código, un
+ * número se lee con todos sus dígitos: un código de 13 dígitos con formato General se mostraría
+ * "7.50106E+12".
  */
 export function leerPrimeraHoja(bytes: Uint8Array): string[][] {
   const xlsx = cargarLector();
+  revisarDescompresion(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   let libro: XLSX.WorkBook;
   try {
     libro = xlsx.read(bytes, { type: 'buffer', dense: true, cellDates: false });
@@ -47,7 +119,15 @@ export function leerPrimeraHoja(bytes: Uint8Array): string[][] {
 
   const rango = xlsx.utils.decode_range(hoja['!ref']);
   const datos = (hoja['!data'] ?? []) as (XLSX.CellObject[] | undefined)[];
-  const columnas = rango.e.c - rango.s.c + 1;
+  // El rango declarado puede mentir: la hoja termina en la última celda que existe.
+  let ultimaColumna = rango.s.c - 1;
+  const ultimoRenglon = Math.min(rango.e.r, datos.length - 1);
+  // Antes de armar la matriz: un producto en el renglón 1,048,576 pediría un millón de renglones.
+  if (ultimoRenglon - rango.s.r > MAX_RENGLONES) throw new ErrorConCodigo(MENSAJE_DEMASIADOS_RENGLONES);
+  for (let r = rango.s.r; r <= ultimoRenglon; r += 1) {
+    ultimaColumna = Math.max(ultimaColumna, (datos[r]?.length ?? 0) - 1);
+  }
+  const columnas = Math.min(ultimaColumna, rango.e.c, rango.s.c + LIMITE_COLUMNAS - 1) - rango.s.c + 1;
   const texto = (celdaHoja: XLSX.CellObject | undefined, comoCodigo: boolean): string => {
     if (!celdaHoja || celdaHoja.t === 'z') return '';
     if (comoCodigo && celdaHoja.t === 'n') return digitosDeCodigo(celdaHoja, xlsx);
@@ -60,7 +140,7 @@ export function leerPrimeraHoja(bytes: Uint8Array): string[][] {
   const columnaCodigo = mapaColumnas(encabezado).codigo_barras;
 
   const matriz: string[][] = [encabezado];
-  for (let r = rango.s.r + 1; r <= rango.e.r; r += 1) {
+  for (let r = rango.s.r + 1; r <= ultimoRenglon; r += 1) {
     const renglon = datos[r];
     const celdas: string[] = [];
     for (let c = 0; c < columnas; c += 1) celdas.push(texto(renglon?.[rango.s.c + c], c === columnaCodigo));
@@ -82,6 +162,68 @@ function cargarLector(): typeof XLSX {
       'No se pudo leer Excel. Falta el componente que lee hojas de cálculo: reinstale Kirsol, o guarde el archivo como CSV e intente de nuevo.',
     );
   }
+}
+
+/**
+ * Un .xlsx es un ZIP: antes de dárselo al lector de hojas, cada parte se descomprime con tope y
+ * se suma lo que ocupa de verdad, porque los tamaños que declara el ZIP pueden mentir. Lo que no
+ * parece un ZIP sano se deja al lector, que lo rechaza como dañado.
+ */
+function revisarDescompresion(bytes: Buffer): void {
+  const fin = finDelDirectorio(bytes);
+  if (fin < 0) return;
+  const partes = bytes.readUInt16LE(fin + 10);
+  let posicion = bytes.readUInt32LE(fin + 16);
+  let restante = LIMITE_DESCOMPRIMIDO_MB * 1024 * 1024;
+  for (let i = 0; i < partes; i += 1) {
+    if (posicion + 46 > bytes.length || bytes.readUInt32LE(posicion) !== FIRMA_CENTRAL) return;
+    const metodo = bytes.readUInt16LE(posicion + 10);
+    const comprimido = bytes.readUInt32LE(posicion + 20);
+    const declarado = bytes.readUInt32LE(posicion + 24);
+    const local = bytes.readUInt32LE(posicion + 42);
+    if (declarado > restante) throw new ErrorConCodigo(MENSAJE_DESCOMPRIMIDO);
+    let real = Math.max(declarado, comprimido);
+    if (metodo === DEFLATE && local + 30 <= bytes.length) {
+      const inicio = local + 30 + bytes.readUInt16LE(local + 26) + bytes.readUInt16LE(local + 28);
+      real = Math.max(declarado, inflado(bytes.subarray(inicio), restante));
+    }
+    if (real > restante) throw new ErrorConCodigo(MENSAJE_DESCOMPRIMIDO);
+    restante -= real;
+    posicion +=
+      46 + bytes.readUInt16LE(posicion + 28) + bytes.readUInt16LE(posicion + 30) + bytes.readUInt16LE(posicion + 32);
+  }
+}
+
+const FIRMA_CENTRAL = 0x02014b50;
+const FIRMA_FIN = 0x06054b50;
+const DEFLATE = 8;
+const MENSAJE_DESCOMPRIMIDO = `El libro de Excel ocupa más de ${LIMITE_DESCOMPRIMIDO_MB} MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.`;
+
+// El registro final del ZIP está en los últimos 22 bytes, más un comentario de hasta 64 KB.
+function finDelDirectorio(bytes: Buffer): number {
+  for (let i = bytes.length - 22; i >= Math.max(0, bytes.length - 22 - 0xffff); i -= 1) {
+    if (bytes.readUInt32LE(i) === FIRMA_FIN) return i;
+  }
+  return -1;
+}
+
+/** Lo que da una parte al descomprimirse; si pasa del tope, el libro se rechaza. Dañada, cuenta 0. */
+function inflado(datos: Buffer, tope: number): number {
+  try {
+    return inflateRawSync(datos, { maxOutputLength: Math.max(1, tope) }).length;
+  } catch (err) {
+    if ((err as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE') throw new ErrorConCodigo(MENSAJE_DESCOMPRIMIDO);
+    return 0;
+  }
+}
+
+function fallaDelHilo(err: Error): Error {
+  if ((err as { code?: unknown }).code === 'ERR_WORKER_OUT_OF_MEMORY') {
+    return new ErrorConCodigo(
+      `El archivo necesita más de ${MEMORIA_LECTOR_MB} MB de memoria para leerse. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.`,
+    );
+  }
+  return err;
 }
 
 /** El texto mostrado cuando ya son sólo dígitos (ceros a la izquierda de un formato); si no, el entero completo. */

@@ -61,9 +61,10 @@ export type ResultadoCobro = {
 /**
  * Cobra una venta en una transacción. Una vez guardada, la respuesta es de éxito: lo que falle
  * después (leerla de vuelta, armar o mandar el ticket) llega en `ticket.impresion`, para que nadie
- * cobre dos veces la misma mercancía.
+ * cobre dos veces la misma mercancía. El ticket se espera fuera de la transacción: mientras va a
+ * la impresora el núcleo atiende otras peticiones.
  */
-export function cobrar(solicitud: SolicitudCobro): ResultadoCobro {
+export async function cobrar(solicitud: SolicitudCobro): Promise<ResultadoCobro> {
   if (!solicitud?.usuarioId) throw new ErrorConCodigo('No hay un usuario en sesión.');
   if (!Array.isArray(solicitud.items) || solicitud.items.length === 0) {
     throw new ErrorConCodigo('Agregue al menos un producto a la venta.');
@@ -88,7 +89,7 @@ export function cobrar(solicitud: SolicitudCobro): ResultadoCobro {
 }
 
 /** El cobro de la caja: a nombre de su cajero, y con un precio o descuento propio solo si es un administrador. */
-export function cobrarEnCaja(solicitud: SolicitudCaja, sesion: SesionPeticion): ResultadoCobro {
+export async function cobrarEnCaja(solicitud: SolicitudCaja, sesion: SesionPeticion): Promise<ResultadoCobro> {
   exigirAdminParaPrecios(solicitud, sesion.esAdmin);
   return cobrar({ ...solicitud, usuarioId: sesion.cajaId });
 }
@@ -288,14 +289,18 @@ function calcularPago(entrada: PagoCobro, pendiente: number): PagoVenta {
   };
 }
 
-function despuesDelCommit(calculada: VentaCalculada): ResultadoCobro {
+async function despuesDelCommit(calculada: VentaCalculada): Promise<ResultadoCobro> {
   let venta: VentaRegistrada | null = null;
   let config: ConfiguracionPos | null = null;
   try {
     venta = ventaRepository.obtener(calculada.ventaId);
     config = configuracionRepository.obtener();
     if (!venta) throw new ErrorConCodigo('No se pudo leer la venta guardada.');
-    return { ...calculada, venta, ticket: impresoraService.generarYEnviar(config ?? {}, venta, calculada.abreCajon) };
+    return {
+      ...calculada,
+      venta,
+      ticket: await impresoraService.generarYEnviar(config ?? {}, venta, calculada.abreCajon),
+    };
   } catch (err) {
     const motivo = mensajeDe(err);
     console.error(`[Ventas] La venta ${calculada.folio} quedó cobrada; el ticket no salió: ${motivo}`);

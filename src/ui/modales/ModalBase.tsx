@@ -16,6 +16,8 @@ export type PropsModalBase = {
   /** Mientras está ocupado, Escape y el fondo no cierran. */
   ocupado?: boolean;
   className?: string;
+  /** Clase extra del fondo: un diálogo encimado oscurece más. */
+  claseFondo?: string;
   children: ReactNode;
 };
 
@@ -30,6 +32,7 @@ export function ModalBase({
   cerrarConFondo = true,
   ocupado = false,
   className = '',
+  claseFondo = '',
   children,
 }: PropsModalBase) {
   const estado = useRef({ onDescartar, ocupado, cerrarConEscape });
@@ -56,7 +59,7 @@ export function ModalBase({
   return (
     <div
       ref={fondo}
-      className="modal-fondo"
+      className={`modal-fondo ${claseFondo}`}
       onMouseDown={(e) => {
         if (e.target === e.currentTarget && onDescartar && cerrarConFondo && !ocupado) onDescartar();
       }}

@@ -5,6 +5,8 @@ import { AsistenteConfiguracionInicial, type PropsAsistente } from './asistente/
 import { PantallaCaja } from './PantallaCaja.js';
 import { PantallaCategorias } from './PantallaCategorias.js';
 import { PantallaConfiguracion } from './configuracion/PantallaConfiguracion.js';
+import { PantallaCortes } from './PantallaCortes.js';
+import { PantallaIndices } from './PantallaIndices.js';
 import { PantallaInventario } from './PantallaInventario.js';
 import { PantallaMarcas } from './PantallaMarcas.js';
 import { PantallaProductos } from './productos/PantallaProductos.js';
@@ -23,6 +25,8 @@ export const PANTALLAS: Partial<Record<string, (p: PropsModulo) => ReactNode>> =
   marcas: () => <PantallaMarcas />,
   categorias: (p) => <PantallaCategorias irA={p.irA} />,
   productos: (p) => <PantallaProductos usuario={p.sesion} irA={p.irA} />,
+  cortes: (p) => <PantallaCortes irACaja={p.irACaja} />,
+  indices: () => <PantallaIndices />,
   configuracion: (p) => <PantallaConfiguracion onGuardado={p.onGuardado} onSesionCambio={p.onSesionCambio} />,
 };
 

@@ -143,6 +143,7 @@ describe('migración de la forma de dos catálogos', () => {
       expect([tabla, [...(forma.columnas[tabla] ?? [])].sort()]).toEqual([tabla, [...columnas].sort()]);
     }
     expect(Object.keys(forma.indices).filter((i) => i.includes('catalogo'))).toEqual([]);
+    expect(forma.indices.idx_producto_nombre_nocase).toBe('producto(nombre)');
     expect(database.all('PRAGMA foreign_key_check')).toEqual([]);
     expect(database.get<{ integrity_check: string }>('PRAGMA integrity_check')?.integrity_check).toBe('ok');
     const sqlProducto =

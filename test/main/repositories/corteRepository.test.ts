@@ -23,12 +23,14 @@ function cobrarEfectivo(productoId: number, cantidad: number, recibido: number) 
 }
 
 describe('un día en la caja', () => {
-  it('abre con fondo, cobra, mueve efectivo, resume y cierra contra lo contado', () => {
+  it('abre con fondo, cobra, mueve efectivo, resume y cierra contra lo contado', async () => {
     const despensa = crearProducto({ nombre: 'Despensa básica', precio_venta: 150.5, stock: 5 });
     const cafe = crearProducto({ nombre: 'Café molido 400 g', precio_venta: 80, stock: 5 });
 
     expect(corteRepository.actual()).toBeNull();
-    expect(() => cobrarEfectivo(despensa, 1, 200)).toThrow('No hay un corte de caja abierto. Ábralo antes de cobrar.');
+    await expect(cobrarEfectivo(despensa, 1, 200)).rejects.toThrow(
+      'No hay un corte de caja abierto. Ábralo antes de cobrar.',
+    );
     expect(() =>
       corteRepository.registrarMovimiento({ usuarioId: cajera, tipo: 'entrada', monto: 100, motivo: 'Cambio' }),
     ).toThrow('No hay un corte de caja abierto.');
@@ -56,17 +58,17 @@ describe('un día en la caja', () => {
       'Ya hay un corte de caja abierto. Ciérrelo antes de abrir uno nuevo.',
     );
 
-    const enEfectivo = cobrarEfectivo(despensa, 1, 200);
+    const enEfectivo = await cobrarEfectivo(despensa, 1, 200);
     expect(enEfectivo).toMatchObject({ total: 150.5, cambio: 49.5, abreCajon: true });
     expect(enEfectivo.pagos).toMatchObject([
       { metodo_clave: 'EFECTIVO', monto: 150.5, monto_recibido: 200, cambio: 49.5 },
     ]);
 
     const conTarjeta = { usuarioId: cajera, items: [{ producto_id: cafe, cantidad: 1 }] };
-    expect(() => ventaService.cobrar({ ...conTarjeta, pagos: [{ metodo_pago_id: 2, monto: 80 }] })).toThrow(
+    await expect(ventaService.cobrar({ ...conTarjeta, pagos: [{ metodo_pago_id: 2, monto: 80 }] })).rejects.toThrow(
       'Tarjeta de débito requiere una referencia.',
     );
-    const tarjeta = ventaService.cobrar({
+    const tarjeta = await ventaService.cobrar({
       ...conTarjeta,
       pagos: [{ metodo_pago_id: 2, monto: 80, referencia: ' 004512 ' }],
     });
@@ -181,9 +183,9 @@ describe('registrarMovimiento', () => {
     expect(volcado()).toBe(antes);
   });
 
-  it('un retiro mayor que el efectivo esperado se registra y deja el esperado bajo cero', () => {
+  it('un retiro mayor que el efectivo esperado se registra y deja el esperado bajo cero', async () => {
     const productoId = crearProducto({ precio_venta: 150.5 });
-    cobrarEfectivo(productoId, 1, 200);
+    await cobrarEfectivo(productoId, 1, 200);
     const corte = corteRepository.registrarMovimiento({
       usuarioId: cajera,
       tipo: 'retiro',
@@ -219,9 +221,9 @@ describe('cerrar', () => {
     expect(corteRepository.actual()).not.toBeNull();
   });
 
-  it('con lo esperado exacto deja diferencia 0 y las notas del cierre reemplazan las de apertura', () => {
+  it('con lo esperado exacto deja diferencia 0 y las notas del cierre reemplazan las de apertura', async () => {
     const productoId = crearProducto({ precio_venta: 150.5 });
-    cobrarEfectivo(productoId, 1, 200);
+    await cobrarEfectivo(productoId, 1, 200);
     expect(corteRepository.cerrar({ usuarioId: cajera, efectivoContado: 650.5, notas: ' Todo cuadra ' })).toMatchObject(
       {
         diferencia: 0,
@@ -281,12 +283,12 @@ describe('detalle', () => {
     expect(() => corteRepository.detalle(id)).toThrow(mensaje);
   });
 
-  it('muestra los paquetes en unidades base por producto y en paquetes en el ticket', () => {
+  it('muestra los paquetes en unidades base por producto y en paquetes en el ticket', async () => {
     const agua = crearProducto({ nombre: 'Agua 1 l', precio_venta: 10, stock: 24 });
     crearCodigo(agua, '7500000000029', { factor: 6, precio: 55, descripcion: 'Six pack' });
     const pan = crearProducto({ nombre: 'bolillo', precio_venta: 2.5, stock: 50 });
     const { id } = corteRepository.abrir({ usuarioId: cajera, fondoInicial: 100 });
-    const venta = ventaService.cobrar({
+    const venta = await ventaService.cobrar({
       usuarioId: cajera,
       items: [
         { producto_id: agua, cantidad: 2, presentacion_codigo: '7500000000029' },

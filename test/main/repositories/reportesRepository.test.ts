@@ -277,3 +277,81 @@ describe('resumen', () => {
     expect(r.stockOk).toEqual({ total: 1, productos: [expect.objectContaining({ id: bien })] });
   });
 });
+
+describe('lo vendido sumado por día', () => {
+  it('un día ya leído se vuelve a sumar cuando le llega otra venta', () => {
+    const cat = categoria('Abarrotes');
+    const arroz = producto('Arroz', cat);
+    const frijol = producto('Frijol', cat);
+    venta('2032-02-10 10:00:00', 50, [{ producto: arroz, cantidad: 5, costo: 6, subtotal: 50 }]);
+    venta('2032-02-29 10:00:00', 20, [{ producto: arroz, cantidad: 2, costo: 6, subtotal: 20 }]);
+    expect(reportesRepository.resumen({ periodo: 'mes' }, DOMINGO).masVendidosCantidad).toEqual([
+      { id: arroz, nombre: 'Arroz', cantidad: 7, importe: 70 },
+    ]);
+    venta('2032-02-10 18:00:00', 80, [{ producto: frijol, cantidad: 8, costo: 4, subtotal: 80 }]);
+    const r = reportesRepository.resumen({ periodo: 'mes' }, DOMINGO);
+    expect(r.masVendidosCantidad.map((a) => [a.nombre, a.cantidad])).toEqual([
+      ['Frijol', 8],
+      ['Arroz', 7],
+    ]);
+    expect(r.kpis).toMatchObject({ ventas: 150, costo: 74 });
+  });
+
+  it('otra base con las mismas ventas y otros productos no hereda lo sumado de la anterior', async () => {
+    const cat = categoria('A');
+    venta('2032-02-29 10:00:00', 10, [{ producto: producto('Arroz', cat), cantidad: 1, costo: 0, subtotal: 10 }]);
+    expect(reportesRepository.resumen({}, DOMINGO).masVendidosCantidad.map((a) => a.nombre)).toEqual(['Arroz']);
+    bd.cerrar();
+    bd = await bdTemporal();
+    usuarioId = database.run(
+      "INSERT INTO usuario (rol_id, nombre, usuario, correo, password_hash) VALUES (2, 'Caja', 'caja@t.mx', 'caja@t.mx', 'x')",
+    ).lastInsertRowid;
+    corteId = database.run('INSERT INTO corte_caja (usuario_apertura_id) VALUES (?)', [usuarioId]).lastInsertRowid;
+    folio = 0;
+    const otro = categoria('B');
+    producto('Sin ventas', otro);
+    venta('2032-02-29 10:00:00', 10, [{ producto: producto('Sal', otro), cantidad: 1, costo: 0, subtotal: 10 }]);
+    expect(reportesRepository.resumen({}, DOMINGO).masVendidosCantidad.map((a) => a.nombre)).toEqual(['Sal']);
+  });
+
+  it('los empatados en el décimo lugar entran por nombre después de los que van arriba', () => {
+    const cat = categoria('Todo');
+    const primero = producto('zz Primero', cat);
+    const empatados = Array.from({ length: 11 }, (_, i) => producto(`P${String(10 - i).padStart(2, '0')}`, cat));
+    venta('2032-02-29 10:00:00', 20, [
+      { producto: primero, cantidad: 9, costo: 0, subtotal: 9 },
+      ...empatados.map((p) => ({ producto: p, cantidad: 5, costo: 0, subtotal: 1 })),
+    ]);
+    expect(reportesRepository.resumen({}, DOMINGO).masVendidosCantidad.map((a) => a.nombre)).toEqual([
+      'zz Primero',
+      ...['P00', 'P01', 'P02', 'P03', 'P04', 'P05', 'P06', 'P07', 'P08'],
+    ]);
+  });
+});
+
+describe('existencias por tramos', () => {
+  it('el reporte trae el primer tramo de cada grupo con su total y la pantalla pide los siguientes', () => {
+    const cat = categoria('Abarrotes');
+    for (let i = 0; i < 105; i++) producto(`Bien ${String(i).padStart(3, '0')}`, cat, { stock: 9, stock_minimo: 2 });
+    producto('agotado', cat, { stock: 0, stock_minimo: 2 });
+    producto('Justo', cat, { stock: 2, stock_minimo: 2 });
+    const r = reportesRepository.resumen({}, DOMINGO);
+    expect(r.stockBajo).toMatchObject({ total: 2, productos: [{ nombre: 'agotado' }, { nombre: 'Justo' }] });
+    expect(r.stockOk.total).toBe(105);
+    expect(r.stockOk.productos.map((p) => p.nombre)).toEqual(
+      Array.from({ length: 100 }, (_, i) => `Bien ${String(i).padStart(3, '0')}`),
+    );
+    const resto = reportesRepository.existencias({ grupo: 'ok', desde: 100 });
+    expect(resto.total).toBe(105);
+    expect(resto.productos.map((p) => p.nombre)).toEqual(['Bien 100', 'Bien 101', 'Bien 102', 'Bien 103', 'Bien 104']);
+  });
+
+  it.each([
+    [{ grupo: null, desde: 0 }, 'El grupo de existencias no es válido.'],
+    [{ grupo: 'ok' as const, desde: -1 }, 'La posición en la lista no es válida.'],
+    [{ grupo: 'ok' as const, desde: 2.5 }, 'La posición en la lista no es válida.'],
+    [{ grupo: 'ok' as const, desde: NaN }, 'La posición en la lista no es válida.'],
+  ])('rechaza %j', (solicitud, mensaje) => {
+    expect(() => reportesRepository.existencias(solicitud)).toThrow(mensaje);
+  });
+});

@@ -69,8 +69,8 @@ const enUso = (tabla: 'marca' | 'categoria' | 'producto') =>
   database.all<{ id: number }>(`SELECT id FROM ${tabla} WHERE maneja = 1 ORDER BY id`).map((f) => f.id);
 
 describe('completarConfiguracionInicial', () => {
-  it('configura una tienda nueva de una pasada y abre la sesión como el primer cajero', () => {
-    const sesion = configuracionInicialService.completarConfiguracionInicial(datos());
+  it('configura una tienda nueva de una pasada y abre la sesión como el primer cajero', async () => {
+    const sesion = await configuracionInicialService.completarConfiguracionInicial(datos());
     const beto = usuarioRepository.listarCajerosActivos()[0];
     expect(sesion).toMatchObject({
       id: beto.id,
@@ -115,18 +115,18 @@ describe('completarConfiguracionInicial', () => {
   });
 
   it('repetida responde YA_CONFIGURADO, igual que las opciones del asistente', async () => {
-    configuracionInicialService.completarConfiguracionInicial(datos());
+    await configuracionInicialService.completarConfiguracionInicial(datos());
     const antes = volcado();
     const yaConfigurado = expect.objectContaining({
       code: 'YA_CONFIGURADO',
       message: 'La configuración inicial ya se realizó.',
     });
-    expect(() => configuracionInicialService.completarConfiguracionInicial(datos())).toThrow(yaConfigurado);
+    await expect(configuracionInicialService.completarConfiguracionInicial(datos())).rejects.toThrow(yaConfigurado);
     await expect(configuracionInicialService.opcionesSurtidoInicial()).rejects.toThrow(yaConfigurado);
     expect(() => configuracionInicialService.exportarPlantillaInicial()).toThrow(yaConfigurado);
-    expect(() => configuracionInicialService.elegirExcelInicial(archivoCsv('nombre;precio\nSal;10\n'), bd.dir)).toThrow(
-      yaConfigurado,
-    );
+    await expect(
+      configuracionInicialService.elegirExcelInicial(archivoCsv('nombre;precio\nSal;10\n'), bd.dir),
+    ).rejects.toThrow(yaConfigurado);
     expect(volcado()).toBe(antes);
   });
 
@@ -154,24 +154,26 @@ describe('completarConfiguracionInicial', () => {
       { rutaExcelImport: 'ref-123' },
       'El archivo Excel ya no está disponible.',
     ],
-  ])('rechazada por %s no deja nada y se puede volver a intentar', (_caso, cambio, mensaje) => {
+  ])('rechazada por %s no deja nada y se puede volver a intentar', async (_caso, cambio, mensaje) => {
     const antes = volcado();
-    expect(() => configuracionInicialService.completarConfiguracionInicial(datos(cambio))).toThrow(mensaje);
+    await expect(configuracionInicialService.completarConfiguracionInicial(datos(cambio))).rejects.toThrow(mensaje);
     expect(volcado()).toBe(antes);
     expect(sesionService.sesionActual()).toMatchObject({ requiereConfiguracion: true });
-    expect(configuracionInicialService.completarConfiguracionInicial(datos())).toMatchObject({ configurado: true });
+    expect(await configuracionInicialService.completarConfiguracionInicial(datos())).toMatchObject({
+      configurado: true,
+    });
   });
 
-  it('con archivo de productos suma lo elegido, importa como el administrador y borra el archivo al confirmar', () => {
+  it('con archivo de productos suma lo elegido, importa como el administrador y borra el archivo al confirmar', async () => {
     database.run('UPDATE marca SET maneja = 1 WHERE id = ?', [marcas[1]]);
-    const vista = configuracionInicialService.elegirExcelInicial(
+    const vista = await configuracionInicialService.elegirExcelInicial(
       archivoCsv('nombre;precio;marca;categoria;stock\nAtún 140 g;22;Dolores;Enlatados;4\n'),
       bd.dir,
     );
     if (vista.cancelado) throw new Error('cancelado');
     expect(vista.resumen).toMatchObject({ productos: 1, marcasLista: ['Dolores'], categoriasLista: ['Enlatados'] });
 
-    configuracionInicialService.completarConfiguracionInicial(
+    await configuracionInicialService.completarConfiguracionInicial(
       datos({ rutaExcelImport: vista.ruta, catalogoProductoIds: [] }),
       {
         dirDatos: bd.dir,
@@ -188,32 +190,32 @@ describe('completarConfiguracionInicial', () => {
     expect(readdirSync(join(bd.dir, 'importaciones'))).toEqual([]);
   });
 
-  it('si el archivo ya no se puede leer no deja nada, y el archivo queda para reintentar', () => {
-    const vista = configuracionInicialService.elegirExcelInicial(archivoCsv('nombre;precio\nSal;10\n'), bd.dir);
+  it('si el archivo ya no se puede leer no deja nada, y el archivo queda para reintentar', async () => {
+    const vista = await configuracionInicialService.elegirExcelInicial(archivoCsv('nombre;precio\nSal;10\n'), bd.dir);
     if (vista.cancelado) throw new Error('cancelado');
     const archivo = join(bd.dir, 'importaciones', vista.ruta);
     const contenido = readFileSync(archivo);
     writeFileSync(archivo, 'producto;costo\n');
     const antes = volcado();
-    expect(() =>
+    await expect(
       configuracionInicialService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), {
         dirDatos: bd.dir,
       }),
-    ).toThrow('La plantilla debe incluir al menos las columnas nombre y precio_venta.');
+    ).rejects.toThrow('La plantilla debe incluir al menos las columnas nombre y precio_venta.');
     expect(volcado()).toBe(antes);
     writeFileSync(archivo, contenido);
     expect(
-      configuracionInicialService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), {
+      await configuracionInicialService.completarConfiguracionInicial(datos({ rutaExcelImport: vista.ruta }), {
         dirDatos: bd.dir,
       }),
     ).toMatchObject({ configurado: true });
     expect(database.get("SELECT maneja FROM producto WHERE nombre = 'Sal'")).toEqual({ maneja: 1 });
   });
 
-  it('sin turnos, marcas, categorías ni productos deja los que había', () => {
+  it('sin turnos, marcas, categorías ni productos deja los que había', async () => {
     const antes = database.all('SELECT * FROM turno_plantilla');
     database.run('UPDATE marca SET maneja = 1 WHERE id = ?', [marcas[1]]);
-    configuracionInicialService.completarConfiguracionInicial(
+    await configuracionInicialService.completarConfiguracionInicial(
       datos({
         turnos: 'no es lista',
         marcaIds: [],

@@ -5,7 +5,6 @@ import * as database from '../../../src/main/db/database.js';
 import { CARPETA_SUBIDAS, type ArchivoSubido } from '../../../src/main/services/archivosService.js';
 import { filasDesdeBytes, leerPrimeraHoja } from '../../../src/main/services/lectorArchivos.js';
 import {
-  descartarArchivoImport,
   elegirArchivoImport,
   exportar,
   exportarPlantilla,
@@ -68,13 +67,20 @@ describe('exportar', () => {
     ]);
   });
 
-  it('el libro exportado e importado de nuevo actualiza cada producto; el PLU vuelve también como código', () => {
+  it('el libro exportado e importado de nuevo actualiza cada producto; el PLU vuelve también como código', async () => {
     const sal = crearProducto({ nombre: 'Sal 1 kg', codigo_barras: '7501000000011', precio_venta: 12 });
     const azucar = crearProducto({ nombre: 'Azúcar 1 kg', codigo_interno: 'PLU-9', precio_venta: 30 });
     const libro = exportar();
-    const eleccion = elegirArchivoImport({ nombre: 'precios.xlsx', contenidoBase64: libro.contenidoBase64 }, bd.dir);
+    const eleccion = await elegirArchivoImport(
+      { nombre: 'precios.xlsx', contenidoBase64: libro.contenidoBase64 },
+      bd.dir,
+    );
     if (eleccion.cancelado) throw new Error('cancelado');
-    expect(importarDesdeRuta(eleccion.ruta, 1, bd.dir)).toMatchObject({ creados: 0, actualizados: 2, errores: [] });
+    expect(await importarDesdeRuta(eleccion.ruta, 1, bd.dir)).toMatchObject({
+      creados: 0,
+      actualizados: 2,
+      errores: [],
+    });
     expect(codigosDe(sal.id)).toEqual([{ codigo: '7501000000011', es_principal: 1, factor_unidades: 1 }]);
     expect(codigosDe(azucar.id)).toEqual([{ codigo: 'PLU-9', es_principal: 1, factor_unidades: 1 }]);
     expect(productoPorNombre('Azúcar 1 kg').codigo_interno).toBe('PLU-9');
@@ -121,13 +127,13 @@ describe('exportarPlantilla', () => {
 });
 
 describe('elegirArchivoImport', () => {
-  it('sin archivo es una cancelación y no guarda nada', () => {
-    expect(elegirArchivoImport(null, bd.dir)).toEqual({ cancelado: true });
+  it('sin archivo es una cancelación y no guarda nada', async () => {
+    expect(await elegirArchivoImport(null, bd.dir)).toEqual({ cancelado: true });
     expect(subidas()).toEqual([]);
   });
 
-  it('da la vista previa del libro con su referencia y su nombre', () => {
-    const vista = elegirArchivoImport(muestra('productos.xlsx'), bd.dir);
+  it('da la vista previa del libro con su referencia y su nombre', async () => {
+    const vista = await elegirArchivoImport(muestra('productos.xlsx'), bd.dir);
     expect(vista).toEqual({
       cancelado: false,
       ruta: expect.stringMatching(/^[0-9a-f]{32}\.xlsx$/),
@@ -145,9 +151,12 @@ describe('elegirArchivoImport', () => {
     });
   });
 
-  it('de 50 renglones con nombre muestra 5, lista 40 y cuenta 50; marcas que sólo difieren en mayúsculas son dos', () => {
+  it('de 50 renglones con nombre muestra 5, lista 40 y cuenta 50; marcas que sólo difieren en mayúsculas son dos', async () => {
     const renglones = Array.from({ length: 50 }, (_, i) => `P${i + 1};10;${i % 2 ? 'bimbo' : 'Bimbo'}`);
-    const vista = elegirArchivoImport(csv('lista.csv', `nombre;precio;marca\n;5;\n${renglones.join('\n')}\n`), bd.dir);
+    const vista = await elegirArchivoImport(
+      csv('lista.csv', `nombre;precio;marca\n;5;\n${renglones.join('\n')}\n`),
+      bd.dir,
+    );
     if (vista.cancelado) throw new Error('cancelado');
     expect([
       vista.totalFilas,
@@ -158,8 +167,8 @@ describe('elegirArchivoImport', () => {
     expect(vista.resumen.marcasLista).toEqual(['bimbo', 'Bimbo']);
   });
 
-  it('un CSV de sólo encabezado da cero renglones', () => {
-    const vista = elegirArchivoImport(csv('vacio.CSV', 'nombre;precio_venta\r\n'), bd.dir);
+  it('un CSV de sólo encabezado da cero renglones', async () => {
+    const vista = await elegirArchivoImport(csv('vacio.CSV', 'nombre;precio_venta\r\n'), bd.dir);
     expect(vista).toMatchObject({ cancelado: false, totalFilas: 0, preview: [] });
   });
 
@@ -167,8 +176,8 @@ describe('elegirArchivoImport', () => {
     [csv('lista.txt', 'nombre;precio\n'), 'Seleccione un archivo Excel (.xlsx) o CSV.'],
     [muestra('solo-encabezado.xlsx'), 'El archivo no tiene filas de productos.'],
     [muestra('sin-precio.xlsx'), 'La plantilla debe incluir al menos las columnas Nombre y Precio venta.'],
-  ])('rechaza %#, sin dejar el archivo guardado', (archivo, mensaje) => {
-    expect(() => elegirArchivoImport(archivo, bd.dir)).toThrow(mensaje);
+  ])('rechaza %#, sin dejar el archivo guardado', async (archivo, mensaje) => {
+    await expect(elegirArchivoImport(archivo, bd.dir)).rejects.toThrow(mensaje);
     expect(subidas()).toEqual([]);
   });
 });
@@ -179,16 +188,16 @@ describe('importarDesdeRuta', () => {
     ['   ', 'Seleccione un archivo Excel para importar.'],
     ['/etc/passwd', 'El archivo Excel ya no está disponible.'],
     [`${'0'.repeat(32)}.xlsx`, 'El archivo Excel ya no está disponible.'],
-  ])('rechaza %j sin tocar la base', (ruta, mensaje) => {
+  ])('rechaza %j sin tocar la base', async (ruta, mensaje) => {
     const antes = volcado();
-    expect(() => importarDesdeRuta(ruta, 1, bd.dir)).toThrow(mensaje);
+    await expect(importarDesdeRuta(ruta, 1, bd.dir)).rejects.toThrow(mensaje);
     expect(volcado()).toBe(antes);
   });
 
-  it('importa el archivo elegido con su nombre original y lo borra después', () => {
-    const vista = elegirArchivoImport(muestra('productos.xls'), bd.dir);
+  it('importa el archivo elegido con su nombre original y lo borra después', async () => {
+    const vista = await elegirArchivoImport(muestra('productos.xls'), bd.dir);
     if (vista.cancelado) throw new Error('cancelado');
-    expect(importarDesdeRuta(` ${vista.ruta} `, 1, bd.dir)).toEqual({
+    expect(await importarDesdeRuta(` ${vista.ruta} `, 1, bd.dir)).toEqual({
       cancelado: false,
       ruta: vista.ruta,
       nombre: 'productos.xls',
@@ -201,25 +210,7 @@ describe('importarDesdeRuta', () => {
     expect(productoPorNombre('Aceite vegetal 20 L')).toMatchObject({ precio_venta: 1234.5, precio_compra: 1100 });
     expect(codigosDe(productoPorNombre('Coca-Cola 600 ml').id)[0]!.codigo).toBe('7501055300079');
     expect(subidas()).toEqual([]);
-    expect(() => importarDesdeRuta(vista.ruta, 1, bd.dir)).toThrow('El archivo Excel ya no está disponible.');
-  });
-});
-
-describe('importarDesdeRuta sin transacción propia', () => {
-  it('deja el archivo para reintentar si la transacción de quien llama se deshace', () => {
-    const vista = elegirArchivoImport(muestra('productos.xlsx'), bd.dir);
-    if (vista.cancelado) throw new Error('cancelado');
-    const intento = database.transaction(() => {
-      importarDesdeRuta(vista.ruta, 1, bd.dir, { transaccion: false });
-      throw new Error('falla un paso posterior');
-    });
-    expect(intento).toThrow('falla un paso posterior');
-    expect(database.get('SELECT COUNT(*) AS n FROM producto')).toEqual({ n: 0 });
-    expect(
-      database.transaction(() => importarDesdeRuta(vista.ruta, 1, bd.dir, { transaccion: false }))(),
-    ).toMatchObject({ creados: 4 });
-    descartarArchivoImport(vista.ruta, bd.dir);
-    expect(subidas()).toEqual([]);
+    await expect(importarDesdeRuta(vista.ruta, 1, bd.dir)).rejects.toThrow('El archivo Excel ya no está disponible.');
   });
 });
 
@@ -232,16 +223,16 @@ describe('importarYSincronizar', () => {
     return () => database.get<{ maneja: number }>('SELECT maneja FROM marca WHERE id = ?', [id])!.maneja;
   };
 
-  it('cancelada no sincroniza el surtido', () => {
+  it('cancelada no sincroniza el surtido', async () => {
     const maneja = marcaSuelta();
-    expect(importarYSincronizar(undefined, 1, bd.dir)).toEqual({ cancelado: true });
+    expect(await importarYSincronizar(undefined, 1, bd.dir)).toEqual({ cancelado: true });
     expect(maneja()).toBe(0);
   });
 
-  it('sincroniza el surtido aunque se rechacen todos los renglones', () => {
+  it('sincroniza el surtido aunque se rechacen todos los renglones', async () => {
     const maneja = marcaSuelta();
     const libro = construirXlsxBuffer([{ nombre: 'Sin precio', precio_venta: 0 }], {});
-    const resultado = importarYSincronizar(
+    const resultado = await importarYSincronizar(
       { nombre: 'malo.xlsx', contenidoBase64: libro.toString('base64') },
       1,
       bd.dir,

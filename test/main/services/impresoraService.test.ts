@@ -218,14 +218,14 @@ describe('enviarAImpresora', () => {
     ['-o', Buffer.from('x'), 'El nombre de la impresora no es válido.'],
     ['../../etc/passwd', Buffer.from('x'), 'El nombre de la impresora no es válido.'],
     ['caja\\principal', Buffer.from('x'), 'El nombre de la impresora no es válido.'],
-  ])('a %j no manda nada: %s', (nombre, bytes, motivo) => {
-    expect(impresoraService.enviarAImpresora(nombre, bytes)).toEqual({ enviado: false, motivo });
+  ])('a %j no manda nada: %s', async (nombre, bytes, motivo) => {
+    expect(await impresoraService.enviarAImpresora(nombre, bytes)).toEqual({ enviado: false, motivo });
     expect(readdirSync(carpeta)).toEqual([]);
   });
 
-  it('sin CUPS en marcha no se manda, con su motivo, y el temporal se borra', () => {
+  it('sin CUPS en marcha no se manda, con su motivo, y el temporal se borra', async () => {
     vi.stubEnv('CUPS_SERVER', join(carpeta, 'no-hay-cupsd.sock'));
-    const resultado = impresoraService.enviarAImpresora(COLA_PRUEBAS, Buffer.from('hola'));
+    const resultado = await impresoraService.enviarAImpresora(COLA_PRUEBAS, Buffer.from('hola'));
     expect(resultado.enviado).toBe(false);
     expect(resultado.motivo).toBeTruthy();
     expect(readdirSync(carpeta)).toEqual([]);
@@ -240,7 +240,7 @@ describe('enviarAImpresora', () => {
     ['lp: Unable to connect to server.', 'No se pudo conectar con el servicio de impresión (CUPS) del equipo.'],
     ['lp: Error - Forbidden', 'El equipo no permite imprimir en la impresora «caja».'],
     ['lp: Error - algo que nadie esperaba', 'La impresora «caja» no aceptó el trabajo de impresión.'],
-  ])('lp responde %j: el motivo se da en español y lo original queda en el registro', (respuesta, motivo) => {
+  ])('lp responde %j: el motivo se da en español y lo original queda en el registro', async (respuesta, motivo) => {
     // Un lp de mentira que contesta lo que diga la prueba.
     writeFileSync(join(carpeta, 'lp'), '#!/bin/sh\necho "$RESPUESTA_LP" >&2\nexit 1\n');
     chmodSync(join(carpeta, 'lp'), 0o755);
@@ -248,7 +248,7 @@ describe('enviarAImpresora', () => {
     vi.stubEnv('RESPUESTA_LP', respuesta);
     const registro = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      expect(impresoraService.enviarAImpresora('caja', Buffer.from('hola'))).toEqual({ enviado: false, motivo });
+      expect(await impresoraService.enviarAImpresora('caja', Buffer.from('hola'))).toEqual({ enviado: false, motivo });
       expect(registro).toHaveBeenCalledWith(`[Impresora] caja: ${respuesta}`);
     } finally {
       registro.mockRestore();
@@ -256,17 +256,17 @@ describe('enviarAImpresora', () => {
     expect(readdirSync(carpeta)).toEqual(['lp']);
   });
 
-  it.skipIf(!archivoDeLaCola())('con CUPS, una impresora que no está instalada se dice en español', () => {
+  it.skipIf(!archivoDeLaCola())('con CUPS, una impresora que no está instalada se dice en español', async () => {
     vi.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
-    expect(impresoraService.enviarAImpresora('kirsol-no-instalada', Buffer.from('hola'))).toEqual({
+    expect(await impresoraService.enviarAImpresora('kirsol-no-instalada', Buffer.from('hola'))).toEqual({
       enviado: false,
       motivo: 'La impresora «kirsol-no-instalada» no está instalada en el equipo.',
     });
   });
 
-  it('sin el programa lp no se manda y lo dice', () => {
+  it('sin el programa lp no se manda y lo dice', async () => {
     vi.stubEnv('PATH', carpeta);
-    expect(impresoraService.enviarAImpresora(COLA_PRUEBAS, Buffer.from('hola'))).toEqual({
+    expect(await impresoraService.enviarAImpresora(COLA_PRUEBAS, Buffer.from('hola'))).toEqual({
       enviado: false,
       motivo: 'La impresión directa no está disponible: falta el comando lp de CUPS.',
     });
@@ -281,8 +281,11 @@ describe('pruebas de impresora sin impresora', () => {
   });
   afterEach(() => bd.cerrar());
 
-  it('el ticket de prueba usa los datos sin guardar, la hora local y no se manda', () => {
-    const prueba = impresoraService.pruebaTicket({ nombre_tienda: 'Tienda Nueva' }, new Date(2026, 10, 27, 9, 5, 7));
+  it('el ticket de prueba usa los datos sin guardar, la hora local y no se manda', async () => {
+    const prueba = await impresoraService.pruebaTicket(
+      { nombre_tienda: 'Tienda Nueva' },
+      new Date(2026, 10, 27, 9, 5, 7),
+    );
     expect(prueba).toMatchObject({
       ok: true,
       simulado: true,
@@ -299,15 +302,15 @@ describe('pruebas de impresora sin impresora', () => {
     expect(lineas).toContain(`CAMBIO${sp(22)}0.00`);
   });
 
-  it('la prueba del cajón dice el pulso y rechaza un comando inválido', () => {
-    expect(impresoraService.pruebaCajon({ comando_abrir_cajon_hex: '1b 70 01 19 fa' })).toEqual({
+  it('la prueba del cajón dice el pulso y rechaza un comando inválido', async () => {
+    expect(await impresoraService.pruebaCajon({ comando_abrir_cajon_hex: '1b 70 01 19 fa' })).toEqual({
       ok: true,
       simulado: true,
       pulsoHex: '1B700119FA',
       impresion: { enviado: false, motivo: 'Modo simulado: no hay impresora configurada' },
       mensaje: 'Vista previa / simulado. Modo simulado: no hay impresora configurada Pulso ESC/POS: 1B700119FA',
     });
-    expect(() => impresoraService.pruebaCajon({ comando_abrir_cajon_hex: 'abc' })).toThrow(
+    await expect(impresoraService.pruebaCajon({ comando_abrir_cajon_hex: 'abc' })).rejects.toThrow(
       'El comando hexadecimal del cajón no es válido.',
     );
   });
@@ -358,7 +361,7 @@ describe.skipIf(!archivoCola)(
       async (mm, metodo, columnas, pulso) => {
         ajustarConfiguracion({ impresora_ancho_mm: mm });
         const desde = tamano(cola);
-        const { ticket } = cobrarCon(metodo);
+        const { ticket } = await cobrarCon(metodo);
         expect(ticket).toMatchObject({ ancho: columnas, simulado: false, impresion: { enviado: true } });
         const bytes = esperado(ticket.texto, pulso);
         expect(ticket.buffer).toEqual(bytes);
@@ -370,12 +373,12 @@ describe.skipIf(!archivoCola)(
     it('sin impresión automática una venta en efectivo manda solo el pulso y la de vales nada', async () => {
       ajustarConfiguracion({ imprimir_ticket_auto: 0, comando_abrir_cajon_hex: '1B700132C8' });
       const desde = tamano(cola);
-      const efectivo = cobrarCon('EFECTIVO');
+      const efectivo = await cobrarCon('EFECTIVO');
       expect(efectivo.ticket).toMatchObject({ simulado: false, abreCajon: true, impresion: { enviado: true } });
       expect(efectivo.ticket.texto).toContain('Azúcar estándar 1 kg');
       expect(await bytesRecibidos(cola, desde, 5)).toEqual(Buffer.from('1B700132C8', 'hex'));
 
-      const vales = cobrarCon('VALES');
+      const vales = await cobrarCon('VALES');
       expect(vales.ticket).toMatchObject({
         simulado: true,
         abreCajon: false,
@@ -383,10 +386,10 @@ describe.skipIf(!archivoCola)(
       });
     });
 
-    it('sin impresora nombrada una venta en efectivo no manda ni el pulso', () => {
+    it('sin impresora nombrada una venta en efectivo no manda ni el pulso', async () => {
       ajustarConfiguracion({ impresora_nombre: null });
       const desde = tamano(cola);
-      const { ticket } = cobrarCon('EFECTIVO');
+      const { ticket } = await cobrarCon('EFECTIVO');
       expect(ticket.impresion).toEqual({ enviado: false, motivo: 'Modo vista previa (sin impresora conectada)' });
       expect(tamano(cola)).toBe(desde);
     });
@@ -394,13 +397,13 @@ describe.skipIf(!archivoCola)(
     it('las pruebas mandan el ticket aunque la impresión automática esté apagada, y el pulso solo', async () => {
       ajustarConfiguracion({ imprimir_ticket_auto: 0 });
       let desde = tamano(cola);
-      const ticket = impresoraService.pruebaTicket({});
+      const ticket = await impresoraService.pruebaTicket({});
       expect(ticket).toMatchObject({ simulado: false, mensaje: 'Se envió el ticket de prueba a la impresora.' });
       const bytes = esperado(ticket.ticket ?? '', '');
       expect(await bytesRecibidos(cola, desde, bytes.length)).toEqual(bytes);
 
       desde = tamano(cola);
-      expect(impresoraService.pruebaCajon({})).toMatchObject({
+      expect(await impresoraService.pruebaCajon({})).toMatchObject({
         simulado: false,
         impresion: { enviado: true },
         mensaje: 'Se envió el pulso de apertura a la impresora. El cajón debería abrirse.',
@@ -408,11 +411,13 @@ describe.skipIf(!archivoCola)(
       expect(await bytesRecibidos(cola, desde, 5)).toEqual(Buffer.from('1B700019FA', 'hex'));
     });
 
-    it('el temporal del envío se crea en la carpeta temporal y se borra al terminar', () => {
+    it('el temporal del envío se crea en la carpeta temporal y se borra al terminar', async () => {
       const carpeta = mkdtempSync(join(tmpdir(), 'kirsol-tmp-'));
       vi.stubEnv('TMPDIR', carpeta);
       try {
-        expect(impresoraService.enviarAImpresora(COLA_PRUEBAS, Buffer.from('1B40', 'hex'))).toEqual({ enviado: true });
+        expect(await impresoraService.enviarAImpresora(COLA_PRUEBAS, Buffer.from('1B40', 'hex'))).toEqual({
+          enviado: true,
+        });
         expect(readdirSync(carpeta)).toEqual([]);
       } finally {
         vi.unstubAllEnvs();

@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parseDinero } from '../../../src/main/services/csvProductos.js';
-import { leerPrimeraHoja, matrizDesdeArchivo } from '../../../src/main/services/lectorArchivos.js';
+import { ErrorConCodigo } from '../../../src/compartido/errores.js';
+import {
+  leerEnHilo,
+  leerPrimeraHoja,
+  matrizDesdeArchivo,
+  type EntradaLector,
+} from '../../../src/main/services/lectorArchivos.js';
+import { csvDeRenglones, declararTamano, libroHostil, type RenglonHoja } from '../../ayudas/archivosHostiles.js';
 
 const muestra = (archivo: string) => join(import.meta.dirname, '../../fixtures/archivos', archivo);
 const temporal = mkdtempSync(join(tmpdir(), 'kirsol-lector-'));
@@ -62,20 +69,20 @@ const PRODUCTOS = [
 ];
 
 describe('matrizDesdeArchivo', () => {
-  it('lee el CSV de punto y coma con BOM y CR LF, saltando el renglón de puros separadores', () => {
-    const filas = matrizDesdeArchivo(muestra('puntoycoma-bom-crlf.csv'));
+  it('lee el CSV de punto y coma con BOM y CR LF, saltando el renglón de puros separadores', async () => {
+    const filas = await matrizDesdeArchivo(muestra('puntoycoma-bom-crlf.csv'));
     expect(filas).toEqual(PRODUCTOS.map((p, i) => ({ ...p, granel: i === 2 ? '1' : '0' })));
   });
 
   it.each(['productos.xlsx', 'productos.xls'])(
     'lee %s de la primera hoja: renglón en blanco contado, código numérico con todos sus dígitos, moneda como se muestra',
-    (archivo) => {
-      expect(matrizDesdeArchivo(muestra(archivo))).toEqual(PRODUCTOS.map((p) => ({ ...p, granel: '' })));
+    async (archivo) => {
+      expect(await matrizDesdeArchivo(muestra(archivo))).toEqual(PRODUCTOS.map((p) => ({ ...p, granel: '' })));
     },
   );
 
-  it('lee el CSV de comas con comillas, comas dentro del nombre y saltos de línea', () => {
-    const filas = matrizDesdeArchivo(muestra('comas-comillas.csv'));
+  it('lee el CSV de comas con comillas, comas dentro del nombre y saltos de línea', async () => {
+    const filas = await matrizDesdeArchivo(muestra('comas-comillas.csv'));
     expect(filas.map((f) => [f.fila, f.codigo_barras, f.nombre, f.precio_venta, f.unidad, f.categoria])).toEqual([
       [2, '7501000111111', 'Galletas "Marías", 170 g', '$15.50', 'PZA', 'Galletas'],
       [3, '7501000222222', 'Queso Oaxaca\nmedio kilo', '$1,234.50', 'KG', 'Lácteos'],
@@ -83,8 +90,8 @@ describe('matrizDesdeArchivo', () => {
     expect(parseDinero(filas[1]!.precio_venta)).toEqual({ estado: 'numero', valor: 1234.5 });
   });
 
-  it('lee un CSV en Windows-1252 con sus acentos y encabezados acentuados', () => {
-    const filas = matrizDesdeArchivo(muestra('windows-1252.csv'));
+  it('lee un CSV en Windows-1252 con sus acentos y encabezados acentuados', async () => {
+    const filas = await matrizDesdeArchivo(muestra('windows-1252.csv'));
     expect(filas.map((f) => [f.fila, f.codigo_barras, f.nombre, f.precio_venta, f.categoria, f.marca])).toEqual([
       [2, '', 'Jamón de pavo a granel', '98', 'Salchichonería y Granel', 'San Rafael'],
       [3, '7501000333333', 'Piña en almíbar 800 g', '32.5', 'Enlatados', 'Del Monte'],
@@ -95,23 +102,23 @@ describe('matrizDesdeArchivo', () => {
     ['solo-encabezado.xlsx', 'El archivo no tiene filas de productos.'],
     ['sin-precio.xlsx', 'La plantilla debe incluir al menos las columnas Nombre y Precio venta.'],
     ['sin-precio.csv', 'La plantilla debe incluir al menos las columnas nombre y precio_venta.'],
-  ])('rechaza %s', (archivo, mensaje) => {
-    expect(() => matrizDesdeArchivo(muestra(archivo))).toThrow(mensaje);
+  ])('rechaza %s', async (archivo, mensaje) => {
+    await expect(matrizDesdeArchivo(muestra(archivo))).rejects.toThrow(mensaje);
   });
 
-  it('rechaza una extensión que no es de productos y lee .CSV en mayúsculas como CSV', () => {
+  it('rechaza una extensión que no es de productos y lee .CSV en mayúsculas como CSV', async () => {
     const txt = join(temporal, 'productos.txt');
     const csv = join(temporal, 'PRODUCTOS.CSV');
     writeFileSync(txt, 'nombre;precio\nAgua;10\n');
     copyFileSync(txt, csv);
-    expect(() => matrizDesdeArchivo(txt)).toThrow('Seleccione un archivo Excel (.xlsx) o CSV.');
-    expect(matrizDesdeArchivo(csv).map((f) => f.nombre)).toEqual(['Agua']);
+    await expect(matrizDesdeArchivo(txt)).rejects.toThrow('Seleccione un archivo Excel (.xlsx) o CSV.');
+    expect((await matrizDesdeArchivo(csv)).map((f) => f.nombre)).toEqual(['Agua']);
   });
 
-  it('da un mensaje propio para un libro dañado', () => {
+  it('da un mensaje propio para un libro dañado', async () => {
     const danado = join(temporal, 'danado.xlsx');
     writeFileSync(danado, readFileSync(muestra('productos.xlsx')).subarray(0, 200));
-    expect(() => matrizDesdeArchivo(danado)).toThrow(
+    await expect(matrizDesdeArchivo(danado)).rejects.toThrow(
       'No se pudo leer el archivo Excel: está dañado o no es un libro de Excel.',
     );
   });
@@ -125,3 +132,54 @@ describe('leerPrimeraHoja', () => {
     expect(matriz.every((renglon) => renglon.length === 9)).toBe(true);
   });
 });
+
+describe('leerEnHilo con archivos hostiles', () => {
+  it('lee de un libro que declara A1:XFD1048576 sólo sus celdas', async () => {
+    const libro = libroHostil({
+      dimension: 'A1:XFD1048576',
+      renglones: [
+        [1, ['Nombre', 'Precio venta']],
+        [2, ['Atún en agua 140 g', '21.5']],
+      ],
+    });
+    expect(libro.length).toBeLessThan(2_000);
+    expect(await leerEnHilo({ bytes: libro, extension: 'xlsx' })).toMatchObject([
+      { fila: 2, nombre: 'Atún en agua 140 g', precio_venta: '21.5' },
+    ]);
+  });
+
+  const descomprimido =
+    'El libro de Excel ocupa más de 64 MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.';
+  const renglones =
+    'El archivo tiene más de 50,000 renglones de productos. Divídalo en archivos más pequeños e intente de nuevo.';
+  const encabezado: RenglonHoja = [1, ['Nombre', 'Precio venta']];
+  it.each<[string, () => EntradaLector, string]>([
+    [
+      'un libro que se infla a 65 MB',
+      () => xlsx(libroHostil({ renglones: [encabezado], rellenoMb: 65 })),
+      descomprimido,
+    ],
+    [
+      'un libro que dice ocupar 1 KB por parte y se infla a 65 MB',
+      () => xlsx(declararTamano(libroHostil({ renglones: [encabezado], rellenoMb: 65 }), 1024)),
+      descomprimido,
+    ],
+    ['un CSV de 50,001 renglones', () => ({ texto: csvDeRenglones(50_001) }), renglones],
+    [
+      'una hoja con un producto en el renglón 50,002',
+      () => xlsx(libroHostil({ renglones: [encabezado, [50_002, ['Sal', '10']]] })),
+      renglones,
+    ],
+  ])('rechaza %s', async (_caso, entrada, mensaje) => {
+    await expect(leerEnHilo(entrada())).rejects.toThrow(new ErrorConCodigo(mensaje));
+  });
+
+  it('lee entero un CSV de 50,000 renglones', async () => {
+    const filas = await leerEnHilo({ texto: csvDeRenglones(50_000) });
+    expect([filas.length, filas.at(-1)?.fila, filas.at(-1)?.nombre]).toEqual([50_000, 50_001, 'Producto 50000']);
+  });
+});
+
+function xlsx(bytes: Buffer): EntradaLector {
+  return { bytes, extension: 'xlsx' };
+}

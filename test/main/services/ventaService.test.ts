@@ -34,10 +34,10 @@ function ledger(productoId: number) {
 }
 
 describe('cobrar: líneas, existencias y bitácora', () => {
-  it('una pieza y un paquete del mismo producto encadenan sus asientos de bitácora', () => {
+  it('una pieza y un paquete del mismo producto encadenan sus asientos de bitácora', async () => {
     const agua = crearProducto({ nombre: 'Agua 1 l', precio_venta: 10, stock: 10 });
     crearCodigo(agua, '7501', { factor: 6, descripcion: 'Six pack' });
-    const resultado = cobrar([
+    const resultado = await cobrar([
       { producto_id: agua, cantidad: 1 },
       { producto_id: agua, cantidad: 1, presentacion_codigo: ' 7501 ' },
     ]);
@@ -73,33 +73,33 @@ describe('cobrar: líneas, existencias y bitácora', () => {
     });
   });
 
-  it('una pieza y dos paquetes rebasan la existencia y dicen lo que queda para la segunda línea', () => {
+  it('una pieza y dos paquetes rebasan la existencia y dicen lo que queda para la segunda línea', async () => {
     const agua = crearProducto({ nombre: 'Agua 1 l', stock: 10 });
     crearCodigo(agua, '7501', { factor: 6 });
     const antes = volcado();
-    expect(() =>
+    await expect(
       cobrar([
         { producto_id: agua, cantidad: 1 },
         { producto_id: agua, cantidad: 2, presentacion_codigo: '7501' },
       ]),
-    ).toThrow('Stock insuficiente de Agua 1 l. Disponible: 9.');
+    ).rejects.toThrow('Stock insuficiente de Agua 1 l. Disponible: 9.');
     expect(volcado()).toBe(antes);
   });
 
-  it('un producto a granel guarda su existencia con tres decimales', () => {
+  it('un producto a granel guarda su existencia con tres decimales', async () => {
     const queso = crearProducto({ nombre: 'Queso fresco', unidad: 'KG', precio_venta: 120, stock: 1 });
-    const { lineas } = cobrar([{ producto_id: queso, cantidad: 0.125 }]);
+    const { lineas } = await cobrar([{ producto_id: queso, cantidad: 0.125 }]);
     expect(lineas[0]).toMatchObject({ cantidad: 0.125, subtotal: 15, unidad_clave: 'KG' });
     expect(stockDe(queso)).toBe(0.875);
     expect(ledger(queso)).toEqual([{ cantidad: 0.125, stock_anterior: 1, stock_nuevo: 0.875 }]);
   });
 
-  it('acepta pasarse de la existencia por 0.0001 como mucho', () => {
+  it('acepta pasarse de la existencia por 0.0001 como mucho', async () => {
     const jamon = crearProducto({ nombre: 'Jamón de pavo', unidad: 'KG', stock: 2 });
-    expect(() => cobrar([{ producto_id: jamon, cantidad: 2.0002 }])).toThrow(
+    await expect(cobrar([{ producto_id: jamon, cantidad: 2.0002 }])).rejects.toThrow(
       'Stock insuficiente de Jamón de pavo. Disponible: 2.',
     );
-    cobrar([{ producto_id: jamon, cantidad: 2.00005 }]);
+    await cobrar([{ producto_id: jamon, cantidad: 2.00005 }]);
     expect(stockDe(jamon)).toBe(0);
   });
 
@@ -121,13 +121,13 @@ describe('cobrar: líneas, existencias y bitácora', () => {
       3.3333,
     ],
     ['paquete con precio propio de 0', { factor: 2, precio: 0 }, 4, 1, { precio_paquete: 0, subtotal: 0 }, 0],
-  ])('%s', (_caso, codigo, precioVenta, paquetes, esperado, unitarioGuardado) => {
+  ])('%s', async (_caso, codigo, precioVenta, paquetes, esperado, unitarioGuardado) => {
     const galleta = crearProducto({ nombre: 'Galletas', precio_venta: precioVenta, stock: 100 });
     crearProducto({ nombre: 'Otro', precio_venta: 1 });
     crearCodigo(galleta, 'PAQ', codigo);
     const items = [{ producto_id: galleta, cantidad: paquetes, presentacion_codigo: 'PAQ' }];
     // Un total en 0 no se puede cobrar; se agrega una pieza de $1 para que haya que pagar algo.
-    const { lineas, ventaId } = cobrar(
+    const { lineas, ventaId } = await cobrar(
       esperado.subtotal === 0 ? [...items, { producto_id: galleta + 1, cantidad: 1 }] : items,
     );
     expect(lineas[0]).toMatchObject({ ...esperado, cantidad: paquetes, precio_unitario: esperado.precio_paquete });
@@ -138,9 +138,9 @@ describe('cobrar: líneas, existencias y bitácora', () => {
     });
   });
 
-  it('guarda venta, líneas y pagos con descuentos, costo y folio del día', () => {
+  it('guarda venta, líneas y pagos con descuentos, costo y folio del día', async () => {
     const arroz = crearProducto({ nombre: 'Arroz 1 kg', precio_venta: 32.5, precio_compra: 25, stock: 20 });
-    const resultado = cobrar(
+    const resultado = await cobrar(
       [
         { producto_id: arroz, cantidad: 2, descuento: 5.005 },
         { producto_id: arroz, cantidad: 1, precio_unitario: 30 },
@@ -170,7 +170,7 @@ describe('cobrar: líneas, existencias y bitácora', () => {
     expect(database.all('SELECT metodo_pago_id, monto, monto_recibido, cambio, referencia FROM venta_pago')).toEqual([
       { metodo_pago_id: 1, monto: 79.99, monto_recibido: 100, cambio: 20.01, referencia: null },
     ]);
-    expect(cobrar([{ producto_id: arroz, cantidad: 1 }]).folio).toBe(`V-${hoy()}-0002`);
+    expect((await cobrar([{ producto_id: arroz, cantidad: 1 }])).folio).toBe(`V-${hoy()}-0002`);
   });
 });
 
@@ -180,8 +180,8 @@ describe('cobrar: pagos en orden', () => {
     producto = crearProducto({ nombre: 'Aceite 1 l', precio_venta: 150.5, stock: 10 });
   });
 
-  it('con 200 en efectivo sobre 150.50 aplica 150.50 y da 49.50 de cambio', () => {
-    const { pagos, cambio } = cobrar(
+  it('con 200 en efectivo sobre 150.50 aplica 150.50 y da 49.50 de cambio', async () => {
+    const { pagos, cambio } = await cobrar(
       [{ producto_id: producto, cantidad: 1 }],
       [{ metodo_pago_id: '1', monto: 150.5, monto_recibido: 200 }],
     );
@@ -200,8 +200,8 @@ describe('cobrar: pagos en orden', () => {
     ]);
   });
 
-  it('tarjeta primero por una parte y luego efectivo por el resto con cambio', () => {
-    const resultado = cobrar(
+  it('tarjeta primero por una parte y luego efectivo por el resto con cambio', async () => {
+    const resultado = await cobrar(
       [{ producto_id: producto, cantidad: 1 }],
       [
         { clave: 'credito', monto: 100, referencia: 'A-77' },
@@ -215,8 +215,8 @@ describe('cobrar: pagos en orden', () => {
     expect(resultado).toMatchObject({ cambio: 49.5, abreCajon: true });
   });
 
-  it('con la tarjeta sola no abre el cajón', () => {
-    const { abreCajon } = cobrar([{ producto_id: producto, cantidad: 1 }], [{ metodo_pago_id: 5, monto: 150.5 }]);
+  it('con la tarjeta sola no abre el cajón', async () => {
+    const { abreCajon } = await cobrar([{ producto_id: producto, cantidad: 1 }], [{ metodo_pago_id: 5, monto: 150.5 }]);
     expect(abreCajon).toBe(false);
   });
 });
@@ -368,7 +368,7 @@ describe('cobrar: una negativa no deja nada escrito', () => {
       (i) => ({ items: [{ producto_id: i.pieza, cantidad: 1, precio_unitario: 0 }] }),
       'El monto de Efectivo debe ser mayor a cero.',
     ],
-  ])('rechaza %s', (_caso, cambios, mensaje) => {
+  ])('rechaza %s', async (_caso, cambios, mensaje) => {
     const ids = prepararNegativas();
     const solicitud: SolicitudCobro = {
       usuarioId: cajera,
@@ -377,22 +377,24 @@ describe('cobrar: una negativa no deja nada escrito', () => {
       ...cambios(ids),
     };
     const antes = volcado();
-    expect(() => ventaService.cobrar(solicitud)).toThrow(mensaje);
+    await expect(ventaService.cobrar(solicitud)).rejects.toThrow(mensaje);
     expect(volcado()).toBe(antes);
     expect(
-      ventaService.cobrar({
-        usuarioId: cajera,
-        items: [{ producto_id: ids.pieza, cantidad: 1 }],
-        pagos: [efectivo(20)],
-      }).folio,
+      (
+        await ventaService.cobrar({
+          usuarioId: cajera,
+          items: [{ producto_id: ids.pieza, cantidad: 1 }],
+          pagos: [efectivo(20)],
+        })
+      ).folio,
     ).toBe(`V-${hoy()}-0001`);
   });
 
-  it('sin corte abierto no cobra', () => {
+  it('sin corte abierto no cobra', async () => {
     const producto = crearProducto();
     corteRepository.cerrar({ usuarioId: cajera, efectivoContado: 500 });
     const antes = volcado();
-    expect(() => cobrar([{ producto_id: producto, cantidad: 1 }])).toThrow(
+    await expect(cobrar([{ producto_id: producto, cantidad: 1 }])).rejects.toThrow(
       'No hay un corte de caja abierto. Ábralo antes de cobrar.',
     );
     expect(volcado()).toBe(antes);
@@ -418,17 +420,17 @@ describe('cobrar: lo que falla después de guardar no deshace la venta', () => {
     producto = crearProducto({ nombre: 'Leche 1 l', precio_venta: 28, stock: 10 });
   });
 
-  function cobroGuardado() {
-    const resultado = cobrar([{ producto_id: producto, cantidad: 1 }], [efectivo(50)]);
+  async function cobroGuardado() {
+    const resultado = await cobrar([{ producto_id: producto, cantidad: 1 }], [efectivo(50)]);
     expect(resultado).toMatchObject({ total: 28, cambio: 22 });
     expect(database.get<{ n: number }>('SELECT COUNT(*) AS n FROM venta')?.n).toBe(1);
     expect(stockDe(producto)).toBe(9);
     return resultado;
   }
 
-  it('un comando de cajón inválido en los ajustes llega como motivo en el ticket', () => {
+  it('un comando de cajón inválido en los ajustes llega como motivo en el ticket', async () => {
     ajustarConfiguracion({ comando_abrir_cajon_hex: '1B70ZZ', impresora_nombre: 'caja-principal' });
-    const { ticket, venta } = cobroGuardado();
+    const { ticket, venta } = await cobroGuardado();
     expect(venta?.folio).toBe(`V-${hoy()}-0001`);
     expect(ticket.impresion).toEqual({ enviado: false, motivo: 'El comando hexadecimal del cajón no es válido.' });
     expect(ticket).toMatchObject({ simulado: true, abreCajon: true });
@@ -436,37 +438,37 @@ describe('cobrar: lo que falla después de guardar no deshace la venta', () => {
     expect(ticket.pulso).toHaveLength(0);
   });
 
-  it('una impresora que rechaza el trabajo llega como motivo en el ticket', () => {
+  it('una impresora que rechaza el trabajo llega como motivo en el ticket', async () => {
     ajustarConfiguracion({ impresora_nombre: 'impresora-que-no-existe' });
-    const { ticket } = cobroGuardado();
+    const { ticket } = await cobroGuardado();
     expect(ticket.impresion?.enviado).toBe(false);
     expect(ticket.impresion?.motivo).toBeTruthy();
   });
 
-  it('un archivo temporal que no se puede crear llega como motivo en el ticket', () => {
+  it('un archivo temporal que no se puede crear llega como motivo en el ticket', async () => {
     ajustarConfiguracion({ impresora_nombre: 'caja-principal' });
     vi.stubEnv('TMPDIR', join(bd.dir, 'no-existe'));
     try {
-      const { ticket } = cobroGuardado();
+      const { ticket } = await cobroGuardado();
       expect(ticket.impresion?.motivo).toMatch(/^No se pudo escribir el archivo temporal del ticket: /);
     } finally {
       vi.unstubAllEnvs();
     }
   });
 
-  it('si el archivo no se puede escribir al confirmar, la venta cuenta como cobrada y llega al archivo después', () => {
+  it('si el archivo no se puede escribir al confirmar, la venta cuenta como cobrada y llega al archivo después', async () => {
     const temporal = `${bd.ruta}.${process.pid}.tmp`;
     mkdirSync(temporal);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const resultado = cobroGuardado();
+      const resultado = await cobroGuardado();
       expect(resultado.ticket.texto).toContain(resultado.folio);
       expect(error).toHaveBeenCalledWith(expect.stringMatching(/^\[Ventas\] La venta V-\d{8}-0001 quedó registrada/));
     } finally {
       error.mockRestore();
       rmSync(temporal, { recursive: true });
     }
-    cobrar([{ producto_id: producto, cantidad: 1 }]);
+    await cobrar([{ producto_id: producto, cantidad: 1 }]);
     const archivo = new Database(bd.ruta, { readonly: true });
     try {
       expect(archivo.prepare('SELECT folio FROM venta ORDER BY id').pluck().all()).toEqual([

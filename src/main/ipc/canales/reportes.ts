@@ -1,6 +1,6 @@
 import * as reportesRepository from '../../repositories/reportesRepository.js';
 import type { SolicitudReporte } from '../../repositories/reportesRepository.js';
-import { registro, type Carga } from '../lectores.js';
+import { numero, registro, unoDe, type Carga } from '../lectores.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesReportes = {
@@ -8,5 +8,14 @@ export const canalesReportes = {
     nivel: 'admin',
     leer: (c: Carga<SolicitudReporte>) => registro(c),
     manejar: (solicitud) => reportesRepository.resumen(solicitud),
+  }),
+  /** El tramo siguiente de la lista de existencias que la pantalla de índices desplaza. */
+  'reportes:existencias': canal({
+    nivel: 'admin',
+    leer: (c: Carga<{ grupo: 'atencion' | 'ok'; desde: number }>) => ({
+      grupo: unoDe(c, 'grupo', ['atencion', 'ok']),
+      desde: numero(c, 'desde'),
+    }),
+    manejar: (pedido) => reportesRepository.existencias(pedido),
   }),
 } satisfies TablaCanales;

@@ -60,6 +60,12 @@ export type SituacionStock = {
 
 export type ResumenStock = { total: number; productos: ArticuloStock[]; ok: ArticuloStock[]; totalOk: number };
 
+/** Los que requieren atención (agotados o en/bajo su mínimo) o los que están bien. */
+export type GrupoExistencias = 'atencion' | 'ok';
+
+/** Un tramo de un grupo de existencias, por nombre; `total` cuenta el grupo entero. */
+export type PaginaExistencias = { total: number; productos: ArticuloStock[] };
+
 export type ResumenCodigos = { total: number; conCodigo: number; sinCodigo: number };
 
 /**
@@ -85,6 +91,9 @@ const TIENE_CODIGOS = 'EXISTS (SELECT 1 FROM producto_codigo_barras cb WHERE cb.
 
 // Los iguales sin distinguir mayúsculas salen por id, para que el orden no cambie entre llamadas.
 const POR_NOMBRE = 'p.nombre COLLATE NOCASE, p.id';
+
+// La regla de situacionStock en SQL: lo que no es número cuenta 0, como con numeroOCero.
+const EN_ATENCION = `${numeroOCeroSql('p.stock')} <= ${numeroOCeroSql('p.stock_minimo')}`;
 
 const POR_PAGINA = 10;
 const MAX_POR_PAGINA = 200;
@@ -208,9 +217,38 @@ export function contarStockBajo(): number {
   return Number(
     database.get<{ n: number }>(
       `SELECT COUNT(*) AS n FROM producto p
-       WHERE p.activo = 1 AND p.maneja = 1 AND ${numeroOCeroSql('p.stock')} <= ${numeroOCeroSql('p.stock_minimo')}`,
+       WHERE p.activo = 1 AND p.maneja = 1 AND ${EN_ATENCION}`,
     )?.n ?? 0,
   );
+}
+
+/** Cuántos productos activos en uso hay en cada grupo de existencias, con la regla de `stockBajo`. */
+export function contarExistencias(): Record<GrupoExistencias, number> {
+  const fila = database.get<{ atencion: number | null; todos: number }>(
+    `SELECT SUM(CASE WHEN ${EN_ATENCION} THEN 1 ELSE 0 END) AS atencion, COUNT(*) AS todos
+     FROM producto p WHERE p.activo = 1 AND p.maneja = 1`,
+  );
+  const atencion = Number(fila?.atencion ?? 0);
+  return { atencion, ok: Number(fila?.todos ?? 0) - atencion };
+}
+
+/**
+ * Hasta `limite` productos del grupo a partir de la posición `desde` (0 es el primero), por nombre. Con
+ * 50,000 productos en uso el grupo entero pesaba megas en cada reporte: la pantalla pide los tramos que muestra.
+ */
+export function existencias(grupo: GrupoExistencias, desde: number, limite: number, total?: number): PaginaExistencias {
+  const condicion = grupo === 'atencion' ? EN_ATENCION : `NOT (${EN_ATENCION})`;
+  // El + aparta el índice de maneja: así SQLite recorre el de nombre en orden y para al llenar el tramo.
+  const filas = database.all<{ id: number; nombre: string; stock: unknown; stock_minimo: unknown; unidad: string }>(
+    `SELECT p.id, p.nombre, p.stock, p.stock_minimo, IFNULL(u.clave, 'PZA') AS unidad
+     FROM producto p LEFT JOIN unidad_medida u ON u.id = p.unidad_medida_id
+     WHERE p.activo = 1 AND +p.maneja = 1 AND ${condicion} ORDER BY ${POR_NOMBRE} LIMIT ? OFFSET ?`,
+    [limite, desde],
+  );
+  return {
+    total: total ?? contarExistencias()[grupo],
+    productos: filas.map((f) => ({ ...f, stock: numeroOCero(f.stock), stock_minimo: numeroOCero(f.stock_minimo) })),
+  };
 }
 
 export function resumenCodigos(): ResumenCodigos {

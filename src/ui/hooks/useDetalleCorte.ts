@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import type { DetalleCorte } from '../../main/repositories/corteRepository.js';
+import { mensajeDe } from '../formatos.js';
+import { puente } from '../puente.js';
+import { usePeticionVigente } from './usePeticionVigente.js';
+
+/** El detalle de un corte que se pide desde el historial; `apertura` cambia con cada detalle abierto. */
+export function useDetalleCorte() {
+  const nueva = usePeticionVigente();
+  const [detalle, setDetalle] = useState<DetalleCorte | null>(null);
+  const [apertura, setApertura] = useState(0);
+  const [cargando, setCargando] = useState(false);
+  const [error, setError] = useState('');
+
+  const abrir = async (id: number) => {
+    const k = puente();
+    if (!k) return;
+    const vigente = nueva();
+    setError('');
+    setCargando(true);
+    try {
+      const leido = await k.corte.detalle(id);
+      if (!vigente()) return;
+      setDetalle(leido);
+      setApertura((n) => n + 1);
+    } catch (e) {
+      if (vigente()) setError(mensajeDe(e));
+    } finally {
+      if (vigente()) setCargando(false);
+    }
+  };
+
+  return { detalle, apertura, cargando, error, abrir, cerrar: () => setDetalle(null) };
+}

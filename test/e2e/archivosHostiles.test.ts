@@ -1,0 +1,194 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ArchivoSubido } from '../../src/main/services/archivosService.js';
+import { csvDeRenglones, declararTamano, libroHostil, subida, type RenglonHoja } from '../ayudas/archivosHostiles.js';
+import { volcadoArchivo } from '../ayudas/bd.js';
+import { comoAdministrador, configurarTienda, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+
+// Lo que la página sube, contra el núcleo construido: cada archivo hostil se rechaza con su oración
+// sin escribir nada, y el núcleo sigue contestando; una venta no espera a una importación grande.
+
+const DESCOMPRIMIDO =
+  'El libro de Excel ocupa más de 64 MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.';
+const RENGLONES =
+  'El archivo tiene más de 50,000 renglones de productos. Divídalo en archivos más pequeños e intente de nuevo.';
+const ENCABEZADO: RenglonHoja = [1, ['Nombre', 'Precio venta']];
+
+const RECHAZADOS: [string, () => ArchivoSubido, string][] = [
+  [
+    'un libro que se infla a 65 MB',
+    () => subida('bomba.xlsx', libroHostil({ renglones: [ENCABEZADO], rellenoMb: 65 })),
+    DESCOMPRIMIDO,
+  ],
+  [
+    'un libro que dice ocupar 1 KB por parte y se infla a 65 MB',
+    () => subida('miente.xlsx', declararTamano(libroHostil({ renglones: [ENCABEZADO], rellenoMb: 65 }), 1024)),
+    DESCOMPRIMIDO,
+  ],
+  ['un CSV de 50,001 renglones', () => subida('enorme.csv', csvDeRenglones(50_001)), RENGLONES],
+];
+
+// 1.6 KB: la hoja declara 17 mil millones de celdas y trae seis.
+const RANGO_ENORME = () =>
+  subida(
+    'rango.xlsx',
+    libroHostil({
+      dimension: 'A1:XFD1048576',
+      renglones: [
+        [1, ['Nombre', 'Precio venta', 'Stock']],
+        [2, ['Atún en agua 140 g', '21.5', '50']],
+      ],
+    }),
+  );
+
+let k: Kirsol;
+let dir: string;
+const carpetaSubidas = () => join(dir, 'importaciones');
+const subidas = () => readdirSync(carpetaSubidas()).sort();
+const ocupado = () => subidas().reduce((suma, nombre) => suma + statSync(join(carpetaSubidas(), nombre)).size, 0);
+const MB = 1024 * 1024;
+const HOY = `${'b'.repeat(32)}.csv`;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kirsol-hostiles-'));
+  mkdirSync(carpetaSubidas());
+  const anteayer = Date.now() / 1000 - 2 * 24 * 3600;
+  for (const archivo of [`${'a'.repeat(32)}.xlsx`, `${'a'.repeat(32)}.xlsx.json`, HOY, `${HOY}.json`]) {
+    writeFileSync(join(carpetaSubidas(), archivo), 'nombre;precio\nSal;10\n');
+    if (archivo.startsWith('a')) utimesSync(join(carpetaSubidas(), archivo), anteayer, anteayer);
+  }
+  k = await iniciarKirsol({ dir });
+});
+
+afterAll(async () => {
+  await k?.cerrar();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('al arrancar', () => {
+  it('borra las subidas de más de un día y deja las de hoy', () => {
+    expect(subidas()).toEqual([HOY, `${HOY}.json`]);
+  });
+});
+
+describe('la elección pública de archivo del asistente, antes de configurar', () => {
+  it.each(RECHAZADOS)(
+    'rechaza %s con su oración, no guarda el archivo y sigue contestando',
+    async (_c, archivo, mensaje) => {
+      expect(await k.canal('auth:elegirExcelInicial', archivo())).toEqual({
+        ok: false,
+        error: mensaje,
+        code: null,
+        detalles: null,
+      });
+      expect(subidas()).toEqual([HOY, `${HOY}.json`]);
+      expect(await k.canal('auth:sesionActual')).toMatchObject({ ok: true, data: { requiereConfiguracion: true } });
+    },
+  );
+
+  it('de un libro que declara A1:XFD1048576 lee sus celdas y da la vista previa', async () => {
+    expect(await k.canal('auth:elegirExcelInicial', RANGO_ENORME())).toMatchObject({
+      ok: true,
+      data: { cancelado: false, totalFilas: 1, preview: ['Atún en agua 140 g'] },
+    });
+  });
+});
+
+describe('las subidas que esperan su importación', () => {
+  it('nunca suman más de 100 MB: cada subida nueva desplaza a las más viejas', async () => {
+    // 30 MB de renglones en blanco alrededor de un solo producto: el lector los salta.
+    const grande = (i: number) => subida(`grande-${i}.csv`, `nombre;precio\nSal ${i};10\n${'\n'.repeat(30 * MB)}`);
+    const referencias: string[] = [];
+    for (let i = 1; i <= 4; i += 1) {
+      const vista = await k.datos<{ ruta: string; preview: string[] }>('auth:elegirExcelInicial', grande(i));
+      expect(vista.preview).toEqual([`Sal ${i}`]);
+      referencias.push(vista.ruta);
+      expect(ocupado()).toBeLessThanOrEqual(100 * MB);
+    }
+    expect(referencias.map((r) => subidas().includes(r))).toEqual([false, true, true, true]);
+  });
+});
+
+describe('la importación de la pantalla de productos', () => {
+  const ruta = () => join(dir, 'kirsol.db');
+  beforeAll(() => configurarTienda(k));
+
+  it.each(RECHAZADOS)(
+    'rechaza %s sin escribir nada en la base ni dejar el archivo, y sigue contestando',
+    async (_c, archivo, mensaje) => {
+      await comoAdministrador(k, async () => {
+        const antes = volcadoArchivo(ruta());
+        const esperando = subidas();
+        expect(await k.canal('productos:importarExcel', archivo())).toEqual({ ok: false, error: mensaje, code: null });
+        expect(volcadoArchivo(ruta())).toBe(antes);
+        expect(subidas()).toEqual(esperando);
+        expect(await k.canal('productos:buscar', 'sal')).toMatchObject({ ok: true });
+      });
+    },
+  );
+
+  it('un CSV de 50,001 renglones mandado como texto se rechaza igual', async () => {
+    await comoAdministrador(k, async () => {
+      const antes = volcadoArchivo(ruta());
+      expect(await k.canal('productos:importarCsv', { contenido: csvDeRenglones(50_001) })).toMatchObject({
+        ok: false,
+        error: RENGLONES,
+      });
+      expect(volcadoArchivo(ruta())).toBe(antes);
+    });
+  });
+
+  it('de un libro que declara A1:XFD1048576 importa sus productos', async () => {
+    await comoAdministrador(k, async () => {
+      expect(await k.canal('productos:importarExcel', RANGO_ENORME())).toMatchObject({
+        ok: true,
+        data: { creados: 1, errores: [] },
+      });
+    });
+  });
+
+  it('una venta contesta a media importación de 20,000 renglones, sin esperar a que termine', async () => {
+    const { atun } = await comoAdministrador(k, async () => {
+      await k.datos(
+        'productos:importarExcel',
+        subida('atun.csv', 'nombre;precio_venta;stock\nAtún en aceite 140 g;21.5;50\n'),
+      );
+      const [producto] = await k.datos<{ id: number }[]>('productos:buscar', 'atún en aceite');
+      return { atun: producto!.id };
+    });
+    await k.datos('corte:abrir', { fondoInicial: 500 });
+    const productosAntes = contarProductos(ruta());
+
+    await comoAdministrador(k, async () => {
+      let importacionTerminada = false;
+      const importacion = k.canal('productos:importarExcel', subida('grande.csv', csvDeRenglones(20_000))).then(
+        (respuesta) => ((importacionTerminada = true), respuesta),
+        (err: unknown) => ((importacionTerminada = true), { ok: false, error: String(err) }),
+      );
+      // La importación ya escribe sus primeras tandas en el archivo.
+      while (!importacionTerminada && contarProductos(ruta()) === productosAntes) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      const venta = await k.canal('ventas:cobrar', {
+        items: [{ producto_id: atun, cantidad: 1 }],
+        pagos: [{ metodo_pago_id: 1, monto_recibido: 50 }],
+      });
+      expect(venta).toMatchObject({ ok: true, data: { total: 21.5, cambio: 28.5 } });
+      expect(importacionTerminada).toBe(false);
+      expect(await importacion).toMatchObject({ ok: true, data: { creados: 20_000, errores: [] } });
+    });
+    expect(contarProductos(ruta())).toBe(productosAntes + 20_000);
+  });
+});
+
+function contarProductos(ruta: string): number {
+  const bd = new Database(ruta, { readonly: true, fileMustExist: true });
+  try {
+    return (bd.prepare('SELECT COUNT(*) AS n FROM producto').get() as { n: number }).n;
+  } finally {
+    bd.close();
+  }
+}
