@@ -6,7 +6,8 @@
 // al lado de leerlo con la consulta completa de productos).
 import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
-import { crearIndiceBusqueda } from '../src/main/db/indiceBusqueda.js';
+import * as arranque from '../src/main/arranque.js';
+import { rearmarIndiceBusqueda } from '../src/main/db/indiceBusqueda.js';
 import * as productoRepository from '../src/main/repositories/productoRepository.js';
 import { azar } from '../test/ayudas/azar.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
@@ -199,12 +200,14 @@ describe('catálogo grande', () => {
         `  stockBajo responde ${(bytes / 1e6).toFixed(2)} MB (${productoRepository.stockBajo().total} en atención); las filas completas serían ${(bytesCompleto / 1e6).toFixed(2)} MB (${(bytes / bytesCompleto).toFixed(2)}x)`,
       );
       let t = performance.now();
-      crearIndiceBusqueda(database.exec);
+      rearmarIndiceBusqueda();
       const indice = performance.now() - t;
       database.close();
       t = performance.now();
-      await database.initialize({ dbPath: bd.ruta });
-      lineas.push(`  arranque de la base ${ms(performance.now() - t)}, de ello las tablas de búsqueda ${ms(indice)}`);
+      await arranque.initialize({ dbPath: bd.ruta });
+      lineas.push(
+        `  arranque de la base ${ms(performance.now() - t)} (con la búsqueda del compañero); armar la búsqueda de nuevo ${ms(indice)}`,
+      );
       console.log(lineas.join('\n'));
     }
     expect(fallas).toEqual([]);

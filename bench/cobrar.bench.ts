@@ -1,7 +1,7 @@
-// Cobro en la caja: una venta en efectivo de 5 líneas, sin impresora, sobre una base sin historia
-// y sobre una con un año de historia (55,000 ventas, 165,000 líneas, sus pagos y su bitácora).
-// Cada cobro escribe la base entera al archivo una vez; lo propio de la venta debe quedar en
-// menos de una quinta parte de esa escritura.
+// Cobro en la caja, llamado directo en este proceso: una venta en efectivo de 5 líneas, sin
+// impresora, sobre una base sin historia y sobre una con un año de historia (55,000 ventas, 165,000
+// líneas, sus pagos y su bitácora). Cada cobro confirma solo lo suyo en el archivo: con un año de
+// historia debe costar menos de 1.5 veces lo que cuesta sin ella.
 import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
 import * as corteRepository from '../src/main/repositories/corteRepository.js';
@@ -9,6 +9,7 @@ import { CONSULTA_FOLIO } from '../src/main/repositories/ventaRepository.js';
 import * as ventaService from '../src/main/services/ventaService.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
 import { ajustarConfiguracion, crearProducto, crearUsuario } from '../test/ayudas/caja.js';
+import { percentil } from './medidas.js';
 
 const VENTAS_AL_ANO = 55_000;
 const VENTAS_POR_DIA = 151;
@@ -16,10 +17,13 @@ const VENTAS_POR_DIA = 151;
 let bd: BdTemporal | null = null;
 afterAll(() => bd?.cerrar());
 
+const META_CON_HISTORIA = 1.5;
+
 describe('cobrar de 5 líneas en efectivo', () => {
+  const p50: Record<string, number> = {};
   it.each([
     ['sin historia', 0, 200],
-    ['con un año de historia', VENTAS_AL_ANO, 60],
+    ['con un año de historia', VENTAS_AL_ANO, 200],
   ])('%s', async (escenario, historia, vueltas) => {
     bd?.cerrar();
     bd = await bdTemporal();
@@ -36,22 +40,13 @@ describe('cobrar de 5 líneas en efectivo', () => {
       items: productos.map((id, i) => ({ producto_id: id, cantidad: i + 1 })),
       pagos: [{ metodo_pago_id: 1, monto_recibido: 1000 }],
     };
-    await ventaService.cobrar(solicitud);
+    for (let i = 0; i < 10; i++) await ventaService.cobrar(solicitud);
 
     const totales: number[] = [];
-    const escrituras: number[] = [];
-    const propios: number[] = [];
     for (let i = 0; i < vueltas; i++) {
-      let t = performance.now();
+      const t = performance.now();
       await ventaService.cobrar(solicitud);
-      const total = performance.now() - t;
-      // Un UPDATE que no toca filas cuesta lo mismo que la escritura de la base de este tamaño.
-      t = performance.now();
-      database.run('UPDATE configuracion_pos SET id = id WHERE id = 0');
-      const escritura = performance.now() - t;
-      totales.push(total);
-      escrituras.push(escritura);
-      propios.push(Math.max(0, total - escritura));
+      totales.push(performance.now() - t);
     }
 
     const mb =
@@ -60,20 +55,19 @@ describe('cobrar de 5 líneas en efectivo', () => {
     const plan = database
       .all<{ detail: string }>(`EXPLAIN QUERY PLAN ${CONSULTA_FOLIO}`, [12, 'V-20260101-', 'V-20260101.'])
       .map((f) => f.detail);
-    const p = (xs: number[], q: number) =>
-      [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-    const proporcion = p(propios, 0.5) / p(escrituras, 0.5);
-    console.log(
-      [
-        `[Bench] cobrar ${escenario}: base de ${mb.toFixed(1)} MB, ${vueltas} cobros`,
-        `  cobro completo  p50 ${p(totales, 0.5).toFixed(2)} ms  p99 ${p(totales, 0.99).toFixed(2)} ms`,
-        `  escritura       p50 ${p(escrituras, 0.5).toFixed(2)} ms  p99 ${p(escrituras, 0.99).toFixed(2)} ms  (${((p(escrituras, 0.5) / p(totales, 0.5)) * 100).toFixed(0)} % del cobro)`,
-        `  venta propia    p50 ${p(propios, 0.5).toFixed(2)} ms  p99 ${p(propios, 0.99).toFixed(2)} ms  = ${(proporcion * 100).toFixed(1)} % de la escritura (meta con un año: < 20 %)`,
-        `  plan del folio: ${plan.join(' | ')}`,
-      ].join('\n'),
-    );
+    p50[escenario] = percentil(totales, 50);
+    const lineas = [
+      `[Bench] cobrar ${escenario}: base de ${mb.toFixed(1)} MB, ${vueltas} cobros`,
+      `  cobro completo  p50 ${percentil(totales, 50).toFixed(2)} ms  p99 ${percentil(totales, 99).toFixed(2)} ms`,
+      `  plan del folio: ${plan.join(' | ')}`,
+    ];
+    if (historia > 0) {
+      const razon = p50[escenario] / p50['sin historia']!;
+      lineas.push(`  con un año contra sin historia: ${razon.toFixed(2)} veces (meta < ${META_CON_HISTORIA})`);
+    }
+    console.log(lineas.join('\n'));
     expect(plan.join(' ')).toMatch(/USING COVERING INDEX sqlite_autoindex_venta_1 \(folio>\? AND folio<\?\)/);
-    if (historia > 0) expect(proporcion).toBeLessThan(0.2);
+    if (historia > 0) expect(p50[escenario] / p50['sin historia']!).toBeLessThan(META_CON_HISTORIA);
   });
 });
 

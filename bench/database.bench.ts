@@ -1,27 +1,21 @@
+// Escenario: una tienda con una base de 5, 25 y 100 MB. Un cambio de una fila (un run fuera de
+// transacción) confirma solo sus páginas: debe costar lo mismo con cualquier tamaño (meta: con
+// 100 MB en menos de 1.5 veces lo que cuesta con 5 MB) y no pedir memoria extra (meta: el pico de
+// memoria de las escrituras sube menos de 2 MB sobre lo que había), cuando reescribir la base
+// entera costaba lo que escribir sus megabytes y una copia de la imagen en memoria.
 import Database from 'better-sqlite3';
-import {
-  closeSync,
-  existsSync,
-  fsyncSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-  writeSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
+import * as arranque from '../src/main/arranque.js';
+import { percentil } from './medidas.js';
 
-// Escenario: una tienda con una base de 5, 25 y 100 MB. Cada escritura al archivo (temporal, fsync,
-// renombrar, fsync de la carpeta) debe costar menos del doble que escribir y sincronizar los mismos
-// bytes con fs a secas, y no debe ocupar más memoria que una copia de la imagen.
 const TAMANOS_MB = [5, 25, 100];
-const VUELTAS = 7;
-const RAZON_MAXIMA = 2;
-const MEMORIA_MAXIMA = 1.5; // veces el tamaño de la imagen
+const VUELTAS = 200;
+const RAZON_MAXIMA = 1.5;
+const MEMORIA_EXTRA_MAXIMA_KB = 2048;
 
 const dir = mkdtempSync(join(tmpdir(), 'kirsol-bench-bd-'));
 afterAll(() => {
@@ -29,54 +23,43 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-describe('escritura de la base al archivo', () => {
-  it.each(TAMANOS_MB)('con una imagen de %i MB', async (mb) => {
+describe('un cambio de una fila en la base', () => {
+  const p50: Record<number, number> = {};
+  it.each(TAMANOS_MB)('con una base de %i MB', async (mb) => {
     const ruta = join(dir, `kirsol-${mb}.db`);
     crearBase(ruta, mb * 1024 * 1024);
-    await database.initialize({ dbPath: ruta, force: true });
-    const tamano = readFileSync(ruta).length;
+    await arranque.initialize({ dbPath: ruta, force: true });
+    const filas = database.get<{ n: number }>('SELECT COUNT(*) AS n FROM datos')!.n;
 
-    // El pico de cada escritura por separado, volviendo al ciclo de eventos entre una y otra como
-    // entre dos pedidos: la imagen serializada se libera en esa vuelta.
+    // Entre una escritura y otra se vuelve al ciclo de eventos, como entre dos pedidos.
+    const tiempos: number[] = [];
     let extraKb: number | null = null;
-    const propias = await medir(() => {
-      const antes = rssKb();
+    for (let i = 0; i < VUELTAS; i++) {
+      await new Promise((listo) => setImmediate(listo));
+      const antes = campoStatus('VmRSS');
       reiniciarPico();
-      database.run('UPDATE datos SET id = id WHERE id = -1');
-      const pico = picoRssKb();
+      const t = performance.now();
+      database.run('UPDATE datos SET cuenta = cuenta + 1 WHERE id = ?', [1 + ((i * 7919) % filas)]);
+      tiempos.push(performance.now() - t);
+      const pico = campoStatus('VmHWM');
       if (antes !== null && pico !== null) extraKb = Math.max(extraKb ?? 0, pico - antes);
-    });
-
-    const bytes = readFileSync(ruta);
-    const copia = join(dir, `plano-${mb}.bin`);
-    const planas = await medir(() => {
-      const fd = openSync(copia, 'w');
-      try {
-        writeSync(fd, bytes);
-        fsyncSync(fd);
-      } finally {
-        closeSync(fd);
-      }
-    });
-    rmSync(copia);
-
-    const razon = mediana(propias) / mediana(planas);
-    const memoria = extraKb === null ? null : (extraKb * 1024) / tamano;
+    }
+    p50[mb] = percentil(tiempos, 50);
+    const razon = p50[mb]! / p50[TAMANOS_MB[0]!]!;
     console.log(
-      `[bench] ${mb} MB: escritura p50 ${mediana(propias).toFixed(1)} ms p99 ${percentil(propias, 0.99).toFixed(1)} ms; ` +
-        `fs p50 ${mediana(planas).toFixed(1)} ms p99 ${percentil(planas, 0.99).toFixed(1)} ms; ` +
-        `razón ${razon.toFixed(2)} (meta < ${RAZON_MAXIMA}); ` +
-        `memoria extra ${memoria === null ? 'sin medir' : `${memoria.toFixed(2)} veces la imagen`} (meta < ${MEMORIA_MAXIMA})`,
+      `[bench] ${mb} MB: cambio de una fila p50 ${p50[mb]!.toFixed(2)} ms p99 ${percentil(tiempos, 99).toFixed(2)} ms; ` +
+        `${razon.toFixed(2)} veces el de ${TAMANOS_MB[0]} MB (meta < ${RAZON_MAXIMA}); ` +
+        `memoria extra ${extraKb === null ? 'sin medir' : `${extraKb} KB`} (meta < ${MEMORIA_EXTRA_MAXIMA_KB} KB)`,
     );
     expect(razon).toBeLessThan(RAZON_MAXIMA);
-    if (memoria !== null) expect(memoria).toBeLessThan(MEMORIA_MAXIMA);
+    if (extraKb !== null) expect(extraKb).toBeLessThan(MEMORIA_EXTRA_MAXIMA_KB);
     database.close();
   });
 });
 
 function crearBase(ruta: string, bytes: number): void {
   const bd = new Database(':memory:');
-  bd.exec('CREATE TABLE datos (id INTEGER PRIMARY KEY, carga BLOB)');
+  bd.exec('CREATE TABLE datos (id INTEGER PRIMARY KEY, cuenta INTEGER NOT NULL DEFAULT 0, carga BLOB)');
   const alta = bd.prepare('INSERT INTO datos (carga) VALUES (randomblob(?))');
   const pagina = (bd.pragma('page_size', { simple: true }) as number) || 4096;
   while ((bd.pragma('page_count', { simple: true }) as number) * pagina < bytes) {
@@ -88,38 +71,10 @@ function crearBase(ruta: string, bytes: number): void {
   bd.close();
 }
 
-async function medir(fn: () => void): Promise<number[]> {
-  const tiempos: number[] = [];
-  for (let i = 0; i < VUELTAS; i++) {
-    await new Promise((listo) => setImmediate(listo));
-    const inicio = performance.now();
-    fn();
-    tiempos.push(performance.now() - inicio);
-  }
-  return tiempos;
-}
-
-function mediana(valores: number[]): number {
-  return percentil(valores, 0.5);
-}
-
-function percentil(valores: number[], p: number): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.min(orden.length - 1, Math.floor(p * orden.length))] ?? NaN;
-}
-
 // El pico de memoria se lee del núcleo de Linux: clear_refs 5 reinicia VmHWM y así el pico
-// medido es solo el de las escrituras. En otros sistemas no se mide.
+// medido es solo el de la escritura. En otros sistemas no se mide.
 function reiniciarPico(): void {
   if (existsSync('/proc/self/clear_refs')) writeFileSync('/proc/self/clear_refs', '5');
-}
-
-function rssKb(): number | null {
-  return campoStatus('VmRSS');
-}
-
-function picoRssKb(): number | null {
-  return campoStatus('VmHWM');
 }
 
 function campoStatus(campo: string): number | null {

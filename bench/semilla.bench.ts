@@ -3,7 +3,7 @@
 // sola transacción. Meta: menos de 1 s.
 import { describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
-import { PRODUCTOS_MAESTRO } from '../src/main/db/catalogoMaestroCompleto.js';
+import { PRODUCTOS_MAESTRO } from '../src/main/semilla/catalogoMaestroCompleto.js';
 import { bdTemporal } from '../test/ayudas/bd.js';
 import { percentil } from './medidas.js';
 

@@ -1,6 +1,8 @@
 import { existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { initialize } from './arranque.js';
 import * as database from './db/database.js';
+import { fijarCarpetaShell } from './db/ubicacion.js';
 import * as configuracionRepository from './repositories/configuracionRepository.js';
 import * as actualizacionService from './services/actualizacionService.js';
 import { limpiarSubidasViejas } from './services/archivosService.js';
@@ -25,6 +27,8 @@ import {
 } from '../platform/instancia.js';
 
 const SMOKE_LIMITE_MS = 15_000;
+// El archivo de la tienda y los que SQLite y la búsqueda dejan a su lado.
+const COMPANEROS = ['', '-shm', '-wal', '-journal', '-busqueda'];
 const QUE_HACER = 'La caja sigue atendiendo: abra en un navegador de esta máquina la dirección de la línea KIRSOL_URL.';
 
 const modoSmoke = process.argv.includes('--smoke-test');
@@ -70,8 +74,8 @@ async function iniciar(): Promise<void> {
   instalarCierre();
 
   if (resetPedido && !modoSmoke) resetearDatosUsuario();
-  database.fijarCarpetaShell(carpetaDatosUsuario());
-  await database.initialize();
+  fijarCarpetaShell(carpetaDatosUsuario());
+  await initialize();
   limpiarSubidasViejas(carpetaDatosUsuario());
   registerIpc();
   registrarVentana(() => ventana);
@@ -98,7 +102,7 @@ async function iniciar(): Promise<void> {
 /** Borra la base de la tienda, sus compañeros y los restos de la escritura; los respaldos quedan. */
 export function resetearDatosUsuario(): void {
   const ruta = process.env.KIRSOL_DB_PATH || join(carpetaDatosUsuario(), 'kirsol.db');
-  for (const sufijo of ['', '-shm', '-wal', '-journal']) borrarSiExiste(ruta + sufijo);
+  for (const sufijo of COMPANEROS) borrarSiExiste(ruta + sufijo);
   const carpeta = dirname(ruta);
   try {
     for (const nombre of readdirSync(carpeta)) {
@@ -193,7 +197,7 @@ function finishSmoke(codigo: number, linea: string): void {
 function cleanupSmokeFiles(): void {
   const ruta = process.env.KIRSOL_DB_PATH;
   if (!ruta) return;
-  for (const sufijo of ['', '-shm', '-wal', '-journal']) borrarSiExiste(ruta + sufijo);
+  for (const sufijo of COMPANEROS) borrarSiExiste(ruta + sufijo);
 }
 
 function instalarCierre(): void {

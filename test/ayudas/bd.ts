@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as database from '../../src/main/db/database.js';
+import * as arranque from '../../src/main/arranque.js';
 
 export type BdTemporal = { dir: string; ruta: string; cerrar: () => void };
 
@@ -14,7 +15,7 @@ export async function bdTemporal(opciones: { nueva?: boolean } = {}): Promise<Bd
   const dir = mkdtempSync(join(tmpdir(), 'kirsol-prueba-'));
   const ruta = join(dir, 'kirsol.db');
   if (!opciones.nueva) writeFileSync(ruta, imagenVacia());
-  await database.initialize({ dbPath: ruta, force: true });
+  await arranque.initialize({ dbPath: ruta, force: true });
   return {
     dir,
     ruta,
@@ -58,4 +59,32 @@ function volcarCon(todas: (sql: string) => unknown[]): string {
     partes.push(`## ${name}`, ...filas);
   }
   return partes.join('\n');
+}
+
+/**
+ * El contador de cambios del encabezado del archivo: SQLite lo sube en cada COMMIT que escribe
+ * algo, así que cuenta las confirmaciones que llegaron al disco.
+ */
+export function contadorDeCambios(ruta: string): number {
+  return readFileSync(ruta).readUInt32BE(24);
+}
+
+/** Una consulta sobre el archivo tal como está en disco, con una conexión aparte de solo lectura. */
+export function enDisco<T>(ruta: string, consulta: (otra: Database.Database) => T): T {
+  const otra = new Database(ruta, { readonly: true, fileMustExist: true });
+  try {
+    return consulta(otra);
+  } finally {
+    otra.close();
+  }
+}
+
+/** Un cambio hecho por otro programa sobre el archivo, con una conexión aparte. */
+export function enEscritura(ruta: string, cambio: (otra: Database.Database) => void): void {
+  const otra = new Database(ruta, { fileMustExist: true });
+  try {
+    cambio(otra);
+  } finally {
+    otra.close();
+  }
 }

@@ -149,6 +149,7 @@ export const INDICES: Record<string, string> = {
   idx_marca_maneja: 'marca(maneja)',
   idx_turno_plantilla_activo: 'turno_plantilla(activo,orden)',
   idx_producto_sin_codigo: 'producto(sin_codigo)',
+  idx_producto_contenido_pendiente: 'producto(id)',
   idx_producto_nombre_nocase: 'producto(nombre)',
 };
 

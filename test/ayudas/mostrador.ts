@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import * as database from '../../src/main/db/database.js';
+import * as arranque from '../../src/main/arranque.js';
 import type { RespuestaCanal } from '../../src/main/ipc/contrato.js';
 import { iniciarKirsol, nuevaPagina as paginaKirsol, type PaginaKirsol } from './kirsolReal.js';
 import { configurarTienda } from './tienda.js';
@@ -26,7 +27,7 @@ export type Nucleo = {
 export async function prepararTienda(llenar: () => void): Promise<{ dir: string; ruta: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'kirsol-caja-'));
   const ruta = join(dir, 'kirsol.db');
-  await database.initialize({ dbPath: ruta, force: true });
+  await arranque.initialize({ dbPath: ruta, force: true });
   try {
     configurarTienda(1);
     llenar();

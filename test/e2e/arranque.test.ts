@@ -64,6 +64,7 @@ const RESTOS = {
   'kirsol.db-wal': 'wal',
   'kirsol.db-shm': 'shm',
   'kirsol.db-journal': 'journal',
+  'kirsol.db-busqueda': 'busqueda',
   'kirsol.db.4242.tmp': 'a medias',
   'subida-vieja.tmp': 'temporal',
   'kirsol-backup-20261230-0930.db': 'respaldo 1',
@@ -115,19 +116,22 @@ describe('prueba de humo', () => {
     expect(readdirSync(join(temporal, `kirsol-smoke-${r.pid}`))).toEqual(['userData']);
   });
 
-  // La base de la carpeta de humo es un FIFO: leerlo detiene el arranque hasta que la prueba
-  // escribe en él, pasado el plazo de 15 s.
+  // El diario de la base de humo es un FIFO: al abrir la base, SQLite lo abre para ver si tiene que
+  // deshacer un COMMIT cortado, y eso detiene el arranque hasta que la prueba escribe en él,
+  // pasado el plazo de 15 s.
   it('un arranque de más de 15 s imprime KIRSOL_SMOKE_TIMEOUT, sale con 1 y no imprime el OK después', async () => {
     const temporal = carpeta('tmp');
-    const hijo = humoConBase(temporal, 'mkfifo "$d/kirsol.db"');
+    const vacia = join(temporal, 'vacia.db');
+    writeFileSync(vacia, new Database(':memory:').serialize());
+    const hijo = humoConBase(temporal, `cp "${vacia}" "$d/kirsol.db" && mkfifo "$d/kirsol.db-journal"`);
     const fin = esperarFin(hijo);
     await new Promise((r) => setTimeout(r, 16_000));
-    // Una base vacía válida: con ella el arranque terminaría bien, pero ya es tarde.
+    // Un primer byte en cero: no hay nada que deshacer y el arranque seguiría, pero ya es tarde.
     const fifo = openSync(
-      join(temporal, `kirsol-smoke-${hijo.pid}`, 'kirsol.db'),
+      join(temporal, `kirsol-smoke-${hijo.pid}`, 'kirsol.db-journal'),
       constants.O_WRONLY | constants.O_NONBLOCK,
     );
-    writeSync(fifo, new Database(':memory:').serialize());
+    writeSync(fifo, Buffer.alloc(1));
     closeSync(fifo);
     const r = await fin;
     expect(r.codigo).toBe(1);
@@ -209,15 +213,13 @@ describe('reinicio de la base al arrancar', () => {
         expect(k.salida()).toContain(`[Kirsol] Datos de prueba reiniciados: ${join(dir, 'kirsol.db')}`);
         expect(await k.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: true });
         const quedan = readdirSync(dir);
-        for (const nombre of [
-          'kirsol.db-wal',
-          'kirsol.db-shm',
-          'kirsol.db-journal',
-          'kirsol.db.4242.tmp',
-          'subida-vieja.tmp',
-        ]) {
+        for (const nombre of ['kirsol.db-wal', 'kirsol.db-shm', 'kirsol.db.4242.tmp', 'subida-vieja.tmp']) {
           expect(quedan).not.toContain(nombre);
         }
+        // El diario y el compañero de la búsqueda que hay ahora son los de la base nueva.
+        expect(readFileSync(join(dir, 'kirsol.db-journal'), 'utf8')).not.toBe('journal');
+        // El compañero de la búsqueda se borró y el arranque armó uno nuevo.
+        expect(readFileSync(join(dir, 'kirsol.db-busqueda')).subarray(0, 15).toString()).toBe('SQLite format 3');
         for (const nombre of ['kirsol-backup-20261230-0930.db', 'kirsol-backup-20261231-0800.db', 'notas.txt']) {
           expect(readFileSync(join(dir, nombre), 'utf8')).toBe(RESTOS[nombre as keyof typeof RESTOS]);
         }

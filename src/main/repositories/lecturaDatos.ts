@@ -54,12 +54,6 @@ export function sinCeroNegativo(n: number): number {
   return n === 0 ? 0 : n;
 }
 
-/** La falla es una restricción de la tabla (UNIQUE, CHECK, llave foránea, NOT NULL). */
-export function esRestriccion(err: unknown): err is Error & { code: string } {
-  const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
-}
-
 /** Los primeros `maximo` caracteres, sin partir un carácter fuera del plano básico. */
 export function primerosCaracteres(texto: string, maximo: number): string {
   const caracteres = Array.from(texto);

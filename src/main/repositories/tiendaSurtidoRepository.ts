@@ -93,13 +93,13 @@ export function asegurarPadresEnTienda(categoriaId: unknown, marcaId: unknown): 
   if (comoId(marcaId) !== null && !esMarcaGenerica(marcaId)) agregarMarca(marcaId);
 }
 
-export function setMarcas(lista: unknown, opciones: database.OpcionesTransaccion = {}): MarcasEnUso {
-  const ids = reemplazarEnUso(MARCA, lista, opciones);
+export function setMarcas(lista: unknown): MarcasEnUso {
+  const ids = reemplazarEnUso(MARCA, lista);
   return { marcas: ids.length, ids };
 }
 
-export function setCategorias(lista: unknown, opciones: database.OpcionesTransaccion = {}): CategoriasEnUso {
-  const ids = reemplazarEnUso(CATEGORIA, lista, opciones);
+export function setCategorias(lista: unknown): CategoriasEnUso {
+  const ids = reemplazarEnUso(CATEGORIA, lista);
   return { categorias: ids.length, ids };
 }
 
@@ -148,15 +148,15 @@ export function resumenOnboarding(): ResumenSurtido {
   };
 }
 
-function reemplazarEnUso(t: TablaPadre, lista: unknown, opciones: database.OpcionesTransaccion): number[] {
+function reemplazarEnUso(t: TablaPadre, lista: unknown): number[] {
   const ids = Array.isArray(lista) ? lista.map(comoId).filter((id): id is number => id !== null) : [];
-  database.enTransaccion(opciones, () => {
+  database.transaction(() => {
     const pedidos = new Set(ids);
     for (const id of idsEnUso(t)) {
       if (!pedidos.has(id)) quitarPadre(t, id);
     }
     for (const id of ids) agregarPadre(t, id);
-  });
+  })();
   return ids;
 }
 

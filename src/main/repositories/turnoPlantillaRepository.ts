@@ -134,13 +134,9 @@ export function eliminar(id: number): ResultadoEliminarTurno {
   return { eliminado: true, id };
 }
 
-export function reemplazarDesdeSetup(
-  turnos: unknown,
-  cajeros: readonly { id: number }[],
-  opciones: database.OpcionesTransaccion = {},
-): PlantillaTurno[] {
+export function reemplazarDesdeSetup(turnos: unknown, cajeros: readonly { id: number }[]): PlantillaTurno[] {
   if (!Array.isArray(turnos) || turnos.length === 0) throw new ErrorConCodigo('Agregue al menos un turno.');
-  return database.enTransaccion(opciones, () => reemplazar(turnos as TurnoInicial[], cajeros));
+  return database.transaction(() => reemplazar(turnos as TurnoInicial[], cajeros))();
 }
 
 function reemplazar(turnos: TurnoInicial[], cajeros: readonly { id: number }[]): PlantillaTurno[] {

@@ -1,4 +1,5 @@
 import * as database from '../db/database.js';
+import { hashPassword } from '../db/claves.js';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import * as configuracionRepository from './configuracionRepository.js';
 import { comoTexto, presente } from './lecturaDatos.js';
@@ -150,7 +151,7 @@ export function insertarUsuario(datos: UsuarioNuevo): UsuarioPublico {
     database.run(
       `INSERT INTO usuario (rol_id, nombre, usuario, correo, password_hash, nip_hash, activo)
        VALUES (?, ?, ?, ?, ?, ?, 1)`,
-      [rolId, nombre, login, correo, database.hashPassword(password), database.hashPassword(nip)],
+      [rolId, nombre, login, correo, hashPassword(password), hashPassword(nip)],
     ),
   );
   return obtener(resultado.lastInsertRowid) as UsuarioPublico;
@@ -202,9 +203,9 @@ export function guardar(datos: DatosUsuario): UsuarioPublico {
   }
 
   const password = validarPassword(datos.password);
-  const passwordHash = password === null ? actual.password_hash : database.hashPassword(password);
+  const passwordHash = password === null ? actual.password_hash : hashPassword(password);
   const nipDado = presente(datos.nip);
-  const nipHash = nipDado ? database.hashPassword(validarNip(datos.nip)) : actual.nip_hash;
+  const nipHash = nipDado ? hashPassword(validarNip(datos.nip)) : actual.nip_hash;
 
   escribir(() =>
     database.run(
@@ -246,11 +247,8 @@ export function marcarUsuariosSemillaSinCorreo(): { actualizados: number } {
 }
 
 /** Paso de usuarios de la configuración inicial: todo o nada. */
-export function completarConfiguracionInicial(
-  datos: UsuariosIniciales,
-  opciones: database.OpcionesTransaccion = {},
-): UsuariosCreados {
-  return database.enTransaccion(opciones, () => crearUsuariosIniciales(datos ?? {}));
+export function completarConfiguracionInicial(datos: UsuariosIniciales): UsuariosCreados {
+  return database.transaction(() => crearUsuariosIniciales(datos ?? {}))();
 }
 
 function crearUsuariosIniciales(datos: UsuariosIniciales): UsuariosCreados {

@@ -113,11 +113,11 @@ export async function completarConfiguracionInicial(
 // configurada a medias y cada reintento del asistente respondería YA_CONFIGURADO.
 const aplicarConfiguracionInicial = database.transaction(
   (d: DatosConfiguracionInicial, rutaExcel: string, archivo: LecturaPendiente | null) => {
-    const sinTransaccion = { transaccion: false };
-    const usuarios = usuarioRepository.completarConfiguracionInicial(
-      { admin: d.admin, cajeros: d.cajeros, nombreTienda: d.nombreTienda },
-      sinTransaccion,
-    );
+    const usuarios = usuarioRepository.completarConfiguracionInicial({
+      admin: d.admin,
+      cajeros: d.cajeros,
+      nombreTienda: d.nombreTienda,
+    });
 
     const configuracion: Record<string, unknown> = { ...comoObjeto(d.configuracion) };
     const nombreTienda = comoTexto(d.nombreTienda).trim();
@@ -137,7 +137,7 @@ const aplicarConfiguracionInicial = database.transaction(
 
     const turnos = lista(d.turnos);
     if (turnos.length > 0) {
-      const [primero] = turnoPlantillaRepository.reemplazarDesdeSetup(turnos, usuarios.cajeros, sinTransaccion);
+      const [primero] = turnoPlantillaRepository.reemplazarDesdeSetup(turnos, usuarios.cajeros);
       configuracionRepository.guardar({
         hora_apertura_caja: primero.hora_inicio,
         hora_cierre_caja: primero.hora_fin,
@@ -152,12 +152,12 @@ const aplicarConfiguracionInicial = database.transaction(
       for (const id of marcaIds) tiendaSurtidoRepository.agregarMarca(id);
       for (const id of categoriaIds) tiendaSurtidoRepository.agregarCategoria(id);
     } else {
-      if (marcaIds.length > 0) tiendaSurtidoRepository.setMarcas(marcaIds, sinTransaccion);
-      if (categoriaIds.length > 0) tiendaSurtidoRepository.setCategorias(categoriaIds, sinTransaccion);
+      if (marcaIds.length > 0) tiendaSurtidoRepository.setMarcas(marcaIds);
+      if (categoriaIds.length > 0) tiendaSurtidoRepository.setCategorias(categoriaIds);
     }
 
     const productoIds = lista(d.catalogoProductoIds);
-    if (productoIds.length > 0) productoRepository.setManejaLote(productoIds, 1, sinTransaccion);
+    if (productoIds.length > 0) productoRepository.setManejaLote(productoIds, 1);
     if (archivo) {
       if ('error' in archivo) throw archivo.error;
       importacionService.importarFilasDeCorrido(archivo.filas, usuarios.admin.id ?? 1);

@@ -1,5 +1,5 @@
 import * as database from '../db/database.js';
-import { obtenerOCrearCategoria, obtenerOCrearMarca } from '../db/catalogoBaseAbarrotes.js';
+import { obtenerOCrearCategoria, obtenerOCrearMarca } from '../semilla/catalogoBaseAbarrotes.js';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import * as productoRepository from '../repositories/productoRepository.js';
 import type { DatosProducto, Producto } from '../repositories/productoRepository.js';
@@ -293,15 +293,8 @@ function importarFila(
   // Sólo un código que el producto aún no tiene; sin él, sus códigos quedan como están.
   if (codigo !== '' && !porCodigo) datos.codigo_barras = codigo;
 
-  database.exec('SAVEPOINT prod_fila');
-  let guardado: { id: number; nombre: string };
-  try {
-    guardado = productoRepository.guardar(datos, usuarioId, { transaccion: false, maneja: 1 });
-    database.exec('RELEASE SAVEPOINT prod_fila');
-  } catch (err) {
-    deshacerRenglon();
-    throw err;
-  }
+  // El guardado es un punto de guardado: si se niega, deshace lo suyo y el renglón va a errores.
+  const guardado = productoRepository.guardar(datos, usuarioId, { maneja: 1 });
   if (existente) quitarNombre(nombres, existente.nombre, existente.id);
   agregarNombre(nombres, guardado.nombre, guardado.id);
   return existente ? 'actualizado' : 'creado';
@@ -355,16 +348,6 @@ function quitarNombre(indice: IndiceNombres, nombre: string, id: number): void {
   const ids = indice.ids.get(clave)?.filter((otro) => otro !== id) ?? [];
   if (ids.length === 0) indice.ids.delete(clave);
   else indice.ids.set(clave, ids);
-}
-
-function deshacerRenglon(): void {
-  for (const sentencia of ['ROLLBACK TO SAVEPOINT prod_fila', 'RELEASE SAVEPOINT prod_fila']) {
-    try {
-      database.exec(sentencia);
-    } catch {
-      // Si el punto de guardado ya no existe no hay nada que deshacer.
-    }
-  }
 }
 
 function motivoDe(err: unknown): string {

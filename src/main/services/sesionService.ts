@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import * as database from '../db/database.js';
+import { verifyPassword } from '../db/claves.js';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import { comoTexto, presente } from '../repositories/lecturaDatos.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
@@ -115,7 +116,7 @@ export function seleccionarCajero(cajeroId?: unknown, nip?: unknown): SesionConf
   if (!cajero) throw new ErrorConCodigo('El cajero no es válido o está inactivo.');
   assertNoBloqueado();
   const texto = comoTexto(nip).trim();
-  if (!/^[0-9]{4,6}$/.test(texto) || !cajero.nip_hash || !database.verifyPassword(texto, cajero.nip_hash)) {
+  if (!/^[0-9]{4,6}$/.test(texto) || !cajero.nip_hash || !verifyPassword(texto, cajero.nip_hash)) {
     registrarFallo('NIP incorrecto.');
   }
   registrarExito();
@@ -367,7 +368,7 @@ function verificarAdminCredenciales(credenciales: CredencialesAdmin): UsuarioCon
   const nip = comoTexto(credenciales.nip).trim();
   if (nip) {
     const admin = /^[0-9]{4,6}$/.test(nip)
-      ? admins.find((a) => a.nip_hash && database.verifyPassword(nip, a.nip_hash))
+      ? admins.find((a) => a.nip_hash && verifyPassword(nip, a.nip_hash))
       : undefined;
     if (!admin) registrarFallo('NIP incorrecto.');
     registrarExito();
@@ -381,7 +382,7 @@ function verificarAdminCredenciales(credenciales: CredencialesAdmin): UsuarioCon
   const admin = admins.find(
     (a) => (a.correo ?? '').toLowerCase() === identidad || a.usuario.toLowerCase() === identidad,
   );
-  if (!admin || !database.verifyPassword(comoTexto(password), admin.password_hash)) {
+  if (!admin || !verifyPassword(comoTexto(password), admin.password_hash)) {
     registrarFallo('Correo o contraseña incorrectos.');
   }
   registrarExito();

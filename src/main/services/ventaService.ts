@@ -1,4 +1,5 @@
 import * as database from '../db/database.js';
+import { motivoFallaEscritura } from '../db/fallas.js';
 import { cantidadCorta, redondear, redondearCantidad, roundMoney } from '../../compartido/dinero.js';
 import { ErrorConCodigo, mensajeDe } from '../../compartido/errores.js';
 import { CLAVE_EFECTIVO } from '../../compartido/pagos.js';
@@ -59,10 +60,11 @@ export type ResultadoCobro = {
 };
 
 /**
- * Cobra una venta en una transacción. Una vez guardada, la respuesta es de éxito: lo que falle
- * después (leerla de vuelta, armar o mandar el ticket) llega en `ticket.impresion`, para que nadie
- * cobre dos veces la misma mercancía. El ticket se espera fuera de la transacción: mientras va a
- * la impresora el núcleo atiende otras peticiones.
+ * Cobra una venta en una transacción, en disco antes de responder. Una vez guardada, la respuesta
+ * es de éxito: lo que falle después (leerla de vuelta, armar o mandar el ticket) llega en
+ * `ticket.impresion`, para que nadie cobre dos veces la misma mercancía. Si no se pudo guardar no
+ * queda nada de ella y no se imprime nada. El ticket se espera fuera de la transacción: mientras va
+ * a la impresora el núcleo atiende otras peticiones.
  */
 export async function cobrar(solicitud: SolicitudCobro): Promise<ResultadoCobro> {
   if (!solicitud?.usuarioId) throw new ErrorConCodigo('No hay un usuario en sesión.');
@@ -72,18 +74,14 @@ export async function cobrar(solicitud: SolicitudCobro): Promise<ResultadoCobro>
   if (!Array.isArray(solicitud.pagos) || solicitud.pagos.length === 0) {
     throw new ErrorConCodigo('Indique al menos un método de pago.');
   }
-  let guardada: VentaCalculada | null = null;
+  let guardada: VentaCalculada;
   try {
-    guardada = cobrarEnTransaccion(solicitud, (venta) => {
-      guardada = venta;
-    });
+    guardada = cobrarEnTransaccion(solicitud);
   } catch (err) {
-    // El COMMIT pudo haber pasado y fallar solo la escritura del archivo: la venta ya está en la
-    // base en memoria y llega al archivo con la siguiente escritura. Decir "falló" haría cobrar dos veces.
-    if (!guardada || !ventaQuedoGuardada(guardada)) throw err;
-    console.error(
-      `[Ventas] La venta ${guardada.folio} quedó registrada, pero no se pudo escribir el archivo: ${mensajeDe(err)}`,
-    );
+    const motivo = motivoFallaEscritura(err);
+    if (motivo === null) throw err;
+    console.error(`[Ventas] No se pudo guardar la venta: ${mensajeDe(err)}`);
+    throw new ErrorConCodigo(`No se pudo guardar la venta: ${motivo}`, 'VENTA_NO_GUARDADA');
   }
   return despuesDelCommit(guardada);
 }
@@ -107,74 +105,70 @@ export function exigirAdminParaPrecios(solicitud: SolicitudCaja, esAdmin: boolea
 
 type VentaCalculada = Omit<ResultadoCobro, 'venta' | 'ticket'>;
 
-const cobrarEnTransaccion = database.transaction(
-  (solicitud: SolicitudCobro, alGuardar: (venta: VentaCalculada) => void): VentaCalculada => {
-    const corte = corteRepository.abierto();
-    if (!corte) throw new ErrorConCodigo('No hay un corte de caja abierto. Ábralo antes de cobrar.');
+const cobrarEnTransaccion = database.transaction((solicitud: SolicitudCobro): VentaCalculada => {
+  const corte = corteRepository.abierto();
+  if (!corte) throw new ErrorConCodigo('No hay un corte de caja abierto. Ábralo antes de cobrar.');
 
-    const lineas: LineaCobro[] = [];
-    const tomado = new Map<number, number>();
-    let subtotal = 0;
-    for (const item of solicitud.items) {
-      const linea = calcularLinea(item, tomado);
-      lineas.push(linea);
-      subtotal = roundMoney(subtotal + linea.subtotal);
-    }
+  const lineas: LineaCobro[] = [];
+  const tomado = new Map<number, number>();
+  let subtotal = 0;
+  for (const item of solicitud.items) {
+    const linea = calcularLinea(item, tomado);
+    lineas.push(linea);
+    subtotal = roundMoney(subtotal + linea.subtotal);
+  }
 
-    const descuento = dineroOpcional(solicitud.descuento);
-    if (!(descuento >= 0) || descuento > subtotal) throw new ErrorConCodigo('El descuento de la venta no es válido.');
-    const total = roundMoney(subtotal - descuento);
+  const descuento = dineroOpcional(solicitud.descuento);
+  if (!(descuento >= 0) || descuento > subtotal) throw new ErrorConCodigo('El descuento de la venta no es válido.');
+  const total = roundMoney(subtotal - descuento);
 
-    const pagos: PagoVenta[] = [];
-    let pagado = 0;
-    let cambio = 0;
-    let abreCajon = false;
-    for (const entrada of solicitud.pagos) {
-      const pago = calcularPago(entrada, roundMoney(total - pagado));
-      pagos.push(pago);
-      pagado = roundMoney(pagado + pago.monto);
-      cambio = roundMoney(cambio + pago.cambio);
-      if (pago.abre_cajon === 1) abreCajon = true;
-    }
-    if (pagado < total) {
-      throw new ErrorConCodigo(`El pago es insuficiente. Faltan $${roundMoney(total - pagado).toFixed(2)}.`);
-    }
-    if (pagado > total) throw new ErrorConCodigo('La suma de pagos supera el total de la venta.');
+  const pagos: PagoVenta[] = [];
+  let pagado = 0;
+  let cambio = 0;
+  let abreCajon = false;
+  for (const entrada of solicitud.pagos) {
+    const pago = calcularPago(entrada, roundMoney(total - pagado));
+    pagos.push(pago);
+    pagado = roundMoney(pagado + pago.monto);
+    cambio = roundMoney(cambio + pago.cambio);
+    if (pago.abre_cajon === 1) abreCajon = true;
+  }
+  if (pagado < total) {
+    throw new ErrorConCodigo(`El pago es insuficiente. Faltan $${roundMoney(total - pagado).toFixed(2)}.`);
+  }
+  if (pagado > total) throw new ErrorConCodigo('La suma de pagos supera el total de la venta.');
 
-    const folio = ventaRepository.siguienteFolio();
-    const ventaId = ventaRepository.insertarVenta({
-      folio,
-      corteCajaId: corte.id,
-      usuarioId: solicitud.usuarioId,
-      subtotal,
-      descuento,
-      total,
-    }).lastInsertRowid;
+  const folio = ventaRepository.siguienteFolio();
+  const ventaId = ventaRepository.insertarVenta({
+    folio,
+    corteCajaId: corte.id,
+    usuarioId: solicitud.usuarioId,
+    subtotal,
+    descuento,
+    total,
+  }).lastInsertRowid;
 
-    const existencia = new Map<number, number>();
-    for (const linea of lineas) {
-      ventaRepository.insertarDetalle(ventaId, linea);
-      const antes = existencia.get(linea.producto_id) ?? linea.stock_anterior;
-      const despues = redondearCantidad(antes - linea.cantidad);
-      linea.stock_anterior = antes;
-      existencia.set(linea.producto_id, despues);
-      productoRepository.cambiarStock(linea.producto_id, despues, {
-        usuario_id: solicitud.usuarioId,
-        tipo: 'salida_venta',
-        cantidad: linea.cantidad,
-        stock_anterior: antes,
-        referencia_tabla: 'venta',
-        referencia_id: ventaId,
-        notas: folio,
-      });
-    }
-    for (const pago of pagos) ventaRepository.insertarPago(ventaId, pago);
+  const existencia = new Map<number, number>();
+  for (const linea of lineas) {
+    ventaRepository.insertarDetalle(ventaId, linea);
+    const antes = existencia.get(linea.producto_id) ?? linea.stock_anterior;
+    const despues = redondearCantidad(antes - linea.cantidad);
+    linea.stock_anterior = antes;
+    existencia.set(linea.producto_id, despues);
+    productoRepository.cambiarStock(linea.producto_id, despues, {
+      usuario_id: solicitud.usuarioId,
+      tipo: 'salida_venta',
+      cantidad: linea.cantidad,
+      stock_anterior: antes,
+      referencia_tabla: 'venta',
+      referencia_id: ventaId,
+      notas: folio,
+    });
+  }
+  for (const pago of pagos) ventaRepository.insertarPago(ventaId, pago);
 
-    const venta = { ventaId, folio, subtotal, descuento, total, cambio, abreCajon, lineas: lineas.map(mostrar), pagos };
-    alGuardar(venta);
-    return venta;
-  },
-);
+  return { ventaId, folio, subtotal, descuento, total, cambio, abreCajon, lineas: lineas.map(mostrar), pagos };
+});
 
 function calcularLinea(item: ItemCobro, tomado: Map<number, number>): LineaCobro {
   const producto =
@@ -322,17 +316,6 @@ function mostrar(linea: LineaCobro): LineaMostrada {
     precio_unitario: linea.precio_paquete ?? linea.precio_unitario,
     cantidad_base: linea.cantidad,
   };
-}
-
-function ventaQuedoGuardada(venta: VentaCalculada): boolean {
-  try {
-    return (
-      database.get<{ id: number }>('SELECT id FROM venta WHERE id = ? AND folio = ?', [venta.ventaId, venta.folio]) !==
-      null
-    );
-  } catch {
-    return false;
-  }
 }
 
 /** Dinero opcional: 0 cuando no viene, NaN cuando viene algo que no es número. */

@@ -1,13 +1,16 @@
+import type Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
-import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
+import { bdTemporal, enDisco, volcado, type BdTemporal } from '../../ayudas/bd.js';
 
 let bd: BdTemporal | null = null;
 afterEach(() => {
   bd?.cerrar();
   bd = null;
 });
+
+const marcasDe = (otra: Database.Database) => otra.prepare('SELECT nombre FROM marca ORDER BY id').pluck().all();
 
 function cuenta(tabla: string): number {
   return database.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${tabla}`)?.n ?? -1;
@@ -25,12 +28,11 @@ describe('run', () => {
     expect(nada).toEqual({ lastInsertRowid: alta.lastInsertRowid, changes: 0 });
   });
 
-  it('reescribe el archivo aunque no cambie ninguna fila', async () => {
+  it('lo que escriben run y exec fuera de una transacción ya está en el archivo al responder', async () => {
     bd = await bdTemporal();
-    database.exec("INSERT INTO marca (nombre) VALUES ('Sin escribir')");
-    expect(readFileSync(bd.ruta).includes('Sin escribir')).toBe(false);
-    database.run('UPDATE marca SET nombre = nombre WHERE id = -1');
-    expect(readFileSync(bd.ruta).includes('Sin escribir')).toBe(true);
+    database.exec("INSERT INTO marca (nombre) VALUES ('Por exec')");
+    database.run('INSERT INTO marca (nombre) VALUES (?)', ['Por run']);
+    expect(enDisco(bd.ruta, marcasDe)).toEqual(['Por exec', 'Por run']);
   });
 
   it('ata booleanos como 0/1, undefined como null y un valor suelto como lista de uno', async () => {
@@ -106,18 +108,46 @@ describe('transaction', () => {
     expect(volcado()).toBe(antes);
   });
 
-  it('no se anida: la de adentro falla en su BEGIN, la de afuera se deshace entera y la siguiente funciona', async () => {
+  it('anidada es un punto de guardado: la de adentro que falla deshace solo lo suyo y la de afuera decide', async () => {
     bd = await bdTemporal();
-    const antes = volcado();
-    const adentro = database.transaction(() => database.run('INSERT INTO marca (nombre) VALUES (?)', ['Adentro']));
-    const afuera = database.transaction(() => {
-      database.run('INSERT INTO marca (nombre) VALUES (?)', ['Afuera']);
-      adentro();
+    const adentro = database.transaction((nombre: string) => {
+      database.run('INSERT INTO marca (nombre) VALUES (?)', [nombre]);
+      if (nombre === 'Falla') throw new Error('adentro');
     });
-    expect(afuera).toThrow(/within a transaction/);
+    database.transaction(() => {
+      database.run('INSERT INTO marca (nombre) VALUES (?)', ['Afuera']);
+      adentro('Adentro');
+      expect(() => adentro('Falla')).toThrow('adentro');
+    })();
+    expect(enDisco(bd.ruta, marcasDe)).toEqual(['Afuera', 'Adentro']);
+
+    const antes = volcado();
+    const afuera = database.transaction(() => {
+      adentro('Otra');
+      throw new Error('afuera');
+    });
+    expect(afuera).toThrow('afuera');
     expect(volcado()).toBe(antes);
-    database.transaction(() => database.run('INSERT INTO marca (nombre) VALUES (?)', ['Después']))();
-    expect(database.all('SELECT nombre FROM marca')).toEqual([{ nombre: 'Después' }]);
+  });
+
+  it('cuando el motor deshace la transacción por su cuenta (base llena), lo que sigue no se confirma suelto', async () => {
+    bd = await bdTemporal();
+    database.exec('CREATE TABLE relleno (dato BLOB)');
+    const paginas = database.get<{ page_count: number }>('PRAGMA page_count')!.page_count;
+    database.exec(`PRAGMA max_page_count = ${paginas + 1}`);
+    const intento = database.transaction(() => {
+      database.run('INSERT INTO relleno (dato) VALUES (?)', ['antes']);
+      // Quien llama atrapa la falla y sigue, como la importación renglón por renglón.
+      expect(() => database.run('INSERT INTO relleno (dato) VALUES (zeroblob(100000))')).toThrow(
+        expect.objectContaining({ code: 'SQLITE_FULL' }),
+      );
+      database.run('INSERT INTO relleno (dato) VALUES (?)', ['después']);
+    });
+    expect(intento).toThrow(expect.objectContaining({ code: 'SQLITE_FULL' }));
+    expect(database.all('SELECT dato FROM relleno')).toEqual([]);
+    expect(enDisco(bd.ruta, (otra) => otra.prepare('SELECT COUNT(*) FROM relleno').pluck().get())).toBe(0);
+    database.run('INSERT INTO relleno (dato) VALUES (?)', ['luego']);
+    expect(database.all('SELECT dato FROM relleno')).toEqual([{ dato: 'luego' }]);
   });
 
   it('ROLLBACK TO SAVEPOINT deshace solo lo escrito desde el punto; el COMMIT guarda el resto', async () => {
@@ -167,45 +197,5 @@ describe('close', () => {
     expect(database.getDbPath()).toBeNull();
     expect(database.getEngineName()).toBeNull();
     expect(readFileSync(bd.ruta).includes('Pendiente')).toBe(true);
-  });
-});
-
-describe('hashPassword y verifyPassword', () => {
-  it('el texto vacío da un hash de 168 caracteres que verifica el vacío y nada más', () => {
-    const hash = database.hashPassword('');
-    expect(hash).toHaveLength(168);
-    expect(hash).toMatch(/^scrypt:[0-9a-f]{32}:[0-9a-f]{128}$/);
-    expect(database.verifyPassword('', hash)).toBe(true);
-    expect(database.verifyPassword(' ', hash)).toBe(false);
-  });
-
-  it('dos hashes de la misma clave difieren y ambos la verifican', () => {
-    const a = database.hashPassword('1234');
-    const b = database.hashPassword('1234');
-    expect(a).not.toBe(b);
-    expect([database.verifyPassword('1234', a), database.verifyPassword('1234', b)]).toEqual([true, true]);
-    expect(database.verifyPassword('12345', a)).toBe(false);
-    expect(database.verifyPassword(1234, a)).toBe(true);
-  });
-
-  it('verifica una clave guardada de otra longitud', () => {
-    const hash = database.hashPassword('clave');
-    const [, sal] = hash.split(':');
-    const corta = `scrypt:${sal}:${hash.split(':')[2]?.slice(0, 64)}`;
-    expect(database.verifyPassword('clave', corta)).toBe(true);
-  });
-
-  it.each([
-    ['null', null],
-    ['un número', 7],
-    ['el vacío', ''],
-    ['dos campos', 'scrypt:00ff'],
-    ['cuatro campos', 'scrypt:00ff:00ff:00ff'],
-    ['otro algoritmo', 'bcrypt:00ff:00ff'],
-    ['sal vacía', 'scrypt::00ff'],
-    ['clave vacía', 'scrypt:00ff:'],
-    ['sal que no es hexadecimal', 'scrypt:zz:00ff'],
-  ])('con %s guardado responde false sin error', (_caso, guardado) => {
-    expect(database.verifyPassword('1234', guardado)).toBe(false);
   });
 });

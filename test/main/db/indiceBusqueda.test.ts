@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type Database from 'better-sqlite3';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
+import * as arranque from '../../../src/main/arranque.js';
+import { rutaBusqueda } from '../../../src/main/db/indiceBusqueda.js';
 import * as marcaRepository from '../../../src/main/repositories/marcaRepository.js';
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
 import { azar } from '../../ayudas/azar.js';
-import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
+import { bdTemporal, enDisco, enEscritura, type BdTemporal } from '../../ayudas/bd.js';
 import { cajaLiteral, listaLiteral } from '../../ayudas/busquedaLiteral.js';
 import { crearProducto, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
 
@@ -71,7 +75,6 @@ describe('tabla de búsqueda', () => {
             presentaciones: r() < 0.3 ? [{ codigo: `PQ${pieza()}${i}`, factor: 6 }] : undefined,
           },
           t.usuarioId,
-          { transaccion: false },
         );
         ids.push(p.id);
       }
@@ -141,17 +144,79 @@ describe('tabla de búsqueda', () => {
     comparar();
   });
 
-  it('no entra en la imagen que se escribe al archivo', () => {
+  it('vive en el compañero, nunca en el archivo de la tienda', () => {
     crearProducto(t, { nombre: 'Vela' });
-    const tablas = database.all<{ name: string }>("SELECT name FROM sqlite_master WHERE name LIKE '%busqueda%'");
-    expect(tablas).toEqual([]);
-    expect(database.get<{ n: number }>('SELECT COUNT(*) AS n FROM temp.busqueda_lista')?.n).toBe(1);
+    const deLaTienda = (otra: Database.Database) =>
+      otra.prepare("SELECT name FROM sqlite_master WHERE name LIKE '%busqueda%'").pluck().all();
+    expect(enDisco(bd.ruta, deLaTienda)).toEqual([]);
+    expect(database.get<{ n: number }>('SELECT COUNT(*) AS n FROM busqueda.busqueda_lista')?.n).toBe(1);
+    expect(
+      enDisco(rutaBusqueda(bd.ruta), (otra) => otra.prepare('SELECT lista FROM busqueda_lista').pluck().all()),
+    ).toEqual(['vela%%%%%']);
+  });
+
+  // Un renglón de más en el compañero dice si el arranque lo usó tal cual o lo armó de nuevo.
+  const marcarCompanero = () =>
+    enEscritura(rutaBusqueda(bd.ruta), (otra) => otra.exec("INSERT INTO estado (clave, valor) VALUES ('marca', 'x')"));
+  const companeroUsado = () => database.get("SELECT 1 AS si FROM busqueda.estado WHERE clave = 'marca'") !== null;
+
+  it.each([
+    ['tras un cierre limpio el siguiente arranque usa el compañero tal cual', async () => {}, 'Chícharo', true],
+    [
+      'si otro programa cambió la tienda mientras estaba cerrada, se arma de nuevo',
+      async (ruta: string) => enEscritura(ruta, (otra) => otra.exec("UPDATE producto SET nombre = 'Garbanzo'")),
+      'Garbanzo',
+      false,
+    ],
+    [
+      'si el proceso murió con la búsqueda abierta, se arma de nuevo',
+      async (ruta: string) =>
+        enEscritura(rutaBusqueda(ruta), (otra) => otra.exec("UPDATE estado SET valor = '0' WHERE clave = 'limpio'")),
+      'Chícharo',
+      false,
+    ],
+    [
+      'si la tienda se reemplazó por un respaldo anterior a su último cierre, se arma de nuevo',
+      async (ruta: string) => {
+        const respaldo = readFileSync(ruta);
+        await arranque.initialize({ dbPath: ruta });
+        database.run("UPDATE producto SET nombre = 'Lenteja'");
+        database.close();
+        writeFileSync(ruta, respaldo);
+      },
+      'Chícharo',
+      false,
+    ],
+  ])('%s', async (_caso, entreArranques, nombre, usado) => {
+    crearProducto(t, { nombre: 'Chícharo' });
+    database.close();
+    await entreArranques(bd.ruta);
+    marcarCompanero();
+    await arranque.initialize({ dbPath: bd.ruta });
+    expect(companeroUsado()).toBe(usado);
+    expect(productoRepository.buscarPorNombreOPlu(nombre.slice(0, 4).toLowerCase()).map((p) => p.nombre)).toEqual([
+      nombre,
+    ]);
+    expect(productoRepository.listar({ busqueda: nombre }).map((p) => p.nombre)).toEqual([nombre]);
+  });
+
+  it('sin poder escribir el compañero se arma en memoria y la búsqueda sigue', async () => {
+    crearProducto(t, { nombre: 'Chícharo' });
+    database.close();
+    rmSync(rutaBusqueda(bd.ruta));
+    mkdirSync(rutaBusqueda(bd.ruta));
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await arranque.initialize({ dbPath: bd.ruta });
+    expect(aviso).toHaveBeenCalledWith(expect.stringMatching(/^\[DB\] La búsqueda se arma en memoria: /));
+    aviso.mockRestore();
+    crearProducto(t, { nombre: 'Chilacayote' });
+    expect(productoRepository.buscarPorNombreOPlu('chi').map((p) => p.nombre)).toEqual(['Chilacayote', 'Chícharo']);
   });
 
   it('se reconstruye al abrir una base que ya tenía productos', async () => {
     crearProducto(t, { nombre: 'Chícharo' });
     database.close();
-    await database.initialize({ dbPath: bd.ruta });
+    await arranque.initialize({ dbPath: bd.ruta });
     expect(productoRepository.buscarPorNombreOPlu('chicharo').map((p) => p.nombre)).toEqual(['Chícharo']);
   });
 });

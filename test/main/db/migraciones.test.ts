@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
+import * as arranque from '../../../src/main/arranque.js';
+import * as semilla from '../../../src/main/semilla/semilla.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
 import { COLUMNAS, formaActual } from '../../ayudas/esquema.js';
 
@@ -23,7 +25,7 @@ afterEach(() => {
 });
 
 async function reiniciar(): Promise<void> {
-  await database.initialize({ dbPath: database.getDbPath() ?? '', force: true });
+  await arranque.initialize({ dbPath: database.getDbPath() ?? '', force: true });
 }
 
 function escribirVieja(sql: string): string {
@@ -135,7 +137,7 @@ describe('migración de la forma de dos catálogos', () => {
     ['con el enlace como llave foránea simple (la suelta)', 'INTEGER REFERENCES catalogo_producto(id)', false],
   ])('%s llega a la forma actual con los mismos ids y sin referencias rotas', async (_caso, enlace, reconstruida) => {
     const ruta = escribirVieja(formaDosCatalogos(enlace));
-    await database.initialize({ dbPath: ruta });
+    await arranque.initialize({ dbPath: ruta });
 
     const forma = formaActual();
     expect(Object.keys(forma.columnas).sort()).toEqual(Object.keys(COLUMNAS).sort());
@@ -271,7 +273,7 @@ describe('migración de la forma de dos catálogos', () => {
       'maneja-productos-codificados-v1': 'omitida-bd-existente',
       'unidad-paquete-v1': 'omitida-bd-existente',
     });
-    expect(meta[database.CLAVE_SEMILLA_BASE]).toMatch(
+    expect(meta[semilla.CLAVE_SEMILLA_BASE]).toMatch(
       /^omitida-bd-existente \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/,
     );
     expect(database.get("SELECT 1 AS si FROM unidad_medida WHERE clave = 'PAQ'")).toBeNull();
@@ -378,7 +380,7 @@ describe('primer llenado de lo que se maneja', () => {
       INSERT INTO marca (nombre) VALUES ('Sabritas');
       INSERT INTO producto (categoria_id, marca_id, unidad_medida_id, nombre) VALUES (2, 1, 1, 'Papas Sabritas 45 g');
     `);
-    await database.initialize({ dbPath: ruta });
+    await arranque.initialize({ dbPath: ruta });
     expect(database.all('SELECT nombre, maneja FROM categoria ORDER BY id')).toEqual([
       { nombre: 'General', maneja: 0 },
       { nombre: 'Botanas', maneja: 1 },

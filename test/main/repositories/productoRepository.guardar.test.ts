@@ -266,7 +266,7 @@ describe('guardar: código principal', () => {
     );
   });
 
-  it('con transaccion false una negativa no deja nada escrito en la transacción de quien llama', () => {
+  it('dentro de la transacción de quien llama una negativa no deja nada escrito en ella', () => {
     crearProducto(t, { nombre: 'Dueño', codigo_barras: '750' });
     const antes = database.get<{ n: number }>('SELECT COUNT(*) AS n FROM producto')!.n;
     database.transaction(() => {
@@ -274,9 +274,6 @@ describe('guardar: código principal', () => {
         productoRepository.guardar(
           { nombre: 'Nuevo', categoria_id: t.abarrotes, unidad_medida_id: t.pza, stock: 3, codigo_barras: '750' },
           1,
-          {
-            transaccion: false,
-          },
         ),
       ).toThrow(ErrorConCodigo);
       expect(() =>
@@ -289,7 +286,6 @@ describe('guardar: código principal', () => {
             presentaciones: [{ codigo: '750', factor: 6 }],
           },
           1,
-          { transaccion: false },
         ),
       ).toThrow('El código 750 ya está asignado a otro producto: Dueño.');
     })();

@@ -57,10 +57,10 @@ describe('entradaInventario', () => {
     );
   });
 
-  it('corre dentro de la transacción de quien llama con transaccion false', () => {
+  it('dentro de la transacción de quien llama se deshace con ella', () => {
     expect(() =>
       database.transaction(() => {
-        productoRepository.entradaInventario(id, 4, t.usuarioId, { transaccion: false });
+        productoRepository.entradaInventario(id, 4, t.usuarioId);
         throw new Error('falla después');
       })(),
     ).toThrow('falla después');

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
+import * as arranque from '../../../src/main/arranque.js';
+import * as claves from '../../../src/main/db/claves.js';
 import * as usuarioRepository from '../../../src/main/repositories/usuarioRepository.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
 import { esperaRechazo } from '../../ayudas/catalogo.js';
@@ -85,8 +87,8 @@ describe('insertarUsuario', () => {
       tiene_nip: 1,
     });
     const h = hashes(u.id)!;
-    expect(database.verifyPassword('contra seña', h.password_hash)).toBe(true);
-    expect(database.verifyPassword('2468', h.nip_hash)).toBe(true);
+    expect(claves.verifyPassword('contra seña', h.password_hash)).toBe(true);
+    expect(claves.verifyPassword('2468', h.nip_hash)).toBe(true);
   });
 
   it('rechaza el correo de otro usuario activo aunque venga con mayúsculas', () => {
@@ -145,8 +147,8 @@ describe('guardar', () => {
     const { admin } = configurarTienda();
     usuarioRepository.guardar({ id: admin.id, password: 'nueva-clave', nip: ' 9999 ' });
     const h = hashes(admin.id)!;
-    expect(database.verifyPassword('nueva-clave', h.password_hash)).toBe(true);
-    expect(database.verifyPassword('9999', h.nip_hash)).toBe(true);
+    expect(claves.verifyPassword('nueva-clave', h.password_hash)).toBe(true);
+    expect(claves.verifyPassword('9999', h.nip_hash)).toBe(true);
     esperaRechazo(
       () => usuarioRepository.guardar({ id: admin.id, nip: '   ' }),
       'El NIP debe tener entre 4 y 6 dígitos.',
@@ -244,7 +246,7 @@ describe('marcarUsuariosSemillaSinCorreo', () => {
 
   it('corre en cada arranque de la base', async () => {
     const id = cuenta('admin', null);
-    await database.initialize({ dbPath: bd.ruta, force: true });
+    await arranque.initialize({ dbPath: bd.ruta, force: true });
     expect(activo(id)).toBe(0);
   });
 });

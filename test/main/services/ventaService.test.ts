@@ -1,14 +1,14 @@
-import Database from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
+import { ErrorConCodigo } from '../../../src/compartido/errores.js';
 import * as corteRepository from '../../../src/main/repositories/corteRepository.js';
 import * as ventaRepository from '../../../src/main/repositories/ventaRepository.js';
 import * as ventaService from '../../../src/main/services/ventaService.js';
 import type { SolicitudCobro } from '../../../src/main/services/ventaService.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
 import { ajustarConfiguracion, crearCodigo, crearProducto, crearUsuario, hoy, stockDe } from '../../ayudas/caja.js';
+import { lpDePrueba } from '../../ayudas/cups.js';
 
 let bd: BdTemporal;
 let cajera: number;
@@ -455,28 +455,45 @@ describe('cobrar: lo que falla después de guardar no deshace la venta', () => {
       vi.unstubAllEnvs();
     }
   });
+});
 
-  it('si el archivo no se puede escribir al confirmar, la venta cuenta como cobrada y llega al archivo después', async () => {
-    const temporal = `${bd.ruta}.${process.pid}.tmp`;
-    mkdirSync(temporal);
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+describe('cobrar: una venta que no se puede guardar', () => {
+  // El motor niega toda escritura (como una carpeta o un disco que no la aceptan); el disco lleno
+  // de verdad se prueba en escrituraDurable.
+  it('responde el motivo en español, no imprime, no deja nada y la siguiente funciona', async () => {
+    const leche = crearProducto({ nombre: 'Leche 1 l', precio_venta: 28, stock: 10 });
+    ajustarConfiguracion({ impresora_nombre: 'caja-principal', imprimir_ticket_auto: 1 });
+    const lp = lpDePrueba(bd.dir);
+    vi.stubEnv('PATH', `${lp.carpeta}:${process.env.PATH}`);
+    const registro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const resultado = await cobroGuardado();
-      expect(resultado.ticket.texto).toContain(resultado.folio);
-      expect(error).toHaveBeenCalledWith(expect.stringMatching(/^\[Ventas\] La venta V-\d{8}-0001 quedó registrada/));
+      expect((await cobrar([{ producto_id: leche, cantidad: 1 }])).ticket.impresion).toEqual({ enviado: true });
+      const antes = volcado();
+      database.exec('PRAGMA query_only = ON');
+      let falla: unknown = null;
+      try {
+        await cobrar([{ producto_id: leche, cantidad: 2 }]);
+      } catch (err) {
+        falla = err;
+      } finally {
+        database.exec('PRAGMA query_only = OFF');
+      }
+      expect(falla).toBeInstanceOf(ErrorConCodigo);
+      expect(falla).toMatchObject({
+        message: 'No se pudo guardar la venta: el archivo o su carpeta no se pueden escribir.',
+        code: 'VENTA_NO_GUARDADA',
+      });
+      expect(registro).toHaveBeenCalledWith(
+        expect.stringMatching(/^\[Ventas\] No se pudo guardar la venta: .*readonly/),
+      );
+      expect(volcado()).toBe(antes);
+      expect(lp.trabajos()).toHaveLength(1);
+      expect((await cobrar([{ producto_id: leche, cantidad: 2 }])).folio).toBe(`V-${hoy()}-0002`);
+      expect(lp.trabajos()).toHaveLength(2);
+      expect(stockDe(leche)).toBe(7);
     } finally {
-      error.mockRestore();
-      rmSync(temporal, { recursive: true });
-    }
-    await cobrar([{ producto_id: producto, cantidad: 1 }]);
-    const archivo = new Database(bd.ruta, { readonly: true });
-    try {
-      expect(archivo.prepare('SELECT folio FROM venta ORDER BY id').pluck().all()).toEqual([
-        `V-${hoy()}-0001`,
-        `V-${hoy()}-0002`,
-      ]);
-    } finally {
-      archivo.close();
+      registro.mockRestore();
+      vi.unstubAllEnvs();
     }
   });
 });

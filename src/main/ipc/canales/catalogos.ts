@@ -1,4 +1,4 @@
-import { aplicarCatalogoBase } from '../../db/catalogoBaseAbarrotes.js';
+import { aplicarCatalogoBase } from '../../semilla/catalogoBaseAbarrotes.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesCatalogos = {

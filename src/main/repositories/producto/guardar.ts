@@ -38,8 +38,6 @@ export type DatosProducto = {
 };
 
 export type OpcionesGuardar = {
-  /** false: corre dentro de la transacción abierta de quien llama. */
-  transaccion?: boolean;
   /** El uso del producto cuando `datos` no trae `maneja`; sin ninguno de los dos, en uso. */
   maneja?: unknown;
   /**
@@ -49,12 +47,14 @@ export type OpcionesGuardar = {
   parcial?: boolean;
 };
 
-/** Crea o edita un producto con sus códigos, en una transacción (o en la de quien llama). Responde el producto guardado. */
+/** Crea o edita un producto con sus códigos, todo o nada (dentro de otra transacción, como parte de ella). Responde el producto guardado. */
 export function guardar(datos: DatosProducto, usuarioId: unknown = 1, opciones: OpcionesGuardar = {}): FilaProducto {
   return enEspanol('No se pudo guardar el producto', () =>
-    database.enTransaccion(opciones, () => guardarCuerpo(datos ?? {}, comoId(usuarioId) ?? 1, opciones)),
+    guardarEnTransaccion(datos ?? {}, comoId(usuarioId) ?? 1, opciones),
   );
 }
+
+const guardarEnTransaccion = database.transaction(guardarCuerpo);
 
 function guardarCuerpo(original: DatosProducto, usuarioId: number, opciones: OpcionesGuardar): FilaProducto {
   const idPedido = comoId(original.id);
@@ -104,8 +104,7 @@ function guardarCuerpo(original: DatosProducto, usuarioId: number, opciones: Opc
   }
   if (idPedido !== null && !actual) throw new ErrorConCodigo('El producto no existe.');
 
-  // Todo lo que puede negar el guardado se revisa aquí, antes de escribir nada: con
-  // `transaccion: false` una negativa a medias quedaría en la transacción de quien llama.
+  // Todo lo que puede negar el guardado se revisa aquí, antes de escribir nada.
   // Una clave con undefined cuenta como ausente: un objeto armado en el núcleo no debe quitar el código por descuido.
   const tocaPrincipal = original.codigo_barras !== undefined;
   const codigoPrincipal = tocaPrincipal ? textoONulo(original.codigo_barras) : null;

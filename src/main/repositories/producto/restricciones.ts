@@ -1,5 +1,5 @@
 import { ErrorConCodigo } from '../../../compartido/errores.js';
-import { esRestriccion } from '../lecturaDatos.js';
+import { esRestriccion } from '../../db/fallas.js';
 
 /** Una restricción de la tabla que niega la escritura llega al usuario como oración en español. */
 export function enEspanol<T>(accion: string, fn: () => T): T {

@@ -37,7 +37,7 @@ export function entradaInventario(
   productoId: unknown,
   cantidadLlegada: unknown,
   usuarioId: unknown = 1,
-  opciones: { notas?: unknown; transaccion?: boolean } = {},
+  opciones: { notas?: unknown } = {},
 ): ResultadoEntradaInventario {
   const id = comoId(productoId);
   // "1,5" es 1.5; "1,000.5" no es un número.
@@ -46,7 +46,7 @@ export function entradaInventario(
   if (!Number.isFinite(cantidad) || cantidad <= 0) throw new ErrorConCodigo('La cantidad llegada debe ser mayor a 0.');
   const notas = primerosCaracteres(textoONulo(opciones.notas) ?? 'Entrada de inventario (pedido / llegada)', 240);
   return enEspanol('No se pudo registrar la entrada', () =>
-    database.enTransaccion(opciones, (): ResultadoEntradaInventario => {
+    database.transaction((): ResultadoEntradaInventario => {
       const producto = filaProducto(id);
       if (!producto || producto.activo !== 1 || producto.maneja !== 1) {
         throw new ErrorConCodigo('El producto no está activo en el surtido de la tienda.');
@@ -63,7 +63,7 @@ export function entradaInventario(
         usuario_id: comoId(usuarioId) ?? 1,
       });
       return { producto: obtenerPorId(id) as FilaProducto, stock_anterior: anterior, cantidad, stock_nuevo: nuevo };
-    }),
+    })(),
   );
 }
 

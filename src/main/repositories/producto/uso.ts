@@ -27,18 +27,14 @@ export type ResultadoManejaCategoria = {
 };
 
 /** Pone el producto en uso (con sus padres) o fuera de uso; en ambos sentidos queda activo. */
-export function setManeja(id: unknown, maneja: unknown, opciones: database.OpcionesTransaccion = {}): FilaProducto {
-  return database.enTransaccion(opciones, () => cambiarManeja(id, comoBandera(maneja)));
+export function setManeja(id: unknown, maneja: unknown): FilaProducto {
+  return database.transaction(() => cambiarManeja(id, comoBandera(maneja)))();
 }
 
-export function setManejaLote(
-  ids: unknown,
-  maneja: unknown,
-  opciones: database.OpcionesTransaccion = {},
-): ResultadoManejaLote {
+export function setManejaLote(ids: unknown, maneja: unknown): ResultadoManejaLote {
   const valor = comoBandera(maneja);
   const lista = Array.isArray(ids) ? [...new Set(ids.map(comoId).filter((n): n is number => n !== null))] : [];
-  return database.enTransaccion(opciones, () => {
+  return database.transaction(() => {
     let cambiados = 0;
     for (const id of lista) {
       if (!filaProducto(id)) continue;
@@ -46,7 +42,7 @@ export function setManejaLote(
       cambiados += 1;
     }
     return { cambiados, maneja: valor };
-  });
+  })();
 }
 
 /** Pone en uso o saca de uso la marca (con su guarda); los productos conservan su propio uso. */

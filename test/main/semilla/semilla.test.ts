@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
+import * as semilla from '../../../src/main/semilla/semilla.js';
+import * as inspeccion from '../../../src/main/db/inspeccion.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
 
 let bd: BdTemporal | null = null;
@@ -10,7 +12,7 @@ afterEach(() => {
 
 function marca(): string | null {
   return (
-    database.get<{ valor: string }>('SELECT valor FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE])
+    database.get<{ valor: string }>('SELECT valor FROM app_meta WHERE clave = ?', [semilla.CLAVE_SEMILLA_BASE])
       ?.valor ?? null
   );
 }
@@ -28,10 +30,10 @@ describe('seedIfNeeded', () => {
     bd = await bdTemporal();
     expect(marca()).toMatch(/^omitida-bd-existente \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(database.get("SELECT 1 AS si FROM categoria WHERE nombre = 'General'")).toBeNull();
-    database.run('DELETE FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE]);
+    database.run('DELETE FROM app_meta WHERE clave = ?', [semilla.CLAVE_SEMILLA_BASE]);
     usuarioSemilla('admin', null);
     usuarioSemilla('caja', 'caja@tienda.mx');
-    expect(database.seedIfNeeded({ bdNueva: false })).toEqual({ omitida: true, motivo: 'bd existente' });
+    expect(semilla.seedIfNeeded({ bdNueva: false })).toEqual({ omitida: true, motivo: 'bd existente' });
     expect(database.all('SELECT usuario, activo FROM usuario ORDER BY id')).toEqual([
       { usuario: 'admin', activo: 0 },
       { usuario: 'caja', activo: 1 },
@@ -42,7 +44,7 @@ describe('seedIfNeeded', () => {
     bd = await bdTemporal();
     const antes = marca();
     usuarioSemilla('caja', '  ');
-    expect(database.seedIfNeeded({ bdNueva: true })).toEqual({ omitida: true, motivo: 'semilla ya aplicada' });
+    expect(semilla.seedIfNeeded({ bdNueva: true })).toEqual({ omitida: true, motivo: 'semilla ya aplicada' });
     expect(marca()).toBe(antes);
     expect(database.get("SELECT activo FROM usuario WHERE usuario = 'caja'")).toEqual({ activo: 0 });
     expect(database.get("SELECT 1 AS si FROM categoria WHERE nombre = 'General'")).toBeNull();
@@ -50,11 +52,11 @@ describe('seedIfNeeded', () => {
 
   it('una base nueva, aunque se diga nueva, cuenta como usada si ya tuvo productos', async () => {
     bd = await bdTemporal();
-    database.run('DELETE FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE]);
+    database.run('DELETE FROM app_meta WHERE clave = ?', [semilla.CLAVE_SEMILLA_BASE]);
     database.run("INSERT INTO categoria (nombre) VALUES ('Abarrotes')");
     database.run("INSERT INTO producto (categoria_id, unidad_medida_id, nombre) VALUES (1, 1, 'Borrado')");
     database.run('DELETE FROM producto');
-    expect(database.seedIfNeeded({ bdNueva: true })).toEqual({ omitida: true, motivo: 'bd existente' });
+    expect(semilla.seedIfNeeded({ bdNueva: true })).toEqual({ omitida: true, motivo: 'bd existente' });
   });
 
   it('en una base nueva crea la categoría General una sola vez', async () => {
@@ -62,7 +64,7 @@ describe('seedIfNeeded', () => {
     expect(database.all("SELECT nombre, descripcion FROM categoria WHERE nombre = 'General'")).toEqual([
       { nombre: 'General', descripcion: 'Categoría general de productos' },
     ]);
-    database.seedIfNeeded({ bdNueva: true });
+    semilla.seedIfNeeded({ bdNueva: true });
     expect(database.get("SELECT COUNT(*) AS n FROM categoria WHERE nombre = 'General'")).toEqual({ n: 1 });
   });
 });
@@ -108,21 +110,21 @@ describe('baseDeDatosYaUsada', () => {
   ])('en una base %s responde %s sin fallar', async (_caso, sentencias, esperado) => {
     bd = await bdTemporal();
     for (const sql of sentencias) database.run(sql);
-    expect(database.baseDeDatosYaUsada()).toBe(esperado);
+    expect(inspeccion.baseDeDatosYaUsada()).toBe(esperado);
   });
 });
 
 describe('contarSeguro y secuenciaUsada', () => {
   it('una cuenta que falla o sin valor da 0, y una secuencia ausente da false', async () => {
     bd = await bdTemporal();
-    expect(database.contarSeguro('SELECT COUNT(*) AS n FROM no_existe')).toBe(0);
-    expect(database.contarSeguro('SELECT NULL AS n')).toBe(0);
-    expect(database.contarSeguro('SELECT 1 AS n WHERE 0')).toBe(0);
-    expect(database.contarSeguro('SELECT 3 AS n')).toBe(3);
-    expect(database.secuenciaUsada('producto')).toBe(false);
-    expect(database.secuenciaUsada('unidad_medida')).toBe(true);
+    expect(inspeccion.contarSeguro('SELECT COUNT(*) AS n FROM no_existe')).toBe(0);
+    expect(inspeccion.contarSeguro('SELECT NULL AS n')).toBe(0);
+    expect(inspeccion.contarSeguro('SELECT 1 AS n WHERE 0')).toBe(0);
+    expect(inspeccion.contarSeguro('SELECT 3 AS n')).toBe(3);
+    expect(inspeccion.secuenciaUsada('producto')).toBe(false);
+    expect(inspeccion.secuenciaUsada('unidad_medida')).toBe(true);
     database.close();
-    expect(database.contarSeguro('SELECT 3 AS n')).toBe(0);
-    expect(database.secuenciaUsada('unidad_medida')).toBe(false);
+    expect(inspeccion.contarSeguro('SELECT 3 AS n')).toBe(0);
+    expect(inspeccion.secuenciaUsada('unidad_medida')).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import * as database from './database.js';
+import * as database from '../db/database.js';
+import { contarSeguro } from '../db/inspeccion.js';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import { comoBandera, textoONulo, textoRecortado } from '../repositories/lecturaDatos.js';
 
@@ -159,8 +160,8 @@ export function aplicarCatalogoBase(opciones: { categorias?: boolean; marcas?: b
 }
 
 export function seedSiHaceFalta(): ResultadoSemillaCatalogo {
-  const nCat = database.contarSeguro('SELECT COUNT(*) AS n FROM categoria');
-  const nMarca = database.contarSeguro('SELECT COUNT(*) AS n FROM marca');
+  const nCat = contarSeguro('SELECT COUNT(*) AS n FROM categoria');
+  const nMarca = contarSeguro('SELECT COUNT(*) AS n FROM marca');
   const resumen = aplicarCatalogoBase();
   return { aplicado: resumen.nuevas > 0, nCat, nMarca, ...resumen };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
-import * as catalogoBase from '../../../src/main/db/catalogoBaseAbarrotes.js';
+import * as catalogoBase from '../../../src/main/semilla/catalogoBaseAbarrotes.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
 
 let bd: BdTemporal;

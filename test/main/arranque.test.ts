@@ -3,9 +3,12 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as database from '../../../src/main/db/database.js';
-import { imagenVacia, volcado } from '../../ayudas/bd.js';
-import { COLUMNAS, formaActual, INDICES } from '../../ayudas/esquema.js';
+import * as database from '../../src/main/db/database.js';
+import * as arranque from '../../src/main/arranque.js';
+import * as semilla from '../../src/main/semilla/semilla.js';
+import * as ubicacion from '../../src/main/db/ubicacion.js';
+import { imagenVacia, volcado } from '../ayudas/bd.js';
+import { COLUMNAS, formaActual, INDICES } from '../ayudas/esquema.js';
 
 let dir: string;
 const entornoPrevio = process.env.KIRSOL_DB_PATH;
@@ -14,7 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   database.close();
-  database.fijarCarpetaShell(null);
+  ubicacion.fijarCarpetaShell(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
   if (entornoPrevio === undefined) delete process.env.KIRSOL_DB_PATH;
@@ -26,7 +29,7 @@ describe('initialize en una base nueva', () => {
   it('con KIRSOL_DB_PATH en una carpeta que no existe crea carpeta, archivo y toda la forma con sus filas fijas', async () => {
     const ruta = join(dir, 'tienda', 'datos', 'kirsol.db');
     process.env.KIRSOL_DB_PATH = ruta;
-    const manejador = await database.initialize();
+    const manejador = await arranque.initialize();
     expect(manejador.path).toBe(ruta);
     expect(manejador.engineName).toBe(database.getEngineName());
     expect(existsSync(ruta)).toBe(true);
@@ -83,7 +86,7 @@ describe('initialize en una base nueva', () => {
     });
     const pasos = database.all<{ clave: string; valor: string }>(
       'SELECT clave, valor FROM app_meta WHERE clave <> ? ORDER BY clave',
-      [database.CLAVE_SEMILLA_BASE],
+      [semilla.CLAVE_SEMILLA_BASE],
     );
     expect(pasos.map((p) => p.clave)).toEqual([
       'maneja-productos-codificados-v1',
@@ -91,7 +94,8 @@ describe('initialize en una base nueva', () => {
       'unidad-paquete-v1',
     ]);
     for (const paso of pasos) expect(paso.valor).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(readdirSync(join(dir, 'tienda', 'datos'))).toEqual(['kirsol.db']);
+    // Al lado, solo el diario de la base y el compañero de la búsqueda.
+    expect(readdirSync(join(dir, 'tienda', 'datos'))).toEqual(['kirsol.db', 'kirsol.db-busqueda', 'kirsol.db-journal']);
 
     const enDisco = new Database(readFileSync(ruta));
     expect(enDisco.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -99,25 +103,27 @@ describe('initialize en una base nueva', () => {
     enDisco.close();
   });
 
-  it('arrancar otra vez no cambia nada', async () => {
+  it('arrancar otra vez no cambia nada ni escribe el archivo', async () => {
     const ruta = join(dir, 'kirsol.db');
-    await database.initialize({ dbPath: ruta });
+    await arranque.initialize({ dbPath: ruta });
     const primera = volcado();
-    await database.initialize({ dbPath: ruta, force: true });
+    const bytes = readFileSync(ruta);
+    await arranque.initialize({ dbPath: ruta, force: true });
     const segunda = volcado();
-    await database.initialize({ dbPath: ruta, force: true });
+    await arranque.initialize({ dbPath: ruta, force: true });
     expect(volcado()).toBe(segunda);
     expect(segunda).toBe(primera);
+    expect(readFileSync(ruta).equals(bytes)).toBe(true);
     expect(formaActual()).toEqual({ columnas: COLUMNAS, indices: INDICES });
   });
 
   it('una fila fija borrada vuelve al siguiente arranque y una cambiada conserva el cambio', async () => {
     const ruta = join(dir, 'kirsol.db');
-    await database.initialize({ dbPath: ruta });
+    await arranque.initialize({ dbPath: ruta });
     database.run("UPDATE metodo_pago SET nombre = 'Vales' , activo = 0 WHERE clave = 'VALES'");
     database.run("DELETE FROM metodo_pago WHERE clave = 'DEBITO'");
     database.run("UPDATE configuracion_pos SET nombre_tienda = 'Abarrotes Lupita'");
-    await database.initialize({ dbPath: ruta, force: true });
+    await arranque.initialize({ dbPath: ruta, force: true });
     expect(database.get("SELECT nombre, activo FROM metodo_pago WHERE clave = 'VALES'")).toEqual({
       nombre: 'Vales',
       activo: 0,
@@ -133,11 +139,11 @@ describe('initialize en una base nueva', () => {
 describe('initialize', () => {
   it('con la misma ruta y sin force no vuelve a abrir', async () => {
     const ruta = join(dir, 'kirsol.db');
-    await database.initialize({ dbPath: ruta });
+    await arranque.initialize({ dbPath: ruta });
     database.exec("INSERT INTO marca (nombre) VALUES ('Solo en memoria')");
-    await database.initialize({ dbPath: ruta });
+    await arranque.initialize({ dbPath: ruta });
     expect(database.get("SELECT nombre FROM marca WHERE nombre = 'Solo en memoria'")).not.toBeNull();
-    await database.initialize({ dbPath: ruta, force: true });
+    await arranque.initialize({ dbPath: ruta, force: true });
     // force cierra (escribiendo) y vuelve a abrir desde el archivo.
     expect(database.get("SELECT nombre FROM marca WHERE nombre = 'Solo en memoria'")).not.toBeNull();
   });
@@ -145,9 +151,9 @@ describe('initialize', () => {
   it('con otra ruta cierra la abierta, escribiéndola, y abre la nueva', async () => {
     const a = join(dir, 'a.db');
     const b = join(dir, 'b.db');
-    await database.initialize({ dbPath: a });
+    await arranque.initialize({ dbPath: a });
     database.exec("INSERT INTO marca (nombre) VALUES ('De A')");
-    await database.initialize({ dbPath: b });
+    await arranque.initialize({ dbPath: b });
     expect(database.getDbPath()).toBe(b);
     expect(database.get("SELECT 1 FROM marca WHERE nombre = 'De A'")).toBeNull();
     expect(readFileSync(a).includes('De A')).toBe(true);
@@ -184,24 +190,40 @@ describe('initialize', () => {
     const ruta = join(dir, 'kirsol.db');
     const bytes = imagen();
     writeFileSync(ruta, bytes);
-    await expect(database.initialize({ dbPath: ruta })).rejects.toThrow();
+    await expect(arranque.initialize({ dbPath: ruta })).rejects.toThrow();
     expect(readFileSync(ruta).equals(bytes)).toBe(true);
-    expect(readdirSync(dir)).toEqual(['kirsol.db']);
+    expect(readdirSync(dir).filter((n) => n !== 'kirsol.db-journal')).toEqual(['kirsol.db']);
     expect(database.getDbPath()).toBeNull();
     expect(() => database.get('SELECT 1')).toThrow('La base de datos no está inicializada.');
+  });
+});
+
+describe('primer arranque', () => {
+  it('uno que falla no deja la base a medias y un archivo vacío cuenta como nuevo: el siguiente siembra', async () => {
+    const ruta = join(dir, 'kirsol.db');
+    // Sin poder crear el diario no se puede escribir nada en la base.
+    mkdirSync(`${ruta}-journal`);
+    await expect(arranque.initialize({ dbPath: ruta })).rejects.toThrow();
+    expect(existsSync(ruta)).toBe(false);
+    rmSync(`${ruta}-journal`, { recursive: true });
+    writeFileSync(ruta, '');
+    await arranque.initialize({ dbPath: ruta });
+    expect(database.get('SELECT valor FROM app_meta WHERE clave = ?', [semilla.CLAVE_SEMILLA_BASE])).toEqual({
+      valor: expect.stringMatching(/^sembrada-bd-nueva /),
+    });
   });
 });
 
 describe('resolveDbPath', () => {
   it('toma la ruta dada, luego KIRSOL_DB_PATH, luego la carpeta del shell y al final data/ en la carpeta de trabajo', () => {
     process.env.KIRSOL_DB_PATH = join(dir, 'entorno.db');
-    expect(database.resolveDbPath(join(dir, 'dada.db'))).toBe(join(dir, 'dada.db'));
-    expect(database.resolveDbPath('')).toBe(join(dir, 'entorno.db'));
+    expect(ubicacion.resolveDbPath(join(dir, 'dada.db'))).toBe(join(dir, 'dada.db'));
+    expect(ubicacion.resolveDbPath('')).toBe(join(dir, 'entorno.db'));
     process.env.KIRSOL_DB_PATH = '';
-    database.fijarCarpetaShell(join(dir, 'usuario'));
-    expect(database.resolveDbPath()).toBe(join(dir, 'usuario', 'kirsol.db'));
-    database.fijarCarpetaShell(null);
-    expect(database.resolveDbPath()).toBe(resolve('data', 'kirsol.db'));
+    ubicacion.fijarCarpetaShell(join(dir, 'usuario'));
+    expect(ubicacion.resolveDbPath()).toBe(join(dir, 'usuario', 'kirsol.db'));
+    ubicacion.fijarCarpetaShell(null);
+    expect(ubicacion.resolveDbPath()).toBe(resolve('data', 'kirsol.db'));
   });
 });
 
@@ -233,7 +255,7 @@ describe('respaldo al arrancar', () => {
     const ruta = join(dir, 'kirsol.db');
     conProductos(ruta, [1, 0]);
     const original = readFileSync(ruta);
-    await database.initialize({ dbPath: ruta });
+    await arranque.initialize({ dbPath: ruta });
     const respaldo = join(dir, 'kirsol-backup-20260305-0930.db');
     expect(readFileSync(respaldo).equals(original)).toBe(true);
     expect(log).toHaveBeenCalledWith('[DB] Backup creado: kirsol-backup-20260305-0930.db');
@@ -242,12 +264,12 @@ describe('respaldo al arrancar', () => {
     database.run("UPDATE producto SET nombre = 'Cambiado' WHERE id = 1");
     const yaMigrado = readFileSync(ruta);
     vi.setSystemTime(new Date(2026, 2, 5, 9, 30, 50));
-    await database.initialize({ dbPath: ruta, force: true });
+    await arranque.initialize({ dbPath: ruta, force: true });
     expect(readdirSync(dir).filter((n) => n.startsWith('kirsol-backup-'))).toEqual(['kirsol-backup-20260305-0930.db']);
     expect(readFileSync(respaldo).equals(yaMigrado)).toBe(true);
 
     vi.setSystemTime(new Date(2026, 2, 5, 9, 31, 0));
-    await database.initialize({ dbPath: ruta, force: true });
+    await arranque.initialize({ dbPath: ruta, force: true });
     expect(
       readdirSync(dir)
         .filter((n) => n.startsWith('kirsol-backup-'))
@@ -262,7 +284,7 @@ describe('respaldo al arrancar', () => {
   ])('con %s no hace respaldo', async (_caso, preparar) => {
     const ruta = join(dir, 'kirsol.db');
     preparar(ruta);
-    await database.initialize({ dbPath: ruta });
+    await arranque.initialize({ dbPath: ruta });
     expect(readdirSync(dir).filter((n) => n.startsWith('kirsol-backup-'))).toEqual([]);
   });
 
@@ -273,7 +295,7 @@ describe('respaldo al arrancar', () => {
     const ruta = join(dir, 'kirsol.db');
     conProductos(ruta, [1]);
     mkdirSync(join(dir, 'kirsol-backup-20260305-0930.db'));
-    await database.initialize({ dbPath: ruta });
+    await arranque.initialize({ dbPath: ruta });
     expect(error).toHaveBeenCalledWith('Error al crear backup:', expect.anything());
     expect(database.get('SELECT COUNT(*) AS n FROM producto')).toEqual({ n: 1 });
   });

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
-import * as productosBase from '../../../src/main/db/productosBaseAbarrotes.js';
+import * as productosBase from '../../../src/main/semilla/productosBaseAbarrotes.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
 
 // La lista maestra llega vacía: la semilla debe tomar la lista corta.
-vi.mock('../../../src/main/db/catalogoMaestroCompleto.js', () => ({ PRODUCTOS_MAESTRO: [] }));
+vi.mock('../../../src/main/semilla/catalogoMaestroCompleto.js', () => ({ PRODUCTOS_MAESTRO: [] }));
 
 let bd: BdTemporal | null = null;
 afterEach(() => {

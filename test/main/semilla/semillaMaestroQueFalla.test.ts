@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
-import { PRODUCTOS_BASE } from '../../../src/main/db/productosBaseAbarrotes.js';
+import { PRODUCTOS_BASE } from '../../../src/main/semilla/productosBaseAbarrotes.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
 
 // El módulo de la lista maestra no carga: no es una falla, se siembra la lista corta.
-vi.mock('../../../src/main/db/catalogoMaestroCompleto.js', () => {
+vi.mock('../../../src/main/semilla/catalogoMaestroCompleto.js', () => {
   throw new Error('módulo dañado');
 });
 

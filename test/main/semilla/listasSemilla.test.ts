@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CATEGORIAS_BASE, MARCAS_BASE } from '../../../src/main/db/catalogoBaseAbarrotes.js';
+import { CATEGORIAS_BASE, MARCAS_BASE } from '../../../src/main/semilla/catalogoBaseAbarrotes.js';
 import {
   PRODUCTOS_BASE,
   RENOMBRES_GENERICOS,
   type ProductoSemilla,
-} from '../../../src/main/db/productosBaseAbarrotes.js';
-import { PRODUCTOS_MAESTRO } from '../../../src/main/db/catalogoMaestroCompleto.js';
+} from '../../../src/main/semilla/productosBaseAbarrotes.js';
+import { PRODUCTOS_MAESTRO } from '../../../src/main/semilla/catalogoMaestroCompleto.js';
 import { extraerSufijoPresentacion } from '../../../src/main/db/productoPresentacion.js';
-import { CATEGORIAS_ZURI, MARCAS_ZURI, PRODUCTOS_ZURI } from '../../../src/main/db/surtidoTiendaZuri.js';
+import { CATEGORIAS_ZURI, MARCAS_ZURI, PRODUCTOS_ZURI } from '../../../src/main/semilla/surtidoTiendaZuri.js';
 
 const CAMPOS = [
   'nombre',

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
-import { CATEGORIAS_BASE, MARCAS_BASE } from '../../../src/main/db/catalogoBaseAbarrotes.js';
-import { PRODUCTOS_MAESTRO } from '../../../src/main/db/catalogoMaestroCompleto.js';
+import * as arranque from '../../../src/main/arranque.js';
+import * as semilla from '../../../src/main/semilla/semilla.js';
+import { CATEGORIAS_BASE, MARCAS_BASE } from '../../../src/main/semilla/catalogoBaseAbarrotes.js';
+import { PRODUCTOS_MAESTRO } from '../../../src/main/semilla/catalogoMaestroCompleto.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
 
 let bd: BdTemporal | null = null;
@@ -13,7 +15,7 @@ afterEach(() => {
 const ISO = String.raw`\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z`;
 const contar = (sql: string) => database.get<{ n: number }>(sql)!.n;
 const decision = () =>
-  database.get<{ valor: string | null }>('SELECT valor FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE])
+  database.get<{ valor: string | null }>('SELECT valor FROM app_meta WHERE clave = ?', [semilla.CLAVE_SEMILLA_BASE])
     ?.valor;
 const catalogo = () => ({
   categorias: contar('SELECT COUNT(*) AS n FROM categoria'),
@@ -106,12 +108,12 @@ describe('primer arranque de una base nueva', () => {
 describe('seedIfNeeded sobre una base nunca usada y sin decisión', () => {
   it('siembra y responde omitida false; la segunda llamada ya no siembra', async () => {
     bd = await bdTemporal();
-    database.run('DELETE FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE]);
-    expect(database.seedIfNeeded()).toEqual({ omitida: false });
+    database.run('DELETE FROM app_meta WHERE clave = ?', [semilla.CLAVE_SEMILLA_BASE]);
+    expect(semilla.seedIfNeeded()).toEqual({ omitida: false });
     expect(decision()).toMatch(new RegExp(`^sembrada-bd-nueva ${ISO}$`));
     const sembrado = catalogo();
     expect(sembrado).toEqual({ categorias: 15, marcas: 76, productos: PRODUCTOS_MAESTRO.length });
-    expect(database.seedIfNeeded()).toEqual({ omitida: true, motivo: 'semilla ya aplicada' });
+    expect(semilla.seedIfNeeded()).toEqual({ omitida: true, motivo: 'semilla ya aplicada' });
     expect(catalogo()).toEqual(sembrado);
   });
 });
@@ -126,18 +128,18 @@ describe('arranques siguientes', () => {
     database.run("UPDATE categoria SET nombre = 'Animales' WHERE nombre = 'Mascotas'");
     const antes = catalogo();
 
-    await database.initialize({ dbPath: bd.ruta, force: true });
+    await arranque.initialize({ dbPath: bd.ruta, force: true });
     expect(catalogo()).toEqual(antes);
     expect(decision()).toBe(valor);
     expect(contar("SELECT COUNT(*) AS n FROM categoria WHERE nombre = 'Mascotas'")).toBe(0);
     expect(contar('SELECT COUNT(*) AS n FROM producto WHERE activo = 1')).toBe(0);
-    expect(database.seedIfNeeded()).toEqual({ omitida: true, motivo: 'semilla ya aplicada' });
+    expect(semilla.seedIfNeeded()).toEqual({ omitida: true, motivo: 'semilla ya aplicada' });
   });
 
   it.each([[null], ['']])('una decisión guardada con valor %j también cuenta como tomada', async (valor) => {
     bd = await bdTemporal();
-    database.run('UPDATE app_meta SET valor = ? WHERE clave = ?', [valor, database.CLAVE_SEMILLA_BASE]);
-    expect(database.seedIfNeeded({ bdNueva: true })).toEqual({ omitida: true, motivo: 'semilla ya aplicada' });
+    database.run('UPDATE app_meta SET valor = ? WHERE clave = ?', [valor, semilla.CLAVE_SEMILLA_BASE]);
+    expect(semilla.seedIfNeeded({ bdNueva: true })).toEqual({ omitida: true, motivo: 'semilla ya aplicada' });
     expect(catalogo()).toEqual({ categorias: 0, marcas: 0, productos: 0 });
   });
 });
@@ -168,16 +170,16 @@ describe('una base que ya se usó', () => {
   ])('con %s nunca se siembra', async (caso, sentencias) => {
     bd = await bdTemporal();
     for (const sql of sentencias) database.run(sql);
-    const quitarDecision = () => database.run('DELETE FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE]);
+    const quitarDecision = () => database.run('DELETE FROM app_meta WHERE clave = ?', [semilla.CLAVE_SEMILLA_BASE]);
 
     if (sentencias.length > 0) {
       quitarDecision();
-      expect(database.seedIfNeeded(), caso).toEqual({ omitida: true, motivo: 'bd existente' });
+      expect(semilla.seedIfNeeded(), caso).toEqual({ omitida: true, motivo: 'bd existente' });
       expect(catalogo()).toEqual({ categorias: 0, marcas: 0, productos: 0 });
     }
     // El archivo ya existía: el arranque la trata como usada aunque no tenga datos.
     quitarDecision();
-    await database.initialize({ dbPath: bd.ruta, force: true });
+    await arranque.initialize({ dbPath: bd.ruta, force: true });
     expect(decision()).toMatch(new RegExp(`^omitida-bd-existente ${ISO}$`));
     expect(catalogo()).toEqual({ categorias: 0, marcas: 0, productos: 0 });
   });
@@ -186,16 +188,16 @@ describe('una base que ya se usó', () => {
 describe('una falla al sembrar los productos', () => {
   it('deshace todos los productos, conserva el catálogo base, no guarda la decisión y el siguiente arranque la omite', async () => {
     bd = await bdTemporal();
-    database.run('DELETE FROM app_meta WHERE clave = ?', [database.CLAVE_SEMILLA_BASE]);
+    database.run('DELETE FROM app_meta WHERE clave = ?', [semilla.CLAVE_SEMILLA_BASE]);
     // Una base vacía sin decisión: la semilla la trata como nueva. El disparador simula una fila que el motor rechaza.
     database.exec(
       `CREATE TRIGGER rechazo BEFORE INSERT ON producto WHEN NEW.nombre = 'Pan' BEGIN SELECT RAISE(ABORT, 'fila rechazada'); END`,
     );
-    expect(() => database.seedIfNeeded({ bdNueva: true })).toThrow();
+    expect(() => semilla.seedIfNeeded({ bdNueva: true })).toThrow();
     expect(catalogo()).toEqual({ categorias: 15, marcas: 70, productos: 0 });
     expect(decision()).toBeUndefined();
 
-    await database.initialize({ dbPath: bd.ruta, force: true });
+    await arranque.initialize({ dbPath: bd.ruta, force: true });
     expect(decision()).toMatch(new RegExp(`^omitida-bd-existente ${ISO}$`));
     expect(catalogo()).toEqual({ categorias: 15, marcas: 70, productos: 0 });
   });

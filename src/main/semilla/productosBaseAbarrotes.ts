@@ -1,5 +1,6 @@
-import * as database from './database.js';
-import { extraerSufijoPresentacion } from './productoPresentacion.js';
+import * as database from '../db/database.js';
+import { contarSeguro } from '../db/inspeccion.js';
+import { extraerSufijoPresentacion } from '../db/productoPresentacion.js';
 import { obtenerOCrearCategoria, obtenerOCrearMarca } from './catalogoBaseAbarrotes.js';
 import * as productoRepository from '../repositories/productoRepository.js';
 import { numeroOCero, textoRecortado } from '../repositories/lecturaDatos.js';
@@ -1904,7 +1905,7 @@ export function purgarProductosDePruebaSiSeguro(): Pick<ResultadoPreparacion, 'p
 
 export function hayHistorialComercial(): boolean {
   const tablas = ['venta', 'compra', 'detalle_venta', 'detalle_compra'];
-  return tablas.reduce((suma, t) => suma + database.contarSeguro(`SELECT COUNT(*) AS n FROM ${t}`), 0) > 0;
+  return tablas.reduce((suma, t) => suma + contarSeguro(`SELECT COUNT(*) AS n FROM ${t}`), 0) > 0;
 }
 
 /** true cuando la tabla estaba vacía y su siguiente id vuelve a ser 1. */
@@ -1970,7 +1971,7 @@ export function insertarOActualizarProductoCatalogo(fila: ProductoSemilla, conta
   if (existente) {
     contadores.existentes += 1;
     if (pideUso) {
-      productoRepository.setManeja(existente.id, 1, { transaccion: false });
+      productoRepository.setManeja(existente.id, 1);
       contadores.adoptados += 1;
     }
     return;
@@ -1998,7 +1999,6 @@ export function insertarOActualizarProductoCatalogo(fila: ProductoSemilla, conta
       maneja: pideUso ? 1 : 0,
     },
     1,
-    { transaccion: false },
   );
   contadores.creados += 1;
   if (pideUso) contadores.adoptados += 1;
