@@ -115,9 +115,9 @@ function DialogoAsignacion({ onCerrar, onNuevoProducto, onCambio }: PropsModalAs
       onDescartar={onCerrar}
       cerrarConFondo={false}
       className="modal-asignacion"
+      acciones={<BotonesCabecera onNuevoProducto={onNuevoProducto} onCerrar={onCerrar} />}
     >
       <p className="asignacion-contadores">{lineaContadores(contadores, ids.length)}</p>
-      <BotonesCabecera onNuevoProducto={onNuevoProducto} onCerrar={onCerrar} />
       <label className="campo asignacion-codigo">
         <span className="campo-etiqueta">Código de barras</span>
         <input
