@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { abrirAsignacion, type Asignacion } from '../ayudas/asignacion.js';
 import {
+  ADMIN,
   abrirNavegador,
   canalesPorHttp,
   configurarTienda,
@@ -45,8 +46,11 @@ afterEach(async () => {
   await pagina.context().close();
 });
 
-async function abrir(antes?: (p: Page) => Promise<void>): Promise<Asignacion> {
-  pagina = await nuevaPagina(navegador);
+async function abrir(
+  antes?: (p: Page) => Promise<void>,
+  pantallaDe = { width: 1360, height: 860 },
+): Promise<Asignacion> {
+  pagina = await nuevaPagina(navegador, pantallaDe);
   alertas = [];
   pagina.on('dialog', (d) => {
     alertas.push(d.message());
@@ -238,6 +242,42 @@ describe('código de otro producto', () => {
   });
 });
 
+describe('filtros y sesión', () => {
+  it('una marca acota la lista; "Limpiar filtros" solo se ofrece entonces y no toca la vista', async () => {
+    await crearProducto(k, padres, { nombre: 'Pan Sol', marca_id: padres.sol });
+    await crearProducto(k, padres, { nombre: 'Pan Luna', marca_id: padres.luna, codigo_barras: '7501234500110' });
+    await productos('Pan suelto');
+    const a = await abrir();
+    const limpiar = a.dialogo.getByRole('button', { name: 'Limpiar filtros' });
+    await a.vista('Todos');
+    await esperar(() => a.nombres()).toEqual(['Pan Sol', 'Pan suelto', 'Pan Luna']);
+    expect(await limpiar.count()).toBe(0);
+
+    await a.dialogo.getByRole('combobox', { name: 'Marca:' }).selectOption({ label: 'Luna de Prueba' });
+    await esperar(() => a.nombres()).toEqual(['Pan Luna']);
+    await limpiar.click();
+    await esperar(() => a.nombres()).toEqual(['Pan Sol', 'Pan suelto', 'Pan Luna']);
+    expect(await limpiar.count()).toBe(0);
+    expect(await a.dialogo.getByRole('button', { name: 'Todos', pressed: true }).count()).toBe(1);
+  });
+
+  it('con la sesión ya bajada a caja, lo escaneado muestra la negativa del núcleo y no se guarda', async () => {
+    await productos('Sopa de letras');
+    const a = await abrir();
+    await esperar(() => a.seleccionado()).toBe('Sopa de letras');
+    await k.datos('auth:volverACaja');
+    try {
+      await a.leer('7501234500127');
+      await esperar(() => a.error.textContent()).toBe('Se requiere autorización de administrador.');
+      expect(await a.codigo.inputValue()).toBe('7501234500127');
+      expect(await a.exito.count()).toBe(0);
+      expect(codigosDe('Sopa de letras')).toEqual([]);
+    } finally {
+      await k.datos('auth:elevar', { nip: ADMIN.nip });
+    }
+  });
+});
+
 describe('omitir y regresar', () => {
   it('omitir saca al producto de "Sin código" sin mover los contadores; "Regresar" lo devuelve', async () => {
     await productos('Avena', 'Bolillo', 'Cereal');
@@ -307,6 +347,46 @@ describe('lector de código rápido', () => {
     );
     expect(await a.error.count()).toBe(0);
     expect(await a.codigo.inputValue()).toBe('');
+  });
+});
+
+describe('a 1024 × 768', () => {
+  it('el diálogo cabe en la pantalla: nada se encima ni se corta y la tabla deja ver varios renglones', async () => {
+    const nombre = 'Chiles jalapeños en escabeche rebanados con zanahoria y cebolla lata grande familiar 2.8 kg';
+    await crearProducto(k, padres, { nombre, marca_id: padres.luna, precio_venta: 12345.5 });
+    await productos('Galletas de animalitos', 'Gelatina de fresa', 'Granola con miel');
+    const a = await abrir(undefined, { width: 1024, height: 768 });
+    await a.dialogo.getByRole('combobox', { name: 'Marca:' }).selectOption({ label: 'Luna de Prueba' });
+    await a.leer('7501234500134');
+    await esperar(() => a.exito.textContent()).toBe(`Código 7501234500134 asignado a «${nombre}».`);
+    await a.dialogo.getByRole('button', { name: 'Limpiar filtros' }).click();
+    await a.vista('Todos');
+    await esperar(async () => (await a.nombres()).length).toBe(4);
+
+    const medidas = await pagina.evaluate(() => {
+      const caja = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+      const encima = (x: DOMRect, y: DOMRect) =>
+        x.left < y.right && y.left < x.right && x.top < y.bottom && y.top < x.bottom;
+      const dialogo = caja('.modal-asignacion');
+      const botones = caja('.asignacion-botones');
+      const cortadas = Array.from(document.querySelectorAll<HTMLElement>('.tabla-codigos td.num, .tabla-codigos th'))
+        .filter((e) => e.scrollWidth > e.clientWidth)
+        .map((e) => e.textContent);
+      return {
+        dentro: dialogo.left >= 0 && dialogo.top >= 0 && dialogo.right <= 1024 && dialogo.bottom <= 768,
+        // El texto mismo, renglón por renglón: la caja de un párrafo llega a la orilla aunque sus letras no.
+        encimados: ['.modal-titulo', '.modal-mensaje', '.asignacion-contadores'].filter((s) => {
+          const texto = document.createRange();
+          texto.selectNodeContents(document.querySelector(s)!);
+          return Array.from(texto.getClientRects()).some((r) => encima(r, botones));
+        }),
+        cortadas,
+        renglonesVisibles: Math.floor(caja('.asignacion-tabla').height / 60),
+      };
+    });
+    expect(medidas).toMatchObject({ dentro: true, encimados: [], cortadas: [] });
+    expect(medidas.renglonesVisibles).toBeGreaterThanOrEqual(4);
+    expect(await a.renglon(nombre).locator('td.num').textContent()).toBe('$12,345.50');
   });
 });
 
