@@ -105,7 +105,7 @@ export async function iniciarServidor<Eventos = Record<string, unknown>>(
 ): Promise<Servidor<Eventos>> {
   const clientesEventos = new Set<ServerResponse>();
   const limites = opciones.limitesPorCanal ?? {};
-  const limiteDe = (canal: string) => limites[canal] ?? LIMITE_CUERPO;
+  const entrega: Entrega = { despachador: opciones.despachador, limiteDe: (canal) => limites[canal] ?? LIMITE_CUERPO };
   let puerto = 0;
 
   const canalesWs = new WebSocketServer({
@@ -131,7 +131,7 @@ export async function iniciarServidor<Eventos = Record<string, unknown>>(
       if (!tokenValido(req.headers[ENCABEZADO], opciones.token)) return rechazar(req, res);
       if (req.method !== 'POST') return responderSobre(res, 405, fallo('Método no permitido.', 'METODO_NO_PERMITIDO'));
       if (!esJson(req.headers['content-type'])) return rechazar(req, res);
-      return atenderCanal(req, res, decodificar(ruta.slice(RUTA_CANAL.length)));
+      return atenderCanal(req, res, decodificar(ruta.slice(RUTA_CANAL.length)), entrega);
     }
     if (ruta === RUTA_EVENTOS) {
       if (!tokenValido(req.headers[ENCABEZADO], opciones.token)) return rechazar(req, res);
@@ -172,7 +172,7 @@ export async function iniciarServidor<Eventos = Record<string, unknown>>(
     // Un mensaje mayor que el máximo cierra la conexión (1009); ws lo anuncia aquí.
     ws.on('error', (err) => console.error('[Servidor] Falla en el WebSocket de canales:', err.message));
     ws.on('message', (datos: RawData) => {
-      atenderMensaje(datos).then(
+      atenderMensaje(datos, entrega).then(
         (respuesta) => {
           if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(respuesta));
         },
@@ -180,61 +180,6 @@ export async function iniciarServidor<Eventos = Record<string, unknown>>(
           console.error('[Servidor] Falla al atender un mensaje:', err instanceof Error ? err.stack : err),
       );
     });
-  }
-
-  // Cada mensaje se contesta cuando termina; el despachador ya ordena el trabajo de la base.
-  async function atenderMensaje(datos: RawData): Promise<{ id: number | null; sobre: RespuestaCanal }> {
-    const bytes = Buffer.isBuffer(datos) ? datos : Array.isArray(datos) ? Buffer.concat(datos) : Buffer.from(datos);
-    let mensaje: unknown;
-    try {
-      mensaje = JSON.parse(bytes.toString('utf8'));
-    } catch {
-      mensaje = null;
-    }
-    const { id, canal, carga } = (mensaje ?? {}) as { id?: unknown; canal?: unknown; carga?: unknown };
-    if (typeof mensaje !== 'object' || Array.isArray(mensaje) || !Number.isSafeInteger(id)) {
-      return { id: null, sobre: fallo('La petición no es JSON válido.', 'PETICION_INVALIDA') };
-    }
-    const propio = { id: id as number };
-    if (typeof canal !== 'string' || !opciones.despachador.existe(canal)) {
-      return {
-        ...propio,
-        sobre: fallo(`No existe el canal ${typeof canal === 'string' ? canal : ''}.`, 'CANAL_DESCONOCIDO'),
-      };
-    }
-    // El límite es el de la carga, como el del cuerpo HTTP; solo un mensaje que pasa de él puede excederlo.
-    const limite = limiteDe(canal);
-    if (bytes.length > limite && Buffer.byteLength(JSON.stringify(carga) ?? '') > limite) {
-      return { ...propio, sobre: fallo('Los datos enviados son demasiado grandes.', 'CUERPO_DEMASIADO_GRANDE') };
-    }
-    try {
-      return { ...propio, sobre: await opciones.despachador.despachar(canal, carga, { canal }) };
-    } catch (err) {
-      console.error('[Servidor] Falla al atender un mensaje:', err instanceof Error ? err.stack : err);
-      return { ...propio, sobre: fallo('Error inesperado', null) };
-    }
-  }
-
-  async function atenderCanal(req: IncomingMessage, res: ServerResponse, canal: string | null): Promise<void> {
-    if (canal === null || !opciones.despachador.existe(canal)) {
-      req.resume();
-      return responderSobre(res, 404, fallo(`No existe el canal ${canal ?? ''}.`, 'CANAL_DESCONOCIDO'));
-    }
-    const cuerpo = await leerCuerpo(req, limiteDe(canal));
-    if (cuerpo === null) {
-      res.setHeader('Connection', 'close');
-      return responderSobre(res, 413, fallo('Los datos enviados son demasiado grandes.', 'CUERPO_DEMASIADO_GRANDE'));
-    }
-    let carga: unknown;
-    if (cuerpo.length > 0) {
-      try {
-        carga = JSON.parse(cuerpo.toString('utf8'));
-      } catch {
-        return responderSobre(res, 400, fallo('La petición no es JSON válido.', 'PETICION_INVALIDA'));
-      }
-    }
-    const sobre = await opciones.despachador.despachar(canal, carga, { canal });
-    responderSobre(res, 200, sobre);
   }
 
   function abrirEventos(res: ServerResponse): void {
@@ -268,6 +213,69 @@ export async function iniciarServidor<Eventos = Record<string, unknown>>(
       });
     },
   };
+}
+
+/** Lo que las dos vías de los canales (POST y WebSocket) necesitan para entregar una petición. */
+type Entrega = { despachador: Despachador; limiteDe: (canal: string) => number };
+
+// Cada mensaje se contesta cuando termina; el despachador ya ordena el trabajo de la base.
+async function atenderMensaje(datos: RawData, entrega: Entrega): Promise<{ id: number | null; sobre: RespuestaCanal }> {
+  const bytes = Buffer.isBuffer(datos) ? datos : Array.isArray(datos) ? Buffer.concat(datos) : Buffer.from(datos);
+  let mensaje: unknown;
+  try {
+    mensaje = JSON.parse(bytes.toString('utf8'));
+  } catch {
+    mensaje = null;
+  }
+  const { id, canal, carga } = (mensaje ?? {}) as { id?: unknown; canal?: unknown; carga?: unknown };
+  if (typeof mensaje !== 'object' || Array.isArray(mensaje) || !Number.isSafeInteger(id)) {
+    return { id: null, sobre: fallo('La petición no es JSON válido.', 'PETICION_INVALIDA') };
+  }
+  const propio = { id: id as number };
+  if (typeof canal !== 'string' || !entrega.despachador.existe(canal)) {
+    return {
+      ...propio,
+      sobre: fallo(`No existe el canal ${typeof canal === 'string' ? canal : ''}.`, 'CANAL_DESCONOCIDO'),
+    };
+  }
+  // El límite es el de la carga, como el del cuerpo HTTP; solo un mensaje que pasa de él puede excederlo.
+  const limite = entrega.limiteDe(canal);
+  if (bytes.length > limite && Buffer.byteLength(JSON.stringify(carga) ?? '') > limite) {
+    return { ...propio, sobre: fallo('Los datos enviados son demasiado grandes.', 'CUERPO_DEMASIADO_GRANDE') };
+  }
+  try {
+    return { ...propio, sobre: await entrega.despachador.despachar(canal, carga, { canal }) };
+  } catch (err) {
+    console.error('[Servidor] Falla al atender un mensaje:', err instanceof Error ? err.stack : err);
+    return { ...propio, sobre: fallo('Error inesperado', null) };
+  }
+}
+
+async function atenderCanal(
+  req: IncomingMessage,
+  res: ServerResponse,
+  canal: string | null,
+  entrega: Entrega,
+): Promise<void> {
+  if (canal === null || !entrega.despachador.existe(canal)) {
+    req.resume();
+    return responderSobre(res, 404, fallo(`No existe el canal ${canal ?? ''}.`, 'CANAL_DESCONOCIDO'));
+  }
+  const cuerpo = await leerCuerpo(req, entrega.limiteDe(canal));
+  if (cuerpo === null) {
+    res.setHeader('Connection', 'close');
+    return responderSobre(res, 413, fallo('Los datos enviados son demasiado grandes.', 'CUERPO_DEMASIADO_GRANDE'));
+  }
+  let carga: unknown;
+  if (cuerpo.length > 0) {
+    try {
+      carga = JSON.parse(cuerpo.toString('utf8'));
+    } catch {
+      return responderSobre(res, 400, fallo('La petición no es JSON válido.', 'PETICION_INVALIDA'));
+    }
+  }
+  const sobre = await entrega.despachador.despachar(canal, carga, { canal });
+  responderSobre(res, 200, sobre);
 }
 
 function ponerEncabezadosComunes(res: ServerResponse): void {

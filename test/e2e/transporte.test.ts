@@ -3,15 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirCanalWs, pedirWs, protocolosPagina } from '../ayudas/canalWs.js';
-import {
-  ADMIN,
-  CAJERO,
-  comoAdministrador,
-  configurarTienda,
-  iniciarKirsol,
-  NOMBRE_TIENDA,
-  type Kirsol,
-} from '../ayudas/kirsolReal.js';
+import { ADMIN, CAJERO, comoAdministrador, iniciarKirsol, NOMBRE_TIENDA, type Kirsol } from '../ayudas/kirsolReal.js';
 
 // El núcleo real en un proceso hijo, visto solo desde fuera: peticiones HTTP a su puerto de bucle.
 

@@ -3,7 +3,6 @@ import {
   eliminarPadre,
   guardarPadre,
   listarPadres,
-  obtenerPadre,
   setActivoPadre,
   setManejaPadre,
   type DatosPadre,
@@ -21,10 +20,6 @@ const CON_MARCAS_TIENDA = `EXISTS (SELECT 1 FROM producto p JOIN marca mt ON mt.
 /** Todas las categorías, en uso primero, luego activas, luego por nombre. */
 export function listar(filtros: FiltrosCategoria = {}): FilaCategoria[] {
   return listarPadres(CATEGORIA, filtros.busqueda, filtros.soloConMarcasTienda === true ? CON_MARCAS_TIENDA : '');
-}
-
-export function obtener(id: unknown): FilaCategoria | null {
-  return obtenerPadre(CATEGORIA, id);
 }
 
 export function guardar(datos: DatosCategoria): FilaCategoria {

@@ -3,7 +3,6 @@ import {
   eliminarPadre,
   guardarPadre,
   listarPadres,
-  obtenerPadre,
   setActivoPadre,
   setManejaPadre,
   type DatosPadre,
@@ -17,10 +16,6 @@ export type FiltrosMarca = { busqueda?: unknown };
 /** Todas las marcas, en uso primero, luego activas, luego por nombre. */
 export function listar(filtros: FiltrosMarca = {}): FilaMarca[] {
   return listarPadres(MARCA, filtros.busqueda);
-}
-
-export function obtener(id: unknown): FilaMarca | null {
-  return obtenerPadre(MARCA, id);
 }
 
 export function guardar(datos: DatosMarca): FilaMarca {

@@ -37,7 +37,6 @@ export {
   buscarPorCodigo,
   buscarPorNombreOPlu,
   listarPresentaciones,
-  presentacionesDeVenta,
   type FilaBusquedaCaja,
   type FilaPresentacionCaja,
   type PresentacionVenta,

@@ -55,10 +55,6 @@ export function agregarCategoria(id: unknown): Categoria {
   return agregarPadre(CATEGORIA, id);
 }
 
-export function quitarMarca(id: unknown): Marca | null {
-  return quitarPadre(MARCA, id);
-}
-
 export function quitarCategoria(id: unknown): Categoria | null {
   return quitarPadre(CATEGORIA, id);
 }
@@ -67,16 +63,8 @@ export function contarProductosEnUsoPorMarca(id: unknown): number {
   return contarProductosEnUso(MARCA, id);
 }
 
-export function contarProductosEnUsoPorCategoria(id: unknown): number {
-  return contarProductosEnUso(CATEGORIA, id);
-}
-
 export function idsMarcasTienda(): number[] {
   return idsEnUso(MARCA);
-}
-
-export function idsCategoriasTienda(): number[] {
-  return idsEnUso(CATEGORIA);
 }
 
 /** Sin marca, una marca que no existe o una llamada "Genérico", "Genérico / Granel" o "Sin marca". */

@@ -15,9 +15,6 @@ import { importarFilas, type ResumenImportacion } from './importacionService.js'
 import { leerEnHilo, matrizDesdeArchivo } from './lectorArchivos.js';
 import { construirXlsxBuffer } from './libroXlsx.js';
 
-export type ResultadoExportacion =
-  { cancelado: false; total: number; ruta: string; nombre: string } | { cancelado: true; total?: 0 };
-
 export type LibroPorGuardar = ArchivoPorGuardar<
   { cancelado: false; total: number; ruta: string; nombre: string },
   { cancelado: true; total: 0 } | { cancelado: true }

@@ -250,10 +250,6 @@ export function iniciarComoCaja(cajeroId?: unknown): SesionPublica {
   return sesionPublica();
 }
 
-export function tocar(): void {
-  if (estado.sesion) estado.sesion.ultimaActividad = ahora();
-}
-
 export function minutosInactividad(): number {
   const valor = Number(configuracionRepository.obtener()?.minutos_inactividad_admin);
   if (!Number.isFinite(valor) || valor < 1) return configuracionRepository.MINUTOS_INACTIVIDAD_DEFAULT;

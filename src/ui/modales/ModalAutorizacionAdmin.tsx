@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { mensajeDe } from '../formatos.js';
 import type { CredencialesAdmin } from '../../main/ipc/contrato.js';
 import { CampoSecreto } from '../widgets/CampoSecreto.js';
@@ -127,66 +127,27 @@ export function ModalAutorizacionAdmin({
         ×
       </button>
       {modo === 'nip' ? (
-        <form
-          className="admin-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            enviarNip();
+        <FormularioNip
+          nip={nip}
+          ocupado={ocupado}
+          inputRef={nipRef}
+          onCambio={(t) => {
+            setNip(limpiarNip(t));
+            setError('');
           }}
-        >
-          <CampoSecreto
-            label="NIP"
-            value={nip}
-            onChange={(t) => {
-              setNip(limpiarNip(t));
-              setError('');
-            }}
-            numeric
-            maxLength={6}
-            inputRef={nipRef}
-            inputClassName="campo-nip"
-          />
-          <div className="teclado-nip">
-            {TECLAS_NIP.map((t) => (
-              <button
-                key={t}
-                type="button"
-                className={`tecla-nip ${t === 'entrar' ? 'tecla-nip--entrar' : ''}`}
-                title={t === 'borrar' ? 'Borrar' : t === 'entrar' ? 'Entrar' : `Dígito ${t}`}
-                aria-label={t === 'borrar' ? 'Borrar' : t === 'entrar' ? 'Entrar' : `Dígito ${t}`}
-                disabled={ocupado}
-                onClick={() => tecla(t)}
-              >
-                {t === 'borrar' ? '←' : t === 'entrar' ? 'Entrar' : t}
-              </button>
-            ))}
-          </div>
-        </form>
+          onEnviar={() => enviarNip()}
+          onTecla={tecla}
+        />
       ) : (
-        <form className="admin-form" onSubmit={enviarCorreo}>
-          <label className="campo">
-            <span className="campo-etiqueta">Correo</span>
-            <input
-              type="email"
-              className="campo-input"
-              autoComplete="username"
-              value={correo}
-              onChange={(e) => setCorreo(e.target.value)}
-              autoFocus
-            />
-          </label>
-          <CampoSecreto
-            label="Contraseña"
-            value={password}
-            onChange={setPassword}
-            autoComplete="current-password"
-            inputRef={passwordRef}
-            inputClassName="campo-input"
-          />
-          <button type="submit" className="boton boton-primario boton-grande" disabled={ocupado}>
-            {ocupado ? 'Verificando…' : 'Entrar'}
-          </button>
-        </form>
+        <FormularioCorreo
+          correo={correo}
+          password={password}
+          ocupado={ocupado}
+          passwordRef={passwordRef}
+          onCorreo={setCorreo}
+          onPassword={setPassword}
+          onEnviar={enviarCorreo}
+        />
       )}
       {error && (
         <p className="caja-error" role="alert">
@@ -198,5 +159,86 @@ export function ModalAutorizacionAdmin({
       </button>
       <CreditoDesarrollador className="credito--modal" />
     </ModalBase>
+  );
+}
+
+function FormularioNip(p: {
+  nip: string;
+  ocupado: boolean;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onCambio: (texto: string) => void;
+  onEnviar: () => void;
+  onTecla: (t: (typeof TECLAS_NIP)[number]) => void;
+}) {
+  return (
+    <form
+      className="admin-form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        p.onEnviar();
+      }}
+    >
+      <CampoSecreto
+        label="NIP"
+        value={p.nip}
+        onChange={p.onCambio}
+        numeric
+        maxLength={6}
+        inputRef={p.inputRef}
+        inputClassName="campo-nip"
+      />
+      <div className="teclado-nip">
+        {TECLAS_NIP.map((t) => (
+          <button
+            key={t}
+            type="button"
+            className={`tecla-nip ${t === 'entrar' ? 'tecla-nip--entrar' : ''}`}
+            title={t === 'borrar' ? 'Borrar' : t === 'entrar' ? 'Entrar' : `Dígito ${t}`}
+            aria-label={t === 'borrar' ? 'Borrar' : t === 'entrar' ? 'Entrar' : `Dígito ${t}`}
+            disabled={p.ocupado}
+            onClick={() => p.onTecla(t)}
+          >
+            {t === 'borrar' ? '←' : t === 'entrar' ? 'Entrar' : t}
+          </button>
+        ))}
+      </div>
+    </form>
+  );
+}
+
+function FormularioCorreo(p: {
+  correo: string;
+  password: string;
+  ocupado: boolean;
+  passwordRef: RefObject<HTMLInputElement | null>;
+  onCorreo: (correo: string) => void;
+  onPassword: (password: string) => void;
+  onEnviar: (e: FormEvent) => void;
+}) {
+  return (
+    <form className="admin-form" onSubmit={p.onEnviar}>
+      <label className="campo">
+        <span className="campo-etiqueta">Correo</span>
+        <input
+          type="email"
+          className="campo-input"
+          autoComplete="username"
+          value={p.correo}
+          onChange={(e) => p.onCorreo(e.target.value)}
+          autoFocus
+        />
+      </label>
+      <CampoSecreto
+        label="Contraseña"
+        value={p.password}
+        onChange={p.onPassword}
+        autoComplete="current-password"
+        inputRef={p.passwordRef}
+        inputClassName="campo-input"
+      />
+      <button type="submit" className="boton boton-primario boton-grande" disabled={p.ocupado}>
+        {p.ocupado ? 'Verificando…' : 'Entrar'}
+      </button>
+    </form>
   );
 }

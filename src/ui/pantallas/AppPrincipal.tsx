@@ -1,31 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { mensajeDe } from '../formatos.js';
 import { useContadores } from '../hooks/useContadores.js';
-import { useInactividad } from '../hooks/useInactividad.js';
+import { useNavegacionMarco } from '../hooks/useNavegacionMarco.js';
 import { useNombreTienda } from '../hooks/useNombreTienda.js';
 import { revisarActualizacionAlIniciar } from '../hooks/actualizacion.js';
 import { ModalAutorizacionAdmin } from '../modales/ModalAutorizacionAdmin.js';
 import { puente, SIN_PUENTE } from '../puente.js';
-import type { CredencialesAdmin, SesionPublica } from '../../main/ipc/contrato.js';
+import type { SesionPublica } from '../../main/ipc/contrato.js';
+import { BarraLateral } from '../widgets/BarraLateral.js';
 import { CreditoDesarrollador } from '../widgets/CreditoDesarrollador.js';
 import { IndicadorBateria } from '../widgets/IndicadorBateria.js';
 import { Reloj } from '../widgets/Reloj.js';
 import { ASISTENTE, PANTALLAS, type PropsModulo } from './modulos.js';
-import {
-  abrirModulo,
-  esHijoCatalogo,
-  MENU,
-  MODULOS_CATALOGO,
-  MODULOS_PROTEGIDOS,
-  navegar,
-  tituloModulo,
-  type EstadoNavegacion,
-} from '../reglas/navegacion.js';
+import { MENU, MODULOS_CATALOGO, tituloModulo } from '../reglas/navegacion.js';
 
 /** El módulo del mostrador: Caja cuando su pantalla existe; si no, el primero del menú que exista. */
 const MODULO_CAJA = PANTALLAS.caja ? 'caja' : (MENU.find((m) => PANTALLAS[m.id])?.id ?? 'caja');
-const AVISO_INACTIVIDAD = 'Se regresó a Caja por inactividad.';
-const AVISO_SIN_ELEVACION = 'La sesión de administrador terminó; se regresó a Caja.';
 
 const tienePantalla = (id: string) => PANTALLAS[id] !== undefined;
 
@@ -38,14 +28,8 @@ export function AppPrincipal() {
   const [sesion, setSesion] = useState<SesionPublica | null>(null);
   const [cargando, setCargando] = useState(hayPuente);
   const [errorInicio, setErrorInicio] = useState('');
-  const [nav, setNav] = useState<EstadoNavegacion>({ modulo: MODULO_CAJA, grupoAbierto: false, pendiente: null });
-  const [banner, setBanner] = useState('');
   const [nombreGuardado, setNombreGuardado] = useState<string | null>(null);
-  const sesionRef = useRef(sesion);
-  sesionRef.current = sesion;
-
   const configurada = sesion !== null && !sesion.requiereConfiguracion;
-  const elevado = configurada && sesion.elevado === true;
 
   const cargarSesion = useCallback(async () => {
     const k = puente();
@@ -76,66 +60,12 @@ export function AppPrincipal() {
     };
   }, []);
 
+  const { nav, banner, elevado, irA, elevar, volverACaja, cancelarElevacion, cerrarBanner, reiniciar } =
+    useNavegacionMarco({ sesion, setSesion, hayPuente, caja: MODULO_CAJA, tienePantalla, existeModulo });
   const nombreLeido = useNombreTienda(sesion);
   useEffect(() => setNombreGuardado(null), [sesion]);
   const nombreTienda = nombreGuardado ?? nombreLeido;
   const contadores = useContadores(configurada, sesion, nav.modulo);
-
-  const volverACaja = useCallback(async (porInactividad: boolean) => {
-    const k = puente();
-    if (!k) return;
-    try {
-      const nueva = await k.auth.volverACaja();
-      setSesion(nueva);
-      setNav({ modulo: MODULO_CAJA, grupoAbierto: false, pendiente: null });
-      setBanner(porInactividad ? AVISO_INACTIVIDAD : '');
-    } catch (e) {
-      setBanner(mensajeDe(e));
-    }
-  }, []);
-
-  useInactividad(hayPuente && elevado ? sesion : null, {
-    alVencer: () => void volverACaja(true),
-    alPerderElevacion: (nueva) => {
-      setSesion(nueva);
-      setNav((n) => ({ ...n, modulo: MODULO_CAJA, grupoAbierto: false }));
-      setBanner(AVISO_INACTIVIDAD);
-    },
-  });
-
-  const navActual = useRef(nav);
-  navActual.current = nav;
-
-  // Una sesión que ya no está elevada (el administrador que actúa se desactivó o dejó de serlo) no
-  // se queda en un módulo del administrador que el núcleo ya le niega.
-  useEffect(() => {
-    if (!configurada || elevado || !MODULOS_PROTEGIDOS.includes(navActual.current.modulo)) return;
-    setNav({ modulo: MODULO_CAJA, grupoAbierto: false, pendiente: null });
-    setBanner(AVISO_SIN_ELEVACION);
-  }, [configurada, elevado]);
-
-  const irA = useCallback(
-    (id: string) => {
-      const paso = navegar(navActual.current, id, estaElevada(sesionRef.current), MODULO_CAJA, tienePantalla);
-      if (paso.tipo === 'volverACaja') void volverACaja(false);
-      else setNav(paso.estado);
-    },
-    [volverACaja],
-  );
-
-  const elevar = async (credenciales: CredencialesAdmin) => {
-    const k = puente();
-    if (!k) return;
-    const nueva = await k.auth.elevar(credenciales);
-    const destino = navActual.current.pendiente;
-    setSesion(nueva);
-    // Un módulo cuya pantalla aún no existe deja la sesión elevada sin cambiar lo que se muestra.
-    setNav((n) =>
-      destino && existeModulo(destino)
-        ? abrirModulo({ ...n, pendiente: null }, destino, tienePantalla)
-        : { ...n, pendiente: null },
-    );
-  };
 
   if (!hayPuente) return <TarjetaSinSesion mensaje={SIN_PUENTE} />;
   if (cargando) {
@@ -152,9 +82,8 @@ export function AppPrincipal() {
         nombreTiendaInicial: sesion.nombreTienda ?? '',
         onCompletado: (nueva, aviso) => {
           setSesion(nueva);
-          setNav({ modulo: MODULO_CAJA, grupoAbierto: false, pendiente: null });
+          reiniciar(aviso ?? '');
           setErrorInicio('');
-          setBanner(aviso ?? '');
         },
       });
     }
@@ -192,118 +121,20 @@ export function AppPrincipal() {
     },
   };
   const pantalla = PANTALLAS[nav.modulo];
-  const hijosVisibles = MODULOS_CATALOGO.filter((m) => PANTALLAS[m.id]);
-  const conteoUso: Record<string, number> = {
-    productos: contadores.productos,
-    marcas: contadores.marcas,
-    categorias: contadores.categorias,
-  };
 
   return (
     <div className="marco">
-      <aside className="barra-lateral">
-        <div className="marca">
-          <h1 className="marca-nombre">Kirsol</h1>
-          {nombreTienda && (
-            <p className="marca-tienda" title={nombreTienda}>
-              {nombreTienda}
-            </p>
-          )}
-        </div>
-        <nav className="menu" aria-label="Módulos">
-          {MENU.map((m) => {
-            if (m.id === 'conf-productos') {
-              if (hijosVisibles.length === 0) return null;
-              return (
-                <div key={m.id} className="menu-grupo">
-                  <button
-                    type="button"
-                    className={`menu-entrada ${esHijoCatalogo(nav.modulo) ? 'menu-entrada--actual' : ''}`}
-                    aria-expanded={nav.grupoAbierto}
-                    onClick={() => irA(m.id)}
-                  >
-                    <span className="menu-textos">
-                      <span className="menu-etiqueta">{m.etiqueta}</span>
-                      <span className="menu-subtitulo">{m.subtitulo}</span>
-                    </span>
-                    <Chevron abierto={nav.grupoAbierto} />
-                  </button>
-                  {nav.grupoAbierto &&
-                    hijosVisibles.map((h) => (
-                      <button
-                        key={h.id}
-                        type="button"
-                        className={`menu-hijo ${nav.modulo === h.id ? 'menu-entrada--actual' : ''}`}
-                        aria-current={nav.modulo === h.id ? 'page' : undefined}
-                        onClick={() => irA(h.id)}
-                      >
-                        <span className="menu-etiqueta">{h.etiqueta}</span>
-                        <span className="menu-insignias">
-                          {conteoUso[h.id] !== 0 && (
-                            <span className="insignia" title={`${conteoUso[h.id]} ${h.etiqueta.toLowerCase()} en uso`}>
-                              {conteoUso[h.id]}
-                            </span>
-                          )}
-                          {h.id === 'productos' && contadores.stockBajo > 0 && (
-                            <span
-                              className="insignia insignia--alarma"
-                              title={`${contadores.stockBajo} producto(s) en stock bajo`}
-                            >
-                              {contadores.stockBajo}
-                            </span>
-                          )}
-                        </span>
-                      </button>
-                    ))}
-                </div>
-              );
-            }
-            if (!PANTALLAS[m.id]) return null;
-            return (
-              <button
-                key={m.id}
-                type="button"
-                className={`menu-entrada ${nav.modulo === m.id ? 'menu-entrada--actual' : ''}`}
-                aria-current={nav.modulo === m.id ? 'page' : undefined}
-                onClick={() => irA(m.id)}
-              >
-                <span className="menu-textos">
-                  <span className="menu-etiqueta">{m.etiqueta}</span>
-                  <span className="menu-subtitulo">{m.subtitulo}</span>
-                </span>
-              </button>
-            );
-          })}
-        </nav>
-        <Reloj variante="sidebar" />
-        <div className="usuario">
-          <p className="usuario-nombre">{sesion.nombre}</p>
-          <p className="usuario-rol">{elevado ? 'Sesión admin' : sesion.rol || 'Caja'}</p>
-          <div className="usuario-acciones">
-            {elevado && (
-              <button
-                type="button"
-                className="boton boton-secundario"
-                title="Volver a caja"
-                onClick={() => void volverACaja(false)}
-              >
-                <FlechaAtras /> Volver a caja
-              </button>
-            )}
-            <button
-              type="button"
-              className="boton-icono"
-              title="Configuración"
-              aria-label="Configuración"
-              aria-pressed={nav.modulo === 'configuracion'}
-              onClick={() => irA('configuracion')}
-            >
-              <Engrane />
-            </button>
-          </div>
-        </div>
-        <CreditoDesarrollador className="credito--lateral" />
-      </aside>
+      <BarraLateral
+        nav={nav}
+        nombreTienda={nombreTienda}
+        nombreUsuario={sesion.nombre}
+        rol={sesion.rol}
+        elevado={elevado}
+        contadores={contadores}
+        tienePantalla={tienePantalla}
+        irA={irA}
+        onVolverACaja={() => void volverACaja(false)}
+      />
       <div className="area">
         <header className="barra-superior">
           <h2 className="barra-titulo">{tituloModulo(nav.modulo)}</h2>
@@ -315,7 +146,7 @@ export function AppPrincipal() {
         {banner && (
           <div className="banner banner--error banner-marco" role="alert">
             <span>{banner}</span>
-            <button type="button" className="boton-enlace" onClick={() => setBanner('')}>
+            <button type="button" className="boton-enlace" onClick={cerrarBanner}>
               Cerrar
             </button>
           </div>
@@ -329,7 +160,7 @@ export function AppPrincipal() {
         titulo="Entrar como administrador"
         mensaje="Para abrir este módulo se necesita el NIP o la contraseña del administrador."
         onConfirmar={elevar}
-        onCancelar={() => setNav((n) => ({ ...n, pendiente: null }))}
+        onCancelar={cancelarElevacion}
       />
     </div>
   );
@@ -352,64 +183,5 @@ function TarjetaSinSesion({ mensaje, onReintentar }: { mensaje: string; onReinte
       </section>
       <CreditoDesarrollador />
     </div>
-  );
-}
-
-function Chevron({ abierto }: { abierto: boolean }) {
-  return (
-    <svg
-      className={`chevron ${abierto ? 'chevron--abierto' : ''}`}
-      viewBox="0 0 24 24"
-      width="18"
-      height="18"
-      aria-hidden="true"
-    >
-      <path
-        d="m9 6 6 6-6 6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function FlechaAtras() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        d="M19 12H5m6-6-6 6 6 6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function estaElevada(sesion: SesionPublica | null): boolean {
-  return sesion !== null && !sesion.requiereConfiguracion && sesion.elevado === true;
-}
-
-function Engrane() {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="22"
-      height="22"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <circle cx="12" cy="12" r="3" />
-      <path d="M19.4 15a1.65 1.65 0 0 0 .33 1.82l.06.06a2 2 0 1 1-2.83 2.83l-.06-.06a1.65 1.65 0 0 0-1.82-.33 1.65 1.65 0 0 0-1 1.51V21a2 2 0 1 1-4 0v-.09A1.65 1.65 0 0 0 9 19.4a1.65 1.65 0 0 0-1.82.33l-.06.06a2 2 0 1 1-2.83-2.83l.06-.06a1.65 1.65 0 0 0 .33-1.82 1.65 1.65 0 0 0-1.51-1H3a2 2 0 1 1 0-4h.09A1.65 1.65 0 0 0 4.6 9a1.65 1.65 0 0 0-.33-1.82l-.06-.06a2 2 0 1 1 2.83-2.83l.06.06a1.65 1.65 0 0 0 1.82.33H9a1.65 1.65 0 0 0 1-1.51V3a2 2 0 1 1 4 0v.09a1.65 1.65 0 0 0 1 1.51 1.65 1.65 0 0 0 1.82-.33l.06-.06a2 2 0 1 1 2.83 2.83l-.06.06a1.65 1.65 0 0 0-.33 1.82V9a1.65 1.65 0 0 0 1.51 1H21a2 2 0 1 1 0 4h-.09a1.65 1.65 0 0 0-1.51 1Z" />
-    </svg>
   );
 }

@@ -2,7 +2,7 @@ import * as database from '../../db/database.js';
 import { likeContiene, normalizarTexto } from '../../db/busquedaSql.js';
 import { TABLA_CAJA } from '../../db/indiceBusqueda.js';
 import { numeroOCero, textoRecortado } from '../lecturaDatos.js';
-import { filasEnOrden, obtenerPorId, PRODUCTO_SELECT, type FilaProducto } from './fila.js';
+import { filasEnOrden, obtenerPorId, type FilaProducto } from './fila.js';
 import { listar, textoDelPatron } from './lecturas.js';
 
 // Lo que el mostrador pregunta muchas veces por minuto: un código escaneado y un texto tecleado,
@@ -79,15 +79,6 @@ export function buscarPorCodigo(
     presentacion_precio: esPresentacion ? precio : null,
     origen: producto.maneja === 1 ? 'surtido' : 'inactivo',
   };
-}
-
-/** Solo las presentaciones de venta (paquetes), por id de la fila de código. */
-export function presentacionesDeVenta(productoId: unknown): PresentacionVenta[] {
-  return leerPresentaciones(
-    `SELECT ${COLUMNAS_PRESENTACION} FROM producto_codigo_barras
-     WHERE producto_id = ? AND ${ES_PRESENTACION} ORDER BY id`,
-    [Number(productoId)],
-  );
 }
 
 /** Todos los códigos no principales (alternos y paquetes), por id de la fila de código. */

@@ -9,14 +9,7 @@ import { AvisoPasoPrevio } from '../../widgets/AvisoPasoPrevio.js';
 import { CabeceraProductos } from './CabeceraProductos.js';
 import { FiltrosProductos } from './FiltrosProductos.js';
 import { TablaProductos } from './TablaProductos.js';
-import {
-  FILTROS_INICIALES,
-  filtroVigente,
-  pasoPrevio,
-  VACIO_ELIMINADOS,
-  VACIO_FILTROS,
-  type Filtros,
-} from '../../reglas/productos.js';
+import { FILTROS_INICIALES, filtroVigente, pasoPrevio, type Filtros } from '../../reglas/productos.js';
 import { useAccionesMasivas } from './useAccionesMasivas.js';
 import { useAccionesProducto } from './useAccionesProducto.js';
 import { useEditorProducto } from './useEditorProducto.js';

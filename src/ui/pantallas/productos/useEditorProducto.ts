@@ -26,8 +26,6 @@ export type OpcionesEditor = {
   rebuscar: () => void;
 };
 
-export type EditorProducto = ReturnType<typeof useEditorProducto>;
-
 export function useEditorProducto({ listas, usuarioId, setError, rebuscar }: OpcionesEditor) {
   const [registro, setRegistro] = useState<FormularioProducto | null>(null);
   const [guardando, setGuardando] = useState(false);

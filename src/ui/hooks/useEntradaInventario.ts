@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { mensajeDe } from '../formatos.js';
+import { avisoError, confirmar } from '../modales/dialogos.js';
+import { puente } from '../puente.js';
+import type { SesionConfigurada } from '../../main/ipc/contrato.js';
+import {
+  avisoEntrada,
+  contarCharolas,
+  cuentaPiezasEnteras,
+  esPan,
+  notaEntrada,
+  PIEZAS_POR_CHAROLA_DEFECTO,
+  porCharolas,
+  textoConfirmacionEntrada,
+  totalASumar,
+  type ModoEntrada,
+  type ProductoInventario,
+} from '../reglas/inventario.js';
+import { avisarStockActualizado } from './useContadores.js';
+
+const DURACION_AVISO_MS = 4000;
+
+/**
+ * La llegada de un pedido: el producto elegido, lo que se captura de él (piezas o charolas) y el
+ * turno abierto que la entrada necesita. El error, el aviso y `guardando` son de toda la pantalla.
+ */
+export function useEntradaInventario(usuario: SesionConfigurada, releer: () => Promise<unknown>) {
+  const [seleccion, setSeleccion] = useState<ProductoInventario | null>(null);
+  const [modo, setModo] = useState<ModoEntrada>('piezas');
+  const [cantidad, setCantidad] = useState('');
+  const [charolas, setCharolas] = useState('1');
+  const [piezasPorCharola, setPiezasPorCharola] = useState<number>(PIEZAS_POR_CHAROLA_DEFECTO);
+  const [guardando, setGuardando] = useState(false);
+  const [corte, setCorte] = useState<unknown>(null);
+  const [error, setError] = useState('');
+  const [aviso, setAviso] = useState('');
+  const campoCantidad = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    let vigente = true;
+    const k = puente();
+    if (!k) return;
+    Promise.resolve(k.corte.actual()).then(
+      (c: unknown) => {
+        if (vigente) setCorte(c ?? null);
+      },
+      (e: unknown) => {
+        if (vigente) setError(mensajeDe(e));
+      },
+    );
+    return () => {
+      vigente = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!aviso) return;
+    const id = setTimeout(() => setAviso(''), DURACION_AVISO_MS);
+    return () => clearTimeout(id);
+  }, [aviso]);
+
+  const hayCorte = Boolean(corte);
+  const captura = { modo, cantidad, charolas, piezasPorCharola };
+  const total = totalASumar(seleccion, captura);
+  const enCharolas = porCharolas(seleccion, modo);
+  const enteras = cuentaPiezasEnteras(seleccion);
+
+  const seleccionar = (p: ProductoInventario) => {
+    setSeleccion(p);
+    setModo(esPan(p) ? 'charolas' : 'piezas');
+    setCantidad('');
+    setCharolas('1');
+    setPiezasPorCharola(PIEZAS_POR_CHAROLA_DEFECTO);
+    setError('');
+    setAviso('');
+  };
+
+  const quitarSeleccion = () => {
+    setSeleccion(null);
+    setCantidad('');
+    setCharolas('1');
+    setModo('piezas');
+  };
+
+  const registrarEntrada = async (e: FormEvent) => {
+    e.preventDefault();
+    if (!seleccion) {
+      setError('Busque y seleccione un producto.');
+      return;
+    }
+    if (!hayCorte) {
+      setError('Debe haber un turno de caja abierto para registrar entradas.');
+      await avisoError('Sin turno', 'Abra un turno en Caja antes de registrar el pedido.');
+      return;
+    }
+    if (enCharolas && contarCharolas(charolas) <= 0) {
+      setError('Ingrese cuántas charolas llegaron.');
+      return;
+    }
+    if (!enCharolas && !(Number.isFinite(total) && total > 0)) {
+      setError('Ingrese la cantidad que llegó (mayor a 0).');
+      return;
+    }
+    const producto = seleccion;
+    const acepta = await confirmar({
+      titulo: '¿Registrar llegada?',
+      texto: textoConfirmacionEntrada(producto, captura, total),
+      confirmText: 'Sí, sumar al stock',
+    });
+    if (!acepta) return;
+    setGuardando(true);
+    setError('');
+    setAviso('');
+    try {
+      const r = await puente()!.productos.entradaInventario(
+        producto.id,
+        total,
+        notaEntrada(producto, captura, usuario?.nombre),
+      );
+      setSeleccion(r.producto);
+      setCantidad('');
+      setCharolas('1');
+      setAviso(avisoEntrada(producto, captura, r));
+      await releer();
+      avisarStockActualizado();
+      setTimeout(() => campoCantidad.current?.focus(), 0);
+    } catch (err) {
+      const mensaje = mensajeDe(err);
+      setError(mensaje);
+      await avisoError('No se registró la entrada', mensaje);
+    } finally {
+      setGuardando(false);
+    }
+  };
+
+  return {
+    seleccion,
+    setSeleccion,
+    modo,
+    setModo,
+    cantidad,
+    setCantidad,
+    charolas,
+    setCharolas,
+    piezasPorCharola,
+    setPiezasPorCharola,
+    guardando,
+    setGuardando,
+    error,
+    setError,
+    aviso,
+    setAviso,
+    campoCantidad,
+    hayCorte,
+    total,
+    enCharolas,
+    enteras,
+    seleccionar,
+    quitarSeleccion,
+    registrarEntrada,
+  };
+}
+
+export type EntradaInventario = ReturnType<typeof useEntradaInventario>;
