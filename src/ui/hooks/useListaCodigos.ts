@@ -61,7 +61,9 @@ type Tanda = { frescas: Set<number>; enCamino: Set<number> };
 
 function useFilas(lista: IdsProductos) {
   const guardadas = useRef(new Map<number, FilaProducto>());
-  const tanda = useMemo<Tanda>(() => ({ frescas: new Set(), enCamino: new Set() }), [lista]);
+  const deLista = useRef<{ lista: IdsProductos; tanda: Tanda } | null>(null);
+  if (deLista.current?.lista !== lista) deLista.current = { lista, tanda: { frescas: new Set(), enCamino: new Set() } };
+  const tanda = deLista.current.tanda;
   const tandaActual = useRef(tanda);
   tandaActual.current = tanda;
   const [, setVersion] = useState(0);

@@ -48,16 +48,19 @@ export function TablaCodigos(p: PropsTablaCodigos) {
   const dibujados = renglones.map((r) => ids[r.index]!);
   const claveDibujados = dibujados.join(',');
 
+  // Se piden las filas cuando cambia qué renglones se ven, no en cada dibujo.
+  const vistos = useRef(dibujados);
+  vistos.current = dibujados;
   const { onVer, seleccionado } = p;
   useEffect(() => {
-    onVer(seleccionado === null ? dibujados : [...dibujados, seleccionado]);
+    onVer(seleccionado === null ? vistos.current : [...vistos.current, seleccionado]);
   }, [claveDibujados, seleccionado, onVer]);
 
   // El seleccionado se trae a la vista con el menor movimiento.
   const indiceSeleccionado = seleccionado === null ? -1 : ids.indexOf(seleccionado);
   useEffect(() => {
     if (indiceSeleccionado >= 0) virtual.scrollToIndex(indiceSeleccionado, { align: 'auto' });
-  }, [indiceSeleccionado, p.lista]);
+  }, [indiceSeleccionado, p.lista, virtual]);
 
   const arriba = renglones.length > 0 ? renglones[0]!.start - altoCabeza : 0;
   const abajo = renglones.length > 0 ? virtual.getTotalSize() - renglones[renglones.length - 1]!.end : 0;
