@@ -208,6 +208,23 @@ describe('código de otro producto', () => {
     expect(await a.codigo.inputValue()).toBe('');
   });
 
+  it('el lector que sigue leyendo con la pregunta abierta no mueve el código: su Enter cae en "Cancelar"', async () => {
+    await crearProducto(k, padres, { nombre: 'Catsup', codigo_barras: '7501234500141' });
+    await productos('Consomé', 'Crema');
+    const a = await abrir();
+    const kit = pantalla(pagina);
+    await esperar(() => a.seleccionado()).toBe('Consomé');
+    await a.leer('7501234500141');
+    await kit.dialogo();
+    expect(await pagina.evaluate(() => document.activeElement?.textContent)).toBe('Cancelar');
+    await a.leer('7501234500158');
+    await kit.kit.waitFor({ state: 'detached' });
+    expect(codigosDe('Catsup')).toEqual([{ codigo: '7501234500141', es_principal: 1 }]);
+    expect([codigosDe('Consomé'), codigosDe('Crema')]).toEqual([[], []]);
+    expect(await a.codigo.inputValue()).toBe('7501234500141');
+    expect(await a.seleccionado()).toBe('Consomé');
+  });
+
   it.each([
     ['dado de baja y sin uso', { activo: false, maneja: false }, 'Ese producto está dado de baja, no está en uso.'],
     ['sin uso', { activo: true, maneja: false }, 'Ese producto no está en uso.'],

@@ -111,7 +111,9 @@ export function useAsignacionCodigos(o: OpcionesAsignacion) {
   };
 
   const resolverCodigoOcupadoAsignacion = async (d: DetalleCodigoOcupado, leido: string, destino: Destino) => {
-    const decision = await preguntarCodigoOcupado(d);
+    // El lector sigue leyendo sin mirar la pantalla: su Enter cae en la pregunta y no debe mover el
+    // código de su dueño, así que el foco queda en "Cancelar".
+    const decision = await preguntarCodigoOcupado(d, true);
     if (decision === 'confirmar') await transferir(d, leido, destino);
     else if (decision === 'negar') await reactivarDueno(d, leido);
   };
