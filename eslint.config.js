@@ -43,10 +43,9 @@ export default defineConfig(
     rules: {
       // Con verbatimModuleSyntax, `import { type X }` deja un import vacío que sí carga el módulo.
       '@typescript-eslint/no-import-type-side-effects': 'error',
-      // También los ciclos de solo tipos: un contrato y un servicio que se nombran entre sí ya no se separan.
-      // Un import() no cuenta: la semilla carga así su lista maestra, que nombra el tipo de la semilla, y lo
-      // que se importa al correr no decide el orden en que los módulos se evalúan al cargar.
-      'import-x/no-cycle': ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: true }],
+      // También los ciclos de solo tipos y los de import(): un contrato y un servicio que se nombran entre sí
+      // ya no se separan.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
     },
   },
   {

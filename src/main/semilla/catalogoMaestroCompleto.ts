@@ -1,4 +1,4 @@
-import type { ProductoSemilla } from './productosBaseAbarrotes.js';
+import type { ProductoSemilla } from './productoSemilla.js';
 
 /**
  * Lista maestra de arranque, ordenada por nombre sin distinguir mayúsculas ni acentos: la lista corta

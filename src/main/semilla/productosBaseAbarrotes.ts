@@ -6,28 +6,9 @@ import * as productoRepository from '../repositories/productoRepository.js';
 import { numeroOCero, textoRecortado } from '../repositories/lecturaDatos.js';
 import { porClaveONombre, type UnidadMedida } from '../repositories/unidadMedidaRepository.js';
 import { ErrorConCodigo } from '../../compartido/errores.js';
+import type { ProductoSemilla } from './productoSemilla.js';
 
-/** Un producto de arranque. Los cinco campos opcionales no los trae ninguna lista propia; se respetan cuando vienen. */
-export type ProductoSemilla = {
-  nombre: string;
-  categoria: string;
-  /** Vacío: producto sin marca. */
-  marca: string;
-  /** Clave de unidad ("PZA", "KG"); vacía: "KG" si es a granel, si no "PZA". */
-  unidad: string;
-  granel: 0 | 1;
-  precio_venta: number;
-  precio_compra: number;
-  stock: number;
-  stock_minimo: number;
-  /** Vacío: sin código de barras. */
-  codigo_barras: string;
-  maneja?: boolean | number;
-  presentacion?: string;
-  contenido?: number | string | null;
-  capacidad?: string;
-  medida?: string;
-};
+export type { ProductoSemilla } from './productoSemilla.js';
 
 /** Lista corta de arranque: se siembra cuando la lista maestra falta o viene vacía. */
 export const PRODUCTOS_BASE: readonly ProductoSemilla[] = [
