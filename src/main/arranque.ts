@@ -1,4 +1,5 @@
 import { readFileSync, rmSync } from 'node:fs';
+import { ErrorConCodigo } from '../compartido/errores.js';
 import { basename } from 'node:path';
 import * as database from './db/database.js';
 import { abrirIndiceBusqueda } from './db/indiceBusqueda.js';
@@ -6,8 +7,10 @@ import { baseDeDatosYaUsada, contarSeguro } from './db/inspeccion.js';
 import { necesitaLlavesApagadas } from './db/migracionCatalogo.js';
 import { migrateSchema } from './db/migraciones.js';
 import { crearBackupSiNecesario } from './db/respaldo.js';
+import { protegerArchivos, revisarTienda } from './db/revision.js';
 import { resolveDbPath } from './db/ubicacion.js';
 import { cargarListasBase, seedIfNeeded } from './semilla/semilla.js';
+import { avisoTiendaDanada } from './tiendaDanada.js';
 
 export type OpcionesInicio = { dbPath?: string; force?: boolean };
 
@@ -23,14 +26,19 @@ export type ManejadorBd = {
 };
 
 /**
- * La única forma de abrir la base de la tienda: abre el archivo (o crea uno nuevo), respalda, corre
- * el esquema, migra, decide la semilla y abre la búsqueda. Con la misma ruta ya abierta y sin
- * `force` no hace nada.
+ * La única forma de abrir la base de la tienda: revisa el archivo, lo abre (o crea uno nuevo),
+ * respalda, corre el esquema, migra, decide la semilla y abre la búsqueda. Con la misma ruta ya
+ * abierta y sin `force` no hace nada. Un archivo dañado da `TIENDA_DANADA` con su `TiendaDanada`
+ * en `detalles`, sin haberlo tocado.
  */
 export async function initialize(opciones: OpcionesInicio = {}): Promise<ManejadorBd> {
   const ruta = resolveDbPath(opciones.dbPath);
   if (database.getDbPath() === ruta && !opciones.force) return manejador();
   database.close();
+  // Antes de que nada lo toque: un archivo dañado no se respalda, no se migra ni se reescribe.
+  const danada = revisarTienda(ruta);
+  if (danada) throw new ErrorConCodigo(avisoTiendaDanada(danada)[0], 'TIENDA_DANADA', danada);
+  protegerArchivos(ruta);
   const listas = await cargarListasBase();
   const { existia } = database.abrir(ruta);
   try {

@@ -1,7 +1,9 @@
-import { existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
+import { ErrorConCodigo } from '../compartido/errores.js';
 import { dirname, join } from 'node:path';
 import { initialize } from './arranque.js';
 import * as database from './db/database.js';
+import type { TiendaDanada } from './db/revision.js';
 import { fijarCarpetaShell } from './db/ubicacion.js';
 import * as configuracionRepository from './repositories/configuracionRepository.js';
 import * as actualizacionService from './services/actualizacionService.js';
@@ -9,6 +11,7 @@ import { limpiarSubidasViejas } from './services/archivosService.js';
 import type { Eventos } from './ipc/contrato.js';
 import { despachador, LIMITES_POR_CANAL, registerIpc } from './ipc/index.js';
 import { registrarVentana } from './services/ventanaService.js';
+import { avisoTiendaDanada, borrarPagina, escribirPaginaTiendaDanada } from './tiendaDanada.js';
 import { carpetaDatosUsuario, carpetaPagina, carpetaTemporal } from '../platform/rutas.js';
 import { crearToken, direccionConToken, iniciarServidor, type Servidor } from '../platform/servidor.js';
 import {
@@ -41,6 +44,7 @@ let servidor: Servidor<Eventos> | null = null;
 let ventana: Ventana | null = null;
 let instancia: Extract<Instancia, { propia: true }> | null = null;
 let cerrando = false;
+let paginaAviso: string | null = null;
 
 await arrancar();
 
@@ -56,6 +60,8 @@ async function arrancar(): Promise<void> {
 }
 
 async function iniciar(): Promise<void> {
+  // La tienda, sus respaldos, el bloqueo y lo que se sube son solo del usuario que corre Kirsol.
+  process.umask(0o077);
   if (modoSmoke) prepararSmoke();
   const token = crearToken();
   if (!modoSmoke) {
@@ -67,6 +73,7 @@ async function iniciar(): Promise<void> {
       process.exit(0);
     }
     instancia = tomada;
+    protegerCarpeta(carpetaDatosUsuario());
   } else {
     smokeLimite = Date.now() + SMOKE_LIMITE_MS;
     setTimeout(() => finishSmoke(1, 'KIRSOL_SMOKE_TIMEOUT'), SMOKE_LIMITE_MS).unref();
@@ -75,7 +82,13 @@ async function iniciar(): Promise<void> {
 
   if (resetPedido && !modoSmoke) resetearDatosUsuario();
   fijarCarpetaShell(carpetaDatosUsuario());
-  await initialize();
+  try {
+    await initialize();
+  } catch (err) {
+    if (modoSmoke || !(err instanceof ErrorConCodigo && err.code === 'TIENDA_DANADA')) throw err;
+    await atenderTiendaDanada(err.detalles as TiendaDanada, token);
+    return;
+  }
   limpiarSubidasViejas(carpetaDatosUsuario());
   registerIpc();
   registrarVentana(() => ventana);
@@ -97,6 +110,33 @@ async function iniciar(): Promise<void> {
   }
   await createWindow(direccionConToken(servidor.direccion, token));
   await aplicarPantallaInicial();
+}
+
+// Sin tienda que abrir, la ventana muestra el aviso (qué archivo, que quedó intacto y con qué
+// reponerlo) en lugar de la caja, y ningún canal atiende.
+async function atenderTiendaDanada(danada: TiendaDanada, token: string): Promise<void> {
+  for (const linea of avisoTiendaDanada(danada)) console.error(`[Kirsol] ${linea}`);
+  paginaAviso = escribirPaginaTiendaDanada(danada, carpetaTemporal());
+  servidor = await iniciarServidor<Eventos>({
+    carpetaDatos: carpetaDatosUsuario(),
+    carpetaPagina: paginaAviso,
+    token,
+    despachador: {
+      existe: () => false,
+      despachar: async () => ({ ok: false, error: 'La tienda no se abrió.', code: 'TIENDA_DANADA', detalles: null }),
+    },
+    alFrente: () => void ventana?.traerAlFrente().catch(() => undefined),
+  });
+  if (instancia) anotarPuerto(instancia, servidor.puerto);
+  await createWindow(direccionConToken(servidor.direccion, token));
+}
+
+function protegerCarpeta(carpeta: string): void {
+  try {
+    chmodSync(carpeta, 0o700);
+  } catch {
+    // Una carpeta que no es del usuario sigue como estaba.
+  }
 }
 
 /** Borra la base de la tienda, sus compañeros y los restos de la escritura; los respaldos quedan. */
@@ -214,5 +254,6 @@ async function salir(codigo: number): Promise<void> {
   await ventana?.cerrar();
   await servidor?.cerrar();
   if (instancia) liberarInstancia(instancia);
+  borrarPagina(paginaAviso);
   process.exit(codigo);
 }

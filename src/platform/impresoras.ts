@@ -66,7 +66,15 @@ export async function imprimirCrudo(nombre: string, bytes: Uint8Array): Promise<
   try {
     await writeFile(archivo, bytes, { flag: 'wx', mode: 0o600 });
   } catch (err) {
-    return { enviado: false, motivo: `No se pudo escribir el archivo temporal del ticket: ${mensajeDe(err)}` };
+    // El texto del sistema (en inglés) va al registro; la caja lee por qué en español.
+    console.warn(`[Impresora] No se pudo escribir el archivo temporal del ticket: ${mensajeDe(err)}`);
+    const lleno = (err as { code?: unknown }).code === 'ENOSPC';
+    return {
+      enviado: false,
+      motivo: lleno
+        ? 'No se pudo escribir el archivo temporal del ticket: el disco está lleno.'
+        : `No se pudo escribir el archivo temporal del ticket en la carpeta ${tmpdir()}.`,
+    };
   }
   try {
     return await correrLp(['-d', nombre, '-o', 'raw', '--', archivo]);
@@ -105,7 +113,10 @@ function correrLp(argumentos: string[]): Promise<ResultadoImpresion> {
         }
         if (err.killed) return resolver({ enviado: false, motivo: 'La impresora no respondió a tiempo.' });
         // Un código de texto es una falla al arrancar lp; uno numérico, su salida.
-        if (typeof codigo === 'string') return resolver({ enviado: false, motivo: err.message });
+        if (typeof codigo === 'string') {
+          console.warn(`[Impresora] No se pudo ejecutar lp: ${err.message}`);
+          return resolver({ enviado: false, motivo: 'No se pudo ejecutar el comando lp de CUPS.' });
+        }
         resolver({ enviado: false, motivo: errores.trim() || `lp terminó con el código ${codigo ?? err.signal}.` });
       },
     );

@@ -242,9 +242,10 @@ export function abrirEnNavegadorSistema(direccion: string, env: NodeJS.ProcessEn
       hijo.unref();
       resolve();
     });
-    hijo.once('error', (err) =>
-      reject(new ErrorConCodigo(`No se pudo abrir el navegador del sistema: ${err.message}`)),
-    );
+    hijo.once('error', (err) => {
+      console.error('[Ventana] No se pudo abrir el navegador del sistema:', err);
+      reject(new ErrorConCodigo('No se pudo abrir el navegador del sistema.'));
+    });
   });
 }
 

@@ -32,6 +32,7 @@ export const COLUMNAS: Record<string, string[]> = {
     'referencia_id',
     'fecha_hora',
   ],
+  bloqueo_credenciales: ['id', 'intentos', 'bloqueado_hasta'],
   categoria: ['id', 'nombre', 'descripcion', 'activo', 'maneja'],
   marca: ['id', 'nombre', 'descripcion', 'activo', 'maneja'],
   unidad_medida: ['id', 'clave', 'nombre', 'permite_decimal'],
@@ -100,6 +101,7 @@ export const COLUMNAS: Record<string, string[]> = {
     'total',
     'estatus',
     'motivo_cancelacion',
+    'clave_cobro',
   ],
   detalle_venta: [
     'id',
@@ -149,6 +151,7 @@ export const INDICES: Record<string, string> = {
   idx_marca_maneja: 'marca(maneja)',
   idx_turno_plantilla_activo: 'turno_plantilla(activo,orden)',
   idx_producto_sin_codigo: 'producto(sin_codigo)',
+  idx_venta_clave_cobro: 'venta(clave_cobro)',
   idx_producto_contenido_pendiente: 'producto(id)',
   idx_producto_nombre_nocase: 'producto(nombre)',
 };

@@ -111,7 +111,9 @@ describe('prueba de humo', () => {
     const temporal = carpeta('tmp');
     const r = await esperarFin(humoConBase(temporal, 'printf "no es una base" > "$d/kirsol.db"'));
     expect(r.codigo).toBe(1);
-    expect(r.errores).toMatch(/^KIRSOL_SMOKE_FAIL SqliteError: file is not a database\n\s+at /m);
+    expect(r.errores).toMatch(
+      /^KIRSOL_SMOKE_FAIL ErrorConCodigo: El archivo de la tienda está dañado: \S+kirsol\.db\n\s+at /m,
+    );
     expect(r.salida).not.toContain('KIRSOL_SMOKE_OK');
     expect(readdirSync(join(temporal, `kirsol-smoke-${r.pid}`))).toEqual(['userData']);
   });
@@ -178,14 +180,19 @@ describe('sin pantalla gráfica', () => {
 });
 
 describe('arranque fallido', () => {
-  it('una base que no es SQLite detiene el arranque sin tocar el archivo y sin dejar el bloqueo', async () => {
+  it('una base que no es SQLite no se abre: el aviso en español, el archivo sin tocar y sin bloqueo al salir', async () => {
     const dir = carpeta('datos');
-    writeFileSync(join(dir, 'kirsol.db'), 'no es una base');
-    const r = await correrNucleo([], { KIRSOL_USER_DATA: dir, KIRSOL_SIN_VENTANA: '1' });
-    expect(r.codigo).toBe(1);
-    expect(r.errores).toContain('No se pudo iniciar Kirsol: SqliteError: file is not a database');
-    expect(r.salida).not.toContain('KIRSOL_URL');
-    expect(readFileSync(join(dir, 'kirsol.db'), 'utf8')).toBe('no es una base');
+    const tienda = join(dir, 'kirsol.db');
+    writeFileSync(tienda, 'no es una base');
+    const k = await iniciarKirsol({ dir });
+    try {
+      expect(k.errores()).toContain(`[Kirsol] El archivo de la tienda está dañado: ${tienda}`);
+      expect(k.errores()).toContain('[Kirsol] No hay a su lado un respaldo en buen estado.');
+      expect(k.errores()).not.toMatch(/SqliteError|not a database/);
+    } finally {
+      await k.cerrar();
+    }
+    expect(readFileSync(tienda, 'utf8')).toBe('no es una base');
     expect(existsSync(join(dir, ARCHIVO_BLOQUEO))).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
+import { filasArchivo } from '../ayudas/archivoTienda.js';
 import { crearCodigo, crearProducto } from '../ayudas/caja.js';
 import { canalesPorHttp } from '../ayudas/kirsolReal.js';
 import { abrirNavegador, caja, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
@@ -41,6 +42,10 @@ afterEach(async () => {
   expect(pagina.errores).toEqual([]);
   await pagina.context().close();
 });
+
+const ventasGuardadas = () => filasArchivo<{ n: number }>(nucleo.dir, 'SELECT COUNT(*) AS n FROM venta')[0].n;
+const ultimoFolio = () =>
+  filasArchivo<{ folio: string }>(nucleo.dir, 'SELECT folio FROM venta ORDER BY id DESC LIMIT 1')[0].folio;
 
 /** `canalesPorHttp` cuando la prueba intercepta o cuenta canales con Playwright. */
 async function abrirCaja(opciones: { canalesPorHttp?: boolean } = {}) {
@@ -236,6 +241,33 @@ describe('cobro', () => {
     await c.dialogo('Venta cobrada').waitFor();
     expect(cobros).toHaveLength(1);
     expect(await c.dialogo('Venta cobrada').locator('.resultado-cambio').textContent()).toBe('$8.00');
+  });
+
+  it('un cobro cuya respuesta se perdió, reintentado, muestra la venta guardada y no la cobra dos veces', async () => {
+    const c = await abrirCaja({ canalesPorHttp: true });
+    // La primera respuesta del cobro se pierde después de que el núcleo guardó la venta.
+    let perdidas = 0;
+    await pagina.route('**/canal/ventas:cobrar', async (ruta) => {
+      if (perdidas++ > 0) return ruta.continue();
+      await ruta.fetch();
+      await ruta.abort('connectionreset');
+    });
+    const antes = ventasGuardadas();
+    await c.escanear(AGUA);
+    await c.confirmarCantidad();
+    await c.escaneo.press('Enter');
+    const cobro = c.dialogo('Cobrar venta');
+    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('20');
+    await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
+    await cobro.getByRole('alert').waitFor();
+    expect(ventasGuardadas()).toBe(antes + 1);
+
+    await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
+    const resultado = c.dialogo('Venta cobrada');
+    await resultado.waitFor();
+    expect(await resultado.locator('.resultado-cambio').textContent()).toBe('$8.00');
+    expect(ventasGuardadas()).toBe(antes + 1);
+    expect(await resultado.locator('.resultado-folio').textContent()).toBe(ultimoFolio());
   });
 
   it('← y → recorren los métodos en círculo fuera de los campos, y cada cobro vuelve a abrir en efectivo', async () => {

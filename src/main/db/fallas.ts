@@ -29,4 +29,11 @@ const MOTIVOS: Record<string, string> = {
   SQLITE_CORRUPT: 'el archivo de la base de datos está dañado.',
   SQLITE_NOTADB: 'el archivo de la base de datos está dañado.',
   SQLITE_NOMEM: 'no hay memoria suficiente.',
+  // Las mismas fallas cuando las da el sistema al escribir un archivo (un respaldo, lo que se sube).
+  ENOSPC: 'el disco está lleno.',
+  EROFS: 'el archivo o su carpeta no se pueden escribir.',
+  EACCES: 'el archivo o su carpeta no se pueden escribir.',
+  EPERM: 'el archivo o su carpeta no se pueden escribir.',
+  EIO: 'el disco no aceptó la escritura.',
+  ENOMEM: 'no hay memoria suficiente.',
 };

@@ -104,6 +104,14 @@ export function migrateSchema(listas: ListasBase = SIN_LISTAS): void {
     ensureColumn('detalle_venta', 'paquetes', 'REAL');
     ensureColumn('detalle_venta', 'precio_paquete', 'REAL');
   }
+  if (tableExists('venta')) {
+    // La clave que la caja manda con cada cobro: repetida, es la misma venta y no se guarda otra.
+    ensureColumn('venta', 'clave_cobro', 'TEXT');
+    ensureIndex(
+      'idx_venta_clave_cobro',
+      'CREATE UNIQUE INDEX idx_venta_clave_cobro ON venta(clave_cobro) WHERE clave_cobro IS NOT NULL',
+    );
+  }
 
   if (tableExists('producto') && !claveMeta(CLAVE_PRESENTACIONES)) {
     backfillPresentacionesMaestro();

@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { getDbPath } from './database.js';
 
@@ -12,6 +12,8 @@ export function crearBackupSiNecesario(): string | null {
     const hora = `${dos(ahora.getHours())}${dos(ahora.getMinutes())}`;
     const destino = join(dirname(ruta), `kirsol-backup-${fecha}-${hora}.db`);
     copyFileSync(ruta, destino);
+    // La copia lleva lo mismo que la tienda: solo su dueño la lee.
+    chmodSync(destino, 0o600);
     return destino;
   } catch (err) {
     console.error('Error al crear backup:', err);

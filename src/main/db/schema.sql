@@ -51,6 +51,14 @@ CREATE TABLE IF NOT EXISTS autorizacion_accion (
 CREATE INDEX IF NOT EXISTS idx_autorizacion_accion_fecha ON autorizacion_accion(fecha_hora);
 CREATE INDEX IF NOT EXISTS idx_autorizacion_accion_accion ON autorizacion_accion(accion);
 
+-- Los intentos fallidos de NIP o contraseña y el fin del bloqueo (ms desde la época): en la base,
+-- para que reiniciar el programa no borre el bloqueo. Una sola fila.
+CREATE TABLE IF NOT EXISTS bloqueo_credenciales (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  intentos INTEGER NOT NULL DEFAULT 0,
+  bloqueado_hasta INTEGER NOT NULL DEFAULT 0
+);
+
 CREATE TABLE IF NOT EXISTS categoria (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   nombre TEXT NOT NULL UNIQUE,

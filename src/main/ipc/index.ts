@@ -1,7 +1,8 @@
 // El registro de canales: recorre las tablas de canales/ y envuelve cada entrada en el mismo orden
 // de trabajo: la política de acceso (que lee la sesión una vez), el lector de la carga, la
 // operación, y siempre un sobre de respuesta.
-import { ErrorConCodigo, mensajeDe } from '../../compartido/errores.js';
+import { ErrorConCodigo } from '../../compartido/errores.js';
+import { motivoFallaEscritura } from '../db/fallas.js';
 import type { RespuestaCanal } from '../../compartido/transporte.js';
 import type { ContextoPeticion, Despachador } from '../../platform/servidor.js';
 import { TABLAS } from './canales/index.js';
@@ -60,9 +61,18 @@ function fallo(err: unknown): RespuestaCanal {
   if (err instanceof ErrorConCodigo) {
     return { ok: false, error: err.message, code: err.code, detalles: err.detalles ?? null };
   }
-  // Lo que no es ErrorConCodigo es un defecto: se registra con su pila para poder corregirlo.
+  // Lo que no es ErrorConCodigo es un defecto o una falla del sistema: su texto (en inglés, del motor o
+  // del sistema operativo) queda en el registro con su pila y la página recibe una oración en español.
   console.error('[IPC] Falla inesperada:', err);
-  const mensaje = mensajeDe(err);
-  const code = (err as { code?: unknown })?.code;
-  return { ok: false, error: mensaje, code: typeof code === 'string' ? code : null, detalles: null };
+  const motivo = motivoFallaEscritura(err);
+  return motivo === null
+    ? { ok: false, error: FALLA_INTERNA, code: 'FALLA_INTERNA', detalles: null }
+    : {
+        ok: false,
+        error: `No se pudo completar la operación: ${motivo}`,
+        code: 'FALLA_ALMACENAMIENTO',
+        detalles: null,
+      };
 }
+
+const FALLA_INTERNA = 'Ocurrió un error inesperado y la operación no se completó. Si se repite, reinicie Kirsol.';

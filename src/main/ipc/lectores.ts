@@ -1,10 +1,14 @@
 // Los lectores de carga: la única puerta por la que lo que manda la página se vuelve la entrada
-// tipada de una operación. Con lo que da cada lector, la regla del repositorio o servicio que lo
-// recibe decide lo mismo que con el dato crudo, así que leer aquí no cambia ninguna respuesta; los
-// límites que falten (números finitos, largos máximos, caracteres de control) van en estos
-// lectores y en ningún otro lugar.
-import { comoBandera, comoId, comoObjeto, comoTexto, presente, vacio } from '../repositories/lecturaDatos.js';
+// tipada de una operación. Aquí, y en ningún otro lugar, se rechaza lo que no tiene la forma de su
+// campo: un número que no es finito o no está escrito con cifras, uno fuera de su límite, un texto
+// que no es texto, demasiado largo o con caracteres de control, una lista que no es lista. Cada
+// rechazo es una oración que nombra el campo y llega antes de la operación, así que nada se escribe.
+// Lo que sí tiene la forma (vacío, cero, negativo, un id que no existe) lo decide la regla del
+// repositorio o servicio que lo recibe, con su propio mensaje.
+import { ErrorConCodigo } from '../../compartido/errores.js';
+import { comoObjeto } from '../repositories/lecturaDatos.js';
 import type { ArchivoSubido } from '../services/archivosService.js';
+import { CAMPOS, type NombreCampo } from './campos.js';
 
 declare const pide: unique symbol;
 
@@ -14,50 +18,109 @@ declare const pide: unique symbol;
  */
 export type Carga<T> = { readonly [pide]: T };
 
-type Campo<T> = Extract<keyof NonNullable<T>, string>;
+/** Los campos de `T` que tienen etiqueta y límite en CAMPOS: los únicos que un lector puede leer. */
+export type Campo<T> = Extract<keyof NonNullable<T>, NombreCampo>;
 
-/** El texto tal cual; null o ausente dan ''. */
-export function texto<T>(carga: Carga<T>, campo?: Campo<T>): string {
-  return comoTexto(valor(carga, campo));
-}
+type Elemento<V> = V extends readonly (infer E)[] ? E : never;
 
-/** El texto tal cual; null o ausente dan null. */
-export function textoOpcional<T>(carga: Carga<T>, campo?: Campo<T>): string | null {
+/** El texto recortado; null o ausente dan ''. */
+export function texto<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): string {
   const v = valor(carga, campo);
-  return v === undefined || v === null ? null : comoTexto(v);
+  return v === undefined || v === null ? '' : leerTexto(v, campo, etiqueta);
 }
 
-/** Un id: null cuando falta, es 0 o no es un número. */
-export function id<T>(carga: Carga<T>, campo?: Campo<T>): number | null {
-  return comoId(valor(carga, campo));
-}
-
-/** Un id que la página puede omitir (ausente, null o texto vacío dan null); 0 o un texto son un id que no existe. */
-export function idOpcional<T>(carga: Carga<T>, campo?: Campo<T>): number | null {
+/** El texto recortado; null o ausente dan null. */
+export function textoOpcional<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): string | null {
   const v = valor(carga, campo);
-  return presente(v) ? Number(v) : null;
+  return v === undefined || v === null ? null : leerTexto(v, campo, etiqueta);
+}
+
+/** Una contraseña: un texto tal como se escribió, sin recortar; null o ausente dan ''. */
+export function secreto<T>(carga: Carga<T>, campo: Campo<T>): string {
+  const v = valor(carga, campo);
+  return v === undefined || v === null ? '' : leerTexto(v, campo, undefined, false);
+}
+
+/** Un NIP: texto o número, recortado; null o ausente dan ''. La regla revisa que sean de 4 a 6 dígitos. */
+export function nip<T>(carga: Carga<T>, campo: Campo<T>): string {
+  const v = valor(carga, campo);
+  if (v === undefined || v === null) return '';
+  return leerTexto(typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : v, campo);
+}
+
+/** Un id: null cuando falta, está en blanco o es 0; si no, un entero positivo. */
+export function id<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): number | null {
+  const v = valor(carga, campo);
+  if (vacioOCero(v)) return null;
+  return leerId(v, campo, etiqueta);
+}
+
+/** Un id que la página puede omitir (ausente, null o en blanco dan null); 0 es un id que no existe. */
+export function idOpcional<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): number | null {
+  const v = valor(carga, campo);
+  if (v === undefined || v === null || enBlanco(v)) return null;
+  if (v === 0 || v === '0') return 0;
+  return leerId(v, campo, etiqueta);
+}
+
+/** Una lista de ids; ausente o null dan una lista vacía. */
+export function ids<T>(carga: Carga<T>, campo: Campo<T>): number[] {
+  return leerLista(carga, campo).map((v) => leerId(v, campo));
 }
 
 /** Un número o importe; ausente o en blanco da NaN, que toda regla rechaza como no válido. */
-export function numero<T>(carga: Carga<T>, campo?: Campo<T>): number {
+export function numero<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): number {
   const v = valor(carga, campo);
-  return vacio(v) ? NaN : Number(v);
+  return v === undefined || v === null || enBlanco(v) ? NaN : leerNumero(v, campo, etiqueta);
 }
 
-/** Un número que la página puede omitir: null o ausente dan undefined. */
-export function numeroOpcional<T>(carga: Carga<T>, campo?: Campo<T>): number | undefined {
+/** Un número que la página puede omitir: null o ausente dan undefined; en blanco vale 0, como en un formulario. */
+export function numeroOpcional<T>(carga: Carga<T>, campo: Campo<T>): number | undefined {
   const v = valor(carga, campo);
-  return v === undefined || v === null ? undefined : Number(v);
+  if (v === undefined || v === null) return undefined;
+  return enBlanco(v) ? 0 : leerNumero(v, campo);
 }
 
-/** Sí o no por lo que el valor aparenta: false, 0, '', null o ausente son no. */
-export function booleano<T>(carga: Carga<T>, campo?: Campo<T>): boolean {
-  return Boolean(valor(carga, campo));
+/** Un número que puede no venir: ausente, null o en blanco dan null (un precio propio que no se dio). */
+export function numeroONulo<T>(carga: Carga<T>, campo: Campo<T>): number | null {
+  const v = valor(carga, campo);
+  return v === undefined || v === null || enBlanco(v) ? null : leerNumero(v, campo);
 }
 
-/** 0/1 como lo guardan las tablas: 1 cuando el valor es numéricamente distinto de 0. */
-export function bandera<T>(carga: Carga<T>, campo?: Campo<T>): 0 | 1 {
-  return comoBandera(valor(carga, campo));
+/** Un número escrito a mano con coma decimal ("1,5"); en blanco da NaN. */
+export function numeroConComa<T>(carga: Carga<T>, campo: Campo<T>): number {
+  const v = valor(carga, campo);
+  if (v === undefined || v === null || enBlanco(v)) return NaN;
+  return leerNumero(typeof v === 'string' ? v.replace(',', '.') : v, campo);
+}
+
+/** Sí o no por lo que el valor aparenta: false, 0, '', null o ausente son no; una lista o un objeto no es ninguno. */
+export function booleano<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): boolean {
+  const v = valor(carga, campo);
+  if (v !== null && typeof v === 'object') throw rechazo(`${nombre(campo, etiqueta)} debe ser sí o no.`, campo);
+  return Boolean(v);
+}
+
+/** 0/1 como lo guardan las tablas: 1 cuando el valor es numéricamente distinto de 0; '' o ausente son 0. */
+export function bandera<T>(carga: Carga<T>, campo: Campo<T>): 0 | 1 {
+  const v = valor(carga, campo);
+  if (v === undefined || v === null || v === '' || typeof v === 'boolean') return v ? 1 : 0;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && PLANO.test(v.trim()) ? Number(v) : NaN;
+  if (Number.isNaN(n)) throw rechazo(`${nombre(campo)} debe ser sí o no.`, campo);
+  return n !== 0 ? 1 : 0;
+}
+
+/** Como `bandera`, pero sin valor (ausente, null o en blanco) da undefined: la regla que lo recibe pone el suyo. */
+export function banderaOpcional<T>(carga: Carga<T>, campo: Campo<T>): 0 | 1 | undefined {
+  const v = valor(carga, campo);
+  return v === undefined || v === null || enBlanco(v) ? undefined : bandera(carga, campo);
+}
+
+/** El uso pedido en un filtro: 1 o 0 eligen uno; cualquier otro valor simple (vacío, "todos") da '', los dos. */
+export function usoFiltro<T>(carga: Carga<T>, campo: Campo<T>): 0 | 1 | '' {
+  const v = valor(carga, campo);
+  if (v !== null && typeof v === 'object') throw rechazo(`${nombre(campo)} ${noValido(campo)}.`, campo);
+  return v === 1 || v === '1' ? 1 : v === 0 || v === '0' ? 0 : '';
 }
 
 /** Una de las opciones dadas, o null cuando el valor no es exactamente ninguna. */
@@ -66,21 +129,57 @@ export function unoDe<T, const O extends string>(carga: Carga<T>, campo: Campo<T
   return opciones.find((o) => o === v) ?? null;
 }
 
-/** La lista tal cual; cualquier otra cosa da una lista vacía. */
-export function lista<T>(carga: Carga<T>, campo?: Campo<T>): unknown[] {
-  const v = valor(carga, campo);
-  return Array.isArray(v) ? v : [];
+/** Cada elemento de la lista leído como registro; ausente o null dan una lista vacía. */
+export function listaDe<T, K extends Campo<T>, V>(
+  carga: Carga<T>,
+  campo: K,
+  leer: (elemento: Carga<Elemento<NonNullable<NonNullable<T>[K]>>>) => V,
+): V[] {
+  return leerLista(carga, campo).map((elemento) => {
+    if (elemento === null || typeof elemento !== 'object' || Array.isArray(elemento)) {
+      throw rechazo(`${nombre(campo)} tiene un elemento que no es válido.`, campo);
+    }
+    return leer(elemento as Carga<never>);
+  });
 }
 
+type Lectores<T> = { [K in Campo<T>]?: (carga: Carga<T>, campo: K) => unknown };
+
+/** Lo que dan los lectores de un registro: el campo ausente no viene, el null llega como null. */
+export type Leido<L> = {
+  -readonly [K in keyof L]?: (L[K] extends (...args: never[]) => infer R ? Exclude<R, undefined> : never) | null;
+};
+
 /**
- * El objeto con el tipo del registro que la página manda, que es el que la operación recibe: sus
- * campos los normaliza el repositorio o servicio dueño de esa regla. Cualquier otra cosa (null,
- * una lista, un texto) da {}, así que los campos obligatorios del registro los revisa su dueño.
+ * Los campos de un registro, cada uno con su lector. Un campo ausente (o que su lector da por ausente)
+ * no viene en lo leído, así que quien lo recibe conserva lo guardado; uno null llega como null. Los
+ * campos que no se nombran se descartan.
+ * Ausente o null, la carga es un registro vacío; cualquier otra cosa que no sea un objeto se rechaza.
  */
-export function registro<T>(carga: Carga<T>): NonNullable<T>;
-export function registro<T, K extends Campo<T>>(carga: Carga<T>, campo: K): NonNullable<NonNullable<T>[K]>;
-export function registro<T>(carga: Carga<T>, campo?: Campo<T>): unknown {
-  return comoObjeto(valor(carga, campo));
+export function campos<T, L extends Lectores<T>>(carga: Carga<T>, lectores: L): Leido<L> {
+  const crudo: unknown = carga;
+  if (crudo !== undefined && crudo !== null && !esRegistro(crudo)) {
+    throw new ErrorConCodigo('Los datos enviados no son válidos.', CODIGO_RECHAZO);
+  }
+  const datos = comoObjeto(crudo);
+  const leido: Record<string, unknown> = {};
+  for (const [campo, lector] of Object.entries(lectores) as [string, (c: Carga<T>, k: string) => unknown][]) {
+    if (!Object.hasOwn(datos, campo) || datos[campo] === undefined) continue;
+    const v = datos[campo] === null ? null : lector(carga, campo);
+    if (v !== undefined) leido[campo] = v;
+  }
+  return leido as Leido<L>;
+}
+
+/** Un registro dentro de la carga, leído por `leer`; ausente o null, `leer` recibe un registro vacío. */
+export function registroDe<T, K extends Campo<T>, V>(
+  carga: Carga<T>,
+  campo: K,
+  leer: (registro: Carga<NonNullable<T>[K]>) => V,
+): V {
+  const v = valor(carga, campo);
+  if (v !== undefined && v !== null && !esRegistro(v)) throw rechazo(`${nombre(campo)} ${noValido(campo)}.`, campo);
+  return leer((v ?? {}) as Carga<NonNullable<T>[K]>);
 }
 
 /** El archivo que la página eligió con su selector; sin nombre y contenido en texto (canceló) da null. */
@@ -91,34 +190,41 @@ export function archivo<T extends ArchivoSubido | null>(carga: Carga<T>): Archiv
     : null;
 }
 
-/** El valor si ya es un texto (la carga entera, o su campo); null si es cualquier otra cosa. */
+/** El contenido de un archivo de texto (la carga entera, o su campo) si ya es un texto; null si no. */
 export function textoExacto<T>(carga: Carga<T>, campo?: Campo<T>): string | null {
-  const v = valor(carga, campo);
+  const v = campo === undefined ? carga : valor(carga, campo);
   return typeof v === 'string' ? v : null;
+}
+
+/** La carga entera como el único campo de un registro: para leer con su etiqueta un valor suelto. */
+export function sola<T, K extends NombreCampo>(carga: Carga<T>, _campo: K): Carga<{ [C in K]: T }> {
+  return { [_campo]: carga } as unknown as Carga<{ [C in K]: T }>;
 }
 
 // Formas viejas de la carga que la página o un cliente anterior aún pueden mandar.
 
-/** El campo (o su nombre viejo `alterno`); la carga misma cuando no es un objeto: el valor suelto. */
-export function campoODirecto<T, K extends Campo<T>>(
+/** El campo (o su nombre viejo `alterno`) leído por `leer`; la carga misma cuando no es un objeto: el valor suelto. */
+export function campoODirecto<T, K extends Campo<T>, V>(
   carga: Carga<T>,
   campo: K,
+  leer: (carga: Carga<T>, campo: K) => V,
   alterno?: string,
-): Carga<NonNullable<T>[K]> {
+): V {
   const crudo: unknown = carga;
-  if (crudo === null || typeof crudo !== 'object') return carga as Carga<NonNullable<T>[K]>;
+  if (crudo === null || typeof crudo !== 'object') return leer({ [campo]: crudo } as Carga<T>, campo);
   const datos = crudo as Record<string, unknown>;
-  return (alterno === undefined ? datos[campo] : (datos[campo] ?? datos[alterno])) as Carga<NonNullable<T>[K]>;
+  return leer({ [campo]: alterno === undefined ? datos[campo] : (datos[campo] ?? datos[alterno]) } as Carga<T>, campo);
 }
 
-/** El campo, o su nombre viejo `alterno` cuando el campo es null o no viene. */
-export function campoOAlterno<T, K extends Campo<T>>(
+/** El campo, o su nombre viejo `alterno` cuando el campo es null o no viene, leído por `leer`. */
+export function campoOAlterno<T, K extends Campo<T>, V>(
   carga: Carga<T>,
   campo: K,
   alterno: string,
-): Carga<NonNullable<T>[K]> {
+  leer: (carga: Carga<T>, campo: K) => V,
+): V {
   const datos = comoObjeto(carga);
-  return (datos[campo] ?? datos[alterno]) as Carga<NonNullable<T>[K]>;
+  return leer({ [campo]: datos[campo] ?? datos[alterno] } as Carga<T>, campo);
 }
 
 /** El campo, o la carga entera cuando no lo trae: antes los datos venían sin envolver. */
@@ -126,7 +232,92 @@ export function campoOCarga<T, K extends Campo<T>>(carga: Carga<T>, campo: K): C
   return (comoObjeto(carga)[campo] ?? carga) as Carga<NonNullable<T>[K]>;
 }
 
-// Sin campo, la carga entera; con campo, ese campo de la carga si es un objeto simple.
-function valor<T>(carga: Carga<T>, campo: string | undefined): unknown {
-  return campo === undefined ? carga : comoObjeto(carga)[campo];
+/** El código de los rechazos de forma: la pantalla muestra el mensaje; `detalles.campo` dice cuál. */
+export const CODIGO_RECHAZO = 'DATO_NO_VALIDO';
+
+// Un número escrito con cifras y, si acaso, su signo y su punto decimal: nada de "0x10", "1e308" ni "Infinity".
+const PLANO = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+// De control (C0, DEL, C1) y los separadores de línea de Unicode; el texto de una nota admite salto y tabulador.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+const CONTROL_EN_NOTA = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/;
+// Una mitad de par sustituto sola no es un carácter: SQLite la guardaría rota.
+const SUSTITUTO_SOLO = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+const formatoLimite = new Intl.NumberFormat('es-MX', { maximumFractionDigits: 3 });
+
+function leerTexto(v: unknown, campo: NombreCampo, etiqueta?: string, recortar = true): string {
+  const { limite, lineas } = CAMPOS[campo] as { limite: number; lineas?: boolean };
+  if (typeof v !== 'string') throw rechazo(`${nombre(campo, etiqueta)} debe ser un texto.`, campo);
+  const t = recortar ? v.trim() : v;
+  // Hasta dos unidades de UTF-16 por carácter: más del doble ya es demasiado sin contarlo.
+  if (t.length > limite && (t.length > 2 * limite || Array.from(t).length > limite)) {
+    throw rechazo(`${nombre(campo, etiqueta)} admite hasta ${limite} caracteres.`, campo);
+  }
+  if ((lineas ? CONTROL_EN_NOTA : CONTROL).test(t) || SUSTITUTO_SOLO.test(t)) {
+    throw rechazo(`${nombre(campo, etiqueta)} tiene caracteres que no se permiten.`, campo);
+  }
+  return t;
+}
+
+function leerNumero(v: unknown, campo: NombreCampo, etiqueta?: string): number {
+  const { limite, maximo, minimo } = CAMPOS[campo] as { limite: number; maximo?: number; minimo?: number };
+  const tope = maximo ?? limite;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && PLANO.test(v.trim()) ? Number(v) : NaN;
+  if (Number.isNaN(n)) throw rechazo(`${nombre(campo, etiqueta)} debe ser un número.`, campo);
+  if (n > tope) throw rechazo(`${nombre(campo, etiqueta)} no puede pasar de ${formatoLimite.format(tope)}.`, campo);
+  const piso = minimo ?? -tope;
+  if (n < piso) throw rechazo(`${nombre(campo, etiqueta)} no puede ser menor a ${formatoLimite.format(piso)}.`, campo);
+  return n === 0 ? 0 : n;
+}
+
+function leerId(v: unknown, campo: NombreCampo, etiqueta?: string): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n) || n <= 0)
+    throw rechazo(`${nombre(campo, etiqueta)} ${noValido(campo, etiqueta)}.`, campo);
+  return n;
+}
+
+function leerLista(carga: Carga<unknown>, campo: NombreCampo): unknown[] {
+  const v = valor(carga, campo);
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw rechazo(`${nombre(campo)} debe ser una lista.`, campo);
+  const { limite } = CAMPOS[campo];
+  if (v.length > limite) throw rechazo(`${nombre(campo)} admite hasta ${limite} elementos.`, campo);
+  return v;
+}
+
+function rechazo(mensaje: string, campo: NombreCampo): ErrorConCodigo {
+  return new ErrorConCodigo(mensaje, CODIGO_RECHAZO, { campo });
+}
+
+// "El monto", "La nota": la etiqueta con mayúscula inicial.
+function nombre(campo: NombreCampo, etiqueta?: string): string {
+  const e = etiqueta ?? CAMPOS[campo].etiqueta;
+  return e.charAt(0).toUpperCase() + e.slice(1);
+}
+
+// La concordancia sale del artículo de la etiqueta: "el producto no es válido", "las opciones no son válidas".
+function noValido(campo: NombreCampo, etiqueta?: string): string {
+  const articulo = (etiqueta ?? CAMPOS[campo].etiqueta).split(' ')[0];
+  return (
+    { el: 'no es válido', la: 'no es válida', los: 'no son válidos', las: 'no son válidas' }[articulo] ?? 'no es válido'
+  );
+}
+
+function vacioOCero(v: unknown): boolean {
+  return v === undefined || v === null || v === 0 || v === '0' || enBlanco(v);
+}
+
+function enBlanco(v: unknown): boolean {
+  return typeof v === 'string' && v.trim() === '';
+}
+
+function esRegistro(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// El campo de la carga si es un objeto simple y lo trae como propio.
+function valor<T>(carga: Carga<T>, campo: string): unknown {
+  const datos = comoObjeto(carga);
+  return Object.hasOwn(datos, campo) ? datos[campo] : undefined;
 }

@@ -16,6 +16,8 @@ export type FilaVenta = {
   total: number;
   estatus: EstatusVenta;
   motivo_cancelacion: string | null;
+  /** La clave que la caja mandó con el cobro; null en ventas sin ella. */
+  clave_cobro: string | null;
 };
 
 export type FilaDetalleVenta = {
@@ -104,6 +106,7 @@ export type DatosVentaNueva = {
   subtotal: number;
   descuento: number;
   total: number;
+  claveCobro?: string | null;
 };
 
 export type CodigoDeProducto = {
@@ -174,10 +177,34 @@ export function siguienteFolio(): string {
 
 export function insertarVenta(datos: DatosVentaNueva): database.ResultadoEscritura {
   return database.run(
-    `INSERT INTO venta (folio, corte_caja_id, usuario_id, subtotal, descuento, total, estatus)
-     VALUES (?, ?, ?, ?, ?, ?, 'completada')`,
-    [datos.folio, datos.corteCajaId, datos.usuarioId, datos.subtotal, datos.descuento, datos.total],
+    `INSERT INTO venta (folio, corte_caja_id, usuario_id, subtotal, descuento, total, estatus, clave_cobro)
+     VALUES (?, ?, ?, ?, ?, ?, 'completada', ?)`,
+    [
+      datos.folio,
+      datos.corteCajaId,
+      datos.usuarioId,
+      datos.subtotal,
+      datos.descuento,
+      datos.total,
+      datos.claveCobro || null,
+    ],
   );
+}
+
+/** El id de la venta guardada con esa clave de cobro, o null. */
+export function ventaDeClave(clave: string): number | null {
+  return database.get<{ id: number }>('SELECT id FROM venta WHERE clave_cobro = ?', [clave])?.id ?? null;
+}
+
+/** La existencia antes de cada línea de la venta, en el orden de sus líneas (del libro de inventario). */
+export function existenciasAntesDeLineas(ventaId: number): number[] {
+  return database
+    .all<{ stock_anterior: number }>(
+      `SELECT stock_anterior FROM movimiento_inventario
+        WHERE referencia_tabla = 'venta' AND referencia_id = ? AND tipo = 'salida_venta' ORDER BY id`,
+      [ventaId],
+    )
+    .map((f) => Number(f.stock_anterior));
 }
 
 export function insertarDetalle(ventaId: number, linea: LineaCobro): database.ResultadoEscritura {

@@ -87,7 +87,9 @@ export async function buscar(opciones: OpcionesRed = {}): Promise<ResultadoActua
       error: null,
     };
   } catch (err) {
-    const mensaje = err instanceof Error && err.message ? err.message : 'No se pudo consultar actualizaciones.';
+    // La red contesta en inglés ("getaddrinfo ENOTFOUND"): eso va al registro; la página lee lo nuestro.
+    if (!(err instanceof ErrorConCodigo)) console.warn('[Actualizacion] No se pudo consultar la versión:', err);
+    const mensaje = err instanceof ErrorConCodigo ? err.message : 'No se pudo consultar actualizaciones.';
     return { hayActualizacion: false, versionActual, error: mensaje };
   }
 }
@@ -135,6 +137,9 @@ function arrancarInstalador(ruta: string): Promise<void> {
       hijo.unref();
       resolve();
     });
-    hijo.once('error', (err) => reject(new ErrorConCodigo(`No se pudo abrir el instalador: ${err.message}`)));
+    hijo.once('error', (err) => {
+      console.error('[Actualizacion] No se pudo abrir el instalador:', err);
+      reject(new ErrorConCodigo('No se pudo abrir el instalador descargado.'));
+    });
   });
 }

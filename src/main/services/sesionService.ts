@@ -3,6 +3,7 @@ import * as database from '../db/database.js';
 import { verifyPassword } from '../db/claves.js';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import { comoTexto, presente } from '../repositories/lecturaDatos.js';
+import * as bloqueoCredencialesRepository from '../repositories/bloqueoCredencialesRepository.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import * as usuarioRepository from '../repositories/usuarioRepository.js';
 import { ROL_ADMINISTRADOR, ROL_CAJERO, type UsuarioConCredenciales } from '../repositories/usuarioRepository.js';
@@ -51,11 +52,10 @@ const BLOQUEO_MS = 30_000;
 const TOKEN_TTL_MS = 60_000;
 const MINUTOS_INACTIVIDAD_MAX = 120;
 
-// Estado del proceso: un reinicio empieza sin sesión, sin fallos, sin bloqueo y sin tokens.
+// Estado del proceso: un reinicio empieza sin sesión y sin tokens. Los intentos fallidos y el
+// bloqueo viven en la tienda (bloqueoCredencialesRepository): reiniciar no los borra.
 const estado = {
   sesion: null as Sesion | null,
-  intentosFallidos: 0,
-  bloqueadoHasta: 0,
   tokens: new Map<string, Token>(),
   obtenerAhora: Date.now as () => number,
   maxIntentos: MAX_INTENTOS,
@@ -258,8 +258,7 @@ export function minutosInactividad(): number {
 
 export function reiniciarEstado(): void {
   estado.sesion = null;
-  estado.intentosFallidos = 0;
-  estado.bloqueadoHasta = 0;
+  if (database.getDbPath()) bloqueoCredencialesRepository.guardar({ intentos: 0, bloqueadoHasta: 0 });
   estado.tokens.clear();
   estado.obtenerAhora = Date.now;
   estado.maxIntentos = MAX_INTENTOS;
@@ -333,24 +332,25 @@ function cargarCajeroActivo(cajeroId?: unknown): UsuarioConCredenciales | null {
 }
 
 function assertNoBloqueado(): void {
-  const restante = estado.bloqueadoHasta - ahora();
+  // Nunca más que un bloqueo entero: un reloj que se atrasó tras reiniciar no alarga la espera.
+  const restante = Math.min(bloqueoCredencialesRepository.leer().bloqueadoHasta - ahora(), estado.bloqueoMs);
   if (restante > 0) throw bloqueo(restante);
 }
 
 /** Cuenta el fallo y responde su mensaje, o el del bloqueo cuando es el quinto. */
 function registrarFallo(mensaje: string): never {
-  estado.intentosFallidos += 1;
-  if (estado.intentosFallidos >= estado.maxIntentos) {
-    estado.bloqueadoHasta = ahora() + estado.bloqueoMs;
-    estado.intentosFallidos = 0;
+  const intentos = bloqueoCredencialesRepository.leer().intentos + 1;
+  if (intentos >= estado.maxIntentos) {
+    bloqueoCredencialesRepository.guardar({ intentos: 0, bloqueadoHasta: ahora() + estado.bloqueoMs });
     throw bloqueo(estado.bloqueoMs);
   }
+  bloqueoCredencialesRepository.guardar({ intentos, bloqueadoHasta: 0 });
   throw new ErrorConCodigo(mensaje);
 }
 
 function registrarExito(): void {
-  estado.intentosFallidos = 0;
-  estado.bloqueadoHasta = 0;
+  const { intentos, bloqueadoHasta } = bloqueoCredencialesRepository.leer();
+  if (intentos !== 0 || bloqueadoHasta !== 0) bloqueoCredencialesRepository.guardar({ intentos: 0, bloqueadoHasta: 0 });
 }
 
 function bloqueo(restanteMs: number): ErrorConCodigo {

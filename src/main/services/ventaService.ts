@@ -31,15 +31,28 @@ export type PagoCobro = {
   referencia?: string | null;
 };
 
+// Lo leído de la carga: cualquier campo de una línea o un pago puede faltar; el cobro revisa cada uno.
+type Parcial<T> = { [K in keyof T]?: T[K] | null };
+
 export type SolicitudCobro = {
   usuarioId: number;
-  items: ItemCobro[];
-  pagos: PagoCobro[];
+  items: readonly Parcial<ItemCobro>[];
+  pagos: readonly Parcial<PagoCobro>[];
   descuento?: number | null;
+  /** La clave propia de este cobro; se guarda con la venta para no registrarla dos veces. */
+  claveCobro?: string | null;
 };
 
 /** Lo que manda la caja: el usuario de la venta lo pone la sesión, nunca la página. */
-export type SolicitudCaja = Omit<SolicitudCobro, 'usuarioId'>;
+export type SolicitudCaja = {
+  items: ItemCobro[];
+  pagos: PagoCobro[];
+  descuento?: number | null;
+  /** La misma en cada reintento del mismo cobro: así el núcleo reconoce una venta que ya guardó. */
+  claveCobro?: string | null;
+};
+
+type SolicitudLeida = Omit<SolicitudCobro, 'usuarioId'>;
 
 /** Una línea como la ve la pantalla: la de paquete en paquetes, con `cantidad_base` en unidades base. */
 export type LineaMostrada = LineaCobro & { cantidad_base: number };
@@ -57,6 +70,8 @@ export type ResultadoCobro = {
   /** La venta leída de vuelta; null solo si esa lectura falló después de guardarla. */
   venta: VentaRegistrada | null;
   ticket: Ticket;
+  /** La clave del cobro ya tenía una venta: esta es esa venta, sin cobrar ni imprimir otra vez. */
+  repetida?: true;
 };
 
 /**
@@ -87,13 +102,65 @@ export async function cobrar(solicitud: SolicitudCobro): Promise<ResultadoCobro>
 }
 
 /** El cobro de la caja: a nombre de su cajero, y con un precio o descuento propio solo si es un administrador. */
-export async function cobrarEnCaja(solicitud: SolicitudCaja, sesion: SesionPeticion): Promise<ResultadoCobro> {
+export async function cobrarEnCaja(solicitud: SolicitudLeida, sesion: SesionPeticion): Promise<ResultadoCobro> {
+  // La misma clave otra vez es un cobro cuya respuesta no llegó a la caja: ya está guardado.
+  const previa = solicitud.claveCobro ? ventaRepository.ventaDeClave(solicitud.claveCobro) : null;
+  if (previa !== null) return cobroRepetido(previa);
   exigirAdminParaPrecios(solicitud, sesion.esAdmin);
   return cobrar({ ...solicitud, usuarioId: sesion.cajaId });
 }
 
+/** La respuesta de un cobro ya guardado, armada de lo que quedó en la base; el ticket no se vuelve a enviar. */
+export function cobroRepetido(ventaId: number): ResultadoCobro {
+  const venta = ventaRepository.obtener(ventaId);
+  if (!venta) throw new ErrorConCodigo('No se pudo leer la venta guardada.');
+  const antes = ventaRepository.existenciasAntesDeLineas(ventaId);
+  const pagos: PagoVenta[] = venta.pagos.map((p) => ({
+    metodo_pago_id: p.metodo_pago_id,
+    metodo_clave: p.metodo_clave,
+    metodo_nombre: p.metodo_nombre,
+    monto: Number(p.monto),
+    monto_recibido: Number(p.monto_recibido ?? p.monto),
+    cambio: Number(p.cambio),
+    referencia: p.referencia,
+    abre_cajon: p.abre_cajon === 1 ? 1 : 0,
+  }));
+  const abreCajon = pagos.some((p) => p.abre_cajon === 1);
+  const lineas: LineaMostrada[] = venta.detalles.map((d, i) => ({
+    producto_id: d.producto_id,
+    nombre: d.producto_nombre,
+    cantidad: Number(d.cantidad),
+    precio_unitario: Number(d.precio_unitario),
+    costo_unitario: Number(d.costo_unitario),
+    descuento: Number(d.descuento),
+    subtotal: Number(d.subtotal),
+    unidad_clave: d.unidad_clave ?? 'PZA',
+    stock_anterior: antes[i] ?? 0,
+    presentacion: d.presentacion,
+    factor: d.factor,
+    paquetes: d.paquetes,
+    precio_paquete: d.precio_paquete,
+    cantidad_base: Number(d.cantidad_base),
+  }));
+  const motivo = 'La venta ya estaba registrada; su ticket no se volvió a enviar.';
+  return {
+    ventaId: venta.id,
+    folio: venta.folio,
+    subtotal: Number(venta.subtotal),
+    descuento: Number(venta.descuento),
+    total: Number(venta.total),
+    cambio: pagos.reduce((suma, p) => roundMoney(suma + p.cambio), 0),
+    abreCajon,
+    lineas,
+    pagos,
+    venta,
+    ticket: impresoraService.ticketNoEnviado(configuracionRepository.obtener(), venta, abreCajon, motivo),
+    repetida: true,
+  };
+}
+
 // Un precio o descuento distinto del del producto solo lo pone un administrador; la caja nunca los manda.
-export function exigirAdminParaPrecios(solicitud: SolicitudCaja, esAdmin: boolean): void {
+export function exigirAdminParaPrecios(solicitud: SolicitudLeida, esAdmin: boolean): void {
   const items: unknown[] = Array.isArray(solicitud.items) ? solicitud.items : [];
   const cambiaPrecio =
     presente(solicitud.descuento) ||
@@ -146,6 +213,7 @@ const cobrarEnTransaccion = database.transaction((solicitud: SolicitudCobro): Ve
     subtotal,
     descuento,
     total,
+    claveCobro: solicitud.claveCobro,
   }).lastInsertRowid;
 
   const existencia = new Map<number, number>();
@@ -170,7 +238,7 @@ const cobrarEnTransaccion = database.transaction((solicitud: SolicitudCobro): Ve
   return { ventaId, folio, subtotal, descuento, total, cambio, abreCajon, lineas: lineas.map(mostrar), pagos };
 });
 
-function calcularLinea(item: ItemCobro, tomado: Map<number, number>): LineaCobro {
+function calcularLinea(item: Parcial<ItemCobro>, tomado: Map<number, number>): LineaCobro {
   const producto =
     typeof item?.producto_id === 'number' || typeof item?.producto_id === 'string'
       ? productoRepository.obtenerPorId(item.producto_id)
@@ -246,7 +314,7 @@ function calcularLinea(item: ItemCobro, tomado: Map<number, number>): LineaCobro
   };
 }
 
-function calcularPago(entrada: PagoCobro, pendiente: number): PagoVenta {
+function calcularPago(entrada: Parcial<PagoCobro>, pendiente: number): PagoVenta {
   const idOClave = [entrada?.metodo_pago_id, entrada?.metodo_pago_clave, entrada?.clave].find(
     (v) => v !== undefined && v !== null && v !== 0 && v !== '',
   );
@@ -296,8 +364,9 @@ async function despuesDelCommit(calculada: VentaCalculada): Promise<ResultadoCob
       ticket: await impresoraService.generarYEnviar(config ?? {}, venta, calculada.abreCajon),
     };
   } catch (err) {
-    const motivo = mensajeDe(err);
-    console.error(`[Ventas] La venta ${calculada.folio} quedó cobrada; el ticket no salió: ${motivo}`);
+    console.error(`[Ventas] La venta ${calculada.folio} quedó cobrada; el ticket no salió: ${mensajeDe(err)}`);
+    // El texto del motor se queda en el registro: la caja lee en español por qué no salió.
+    const motivo = err instanceof ErrorConCodigo ? err.message : 'No se pudo preparar el ticket de la venta.';
     const paraTicket = venta ?? { ...calculada, detalles: calculada.lineas, pagos: calculada.pagos };
     return {
       ...calculada,

@@ -3,12 +3,14 @@ import { mensajeDe } from '../formatos.js';
 import type { CobroTerminado } from '../modales/ModalCobro.js';
 import { exigirPuente } from '../puente.js';
 import {
+  claveDeCobro,
   esEfectivo,
   metodoElegido,
   metodoInicial,
   revisarEfectivo,
   solicitudCobro,
   stockBajoDeLaVenta,
+  type ClaveCobro,
   type MetodoCobro,
   type ProductoStockBajo,
 } from '../reglas/cobro.js';
@@ -73,6 +75,8 @@ export function useCobro({
   const [stockBajo, setStockBajo] = useState<ProductoStockBajo[]>([]);
   // Dos envíos en el mismo instante, antes de que el botón se deshabilite, mandan una sola venta.
   const enviando = useRef(false);
+  // Sigue viva de un intento al siguiente del mismo ticket y se olvida cuando la venta queda cobrada.
+  const clave = useRef<ClaveCobro | null>(null);
   const metodo = metodoElegido(datos.metodos, metodoId);
 
   const abrir = () => {
@@ -111,7 +115,12 @@ export function useCobro({
     try {
       const k = exigirPuente();
       const lineas = carrito.lineas;
-      const r = await k.ventas.cobrar(solicitudCobro(lineas, metodo, recibido, referencia, usuarioId));
+      clave.current = claveDeCobro(clave.current, lineas, () => crypto.randomUUID());
+      const r = await k.ventas.cobrar({
+        ...solicitudCobro(lineas, metodo, recibido, referencia, usuarioId),
+        claveCobro: clave.current.clave,
+      });
+      clave.current = null;
       setResultado(r);
       const vendidos = lineas.map((l) => l.producto_id);
       carrito.vaciar();

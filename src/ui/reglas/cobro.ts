@@ -56,6 +56,19 @@ export function solicitudCobro(
   };
 }
 
+/** La clave que viaja con un cobro y el ticket para el que se hizo. */
+export type ClaveCobro = { clave: string; ticket: string };
+
+/**
+ * La clave del cobro de este ticket. Mientras el ticket sea el mismo, un reintento lleva la misma
+ * clave: si la respuesta anterior se perdió con la venta ya guardada, el núcleo contesta esa venta en
+ * vez de cobrarla otra vez. Un ticket distinto es otro cobro y lleva otra clave.
+ */
+export function claveDeCobro(anterior: ClaveCobro | null, lineas: LineaCarrito[], nueva: () => string): ClaveCobro {
+  const ticket = JSON.stringify(lineas.map((l) => [l.producto_id, Number(l.cantidad), l.presentacion_codigo ?? null]));
+  return anterior?.ticket === ticket ? anterior : { clave: nueva(), ticket };
+}
+
 /** El rechazo del efectivo antes de enviar, o null si alcanza. */
 export function revisarEfectivo(recibidoTexto: string, total: number): string | null {
   const recibido = leerDecimal(recibidoTexto);

@@ -6,14 +6,19 @@ import {
   campoOAlterno,
   campoOCarga,
   campoODirecto,
+  campos,
   id,
   idOpcional,
-  lista,
+  ids,
+  listaDe,
+  nip,
   numero,
+  numeroConComa,
+  numeroONulo,
   numeroOpcional,
-  registro,
+  registroDe,
+  secreto,
   texto,
-  textoExacto,
   textoOpcional,
   unoDe,
   type Carga,
@@ -27,82 +32,225 @@ import {
   vacio,
 } from '../../../src/main/repositories/lecturaDatos.js';
 
-type Pedido = { x?: unknown; y?: unknown };
-const conX = (valor: unknown) => ({ x: valor }) as unknown as Carga<Pedido>;
+// Campos reales de CAMPOS con límites distintos: dinero, existencia (desde 0), nombre, nota y lista.
+type Pedido = {
+  monto?: unknown;
+  stock?: unknown;
+  cantidad?: unknown;
+  nombre?: unknown;
+  notas?: unknown;
+  password?: unknown;
+  nip?: unknown;
+  productoId?: unknown;
+  activo?: unknown;
+  ids?: unknown;
+  pagos?: unknown;
+  opciones?: unknown;
+  tipo?: unknown;
+};
+const con = (campo: keyof Pedido, valor: unknown) => ({ [campo]: valor }) as unknown as Carga<Pedido>;
 const suelta = (valor: unknown) => valor as Carga<Pedido>;
 
-// Lo que una carga puede traer en un campo: ausente, vacío, texto, número, booleano, lista u objeto.
-const VALORES: unknown[] = [undefined, null, '', '  ', '0', 0, '7', 7, 2.5, '2,5', 'abc', true, false, [], [3], {}, -1];
+/** El mensaje con que el lector rechaza el valor, o lo que lee. */
+function lee<V>(lector: () => V): V | string {
+  try {
+    return lector();
+  } catch (err) {
+    return `✗ ${(err as Error).message}`;
+  }
+}
 
-describe('lectores de carga', () => {
+describe('números', () => {
   it.each([
-    ['texto', texto, ['', '', '', '  ', '7', '7', 'true', '3']],
-    ['textoOpcional', textoOpcional, [null, null, '', '  ', '7', '7', 'true', '3']],
-    ['id', id, [null, null, null, null, 7, 7, 1, 3]],
-    ['idOpcional', idOpcional, [null, null, null, 0, 7, 7, 1, 3]],
-    ['numero', numero, [NaN, NaN, NaN, NaN, 7, 7, 1, 3]],
-    ['numeroOpcional', numeroOpcional, [undefined, undefined, 0, 0, 7, 7, 1, 3]],
-    ['booleano', booleano, [false, false, false, true, true, true, true, true]],
-    ['bandera', bandera, [0, 0, 0, 0, 1, 1, 1, 1]],
-  ] as const)('%s lee ausente, null, vacío, blancos, "7", 7, true y [3]', (_nombre, lector, esperados) => {
-    const entradas = [undefined, null, '', '  ', '7', 7, true, [3]];
-    expect(entradas.map((v) => (lector as (c: Carga<Pedido>, campo: 'x') => unknown)(conX(v), 'x'))).toEqual(esperados);
+    [150.5, 150.5],
+    [' 150.50 ', 150.5],
+    ['+3', 3],
+    ['.5', 0.5],
+    [-0, 0],
+    [9_999_999.99, 9_999_999.99],
+    [-9_999_999.99, -9_999_999.99],
+    [10_000_000, '✗ El monto no puede pasar de 9,999,999.99.'],
+    [1e308, '✗ El monto no puede pasar de 9,999,999.99.'],
+    ['1e308', '✗ El monto debe ser un número.'],
+    ['0x10', '✗ El monto debe ser un número.'],
+    ['Infinity', '✗ El monto debe ser un número.'],
+    ['NaN', '✗ El monto debe ser un número.'],
+    ['1,5', '✗ El monto debe ser un número.'],
+    [[], '✗ El monto debe ser un número.'],
+    [false, '✗ El monto debe ser un número.'],
+    [{ toString: 'x' }, '✗ El monto debe ser un número.'],
+    [-10_000_000, '✗ El monto no puede ser menor a -9,999,999.99.'],
+  ])('numero lee %j como %j', (valor, esperado) => {
+    expect(lee(() => numero(con('monto', valor), 'monto'))).toBe(esperado);
   });
 
-  // El lector corre antes que la regla del repositorio o servicio, que vuelve a normalizar lo que
-  // recibe: lo leído tiene que decidir lo mismo que el dato crudo, o leer cambiaría la respuesta.
-  it('lo leído decide en la regla que lo recibe lo mismo que el dato crudo', () => {
-    const reglaCierre = (v: unknown) => (vacio(v) ? NaN : Number(v));
-    const reglaOpcional = (v: unknown) => (v === undefined || v === null ? 'sin dato' : Number(v));
-    const reglaCajero = (v: unknown) => (presente(v) ? Number(v) : 'el de la caja');
-    for (const v of VALORES) {
-      const c = conX(v);
-      expect([v, textoRecortado(texto(c, 'x'))]).toEqual([v, textoRecortado(v)]);
-      expect([v, textoONulo(textoOpcional(c, 'x'))]).toEqual([v, textoONulo(v)]);
-      expect([v, comoId(id(c, 'x'))]).toEqual([v, comoId(v)]);
-      expect([v, reglaCajero(idOpcional(c, 'x'))]).toEqual([v, reglaCajero(v)]);
-      expect([v, reglaCierre(numero(c, 'x'))]).toEqual([v, reglaCierre(v)]);
-      expect([v, reglaOpcional(numeroOpcional(c, 'x'))]).toEqual([v, reglaOpcional(v)]);
-      expect([v, comoBandera(bandera(c, 'x'))]).toEqual([v, comoBandera(v)]);
-      expect([v, booleano(c, 'x')]).toEqual([v, Boolean(v)]);
-    }
+  it('las cantidades llegan a 999,999.999 y una existencia no baja de 0', () => {
+    expect(lee(() => numero(con('cantidad', 999_999.999), 'cantidad'))).toBe(999_999.999);
+    expect(lee(() => numero(con('cantidad', 1_000_000), 'cantidad'))).toBe(
+      '✗ La cantidad no puede pasar de 999,999.999.',
+    );
+    expect(lee(() => numero(con('stock', -500), 'stock'))).toBe('✗ La existencia no puede ser menor a 0.');
   });
 
-  it('sin campo leen la carga entera; un campo de algo que no es objeto no viene', () => {
-    expect([texto(suelta('https://x')), booleano(suelta(true)), id(suelta('9'))]).toEqual(['https://x', true, 9]);
-    expect([texto(suelta('abc'), 'x'), id(suelta(5), 'x'), lista(suelta([1]), 'x')]).toEqual(['', null, []]);
+  // Cada variante dice qué es un campo vacío, como lo entendía la regla que lo recibe.
+  it.each([
+    ['numero', numero, [NaN, NaN, NaN]],
+    ['numeroOpcional', numeroOpcional, [undefined, undefined, 0]],
+    ['numeroONulo', numeroONulo, [null, null, null]],
+    ['numeroConComa', numeroConComa, [NaN, NaN, NaN]],
+  ] as const)('%s lee ausente, null y en blanco', (_nombre, lector, esperados) => {
+    expect([undefined, null, '  '].map((v) => lector(con('monto', v), 'monto'))).toEqual(esperados);
   });
 
-  it('unoDe, lista, registro y textoExacto solo toman lo que ya es de su forma', () => {
+  it('numeroConComa toma la primera coma como punto decimal', () => {
+    expect(['1,5', '2', '1,000.5'].map((v) => lee(() => numeroConComa(con('cantidad', v), 'cantidad')))).toEqual([
+      1.5,
+      2,
+      '✗ La cantidad debe ser un número.',
+    ]);
+  });
+});
+
+describe('textos', () => {
+  it.each([
+    ['recortado', '  Leche entera  ', 'Leche entera'],
+    ['de 120 letras con acento', 'ñ'.repeat(120), 'ñ'.repeat(120)],
+    // Un carácter fuera del plano básico cuenta como uno, aunque ocupe dos unidades.
+    ['de 120 caracteres de dos unidades', '🍎'.repeat(120), '🍎'.repeat(120)],
+    ['de 121 letras', 'a'.repeat(121), '✗ El nombre admite hasta 120 caracteres.'],
+    ['de un millón de letras', 'x'.repeat(1_000_000), '✗ El nombre admite hasta 120 caracteres.'],
+    ['con NUL', 'Sal\u0000', '✗ El nombre tiene caracteres que no se permiten.'],
+    ['con ESC', 'Sal\u001b[31m', '✗ El nombre tiene caracteres que no se permiten.'],
+    ['con salto de línea', 'Sal\nfina', '✗ El nombre tiene caracteres que no se permiten.'],
+    ['con medio par sustituto', '\ud800Sal', '✗ El nombre tiene caracteres que no se permiten.'],
+    ['número', 7, '✗ El nombre debe ser un texto.'],
+    ['booleano', true, '✗ El nombre debe ser un texto.'],
+    ['objeto con toString', { toString: 'x' }, '✗ El nombre debe ser un texto.'],
+    ['lista', ['Sal'], '✗ El nombre debe ser un texto.'],
+  ])('texto: un nombre %s', (_caso, valor, esperado) => {
+    expect(lee(() => texto(con('nombre', valor), 'nombre'))).toBe(esperado);
+  });
+
+  it('una nota admite saltos de línea y 240 caracteres; texto y textoOpcional difieren en lo ausente', () => {
+    expect(texto(con('notas', 'Faltó\r\ncambio\t.'), 'notas')).toBe('Faltó\r\ncambio\t.');
+    expect(lee(() => texto(con('notas', 'n'.repeat(241)), 'notas'))).toBe('✗ La nota admite hasta 240 caracteres.');
+    expect([texto(con('notas', null), 'notas'), textoOpcional(con('notas', null), 'notas')]).toEqual(['', null]);
+  });
+
+  it('la contraseña va tal como se escribió y el NIP acepta el número', () => {
+    expect(secreto(con('password', '  con espacios  '), 'password')).toBe('  con espacios  ');
+    expect(lee(() => secreto(con('password', {}), 'password'))).toBe('✗ La contraseña debe ser un texto.');
+    expect([nip(con('nip', 1234), 'nip'), nip(con('nip', ' 0042 '), 'nip')]).toEqual(['1234', '0042']);
+    expect(lee(() => nip(con('nip', 1e308), 'nip'))).toBe('✗ El NIP debe ser un texto.');
+  });
+});
+
+describe('ids, banderas y opciones', () => {
+  it.each([
+    [undefined, null, null],
+    ['', null, null],
+    [0, null, 0],
+    ['0', null, 0],
+    [7, 7, 7],
+    [' 7 ', 7, 7],
+    [2.5, '✗ El producto no es válido.', '✗ El producto no es válido.'],
+    [-1, '✗ El producto no es válido.', '✗ El producto no es válido.'],
+    ['abc', '✗ El producto no es válido.', '✗ El producto no es válido.'],
+    [1e308, '✗ El producto no es válido.', '✗ El producto no es válido.'],
+    [{}, '✗ El producto no es válido.', '✗ El producto no es válido.'],
+  ])('id e idOpcional leen %j', (valor, comoIdLeido, comoOpcional) => {
+    expect(lee(() => id(con('productoId', valor), 'productoId'))).toBe(comoIdLeido);
+    expect(lee(() => idOpcional(con('productoId', valor), 'productoId'))).toBe(comoOpcional);
+  });
+
+  it.each([
+    [undefined, 0, false],
+    ['', 0, false],
+    [false, 0, false],
+    ['0', 0, true],
+    [true, 1, true],
+    [1, 1, true],
+    ['1', 1, true],
+    [7, 1, true],
+    ['sí', '✗ La casilla «Activo» debe ser sí o no.', true],
+    [[1], '✗ La casilla «Activo» debe ser sí o no.', '✗ La casilla «Activo» debe ser sí o no.'],
+    [{}, '✗ La casilla «Activo» debe ser sí o no.', '✗ La casilla «Activo» debe ser sí o no.'],
+  ])('bandera y booleano leen %j', (valor, comoBandera, comoBooleano) => {
+    expect(lee(() => bandera(con('activo', valor), 'activo'))).toBe(comoBandera);
+    expect(lee(() => booleano(con('activo', valor), 'activo'))).toBe(comoBooleano);
+  });
+
+  it('unoDe solo toma una de sus opciones exacta', () => {
     const opciones = ['entrada', 'retiro'] as const;
-    expect(['retiro', 'otro', ['retiro'], null].map((v) => unoDe(conX(v), 'x', opciones))).toEqual([
+    expect(['retiro', 'Retiro', ['retiro'], null].map((v) => unoDe(con('tipo', v), 'tipo', opciones))).toEqual([
       'retiro',
       null,
       null,
       null,
     ]);
-    expect([[1, 2], 'a', { 0: 1 }, null].map((v) => lista(conX(v), 'x'))).toEqual([[1, 2], [], [], []]);
-    expect([{ a: 1 }, [1], 'a', null].map((v) => registro(conX(v), 'x'))).toEqual([{ a: 1 }, {}, {}, {}]);
-    expect(['a', 5, null].map((v) => textoExacto(conX(v), 'x'))).toEqual(['a', null, null]);
   });
 
-  it('las formas viejas de la carga: el valor suelto, el nombre viejo del campo y los datos sin envolver', () => {
-    expect([suelta(4), suelta({ x: 5 }), suelta({ y: 6 }), suelta([7])].map((c) => campoODirecto(c, 'x'))).toEqual([
-      4,
-      5,
-      undefined,
-      undefined,
-    ]);
-    expect(campoODirecto(suelta({ y: 6 }), 'x', 'y')).toBe(6);
+  // Lo aceptado tiene que decidir en la regla que lo recibe lo mismo que el dato crudo.
+  it('lo que el lector acepta decide en la regla lo mismo que el dato crudo', () => {
+    const aceptados = [undefined, null, '', '  ', '0', 0, '7', 7, 'abc ', true, false, -1, 2.5];
+    const probar = (v: unknown, leer: () => unknown, regla: (x: unknown) => unknown) => {
+      const leido = lee(leer);
+      if (typeof leido === 'string' && leido.startsWith('✗')) return;
+      expect([v, regla(leido)]).toEqual([v, regla(v)]);
+    };
+    for (const v of aceptados) {
+      probar(v, () => texto(con('nombre', v), 'nombre'), textoRecortado);
+      probar(v, () => textoOpcional(con('nombre', v), 'nombre'), textoONulo);
+      probar(v, () => id(con('productoId', v), 'productoId'), comoId);
+      // El corte se abre a nombre de la caja cuando no viene un usuario distinto de 0.
+      const deLaCaja = (x: unknown) => (presente(x) && Number(x) !== 0 ? Number(x) : 'caja');
+      probar(v, () => idOpcional(con('productoId', v), 'productoId'), deLaCaja);
+      probar(
+        v,
+        () => numero(con('monto', v), 'monto'),
+        (x) => (vacio(x) ? NaN : Number(x)),
+      );
+      probar(v, () => bandera(con('activo', v), 'activo'), comoBandera);
+    }
+  });
+});
+
+describe('listas y registros', () => {
+  it('campos deja fuera lo ausente y lo que no nombra, pasa el null y rechaza lo que no es un registro', () => {
+    const leer = (c: Carga<Pedido>) => campos(c, { nombre: texto, monto: numeroOpcional });
+    expect(leer(suelta({ nombre: ' Sal ', monto: null, otro: 'x' }))).toEqual({ nombre: 'Sal', monto: null });
+    expect([leer(suelta(undefined)), leer(suelta(null))]).toEqual([{}, {}]);
+    for (const otro of ['Sal', 5, ['Sal']]) {
+      expect(lee(() => leer(suelta(otro)))).toBe('✗ Los datos enviados no son válidos.');
+    }
+  });
+
+  it('una lista es una lista, con su límite de elementos, y cada elemento se lee', () => {
+    expect(ids(con('ids', ['3', 4]), 'ids')).toEqual([3, 4]);
+    expect(ids(con('ids', null), 'ids')).toEqual([]);
+    expect(lee(() => ids(con('ids', '3,4'), 'ids'))).toBe('✗ La selección debe ser una lista.');
+    expect(lee(() => ids(con('ids', [3, 'x']), 'ids'))).toBe('✗ La selección no es válida.');
+    const pagos = (v: unknown) => listaDe(con('pagos', v), 'pagos', (p) => campos(p, { monto: numero }));
+    expect(pagos([{ monto: '20' }])).toEqual([{ monto: 20 }]);
+    expect(lee(() => pagos(Array.from({ length: 21 }, () => ({}))))).toBe(
+      '✗ La lista de pagos admite hasta 20 elementos.',
+    );
+    expect(lee(() => pagos([5]))).toBe('✗ La lista de pagos tiene un elemento que no es válido.');
+  });
+
+  it('registroDe lee un registro anidado; lo que no es registro se rechaza con su nombre', () => {
+    const opciones = (v: unknown) => registroDe(con('opciones', v), 'opciones', (o) => campos(o, { activo: bandera }));
+    expect([opciones({ activo: true }), opciones(undefined)]).toEqual([{ activo: 1 }, {}]);
+    expect(lee(() => opciones('activo'))).toBe('✗ Las opciones no son válidas.');
+  });
+
+  it('las formas viejas: el valor suelto, el nombre viejo del campo y los datos sin envolver', () => {
     expect(
-      [
-        { x: 1, y: 2 },
-        { x: null, y: 2 },
-        { x: 0, y: 2 },
-      ].map((v) => campoOAlterno(suelta(v), 'x', 'y')),
-    ).toEqual([1, 2, 0]);
-    expect(campoOCarga(suelta({ x: { a: 1 } }), 'x')).toEqual({ a: 1 });
-    expect(campoOCarga(suelta({ a: 1 }), 'x')).toEqual({ a: 1 });
+      [4, { productoId: 5 }, { id: 6 }, [7]].map((v) => lee(() => campoODirecto(suelta(v), 'productoId', id, 'id'))),
+    ).toEqual([4, 5, 6, null]);
+    expect(campoOAlterno(suelta({ productoId: null, id: 2 }), 'productoId', 'id', id)).toBe(2);
+    expect(campoOCarga(suelta({ opciones: { a: 1 } }), 'opciones')).toEqual({ a: 1 });
+    expect(campoOCarga(suelta({ a: 1 }), 'opciones')).toEqual({ a: 1 });
   });
 
   it('archivo es el elegido con nombre y contenido en texto; cualquier otra cosa es que se canceló', () => {

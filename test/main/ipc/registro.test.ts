@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeSync, openSync, writeSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import { despachador, registerIpc } from '../../../src/main/ipc/index.js';
 import { NIVELES } from '../../../src/main/ipc/politicas.js';
@@ -194,6 +195,68 @@ describe('precios y descuentos en el cobro', () => {
   });
 });
 
+describe('fallas que no son del negocio', () => {
+  it('el texto del motor queda en el registro y la página recibe una oración en español', async () => {
+    configurarTienda();
+    await pedir('corte:abrir', { fondoInicial: 100 });
+    // Una tabla que falta: el motor contesta "no such table" en inglés.
+    database.exec('DROP TABLE movimiento_caja');
+    const registro = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(await pedir('corte:actual')).toEqual({
+        ok: false,
+        error: 'Ocurrió un error inesperado y la operación no se completó. Si se repite, reinicie Kirsol.',
+        code: 'FALLA_INTERNA',
+        detalles: null,
+      });
+      expect(String(registro.mock.calls.at(-1)?.[1])).toMatch(/no such table: movimiento_caja/);
+    } finally {
+      registro.mockRestore();
+    }
+  });
+
+  it('una página de ventas dañada con la tienda abierta contesta en español en el corte y en los reportes', async () => {
+    configurarTienda();
+    const producto = crearProducto({ precio_venta: 20, stock: 10 });
+    await pedir('corte:abrir', { fondoInicial: 100 });
+    const cobro = await pedir('ventas:cobrar', {
+      items: [{ producto_id: producto, cantidad: 1 }],
+      pagos: [{ metodo_pago_clave: 'EFECTIVO', monto: 20, monto_recibido: 20 }],
+    });
+    expect(cobro.ok).toBe(true);
+    danarRaiz(bd.ruta, 'venta');
+    // Lo que quedó en memoria de la tabla se suelta: la siguiente lectura va al disco.
+    database.exec('PRAGMA shrink_memory');
+    const registro = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const esperado = {
+        ok: false,
+        error: 'No se pudo completar la operación: el archivo de la base de datos está dañado.',
+        code: 'FALLA_ALMACENAMIENTO',
+        detalles: null,
+      };
+      expect(await pedir('corte:actual')).toEqual(esperado);
+      await pedir('auth:elevar', { nip: NIP_ADMIN });
+      expect(await pedir('reportes:resumen', { desde: '2000-01-01', hasta: '2999-12-31' })).toEqual(esperado);
+      expect(registro.mock.calls.map((c) => String(c[1])).join('\n')).toMatch(/malformed/);
+    } finally {
+      registro.mockRestore();
+    }
+  });
+});
+
+/** Basura al principio de la página raíz de la tabla, escrita por fuera de la conexión de la tienda. */
+function danarRaiz(ruta: string, tabla: string): void {
+  const tamano = Number(database.get<{ page_size: number }>('PRAGMA page_size')?.page_size);
+  const fila = database.get<{ rootpage: number }>('SELECT rootpage FROM sqlite_master WHERE name = ?', [tabla]);
+  const fd = openSync(ruta, 'r+');
+  try {
+    writeSync(fd, Buffer.alloc(64, 0xa5), 0, 64, (Number(fila?.rootpage) - 1) * tamano);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 describe('canales con cuerpo propio', () => {
   it.each([
     ['una dirección http', 'http://quendal.mx/', 'Solo se puede abrir el sitio oficial de Quendal.'],
@@ -231,6 +294,8 @@ describe('canales con cuerpo propio', () => {
       'SELECT categoria_id, unidad_medida_id FROM producto WHERE id = ?',
       [id],
     )!;
+    // Editar un producto que ya existe es del administrador elevado.
+    await pedir('auth:elevar', { nip: NIP_ADMIN });
     const editor = {
       id,
       nombre: 'Sardina en tomate',

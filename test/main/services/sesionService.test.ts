@@ -282,6 +282,21 @@ describe('con la tienda configurada', () => {
       );
     });
 
+    it('el contador y el bloqueo quedan en la tienda, y un reloj que se atrasa no alarga la espera', () => {
+      for (let i = 0; i < 3; i += 1) fallaCon(nipMalo, 'NIP incorrecto.');
+      expect(database.get('SELECT intentos, bloqueado_hasta FROM bloqueo_credenciales')).toEqual({
+        intentos: 3,
+        bloqueado_hasta: 0,
+      });
+      for (let i = 0; i < 2; i += 1) expect(nipMalo).toThrow();
+      expect(database.get('SELECT intentos, bloqueado_hasta FROM bloqueo_credenciales')).toEqual({
+        intentos: 0,
+        bloqueado_hasta: ahora + 30_000,
+      });
+      avanzar(-3_600_000);
+      fallaCon(nipMalo, 'Demasiados intentos. Espere 30 segundos.', 'BLOQUEO_NIP');
+    });
+
     it('lo que no es una verificación no cuenta, ni siquiera durante un bloqueo', () => {
       for (let i = 0; i < 4; i += 1) fallaCon(nipMalo, 'NIP incorrecto.');
       fallaCon(() => sesionService.elevar({}), 'Ingrese el NIP o el correo y la contraseña del administrador.');

@@ -445,13 +445,20 @@ describe('cobrar: lo que falla después de guardar no deshace la venta', () => {
     expect(ticket.impresion?.motivo).toBeTruthy();
   });
 
-  it('un archivo temporal que no se puede crear llega como motivo en el ticket', async () => {
+  it('un archivo temporal que no se puede crear llega en español como motivo; el texto del sistema, al registro', async () => {
     ajustarConfiguracion({ impresora_nombre: 'caja-principal' });
-    vi.stubEnv('TMPDIR', join(bd.dir, 'no-existe'));
+    const temporal = join(bd.dir, 'no-existe');
+    vi.stubEnv('TMPDIR', temporal);
+    const registro = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const { ticket } = await cobroGuardado();
-      expect(ticket.impresion?.motivo).toMatch(/^No se pudo escribir el archivo temporal del ticket: /);
+      expect(ticket.impresion).toEqual({
+        enviado: false,
+        motivo: `No se pudo escribir el archivo temporal del ticket en la carpeta ${temporal}.`,
+      });
+      expect(String(registro.mock.calls.at(-1)?.[0])).toMatch(/ENOENT/);
     } finally {
+      registro.mockRestore();
       vi.unstubAllEnvs();
     }
   });

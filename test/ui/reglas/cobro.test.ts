@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  claveDeCobro,
   revisarEfectivo,
   solicitudCobro,
   stockBajoDeLaVenta,
@@ -35,6 +36,19 @@ const queso: FilaVenta = {
   unidad_clave: 'KG',
   unidad_permite_decimal: 1,
 };
+
+describe('claveDeCobro', () => {
+  it('un reintento del mismo ticket lleva la misma clave; un ticket que cambió o un cobro nuevo, otra', () => {
+    let n = 0;
+    const nueva = () => `clave-${++n}`;
+    const primera = claveDeCobro(null, ticket([refresco, 2], [paquete, 1]), nueva);
+    expect(claveDeCobro(primera, ticket([refresco, 2], [paquete, 1]), nueva)).toBe(primera);
+    expect(claveDeCobro(primera, ticket([refresco, 3], [paquete, 1]), nueva).clave).toBe('clave-2');
+    expect(claveDeCobro(primera, ticket([refresco, 2]), nueva).clave).toBe('clave-3');
+    // Cobrada la venta la caja olvida la clave: el mismo ticket otra vez es otra venta.
+    expect(claveDeCobro(null, ticket([refresco, 2], [paquete, 1]), nueva).clave).toBe('clave-4');
+  });
+});
 
 describe('solicitudCobro', () => {
   it('una línea suelta y una de paquete del mismo producto van como dos partidas; el paquete con su código y en paquetes', () => {

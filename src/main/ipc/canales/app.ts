@@ -1,7 +1,7 @@
 import { VERSION_APP } from '../../config/aplicacion.js';
 import * as actualizacionService from '../../services/actualizacionService.js';
 import * as ventanaService from '../../services/ventanaService.js';
-import { registro, texto, type Carga } from '../lectores.js';
+import { campos, sola, texto, type Carga } from '../lectores.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesApp = {
@@ -9,12 +9,12 @@ export const canalesApp = {
   'app:buscarActualizacion': canal({ nivel: 'publico', manejar: () => actualizacionService.buscar() }),
   'app:descargarActualizacion': canal({
     nivel: 'publico',
-    leer: (c: Carga<{ versionNueva?: string }>) => registro(c),
+    leer: (c: Carga<{ versionNueva?: string }>) => campos(c, { versionNueva: texto }),
     manejar: (datos) => actualizacionService.descargarEInstalar(datos),
   }),
   'app:abrirUrl': canal({
     nivel: 'publico',
-    leer: (c: Carga<string>) => texto(c),
+    leer: (c: Carga<string>) => texto(sola(c, 'url'), 'url'),
     manejar: (url) => ventanaService.abrirUrl(url),
   }),
 } satisfies TablaCanales;

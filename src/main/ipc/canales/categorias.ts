@@ -1,6 +1,7 @@
 import * as categoriaRepository from '../../repositories/categoriaRepository.js';
 import type { DatosCategoria, FiltrosCategoria } from '../../repositories/categoriaRepository.js';
-import { bandera, campoODirecto, id, registro, type Carga } from '../lectores.js';
+import { bandera, booleano, campoODirecto, campos, id, texto, type Carga } from '../lectores.js';
+import { leerPadre } from '../registros.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 /** 0/1 como lo guardan las tablas, o booleano como lo mandan las pantallas. */
@@ -9,12 +10,12 @@ type Bandera = boolean | number;
 export const canalesCategorias = {
   'categorias:listar': canal({
     nivel: 'admin',
-    leer: (c: Carga<FiltrosCategoria>) => registro(c),
+    leer: (c: Carga<FiltrosCategoria>) => campos(c, { busqueda: texto, soloConMarcasTienda: booleano }),
     manejar: (filtros) => categoriaRepository.listar(filtros),
   }),
   'categorias:guardar': canal({
     nivel: 'admin',
-    leer: (c: Carga<DatosCategoria>) => registro(c),
+    leer: (c: Carga<DatosCategoria>) => leerPadre(c),
     manejar: (datos) => categoriaRepository.guardar(datos),
   }),
   'categorias:setActivo': canal({
@@ -30,7 +31,7 @@ export const canalesCategorias = {
   /** Siempre rechaza: se desactiva, no se borra. */
   'categorias:eliminar': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number }>) => id(campoODirecto(c, 'id')),
+    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', id),
     manejar: (idPedido) => categoriaRepository.eliminar(idPedido),
   }),
 } satisfies TablaCanales;

@@ -4,11 +4,11 @@ import * as corteService from '../../services/corteService.js';
 import {
   campoOAlterno,
   campoODirecto,
+  campos,
   id,
   idOpcional,
   numero,
   numeroOpcional,
-  registro,
   texto,
   textoOpcional,
   unoDe,
@@ -32,7 +32,7 @@ export const canalesCorte = {
       usuarioId: idOpcional(c, 'usuarioId'),
       fondoInicial: numeroOpcional(c, 'fondoInicial'),
       notas: textoOpcional(c, 'notas'),
-      turnoPlantillaId: idOpcional(campoOAlterno(c, 'turnoPlantillaId', 'turno_plantilla_id')),
+      turnoPlantillaId: campoOAlterno(c, 'turnoPlantillaId', 'turno_plantilla_id', idOpcional),
     }),
     manejar: (apertura, ctx) => corteService.abrir(apertura, ctx.sesion),
   }),
@@ -47,17 +47,17 @@ export const canalesCorte = {
   }),
   'corte:listar': canal({
     nivel: 'admin',
-    leer: (c: Carga<FiltrosCortes | undefined>) => registro(c),
+    leer: (c: Carga<FiltrosCortes | undefined>) => campos(c, { limite: numeroOpcional, busqueda: texto }),
     manejar: (filtros) => corteRepository.listar(filtros),
   }),
   'corte:detalle': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number }>) => id(campoODirecto(c, 'id')),
+    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', (d, k) => id(d, k, 'el corte')),
     manejar: (corteId) => corteRepository.detalle(corteId),
   }),
   'corte:movimientos': canal({
     nivel: 'sesion',
-    leer: (c: Carga<{ corteId: number }>) => id(campoODirecto(c, 'corteId')),
+    leer: (c: Carga<{ corteId: number }>) => campoODirecto(c, 'corteId', id),
     manejar: (corteId) => corteRepository.listarMovimientos(corteId),
   }),
   /** Un retiro pide el token de una autorización de administrador. */

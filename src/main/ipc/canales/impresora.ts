@@ -1,6 +1,7 @@
 import * as impresoraService from '../../services/impresoraService.js';
 import type { DatosImpresion } from '../../services/impresoraService.js';
-import { registro, type Carga } from '../lectores.js';
+import type { Carga } from '../lectores.js';
+import { leerAjustes } from '../registros.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesImpresora = {
@@ -11,12 +12,12 @@ export const canalesImpresora = {
   }),
   'impresora:pruebaTicket': canal({
     nivel: 'admin',
-    leer: (c: Carga<DatosImpresion>) => registro(c),
+    leer: (c: Carga<DatosImpresion>) => leerAjustes(c),
     manejar: (ajustes) => impresoraService.pruebaTicket(ajustes),
   }),
   'impresora:pruebaCajon': canal({
     nivel: 'admin',
-    leer: (c: Carga<DatosImpresion>) => registro(c),
+    leer: (c: Carga<DatosImpresion>) => leerAjustes(c),
     manejar: (ajustes) => impresoraService.pruebaCajon(ajustes),
   }),
 } satisfies TablaCanales;

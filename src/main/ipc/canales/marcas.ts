@@ -1,6 +1,7 @@
 import * as marcaRepository from '../../repositories/marcaRepository.js';
 import type { DatosMarca, FiltrosMarca } from '../../repositories/marcaRepository.js';
-import { bandera, campoODirecto, id, registro, type Carga } from '../lectores.js';
+import { bandera, campoODirecto, campos, id, texto, type Carga } from '../lectores.js';
+import { leerPadre } from '../registros.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 /** 0/1 como lo guardan las tablas, o booleano como lo mandan las pantallas. */
@@ -9,12 +10,12 @@ type Bandera = boolean | number;
 export const canalesMarcas = {
   'marcas:listar': canal({
     nivel: 'admin',
-    leer: (c: Carga<FiltrosMarca>) => registro(c),
+    leer: (c: Carga<FiltrosMarca>) => campos(c, { busqueda: texto }),
     manejar: (filtros) => marcaRepository.listar(filtros),
   }),
   'marcas:guardar': canal({
     nivel: 'admin',
-    leer: (c: Carga<DatosMarca>) => registro(c),
+    leer: (c: Carga<DatosMarca>) => leerPadre(c),
     manejar: (datos) => marcaRepository.guardar(datos),
   }),
   'marcas:setActivo': canal({
@@ -30,7 +31,7 @@ export const canalesMarcas = {
   /** Siempre rechaza: se desactiva, no se borra. */
   'marcas:eliminar': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number }>) => id(campoODirecto(c, 'id')),
+    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', id),
     manejar: (idPedido) => marcaRepository.eliminar(idPedido),
   }),
 } satisfies TablaCanales;

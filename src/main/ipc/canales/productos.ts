@@ -12,20 +12,28 @@ import type {
 import type { ArchivoSubido } from '../../services/archivosService.js';
 import * as excelProductosService from '../../services/excelProductosService.js';
 import * as importacionService from '../../services/importacionService.js';
+import * as productoService from '../../services/productoService.js';
 import {
   archivo,
   bandera,
+  banderaOpcional,
   booleano,
   campoOAlterno,
   campoOCarga,
   campoODirecto,
+  campos,
   id,
-  lista,
+  idOpcional,
+  ids,
+  listaDe,
+  numeroConComa,
+  numeroONulo,
   numeroOpcional,
-  registro,
+  registroDe,
   texto,
   textoExacto,
   textoOpcional,
+  usoFiltro,
   type Carga,
 } from '../lectores.js';
 import { canal, LIMITE_ARCHIVO, type TablaCanales } from '../tabla.js';
@@ -34,34 +42,89 @@ import { canal, LIMITE_ARCHIVO, type TablaCanales } from '../tabla.js';
 type Bandera = boolean | number;
 type ProductoPedido = { productoId: number };
 
+const FILTROS_PRODUCTO = {
+  soloEliminados: booleano,
+  incluirInactivos: booleano,
+  maneja: usoFiltro,
+  soloManejados: booleano,
+  soloPadresEnUso: booleano,
+  categoriaId: idOpcional,
+  marcaId: idOpcional,
+  stockBajo: booleano,
+  sinCodigo: booleano,
+  priorizarSinCodigo: booleano,
+  busqueda: texto,
+} as const;
+
+const FILTROS_OMITIDOS = {
+  incluirInactivos: booleano,
+  busqueda: texto,
+  categoriaId: idOpcional,
+  marcaId: idOpcional,
+  soloManejados: booleano,
+} as const;
+
+// Cada campo del producto con su lector; los que la carga no trae no llegan al guardado.
+const leerProducto = (c: Carga<DatosProducto>) =>
+  campos(c, {
+    id,
+    nombre: texto,
+    categoria_id: id,
+    unidad_medida_id: id,
+    marca_id: idOpcional,
+    codigo_interno: texto,
+    descripcion: texto,
+    presentacion: texto,
+    capacidad: texto,
+    medida: texto,
+    contenido: numeroOpcional,
+    precio_compra: numeroOpcional,
+    precio_venta: numeroOpcional,
+    stock: numeroOpcional,
+    stock_minimo: numeroOpcional,
+    maneja: banderaOpcional,
+    codigo_barras: texto,
+    presentaciones: (p, campo) =>
+      listaDe(p, campo, (e) =>
+        campos(e, {
+          codigo: texto,
+          descripcion: texto,
+          factor_unidades: numeroOpcional,
+          factor: numeroOpcional,
+          precio: numeroONulo,
+        }),
+      ),
+  });
+
 export const canalesProductos = {
   'productos:listar': canal({
     nivel: 'admin',
-    leer: (c: Carga<FiltrosProducto | undefined>) => registro(c),
+    leer: (c: Carga<FiltrosProducto | undefined>) => campos(c, FILTROS_PRODUCTO),
     manejar: (filtros) => productoRepository.listar(filtros),
   }),
   // Solo la página que se muestra, con el total: la lista entera eran decenas de MB por tecla.
   'productos:listarPagina': canal({
     nivel: 'admin',
-    leer: (c: Carga<FiltrosPagina | undefined>) => registro(c),
+    leer: (c: Carga<FiltrosPagina | undefined>) =>
+      campos(c, { ...FILTROS_PRODUCTO, pagina: numeroOpcional, porPagina: numeroOpcional }),
     manejar: (filtros) => productoRepository.listarPagina(filtros),
   }),
   // El diálogo de códigos recorre listas enteras: los ids en orden con su marca de código, y las
   // filas completas solo de los renglones a la vista.
   'productos:listarIds': canal({
     nivel: 'admin',
-    leer: (c: Carga<FiltrosProducto | undefined>) => registro(c),
+    leer: (c: Carga<FiltrosProducto | undefined>) => campos(c, FILTROS_PRODUCTO),
     manejar: (filtros) => productoRepository.listarIds(filtros),
   }),
   'productos:listarOmitidosIds': canal({
     nivel: 'admin',
-    leer: (c: Carga<FiltrosOmitidos | undefined>) => registro(c),
+    leer: (c: Carga<FiltrosOmitidos | undefined>) => campos(c, FILTROS_OMITIDOS),
     manejar: (filtros) => productoRepository.listarOmitidosIds(filtros),
   }),
   'productos:filasPorId': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ ids: number[] }>) => lista(c, 'ids'),
-    manejar: (ids) => productoRepository.filasPorId(ids),
+    leer: (c: Carga<{ ids: number[] }>) => ids(c, 'ids'),
+    manejar: (lista) => productoRepository.filasPorId(lista),
   }),
   'productos:stockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.stockBajo() }),
   'productos:contarStockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.contarStockBajo() }),
@@ -69,35 +132,42 @@ export const canalesProductos = {
   'productos:asignarCodigo': canal({
     nivel: 'admin',
     leer: (c: Carga<{ productoId: number; codigo: string }>) => ({
-      productoId: id(campoOAlterno(c, 'productoId', 'id')),
+      productoId: campoOAlterno(c, 'productoId', 'id', id),
       codigo: texto(c, 'codigo'),
     }),
     manejar: (e) => productoRepository.asignarCodigo(e.productoId, e.codigo),
   }),
   'productos:omitirCodigo': canal({
     nivel: 'admin',
-    leer: (c: Carga<ProductoPedido>) => id(campoODirecto(c, 'productoId', 'id')),
+    leer: (c: Carga<ProductoPedido>) => campoODirecto(c, 'productoId', id, 'id'),
     manejar: (productoId) => productoRepository.omitirCodigo(productoId),
   }),
   'productos:regresarAPendientes': canal({
     nivel: 'admin',
-    leer: (c: Carga<ProductoPedido>) => id(campoODirecto(c, 'productoId', 'id')),
+    leer: (c: Carga<ProductoPedido>) => campoODirecto(c, 'productoId', id, 'id'),
     manejar: (productoId) => productoRepository.regresarAPendientes(productoId),
   }),
   'productos:listarOmitidos': canal({
     nivel: 'admin',
-    leer: (c: Carga<FiltrosOmitidos | undefined>) => registro(c),
+    leer: (c: Carga<FiltrosOmitidos | undefined>) => campos(c, FILTROS_OMITIDOS),
     manejar: (filtros) => productoRepository.listarOmitidos(filtros),
   }),
   'productos:listarMaestro': canal({
     nivel: 'admin',
-    leer: (c: Carga<FiltrosMaestro | undefined>) => registro(c),
+    leer: (c: Carga<FiltrosMaestro | undefined>) =>
+      campos(c, {
+        busqueda: texto,
+        categoriaId: idOpcional,
+        marcaId: idOpcional,
+        maneja: usoFiltro,
+        incluirInactivos: booleano,
+      }),
     manejar: (filtros) => productoRepository.listarMaestro(filtros),
   }),
   'productos:buscarCodigo': canal({
     nivel: 'sesion',
     leer: (c: Carga<{ codigo: string; incluirNoManejados?: boolean }>) => ({
-      codigo: texto(campoODirecto(c, 'codigo')),
+      codigo: campoODirecto(c, 'codigo', texto),
       incluirNoManejados: booleano(c, 'incluirNoManejados'),
     }),
     manejar: (e) => productoRepository.buscarPorCodigo(e.codigo, { incluirNoManejados: e.incluirNoManejados }),
@@ -105,17 +175,17 @@ export const canalesProductos = {
   'productos:buscar': canal({
     nivel: 'sesion',
     leer: (c: Carga<{ texto: string; presentaciones?: boolean }>) => ({
-      texto: textoExacto(c) ?? texto(c, 'texto'),
-      presentaciones: booleano(c, 'presentaciones'),
+      texto: campoODirecto(c, 'texto', texto),
+      presentaciones: booleano(c, 'presentaciones', 'la casilla «Presentaciones»'),
     }),
     manejar: (e) => productoRepository.buscarPorNombreOPlu(e.texto, 25, { presentaciones: e.presentaciones }),
   }),
   'productos:entradaInventario': canal({
     nivel: 'sesion',
     leer: (c: Carga<{ productoId: number; cantidad: number; notas?: string | null }>) => ({
-      productoId: id(campoOAlterno(c, 'productoId', 'id')),
-      // Como texto: el repositorio acepta la coma decimal de un campo escrito a mano ("1,5").
-      cantidad: texto(c, 'cantidad'),
+      productoId: campoOAlterno(c, 'productoId', 'id', id),
+      // La coma decimal de un campo escrito a mano ("1,5") vale como punto.
+      cantidad: numeroConComa(c, 'cantidad'),
       notas: textoOpcional(c, 'notas'),
     }),
     manejar: (e, ctx) =>
@@ -124,7 +194,7 @@ export const canalesProductos = {
   'productos:ajustarInventario': canal({
     nivel: 'sesion',
     leer: (c: Carga<{ productoId: number; stockNuevo?: number; ajuste?: number; motivo?: string }>) => ({
-      productoId: id(campoOAlterno(c, 'productoId', 'id')),
+      productoId: campoOAlterno(c, 'productoId', 'id', id),
       stockNuevo: numeroOpcional(c, 'stockNuevo'),
       ajuste: numeroOpcional(c, 'ajuste'),
       motivo: texto(c, 'motivo'),
@@ -136,19 +206,19 @@ export const canalesProductos = {
   // el editor no lleva (descripción, presentación, contenido) se conserva: guardar un precio lo borraba.
   'productos:guardar': canal({
     nivel: 'sesion',
-    leer: (c: Carga<{ datos: DatosProducto; usuarioId?: number | null }>) => registro(campoOCarga(c, 'datos')),
-    manejar: (datos, ctx) => productoRepository.guardar(datos, ctx.sesion.usuarioId, { parcial: true }),
+    leer: (c: Carga<{ datos: DatosProducto; usuarioId?: number | null }>) => leerProducto(campoOCarga(c, 'datos')),
+    manejar: (datos, ctx) => productoService.guardarEnSesion(datos, ctx.sesion),
   }),
   'productos:desactivar': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number }>) => id(campoODirecto(c, 'id')),
+    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', id),
     manejar: (productoId) => productoRepository.desactivar(productoId),
   }),
   'productos:reactivarProducto': canal({
     nivel: 'admin',
     leer: (c: Carga<{ productoId: number; opciones?: OpcionesReactivar }>) => ({
       productoId: id(c, 'productoId'),
-      opciones: registro(c, 'opciones'),
+      opciones: registroDe(c, 'opciones', (o) => campos(o, { activo: bandera, maneja: bandera })),
     }),
     manejar: (e) => productoRepository.reactivarProducto(e.productoId, e.opciones),
   }),
@@ -157,6 +227,8 @@ export const canalesProductos = {
     leer: (c: Carga<{ id: number }>) => id(c, 'id'),
     manejar: (productoId) => productoRepository.borrarFisicoProducto(productoId),
   }),
+  // Mover un código cambia a qué precio se vende lo que se escanea (o le da un precio de paquete): solo
+  // la trastienda lo hace, como editar un producto.
   'productos:transferirCodigo': canal({
     nivel: 'admin',
     leer: (
@@ -165,7 +237,15 @@ export const canalesProductos = {
       codigo: texto(c, 'codigo'),
       desde: id(c, 'desdeProductoId'),
       hacia: id(c, 'haciaProductoId'),
-      opciones: registro(c, 'opciones'),
+      opciones: registroDe(c, 'opciones', (o) =>
+        campos(o, {
+          comoPresentacion: booleano,
+          descripcion: texto,
+          factor_unidades: numeroOpcional,
+          factor: numeroOpcional,
+          precio: numeroONulo,
+        }),
+      ),
     }),
     manejar: (e) => productoRepository.transferirCodigo(e.codigo, e.desde, e.hacia, e.opciones),
   }),
@@ -181,7 +261,7 @@ export const canalesProductos = {
   }),
   'productos:setManejaLote': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ ids: number[]; maneja: Bandera }>) => ({ ids: lista(c, 'ids'), maneja: bandera(c, 'maneja') }),
+    leer: (c: Carga<{ ids: number[]; maneja: Bandera }>) => ({ ids: ids(c, 'ids'), maneja: bandera(c, 'maneja') }),
     manejar: (e) => productoRepository.setManejaLote(e.ids, e.maneja),
   }),
   'productos:setManejaMarca': canal({
@@ -204,13 +284,13 @@ export const canalesProductos = {
   'productos:catalogosCompletos': canal({ nivel: 'sesion', manejar: () => productoRepository.catalogosCompletos() }),
   'productos:adoptarCatalogo': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ catalogoProductoId: number }>) => id(campoOAlterno(c, 'catalogoProductoId', 'id')),
+    leer: (c: Carga<{ catalogoProductoId: number }>) => campoOAlterno(c, 'catalogoProductoId', 'id', id),
     manejar: (productoId) => productoRepository.setManeja(productoId, 1),
   }),
   'productos:adoptarCatalogoLote': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ ids: number[] }>) => lista(campoOAlterno(c, 'ids', 'catalogoProductoIds')),
-    manejar: (ids) => productoRepository.setManejaLote(ids, 1),
+    leer: (c: Carga<{ ids: number[] }>) => campoOAlterno(c, 'ids', 'catalogoProductoIds', ids),
+    manejar: (elegidos) => productoRepository.setManejaLote(elegidos, 1),
   }),
   'productos:exportarExcel': canal({
     nivel: 'admin',

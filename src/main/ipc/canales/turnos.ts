@@ -1,17 +1,18 @@
 import * as turnoPlantillaRepository from '../../repositories/turnoPlantillaRepository.js';
 import type { DatosPlantillaTurno, FiltrosTurnos } from '../../repositories/turnoPlantillaRepository.js';
-import { bandera, campoODirecto, numero, registro, type Carga } from '../lectores.js';
+import { bandera, booleano, campoODirecto, campos, numero, type Carga } from '../lectores.js';
+import { leerTurno } from '../registros.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesTurnos = {
   'turnos:listar': canal({
     nivel: 'sesion',
-    leer: (c: Carga<FiltrosTurnos>) => registro(c),
+    leer: (c: Carga<FiltrosTurnos>) => campos(c, { incluirInactivos: booleano }),
     manejar: (filtros) => turnoPlantillaRepository.listar(filtros),
   }),
   'turnos:guardar': canal({
     nivel: 'admin',
-    leer: (c: Carga<DatosPlantillaTurno>) => registro(c),
+    leer: (c: Carga<DatosPlantillaTurno>) => leerTurno(c),
     manejar: (datos) => turnoPlantillaRepository.guardar(datos),
   }),
   'turnos:setActivo': canal({
@@ -24,7 +25,7 @@ export const canalesTurnos = {
   }),
   'turnos:eliminar': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number }>) => numero(campoODirecto(c, 'id')),
+    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', numero),
     manejar: (idTurno) => turnoPlantillaRepository.eliminar(idTurno),
   }),
 } satisfies TablaCanales;

@@ -1,6 +1,7 @@
 import * as usuarioRepository from '../../repositories/usuarioRepository.js';
 import type { DatosUsuario } from '../../repositories/usuarioRepository.js';
-import { registro, type Carga } from '../lectores.js';
+import type { Carga } from '../lectores.js';
+import { leerUsuario } from '../registros.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesUsuarios = {
@@ -8,7 +9,7 @@ export const canalesUsuarios = {
   'usuarios:listarCajeros': canal({ nivel: 'sesion', manejar: () => usuarioRepository.listarCajerosActivos() }),
   'usuarios:guardar': canal({
     nivel: 'admin',
-    leer: (c: Carga<DatosUsuario>) => registro(c),
+    leer: (c: Carga<DatosUsuario>) => leerUsuario(c),
     manejar: (datos) => usuarioRepository.guardar(datos),
   }),
 } satisfies TablaCanales;

@@ -1,5 +1,5 @@
 import * as ventanaService from '../../services/ventanaService.js';
-import { booleano, type Carga } from '../lectores.js';
+import { booleano, sola, type Carga } from '../lectores.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesVentana = {
@@ -9,7 +9,7 @@ export const canalesVentana = {
   }),
   'ventana:establecerPantallaCompleta': canal({
     nivel: 'publico',
-    leer: (c: Carga<boolean>) => booleano(c),
+    leer: (c: Carga<boolean>) => booleano(sola(c, 'completa'), 'completa'),
     manejar: (completa) => ventanaService.establecerPantallaCompleta(completa),
   }),
   'ventana:estaPantallaCompleta': canal({ nivel: 'publico', manejar: () => ventanaService.estaPantallaCompleta() }),

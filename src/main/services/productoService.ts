@@ -1,0 +1,19 @@
+// El guardado de productos visto desde la sesión: quién puede crear y quién puede cambiar uno que ya existe.
+import { ErrorConCodigo } from '../../compartido/errores.js';
+import * as productoRepository from '../repositories/productoRepository.js';
+import type { DatosProducto, FilaProducto } from '../repositories/productoRepository.js';
+import { comoId } from '../repositories/lecturaDatos.js';
+import type { SesionPeticion } from './sesionService.js';
+
+/**
+ * Crea un producto a nombre de quien actúa en la sesión; editar uno (datos con `id`) pide un
+ * administrador elevado. La caja da de alta lo que escanea, pero cambiar un precio desde ella
+ * saltaría la regla de que solo un administrador cobra a otro precio.
+ */
+export function guardarEnSesion(datos: DatosProducto, sesion: SesionPeticion): FilaProducto {
+  if (comoId(datos.id) !== null && !sesion.esAdmin) {
+    throw new ErrorConCodigo('Se requiere autorización de administrador.', 'REQUIERE_ADMIN');
+  }
+  // Lo que el editor no manda (descripción, presentación, contenido) se conserva.
+  return productoRepository.guardar(datos, sesion.usuarioId, { parcial: true });
+}
