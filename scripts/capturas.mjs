@@ -1,6 +1,6 @@
 // Capturas de la ventana para docs/: el marco, la pantalla de inventario, la de marcas, la de
-// productos con su editor, la configuración con sus usuarios, el historial de cortes y los índices,
-// a 1360 × 860.
+// productos con su editor y la asignación de códigos, la configuración con sus usuarios, el historial
+// de cortes y los índices, a 1360 × 860; el inventario y la asignación de códigos también a 1024 × 768.
 // Uso: npm run build && node scripts/capturas.mjs
 import { join } from 'node:path';
 import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
@@ -114,6 +114,23 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.screenshot({ path: join(RAIZ, 'docs/editor-producto.png') });
   await editor.getByRole('button', { name: 'Cancelar' }).click();
 
+  // La asignación de códigos: el lector acaba de dar su código al primero sin código.
+  await pagina.getByRole('button', { name: 'Asignar códigos' }).click();
+  const asignacion = pagina.getByRole('dialog', { name: 'Asignar códigos' });
+  await asignacion.locator('.tabla-codigos tr.fila--seleccionada td[title]').first().waitFor();
+  await pagina.waitForTimeout(100);
+  await pagina.keyboard.type('7501000123456\n', { delay: 5 });
+  await asignacion.locator('.banner--exito').waitFor();
+  await pagina.mouse.move(0, 0);
+  await pagina.waitForTimeout(300);
+  await pagina.screenshot({ path: join(RAIZ, 'docs/asignacion-codigos.png') });
+  // El mismo diálogo en una pantalla de 1024 × 768.
+  await pagina.setViewportSize({ width: 1024, height: 768 });
+  await pagina.waitForTimeout(300);
+  await pagina.screenshot({ path: join(RAIZ, 'docs/asignacion-codigos-1024.png') });
+  await pagina.setViewportSize({ width: 1360, height: 860 });
+  await asignacion.getByRole('button', { name: 'Cerrar' }).click();
+
   // La sesión sigue elevada: el engrane abre la configuración sin pedir el NIP.
   await pagina.getByRole('button', { name: 'Configuración' }).click();
   await pagina.getByRole('tab', { name: 'Turnos y caja' }).click();
@@ -150,7 +167,7 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.screenshot({ path: join(RAIZ, 'docs/usuarios.png') });
   await navegador.close();
   console.log(
-    '[Capturas] docs/marco.png, docs/inventario.png, docs/marcas.png, docs/productos.png, docs/editor-producto.png, docs/configuracion.png y docs/usuarios.png',
+    '[Capturas] docs/marco.png, docs/inventario.png, docs/marcas.png, docs/productos.png, docs/editor-producto.png, docs/asignacion-codigos.png, docs/asignacion-codigos-1024.png, docs/configuracion.png y docs/usuarios.png',
   );
 });
 

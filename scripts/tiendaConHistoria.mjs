@@ -22,8 +22,9 @@ const DIFERENCIAS = [0, 0, 0, -12.5, 0, 3, 0, 0, -0.5, 0, 0, 5, 0, 0];
 /** Deja en `dir` la base de la tienda, con su historia hasta hoy. */
 export async function tiendaConHistoria(dir) {
   const database = await import(join(RAIZ, 'dist/main/db/database.js'));
+  const arranque = await import(join(RAIZ, 'dist/main/arranque.js'));
   const usuarios = await import(join(RAIZ, 'dist/main/repositories/usuarioRepository.js'));
-  await database.initialize({ dbPath: join(dir, 'kirsol.db'), force: true });
+  await arranque.initialize({ dbPath: join(dir, 'kirsol.db'), force: true });
   try {
     const persona = (nombre, correo, nip, rolNombre) =>
       usuarios.insertarUsuario({ nombre, correo, password: 'secreta123', nip, rolNombre }).id;

@@ -37,6 +37,9 @@ export const kirsol: ApiKirsol = {
   productos: {
     listar: (filtros) => invocar('productos:listar', filtros),
     listarPagina: (filtros) => invocar('productos:listarPagina', filtros),
+    listarIds: (filtros) => invocar('productos:listarIds', filtros),
+    listarOmitidosIds: (filtros) => invocar('productos:listarOmitidosIds', filtros),
+    filasPorId: (ids) => invocar('productos:filasPorId', { ids }),
     stockBajo: () => invocar('productos:stockBajo'),
     contarStockBajo: () => invocar('productos:contarStockBajo'),
     stockBajoDe: (ids) => invocar('productos:stockBajoDe', { ids }),

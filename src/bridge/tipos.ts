@@ -45,6 +45,11 @@ export type ApiKirsol = {
     listar(filtros?: Entrada<'productos:listar'>): Salida<'productos:listar'>;
     /** Solo la página que se muestra, con el total de la lista. */
     listarPagina(filtros?: Entrada<'productos:listarPagina'>): Salida<'productos:listarPagina'>;
+    /** La lista entera en su orden: solo los ids y si cada uno tiene código. */
+    listarIds(filtros?: Entrada<'productos:listarIds'>): Salida<'productos:listarIds'>;
+    listarOmitidosIds(filtros?: Entrada<'productos:listarOmitidosIds'>): Salida<'productos:listarOmitidosIds'>;
+    /** Las filas de esos ids, en ese orden (a lo más 500). */
+    filasPorId(ids: Campo<'productos:filasPorId', 'ids'>): Salida<'productos:filasPorId'>;
     stockBajo(): Salida<'productos:stockBajo'>;
     /** Solo cuántos productos en uso están en su mínimo o debajo, sin las listas. */
     contarStockBajo(): Salida<'productos:contarStockBajo'>;

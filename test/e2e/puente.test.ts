@@ -44,6 +44,9 @@ const LLAMADAS: [string, string, unknown][] = [
   ['productos.listar({ texto: "az" })', 'productos:listar', { texto: 'az' }],
   ['productos.listar()', 'productos:listar', SIN_CARGA],
   ['productos.listarPagina({ busqueda: "az", pagina: 2 })', 'productos:listarPagina', { busqueda: 'az', pagina: 2 }],
+  ['productos.listarIds({ sinCodigo: true })', 'productos:listarIds', { sinCodigo: true }],
+  ['productos.listarOmitidosIds({ busqueda: "pan" })', 'productos:listarOmitidosIds', { busqueda: 'pan' }],
+  ['productos.filasPorId([3, 1])', 'productos:filasPorId', { ids: [3, 1] }],
   ['productos.stockBajo()', 'productos:stockBajo', SIN_CARGA],
   ['productos.contarStockBajo()', 'productos:contarStockBajo', SIN_CARGA],
   ['productos.stockBajoDe([3, 4])', 'productos:stockBajoDe', { ids: [3, 4] }],
@@ -225,7 +228,7 @@ afterAll(async () => {
 });
 
 describe('objeto window.kirsol', () => {
-  it('tiene los dieciséis grupos en orden y 98 miembros', async () => {
+  it('tiene los dieciséis grupos en orden y 101 miembros', async () => {
     const forma = await page.evaluate(() =>
       Object.entries(window.kirsol!).map(([grupo, miembros]) => [grupo, Object.keys(miembros).length] as const),
     );
@@ -247,7 +250,7 @@ describe('objeto window.kirsol', () => {
       'ventana',
       'usuarios',
     ]);
-    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(98);
+    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(101);
   });
 
   it('guarda el token en la pestaña y lo quita de la barra de direcciones', async () => {

@@ -5,6 +5,8 @@ type Tecla = { key: string; code: string; shiftKey: boolean };
 export type ColaTeclas = {
   retener: () => void;
   liberar: () => void;
+  /** Deja de retener y tira lo guardado: lo tecleado ya no va a donde se pensó. */
+  descartar: () => void;
   /** Milisegundos medios entre los últimos `n` caracteres tecleados; Infinity si aún no hay tantos. */
   intervaloMedio: (n: number) => number;
 };
@@ -81,6 +83,11 @@ export function useColaTeclas(): ColaTeclas {
       seguro.current = setTimeout(liberar, ESPERA_MAXIMA_MS);
     },
     liberar,
+    descartar: () => {
+      clearTimeout(seguro.current);
+      retenida.current = false;
+      cola.current = [];
+    },
     intervaloMedio: (n) => {
       const marcas = ritmo.current;
       if (n < 2 || marcas.length < n) return Infinity;

@@ -18,6 +18,8 @@ export type PropsModalBase = {
   className?: string;
   /** Clase extra del fondo: un diálogo encimado oscurece más. */
   claseFondo?: string;
+  /** Botones a la derecha del título: el texto de la cabecera se acomoda a su lado y nunca les pasa por debajo. */
+  acciones?: ReactNode;
   children: ReactNode;
 };
 
@@ -33,6 +35,7 @@ export function ModalBase({
   ocupado = false,
   className = '',
   claseFondo = '',
+  acciones,
   children,
 }: PropsModalBase) {
   const estado = useRef({ onDescartar, ocupado, cerrarConEscape });
@@ -56,6 +59,13 @@ export function ModalBase({
   }, [abierto]);
 
   if (!abierto) return null;
+  const cabeza = (
+    <header className="modal-cabeza">
+      {antetitulo && <p className="kicker">{antetitulo}</p>}
+      <h2 className="modal-titulo">{titulo}</h2>
+      {mensaje && <p className="modal-mensaje">{mensaje}</p>}
+    </header>
+  );
   return (
     <div
       ref={fondo}
@@ -65,11 +75,14 @@ export function ModalBase({
       }}
     >
       <div className={`modal ${className}`} role="dialog" aria-modal="true" aria-label={titulo}>
-        <header className="modal-cabeza">
-          {antetitulo && <p className="kicker">{antetitulo}</p>}
-          <h2 className="modal-titulo">{titulo}</h2>
-          {mensaje && <p className="modal-mensaje">{mensaje}</p>}
-        </header>
+        {acciones ? (
+          <div className="modal-cabeza-con-acciones">
+            {cabeza}
+            {acciones}
+          </div>
+        ) : (
+          cabeza
+        )}
         {children}
       </div>
     </div>

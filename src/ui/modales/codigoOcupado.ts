@@ -40,9 +40,13 @@ export function parrafosPresentacionOcupada(codigo: string, d: DuenoCodigo): Par
   ];
 }
 
-/** "confirmar" mueve el código aquí; "negar" (solo si el dueño no se ve) reactiva al dueño; null no hace nada. */
-export function preguntarCodigoOcupado(d: DuenoCodigo): Promise<'confirmar' | 'negar' | null> {
+/**
+ * "confirmar" mueve el código aquí; "negar" (solo si el dueño no se ve) reactiva al dueño; null no hace nada.
+ * `enfocarCancelar` pone el foco en "Cancelar" (por omisión lo tiene "Sí, asignar aquí").
+ */
+export function preguntarCodigoOcupado(d: DuenoCodigo, enfocarCancelar = false): Promise<'confirmar' | 'negar' | null> {
   return elegir({
+    enfocarCancelar,
     titulo: 'Código ya asignado',
     parrafos: parrafosCodigoOcupado(d),
     icono: 'warning',

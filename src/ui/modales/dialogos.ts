@@ -30,6 +30,8 @@ export type OpcionesEleccion = {
   confirmTitle?: string;
   denyTitle?: string;
   cancelTitle?: string;
+  /** El foco en "Cancelar" en lugar de confirmar: donde un Enter del lector no debe decidir nada. */
+  enfocarCancelar?: boolean;
 };
 
 export type ManejadorProgreso = { actualizar(titulo?: string, texto?: string): void; cerrar(): void };
@@ -75,15 +77,15 @@ export async function confirmar(opciones: OpcionesConfirmar = {}): Promise<boole
 
 /**
  * Diálogo de decisión con hasta tres botones en este orden (confirmar, negar, cancelar), el de
- * confirmar enfocado. Escape, un clic fuera o "Cancelar" contestan null.
+ * confirmar enfocado salvo `enfocarCancelar`. Escape, un clic fuera o "Cancelar" contestan null.
  */
 export async function elegir(opciones: OpcionesEleccion): Promise<'confirmar' | 'negar' | null> {
   const r = await mostrarModal({
     ...OPCIONES_DIALOGO,
     icon: opciones.icono,
     reverseButtons: false,
-    focusCancel: false,
-    focusConfirm: true,
+    focusCancel: opciones.enfocarCancelar === true,
+    focusConfirm: opciones.enfocarCancelar !== true,
     titleText: opciones.titulo,
     html: parrafosAHtml(opciones.parrafos),
     confirmButtonText: escaparHtml(opciones.confirmText),

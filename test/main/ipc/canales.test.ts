@@ -3,8 +3,10 @@ import { TABLAS } from '../../../src/main/ipc/canales/index.js';
 import { despachador, registerIpc } from '../../../src/main/ipc/index.js';
 import { CANALES_ADMIN, CANALES_PUBLICOS, NIVELES } from '../../../src/main/ipc/politicas.js';
 import * as sesionService from '../../../src/main/services/sesionService.js';
+import * as database from '../../../src/main/db/database.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
-import { configurarTienda } from '../../ayudas/tienda.js';
+import { crearCodigo, crearProducto } from '../../ayudas/caja.js';
+import { configurarTienda, NIP_ADMIN } from '../../ayudas/tienda.js';
 
 // Los canales que la página puede pedir, con su nivel, leídos de las tablas de canales/. Un canal que
 // aparece, se pierde o cambia de nivel cambia quién puede hacer qué en la tienda: la fotografía
@@ -86,5 +88,41 @@ describe('cada canal cumple su nivel', () => {
       ]);
     }
     expect(volcado()).toBe(antes);
+  });
+});
+
+describe('códigos y reactivación, solo para el administrador', () => {
+  // Con la sesión de caja, mover un código de un producto a otro cambiaría lo que cobra la caja.
+  it('la sesión de caja recibe la oración del administrador y nada cambia; elevada, las cinco operaciones pasan', async () => {
+    configurarTienda();
+    const origen = crearProducto({ nombre: 'Con código' });
+    crearCodigo(origen, '7501000000011', { es_principal: 1 });
+    const destino = crearProducto({ nombre: 'Sin código' });
+    const retirado = crearProducto({ nombre: 'Retirado', activo: 0 });
+    const pedidos: [string, unknown][] = [
+      ['productos:transferirCodigo', { codigo: '7501000000011', desdeProductoId: origen, haciaProductoId: destino }],
+      ['productos:reactivarProducto', { productoId: retirado, opciones: { activo: true, maneja: true } }],
+      ['productos:omitirCodigo', { productoId: destino }],
+      ['productos:regresarAPendientes', { productoId: destino }],
+      ['productos:listarOmitidos', {}],
+    ];
+    const antes = volcado();
+    for (const [canal, carga] of pedidos) {
+      expect([canal, await pedir(canal, carga)]).toEqual([
+        canal,
+        { ok: false, error: 'Se requiere autorización de administrador.', code: 'REQUIERE_ADMIN', detalles: null },
+      ]);
+    }
+    expect(volcado()).toBe(antes);
+
+    expect(await pedir('auth:elevar', { nip: NIP_ADMIN })).toMatchObject({ ok: true });
+    for (const [canal, carga] of pedidos) expect([canal, (await pedir(canal, carga)).ok]).toEqual([canal, true]);
+    expect(database.get('SELECT producto_id FROM producto_codigo_barras WHERE codigo = ?', ['7501000000011'])).toEqual({
+      producto_id: destino,
+    });
+    expect(database.get('SELECT activo, maneja FROM producto WHERE id = ?', [retirado])).toEqual({
+      activo: 1,
+      maneja: 1,
+    });
   });
 });

@@ -5,7 +5,7 @@ import * as categoriaRepository from '../../../src/main/repositories/categoriaRe
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
 import type { FilaPresentacionCaja } from '../../../src/main/repositories/productoRepository.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
-import { crearProducto, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
+import { crearProducto, esperaRechazo, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
 
 let bd: BdTemporal;
 let t: Tienda;
@@ -262,6 +262,65 @@ describe('listar', () => {
     expect(nombres(catalogoProductoRepository.listar({ soloEnSurtido: '1' }))).toEqual(['En uso']);
     expect(nombres(catalogoProductoRepository.listar({ soloEnSurtido: 0 }))).toEqual(['Sin uso']);
     expect(nombres(catalogoProductoRepository.listar({ soloEnSurtido: true }))).toEqual(['En uso', 'Sin uso']);
+  });
+});
+
+describe('listarIds, listarOmitidosIds y filasPorId', () => {
+  // Lo que el diálogo de códigos pide en sus tres vistas, con y sin filtros: los ids salen en el
+  // mismo orden que las listas completas y la marca de código dice si la fila muestra alguno.
+  const CASOS: [string, productoRepository.FiltrosProducto][] = [
+    ['sin código', { sinCodigo: true, priorizarSinCodigo: true, maneja: '1', soloManejados: true }],
+    ['todos', { sinCodigo: false, priorizarSinCodigo: true, maneja: '1', soloManejados: true }],
+    ['todos sin uso', { priorizarSinCodigo: true, maneja: '0', soloManejados: false }],
+    ['de una marca', { priorizarSinCodigo: true, maneja: '', soloManejados: false, marcaId: 0 }],
+    ['buscando sin acentos', { priorizarSinCodigo: true, busqueda: 'cafe', maneja: '' }],
+    ['buscando un código', { priorizarSinCodigo: true, busqueda: '75010', soloManejados: false }],
+  ];
+  beforeEach(() => {
+    crearProducto(t, { nombre: 'Café soluble', codigo_barras: '7501001' });
+    crearProducto(t, { nombre: 'café de olla', marca_id: t.sol });
+    crearProducto(t, { nombre: 'Agua', presentaciones: [{ codigo: '7501006', factor: 6 }] });
+    crearProducto(t, { nombre: 'Betabel', maneja: 0, codigo_barras: '7501002' });
+    crearProducto(t, { nombre: 'Zanahoria', maneja: 0 });
+    const omitido = crearProducto(t, { nombre: 'Bolillo', marca_id: t.sol });
+    productoRepository.omitirCodigo(omitido.id);
+    const omitidoConCodigo = crearProducto(t, { nombre: 'Azúcar', codigo_barras: '7501003' });
+    productoRepository.omitirCodigo(omitidoConCodigo.id);
+    productoRepository.desactivar(crearProducto(t, { nombre: 'Baja', maneja: 0 }).id);
+  });
+  const comoIds = (filas: productoRepository.FilaProducto[]) => ({
+    ids: filas.map((f) => f.id),
+    conCodigo: filas.map((f) => (f.codigo_barras ? 1 : 0)),
+  });
+
+  it.each(CASOS)('la vista %s da los ids de listar, en su orden', (_caso, filtros) => {
+    const filtro = { ...filtros, marcaId: filtros.marcaId === 0 ? t.sol : filtros.marcaId };
+    const completa = productoRepository.listar(filtro);
+    expect(completa.length).toBeGreaterThan(0);
+    expect(productoRepository.listarIds(filtro)).toEqual(comoIds(completa));
+  });
+
+  it.each<[string, productoRepository.FiltrosOmitidos]>([
+    ['en uso', { soloManejados: true }],
+    ['de cualquier uso', { soloManejados: false }],
+    ['buscando', { busqueda: 'azucar' }],
+    ['de una marca', { marcaId: 0 }],
+  ])('los omitidos %s dan los ids de listarOmitidos, con su marca de código', (_caso, filtros) => {
+    const filtro = { ...filtros, marcaId: filtros.marcaId === 0 ? t.sol : undefined };
+    const completa = productoRepository.listarOmitidos(filtro);
+    expect(completa.length).toBeGreaterThan(0);
+    expect(productoRepository.listarOmitidosIds(filtro)).toEqual(comoIds(completa));
+  });
+
+  it('filasPorId arma las filas en el orden pedido, salta lo que no es un producto y se niega a más de 500', () => {
+    const [a, b] = productoRepository.listar({ soloManejados: false }).map((f) => f.id);
+    expect(productoRepository.filasPorId([b, 'x', 99_999, a, null]).map((f) => f.id)).toEqual([b, a]);
+    expect(productoRepository.filasPorId([])).toEqual([]);
+    esperaRechazo(
+      () => productoRepository.filasPorId(Array.from({ length: 501 }, () => a)),
+      'Se pueden pedir a lo más 500 productos a la vez.',
+      'DEMASIADAS_FILAS',
+    );
   });
 });
 

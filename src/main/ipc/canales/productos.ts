@@ -57,6 +57,14 @@ const FILTROS_PRODUCTO = {
   busqueda: texto,
 } as const;
 
+const FILTROS_OMITIDOS = {
+  incluirInactivos: booleano,
+  busqueda: texto,
+  categoriaId: idOpcional,
+  marcaId: idOpcional,
+  soloManejados: booleano,
+} as const;
+
 // Cada campo del producto con su lector; los que la carga no trae no llegan al guardado.
 const leerProducto = (c: Carga<DatosProducto>) =>
   campos(c, {
@@ -102,6 +110,23 @@ export const canalesProductos = {
       campos(c, { ...FILTROS_PRODUCTO, pagina: numeroOpcional, porPagina: numeroOpcional }),
     manejar: (filtros) => productoRepository.listarPagina(filtros),
   }),
+  // El diálogo de códigos recorre listas enteras: los ids en orden con su marca de código, y las
+  // filas completas solo de los renglones a la vista.
+  'productos:listarIds': canal({
+    nivel: 'admin',
+    leer: (c: Carga<FiltrosProducto | undefined>) => campos(c, FILTROS_PRODUCTO),
+    manejar: (filtros) => productoRepository.listarIds(filtros),
+  }),
+  'productos:listarOmitidosIds': canal({
+    nivel: 'admin',
+    leer: (c: Carga<FiltrosOmitidos | undefined>) => campos(c, FILTROS_OMITIDOS),
+    manejar: (filtros) => productoRepository.listarOmitidosIds(filtros),
+  }),
+  'productos:filasPorId': canal({
+    nivel: 'admin',
+    leer: (c: Carga<{ ids: number[] }>) => ids(c, 'ids'),
+    manejar: (lista) => productoRepository.filasPorId(lista),
+  }),
   'productos:stockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.stockBajo() }),
   'productos:contarStockBajo': canal({ nivel: 'sesion', manejar: () => productoRepository.contarStockBajo() }),
   // El aviso tras una venta: de stockBajo solo lo vendido, sin el surtido entero.
@@ -120,25 +145,18 @@ export const canalesProductos = {
     manejar: (e) => productoRepository.asignarCodigo(e.productoId, e.codigo),
   }),
   'productos:omitirCodigo': canal({
-    nivel: 'sesion',
+    nivel: 'admin',
     leer: (c: Carga<ProductoPedido>) => campoODirecto(c, 'productoId', id, 'id'),
     manejar: (productoId) => productoRepository.omitirCodigo(productoId),
   }),
   'productos:regresarAPendientes': canal({
-    nivel: 'sesion',
+    nivel: 'admin',
     leer: (c: Carga<ProductoPedido>) => campoODirecto(c, 'productoId', id, 'id'),
     manejar: (productoId) => productoRepository.regresarAPendientes(productoId),
   }),
   'productos:listarOmitidos': canal({
-    nivel: 'sesion',
-    leer: (c: Carga<FiltrosOmitidos | undefined>) =>
-      campos(c, {
-        incluirInactivos: booleano,
-        busqueda: texto,
-        categoriaId: idOpcional,
-        marcaId: idOpcional,
-        soloManejados: booleano,
-      }),
+    nivel: 'admin',
+    leer: (c: Carga<FiltrosOmitidos | undefined>) => campos(c, FILTROS_OMITIDOS),
     manejar: (filtros) => productoRepository.listarOmitidos(filtros),
   }),
   'productos:listarMaestro': canal({
@@ -210,7 +228,7 @@ export const canalesProductos = {
     manejar: (productoId) => productoRepository.desactivar(productoId),
   }),
   'productos:reactivarProducto': canal({
-    nivel: 'sesion',
+    nivel: 'admin',
     leer: (c: Carga<{ productoId: number; opciones?: OpcionesReactivar }>) => ({
       productoId: id(c, 'productoId'),
       opciones: registroDe(c, 'opciones', (o) => campos(o, { activo: bandera, maneja: bandera })),

@@ -1,3 +1,4 @@
+import { ErrorConCodigo } from '../../../compartido/errores.js';
 import * as database from '../../db/database.js';
 import { clausulaCoincide, likeContiene } from '../../db/busquedaSql.js';
 import { consultaConteo, enAtencion, sinExistencias, type ClaveConteo } from '../../db/conteosProducto.js';
@@ -68,6 +69,12 @@ export type PaginaExistencias = { total: number; productos: ArticuloStock[] };
 
 export type ResumenCodigos = { total: number; conCodigo: number; sinCodigo: number };
 
+/**
+ * Una lista entera en su orden, solo con lo que decide la selección del diálogo de códigos: el id
+ * y si el producto tiene algún código (1) o ninguno (0), en la misma posición.
+ */
+export type IdsProductos = { ids: number[]; conCodigo: (0 | 1)[] };
+
 /** Un producto como renglón del libro de productos. */
 export type FilaExportacion = {
   nombre: string;
@@ -92,6 +99,8 @@ export const SIN_EXISTENCIAS = sinExistencias('p');
 
 const POR_PAGINA = 10;
 const MAX_POR_PAGINA = 200;
+/** Las filas que se arman por petición: lo que cabe a la vista de una tabla, con holgura. */
+const MAX_FILAS_POR_ID = 500;
 
 export function listar(filtros: FiltrosProducto = {}): FilaProducto[] {
   const { condiciones, params, orden } = consultaListado(filtros);
@@ -118,6 +127,28 @@ export function listarPagina(filtros: FiltrosPagina = {}): PaginaProductos {
     ])
     .map((f) => f.id);
   return { filas: filasEnOrden(ids), total, pagina, porPagina };
+}
+
+/**
+ * `listar` en el mismo orden, sin armar las filas: con 50,000 productos la lista entera eran 29 MB
+ * y un segundo por búsqueda; los ids con su marca de código son unos 400 KB.
+ */
+export function listarIds(filtros: FiltrosProducto = {}): IdsProductos {
+  const { condiciones, params, orden } = consultaListado(filtros);
+  return idsEnOrden(
+    `SELECT p.id, ${TIENE_CODIGOS} AS con FROM producto p
+     LEFT JOIN categoria c ON c.id = p.categoria_id LEFT JOIN marca m ON m.id = p.marca_id${donde(condiciones)}
+     ORDER BY ${orden}`,
+    params,
+  );
+}
+
+/** Las filas completas de esos ids, en ese orden; un id que ya no existe se salta. */
+export function filasPorId(ids: readonly unknown[]): FilaProducto[] {
+  if (ids.length > MAX_FILAS_POR_ID) {
+    throw new ErrorConCodigo(`Se pueden pedir a lo más ${MAX_FILAS_POR_ID} productos a la vez.`, 'DEMASIADAS_FILAS');
+  }
+  return filasEnOrden(ids.map(comoId).filter((id): id is number => id !== null));
 }
 
 /** Todo el catálogo, de cualquier uso salvo que `maneja` elija uno; solo activos salvo `incluirInactivos`. */
@@ -226,20 +257,18 @@ export function resumenCodigos(): ResumenCodigos {
 
 /** Los productos que se venden sin código de barras (`sin_codigo` 1). */
 export function listarOmitidos(filtros: FiltrosOmitidos = {}): FilaProducto[] {
-  const condiciones = ['IFNULL(p.sin_codigo, 0) = 1'];
-  const params: (string | number)[] = [];
-  if (!filtros.incluirInactivos) condiciones.push('p.activo = 1');
-  if (filtros.soloManejados === undefined || Boolean(filtros.soloManejados)) condiciones.push('p.maneja = 1');
-  agregarFiltroId(condiciones, params, 'p.categoria_id', filtros.categoriaId);
-  agregarFiltroId(condiciones, params, 'p.marca_id', filtros.marcaId);
-  // Pocos productos llevan la marca de omitido: el índice de sin_codigo los deja en un puñado y
-  // la comparación normalizada directa basta.
-  const clausula = clausulaCoincide(EXPRESIONES_LISTA, textoRecortado(filtros.busqueda));
-  if (clausula.sql !== '') {
-    condiciones.push(clausula.sql);
-    params.push(...clausula.params);
-  }
+  const { condiciones, params } = consultaOmitidos(filtros);
   return database.all<FilaProducto>(`${PRODUCTO_SELECT}${donde(condiciones)} ORDER BY ${POR_NOMBRE}`, params);
+}
+
+/** `listarOmitidos` en el mismo orden, solo los ids con su marca de código. */
+export function listarOmitidosIds(filtros: FiltrosOmitidos = {}): IdsProductos {
+  const { condiciones, params } = consultaOmitidos(filtros);
+  return idsEnOrden(
+    `SELECT p.id, ${TIENE_CODIGOS} AS con FROM producto p
+     LEFT JOIN marca m ON m.id = p.marca_id${donde(condiciones)} ORDER BY ${POR_NOMBRE}`,
+    params,
+  );
 }
 
 /** Las filas del libro de Excel, por categoría y luego por nombre. */
@@ -322,6 +351,29 @@ function consultaListado(filtros: FiltrosProducto) {
   }
   const orden = filtros.priorizarSinCodigo ? `CASE WHEN ${TIENE_CODIGOS} THEN 1 ELSE 0 END, ${POR_NOMBRE}` : POR_NOMBRE;
   return { condiciones, params, orden };
+}
+
+/** Las condiciones de `listarOmitidos` sobre `producto p` y `marca m`. */
+function consultaOmitidos(filtros: FiltrosOmitidos) {
+  const condiciones = ['IFNULL(p.sin_codigo, 0) = 1'];
+  const params: (string | number)[] = [];
+  if (!filtros.incluirInactivos) condiciones.push('p.activo = 1');
+  if (filtros.soloManejados === undefined || Boolean(filtros.soloManejados)) condiciones.push('p.maneja = 1');
+  agregarFiltroId(condiciones, params, 'p.categoria_id', filtros.categoriaId);
+  agregarFiltroId(condiciones, params, 'p.marca_id', filtros.marcaId);
+  // Pocos productos llevan la marca de omitido: el índice de sin_codigo los deja en un puñado y
+  // la comparación normalizada directa basta.
+  const clausula = clausulaCoincide(EXPRESIONES_LISTA, textoRecortado(filtros.busqueda));
+  if (clausula.sql !== '') {
+    condiciones.push(clausula.sql);
+    params.push(...clausula.params);
+  }
+  return { condiciones, params };
+}
+
+function idsEnOrden(sql: string, params: (string | number)[]): IdsProductos {
+  const filas = database.all<{ id: number; con: number }>(sql, params);
+  return { ids: filas.map((f) => f.id), conCodigo: filas.map((f) => (f.con ? 1 : 0)) };
 }
 
 function unidades(): Catalogos['unidades'] {

@@ -7,6 +7,7 @@ export type PropsCabeceraProductos = {
   onDescargar: () => void;
   onImportar: () => void;
   onDesactivarTodo: () => void;
+  onAsignar: () => void;
   onNuevo: () => void;
 };
 
@@ -66,7 +67,14 @@ export function CabeceraProductos(p: PropsCabeceraProductos) {
             </div>
           )}
         </div>
-        {/* TODO: aquí va "Asignar códigos" con su diálogo de asignación con el escáner, que se construye aparte. */}
+        <button
+          type="button"
+          className="boton boton-secundario"
+          title="Asignar códigos de barras con el escáner a la lista de productos"
+          onClick={p.onAsignar}
+        >
+          Asignar códigos
+        </button>
         <button type="button" className="boton boton-primario" title="Crear un producto nuevo" onClick={p.onNuevo}>
           Nuevo producto
         </button>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { mensajeDe } from '../../formatos.js';
 import { avisarStockActualizado } from '../../hooks/useContadores.js';
+import { ModalAsignarCodigos } from '../../modales/ModalAsignarCodigos.js';
 import { ModalEditorProducto } from '../../modales/ModalEditorProducto.js';
 import { ModalResultadoImportacion } from '../../modales/ModalResultadoImportacion.js';
 import type { SesionConfigurada } from '../../../main/ipc/contrato.js';
@@ -26,6 +27,7 @@ export function PantallaProductos({ usuario, irA }: PropsPantallaProductos) {
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
   const [menuAbierto, setMenuAbierto] = useState(false);
+  const [asignando, setAsignando] = useState(false);
   const previo = pasoPrevio(listas);
   const abierta = leidas && previo === null;
   const listado = useListadoProductos(filtros, abierta, vistaAbierta);
@@ -87,6 +89,7 @@ export function PantallaProductos({ usuario, irA }: PropsPantallaProductos) {
         onDescargar={() => void masivas.descargarPlantilla()}
         onImportar={() => void masivas.importarDesdeExcel()}
         onDesactivarTodo={() => void masivas.desactivarTodo()}
+        onAsignar={() => setAsignando(true)}
         onNuevo={editor.nuevoProducto}
       />
       <FiltrosProductos
@@ -134,6 +137,15 @@ export function PantallaProductos({ usuario, irA }: PropsPantallaProductos) {
         onQuitarPresentacion={editor.quitarPresentacion}
         onCancelar={editor.cancelar}
         onGuardar={() => void editor.guardarProducto()}
+      />
+      <ModalAsignarCodigos
+        abierto={asignando}
+        onCerrar={() => setAsignando(false)}
+        onNuevoProducto={() => {
+          setAsignando(false);
+          editor.nuevoProducto();
+        }}
+        onCambio={() => void refrescarPantalla()}
       />
       <ModalResultadoImportacion resultado={masivas.resultado} onCerrar={masivas.cerrarResultado} />
     </section>
