@@ -137,13 +137,15 @@ export function buscarProductoPorNombre(nombre: string, indice: IndiceNombres): 
 }
 
 // Lo que trabaja una tanda antes de confirmar y ceder el hilo. Mientras el núcleo atiende a otros
-// (ceder tardó más que media confirmación, y hasta un segundo después) la tanda es corta: lo que
-// cuesta confirmar, o 2 ms, y una venta espera poco. Sin nadie más crece hasta cuatro veces eso,
-// para que confirmar no alargue la importación. Con la base en memoria, que se escribe entera en
-// cada confirmación, el recolector de basura también alarga el ceder: de ahí la media confirmación.
+// (alguien escribió mientras cedía, como una venta, o ceder tardó más de 5 ms, y hasta un segundo
+// después) la tanda es corta: lo que cuesta confirmar, o 2 ms, y una venta espera poco. Sin nadie
+// más crece hasta cuatro veces eso, para que confirmar no alargue la importación. La base trabaja
+// sobre su archivo con diario de reversión: confirmar cuesta sus escrituras al disco (1 a 2 ms) y
+// no crece con la base. Una pausa del recolector de basura pasa de 1 ms a menudo: medir solo el
+// ceder dejaba casi toda la importación en tandas cortas, con más de 2,000 confirmaciones.
 const TANDA_MINIMA_MS = 2;
 const CONFIRMACIONES_POR_TANDA = 4;
-const CEDER_CON_OTROS_MS = 1;
+const CEDER_CON_OTROS_MS = 5;
 const CON_OTROS_MS = 1_000;
 
 function nuevoRitmo() {
@@ -154,10 +156,11 @@ function nuevoRitmo() {
     limite: () => performance.now() + trabajoMs,
     /** Cede el hilo después de una tanda que tardó `confirmarMs` en confirmarse. */
     async ceder(confirmarMs: number): Promise<void> {
+      const cambios = totalCambios();
       const inicio = performance.now();
       await ceder();
       const ahora = performance.now();
-      if (ahora - inicio > Math.max(CEDER_CON_OTROS_MS, confirmarMs / 2)) conOtrosHasta = ahora + CON_OTROS_MS;
+      if (totalCambios() !== cambios || ahora - inicio > CEDER_CON_OTROS_MS) conOtrosHasta = ahora + CON_OTROS_MS;
       const corta = Math.max(TANDA_MINIMA_MS, confirmarMs);
       trabajoMs =
         ahora < conOtrosHasta
