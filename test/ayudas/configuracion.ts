@@ -40,6 +40,14 @@ export async function abrirConfiguracion(
   await dialogo.waitFor({ state: 'detached' });
   const c = configuracion(pagina);
   await c.pestana('Tienda').waitFor();
+  // Lo escrito antes de que llegue la lectura lo pisaría la configuración guardada: se espera a que
+  // «Guardar» se habilite, salvo cuando la prueba prepara una lectura que falla.
+  if (!antesDelEngrane) {
+    await pagina.waitForFunction(() => {
+      const boton = document.querySelector('.config-tarjeta .config-cabeza button');
+      return boton instanceof HTMLButtonElement && !boton.disabled;
+    });
+  }
   if (pestana !== 'Tienda') await c.pestana(pestana).click();
   return c;
 }
