@@ -8,8 +8,6 @@ import { porClaveONombre, type UnidadMedida } from '../repositories/unidadMedida
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import type { ProductoSemilla } from './productoSemilla.js';
 
-export type { ProductoSemilla } from './productoSemilla.js';
-
 /** Lista corta de arranque: se siembra cuando la lista maestra falta o viene vacía. */
 export const PRODUCTOS_BASE: readonly ProductoSemilla[] = [
   {

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CATEGORIAS_BASE, MARCAS_BASE } from '../../../src/main/semilla/catalogoBaseAbarrotes.js';
-import {
-  PRODUCTOS_BASE,
-  RENOMBRES_GENERICOS,
-  type ProductoSemilla,
-} from '../../../src/main/semilla/productosBaseAbarrotes.js';
+import { PRODUCTOS_BASE, RENOMBRES_GENERICOS } from '../../../src/main/semilla/productosBaseAbarrotes.js';
+import type { ProductoSemilla } from '../../../src/main/semilla/productoSemilla.js';
 import { PRODUCTOS_MAESTRO } from '../../../src/main/semilla/catalogoMaestroCompleto.js';
 import { extraerSufijoPresentacion } from '../../../src/main/db/productoPresentacion.js';
 import { CATEGORIAS_ZURI, MARCAS_ZURI, PRODUCTOS_ZURI } from '../../../src/main/semilla/surtidoTiendaZuri.js';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import * as productosBase from '../../../src/main/semilla/productosBaseAbarrotes.js';
 import { PRODUCTOS_MAESTRO } from '../../../src/main/semilla/catalogoMaestroCompleto.js';
-import type { ProductoSemilla, ResultadoProductosBase } from '../../../src/main/semilla/productosBaseAbarrotes.js';
+import type { ResultadoProductosBase } from '../../../src/main/semilla/productosBaseAbarrotes.js';
+import type { ProductoSemilla } from '../../../src/main/semilla/productoSemilla.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
 
 let bd: BdTemporal;
