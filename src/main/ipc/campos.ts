@@ -2,10 +2,10 @@
 // de carga (lectores.ts) toman de aquí el límite de cada campo, así que un campo nuevo se escribe aquí
 // una vez, con su etiqueta (con artículo: "el", "la", "los", "las") y su límite.
 
-/** El importe más grande que se acepta: una tienda no cobra ni cuenta diez millones de pesos de una vez. */
-export const MAXIMO_DINERO = 9_999_999.99;
-/** Piezas, kilos o litros de un producto, y su existencia. */
-export const MAXIMO_CANTIDAD = 999_999.999;
+import { MAXIMO_CANTIDAD, MAXIMO_DINERO } from '../../compartido/numeros.js';
+
+export { MAXIMO_CANTIDAD, MAXIMO_DINERO };
+
 /** Límites, minutos, anchos y posiciones. */
 export const MAXIMO_ENTERO = 1_000_000;
 export const MAXIMO_ID = Number.MAX_SAFE_INTEGER;
