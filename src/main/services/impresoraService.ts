@@ -255,11 +255,23 @@ function armar(
     centro('desarrollado por Quendal', w),
   );
   const texto = `${renglones.join('\n')}\n`;
-  const buffer = Buffer.concat([INICIAR, latin1(texto), AVANCE, CORTE, abreCajon ? pulso : Buffer.alloc(0)]);
+  const buffer = Buffer.concat([
+    INICIAR,
+    TABLA_LATIN,
+    latin1(texto),
+    AVANCE,
+    CORTE,
+    abreCajon ? pulso : Buffer.alloc(0),
+  ]);
   return { texto, ancho: w, pulsoHex: hex(pulso), pulso, buffer, abreCajon };
 }
 
 const INICIAR = Buffer.from([0x1b, 0x40]);
+// ESC t 16: la tabla WPC1252 (Windows-1252) en la numeración de Epson, que siguen casi todas las
+// térmicas ESC/POS. De fábrica traen la PC437, donde "ó" sale "≤"; entre A0 y FF la 1252 es igual a
+// ISO-8859-1, en que va el texto (de 80 a 9F nunca se manda nada), así que acentos, "ñ", "¿" y "¡"
+// salen como se escribieron. Va después de ESC @, que regresa la impresora a su tabla de fábrica.
+const TABLA_LATIN = Buffer.from([0x1b, 0x74, 0x10]);
 const AVANCE = Buffer.from([0x0a, 0x0a, 0x0a]);
 const CORTE = Buffer.from([0x1d, 0x56, 0x00]);
 

@@ -152,7 +152,7 @@ describe('generarTicket', () => {
     expect(lineas).toContain('Conserve este ticket para cualqu');
   });
 
-  it('escribe ISO-8859-1 y cambia por "?" lo que no cabe y todo control que venga de un nombre', () => {
+  it('elige la tabla Windows-1252, escribe ISO-8859-1 y cambia por "?" lo que no cabe y todo control que venga de un nombre', () => {
     const ticket = impresoraService.generarTicket(
       {},
       {
@@ -167,8 +167,9 @@ describe('generarTicket', () => {
       true,
     );
     expect(ticket.texto).toContain('1 Piña “dulce”???');
-    const cuerpo = ticket.buffer.subarray(2, ticket.buffer.length - 11);
-    expect(ticket.buffer.subarray(0, 2)).toEqual(Buffer.from([0x1b, 0x40]));
+    const cuerpo = ticket.buffer.subarray(5, ticket.buffer.length - 11);
+    // ESC @ y luego ESC t 16, la tabla Windows-1252, antes de cualquier texto.
+    expect(ticket.buffer.subarray(0, 5)).toEqual(Buffer.from('1B401B7410', 'hex'));
     expect(ticket.buffer.subarray(-11)).toEqual(Buffer.from('0A0A0A1D56001B700019FA', 'hex'));
     expect(cuerpo.includes(Buffer.from('1 Pi\xf1a ?dulce????', 'latin1'))).toBe(true);
     expect([...cuerpo].filter((b) => (b < 0x20 && b !== 0x0a) || (b >= 0x7f && b <= 0x9f))).toEqual([]);
@@ -345,7 +346,7 @@ describe.skipIf(!archivoCola)(
 
     function esperado(texto: string, pulso: string): Buffer {
       return Buffer.concat([
-        Buffer.from('1B40', 'hex'),
+        Buffer.from('1B401B7410', 'hex'),
         Buffer.from(texto, 'latin1'),
         Buffer.from(`0A0A0A1D5600${pulso}`, 'hex'),
       ]);
