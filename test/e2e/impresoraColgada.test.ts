@@ -11,7 +11,7 @@ import type { ResultadoImpresion } from '../../src/main/services/impresoraServic
 import type { ResultadoCobro } from '../../src/main/services/ventaService.js';
 import { filasArchivo } from '../ayudas/archivoTienda.js';
 import { ajustarConfiguracion, crearCodigo, crearProducto } from '../ayudas/caja.js';
-import { canalesPorHttp, esperar, iniciarKirsol, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
+import { canalesPorHttp, iniciarKirsol, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
 import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 
 // Un lp que no termina hasta que la prueba lo suelta, como una cola de CUPS que no contesta.
@@ -130,7 +130,8 @@ async function venderEnCaja(pagina: PaginaKirsol): Promise<VentaEnCaja> {
 describe('una impresora que se cuelga en plena venta', () => {
   it('la primera venta espera su tiempo y avisa una vez; las siguientes contestan sin ticket hasta que vuelve', async () => {
     rmSync(join(programas, 'soltar'), { force: true });
-    const llamadas = () => readFileSync(join(programas, 'llamadas'), 'utf8').split('\n').length - 1;
+    const registro = join(programas, 'llamadas');
+    const llamadas = () => (existsSync(registro) ? readFileSync(registro, 'utf8').split('\n').length - 1 : 0);
     const antes = llamadas();
     navegador = await abrirNavegador();
     const pagina = await nuevaPagina(navegador);
@@ -154,19 +155,18 @@ describe('una impresora que se cuelga en plena venta', () => {
     }
     expect(llamadas()).toBe(antes + 1);
 
-    // La cola vuelve a contestar: en cuanto la pregunta lo sabe, la venta siguiente imprime.
+    // La cola vuelve a contestar: el núcleo, que la sigue preguntando, lo nota sin esperar otra venta,
+    // y la siguiente sale impresa, sin aviso.
     writeFileSync(join(programas, 'soltar'), '');
-    const despues: VentaEnCaja[] = [];
-    await esperar(async () => {
-      despues.push(await venderEnCaja(pagina));
-      return despues.at(-1)?.impresion?.enviado;
-    }).toBe(true);
-    const impresa = despues.at(-1)!;
-    expect(impresa).toMatchObject({ simulado: false, aviso: null });
+    await expect
+      .poll(() => k.errores(), { timeout: 20_000, interval: 100 })
+      .toContain('[Impresora] caja-colgada volvió a contestar.');
+    const impresa = await venderEnCaja(pagina);
+    expect(impresa).toMatchObject({ impresion: { enviado: true }, simulado: false, aviso: null });
     expect(readFileSync(join(programas, 'recibido.bin')).toString('latin1')).toContain(impresa.folio);
-    expect(despues.slice(0, -1).every((v) => v.impresion?.motivo === SIN_ENVIO)).toBe(true);
+    expect(llamadas()).toBe(antes + 2);
 
-    const folios = [primera, ...siguientes, ...despues].map((v) => v.folio);
+    const folios = [primera, ...siguientes, impresa].map((v) => v.folio);
     expect(filasArchivo(dir, 'SELECT folio, total FROM venta ORDER BY id').slice(-folios.length)).toEqual(
       folios.map((folio) => ({ folio, total: 28 })),
     );

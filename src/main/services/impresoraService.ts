@@ -287,7 +287,6 @@ function armar(
 /** El envío de una venta: a una impresora que dejó de contestar no se le manda nada ni se le espera. */
 async function enviarDeVenta(impresora: string, bytes: Buffer): Promise<ResultadoImpresion> {
   if (respuestaImpresora.contesta(impresora)) return enviarAImpresora(impresora, bytes);
-  void respuestaImpresora.preguntar(impresora);
   return { enviado: false, motivo: `La impresora «${impresora}» no está respondiendo; no se le mandó este ticket.` };
 }
 

@@ -305,7 +305,10 @@ describe('una impresora que dejó de contestar', () => {
     vi.stubEnv('PATH', `${lp.carpeta}:${process.env.PATH}`);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // La pregunta que quede en camino termina antes de borrar su lpstat.
+    writeFileSync(join(carpeta, 'cups-vivo'), '');
+    await respuestaImpresora.preguntar('caja-sin-respuesta');
     vi.unstubAllEnvs();
     vi.restoreAllMocks();
     rmSync(carpeta, { recursive: true, force: true });
@@ -331,9 +334,9 @@ describe('una impresora que dejó de contestar', () => {
     }
     expect(lp.trabajos()).toEqual([]);
 
+    // La cola se pregunta sola mientras no contesta: en cuanto contesta, la impresora vuelve.
     writeFileSync(join(carpeta, 'cups-vivo'), '');
-    await respuestaImpresora.preguntar('caja-sin-respuesta');
-    expect(respuestaImpresora.contesta('caja-sin-respuesta')).toBe(true);
+    await vi.waitFor(() => expect(respuestaImpresora.contesta('caja-sin-respuesta')).toBe(true), { timeout: 5000 });
     const { impresion } = await impresoraService.generarYEnviar(ajustes, venta, true);
     expect(impresion).toEqual({ enviado: true });
     expect(lp.trabajos()).toEqual([expect.stringMatching(/^-d caja-sin-respuesta -o raw -- .*kirsol-ticket-/)]);
