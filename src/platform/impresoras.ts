@@ -91,9 +91,9 @@ export async function imprimirCrudo(nombre: string, bytes: Uint8Array): Promise<
 }
 
 /**
- * Si CUPS contesta por esa cola: lpstat no manda nada a la impresora y termina en milisegundos cuando el servicio
- * responde, aunque sea para decir que la cola no existe. Solo un lpstat que no termina a tiempo es una
- * cola que no contesta.
+ * Si CUPS contesta por esa cola. lpstat no le manda nada a la impresora y termina en milisegundos
+ * cuando el servicio responde, aunque sea para decir que la cola no existe: solo un lpstat que no
+ * termina a tiempo es una cola que no contesta.
  */
 export function colaContesta(nombre: string): Promise<boolean> {
   if (!nombreValido(nombre)) return Promise.resolve(true);
