@@ -135,6 +135,12 @@ function ResultadoVenta(
     >
       <div className="resultado-cuerpo">
         <div className="resultado-resumen">
+          {/* El núcleo lo manda una sola vez: con la venta en que la impresora dejó de contestar. */}
+          {r.ticket?.impresion?.aviso && (
+            <p className="banner banner--aviso" role="status">
+              {r.ticket.impresion.aviso}
+            </p>
+          )}
           <p className="resultado-total">{formatoMoneda(r.total)}</p>
           <div className="resultado-datos">
             <div>

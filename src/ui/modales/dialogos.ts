@@ -17,6 +17,8 @@ export type OpcionesConfirmar = {
   parrafos?: Parrafos;
   confirmText?: string;
   cancelText?: string;
+  /** El foco en confirmar en lugar de "Cancelar": donde Enter debe hacer lo pedido y nada se pierde con ello. */
+  enfocarConfirmar?: boolean;
 };
 
 export type OpcionesEleccion = {
@@ -69,6 +71,7 @@ export async function confirmar(opciones: OpcionesConfirmar = {}): Promise<boole
     titleText: titulo,
     ...contenido(parrafos ?? texto),
     showCancelButton: true,
+    focusCancel: opciones.enfocarConfirmar !== true,
     confirmButtonText: escaparHtml(confirmText),
     cancelButtonText: escaparHtml(cancelText),
   });
