@@ -56,6 +56,7 @@ export async function initialize(opciones: OpcionesInicio = {}): Promise<Manejad
     });
     abrirIndiceBusqueda(ruta);
     crearConteosProducto(database.exec);
+    database.atenderSinDetenerse();
   } catch (err) {
     database.close();
     // Una base nueva cuyo arranque falló no queda a medias: el siguiente la vuelve a encontrar nueva.

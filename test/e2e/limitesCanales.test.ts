@@ -313,6 +313,23 @@ describe('un cobro cuya respuesta no llegó', () => {
     expect(ventasConClave(clave)).toEqual([{ folio: primero.folio }]);
   });
 
+  it('la misma clave con otro carrito se niega sin cobrarlo ni contestarlo como la venta vieja', async () => {
+    const clave = 'a1b2c3d4-0000-4000-8000-000000000004';
+    const primero = await k.datos<{ folio: string }>('ventas:cobrar', venta({}, { claveCobro: clave }));
+    const antes = volcadoArchivo(k.dir);
+    const otroCarrito = { ...venta({ monto: 40, monto_recibido: 40 }, { claveCobro: clave }) };
+    otroCarrito.items = [{ producto_id: productoId, cantidad: 2 }];
+    expect(await k.canal('ventas:cobrar', otroCarrito)).toEqual({
+      ok: false,
+      error:
+        'La clave de este cobro ya es de otra venta, con otros productos: este carrito no se cobró. Vuelva a cobrarlo.',
+      code: 'CLAVE_COBRO_USADA',
+      detalles: null,
+    });
+    expect(volcadoArchivo(k.dir)).toBe(antes);
+    expect(ventasConClave(clave)).toEqual([{ folio: primero.folio }]);
+  });
+
   it('una clave cuyo cobro se rechazó no guarda nada y el reintento corregido sí cobra', async () => {
     const clave = 'a1b2c3d4-0000-4000-8000-000000000002';
     expect(await k.canal('ventas:cobrar', venta({ monto_recibido: 10 }, { claveCobro: clave }))).toMatchObject({
