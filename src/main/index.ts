@@ -32,6 +32,10 @@ import {
 const SMOKE_LIMITE_MS = 15_000;
 // El archivo de la tienda y los que SQLite y la búsqueda dejan a su lado.
 const COMPANEROS = ['', '-shm', '-wal', '-journal', '-busqueda'];
+const YA_ABIERTO =
+  '[Kirsol] Kirsol ya está abierto en esta computadora: su ventana pasa al frente. Use esa ventana; no hace falta abrirlo otra vez.';
+const YA_ABIERTO_OCUPADO =
+  '[Kirsol] Kirsol ya está abierto en esta computadora y está ocupado: no contestó. Espere un momento y vuelva a abrirlo para traer su ventana al frente.';
 const QUE_HACER = 'La caja sigue atendiendo: abra en un navegador de esta máquina la dirección de la línea KIRSOL_URL.';
 
 const modoSmoke = process.argv.includes('--smoke-test');
@@ -67,9 +71,9 @@ async function iniciar(): Promise<void> {
   if (!modoSmoke) {
     const tomada = await tomarInstancia(carpetaDatosUsuario(), token);
     if (!tomada.propia) {
-      // Otra instancia ya atiende la tienda: que traiga su ventana al frente; esta no toca la base.
-      if (tomada.otra) await pedirAlFrente(tomada.otra);
-      console.log('[Kirsol] Ya hay una instancia abierta.');
+      // Otra instancia ya atiende la tienda, conteste o no: que traiga su ventana al frente; esta no toca la base.
+      const alFrente = tomada.otra !== null && (await pedirAlFrente(tomada.otra));
+      console.log(alFrente ? YA_ABIERTO : YA_ABIERTO_OCUPADO);
       process.exit(0);
     }
     instancia = tomada;

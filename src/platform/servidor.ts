@@ -28,8 +28,7 @@ import {
 
 /** Node entrega los encabezados en minúsculas. */
 const ENCABEZADO = ENCABEZADO_TOKEN.toLowerCase();
-/** Segunda instancia: GET pregunta si esta sigue viva, POST en /al-frente trae su ventana al frente. */
-export const RUTA_INSTANCIA = '/instancia';
+/** Lo que pide una segunda instancia: que esta traiga su ventana al frente. */
 export const RUTA_AL_FRENTE = '/instancia/al-frente';
 
 /**
@@ -136,12 +135,6 @@ export async function iniciarServidor<Eventos = Record<string, unknown>>(
     if (ruta === RUTA_EVENTOS) {
       if (!tokenValido(req.headers[ENCABEZADO], opciones.token)) return rechazar(req, res);
       return abrirEventos(res);
-    }
-    if (ruta === RUTA_INSTANCIA) {
-      if (!tokenValido(req.headers[ENCABEZADO], opciones.token)) return rechazar(req, res);
-      req.resume();
-      res.writeHead(204).end();
-      return;
     }
     if (ruta === RUTA_AL_FRENTE) {
       if (!tokenValido(req.headers[ENCABEZADO], opciones.token)) return rechazar(req, res);

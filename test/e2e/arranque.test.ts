@@ -250,24 +250,32 @@ describe('reinicio de la base al arrancar', () => {
 });
 
 describe('instancia única', () => {
-  it('una segunda instancia sale con 0 sin tocar la base y la primera sigue atendiendo', async () => {
-    const dir = carpetaConRestos();
-    const primera = await iniciarKirsol({ dir });
-    try {
-      const antes = fotografia(dir);
-      // Con --reset-db: si la segunda pasara del bloqueo, borraría la base de la primera.
-      const segunda = await correrNucleo(['--reset-db'], { KIRSOL_USER_DATA: dir, KIRSOL_SIN_VENTANA: '1' });
-      expect(segunda.codigo).toBe(0);
-      expect(segunda.salida).toContain('[Kirsol] Ya hay una instancia abierta.');
-      expect(segunda.salida).not.toContain('KIRSOL_URL');
-      expect(fotografia(dir)).toEqual(antes);
-      expect(await primera.datos('app:version')).toBe('0.1.33');
-      expect(await primera.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: false });
-    } finally {
-      await primera.cerrar();
-    }
-    expect(existsSync(join(dir, ARCHIVO_BLOQUEO))).toBe(false);
-  });
+  it.each([
+    ['contesta', false, 'Kirsol ya está abierto en esta computadora: su ventana pasa al frente.'],
+    ['está detenida y no contesta', true, 'Kirsol ya está abierto en esta computadora y está ocupado: no contestó.'],
+  ])(
+    'con una primera instancia que %s, la segunda lo dice en español, no atiende ni toca la base',
+    async (_caso, detenida, aviso) => {
+      const dir = carpetaConRestos();
+      const primera = await iniciarKirsol({ dir });
+      try {
+        const antes = fotografia(dir);
+        if (detenida) primera.proceso.kill('SIGSTOP');
+        // Con --reset-db: si la segunda pasara del bloqueo, borraría la base de la primera.
+        const segunda = await correrNucleo(['--reset-db'], { KIRSOL_USER_DATA: dir, KIRSOL_SIN_VENTANA: '1' });
+        if (detenida) primera.proceso.kill('SIGCONT');
+        expect(segunda.codigo).toBe(0);
+        expect(segunda.salida).toContain(`[Kirsol] ${aviso}`);
+        expect(segunda.salida).not.toMatch(/KIRSOL_URL|Escuchando/);
+        expect(fotografia(dir)).toEqual(antes);
+        expect(await primera.datos('app:version')).toBe('0.1.33');
+        expect(await primera.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: false });
+      } finally {
+        await primera.cerrar();
+      }
+      expect(existsSync(join(dir, ARCHIVO_BLOQUEO))).toBe(false);
+    },
+  );
 
   it('la prueba de humo corre al lado de una tienda abierta sin pedir el bloqueo', async () => {
     const dir = carpetaConRestos();
