@@ -2,6 +2,7 @@ import { chmodSync, existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:
 import { ErrorConCodigo } from '../compartido/errores.js';
 import { dirname, join } from 'node:path';
 import { initialize } from './arranque.js';
+import { fraseFallaArranque } from './fallaArranque.js';
 import * as database from './db/database.js';
 import type { TiendaDanada } from './db/revision.js';
 import { fijarCarpetaShell } from './db/ubicacion.js';
@@ -17,6 +18,7 @@ import { crearToken, direccionConToken, iniciarServidor, type Servidor } from '.
 import {
   abrirVentana,
   anunciarDireccion,
+  faltaNavegador,
   hayPantalla,
   navegadorParaVentana,
   type Ventana,
@@ -56,7 +58,14 @@ async function arrancar(): Promise<void> {
   try {
     await iniciar();
   } catch (err) {
-    console.error('No se pudo iniciar Kirsol:', err);
+    const carpeta = carpetaDatosUsuario();
+    const frase = fraseFallaArranque(err, carpeta, process.env.KIRSOL_DB_PATH || join(carpeta, 'kirsol.db'));
+    if (frase) console.error(`[Kirsol] ${frase}`);
+    else
+      console.error(
+        '[Kirsol] No se pudo iniciar Kirsol por una falla inesperada; si se repite, lleve a soporte técnico lo que sigue:',
+        err,
+      );
     if (modoSmoke)
       finishSmoke(1, `KIRSOL_SMOKE_FAIL ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     else await salir(1);
@@ -170,6 +179,8 @@ export function borrarSiExiste(archivo: string): void {
 async function createWindow(direccion: string): Promise<void> {
   const navegador = navegadorParaVentana();
   if (!navegador) {
+    const falta = faltaNavegador();
+    if (falta) console.warn(`[Kirsol] ${falta}`);
     anunciarDireccion(direccion);
     return;
   }
