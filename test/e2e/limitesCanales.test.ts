@@ -223,11 +223,11 @@ describe('mensajes del motor en inglés', () => {
   });
 
   it('la consulta de versiones sin red contesta en español', async () => {
-    expect(await k.datos('app:buscarActualizacion')).toMatchObject({
-      hayActualizacion: false,
-      error: 'No se pudo consultar actualizaciones.',
-    });
-    expect(k.errores()).toMatch(/ECONNREFUSED/);
+    const frase =
+      'No se pudo consultar actualizaciones: 127.0.0.1 no contestó. Espere un rato y vuelva a buscar en Configuración → Actualizaciones; la caja sigue funcionando sin ella.';
+    expect(await k.datos('app:buscarActualizacion')).toMatchObject({ hayActualizacion: false, error: frase });
+    await expect.poll(() => k.errores()).toContain(`[Actualizacion] ${frase}`);
+    expect(k.errores()).not.toMatch(/ECONNREFUSED/);
   });
 });
 
@@ -389,7 +389,8 @@ describe('adivinar el NIP', () => {
     }
     expect(await k.canal('auth:elevar', { nip: '0000' })).toMatchObject({
       ok: false,
-      error: 'Demasiados intentos. Espere 30 segundos.',
+      error:
+        'Demasiados intentos. Espere 30 segundos: mientras tanto no se acepta ningún NIP ni contraseña, tampoco el de los cajeros.',
       code: 'BLOQUEO_NIP',
     });
     k.proceso.kill('SIGKILL');
@@ -397,7 +398,7 @@ describe('adivinar el NIP', () => {
     k = await arrancar();
     const respuesta = await k.canal('auth:elevar', { nip: ADMIN.nip });
     expect(respuesta).toMatchObject({ ok: false, code: 'BLOQUEO_NIP' });
-    const segundos = Number(/Espere (\d+) segundos\./.exec(respuesta.ok ? '' : respuesta.error)?.[1]);
+    const segundos = Number(/Espere (\d+) segundos?:/.exec(respuesta.ok ? '' : respuesta.error)?.[1]);
     expect(segundos).toBeGreaterThan(0);
     expect(segundos).toBeLessThanOrEqual(30);
   });

@@ -360,9 +360,14 @@ function registrarExito(): void {
   if (intentos !== 0 || bloqueadoHasta !== 0) bloqueoCredencialesRepository.guardar({ intentos: 0, bloqueadoHasta: 0 });
 }
 
+// Un solo bloqueo para toda revisión de credenciales: cinco NIP de administrador equivocados hacen
+// esperar también el NIP del cajero al abrir turno, y el mensaje lo dice para que nadie crea que su NIP falló.
 function bloqueo(restanteMs: number): ErrorConCodigo {
   const segundos = Math.max(1, Math.ceil(restanteMs / 1000));
-  return new ErrorConCodigo(`Demasiados intentos. Espere ${segundos} segundos.`, 'BLOQUEO_NIP');
+  return new ErrorConCodigo(
+    `Demasiados intentos. Espere ${segundos} ${segundos === 1 ? 'segundo' : 'segundos'}: mientras tanto no se acepta ningún NIP ni contraseña, tampoco el de los cajeros.`,
+    'BLOQUEO_NIP',
+  );
 }
 
 function verificarAdminCredenciales(credenciales: CredencialesAdmin): UsuarioConCredenciales {
