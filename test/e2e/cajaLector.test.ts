@@ -134,8 +134,8 @@ describe('el lector con el diálogo de cantidad abierto', () => {
     await aviso.getByText('Stock insuficiente').waitFor();
     await pagina.keyboard.press('Enter');
     await aviso.waitFor({ state: 'detached' });
-    // Detrás del aviso sigue el diálogo con lo tecleado, y el foco vuelve a su campo.
-    expect(await cantidad.getByRole('textbox').inputValue()).toBe('750100');
+    // Detrás del aviso sigue el diálogo con lo que sí hay, y el foco vuelve a su campo.
+    expect(await cantidad.getByRole('textbox').inputValue()).toBe('10000');
     await expect
       .poll(() => pagina.evaluate(() => document.activeElement?.classList.contains('campo-cantidad')))
       .toBe(true);

@@ -130,7 +130,7 @@ describe('diálogo de cantidad', () => {
 });
 
 describe('teclas de la caja', () => {
-  it('"3*" y Enter no hace nada y deja el texto; Escape en el diálogo de cantidad solo lo cierra; Escape sin diálogo vacía el ticket', async () => {
+  it('"3*" y Enter no hace nada y deja el texto; Escape en el diálogo de cantidad solo lo cierra; Escape sin diálogo, no pegado al anterior, vacía el ticket', async () => {
     const c = await abrirCaja();
     await c.escanear('3*');
     expect(await c.escaneo.inputValue()).toBe('3*');
@@ -141,6 +141,8 @@ describe('teclas de la caja', () => {
     await c.confirmarCantidad();
     await c.escanear(AGUA);
     await c.dialogo('Cantidad').waitFor();
+    // Salir del diálogo con un doble toque de Escape: el segundo no vacía el ticket.
+    await pagina.keyboard.press('Escape');
     await pagina.keyboard.press('Escape');
     await c.dialogo('Cantidad').waitFor({ state: 'detached' });
     expect((await c.lineas()).map((l) => l.cantidad)).toEqual(['1']);
@@ -148,6 +150,7 @@ describe('teclas de la caja', () => {
       'Escanear código o buscar producto',
     );
 
+    await pagina.waitForTimeout(600);
     await pagina.keyboard.press('Escape');
     expect(await c.filas.count()).toBe(0);
   });

@@ -1,7 +1,7 @@
 // El cobro de la caja sin React: lo que se envía, el cambio que se muestra y lo que se rechaza antes de preguntar.
 import { roundMoney } from '../../compartido/dinero.js';
 import { CLAVE_EFECTIVO } from '../../compartido/pagos.js';
-import type { ArticuloStock, MetodoPago, SolicitudCaja } from '../../main/ipc/contrato.js';
+import type { ArticuloStock, MetodoPago, ResultadoCobro, SolicitudCaja } from '../../main/ipc/contrato.js';
 import { formatoMoneda, leerDecimal } from '../formatos.js';
 import { totalCarrito, type LineaCarrito } from './venta.js';
 
@@ -10,6 +10,9 @@ export type MetodoCobro = Pick<MetodoPago, 'id' | 'clave' | 'nombre' | 'requiere
 
 /** Lo que la caja envía al cobrar; el núcleo toma el usuario de la sesión, no de `usuarioId`. */
 export type SolicitudCobroCaja = SolicitudCaja & { usuarioId: number | null };
+
+/** Lo que la pantalla de venta cobrada muestra de la respuesta del cobro. */
+export type CobroTerminado = Pick<ResultadoCobro, 'folio' | 'total' | 'cambio' | 'lineas' | 'ticket'>;
 
 export type ProductoStockBajo = Pick<ArticuloStock, 'id' | 'nombre' | 'stock' | 'stock_minimo'>;
 
