@@ -133,7 +133,7 @@ describe(`mostrador con ${PRODUCTOS.toLocaleString('es-MX')} productos y un año
       }
       // Cobro en efectivo con Enter, como en el mostrador, y Enter para la venta siguiente.
       await pagina.keyboard.press('Enter');
-      await c.dialogo('Cobrar venta').getByRole('spinbutton', { name: 'Recibido *' }).waitFor();
+      await c.dialogo('Cobrar venta').getByRole('textbox', { name: 'Recibido *' }).waitFor();
       await pagina.keyboard.type('100000');
       await pagina.keyboard.press('Enter');
       await c.dialogo('Venta cobrada').waitFor();

@@ -109,7 +109,7 @@ describe.each(TAMANOS)('la caja a $width × $height', (tamano) => {
     // El folio del resultado no se parte en su guion.
     await c.escaneo.press('Enter');
     const cobro = c.dialogo('Cobrar venta');
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('14000');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('14000');
     await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
     const folio = c.dialogo('Venta cobrada').locator('.resultado-folio');
     await folio.waitFor();

@@ -229,7 +229,7 @@ describe('cobro', () => {
     await c.escanear(AGUA);
     await c.confirmarCantidad();
     await c.escaneo.press('Enter');
-    const recibido = c.dialogo('Cobrar venta').getByRole('spinbutton', { name: 'Recibido *' });
+    const recibido = c.dialogo('Cobrar venta').getByRole('textbox', { name: 'Recibido *' });
     await recibido.fill('11.99');
     await recibido.press('Enter');
     await c.dialogo('Cobrar venta').getByText('El monto recibido no cubre el total ($12.00).').waitFor();
@@ -260,7 +260,7 @@ describe('cobro', () => {
     await c.confirmarCantidad();
     await c.escaneo.press('Enter');
     const cobro = c.dialogo('Cobrar venta');
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('20');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('20');
     await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
     await cobro.getByRole('alert').waitFor();
     expect(ventasGuardadas()).toBe(antes + 1);
@@ -282,7 +282,7 @@ describe('cobro', () => {
     const elegido = () => cobro.getByRole('radio', { checked: true }).textContent();
     expect(await elegido()).toBe('Efectivo');
     // Con el foco en lo recibido las flechas son del campo.
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).press('ArrowLeft');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).press('ArrowLeft');
     expect(await elegido()).toBe('Efectivo');
     await cobro.getByRole('radio', { name: 'Efectivo' }).focus();
     await pagina.keyboard.press('ArrowLeft');
@@ -296,7 +296,7 @@ describe('cobro', () => {
 
     await c.escaneo.press('Enter');
     expect(await elegido()).toBe('Efectivo');
-    expect(await cobro.getByRole('spinbutton', { name: 'Recibido *' }).count()).toBe(1);
+    expect(await cobro.getByRole('textbox', { name: 'Recibido *' }).count()).toBe(1);
     // Las flechas parten del método elegido, no del botón que tiene el foco.
     await cobro.getByRole('radio', { name: 'Transferencia SPEI' }).focus();
     await pagina.keyboard.press('ArrowLeft');
@@ -309,7 +309,7 @@ describe('cobro', () => {
     await c.confirmarCantidad('0.25');
     await c.escaneo.press('Enter');
     const cobro = c.dialogo('Cobrar venta');
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('39.99');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('39.99');
     await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
     await cobro.getByText('El monto recibido no cubre el total ($40.00).').waitFor();
     await cobro.getByRole('button', { name: 'Cancelar' }).click();
@@ -343,7 +343,7 @@ describe('recordatorio de cierre', () => {
     const corte = await nucleo.canal<{ resumen: { efectivoEsperado: number } }>('corte:actual');
     const esperado = corte.ok ? corte.data?.resumen.efectivoEsperado : undefined;
     expect(esperado).toEqual(expect.any(Number));
-    expect(await cierre.getByRole('spinbutton', { name: 'Efectivo contado' }).inputValue()).toBe(esperado?.toFixed(2));
+    expect(await cierre.getByRole('textbox', { name: 'Efectivo contado' }).inputValue()).toBe(esperado?.toFixed(2));
     await pagina.keyboard.press('Escape');
     await cierre.waitFor({ state: 'detached' });
   });

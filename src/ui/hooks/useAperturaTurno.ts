@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { numeroEscrito } from '../../compartido/numeros.js';
 import { formatoMoneda, mensajeDe } from '../formatos.js';
 import { exigirPuente } from '../puente.js';
 import {
@@ -129,7 +130,8 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
       const sesion: UsuarioCaja = await k.auth.seleccionarCajero({ cajeroId: Number(cajeroId), nip: nip.trim() });
       const abierto = await k.corte.abrir({
         usuarioId: sesion?.caja?.id ?? Number(cajeroId),
-        fondoInicial: Number(fondo),
+        // El mismo fondo que revisó "Siguiente": se lee sin dudas.
+        fondoInicial: numeroEscrito(fondo, 'dinero'),
         turnoPlantillaId: turnoId ? Number(turnoId) : null,
       });
       p.datos.setCorte(abierto);

@@ -75,9 +75,9 @@ export function ModalCobro(p: PropsModalCobro) {
             <input
               ref={recibidoRef}
               className="campo-input campo-input--grande"
-              type="number"
-              min={0}
-              step={0.01}
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
               required
               placeholder="0.00"
               value={p.recibido}

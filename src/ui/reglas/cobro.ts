@@ -1,8 +1,9 @@
 // El cobro de la caja sin React: lo que se envía, el cambio que se muestra y lo que se rechaza antes de preguntar.
 import { roundMoney } from '../../compartido/dinero.js';
+import { leerNumero, numeroEscrito } from '../../compartido/numeros.js';
 import { CLAVE_EFECTIVO } from '../../compartido/pagos.js';
 import type { ArticuloStock, MetodoPago, ResultadoCobro, SolicitudCaja } from '../../main/ipc/contrato.js';
-import { formatoMoneda, leerDecimal } from '../formatos.js';
+import { formatoMoneda } from '../formatos.js';
 import { totalCarrito, type LineaCarrito } from './venta.js';
 
 /** Lo que el cobro lee de un método de pago del núcleo. */
@@ -52,7 +53,8 @@ export function solicitudCobro(
       {
         metodo_pago_id: metodo.id,
         monto: total,
-        monto_recibido: esEfectivo(metodo) ? leerDecimal(recibidoTexto) : total,
+        // Solo se envía tras `revisarEfectivo`, que ya pidió un importe que se lee sin dudas.
+        monto_recibido: esEfectivo(metodo) ? (numeroEscrito(recibidoTexto, 'dinero') ?? 0) : total,
         referencia,
       },
     ],
@@ -72,18 +74,19 @@ export function claveDeCobro(anterior: ClaveCobro | null, lineas: LineaCarrito[]
   return anterior?.ticket === ticket ? anterior : { clave: nueva(), ticket };
 }
 
-/** El rechazo del efectivo antes de enviar, o null si alcanza. */
+/** El rechazo del efectivo antes de enviar, o null si alcanza. Lo recibido se lee como todo importe tecleado. */
 export function revisarEfectivo(recibidoTexto: string, total: number): string | null {
-  const recibido = leerDecimal(recibidoTexto);
-  if (!Number.isFinite(recibido)) return 'Ingrese el monto recibido.';
-  if (recibido + 0.0001 < total) return `El monto recibido no cubre el total (${formatoMoneda(total)}).`;
+  const lectura = leerNumero(recibidoTexto, 'dinero');
+  if (lectura.estado === 'vacio') return 'Ingrese el monto recibido.';
+  if (lectura.estado === 'invalido') return lectura.mensaje;
+  if (lectura.valor + 0.0001 < total) return `El monto recibido no cubre el total (${formatoMoneda(total)}).`;
   return null;
 }
 
-/** "—" mientras lo recibido no es un número; si no, el cambio (0 si no alcanza). */
+/** "—" mientras lo recibido no se lee como importe; si no, el cambio (0 si no alcanza). */
 export function textoCambio(recibidoTexto: string, total: number): string {
-  const recibido = leerDecimal(recibidoTexto);
-  if (!Number.isFinite(recibido)) return '—';
+  const recibido = numeroEscrito(recibidoTexto, 'dinero');
+  if (recibido === null) return '—';
   return formatoMoneda(recibido >= total ? roundMoney(recibido - total) : 0);
 }
 
