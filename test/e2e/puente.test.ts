@@ -56,6 +56,7 @@ const LLAMADAS: [string, string, unknown][] = [
     { texto: 'az', filtro: 'bajo', pagina: 2 },
   ],
   ['productos.paginaInventario()', 'productos:paginaInventario', {}],
+  ['productos.hayParaVender()', 'productos:hayParaVender', SIN_CARGA],
   ['productos.resumenCodigos()', 'productos:resumenCodigos', SIN_CARGA],
   ['productos.asignarCodigo(4, "750100")', 'productos:asignarCodigo', { productoId: 4, codigo: '750100' }],
   ['productos.omitirCodigo(4)', 'productos:omitirCodigo', { productoId: 4 }],

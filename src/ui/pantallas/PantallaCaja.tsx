@@ -7,6 +7,7 @@ import { useDialogosCaja } from '../hooks/useDialogosCaja.js';
 import { useEscaneo, type Escaneo } from '../hooks/useEscaneo.js';
 import { useFocoEscaneo } from '../hooks/useFocoEscaneo.js';
 import { useMensajesCaja, type MensajesCaja } from '../hooks/useMensajesCaja.js';
+import { usePrimerDia } from '../hooks/usePrimerDia.js';
 import { useResaltado, type ResaltadoCaja } from '../hooks/useResaltado.js';
 import { useTecladoCaja } from '../hooks/useTecladoCaja.js';
 import { useTurno, type Turno } from '../hooks/useTurno.js';
@@ -19,7 +20,7 @@ import { ModalCobro } from '../modales/ModalCobro.js';
 import { ModalRegistroCodigo } from '../modales/ModalRegistroCodigo.js';
 import { avisoTapado, errorEnDialogo } from '../reglas/dialogosCaja.js';
 import { minutosAhora } from '../reglas/turnos.js';
-import { AvisoSinTurno, RecordatorioCierre } from '../widgets/AvisosTurno.js';
+import { AvisoPrimerDia, AvisoSinTurno, RecordatorioCierre } from '../widgets/AvisosTurno.js';
 import { AvisoStockBajo } from '../widgets/AvisoStockBajo.js';
 import { CabeceraCaja } from '../widgets/CabeceraCaja.js';
 import { EscaneoCaja } from '../widgets/EscaneoCaja.js';
@@ -43,6 +44,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
   const autorizacion = useAutorizacionAdmin();
   const mensajes = useMensajesCaja();
   const datos = useDatosCaja(usuario, mensajes.setError);
+  const primerDia = usePrimerDia();
   const comun = { dialogos, carrito, mensajes, enfocar: foco.enfocar, usuarioId: usuario.id ?? null };
 
   const escaneo = useEscaneo({ ...comun, resaltado, cola });
@@ -91,6 +93,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
           onCerrarTurno={cierre.abrir}
         />
       )}
+      {primerDia && <AvisoPrimerDia />}
 
       {/* A todo lo ancho: el texto de ayuda del campo cabe entero también a 1024 px. */}
       <EscaneoCaja
