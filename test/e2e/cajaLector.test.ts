@@ -243,6 +243,24 @@ describe('el lector con un aviso de existencias a la vista', () => {
   });
 });
 
+describe('el lector con la venta cobrada a la vista', () => {
+  it('el código leído empieza la venta siguiente con él', async () => {
+    const { pagina, c } = await abrirCaja();
+    await c.leer(codigoDe(4));
+    await c.confirmarCantidad();
+    await c.escaneo.press('Enter');
+    await c.dialogo('Cobrar venta').getByRole('textbox', { name: 'Recibido *' }).fill('20');
+    await pagina.keyboard.press('Enter');
+    const resultado = c.dialogo('Venta cobrada');
+    await resultado.waitFor();
+    await c.leer(codigoDe(5));
+    await resultado.waitFor({ state: 'detached' });
+    await c.confirmarCantidad();
+    expect((await c.lineas()).map((l) => l.nombre)).toEqual([nombreDe(5)]);
+    expect(pagina.errores).toEqual([]);
+  });
+});
+
 describe('«Stock insuficiente» en el diálogo de cantidad', () => {
   it('propone lo que sí hay, seleccionado; su Enter lo agrega y el siguiente abre el cobro', async () => {
     const { pagina, c, aviso } = await abrirCaja();

@@ -149,6 +149,12 @@ describe('teclas de la caja', () => {
     expect(await pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
       'Escanear código o buscar producto',
     );
+    // Lo que se abre en medio ya no es el mismo toque: su Escape lo cierra aunque llegue enseguida.
+    await pagina.keyboard.press('F2');
+    await c.dialogo('Buscar producto').waitFor();
+    await pagina.keyboard.press('Escape');
+    await c.dialogo('Buscar producto').waitFor({ state: 'detached' });
+    expect(await c.filas.count()).toBe(1);
 
     await pagina.waitForTimeout(600);
     await pagina.keyboard.press('Escape');

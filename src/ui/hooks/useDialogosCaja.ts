@@ -20,6 +20,8 @@ export type DialogosCaja = {
   avisar: (aviso: AvisoStock) => void;
   /** Cierra el aviso de existencias a la vista (lo lleva el código que leyó el lector). */
   cerrarAviso: () => void;
+  /** Cuántas veces se ha abierto algo (un diálogo en lugar de otro, un aviso encima): lo que pasó desde una tecla. */
+  aperturas: () => number;
   /** Corre el pedido de la autorización con el diálogo del administrador encima de lo abierto. */
   conAutorizacion: <T>(pedido: () => Promise<T>) => Promise<T>;
   /**
@@ -37,10 +39,14 @@ export function useDialogosCaja(): DialogosCaja {
   const ref = useRef(estado);
   const vez = useRef(0);
   const aviso = useRef(0);
+  const aperturas = useRef(0);
 
   const cambiar = (nuevo: EstadoDialogos) => {
     const antes = ref.current;
     if (nuevo.dialogo === antes.dialogo && nuevo.encima === antes.encima) return;
+    if ((nuevo.dialogo !== null && nuevo.dialogo !== antes.dialogo) || (nuevo.encima !== null && !antes.encima)) {
+      aperturas.current += 1;
+    }
     if ((antes.dialogo === null && nuevo.dialogo !== null) || (antes.encima === null && nuevo.encima !== null)) {
       setRenovacion((n) => n + 1);
     }
@@ -76,6 +82,7 @@ export function useDialogosCaja(): DialogosCaja {
       cambiar({ ...ref.current, encima: null });
       cerrarDialogo();
     },
+    aperturas: () => aperturas.current,
     conAutorizacion: async (pedido) => {
       cambiar({ ...ref.current, encima: 'autorizacion' });
       try {

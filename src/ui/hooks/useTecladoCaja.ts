@@ -41,8 +41,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
   const { dialogos, carrito, resaltado, escaneo, cobro, foco } = p;
   const { estado } = dialogos;
   const libre = estado.dialogo === null && estado.encima === null;
-  // Cuándo un Escape cerró algo, en el reloj de los eventos de teclado.
-  const ultimoCierre = useRef<number | null>(null);
+  const escape = useEscapeRepetido(dialogos);
   // Lo que se tecleó con el foco en un botón (el aviso, el resultado), y detrás de qué.
   const guardado = useRef<{ de: EstadoDialogos | null; texto: string }>({ de: null, texto: '' });
 
@@ -130,14 +129,20 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
   const teclado = useRef<(e: KeyboardEvent) => void>(() => {});
   teclado.current = (e: KeyboardEvent) => {
     const actual = dialogos.actual();
-    if (dialogoAjeno(actual) || e.ctrlKey || e.metaKey || e.altKey) return;
+    if (e.key !== 'Escape') escape.olvidar();
+    if (dialogoAjeno(actual)) {
+      // El Escape que lo cierra también cuenta: el segundo de un doble toque no llega al ticket.
+      if (e.key === 'Escape') escape.cerro(e);
+      return;
+    }
+    if (e.ctrlKey || e.metaKey || e.altKey) return;
     const enCampo =
       e.target instanceof HTMLInputElement ||
       e.target instanceof HTMLTextAreaElement ||
       e.target instanceof HTMLSelectElement;
     const accion = accionTecla(e.key, {
       dialogos: actual,
-      escapeReciente: e.key === 'Escape' && escapeRepetido(e.timeStamp, ultimoCierre.current),
+      escapeReciente: e.key === 'Escape' && escape.reciente(e),
       lectura: lecturaDe(e, actual),
       metodos: p.metodos.length,
       metodoActual: p.metodos.findIndex((m) => m.id === cobro.metodo?.id),
@@ -152,7 +157,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
     if (!accion) return;
     const cierra =
       accion.tipo === 'ajena' ? accion.cierra : accion.tipo === 'cerrarOLimpiar' || accion.tipo === 'nuevaVenta';
-    if (e.key === 'Escape' && cierra) ultimoCierre.current = e.timeStamp;
+    if (e.key === 'Escape' && cierra) escape.cerro(e);
     // Lo que es del aviso o del diálogo del administrador sigue su camino hasta ellos.
     if (accion.tipo === 'ajena') return;
     e.preventDefault();
@@ -167,18 +172,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
 
   return {
     cerrarOLimpiar,
-    alEnterEscaneo: (valor, conResaltado) => {
-      const marcada = resaltado.indiceEn('sugerencias');
-      if (conResaltado && escaneo.sugerencias.filas[marcada]) {
-        escaneo.sugerencias.elegir(escaneo.sugerencias.filas[marcada]);
-        return;
-      }
-      if (valor.trim() === '') {
-        if (carrito.lineas.length > 0 && cobro.resultado === null) cobro.abrir();
-        return;
-      }
-      void escaneo.procesarEntrada(valor);
-    },
+    alEnterEscaneo: (valor, conResaltado) => enterEnEscaneo(p, valor, conResaltado),
     alTeclaEscaneo: (e) => {
       if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && (p.sugerenciasVisibles || carrito.lineas.length > 0))
         e.preventDefault();
@@ -193,6 +187,44 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
 function dialogoAjeno({ dialogo, encima }: EstadoDialogos): boolean {
   if (encima === null && hayDialogoAbierto()) return true;
   return dialogo === null && encima === null && document.querySelector('.modal-fondo') !== null;
+}
+
+/**
+ * Cuándo un Escape cerró algo (en el reloj de los eventos de teclado) y cuántas aperturas llevaba la caja:
+ * el Escape siguiente solo es el mismo dedo si llega pronto y nada se abrió ni se tecleó en medio.
+ */
+function useEscapeRepetido(dialogos: DialogosCaja) {
+  const ultimo = useRef<{ tiempo: number; aperturas: number } | null>(null);
+  return {
+    cerro: (e: KeyboardEvent) => {
+      ultimo.current = { tiempo: e.timeStamp, aperturas: dialogos.aperturas() };
+    },
+    olvidar: () => {
+      ultimo.current = null;
+    },
+    reciente: (e: KeyboardEvent) => {
+      const u = ultimo.current;
+      return u !== null && u.aperturas === dialogos.aperturas() && escapeRepetido(e.timeStamp, u.tiempo);
+    },
+  };
+}
+
+/** Enter en el escaneo: la sugerencia marcada; con el campo vacío, el cobro; si no, la consulta del texto. */
+function enterEnEscaneo(
+  { resaltado, escaneo, carrito, cobro }: OpcionesTecladoCaja,
+  valor: string,
+  conResaltado: boolean,
+) {
+  const marcada = resaltado.indiceEn('sugerencias');
+  if (conResaltado && escaneo.sugerencias.filas[marcada]) {
+    escaneo.sugerencias.elegir(escaneo.sugerencias.filas[marcada]);
+    return;
+  }
+  if (valor.trim() === '') {
+    if (carrito.lineas.length > 0 && cobro.resultado === null) cobro.abrir();
+    return;
+  }
+  void escaneo.procesarEntrada(valor);
 }
 
 /** Cierra el diálogo abierto, como lo cierran su "Cancelar" o su "Cerrar"; sin ninguno, vacía el ticket. */
