@@ -229,7 +229,7 @@ afterAll(async () => {
 });
 
 describe('objeto window.kirsol', () => {
-  it('tiene los dieciséis grupos en orden y 101 miembros', async () => {
+  it('tiene los dieciséis grupos en orden y 102 miembros', async () => {
     const forma = await page.evaluate(() =>
       Object.entries(window.kirsol!).map(([grupo, miembros]) => [grupo, Object.keys(miembros).length] as const),
     );
@@ -251,7 +251,7 @@ describe('objeto window.kirsol', () => {
       'ventana',
       'usuarios',
     ]);
-    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(101);
+    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(102);
   });
 
   it('guarda el token en la pestaña y lo quita de la barra de direcciones', async () => {
