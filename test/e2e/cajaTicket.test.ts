@@ -136,7 +136,7 @@ describe('diálogo de cantidad', () => {
 });
 
 describe('teclas de la caja', () => {
-  it('"3*" y Enter no hace nada y deja el texto; Escape en el diálogo de cantidad solo lo cierra; Escape sin diálogo vacía el ticket', async () => {
+  it('"3*" y Enter no hace nada y deja el texto; Escape en el diálogo de cantidad solo lo cierra; Escape sin diálogo, no pegado al anterior, vacía el ticket', async () => {
     const c = await abrirCaja();
     await c.escanear('3*');
     expect(await c.escaneo.inputValue()).toBe('3*');
@@ -147,13 +147,22 @@ describe('teclas de la caja', () => {
     await c.confirmarCantidad();
     await c.escanear(AGUA);
     await c.dialogo('Cantidad').waitFor();
+    // Salir del diálogo con un doble toque de Escape: el segundo no vacía el ticket.
+    await pagina.keyboard.press('Escape');
     await pagina.keyboard.press('Escape');
     await c.dialogo('Cantidad').waitFor({ state: 'detached' });
     expect((await c.lineas()).map((l) => l.cantidad)).toEqual(['1']);
     expect(await pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
       'Escanear código o buscar producto',
     );
+    // Lo que se abre en medio ya no es el mismo toque: su Escape lo cierra aunque llegue enseguida.
+    await pagina.keyboard.press('F2');
+    await c.dialogo('Buscar producto').waitFor();
+    await pagina.keyboard.press('Escape');
+    await c.dialogo('Buscar producto').waitFor({ state: 'detached' });
+    expect(await c.filas.count()).toBe(1);
 
+    await pagina.waitForTimeout(600);
     await pagina.keyboard.press('Escape');
     expect(await c.filas.count()).toBe(0);
   });
@@ -232,7 +241,7 @@ describe('cobro', () => {
     await c.escanear(AGUA);
     await c.confirmarCantidad();
     await c.escaneo.press('Enter');
-    const recibido = c.dialogo('Cobrar venta').getByRole('spinbutton', { name: 'Recibido *' });
+    const recibido = c.dialogo('Cobrar venta').getByRole('textbox', { name: 'Recibido *' });
     await recibido.fill('11.99');
     await recibido.press('Enter');
     await c.dialogo('Cobrar venta').getByText('El monto recibido no cubre el total ($12.00).').waitFor();
@@ -263,7 +272,7 @@ describe('cobro', () => {
     await c.confirmarCantidad();
     await c.escaneo.press('Enter');
     const cobro = c.dialogo('Cobrar venta');
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('20');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('20');
     await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
     await cobro.getByRole('alert').waitFor();
     expect(ventasGuardadas()).toBe(antes + 1);
@@ -285,7 +294,7 @@ describe('cobro', () => {
     const elegido = () => cobro.getByRole('radio', { checked: true }).textContent();
     expect(await elegido()).toBe('Efectivo');
     // Con el foco en lo recibido las flechas son del campo.
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).press('ArrowLeft');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).press('ArrowLeft');
     expect(await elegido()).toBe('Efectivo');
     await cobro.getByRole('radio', { name: 'Efectivo' }).focus();
     await pagina.keyboard.press('ArrowLeft');
@@ -299,7 +308,7 @@ describe('cobro', () => {
 
     await c.escaneo.press('Enter');
     expect(await elegido()).toBe('Efectivo');
-    expect(await cobro.getByRole('spinbutton', { name: 'Recibido *' }).count()).toBe(1);
+    expect(await cobro.getByRole('textbox', { name: 'Recibido *' }).count()).toBe(1);
     // Las flechas parten del método elegido, no del botón que tiene el foco.
     await cobro.getByRole('radio', { name: 'Transferencia SPEI' }).focus();
     await pagina.keyboard.press('ArrowLeft');
@@ -312,7 +321,7 @@ describe('cobro', () => {
     await c.confirmarCantidad('0.25');
     await c.escaneo.press('Enter');
     const cobro = c.dialogo('Cobrar venta');
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('39.99');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('39.99');
     await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
     await cobro.getByText('El monto recibido no cubre el total ($40.00).').waitFor();
     await cobro.getByRole('button', { name: 'Cancelar' }).click();
@@ -346,7 +355,7 @@ describe('recordatorio de cierre', () => {
     const corte = await nucleo.canal<{ resumen: { efectivoEsperado: number } }>('corte:actual');
     const esperado = corte.ok ? corte.data?.resumen.efectivoEsperado : undefined;
     expect(esperado).toEqual(expect.any(Number));
-    expect(await cierre.getByRole('spinbutton', { name: 'Efectivo contado' }).inputValue()).toBe(esperado?.toFixed(2));
+    expect(await cierre.getByRole('textbox', { name: 'Efectivo contado' }).inputValue()).toBe(esperado?.toFixed(2));
     await pagina.keyboard.press('Escape');
     await cierre.waitFor({ state: 'detached' });
   });

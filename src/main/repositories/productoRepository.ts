@@ -37,6 +37,7 @@ export {
 export {
   buscarPorCodigo,
   buscarPorNombreOPlu,
+  hayProductoParaVender,
   listarPresentaciones,
   type FilaBusquedaCaja,
   type FilaPresentacionCaja,

@@ -182,6 +182,11 @@ export async function alertaBateria(alerta: AlertaBateria): Promise<void> {
   });
 }
 
+/** Cierra el diálogo de la familia que esté a la vista, como si se hubiera descartado. */
+export function cerrarDialogo(): void {
+  Swal.close();
+}
+
 /** Hay un diálogo modal de la familia a la vista (no un aviso en la esquina): Escape le pertenece a él. */
 export function hayDialogoAbierto(): boolean {
   return Swal.isVisible() && !Swal.getPopup()?.classList.contains('swal2-toast');
