@@ -2,7 +2,7 @@ import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { mensajeDe } from '../formatos.js';
 import { puente } from '../puente.js';
 import { teclaBusqueda } from '../reglas/inventario.js';
-import { esLecturaEnCantidad, pareceCodigoBarras } from '../reglas/venta.js';
+import { esLecturaDelLector, pareceCodigoBarras } from '../reglas/venta.js';
 import type { EntradaInventario } from './useEntradaInventario.js';
 import type { ListaInventario } from './useListaInventario.js';
 import { useColaTeclas } from './useColaTeclas.js';
@@ -81,7 +81,7 @@ export function useTecladoInventario(lista: ListaInventario, entrada: EntradaInv
         return;
       }
       const texto = e.currentTarget.value.trim();
-      if (e.key !== 'Enter' || !esLecturaEnCantidad(texto, ritmo.intervaloMedio(texto.length))) return;
+      if (e.key !== 'Enter' || !esLecturaDelLector(texto, ritmo.intervaloMedio(texto.length))) return;
       // Un código leído donde se espera la cantidad es el siguiente producto, no lo que llegó.
       e.preventDefault();
       void elegirPorCodigo(texto, false);
