@@ -385,7 +385,7 @@ describe.skipIf(!archivoDeLaCola())('el ticket impreso (requiere cupsd y la cola
       await c.confirmarCantidad('2');
       await c.escaneo.press('Enter');
       const cobro = c.dialogo('Cobrar venta');
-      await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('100');
+      await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('100');
       await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
       const resultado = c.dialogo('Venta cobrada');
       await resultado.getByRole('button', { name: 'Ver ticket' }).click();
