@@ -77,6 +77,12 @@ const LLAMADAS: [string, string, unknown][] = [
   ['productos.buscar("leche")', 'productos:buscar', { texto: 'leche' }],
   ['productos.presentaciones(9)', 'productos:presentaciones', { productoId: 9 }],
   [
+    'productos.mismoNombre({ nombre: "Atún", capacidad: "140", medida: "g", id: 9 })',
+    'productos:mismoNombre',
+    { nombre: 'Atún', capacidad: '140', medida: 'g', id: 9 },
+  ],
+  ['productos.codigos(9)', 'productos:codigos', { productoId: 9 }],
+  [
     'productos.entradaInventario(9, 12, "proveedor")',
     'productos:entradaInventario',
     { productoId: 9, cantidad: 12, notas: 'proveedor' },
@@ -228,7 +234,7 @@ afterAll(async () => {
 });
 
 describe('objeto window.kirsol', () => {
-  it('tiene los dieciséis grupos en orden y 101 miembros', async () => {
+  it('tiene los dieciséis grupos en orden y 103 miembros', async () => {
     const forma = await page.evaluate(() =>
       Object.entries(window.kirsol!).map(([grupo, miembros]) => [grupo, Object.keys(miembros).length] as const),
     );
@@ -250,7 +256,7 @@ describe('objeto window.kirsol', () => {
       'ventana',
       'usuarios',
     ]);
-    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(101);
+    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(103);
   });
 
   it('guarda el token en la pestaña y lo quita de la barra de direcciones', async () => {
