@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { mensajeDe } from '../../formatos.js';
 import { useMensajes } from '../../hooks/useConfiguracion.js';
+import { confirmar } from '../../modales/dialogos.js';
 import { puente } from '../../puente.js';
 import { FormularioUsuarioVista } from './FormularioUsuario.js';
 import type { UsuarioPublico } from './tipos.js';
 import {
+  avisoTurnoAbierto,
   datosUsuario,
   formularioDeUsuario,
   revisarSecretos,
@@ -56,9 +58,11 @@ export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
       m.setError(negativa);
       return;
     }
-    setGuardando(true);
     m.limpiar();
     try {
+      // La pregunta va antes de "Guardando…": mientras se decide, nada se está guardando.
+      if (!(await turnoAceptado())) return;
+      setGuardando(true);
       await k.usuarios.guardar(datosUsuario(form, creando ? null : editado));
       onSesionCambio?.();
       if (!vigente.current) return;
@@ -70,6 +74,18 @@ export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
     } finally {
       if (vigente.current) setGuardando(false);
     }
+  };
+
+  /** Quien tiene el turno abierto y deja de ser cajero activo: se confirma antes de guardarlo. */
+  const turnoAceptado = async (): Promise<boolean> => {
+    if (creando || !editado) return true;
+    const aviso = avisoTurnoAbierto(form, editado, await puente()!.corte.actual());
+    if (!aviso) return true;
+    return confirmar({
+      titulo: aviso.titulo,
+      parrafos: aviso.parrafos.map((p) => (typeof p === 'string' ? [p] : p)),
+      confirmText: 'Sí, guardar',
+    });
   };
 
   return (

@@ -51,6 +51,8 @@ export function PantallaConfiguracion({ onGuardado, onSesionCambio }: PropsPanta
     e.preventDefault();
     const falla = campoInvalido(c.form);
     if (falla) {
+      // Un "Configuración guardada." de antes no se queda junto a un guardado que no ocurrió.
+      m.limpiar();
       setSeccion(falla.seccion);
       setInvalido({ ...falla, vez: Date.now() });
       return;
