@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { mensajeDe } from '../../formatos.js';
 import { useMensajes } from '../../hooks/useConfiguracion.js';
+import { useFocoPantalla } from '../../hooks/useFocoPantalla.js';
 import { confirmar } from '../../modales/dialogos.js';
 import { puente } from '../../puente.js';
 import { FormularioUsuarioVista } from './FormularioUsuario.js';
@@ -28,6 +29,8 @@ export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
   const [form, setForm] = useState<FormularioUsuario>(USUARIO_VACIO);
   const [guardando, setGuardando] = useState(false);
   const vigente = useRef(true);
+  // Cerrado el formulario (guardado o cancelado), el foco vuelve a "Agregar usuario", no al cuerpo.
+  const foco = useFocoPantalla<HTMLElement>(true, creando || editado !== null);
 
   const cargarUsuarios = async () => {
     const lista = (await puente()?.usuarios.listar()) ?? [];
@@ -89,7 +92,7 @@ export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
   };
 
   return (
-    <section className="panel config-usuarios" aria-label="Usuarios">
+    <section className="panel config-usuarios" aria-label="Usuarios" ref={foco.pantalla}>
       <div className="config-barra config-barra--separada">
         <p className="pantalla-texto">
           Puede haber varios administradores y cajeros. El administrador autoriza con correo, contraseña o NIP; los
