@@ -48,6 +48,8 @@ export function ModalEditorProducto(p: PropsModalEditorProducto) {
       placeholder={campo === 'precio_venta' ? undefined : '0'}
       required={campo === 'precio_venta'}
       regla={REGLAS_PRODUCTO[campo]}
+      // Lo guardado que no se tocó no se manda: no detiene el guardado aunque hoy no se pudiera escribir así.
+      revisar={r[campo] !== r.mostrados[campo]}
       value={r[campo]}
       onChange={(valor) => p.onCambiar(campo, valor)}
     />
