@@ -58,6 +58,8 @@ export const kirsol: ApiKirsol = {
       ),
     buscar: (texto, opciones) => invocar('productos:buscar', { texto, ...opciones }),
     presentaciones: (productoId) => invocar('productos:presentaciones', { productoId }),
+    mismoNombre: (datos) => invocar('productos:mismoNombre', datos),
+    codigos: (productoId) => invocar('productos:codigos', { productoId }),
     paginaInventario: (pedido) => invocar('productos:paginaInventario', pedido ?? {}),
     entradaInventario: (productoId, cantidad, notas) =>
       invocar('productos:entradaInventario', { productoId, cantidad, notas }),

@@ -78,6 +78,8 @@ export type ApiKirsol = {
       opciones?: Resto<'productos:buscar', 'texto'>,
     ): Salida<'productos:buscar'>;
     presentaciones(productoId: Campo<'productos:presentaciones', 'productoId'>): Salida<'productos:presentaciones'>;
+    mismoNombre(datos: Entrada<'productos:mismoNombre'>): Salida<'productos:mismoNombre'>;
+    codigos(productoId: Campo<'productos:codigos', 'productoId'>): Salida<'productos:codigos'>;
     paginaInventario(pedido?: Entrada<'productos:paginaInventario'>): Salida<'productos:paginaInventario'>;
     entradaInventario(
       productoId: Campo<'productos:entradaInventario', 'productoId'>,

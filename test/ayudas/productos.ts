@@ -117,3 +117,35 @@ export function pantalla(pagina: Page) {
 }
 
 export type Pantalla = ReturnType<typeof pantalla>;
+
+/** El editor de la pantalla, con sus campos por etiqueta y sus renglones de presentación. */
+export function editorDe(p: Pantalla) {
+  const e = p.editor;
+  const renglones = e.getByRole('group', { name: 'Presentación de venta' });
+  const campo = (etiqueta: string) => e.getByLabel(etiqueta, { exact: true });
+  return {
+    e,
+    campo,
+    // El nombre de una lista incluye la opción elegida.
+    lista: (etiqueta: string) => e.getByRole('combobox', { name: new RegExp(`^${etiqueta.replace('*', '\\*')}`) }),
+    renglones,
+    async agregar(codigo: string, descripcion: string, piezas: string, precio: string) {
+      await e.getByRole('button', { name: '+ Agregar' }).click();
+      const r = renglones.last();
+      await r.getByLabel('Código de barras').fill(codigo);
+      await r.getByLabel('Descripción').fill(descripcion);
+      await r.getByLabel('Piezas que descuenta').fill(piezas);
+      await r.getByLabel('Precio paquete').fill(precio);
+    },
+    async valores() {
+      return renglones.evaluateAll((rs) => rs.map((r) => Array.from(r.querySelectorAll('input'), (i) => i.value)));
+    },
+    guardar: () => e.getByRole('button', { name: 'Guardar' }).click(),
+    /** El botón de enviar, visible aunque un diálogo del kit tenga la página tapada. */
+    enviar: e.page().locator('.modal-producto button[type="submit"]'),
+    /** La frase con que el campo detiene el guardado; vacía si se puede guardar. */
+    aviso: (etiqueta: string) => campo(etiqueta).evaluate((i) => (i as HTMLInputElement).validationMessage),
+    /** El `name` del campo con el foco. */
+    enfocado: () => e.page().evaluate(() => document.activeElement?.getAttribute('name') ?? null),
+  };
+}

@@ -167,6 +167,17 @@ describe('leer y guardar los ajustes', () => {
       iniciar_pantalla_completa: 0,
     });
     await esperar(() => pagina.locator('.marca-tienda').textContent()).toBe('Abarrotes Doña Lupe');
+
+    // Un guardado que la página detiene no deja a la vista el "Configuración guardada." de antes.
+    await c.pestana('Turnos y caja').click();
+    await minutos.fill('7,5');
+    await c.guardar.click();
+    await esperar(() => minutos.evaluate((e: HTMLInputElement) => e.validationMessage)).toBe(
+      'Escriba un número entero de minutos, de 1 a 120.',
+    );
+    expect(await c.exito.count()).toBe(0);
+    expect(config()).toMatchObject({ minutos_inactividad_admin: 15 });
+    await minutos.fill('15');
     for (const sinGuardar of ['Usuarios', 'Actualizaciones']) {
       await c.pestana(sinGuardar).click();
       expect(await c.guardar.count()).toBe(0);
@@ -385,6 +396,34 @@ describe('turnos y caja', () => {
         WHERE t.nombre = 'Guardia'`,
     );
     expect(guardia).toEqual({ activo: 0, cajero: 'Cajero 1' });
+  });
+
+  it('el fondo del turno se lee con su coma decimal; uno que podría ser miles o centavos no se guarda', async () => {
+    const c = await abrir('Turnos y caja');
+    await c.tarjeta
+      .getByRole('row', { name: /^Guardia/ })
+      .getByRole('button', { name: 'Editar' })
+      .click();
+    const edicion = c.dialogo('Editar turno');
+    const fondo = edicion.getByLabel('Fondo *');
+    expect(await fondo.inputValue()).toBe('300');
+    const fondoGuardado = () =>
+      leerUna(k.dir, "SELECT fondo_inicial_sugerido AS f FROM turno_plantilla WHERE nombre = 'Guardia'");
+    await fondo.fill('1.500');
+    await edicion.getByRole('button', { name: 'Guardar' }).click();
+    await esperar(() => fondo.evaluate((e: HTMLInputElement) => e.validationMessage)).toContain('miles o centavos');
+    expect(fondoGuardado()).toEqual({ f: 300 });
+    await fondo.fill('350,50');
+    await edicion.getByRole('button', { name: 'Guardar' }).click();
+    await c.exito.getByText('Turno guardado. Los horarios vecinos se ajustaron si era necesario.').waitFor();
+    expect(fondoGuardado()).toEqual({ f: 350.5 });
+    await esperar(() =>
+      c.tarjeta
+        .getByRole('row', { name: /^Guardia/ })
+        .locator('td')
+        .nth(2)
+        .textContent(),
+    ).toBe('$350.50');
   });
 });
 

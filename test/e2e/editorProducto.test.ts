@@ -16,6 +16,7 @@ import {
   abrirProductos,
   consultar,
   crearProducto,
+  editorDe as editor,
   prepararPadres,
   type Padres,
   type Pantalla,
@@ -54,31 +55,6 @@ async function abrir(antes?: (p: Page) => Promise<void>): Promise<Pantalla> {
   });
   await antes?.(pagina);
   return abrirProductos(pagina, k);
-}
-
-/** El editor de la pantalla, con sus campos por etiqueta y sus renglones de presentación. */
-function editor(p: Pantalla) {
-  const e = p.editor;
-  const renglones = e.getByRole('group', { name: 'Presentación de venta' });
-  return {
-    e,
-    campo: (etiqueta: string) => e.getByLabel(etiqueta, { exact: true }),
-    // El nombre de una lista incluye la opción elegida.
-    lista: (etiqueta: string) => e.getByRole('combobox', { name: new RegExp(`^${etiqueta.replace('*', '\\*')}`) }),
-    renglones,
-    async agregar(codigo: string, descripcion: string, piezas: string, precio: string) {
-      await e.getByRole('button', { name: '+ Agregar' }).click();
-      const r = renglones.last();
-      await r.getByLabel('Código de barras').fill(codigo);
-      await r.getByLabel('Descripción').fill(descripcion);
-      await r.getByLabel('Piezas que descuenta').fill(piezas);
-      await r.getByLabel('Precio paquete').fill(precio);
-    },
-    async valores() {
-      return renglones.evaluateAll((rs) => rs.map((r) => Array.from(r.querySelectorAll('input'), (i) => i.value)));
-    },
-    guardar: () => e.getByRole('button', { name: 'Guardar' }).click(),
-  };
 }
 
 async function editar(p: Pantalla, nombre: string) {
@@ -209,6 +185,7 @@ describe('código principal de otro producto', () => {
     await pagina.getByRole('button', { name: 'Nuevo producto' }).click();
     const ed = editor(p);
     await ed.campo('Nombre *').fill('Leche deslactosada');
+    await ed.campo('Precio de venta *').fill('27');
     await ed.campo('Código de barras principal').fill('7500000000079');
     await ed.guardar();
     expect(await p.dialogo()).toEqual({
@@ -286,6 +263,7 @@ describe('código principal de otro producto', () => {
     await pagina.getByRole('button', { name: 'Nuevo producto' }).click();
     const ed = editor(p);
     await ed.campo('Nombre *').fill('Atún en agua');
+    await ed.campo('Precio de venta *').fill('19,50');
     await ed.campo('Código de barras principal').fill('7500000000116');
     await ed.guardar();
     await p.dialogo();
@@ -312,6 +290,7 @@ describe('código de presentación de otro producto', () => {
     await pagina.getByRole('button', { name: 'Nuevo producto' }).click();
     const ed = editor(p);
     await ed.campo('Nombre *').fill('Jugo de mango 6 pack');
+    await ed.campo('Precio de venta *').fill('17');
     await ed.campo('Código de barras principal').fill('7500000000130');
     await ed.agregar('7500000000147', 'Suelto', '1', '');
     await ed.agregar('7500000000123', 'Six', '6', '99.5');

@@ -76,9 +76,13 @@ async function abrirIndices(opciones: { canalesPorHttp?: boolean } = {}) {
         .evaluateAll((t) => t.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' '))),
     barras: (titulo: string) =>
       panel(titulo)
-        .locator('svg rect')
+        .locator('svg rect.grafica-barra')
         .evaluateAll((r) => r.map((e) => ['x', 'y', 'width', 'height'].map((a) => Number(e.getAttribute(a))))),
     anchoDibujo: (titulo: string) => panel(titulo).locator('svg').getAttribute('width'),
+    anchoPanel: (titulo: string) =>
+      panel(titulo)
+        .locator('.grafica')
+        .evaluate((g) => g.clientWidth),
     desde: pagina.getByLabel('Desde'),
     hasta: pagina.getByLabel('Hasta'),
     aplicar: pagina.getByRole('button', { name: 'Aplicar' }),
@@ -174,7 +178,7 @@ describe('pantalla de índices', () => {
     );
   });
 
-  it('un rango de 31 días da barras de 18; uno al revés se rechaza sin perder el reporte; las fechas se quedan', async () => {
+  it('un rango de 31 días cabe entero en su panel; uno al revés se rechaza sin perder el reporte; las fechas se quedan', async () => {
     const r = await abrirIndices();
     await r.boton('Rango').click();
     expect(await r.periodo.textContent()).toBe('Periodo: Hoy');
@@ -184,10 +188,13 @@ describe('pantalla de índices', () => {
     await esperar(() => r.periodo.textContent()).toBe('Periodo: 2025-01-01 a 2025-01-31');
     const barras = await r.barras('Ventas por día');
     expect(barras).toHaveLength(31);
-    expect(new Set(barras.map((b) => b[2]))).toEqual(new Set([18]));
-    expect(barras[30]).toEqual([780, 0, 18, 140]);
+    // Todas del mismo ancho y ninguna fuera del panel: la caja no se desplaza para ver las últimas.
+    expect(new Set(barras.map((b) => b[2])).size).toBe(1);
+    const [x, y, ancho, alto] = barras[30];
+    expect([y, alto]).toEqual([0, 140]);
+    expect(x + ancho).toBeLessThanOrEqual(Number(await r.anchoDibujo('Ventas por día')));
+    expect(Number(await r.anchoDibujo('Ventas por día'))).toBeLessThanOrEqual(await r.anchoPanel('Ventas por día'));
     expect(barras[0][3]).toBe(5); // 140 × 1 / 31
-    expect(await r.anchoDibujo('Ventas por día')).toBe('806');
 
     await r.desde.fill('2025-02-01');
     await r.aplicar.click();

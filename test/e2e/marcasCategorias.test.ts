@@ -197,13 +197,14 @@ describe('marcas', () => {
     await pagina.getByRole('button', { name: 'Nueva marca' }).click();
     expect(await s.editor.getByRole('heading').textContent()).toBe('Nueva marca');
     for (const [nombre, mensaje] of [
-      ['BARCEL', 'Ya existe una marca con ese nombre.'],
+      // Bimbo está en uso: no hay nada que ofrecer, solo la negativa.
+      ['BIMBO', 'Ya existe una marca con ese nombre.'],
       ['   ', 'El nombre de la marca es obligatorio.'],
     ]) {
       await s.guardarEditor(nombre);
       await esperar(() => s.editor.getByRole('alert').textContent()).toBe(mensaje);
     }
-    expect(leerBase('SELECT id FROM marca WHERE nombre = ? COLLATE NOCASE', 'barcel')).toHaveLength(1);
+    expect(leerBase('SELECT id FROM marca WHERE nombre = ? COLLATE NOCASE', 'bimbo')).toHaveLength(1);
 
     // Un nombre con marcado se guarda y se ve tal cual.
     const nueva = '<b>Doña Chonita</b> & Hijos';
@@ -267,6 +268,39 @@ describe('categorías con una marca en uso', () => {
     // La siguiente búsqueda la deja en manos del núcleo, que no la lista: aún no tiene productos.
     await s.busqueda('Buscar categorías').fill('Temporada');
     await esperar(() => s.fila('Temporada navideña').count()).toBe(0);
+  });
+
+  it('el nombre de una categoría del catálogo sin uso ofrece ponerla en uso, y así la ofrece el editor de productos', async () => {
+    // Una del catálogo base sin uso y sin productos de las marcas en uso: la lista no la muestra.
+    const [base] = leerBase<Registro>(
+      `SELECT id, nombre, activo, maneja FROM categoria c WHERE c.maneja = 0 AND c.activo = 1 AND NOT EXISTS (
+         SELECT 1 FROM producto p JOIN marca m ON m.id = p.marca_id WHERE p.categoria_id = c.id AND p.activo = 1 AND m.maneja = 1)
+       ORDER BY c.id LIMIT 1`,
+    );
+    const s = await abrir('Categorías');
+    await esperar(() => s.nombres().then((n) => n.length)).toBeGreaterThan(0);
+    expect(await s.nombres()).not.toContain(base.nombre);
+
+    await pagina.getByRole('button', { name: 'Nueva categoría' }).click();
+    await s.guardarEditor(base.nombre.toUpperCase());
+    await esperar(() => s.kit.locator('.swal2-title').textContent()).toBe(`«${base.nombre}» ya existe`);
+    expect(await s.kit.locator('.dialogo-parrafo').allTextContents()).toEqual([
+      `Ya hay una categoría con ese nombre, «${base.nombre}», sin uso en la tienda.`,
+      'Póngala en uso en lugar de crear otra: sus productos y su historial se conservan.',
+    ]);
+    await s.kit.getByRole('button', { name: 'Cancelar' }).click();
+    await esperar(() => s.editor.getByRole('alert').textContent()).toBe('Ya existe una categoría con ese nombre.');
+    expect(registro('categoria', base.nombre)).toEqual(base);
+
+    await s.editor.getByRole('button', { name: 'Guardar' }).click();
+    await s.kit.getByRole('button', { name: 'Sí, ponerla en uso' }).click();
+    await esperar(() => s.exito.textContent()).toBe(`«${base.nombre}» en uso.`);
+    expect(await s.editor.count()).toBe(0);
+    expect(registro('categoria', base.nombre)).toEqual({ ...base, maneja: 1 });
+    expect(await s.fila(base.nombre).getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    expect(leerBase('SELECT id FROM categoria WHERE nombre = ? COLLATE NOCASE', base.nombre)).toHaveLength(1);
+    const enEditor = await pagina.evaluate(() => window.kirsol!.productos.catalogos());
+    expect(enEditor.categorias.map((c) => c.nombre)).toContain(base.nombre);
   });
 
   it('si no se lee el resumen del surtido muestra la falla y no pide elegir marcas', async () => {

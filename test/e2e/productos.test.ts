@@ -200,7 +200,11 @@ describe('uso, bajas y borrado definitivo', () => {
     );
 
   it('apagar el uso pregunta y prenderlo no; la baja pide "Sin uso", va a "Eliminados" y se reactiva', async () => {
-    await crearProducto(k, padres, { nombre: 'Cajeta quemada', codigo_barras: '7501234000019' });
+    await crearProducto(k, padres, {
+      nombre: 'Cajeta quemada',
+      codigo_barras: '7501234000019',
+      presentaciones: [{ codigo: '7501234000026', descripcion: 'Caja', factor_unidades: 12 }],
+    });
     pagina = await nuevaPagina(navegador);
     const p = await abrirProductos(pagina, k);
     await p.busqueda.fill('Cajeta');
@@ -232,11 +236,16 @@ describe('uso, bajas y borrado definitivo', () => {
 
     await esperar(() => eliminar.isDisabled()).toBe(false);
     await eliminar.click();
+    // La baja suelta los dos códigos del producto: la confirmación los nombra.
     expect(await p.dialogo()).toMatchObject({
       titulo: 'Eliminar producto',
-      texto: '¿Eliminar Cajeta quemada?\nEl producto se desactivará (baja lógica).',
+      texto: [
+        '¿Eliminar Cajeta quemada?',
+        'El producto se desactivará (baja lógica).',
+        'Sus códigos de barras 7501234000019, 7501234000026 quedarán libres: ya no venderán este producto y se podrán asignar a otro. Si lo reactiva, tendrá que asignarlos de nuevo.',
+      ].join('\n'),
     });
-    expect(await p.kit.locator('.dialogo-parrafo--tenue').textContent()).toBe(
+    expect(await p.kit.locator('.dialogo-parrafo--tenue').first().textContent()).toBe(
       'El producto se desactivará (baja lógica).',
     );
     await p.responder('Sí, continuar');

@@ -78,6 +78,12 @@ const LLAMADAS: [string, string, unknown][] = [
   ['productos.buscar("leche")', 'productos:buscar', { texto: 'leche' }],
   ['productos.presentaciones(9)', 'productos:presentaciones', { productoId: 9 }],
   [
+    'productos.mismoNombre({ nombre: "Atún", capacidad: "140", medida: "g", id: 9 })',
+    'productos:mismoNombre',
+    { nombre: 'Atún', capacidad: '140', medida: 'g', id: 9 },
+  ],
+  ['productos.codigos(9)', 'productos:codigos', { productoId: 9 }],
+  [
     'productos.entradaInventario(9, 12, "proveedor")',
     'productos:entradaInventario',
     { productoId: 9, cantidad: 12, notas: 'proveedor' },
@@ -229,7 +235,7 @@ afterAll(async () => {
 });
 
 describe('objeto window.kirsol', () => {
-  it('tiene los dieciséis grupos en orden y 102 miembros', async () => {
+  it('tiene los dieciséis grupos en orden y 104 miembros', async () => {
     const forma = await page.evaluate(() =>
       Object.entries(window.kirsol!).map(([grupo, miembros]) => [grupo, Object.keys(miembros).length] as const),
     );
@@ -251,7 +257,7 @@ describe('objeto window.kirsol', () => {
       'ventana',
       'usuarios',
     ]);
-    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(102);
+    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(104);
   });
 
   it('guarda el token en la pestaña y lo quita de la barra de direcciones', async () => {

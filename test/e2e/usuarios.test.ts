@@ -188,6 +188,32 @@ describe('usuarios', () => {
     expect(despues).toEqual({ ...antes, nombre: 'Marta Ruiz Gómez' });
   });
 
+  it('desactivar al cajero que tiene el turno abierto pide confirmarlo y dice qué pasa con el turno', async () => {
+    const corte = await k.datos<{ id: number }>('corte:abrir', { fondoInicial: 500 });
+    const u = await abrirUsuarios();
+    const kit = pagina.locator('.swal2-popup');
+    const antes = usuario('Cajero 1');
+    await u.editar('Cajero 1');
+    await u.campo('Activo').uncheck();
+    await u.enviar();
+    await esperar(() => kit.locator('.swal2-title').textContent()).toBe('Cajero 1 tiene el turno abierto');
+    expect(await kit.locator('.dialogo-parrafo').allTextContents()).toEqual([
+      `Abrió el turno #${corte.id}, que sigue abierto. Si lo desactiva, el turno queda a su nombre hasta que se cierre en Caja y la caja pasa al siguiente cajero activo.`,
+      '¿Guardar el cambio de todos modos?',
+    ]);
+    // Mientras se decide, el botón del formulario no dice "Guardando…".
+    expect(await u.form.locator('button[type="submit"]').textContent()).toBe('Guardar');
+    await kit.getByRole('button', { name: 'Cancelar' }).click();
+    await kit.waitFor({ state: 'detached' });
+    expect(usuario('Cajero 1')).toEqual(antes);
+
+    await u.enviar();
+    await kit.getByRole('button', { name: 'Sí, guardar' }).click();
+    await u.exito.getByText('Se actualizó el usuario Cajero 1.').waitFor();
+    expect(usuario('Cajero 1').activo).toBe(0);
+    expect(leerUna(k.dir, "SELECT id FROM corte_caja WHERE estatus = 'abierto'")).toEqual({ id: corte.id });
+  });
+
   it('el administrador que actúa se desactiva a sí mismo: el marco vuelve a Caja en ese momento', async () => {
     const u = await abrirUsuarios();
     await u.agregar({ nombre: 'Luis Admin', correo: 'luis@tienda.mx', password: 'otra-clave-9', nip: '8642' });

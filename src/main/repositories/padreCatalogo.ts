@@ -113,11 +113,12 @@ export function guardarPadre(t: TablaPadre, datos: DatosPadre): FilaPadreConCont
   const descripcion = textoONulo(datos.descripcion);
   const id = comoId(datos.id);
   // NOCASE pliega solo de la A a la Z: "Ábaco" y "ábaco" son nombres distintos.
-  const repetido = database.get(`SELECT id FROM ${t.tabla} WHERE nombre = ? COLLATE NOCASE AND id IS NOT ?`, [
-    nombre,
-    id,
-  ]);
-  if (repetido) throw new ErrorConCodigo(t.mensajes.repetido);
+  const repetido = database.get<FilaTablaPadre>(
+    `SELECT id, nombre, descripcion, activo, maneja FROM ${t.tabla} WHERE nombre = ? COLLATE NOCASE AND id IS NOT ?`,
+    [nombre, id],
+  );
+  // La que ya existe viaja en los detalles: si está sin uso, la pantalla ofrece ponerla en uso.
+  if (repetido) throw new ErrorConCodigo(t.mensajes.repetido, 'NOMBRE_REPETIDO', repetido);
   if (id !== null) {
     if (!filaPadre(t, id)) throw new ErrorConCodigo(t.mensajes.noExiste);
     database.run(`UPDATE ${t.tabla} SET nombre = ?, descripcion = ? WHERE id = ?`, [nombre, descripcion, id]);

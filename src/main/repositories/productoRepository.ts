@@ -15,6 +15,7 @@ export {
   listarPagina,
   listarOmitidos,
   listarOmitidosIds,
+  mismoNombre,
   resumenCodigos,
   situacionStock,
   stockBajo,
@@ -28,6 +29,7 @@ export {
   type FiltrosProducto,
   type GrupoExistencias,
   type IdsProductos,
+  type ProductoMismoNombre,
   type PaginaExistencias,
   type PaginaProductos,
   type ResumenCodigos,
@@ -72,6 +74,7 @@ export {
 } from './producto/stock.js';
 export {
   borrarFisicoProducto,
+  codigosDeProducto,
   desactivar,
   reactivarProducto,
   tablasDependientesDeProducto,

@@ -21,9 +21,18 @@ import { usePaginacion } from './usePaginacion.js';
 /** Lo que cada gemela pide al núcleo. */
 export type OperacionesPadre = {
   listar(texto: string): Promise<FilaPadre[]>;
+  setActivo(id: number, activo: 0 | 1): Promise<FilaPadre>;
   setManeja(id: number, maneja: 0 | 1): Promise<FilaPadre | null>;
   guardar(datos: FormularioPadre & { maneja: 1 }): Promise<FilaPadre>;
 };
+
+/** La que ya existe con el nombre escrito, cuando la tienda no la usa (sin uso o desactivada). */
+function existenteSinUso(e: unknown): FilaPadre | null {
+  const { code, detalles } = (e ?? {}) as { code?: unknown; detalles?: unknown };
+  if (code !== 'NOMBRE_REPETIDO' || !detalles || typeof detalles !== 'object') return null;
+  const fila = detalles as FilaPadre;
+  return Number(fila.maneja) === 1 && Number(fila.activo) === 1 ? null : fila;
+}
 
 /** Búsqueda, filtro, páginas, interruptores y editor de la pantalla de marcas o de categorías. */
 export function usePadres(textos: TextosPadre, operaciones: OperacionesPadre) {
@@ -100,9 +109,46 @@ export function usePadres(textos: TextosPadre, operaciones: OperacionesPadre) {
       await busqueda.buscarAhora();
       setExito(avisoGuardado(textos, formulario.id === null, guardada));
     } catch (e) {
-      setError(mensajeDe(e));
+      const existente = formulario.id === null ? existenteSinUso(e) : null;
+      if (existente) {
+        // Mientras se pregunta, "Guardar" no dice "Guardando…".
+        setGuardando(false);
+        await ofrecerExistente(existente);
+      } else {
+        setError(mensajeDe(e));
+      }
     } finally {
       setGuardando(false);
+    }
+  };
+
+  /**
+   * Una del catálogo base que la tienda no usa no aparece en la lista ni en el editor de productos, y
+   * escribir su nombre de nuevo chocaba con ella: se ofrece ponerla en uso en lugar de crear otra.
+   */
+  const ofrecerExistente = async (existente: FilaPadre) => {
+    const acepta = await confirmar({
+      titulo: `«${existente.nombre}» ya existe`,
+      parrafos: [
+        [`Ya hay una ${textos.singular} con ese nombre, «`, existente.nombre, '», sin uso en la tienda.'],
+        { tenue: ['Póngala en uso en lugar de crear otra: sus productos y su historial se conservan.'] },
+      ],
+      confirmText: 'Sí, ponerla en uso',
+    });
+    if (!acepta) {
+      setError(textos.repetida);
+      return;
+    }
+    setGuardando(true);
+    try {
+      if (Number(existente.activo) !== 1) await operaciones.setActivo(existente.id, 1);
+      const enUso = (await operaciones.setManeja(existente.id, 1)) ?? { ...existente, activo: 1, maneja: 1 };
+      setFormulario(null);
+      setGuardadas((g) => recordarGuardada(g, enUso));
+      await busqueda.buscarAhora();
+      setExito(avisoUso(existente.nombre, 1));
+    } catch (e) {
+      setError(mensajeDe(e));
     }
   };
 

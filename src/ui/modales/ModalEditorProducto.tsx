@@ -1,11 +1,15 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { Catalogos } from '../../main/repositories/productoRepository.js';
 import {
   MEDIDAS,
+  REGLAS_PRODUCTO,
+  type CampoNumerico,
   type CampoProducto,
   type FormularioPresentacion,
   type FormularioProducto,
 } from '../reglas/formularioProducto.js';
+import { terminarCodigo } from '../widgets/campoCodigo.js';
+import { CampoNumero } from '../widgets/CampoNumero.js';
 import { RenglonPresentacion } from '../widgets/RenglonPresentacion.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
@@ -22,16 +26,34 @@ export type PropsModalEditorProducto = {
   onGuardar: () => void;
 };
 
-/** El alta y la edición de un producto. Solo "Cancelar" o un guardado lo cierran: ni Escape ni el fondo. */
+/**
+ * El alta y la edición de un producto. Solo "Cancelar" o un guardado lo cierran: ni Escape ni el fondo.
+ * Los números se revisan mientras se escriben: uno que no se puede leer sin dudas detiene "Guardar"
+ * con su frase en el campo, y nada se manda.
+ */
 export function ModalEditorProducto(p: PropsModalEditorProducto) {
   const r = p.registro;
   if (!r) return null;
   const texto = (campo: CampoProducto, extra: Record<string, unknown> = {}) => ({
     className: 'campo-input',
+    name: campo,
     value: r[campo],
     onChange: (e: { target: { value: string } }) => p.onCambiar(campo, e.target.value),
     ...extra,
   });
+  const numero = (campo: CampoNumerico) => (
+    <CampoNumero
+      className="campo-input"
+      name={campo}
+      placeholder={campo === 'precio_venta' ? undefined : '0'}
+      required={campo === 'precio_venta'}
+      regla={REGLAS_PRODUCTO[campo]}
+      // Lo guardado que no se tocó no se manda: no detiene el guardado aunque hoy no se pudiera escribir así.
+      revisar={r[campo] !== r.mostrados[campo]}
+      value={r[campo]}
+      onChange={(valor) => p.onCambiar(campo, valor)}
+    />
+  );
   const unidad = p.listas.unidades.find((u) => String(u.id) === r.unidad_medida_id);
   return (
     <ModalBase abierto titulo={r.id === null ? 'Nuevo producto' : 'Editar producto'} className="modal-producto">
@@ -79,23 +101,15 @@ export function ModalEditorProducto(p: PropsModalEditorProducto) {
             </select>
           </Campo>
           <Campo etiqueta="Código de barras principal">
-            <input {...texto('codigo_barras')} type="text" autoComplete="off" />
+            <input {...texto('codigo_barras')} type="text" autoComplete="off" onKeyDown={terminarCodigo} />
           </Campo>
           <Campo etiqueta="PLU / código interno">
             <input {...texto('codigo_interno')} type="text" autoComplete="off" />
           </Campo>
-          <Campo etiqueta="Precio de compra">
-            <input {...texto('precio_compra')} type="number" min={0} step={0.01} />
-          </Campo>
-          <Campo etiqueta="Precio de venta *">
-            <input {...texto('precio_venta')} type="number" min={0} step={0.01} required />
-          </Campo>
-          <Campo etiqueta="Stock">
-            <input {...texto('stock')} type="number" step={0.001} />
-          </Campo>
-          <Campo etiqueta="Stock mínimo">
-            <input {...texto('stock_minimo')} type="number" min={0} step={0.001} />
-          </Campo>
+          <Campo etiqueta="Precio de compra">{numero('precio_compra')}</Campo>
+          <Campo etiqueta="Precio de venta *">{numero('precio_venta')}</Campo>
+          <Campo etiqueta="Stock">{numero('stock')}</Campo>
+          <Campo etiqueta="Stock mínimo">{numero('stock_minimo')}</Campo>
         </div>
         <SeccionPresentaciones
           renglones={r.presentaciones}
@@ -166,8 +180,18 @@ function SeccionPresentaciones(p: {
   onQuitar: (i: number) => void;
 }) {
   const cargando = p.renglones === null;
+  const seccion = useRef<HTMLFieldSetElement>(null);
+  // "+ Agregar" deja el foco en el código del renglón nuevo: ahí es donde el lector va a escribir.
+  const agregado = useRef(false);
+  const cuantos = p.renglones?.length ?? 0;
+  useEffect(() => {
+    if (!agregado.current) return;
+    agregado.current = false;
+    const codigos = seccion.current?.querySelectorAll<HTMLInputElement>('input[name$="-codigo"]');
+    codigos?.[codigos.length - 1]?.focus();
+  }, [cuantos]);
   return (
-    <fieldset className="seccion presentaciones">
+    <fieldset className="seccion presentaciones" ref={seccion}>
       <legend className="seccion-titulo">Presentaciones de venta</legend>
       <div className="presentaciones-cabeza">
         <p className="campo-ayuda">
@@ -179,7 +203,10 @@ function SeccionPresentaciones(p: {
           className="boton boton-secundario"
           disabled={cargando}
           title={cargando ? 'Cargando presentaciones…' : 'Agregar una presentación de venta'}
-          onClick={p.onAgregar}
+          onClick={() => {
+            agregado.current = true;
+            p.onAgregar();
+          }}
         >
           + Agregar
         </button>
@@ -198,6 +225,7 @@ function SeccionPresentaciones(p: {
           {p.renglones.map((renglon, i) => (
             <RenglonPresentacion
               key={i}
+              indice={i}
               presentacion={renglon}
               decimales={p.decimales}
               onCambiar={(campo, valor) => p.onCambiar(i, campo, valor)}

@@ -1,6 +1,7 @@
 import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
 import type { CajeroActivo, PlantillaTurno } from '../pantallas/configuracion/tipos.js';
-import { opcionesCajero, type TurnoEnEdicion } from '../pantallas/configuracion/turnosConfig.js';
+import { opcionesCajero, REGLA_FONDO, type TurnoEnEdicion } from '../pantallas/configuracion/turnosConfig.js';
+import { CampoNumero } from '../widgets/CampoNumero.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
 export type PropsModalTurno = {
@@ -72,14 +73,13 @@ export function ModalTurno(p: PropsModalTurno) {
         </div>
         <label className="campo">
           <span className="campo-etiqueta">Fondo *</span>
-          <input
+          <CampoNumero
             className="campo-input"
-            type="number"
-            min={0}
-            step={0.01}
+            name="fondo_inicial_sugerido"
+            regla={REGLA_FONDO}
             value={t.fondo_inicial_sugerido}
             required
-            onChange={(e) => p.onCambio({ fondo_inicial_sugerido: e.target.value })}
+            onChange={(valor) => p.onCambio({ fondo_inicial_sugerido: valor })}
           />
         </label>
         <label className="campo">

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useFocoPantalla } from '../hooks/useFocoPantalla.js';
 import { usePadres, type OperacionesPadre } from '../hooks/usePadres.js';
 import { ModalEditorPadre } from '../modales/ModalEditorPadre.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';
@@ -11,9 +12,10 @@ import './padres.css';
 export function CatalogoPadre({ textos, operaciones }: { textos: TextosPadre; operaciones: OperacionesPadre }) {
   const p = usePadres(textos, operaciones);
   const editorAbierto = p.formulario !== null;
+  const foco = useFocoPantalla<HTMLElement>(true, editorAbierto);
 
   return (
-    <section className="pantalla padres">
+    <section className="pantalla padres" ref={foco.pantalla}>
       <CabeceraPadre textos={textos} subtitulo={textos.subtitulo(p.enUso)}>
         <button
           type="button"

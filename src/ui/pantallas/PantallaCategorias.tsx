@@ -9,6 +9,7 @@ import { TEXTOS_CATEGORIAS } from './padres.js';
 const OPERACIONES: OperacionesPadre = {
   // El núcleo solo filtra por las marcas de la tienda con el booleano true.
   listar: (texto) => puente()!.categorias.listar({ busqueda: texto, soloConMarcasTienda: true }),
+  setActivo: (id, activo) => puente()!.categorias.setActivo(id, activo),
   setManeja: (id, maneja) => puente()!.categorias.setManeja(id, maneja),
   guardar: (datos) => puente()!.categorias.guardar(datos),
 };

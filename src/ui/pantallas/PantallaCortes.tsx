@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { fechaCorta, formatoMoneda } from '../formatos.js';
 import { useBusqueda } from '../hooks/useBusqueda.js';
 import { useDetalleCorte } from '../hooks/useDetalleCorte.js';
+import { useFocoPantalla } from '../hooks/useFocoPantalla.js';
 import { usePaginacion } from '../hooks/usePaginacion.js';
 import { ModalDetalleCorte } from '../modales/ModalDetalleCorte.js';
 import { puente } from '../puente.js';
@@ -38,9 +39,10 @@ export function PantallaCortes({ irACaja }: { irACaja?: () => void }) {
   const paginas = usePaginacion(listado.cortes);
   const detalle = useDetalleCorte();
   const error = detalle.error || busqueda.error;
+  const foco = useFocoPantalla<HTMLElement>(true, detalle.detalle !== null);
 
   return (
-    <section className="pantalla cortes">
+    <section className="pantalla cortes" ref={foco.pantalla}>
       <header className="pantalla-cabeza">
         <p className="kicker">Historial de turnos</p>
         <h1 className="pantalla-titulo">Cortes</h1>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { ReporteVentas } from '../../main/repositories/reportesRepository.js';
 import { formatoMoneda, formatoNumero } from '../formatos.js';
 import { useExistencias, type Existencias } from '../hooks/useExistencias.js';
+import { useFocoPantalla } from '../hooks/useFocoPantalla.js';
 import { useReporte } from '../hooks/useReporte.js';
 import { alEnviar } from '../modales/ModalBase.js';
 import { GraficaBarras } from '../widgets/GraficaBarras.js';
@@ -18,6 +19,7 @@ export function PantallaIndices() {
   const [hasta, setHasta] = useState('');
   const [grupo, setGrupo] = useState<GrupoExistencias>('atencion');
   const existencias = useExistencias(reporte);
+  const foco = useFocoPantalla<HTMLElement>(true, false);
 
   // "Rango" solo muestra sus fechas: el reporte a la vista se queda hasta "Aplicar".
   const elegir = (id: IdPeriodo) => {
@@ -26,7 +28,7 @@ export function PantallaIndices() {
   };
 
   return (
-    <section className="pantalla indices">
+    <section className="pantalla indices" ref={foco.pantalla}>
       <header className="indices-cabeza">
         <div className="pantalla-cabeza">
           <p className="kicker">Rendimiento de la tienda</p>

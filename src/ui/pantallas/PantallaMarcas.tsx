@@ -5,6 +5,7 @@ import { TEXTOS_MARCAS } from './padres.js';
 
 const OPERACIONES: OperacionesPadre = {
   listar: (texto) => puente()!.marcas.listar({ busqueda: texto }),
+  setActivo: (id, activo) => puente()!.marcas.setActivo(id, activo),
   setManeja: (id, maneja) => puente()!.marcas.setManeja(id, maneja),
   guardar: (datos) => puente()!.marcas.guardar(datos),
 };

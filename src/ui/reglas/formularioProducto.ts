@@ -5,7 +5,7 @@ import type {
   FilaProducto,
   PresentacionVenta,
 } from '../../main/repositories/productoRepository.js';
-import { leerDecimal } from '../formatos.js';
+import { textoDeNumero, valorNumero, type ReglaNumero } from './campoNumero.js';
 
 /** Un renglón de presentación tal como se edita: todo texto; `precio` vacío es "sin precio propio". */
 export type FormularioPresentacion = { codigo: string; descripcion: string; factor: string; precio: string };
@@ -26,9 +26,36 @@ export type FormularioProducto = {
   stock_minimo: string;
   /** null mientras el núcleo no las ha contestado. */
   presentaciones: FormularioPresentacion[] | null;
+  /**
+   * Los números de un producto guardado como se mostraron al abrirlo. El que sigue igual no se manda y
+   * el núcleo conserva el suyo: una existencia a granel no se redondea ni deja un ajuste de milésimas.
+   */
+  mostrados: Partial<Record<CampoNumerico, string>>;
 };
 
-export type CampoProducto = Exclude<keyof FormularioProducto, 'id' | 'presentaciones'>;
+export type CampoProducto = Exclude<keyof FormularioProducto, 'id' | 'presentaciones' | 'mostrados'>;
+export type CampoNumerico = 'precio_compra' | 'precio_venta' | 'stock' | 'stock_minimo';
+
+/** Cómo se lee cada número del producto. Solo el precio de venta es obligatorio: un 0 se escribe. */
+export const REGLAS_PRODUCTO: Record<CampoNumerico, ReglaNumero> = {
+  precio_compra: { tipo: 'dinero' },
+  precio_venta: { tipo: 'dinero', siVacio: 'Escriba el precio de venta (0 si de verdad no se cobra).' },
+  stock: { tipo: 'cantidad' },
+  stock_minimo: { tipo: 'cantidad' },
+};
+
+/** Las piezas y el precio de un renglón con código; las piezas van enteras si la unidad no acepta decimales. */
+export function reglasPresentacion(decimales: boolean): Record<'factor' | 'precio', ReglaNumero> {
+  return {
+    factor: {
+      tipo: 'cantidad',
+      siVacio: 'Escriba cuántas piezas descuenta cada venta de esta presentación.',
+      minimo: { valor: 1, mensaje: 'Una presentación descuenta al menos 1 pieza.' },
+      entero: decimales ? undefined : 'Con esta unidad de medida las piezas van enteras.',
+    },
+    precio: { tipo: 'dinero' },
+  };
+}
 
 /** Una presentación como la recibe el núcleo. */
 export type PresentacionEnviada = {
@@ -50,11 +77,12 @@ export const PRODUCTO_VACIO: FormularioProducto = {
   codigo_barras: '',
   capacidad: '',
   medida: '',
-  precio_compra: '0',
-  precio_venta: '0',
-  stock: '0',
-  stock_minimo: '0',
+  precio_compra: '',
+  precio_venta: '',
+  stock: '',
+  stock_minimo: '',
   presentaciones: [],
+  mostrados: {},
 };
 
 export const MEDIDAS: { valor: string; etiqueta: string }[] = [
@@ -71,6 +99,12 @@ export const MEDIDAS: { valor: string; etiqueta: string }[] = [
  * que muestra la lista puede ser el de un paquete, y guardarlo como principal lo volvería de una pieza.
  */
 export function formularioDesdeFila(fila: FilaProducto): FormularioProducto {
+  const mostrados = {
+    precio_compra: textoDeNumero(fila.precio_compra ?? 0, 'dinero'),
+    precio_venta: textoDeNumero(fila.precio_venta ?? 0, 'dinero'),
+    stock: textoDeNumero(fila.stock ?? 0, 'cantidad'),
+    stock_minimo: textoDeNumero(fila.stock_minimo ?? 0, 'cantidad'),
+  };
   return {
     id: fila.id,
     nombre: texto(fila.nombre),
@@ -81,11 +115,9 @@ export function formularioDesdeFila(fila: FilaProducto): FormularioProducto {
     codigo_barras: texto(fila.codigo_principal),
     capacidad: texto(fila.capacidad),
     medida: texto(fila.medida),
-    precio_compra: numeroTexto(fila.precio_compra),
-    precio_venta: numeroTexto(fila.precio_venta),
-    stock: numeroTexto(fila.stock),
-    stock_minimo: numeroTexto(fila.stock_minimo),
+    ...mostrados,
     presentaciones: null,
+    mostrados,
   };
 }
 
@@ -102,14 +134,15 @@ export function presentacionDesdeNucleo(p: PresentacionVenta): FormularioPresent
   return {
     codigo: texto(p.codigo),
     descripcion: texto(p.descripcion),
-    factor: texto(p.factor_unidades ?? 1),
-    precio: p.precio === null || p.precio === undefined ? '' : String(p.precio),
+    factor: textoDeNumero(p.factor_unidades ?? 1, 'cantidad'),
+    precio: textoDeNumero(p.precio, 'dinero'),
   };
 }
 
 /**
- * Los renglones con código, como los recibe el núcleo (la primera coma vale como punto decimal).
- * undefined mientras no se leyeron: el guardado no lleva la clave y el núcleo deja las guardadas.
+ * Los renglones con código, como los recibe el núcleo, sus números leídos como se escribieron ("2,5"
+ * piezas, "84,50" pesos). undefined mientras no se leyeron: el guardado no lleva la clave y el núcleo
+ * deja las guardadas.
  */
 export function presentacionesParaGuardar(
   r: Pick<FormularioProducto, 'presentaciones'>,
@@ -120,31 +153,37 @@ export function presentacionesParaGuardar(
     .map((p) => ({
       codigo: p.codigo.trim(),
       descripcion: p.descripcion.trim(),
-      factor_unidades: leerDecimal(p.factor),
-      precio: p.precio.trim() === '' ? null : leerDecimal(p.precio),
+      factor_unidades: valorNumero(p.factor, 'cantidad', Number.NaN),
+      precio: valorNumero(p.precio, 'dinero', null),
     }));
 }
 
 /**
  * Lo que envía todo guardado del editor, el normal y los de resolver un código ocupado: cada campo
- * del registro y `presentaciones` solo cuando hay lista (sin clave, el núcleo no toca las guardadas).
+ * del registro con sus números ya leídos, y `presentaciones` solo cuando hay lista (sin clave, el
+ * núcleo no toca las guardadas). Un número que sigue como se mostró no va, y tampoco un precio de
+ * venta en blanco: el núcleo no lo da por 0.
  */
 export function datosParaGuardar(
   r: FormularioProducto,
   presentaciones: PresentacionEnviada[] | undefined = presentacionesParaGuardar(r),
 ): DatosProducto {
-  const { id, presentaciones: _renglones, ...campos } = r;
+  const { id, presentaciones: _renglones, mostrados, ...campos } = r;
+  const numeros: Partial<Record<CampoNumerico, number>> = {};
+  for (const campo of Object.keys(REGLAS_PRODUCTO) as CampoNumerico[]) {
+    if (id !== null && r[campo] === mostrados[campo]) continue;
+    const valor = valorNumero(r[campo], REGLAS_PRODUCTO[campo].tipo, campo === 'precio_venta' ? undefined : 0);
+    if (valor !== undefined) numeros[campo] = valor;
+  }
+  const { precio_compra: _pc, precio_venta: _pv, stock: _s, stock_minimo: _sm, ...textos } = campos;
   return {
     ...(id === null ? {} : { id }),
-    ...campos,
+    ...textos,
+    ...numeros,
     ...(presentaciones === undefined ? {} : { presentaciones }),
   };
 }
 
 function texto(valor: unknown): string {
   return valor === null || valor === undefined ? '' : String(valor);
-}
-
-function numeroTexto(valor: unknown): string {
-  return valor === null || valor === undefined || valor === '' ? '0' : String(valor);
 }

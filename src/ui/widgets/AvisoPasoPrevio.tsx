@@ -23,7 +23,8 @@ export function AvisoPasoPrevio({
           {acciones.map((a, i) => (
             <Fragment key={a.id ?? a.etiqueta}>
               {i > 0 && ' · '}
-              <button type="button" className="boton-enlace" onClick={a.onClick}>
+              {/* Sin la lista no hay búsqueda: el foco va al primer paso que falta. */}
+              <button type="button" className="boton-enlace" autoFocus={i === 0} onClick={a.onClick}>
                 {a.etiqueta}
               </button>
             </Fragment>

@@ -1,3 +1,4 @@
+import { formatoNumero } from '../formatos.js';
 import type { Contadores } from '../hooks/useContadores.js';
 import { esHijoCatalogo, MENU, MODULOS_CATALOGO, type EstadoNavegacion } from '../reglas/navegacion.js';
 import { CreditoDesarrollador } from './CreditoDesarrollador.js';
@@ -75,16 +76,19 @@ export function BarraLateral({
                       <span className="menu-etiqueta">{h.etiqueta}</span>
                       <span className="menu-insignias">
                         {conteoUso[h.id] !== 0 && (
-                          <span className="insignia" title={`${conteoUso[h.id]} ${h.etiqueta.toLowerCase()} en uso`}>
-                            {conteoUso[h.id]}
+                          <span
+                            className="insignia"
+                            title={`${formatoNumero(conteoUso[h.id])} ${h.etiqueta.toLowerCase()} en uso`}
+                          >
+                            {formatoNumero(conteoUso[h.id])}
                           </span>
                         )}
                         {h.id === 'productos' && contadores.stockBajo > 0 && (
                           <span
                             className="insignia insignia--alarma"
-                            title={`${contadores.stockBajo} producto(s) en stock bajo`}
+                            title={`${formatoNumero(contadores.stockBajo)} producto(s) en stock bajo`}
                           >
-                            {contadores.stockBajo}
+                            {formatoNumero(contadores.stockBajo)}
                           </span>
                         )}
                       </span>

@@ -1,57 +1,74 @@
-import type { FormularioPresentacion } from '../reglas/formularioProducto.js';
+import { reglasPresentacion, type FormularioPresentacion } from '../reglas/formularioProducto.js';
+import { terminarCodigo } from './campoCodigo.js';
+import { CampoNumero } from './CampoNumero.js';
 import { IconoBasura } from './iconos.js';
 
 export type PropsRenglonPresentacion = {
+  /** Su lugar en la lista: nombra sus campos ("presentacion-0-codigo"). */
+  indice: number;
   presentacion: FormularioPresentacion;
-  /** La unidad del producto acepta decimales: las piezas avanzan de 0.001 en 0.001. */
+  /** La unidad del producto acepta decimales: las piezas pueden llevarlos. */
   decimales: boolean;
   onCambiar: (campo: keyof FormularioPresentacion, valor: string) => void;
   onQuitar: () => void;
 };
 
 /** Los controles de una presentación de venta en el editor de productos. */
-export function RenglonPresentacion({ presentacion: p, decimales, onCambiar, onQuitar }: PropsRenglonPresentacion) {
+export function RenglonPresentacion({
+  indice,
+  presentacion: p,
+  decimales,
+  onCambiar,
+  onQuitar,
+}: PropsRenglonPresentacion) {
+  const reglas = reglasPresentacion(decimales);
+  // Un renglón sin código no se manda: sus números no detienen el guardado.
+  const conCodigo = p.codigo.trim() !== '';
+  const nombre = (campo: keyof FormularioPresentacion) => `presentacion-${indice}-${campo}`;
   return (
     <div className="presentacion-renglon" role="group" aria-label="Presentación de venta">
       <input
         className="campo-input"
         type="text"
+        name={nombre('codigo')}
         placeholder="Escanea o escribe"
         title="Código de barras de esta presentación"
         aria-label="Código de barras"
         autoComplete="off"
         value={p.codigo}
         onChange={(e) => onCambiar('codigo', e.target.value)}
+        onKeyDown={terminarCodigo}
       />
       <input
         className="campo-input"
         type="text"
+        name={nombre('descripcion')}
         placeholder="Paquete 4"
         title="Nombre de la presentación, ej. Paquete 4"
         aria-label="Descripción"
         value={p.descripcion}
         onChange={(e) => onCambiar('descripcion', e.target.value)}
       />
-      <input
+      <CampoNumero
         className="campo-input num"
-        type="number"
-        min={1}
-        step={decimales ? 0.001 : 1}
+        name={nombre('factor')}
         title="Unidades que descuenta del stock cada vez que se vende"
         aria-label="Piezas que descuenta"
+        regla={reglas.factor}
+        revisar={conCodigo}
         value={p.factor}
-        onChange={(e) => onCambiar('factor', e.target.value)}
+        onChange={(valor) => onCambiar('factor', valor)}
       />
-      <input
+      <CampoNumero
         className="campo-input num"
-        type="number"
-        min={0}
-        step={0.01}
+        name={nombre('precio')}
         placeholder="Auto"
         title="Precio del paquete. Vacío = precio de venta × piezas"
         aria-label="Precio paquete"
+        regla={reglas.precio}
+        revisar={conCodigo}
         value={p.precio}
-        onChange={(e) => onCambiar('precio', e.target.value)}
+        onChange={(valor) => onCambiar('precio', valor)}
       />
       <button
         type="button"

@@ -319,6 +319,27 @@ describe('canales con cuerpo propio', () => {
     });
   });
 
+  it('productos:guardar no da de alta un producto sin precio de venta; un 0 escrito sí se guarda', async () => {
+    configurarTienda();
+    const { categoria_id, unidad_medida_id } = database.get<{ categoria_id: number; unidad_medida_id: number }>(
+      'SELECT categoria_id, unidad_medida_id FROM producto WHERE id = ?',
+      [crearProducto()],
+    )!;
+    const alta = { nombre: 'Muestra gratis', categoria_id, unidad_medida_id, codigo_barras: '' };
+    const antes = volcado();
+    for (const precio of [{}, { precio_venta: null }]) {
+      expect(await pedir('productos:guardar', { datos: { ...alta, ...precio } })).toMatchObject({
+        ok: false,
+        error: 'Escriba el precio de venta (0 si de verdad no se cobra).',
+      });
+    }
+    expect(volcado()).toBe(antes);
+    expect(await pedir('productos:guardar', { datos: { ...alta, precio_venta: 0 } })).toMatchObject({
+      ok: true,
+      data: { nombre: 'Muestra gratis', precio_venta: 0 },
+    });
+  });
+
   it('un canal de ventana sin ventana abierta contesta que no la hay', async () => {
     expect(await pedir('ventana:estaPantallaCompleta')).toMatchObject({
       ok: false,

@@ -21,11 +21,19 @@ const manejaDe = (tabla: 'categoria' | 'marca' | 'producto', id: number) =>
 describe('guardar categoría o marca', () => {
   it('niega un nombre que difiere solo en mayúsculas de la A a la Z, no uno que difiere en una acentuada', () => {
     categoriaRepository.guardar({ nombre: 'ábaco' });
-    esperaRechazo(
+    categoriaRepository.setManeja(t.abarrotes, 0);
+    // La que ya existe viaja en los detalles: la pantalla ofrece ponerla en uso en lugar de otra.
+    const e = esperaRechazo(
       () => categoriaRepository.guardar({ nombre: '  abarrotes ' }),
       'Ya existe una categoría con ese nombre.',
+      'NOMBRE_REPETIDO',
     );
-    esperaRechazo(() => marcaRepository.guardar({ nombre: 'SOL DE ORO' }), 'Ya existe una marca con ese nombre.');
+    expect(e.detalles).toMatchObject({ id: t.abarrotes, nombre: 'Abarrotes', activo: 1, maneja: 0 });
+    esperaRechazo(
+      () => marcaRepository.guardar({ nombre: 'SOL DE ORO' }),
+      'Ya existe una marca con ese nombre.',
+      'NOMBRE_REPETIDO',
+    );
     expect(categoriaRepository.guardar({ nombre: 'Ábaco' }).nombre).toBe('Ábaco');
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   agregarTurnoAsistente,
   encadenarTurnos,
+  fondoDe,
   horaMedia,
   minutosDeHora,
   reindexarCajeros,
@@ -124,9 +125,23 @@ describe('validarTurnos', () => {
       [turno('Matutino', '08:00', '14:00', { fondo_inicial_sugerido: 'diez' })],
       'Fondo inicial inválido en el turno 1.',
     ],
+    // Miles o centavos: no se adivina.
+    [
+      [turno('Matutino', '08:00', '14:00', { fondo_inicial_sugerido: '1.500' })],
+      'Fondo inicial inválido en el turno 1.',
+    ],
     [[turno('Matutino', '08:00', '14:00', { cajeroIndice: '2' })], 'Cajero sugerido inválido en el turno 1.'],
     [[turno('Matutino', '08:00', '14:00', { cajeroIndice: '1.5' })], 'Cajero sugerido inválido en el turno 1.'],
   ])('rechaza %j', (turnos, mensaje) => expect(validarTurnos(turnos, 2)).toBe(mensaje));
+
+  it.each([
+    ['350,50', 350.5],
+    ['1,500.00', 1500],
+    [500, 500],
+    ['', null],
+  ])('el fondo "%s" se lee como %s', (fondo, esperado) => {
+    expect(fondoDe({ fondo_inicial_sugerido: fondo })).toBe(esperado);
+  });
 
   it('acepta un fondo vacío, un cajero de la lista y turnos que cruzan la medianoche', () => {
     expect(

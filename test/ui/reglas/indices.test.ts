@@ -17,6 +17,31 @@ describe('geometría de la gráfica de barras', () => {
     expect(g.barras[n - 1].x).toBe((n - 1) * (ancho + 8));
   });
 
+  it.each([
+    [1, 330, 42, 50, 1],
+    [24, 330, 10, 312, 3],
+    [31, 330, 8, 310, 4],
+    [13, 1000, 42, 650, 1],
+  ])(
+    '%i barras en un panel de %i miden %i, todas en un dibujo de %i, etiqueta cada %i',
+    (n, panel, barra, total, cada) => {
+      const g = geometriaBarras(
+        Array.from({ length: n }, () => 5),
+        panel,
+      );
+      expect([g.anchoBarra, g.ancho, g.cadaEtiqueta]).toEqual([barra, total, cada]);
+    },
+  );
+
+  it('un año por día en un panel angosto: barras de fracción de píxel, ninguna fuera', () => {
+    const g = geometriaBarras(
+      Array.from({ length: 365 }, () => 5),
+      330,
+    );
+    expect(g.ancho).toBeCloseTo(330, 6);
+    expect(g.barras[364].x + g.anchoBarra).toBeLessThanOrEqual(330);
+  });
+
   it('escala al mayor, deja ver lo mínimo y no dibuja ceros ni negativos', () => {
     const g = geometriaBarras([200, 100, 2, 0, -5, 1.07]);
     expect(g.barras.map((b) => b.alto)).toEqual([140, 70, 3, 0, 0, 3]);

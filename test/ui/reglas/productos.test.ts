@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { estadoDueno, type DuenoCodigo } from '../../../src/ui/modales/codigoOcupado.js';
+import { problemaNumero } from '../../../src/ui/reglas/campoNumero.js';
 import {
   datosParaGuardar,
+  formularioDesdeFila,
   PRODUCTO_VACIO,
+  REGLAS_PRODUCTO,
+  reglasPresentacion,
   type FormularioProducto,
 } from '../../../src/ui/reglas/formularioProducto.js';
+import type { FilaProducto } from '../../../src/main/repositories/productoRepository.js';
 import { FILTROS_INICIALES, insigniaDe, pedidoListado, type FiltroUso } from '../../../src/ui/reglas/productos.js';
 
 describe('pedidoListado', () => {
@@ -52,7 +57,7 @@ describe('datosParaGuardar', () => {
     expect(datosParaGuardar({ ...registro([]), id: null })).not.toHaveProperty('id');
   });
 
-  it('manda los renglones con código, recortados, con la primera coma como punto y el precio vacío como null', () => {
+  it('manda los renglones con código, recortados, con la coma decimal leída y el precio vacío como null', () => {
     const datos = datosParaGuardar(
       registro([
         { codigo: ' 111 ', descripcion: ' Paquete 4 ', factor: '4', precio: '35,5' },
@@ -64,6 +69,58 @@ describe('datosParaGuardar', () => {
       { codigo: '111', descripcion: 'Paquete 4', factor_unidades: 4, precio: 35.5 },
       { codigo: '222', descripcion: '', factor_unidades: 1.5, precio: null },
     ]);
+  });
+});
+
+describe('los números del editor', () => {
+  const alta = (cambios: Partial<FormularioProducto>): FormularioProducto => ({
+    ...PRODUCTO_VACIO,
+    nombre: 'Refresco',
+    ...cambios,
+  });
+
+  it('lee la coma decimal de cada campo y no manda un precio de venta en blanco', () => {
+    expect(
+      datosParaGuardar(alta({ precio_compra: '27,30', precio_venta: '38,50', stock: '25,5', stock_minimo: '0,750' })),
+    ).toMatchObject({ precio_compra: 27.3, precio_venta: 38.5, stock: 25.5, stock_minimo: 0.75 });
+    const sinPrecio = datosParaGuardar(alta({ stock: '' }));
+    expect(sinPrecio).not.toHaveProperty('precio_venta');
+    expect(sinPrecio).toMatchObject({ precio_compra: 0, stock: 0, stock_minimo: 0 });
+    expect(datosParaGuardar(alta({ precio_venta: '0' }))).toMatchObject({ precio_venta: 0 });
+  });
+
+  it('un producto guardado no manda los números que siguen como se mostraron', () => {
+    const fila = { id: 4, nombre: 'Frijol', precio_compra: 20, precio_venta: 28.5, stock: 1.1 - 1, stock_minimo: 2 };
+    const r = formularioDesdeFila(fila as unknown as FilaProducto);
+    expect(r).toMatchObject({ precio_venta: '28.5', stock: '0.1', stock_minimo: '2' });
+    const datos = datosParaGuardar({ ...r, presentaciones: [], precio_venta: '29,90' });
+    expect(datos).toMatchObject({ id: 4, precio_venta: 29.9 });
+    for (const campo of ['precio_compra', 'stock', 'stock_minimo']) expect(datos).not.toHaveProperty(campo);
+  });
+
+  it.each([
+    ['precio_venta', '', 'Escriba el precio de venta (0 si de verdad no se cobra).'],
+    ['precio_venta', '1.234', 'miles o centavos'],
+    ['precio_venta', '38,50', ''],
+    ['precio_compra', '', ''],
+    ['stock', '1,234.5', 'sin separar los miles'],
+    ['stock', '25,5', ''],
+  ] as const)('%s con "%s" dice "%s"', (campo, texto, frase) => {
+    const problema = problemaNumero(texto, REGLAS_PRODUCTO[campo]);
+    if (frase === '') expect(problema).toBe('');
+    else expect(problema).toContain(frase);
+  });
+
+  it.each([
+    [false, '6', ''],
+    [false, '', 'Escriba cuántas piezas'],
+    [false, '0,5', 'al menos 1 pieza'],
+    [false, '2,5', 'van enteras'],
+    [true, '2,5', ''],
+  ])('las piezas de una presentación (decimales %s) con "%s" dicen "%s"', (decimales, texto, frase) => {
+    const problema = problemaNumero(texto, reglasPresentacion(decimales).factor);
+    if (frase === '') expect(problema).toBe('');
+    else expect(problema).toContain(frase);
   });
 });
 

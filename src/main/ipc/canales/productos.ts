@@ -264,6 +264,19 @@ export const canalesProductos = {
     }),
     manejar: (e) => productoRepository.transferirCodigo(e.codigo, e.desde, e.hacia, e.opciones),
   }),
+  // Lo que el editor avisa antes de guardar: otro producto activo con el mismo nombre y tamaño.
+  'productos:mismoNombre': canal({
+    nivel: 'admin',
+    leer: (c: Carga<{ nombre: string; capacidad?: string; medida?: string; id?: number | null }>) =>
+      campos(c, { nombre: texto, capacidad: texto, medida: texto, id: idOpcional }),
+    manejar: (e) => productoRepository.mismoNombre({ ...e, excluirId: e.id }),
+  }),
+  // Los códigos que la baja lógica dejará libres: la confirmación los nombra.
+  'productos:codigos': canal({
+    nivel: 'admin',
+    leer: (c: Carga<ProductoPedido>) => id(c, 'productoId'),
+    manejar: (productoId) => productoRepository.codigosDeProducto(productoId),
+  }),
   'productos:presentaciones': canal({
     nivel: 'sesion',
     leer: (c: Carga<ProductoPedido>) => id(c, 'productoId'),

@@ -69,6 +69,9 @@ export type PaginaExistencias = { total: number; productos: ArticuloStock[] };
 
 export type ResumenCodigos = { total: number; conCodigo: number; sinCodigo: number };
 
+/** Otro producto del catálogo con el mismo nombre y tamaño, como lo nombra el aviso del editor. */
+export type ProductoMismoNombre = { id: number; nombre: string; marca_nombre: string | null; maneja: number };
+
 /**
  * Una lista entera en su orden, solo con lo que decide la selección del diálogo de códigos: el id
  * y si el producto tiene algún código (1) o ninguno (0), en la misma posición.
@@ -253,6 +256,28 @@ export function resumenCodigos(): ResumenCodigos {
   const total = Number(fila?.total ?? 0);
   const conCodigo = Number(fila?.conCodigo ?? 0);
   return { total, conCodigo, sinCodigo: Math.max(0, total - conCodigo) };
+}
+
+/**
+ * Un producto activo, distinto de `excluirId`, que se llama igual (sin distinguir mayúsculas) y tiene
+ * el mismo tamaño: dos "Leche entera 1 L" en el catálogo suelen ser un alta repetida. null si no hay.
+ */
+export function mismoNombre(datos: {
+  nombre?: unknown;
+  capacidad?: unknown;
+  medida?: unknown;
+  excluirId?: unknown;
+}): ProductoMismoNombre | null {
+  const nombre = textoRecortado(datos.nombre);
+  if (nombre === '') return null;
+  return database.get<ProductoMismoNombre>(
+    `SELECT p.id, p.nombre, m.nombre AS marca_nombre, p.maneja FROM producto p
+     LEFT JOIN marca m ON m.id = p.marca_id
+     WHERE p.nombre = ? COLLATE NOCASE AND p.activo = 1 AND p.id IS NOT ?
+       AND TRIM(IFNULL(p.capacidad, '')) = ? COLLATE NOCASE AND TRIM(IFNULL(p.medida, '')) = ? COLLATE NOCASE
+     ORDER BY p.maneja DESC, p.id LIMIT 1`,
+    [nombre, comoId(datos.excluirId), textoRecortado(datos.capacidad), textoRecortado(datos.medida)],
+  );
 }
 
 /** Los productos que se venden sin código de barras (`sin_codigo` 1). */

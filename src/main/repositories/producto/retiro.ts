@@ -60,13 +60,7 @@ export function borrarFisicoProducto(productoId: unknown): ResultadoBorradoFisic
   if (id === null) throw new ErrorConCodigo('El producto no es válido.', 'PRODUCTO_INVALIDO');
   const producto = database.get<{ id: number; nombre: string }>('SELECT id, nombre FROM producto WHERE id = ?', [id]);
   if (!producto) throw new ErrorConCodigo('El producto no existe.', 'PRODUCTO_NO_EXISTE');
-  const codigos = database
-    .all<{ codigo: string | null }>(
-      'SELECT codigo FROM producto_codigo_barras WHERE producto_id = ? ORDER BY es_principal DESC, id',
-      [id],
-    )
-    .map((f) => textoRecortado(f.codigo))
-    .filter((c) => c !== '');
+  const codigos = codigosDeProducto(id);
   if (codigos.length > 0) {
     throw new ErrorConCodigo(
       `Este producto tiene el código ${codigos.join(', ')} asignado. Edita y asígnalo al producto que le corresponde antes de borrarlo.`,
@@ -97,6 +91,19 @@ export function borrarFisicoProducto(productoId: unknown): ResultadoBorradoFisic
       return { productoId: id, nombre: producto.nombre, borradas };
     })(),
   );
+}
+
+/** Los códigos del producto, el principal primero: los que su baja lógica deja libres para otro. */
+export function codigosDeProducto(productoId: unknown): string[] {
+  const id = comoId(productoId);
+  if (id === null) return [];
+  return database
+    .all<{ codigo: string | null }>(
+      'SELECT codigo FROM producto_codigo_barras WHERE producto_id = ? ORDER BY es_principal DESC, id',
+      [id],
+    )
+    .map((f) => textoRecortado(f.codigo))
+    .filter((c) => c !== '');
 }
 
 /** Las tablas que apuntan a `producto`, con su columna, en el orden del catálogo de la base. */

@@ -1,6 +1,7 @@
 // Paso 4: los turnos del día, encadenados por sus fronteras.
 import type { PersonaAsistente } from './borrador.js';
 import { BotonAgregar, Campo, TarjetaSeccion } from './piezas.js';
+import { CampoNumero } from '../../widgets/CampoNumero.js';
 import { MAX_TURNOS, nombresTurno, type TurnoAsistente } from './turnos.js';
 
 export function PasoTurnos(props: {
@@ -100,13 +101,11 @@ function TarjetaTurno(props: {
           />
         </Campo>
         <Campo etiqueta="Fondo sugerido *">
-          <input
+          <CampoNumero
             className="campo-input"
-            type="number"
-            min={0}
-            step={0.01}
+            regla={{ tipo: 'dinero' }}
             value={String(turno.fondo_inicial_sugerido)}
-            onChange={(e) => onCambio('fondo_inicial_sugerido', e.target.value)}
+            onChange={(valor) => onCambio('fondo_inicial_sugerido', valor)}
             required
           />
         </Campo>

@@ -2,7 +2,7 @@
 // y la solicitud final. El borrador nunca lleva contraseñas ni NIP.
 import type { ConfiguracionPos, ImpresoraSistema, MetodoPago } from '../../../main/ipc/contrato.js';
 import type { ExcelPendiente, OpcionSurtido, ProductoCatalogo } from './surtido.js';
-import { turnosIniciales, validarTurnos, MAX_TURNOS, type TurnoAsistente } from './turnos.js';
+import { fondoDe, turnosIniciales, validarTurnos, MAX_TURNOS, type TurnoAsistente } from './turnos.js';
 
 export type PersonaAsistente = {
   nombre: string;
@@ -354,7 +354,7 @@ export function construirDatosFinales(estado: EstadoAsistente, omitirProductos: 
       nombre: t.nombre,
       hora_inicio: t.hora_inicio,
       hora_fin: t.hora_fin,
-      fondo_inicial_sugerido: t.fondo_inicial_sugerido,
+      fondo_inicial_sugerido: fondoDe(t) ?? 0,
       cajeroIndice:
         t.cajeroIndice === '' || t.cajeroIndice === undefined || t.cajeroIndice === null
           ? null

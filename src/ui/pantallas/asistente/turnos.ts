@@ -1,4 +1,5 @@
 // Los turnos del asistente: horas en minutos desde la medianoche, siempre por debajo de 1440.
+import { leerNumero, numeroEscrito } from '../../../compartido/numeros.js';
 
 export type TurnoAsistente = {
   nombre: string;
@@ -87,14 +88,14 @@ export function agregarTurnoAsistente(turnos: TurnoAsistente[]): TurnoAsistente[
   if (turnos.length === 1) {
     const [primero] = turnos;
     const corte = horaMedia(primero.hora_inicio, primero.hora_fin);
-    const fondo = Number(primero.fondo_inicial_sugerido);
+    const fondo = fondoDe(primero);
     return [
       { ...primero, nombre: 'Matutino', hora_fin: corte },
       {
         nombre: 'Vespertino',
         hora_inicio: corte,
         hora_fin: primero.hora_fin,
-        fondo_inicial_sugerido: Number.isFinite(fondo) && fondo !== 0 ? fondo : FONDO_DEFECTO,
+        fondo_inicial_sugerido: fondo !== null && fondo !== 0 ? fondo : FONDO_DEFECTO,
         cajeroIndice: '',
       },
     ];
@@ -113,6 +114,11 @@ export function agregarTurnoAsistente(turnos: TurnoAsistente[]): TurnoAsistente[
   ];
 }
 
+/** El fondo escrito en el turno ("38,50" son 38.5); null si está vacío o no se puede leer. */
+export function fondoDe(turno: Pick<TurnoAsistente, 'fondo_inicial_sugerido'>): number | null {
+  return numeroEscrito(turno.fondo_inicial_sugerido, 'dinero');
+}
+
 /** El primer problema de los turnos que cuentan, o "" cuando no hay. No busca huecos ni traslapes. */
 export function validarTurnos(turnos: TurnoAsistente[], totalCajeros: number): string {
   const cuentan = turnos.slice(0, MAX_TURNOS);
@@ -126,9 +132,9 @@ export function validarTurnos(turnos: TurnoAsistente[], totalCajeros: number): s
     if (inicio === null) return `Hora de inicio inválida en el turno ${n}.`;
     if (fin === null) return `Hora de fin inválida en el turno ${n}.`;
     if (inicio === fin) return `El turno ${n} no puede iniciar y terminar a la misma hora.`;
-    const textoFondo = String(turno.fondo_inicial_sugerido ?? '').trim();
-    const fondo = textoFondo === '' ? 0 : Number(textoFondo);
-    if (!Number.isFinite(fondo) || fondo < 0) return `Fondo inicial inválido en el turno ${n}.`;
+    if (leerNumero(turno.fondo_inicial_sugerido, 'dinero').estado === 'invalido') {
+      return `Fondo inicial inválido en el turno ${n}.`;
+    }
     const cajero = turno.cajeroIndice;
     if (cajero !== '' && cajero !== undefined && cajero !== null) {
       const texto = String(cajero);

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { mensajeDe } from '../../formatos.js';
 import { useMensajes } from '../../hooks/useConfiguracion.js';
+import { useFocoPantalla } from '../../hooks/useFocoPantalla.js';
+import { confirmar } from '../../modales/dialogos.js';
 import { puente } from '../../puente.js';
 import { FormularioUsuarioVista } from './FormularioUsuario.js';
 import type { UsuarioPublico } from './tipos.js';
 import {
+  avisoTurnoAbierto,
   datosUsuario,
   formularioDeUsuario,
   revisarSecretos,
@@ -26,6 +29,8 @@ export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
   const [form, setForm] = useState<FormularioUsuario>(USUARIO_VACIO);
   const [guardando, setGuardando] = useState(false);
   const vigente = useRef(true);
+  // Cerrado el formulario (guardado o cancelado), el foco vuelve a "Agregar usuario", no al cuerpo.
+  const foco = useFocoPantalla<HTMLElement>(true, creando || editado !== null);
 
   const cargarUsuarios = async () => {
     const lista = (await puente()?.usuarios.listar()) ?? [];
@@ -56,9 +61,11 @@ export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
       m.setError(negativa);
       return;
     }
-    setGuardando(true);
     m.limpiar();
     try {
+      // La pregunta va antes de "Guardando…": mientras se decide, nada se está guardando.
+      if (!(await turnoAceptado())) return;
+      setGuardando(true);
       await k.usuarios.guardar(datosUsuario(form, creando ? null : editado));
       onSesionCambio?.();
       if (!vigente.current) return;
@@ -72,8 +79,20 @@ export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
     }
   };
 
+  /** Quien tiene el turno abierto y deja de ser cajero activo: se confirma antes de guardarlo. */
+  const turnoAceptado = async (): Promise<boolean> => {
+    if (creando || !editado) return true;
+    const aviso = avisoTurnoAbierto(form, editado, await puente()!.corte.actual());
+    if (!aviso) return true;
+    return confirmar({
+      titulo: aviso.titulo,
+      parrafos: aviso.parrafos.map((p) => (typeof p === 'string' ? [p] : p)),
+      confirmText: 'Sí, guardar',
+    });
+  };
+
   return (
-    <section className="panel config-usuarios" aria-label="Usuarios">
+    <section className="panel config-usuarios" aria-label="Usuarios" ref={foco.pantalla}>
       <div className="config-barra config-barra--separada">
         <p className="pantalla-texto">
           Puede haber varios administradores y cajeros. El administrador autoriza con correo, contraseña o NIP; los

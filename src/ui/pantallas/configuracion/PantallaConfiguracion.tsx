@@ -5,6 +5,7 @@ import {
   type EstadoConfiguracion,
   type Mensajes,
 } from '../../hooks/useConfiguracion.js';
+import { useFocoPantalla } from '../../hooks/useFocoPantalla.js';
 import { usePruebasImpresora } from '../../hooks/usePruebasImpresora.js';
 import { useTurnoEnEdicion } from '../../hooks/useTurnoEnEdicion.js';
 import { ModalTurno } from '../../modales/ModalTurno.js';
@@ -36,6 +37,7 @@ export function PantallaConfiguracion({ onGuardado, onSesionCambio }: PropsPanta
   const [invalido, setInvalido] = useState<(CampoInvalido & { vez: number }) | null>(null);
   const formulario = useRef<HTMLFormElement>(null);
   const conGuardar = seccion !== 'usuarios' && seccion !== 'actualizaciones';
+  const foco = useFocoPantalla<HTMLDivElement>(c.lectura !== 'leyendo', turno.turno !== null || pruebas.vistaAbierta);
 
   // El campo que detuvo el guardado ya está a la vista en su pestaña: se marca con su mensaje.
   useEffect(() => {
@@ -51,15 +53,18 @@ export function PantallaConfiguracion({ onGuardado, onSesionCambio }: PropsPanta
     e.preventDefault();
     const falla = campoInvalido(c.form);
     if (falla) {
+      // Un "Configuración guardada." de antes no se queda junto a un guardado que no ocurrió.
+      m.limpiar();
       setSeccion(falla.seccion);
       setInvalido({ ...falla, vez: Date.now() });
       return;
     }
-    void c.guardar();
+    // "Guardar" se apaga mientras guarda y suelta el foco: vuelve al primer campo de la pestaña.
+    void c.guardar().then(foco.recuperar);
   };
 
   return (
-    <div className="pantalla config">
+    <div className="pantalla config" ref={foco.pantalla}>
       <section className="panel config-tarjeta">
         <header className="config-cabeza">
           <div className="pantalla-cabeza">

@@ -67,11 +67,11 @@ export function PestanaTurnos({ form, cambiar, turnos, onAgregar, onEditar }: Pr
           <input
             className="campo-input"
             name="minutos_inactividad_admin"
-            type="number"
-            min={MINUTOS_MIN}
-            max={MINUTOS_MAX}
-            step={1}
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
             required
+            title={`De ${MINUTOS_MIN} a ${MINUTOS_MAX} minutos`}
             value={String(form.minutos_inactividad_admin ?? 5)}
             onChange={(e) => cambiar({ minutos_inactividad_admin: e.target.value })}
           />

@@ -1,5 +1,6 @@
 // Reglas del formulario de ajustes de la tienda: los valores por omisión, el comando del cajón,
 // lo que se manda al guardar y a las pruebas de impresora, y la revisión de todas las pestañas.
+import { numeroEscrito } from '../../../compartido/numeros.js';
 import type { ConfiguracionPos, DatosImpresion, ImpresoraSistema } from './tipos.js';
 
 export const SECCIONES_CONFIG = [
@@ -101,9 +102,14 @@ export function formularioDesde(config: Partial<ConfiguracionPos> | null | undef
   };
 }
 
-/** Lo que manda "Guardar": todo el formulario, con el comando ya normalizado. */
+/** Lo que manda "Guardar": todo el formulario, con el comando ya normalizado y los minutos leídos. */
 export function datosParaGuardar(form: FormularioConfig): FormularioConfig {
-  return { ...form, comando_abrir_cajon_hex: normalizarHex(form.comando_abrir_cajon_hex) || PULSO_PIN2 };
+  const minutos = numeroEscrito(String(form.minutos_inactividad_admin ?? ''), 'cantidad');
+  return {
+    ...form,
+    comando_abrir_cajon_hex: normalizarHex(form.comando_abrir_cajon_hex) || PULSO_PIN2,
+    minutos_inactividad_admin: minutos ?? form.minutos_inactividad_admin,
+  };
 }
 
 /**
@@ -138,9 +144,8 @@ export function campoInvalido(form: FormularioConfig): CampoInvalido | null {
   if (String(form.nombre_tienda ?? '').trim() === '') {
     return { seccion: 'tienda', campo: 'nombre_tienda', mensaje: 'Escriba el nombre de la tienda.' };
   }
-  const minutos = String(form.minutos_inactividad_admin ?? '').trim();
-  const n = Number(minutos);
-  if (!/^\d+$/.test(minutos) || n < MINUTOS_MIN || n > MINUTOS_MAX) {
+  const n = numeroEscrito(String(form.minutos_inactividad_admin ?? ''), 'cantidad');
+  if (n === null || !Number.isInteger(n) || n < MINUTOS_MIN || n > MINUTOS_MAX) {
     return {
       seccion: 'turnos',
       campo: 'minutos_inactividad_admin',

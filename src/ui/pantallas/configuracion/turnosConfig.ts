@@ -1,7 +1,14 @@
 // Los turnos de la pestaña "Turnos y caja": la propuesta de "Agregar turno", el diálogo de edición
 // y lo que se manda al núcleo. Las horas se cuentan en minutos desde la medianoche.
 import { horaDeMinutos, minutosDeHora } from '../asistente/turnos.js';
+import { textoDeNumero, valorNumero, type ReglaNumero } from '../../reglas/campoNumero.js';
 import type { CajeroActivo, DatosTurno, PlantillaTurno } from './tipos.js';
+
+/** El fondo que propone el turno al abrir caja: un importe que se escribe, 0 si no lleva. */
+export const REGLA_FONDO: ReglaNumero = {
+  tipo: 'dinero',
+  siVacio: 'Escriba el fondo sugerido del turno (0 si no lleva).',
+};
 
 export type TurnoEnEdicion = {
   id: number | null;
@@ -53,7 +60,7 @@ export function turnoDesdePlantilla(t: PlantillaTurno): TurnoEnEdicion {
     nombre: t.nombre,
     hora_inicio: hora5(t.hora_inicio),
     hora_fin: hora5(t.hora_fin),
-    fondo_inicial_sugerido: t.fondo_inicial_sugerido == null ? '' : String(t.fondo_inicial_sugerido),
+    fondo_inicial_sugerido: textoDeNumero(t.fondo_inicial_sugerido, 'dinero'),
     usuario_sugerido_id: t.usuario_sugerido_id == null ? '' : String(t.usuario_sugerido_id),
     activo: Number(t.activo) === 1 ? 1 : 0,
   };
@@ -66,7 +73,7 @@ export function datosTurno(t: TurnoEnEdicion): DatosTurno {
     nombre: t.nombre,
     hora_inicio: t.hora_inicio,
     hora_fin: t.hora_fin,
-    fondo_inicial_sugerido: t.fondo_inicial_sugerido,
+    fondo_inicial_sugerido: valorNumero(t.fondo_inicial_sugerido, 'dinero', 0),
     usuario_sugerido_id: t.usuario_sugerido_id === '' ? null : Number(t.usuario_sugerido_id),
     activo: t.id === null ? 1 : t.activo,
   };

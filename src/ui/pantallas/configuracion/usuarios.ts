@@ -65,6 +65,33 @@ export function datosUsuario(form: FormularioUsuario, editado: UsuarioPublico | 
   };
 }
 
+/** El turno abierto como lo necesita el aviso: su número y quién lo abrió. */
+export type TurnoAbierto = { id: number; usuario_apertura_id: number };
+
+/**
+ * El aviso antes de guardar a quien tiene el turno abierto y deja de ser cajero activo (se desactiva
+ * o pasa a administrador): el turno sigue a su nombre y la caja pasa al siguiente cajero. null si no aplica.
+ */
+export function avisoTurnoAbierto(
+  form: FormularioUsuario,
+  editado: UsuarioPublico | null,
+  turno: TurnoAbierto | null,
+): { titulo: string; parrafos: (string | { tenue: string[] })[] } | null {
+  if (!editado || !turno || Number(turno.usuario_apertura_id) !== editado.id) return null;
+  if (editado.rol !== 'Cajero' || Number(editado.activo) !== 1) return null;
+  const desactiva = form.activo !== 1;
+  if (!desactiva && form.rol === 'Cajero') return null;
+  return {
+    titulo: `${editado.nombre} tiene el turno abierto`,
+    parrafos: [
+      `Abrió el turno #${turno.id}, que sigue abierto. ${
+        desactiva ? 'Si lo desactiva' : 'Si lo cambia a Administrador'
+      }, el turno queda a su nombre hasta que se cierre en Caja y la caja pasa al siguiente cajero activo.`,
+      { tenue: ['¿Guardar el cambio de todos modos?'] },
+    ],
+  };
+}
+
 export function textoGuardado(form: FormularioUsuario, agregando: boolean): string {
   return agregando ? `Se agregó el usuario ${form.nombre} (${form.rol}).` : `Se actualizó el usuario ${form.nombre}.`;
 }

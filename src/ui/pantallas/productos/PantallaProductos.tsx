@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { mensajeDe } from '../../formatos.js';
 import { avisarStockActualizado } from '../../hooks/useContadores.js';
+import { useFocoPantalla } from '../../hooks/useFocoPantalla.js';
 import { ModalAsignarCodigos } from '../../modales/ModalAsignarCodigos.js';
 import { ModalEditorProducto } from '../../modales/ModalEditorProducto.js';
 import { ModalResultadoImportacion } from '../../modales/ModalResultadoImportacion.js';
@@ -64,6 +65,10 @@ export function PantallaProductos({ usuario, irA }: PropsPantallaProductos) {
   const editor = useEditorProducto({ listas, usuarioId: usuario.id ?? null, setError, rebuscar });
   const acciones = useAccionesProducto({ setError, setInfo, rebuscar });
   const masivas = useAccionesMasivas({ setError, setInfo, cerrarMenu: () => setMenuAbierto(false), refrescarPantalla });
+  const foco = useFocoPantalla<HTMLElement>(
+    abierta,
+    editor.registro !== null || asignando || masivas.resultado !== null,
+  );
 
   if (!leidas) return <p className="cargando-texto">Cargando…</p>;
   if (previo) {
@@ -81,7 +86,7 @@ export function PantallaProductos({ usuario, irA }: PropsPantallaProductos) {
   const editorAbierto = editor.registro !== null;
   const textoError = error || listado.error;
   return (
-    <section className="pantalla productos">
+    <section className="pantalla productos" ref={foco.pantalla}>
       <CabeceraProductos
         menuAbierto={menuAbierto}
         onMenu={setMenuAbierto}

@@ -14,6 +14,8 @@ import {
 export type ContextoResolucion = {
   usuarioId: number | null;
   setError: (texto: string) => void;
+  /** "Guardar" dice "Guardando…" desde que se acepta una resolución (no mientras se pregunta). */
+  ocupado: (si: boolean) => void;
   /** El producto ya existe: el registro toma su id, así reintentar lo edita en vez de crear otro. */
   adoptarId: (id: number) => void;
   /** El aviso de éxito (esperado), la búsqueda, el aviso de stock y el cierre del editor. */
@@ -27,6 +29,7 @@ export async function resolverPresentacionOcupada(
 ): Promise<void> {
   const codigo = d.codigo ?? '';
   if (!(await preguntarPresentacionOcupada(codigo, d))) return;
+  c.ocupado(true);
   const lista = presentacionesParaGuardar(r);
   const renglon = lista?.find((p) => p.codigo === codigo);
   try {
@@ -57,8 +60,9 @@ export async function resolverCodigoOcupado(
   c: ContextoResolucion,
 ): Promise<void> {
   const decision = await preguntarCodigoOcupado(d);
+  if (decision === null) return;
+  c.ocupado(true);
   if (decision === 'negar') return reactivarDueno(d, c);
-  if (decision !== 'confirmar') return;
   try {
     if (r.id === null) {
       const nuevo = await puente()!.productos.guardar(datosParaGuardar({ ...r, codigo_barras: '' }), c.usuarioId);

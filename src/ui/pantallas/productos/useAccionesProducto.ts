@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { FilaProducto } from '../../../main/repositories/productoRepository.js';
 import { desenvolver, mensajeDe } from '../../formatos.js';
 import { avisarStockActualizado } from '../../hooks/useContadores.js';
-import { avisoError, avisoExito, confirmar, elegir } from '../../modales/dialogos.js';
+import { avisoError, avisoExito, confirmar, elegir, type Parrafos } from '../../modales/dialogos.js';
 import { puente } from '../../puente.js';
 
 export type AvisosPantalla = {
@@ -55,10 +55,22 @@ export function useAccionesProducto({ setError, setInfo, rebuscar }: AvisosPanta
 
   const eliminarProducto = async (p: FilaProducto) => {
     limpiar();
-    const acepta = await confirmar({
-      titulo: 'Eliminar producto',
-      parrafos: [['¿Eliminar ', { negrita: p.nombre }, '?'], { tenue: ['El producto se desactivará (baja lógica).'] }],
-    });
+    // La baja suelta los códigos del producto: la confirmación los nombra para que no se pierdan a ciegas.
+    const codigos = await Promise.resolve(puente()!.productos.codigos(p.id)).catch(() => [] as string[]);
+    const parrafos: Parrafos = [
+      ['¿Eliminar ', { negrita: p.nombre }, '?'],
+      { tenue: ['El producto se desactivará (baja lógica).'] },
+    ];
+    if (codigos.length > 0) {
+      parrafos.push({
+        tenue: [
+          `${codigos.length === 1 ? 'Su código de barras' : 'Sus códigos de barras'} ${codigos.join(', ')} ${
+            codigos.length === 1 ? 'quedará libre' : 'quedarán libres'
+          }: ya no venderán este producto y se podrán asignar a otro. Si lo reactiva, tendrá que asignarlos de nuevo.`,
+        ],
+      });
+    }
+    const acepta = await confirmar({ titulo: 'Eliminar producto', parrafos });
     if (!acepta) return;
     try {
       await puente()!.productos.desactivar(p.id);

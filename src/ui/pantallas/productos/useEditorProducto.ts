@@ -1,9 +1,14 @@
 // El editor de productos: su registro y el guardado, que pasa a resolverCodigo un código ocupado.
 import { useCallback, useRef, useState } from 'react';
-import type { Catalogos, DetalleCodigoOcupado, FilaProducto } from '../../../main/repositories/productoRepository.js';
+import type {
+  Catalogos,
+  DetalleCodigoOcupado,
+  FilaProducto,
+  ProductoMismoNombre,
+} from '../../../main/repositories/productoRepository.js';
 import { desenvolver, mensajeDe, type ErrorPagina } from '../../formatos.js';
 import { avisarStockActualizado } from '../../hooks/useContadores.js';
-import { avisoError, avisoExito } from '../../modales/dialogos.js';
+import { avisoError, avisoExito, confirmar } from '../../modales/dialogos.js';
 import { puente } from '../../puente.js';
 import {
   datosParaGuardar,
@@ -16,6 +21,17 @@ import {
   type FormularioProducto,
 } from '../../reglas/formularioProducto.js';
 import { resolverCodigoOcupado, resolverPresentacionOcupada, type ContextoResolucion } from './resolverCodigo.js';
+
+type Identidad = { nombre: string; capacidad: string; medida: string };
+
+function identidad(r: FormularioProducto): Identidad {
+  return { nombre: r.nombre.trim(), capacidad: r.capacidad.trim(), medida: r.medida.trim() };
+}
+
+function mismaIdentidad(a: Identidad, b: Identidad): boolean {
+  const igual = (x: string, y: string) => x.toLowerCase() === y.toLowerCase();
+  return igual(a.nombre, b.nombre) && igual(a.capacidad, b.capacidad) && igual(a.medida, b.medida);
+}
 
 export type OpcionesEditor = {
   listas: Catalogos;
@@ -32,11 +48,15 @@ export function useEditorProducto({ listas, usuarioId, setError, rebuscar }: Opc
   const actual = useRef(registro);
   actual.current = registro;
   const enCurso = useRef(false);
+  // El nombre y el tamaño con que se abrió: solo un cambio de ellos (o un alta) pregunta por repetidos.
+  const abierto = useRef<Identidad | null>(null);
   const k = () => puente()!;
 
   const editarProducto = useCallback(
     (fila: FilaProducto) => {
-      setRegistro(formularioDesdeFila(fila));
+      const r = formularioDesdeFila(fila);
+      abierto.current = identidad(r);
+      setRegistro(r);
       setError('');
       // Solo se aplica si el editor sigue en ese producto y aún no las tiene.
       const sigue = (r: FormularioProducto | null) => r !== null && r.id === fila.id && r.presentaciones === null;
@@ -54,6 +74,7 @@ export function useEditorProducto({ listas, usuarioId, setError, rebuscar }: Opc
   );
 
   const nuevoProducto = useCallback(() => {
+    abierto.current = null;
     setRegistro(nuevoFormulario(listas));
     setError('');
   }, [listas, setError]);
@@ -68,6 +89,7 @@ export function useEditorProducto({ listas, usuarioId, setError, rebuscar }: Opc
   const contexto: ContextoResolucion = {
     usuarioId,
     setError,
+    ocupado: setGuardando,
     adoptarId,
     terminar: async (aviso) => {
       await avisoExito(aviso);
@@ -81,16 +103,19 @@ export function useEditorProducto({ listas, usuarioId, setError, rebuscar }: Opc
     const r = actual.current;
     if (!r || enCurso.current) return;
     enCurso.current = true;
-    setGuardando(true);
     setError('');
     let fallo: ErrorPagina | null = null;
     try {
-      await desenvolver(k().productos.guardarCrudo(datosParaGuardar(r), usuarioId));
-    } catch (e) {
-      fallo = e as ErrorPagina;
-    }
-    try {
+      if (!(await nombreAceptado(r))) return;
+      setGuardando(true);
+      try {
+        await desenvolver(k().productos.guardarCrudo(datosParaGuardar(r), usuarioId));
+      } catch (e) {
+        fallo = e as ErrorPagina;
+      }
       if (fallo) {
+        // Mientras se decide qué hacer con un código ocupado, "Guardar" no dice "Guardando…": nada se guarda.
+        setGuardando(false);
         await atenderFallo(fallo, r);
       } else {
         setRegistro(null);
@@ -104,6 +129,35 @@ export function useEditorProducto({ listas, usuarioId, setError, rebuscar }: Opc
       enCurso.current = false;
       setGuardando(false);
     }
+  };
+
+  /**
+   * Otro producto activo con el mismo nombre y tamaño suele ser un alta repetida: se avisa y el dueño
+   * decide. Sin cambios de nombre ni tamaño no se pregunta; si la consulta falla, se guarda igual.
+   */
+  const nombreAceptado = async (r: FormularioProducto): Promise<boolean> => {
+    const yo = identidad(r);
+    if (r.id !== null && abierto.current !== null && mismaIdentidad(yo, abierto.current)) return true;
+    let otro: ProductoMismoNombre | null;
+    try {
+      otro = await k().productos.mismoNombre({ ...yo, id: r.id });
+    } catch {
+      return true;
+    }
+    if (!otro) return true;
+    return confirmar({
+      titulo: 'Ya hay un producto con ese nombre',
+      parrafos: [
+        [
+          'En el catálogo ya está ',
+          { negrita: otro.marca_nombre ? `${otro.nombre} (${otro.marca_nombre})` : otro.nombre },
+          Number(otro.maneja) === 1 ? ', en uso, con el mismo tamaño.' : ', sin uso, con el mismo tamaño.',
+        ],
+        { tenue: ['Si es el mismo producto, edítelo en lugar de darlo de alta otra vez.'] },
+      ],
+      confirmText: 'Guardar de todos modos',
+      cancelText: 'Revisar',
+    });
   };
 
   const atenderFallo = async (e: ErrorPagina, r: FormularioProducto) => {
