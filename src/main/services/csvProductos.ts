@@ -41,10 +41,17 @@ export const COLUMNAS: readonly CampoImportacion[] = [
 
 export const NOMBRE_PLANTILLA = 'plantilla_productos_kirsol.csv';
 
+/**
+ * Lo que abre el nombre de cada ejemplo de las plantillas. La importación salta los renglones que así
+ * empiezan: el dueño que llena sus productos debajo de los ejemplos no quiere que los ejemplos cambien
+ * la existencia y el costo de los productos que nombran. Para usar un ejemplo basta quitarle la marca.
+ */
+export const MARCA_EJEMPLO = 'Ejemplo: ';
+
 export const EJEMPLOS: readonly Readonly<Record<CampoImportacion, string>>[] = [
   {
     codigo_barras: '7501055300079',
-    nombre: 'Coca-Cola 600 ml',
+    nombre: `${MARCA_EJEMPLO}Coca-Cola 600 ml`,
     precio_venta: '18',
     precio_compra: '12.50',
     stock: '24',
@@ -56,7 +63,7 @@ export const EJEMPLOS: readonly Readonly<Record<CampoImportacion, string>>[] = [
   },
   {
     codigo_barras: '7501011130018',
-    nombre: 'Sabritas Original 45 g',
+    nombre: `${MARCA_EJEMPLO}Sabritas Original 45 g`,
     precio_venta: '20',
     precio_compra: '14',
     stock: '20',
@@ -68,7 +75,7 @@ export const EJEMPLOS: readonly Readonly<Record<CampoImportacion, string>>[] = [
   },
   {
     codigo_barras: 'GRANEL-JAMON-PAVO',
-    nombre: 'Jamón de pavo a granel',
+    nombre: `${MARCA_EJEMPLO}Jamón de pavo a granel`,
     precio_venta: '98',
     precio_compra: '72',
     stock: '3.5',
@@ -299,6 +306,11 @@ export function parseDinero(valor: unknown): LecturaDinero {
   return Number.isFinite(numero) ? { estado: 'numero', valor: numero } : { estado: 'invalido' };
 }
 
+/** Un renglón de ejemplo de una plantilla: su nombre empieza con la marca, en mayúsculas o minúsculas. */
+export function esEjemplo(fila: Pick<FilaImportacion, 'nombre'>): boolean {
+  return EJEMPLO.test(fila.nombre);
+}
+
 export function parseGranel(valor: unknown): boolean {
   const texto = quitarAcentos(comoTexto(valor).trim().toLowerCase());
   return VALORES_GRANEL.has(texto);
@@ -308,6 +320,7 @@ const COMILLA = 0x22;
 const CR = 0x0d;
 const LF = 0x0a;
 const NUMERO_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+const EJEMPLO = /^\s*ejemplo\s*:/i;
 const VALORES_GRANEL = new Set(['1', 'si', 'true', 'yes', 'x', 'kg', 'granel']);
 
 const ALIAS_NORMALIZADOS = Object.fromEntries(

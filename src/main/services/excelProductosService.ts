@@ -10,7 +10,7 @@ import {
   type ArchivoPorGuardar,
   type ArchivoSubido,
 } from './archivosService.js';
-import type { FilaImportacion } from './csvProductos.js';
+import { MARCA_EJEMPLO, type FilaImportacion } from './csvProductos.js';
 import { importarFilas, type ResumenImportacion } from './importacionService.js';
 import { leerEnHilo, matrizDesdeArchivo } from './lectorArchivos.js';
 import { construirXlsxBuffer } from './libroXlsx.js';
@@ -45,7 +45,7 @@ export type ResultadoImportacionArchivo =
 
 export const EJEMPLOS_PLANTILLA: readonly productoRepository.FilaExportacion[] = [
   {
-    nombre: 'Coca-Cola 600 ml',
+    nombre: `${MARCA_EJEMPLO}Coca-Cola 600 ml`,
     marca: 'Coca-Cola',
     categoria: 'Refrescos y Bebidas',
     codigo: '7501055300079',
@@ -56,7 +56,7 @@ export const EJEMPLOS_PLANTILLA: readonly productoRepository.FilaExportacion[] =
     stock_minimo: 6,
   },
   {
-    nombre: 'Sabritas Original 45 g',
+    nombre: `${MARCA_EJEMPLO}Sabritas Original 45 g`,
     marca: 'Sabritas',
     categoria: 'Botanas y Frituras',
     codigo: '7501011130018',
@@ -67,7 +67,7 @@ export const EJEMPLOS_PLANTILLA: readonly productoRepository.FilaExportacion[] =
     stock_minimo: 5,
   },
   {
-    nombre: 'Jamón de pavo a granel',
+    nombre: `${MARCA_EJEMPLO}Jamón de pavo a granel`,
     marca: 'San Rafael',
     categoria: 'Salchichonería y Granel',
     codigo: '',

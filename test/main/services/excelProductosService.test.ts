@@ -20,7 +20,7 @@ import {
   crearUsuarioImportador,
   productoPorNombre,
 } from '../../ayudas/catalogoPrueba.js';
-import { hayLibreOffice, libroComoCsv } from '../../ayudas/soffice.js';
+import { hayLibreOffice, libroComoCsv, libroGuardadoPorLibreOffice } from '../../ayudas/soffice.js';
 import { parsearCsv } from '../../../src/main/services/csvProductos.js';
 
 let bd: BdTemporal;
@@ -119,10 +119,47 @@ describe('exportarPlantilla', () => {
         f.stock_minimo,
       ]),
     ).toEqual([
-      ['Coca-Cola 600 ml', 'Coca-Cola', 'Refrescos y Bebidas', '7501055300079', 'PZA', '18', '12.5', '24', '6'],
-      ['Sabritas Original 45 g', 'Sabritas', 'Botanas y Frituras', '7501011130018', 'PZA', '20', '14', '20', '5'],
-      ['Jamón de pavo a granel', 'San Rafael', 'Salchichonería y Granel', '', 'KG', '98', '72', '3.5', '1'],
+      [
+        'Ejemplo: Coca-Cola 600 ml',
+        'Coca-Cola',
+        'Refrescos y Bebidas',
+        '7501055300079',
+        'PZA',
+        '18',
+        '12.5',
+        '24',
+        '6',
+      ],
+      [
+        'Ejemplo: Sabritas Original 45 g',
+        'Sabritas',
+        'Botanas y Frituras',
+        '7501011130018',
+        'PZA',
+        '20',
+        '14',
+        '20',
+        '5',
+      ],
+      ['Ejemplo: Jamón de pavo a granel', 'San Rafael', 'Salchichonería y Granel', '', 'KG', '98', '72', '3.5', '1'],
     ]);
+  });
+
+  // El dueño la descarga, la abre, la guarda sin tocar los ejemplos y la importa.
+  const guardados: [string, (libro: Buffer) => Buffer][] = [['tal como se descargó', (libro) => libro]];
+  if (hayLibreOffice) guardados.push(['guardada otra vez por LibreOffice', libroGuardadoPorLibreOffice]);
+  it.each(guardados)('importada %s no crea ni cambia nada y dice que saltó sus ejemplos', async (_caso, guardar) => {
+    crearProducto({ nombre: 'Coca-Cola 600 ml', codigo_barras: '7501055300079', precio_venta: 18, stock: 35 });
+    crearProducto({ nombre: 'Sabritas Original 45 g', codigo_barras: '7501011130018', precio_venta: 20, stock: 9 });
+    const antes = volcado();
+    const libro = guardar(bytes(exportarPlantilla()));
+    const resultado = await importarYSincronizar(
+      { nombre: 'plantilla_carga_masiva_kirsol.xlsx', contenidoBase64: libro.toString('base64') },
+      1,
+      bd.dir,
+    );
+    expect(resultado).toMatchObject({ creados: 0, actualizados: 0, errores: [], ejemplosOmitidos: [2, 3, 4] });
+    expect(volcado()).toBe(antes);
   });
 });
 
@@ -206,6 +243,8 @@ describe('importarDesdeRuta', () => {
       categoriasCreadas: 4,
       marcasCreadas: 4,
       errores: [],
+      ejemplosOmitidos: [],
+      detalleActualizados: [],
     });
     expect(productoPorNombre('Aceite vegetal 20 L')).toMatchObject({ precio_venta: 1234.5, precio_compra: 1100 });
     expect(codigosDe(productoPorNombre('Coca-Cola 600 ml').id)[0]!.codigo).toBe('7501055300079');
