@@ -99,7 +99,7 @@ describe('archivos de productos', () => {
     const ms: number[] = [];
     for (let vuelta = 0; vuelta < 5; vuelta += 1) {
       const inicio = performance.now();
-      const libro = exportar();
+      const libro = await exportar();
       ms.push(performance.now() - inicio);
       expect(libro.alGuardar.total).toBe(EXPORTADOS);
     }

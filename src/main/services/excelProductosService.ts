@@ -1,3 +1,4 @@
+import { Worker } from 'node:worker_threads';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import * as productoRepository from '../repositories/productoRepository.js';
@@ -13,7 +14,8 @@ import {
 import { MARCA_EJEMPLO, type FilaImportacion } from './csvProductos.js';
 import { importarFilas, type ResumenImportacion } from './importacionService.js';
 import { leerEnHilo, matrizDesdeArchivo } from './lectorArchivos.js';
-import { construirXlsxBuffer } from './libroXlsx.js';
+import type { MensajeAlLibro, MensajeDelLibro } from './libroHilo.js';
+import { construirXlsxBuffer, type ConfiguracionLibro } from './libroXlsx.js';
 
 export type LibroPorGuardar = ArchivoPorGuardar<
   { cancelado: false; total: number; ruta: string; nombre: string },
@@ -82,17 +84,19 @@ export const EJEMPLOS_PLANTILLA: readonly productoRepository.FilaExportacion[] =
 export const NOMBRE_PLANTILLA_EXCEL = 'plantilla_carga_masiva_kirsol.xlsx';
 
 /**
- * El libro con los productos en uso, hecho antes de que la página abra su "Guardar como":
- * guarda el catálogo como estaba al pedirlo. `ahora` da la fecha (UTC) del nombre propuesto.
+ * El libro con los productos en uso, hecho antes de que la página abra su "Guardar como".
+ * `ahora` da la fecha (UTC) del nombre propuesto. El núcleo lee las filas por tandas cortas y
+ * entre una y otra atiende lo que llegue; el libro se arma en su propio hilo.
  */
-export function exportar(ahora: Date = new Date()): LibroPorGuardar {
-  const filas = productoRepository.datosParaExcel();
-  if (filas.length === 0) throw new ErrorConCodigo('No hay productos en el surtido para exportar.');
+export async function exportar(ahora: Date = new Date()): Promise<LibroPorGuardar> {
+  const primera = productoRepository.tandaParaExcel(0, TANDA_EXPORTACION);
+  if (primera.length === 0) throw new ErrorConCodigo('No hay productos en el surtido para exportar.');
+  const { bytes, total } = await libroEnHilo(primera, configuracionRepository.obtener() ?? {});
   return libroPorGuardar(
     'Exportar productos y precios',
     `productos-precios-${ahora.toISOString().slice(0, 10)}.xlsx`,
-    construirXlsxBuffer(filas, configuracionRepository.obtener() ?? {}),
-    filas.length,
+    bytes,
+    total,
     { cancelado: true, total: 0 },
   );
 }
@@ -229,6 +233,47 @@ function vistaPrevia(
       productosLista: nombres.slice(0, 40),
     },
   };
+}
+
+// Filas por tanda de la exportación: unas 250 se leen en cerca de un milisegundo, así una venta que
+// llega a media exportación espera a lo más eso.
+const TANDA_EXPORTACION = 250;
+
+/** Pasa las filas al hilo del libro por tandas, cediendo el núcleo entre una y otra, y espera el libro. */
+function libroEnHilo(
+  primera: productoRepository.FilaParaExcel[],
+  configuracion: ConfiguracionLibro,
+): Promise<{ bytes: Buffer; total: number }> {
+  const hilo = new Worker(new URL('./libroHilo.js', import.meta.url));
+  const libro = new Promise<Buffer>((resolver, rechazar) => {
+    hilo.once('message', (mensaje: MensajeDelLibro) => {
+      if ('libro' in mensaje)
+        resolver(Buffer.from(mensaje.libro.buffer, mensaje.libro.byteOffset, mensaje.libro.byteLength));
+      else rechazar(new Error(mensaje.falla));
+    });
+    hilo.once('error', rechazar);
+    hilo.once('exit', () => rechazar(new Error('El hilo del libro terminó sin contestar.')));
+  });
+  const enviar = (mensaje: MensajeAlLibro) => hilo.postMessage(mensaje);
+  const pasarFilas = async (): Promise<number> => {
+    let tanda = primera;
+    let total = 0;
+    while (tanda.length > 0) {
+      enviar({ filas: tanda });
+      total += tanda.length;
+      await new Promise((listo) => setImmediate(listo));
+      tanda = productoRepository.tandaParaExcel(tanda[tanda.length - 1]!.id, TANDA_EXPORTACION);
+    }
+    enviar({ fin: true, configuracion });
+    return total;
+  };
+  return Promise.all([pasarFilas(), libro]).then(
+    ([total, bytes]) => ({ bytes, total }),
+    async (err: unknown) => {
+      await hilo.terminate();
+      throw err;
+    },
+  );
 }
 
 function libroPorGuardar(

@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import { inflateRawSync } from 'node:zlib';
 import type * as XLSX from '@e965/xlsx';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import {
@@ -13,6 +12,7 @@ import {
   textoDesdeBytes,
   type FilaImportacion,
 } from './csvProductos.js';
+import { revisarZip } from './revisionZip.js';
 
 export type ExtensionProductos = 'csv' | 'xlsx' | 'xls';
 
@@ -105,12 +105,17 @@ export function filasDesdeBytes(bytes: Uint8Array, extension: ExtensionProductos
  */
 export function leerPrimeraHoja(bytes: Uint8Array): string[][] {
   const xlsx = cargarLector();
-  revisarDescompresion(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  // El lector de hojas lee como ZIP todo lo que empieza con "PK"; lo demás (un .xls) no se comprime.
+  if (bytes[0] === 0x50 && bytes[1] === 0x4b) {
+    const revision = revisarZip(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), LIMITE_DESCOMPRIMIDO);
+    if (revision === 'grande') throw new ErrorConCodigo(MENSAJE_DESCOMPRIMIDO);
+    if (revision === 'danado') throw new ErrorConCodigo(MENSAJE_DANADO);
+  }
   let libro: XLSX.WorkBook;
   try {
     libro = xlsx.read(bytes, { type: 'buffer', dense: true, cellDates: false });
   } catch {
-    throw new ErrorConCodigo('No se pudo leer el archivo Excel: está dañado o no es un libro de Excel.');
+    throw new ErrorConCodigo(MENSAJE_DANADO);
   }
   const nombreHoja = libro.SheetNames[0];
   const hoja = nombreHoja === undefined ? undefined : libro.Sheets[nombreHoja];
@@ -164,58 +169,9 @@ function cargarLector(): typeof XLSX {
   }
 }
 
-/**
- * Un .xlsx es un ZIP: antes de dárselo al lector de hojas, cada parte se descomprime con tope y
- * se suma lo que ocupa de verdad, porque los tamaños que declara el ZIP pueden mentir. Lo que no
- * parece un ZIP sano se deja al lector, que lo rechaza como dañado.
- */
-function revisarDescompresion(bytes: Buffer): void {
-  const fin = finDelDirectorio(bytes);
-  if (fin < 0) return;
-  const partes = bytes.readUInt16LE(fin + 10);
-  let posicion = bytes.readUInt32LE(fin + 16);
-  let restante = LIMITE_DESCOMPRIMIDO_MB * 1024 * 1024;
-  for (let i = 0; i < partes; i += 1) {
-    if (posicion + 46 > bytes.length || bytes.readUInt32LE(posicion) !== FIRMA_CENTRAL) return;
-    const metodo = bytes.readUInt16LE(posicion + 10);
-    const comprimido = bytes.readUInt32LE(posicion + 20);
-    const declarado = bytes.readUInt32LE(posicion + 24);
-    const local = bytes.readUInt32LE(posicion + 42);
-    if (declarado > restante) throw new ErrorConCodigo(MENSAJE_DESCOMPRIMIDO);
-    let real = Math.max(declarado, comprimido);
-    if (metodo === DEFLATE && local + 30 <= bytes.length) {
-      const inicio = local + 30 + bytes.readUInt16LE(local + 26) + bytes.readUInt16LE(local + 28);
-      real = Math.max(declarado, inflado(bytes.subarray(inicio), restante));
-    }
-    if (real > restante) throw new ErrorConCodigo(MENSAJE_DESCOMPRIMIDO);
-    restante -= real;
-    posicion +=
-      46 + bytes.readUInt16LE(posicion + 28) + bytes.readUInt16LE(posicion + 30) + bytes.readUInt16LE(posicion + 32);
-  }
-}
-
-const FIRMA_CENTRAL = 0x02014b50;
-const FIRMA_FIN = 0x06054b50;
-const DEFLATE = 8;
 const MENSAJE_DESCOMPRIMIDO = `El libro de Excel ocupa más de ${LIMITE_DESCOMPRIMIDO_MB} MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.`;
-
-// El registro final del ZIP está en los últimos 22 bytes, más un comentario de hasta 64 KB.
-function finDelDirectorio(bytes: Buffer): number {
-  for (let i = bytes.length - 22; i >= Math.max(0, bytes.length - 22 - 0xffff); i -= 1) {
-    if (bytes.readUInt32LE(i) === FIRMA_FIN) return i;
-  }
-  return -1;
-}
-
-/** Lo que da una parte al descomprimirse; si pasa del tope, el libro se rechaza. Dañada, cuenta 0. */
-function inflado(datos: Buffer, tope: number): number {
-  try {
-    return inflateRawSync(datos, { maxOutputLength: Math.max(1, tope) }).length;
-  } catch (err) {
-    if ((err as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE') throw new ErrorConCodigo(MENSAJE_DESCOMPRIMIDO);
-    return 0;
-  }
-}
+const MENSAJE_DANADO = 'No se pudo leer el archivo Excel: está dañado o no es un libro de Excel.';
+const LIMITE_DESCOMPRIMIDO = LIMITE_DESCOMPRIMIDO_MB * 1024 * 1024;
 
 function fallaDelHilo(err: Error): Error {
   if ((err as { code?: unknown }).code === 'ERR_WORKER_OUT_OF_MEMORY') {

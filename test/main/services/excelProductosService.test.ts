@@ -15,6 +15,7 @@ import { construirXlsxBuffer, HEADERS_CARGA } from '../../../src/main/services/l
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
 import {
   codigosDe,
+  crearCategoria,
   crearMarca,
   crearProducto,
   crearUsuarioImportador,
@@ -42,17 +43,17 @@ const bytes = (archivo: { contenidoBase64: string }) => Buffer.from(archivo.cont
 const subidas = () => (existsSync(join(bd.dir, CARPETA_SUBIDAS)) ? readdirSync(join(bd.dir, CARPETA_SUBIDAS)) : []);
 
 describe('exportar', () => {
-  it('sin productos en uso se niega antes de armar nada', () => {
+  it('sin productos en uso se niega antes de armar nada', async () => {
     crearProducto({ nombre: 'Fuera de uso', maneja: 0 });
-    expect(() => exportar()).toThrow('No hay productos en el surtido para exportar.');
+    await expect(exportar()).rejects.toThrow('No hay productos en el surtido para exportar.');
   });
 
-  it('arma el libro de los productos en uso y propone el nombre con la fecha UTC', () => {
+  it('arma el libro de los productos en uso y propone el nombre con la fecha UTC', async () => {
     crearProducto({ nombre: 'Sal 1 kg', codigo_barras: '7501000000011', precio_venta: 12, stock: 3.5 });
     crearProducto({ nombre: 'Azúcar 1 kg', codigo_interno: 'PLU-9', precio_venta: 30 });
     crearProducto({ nombre: 'Fuera de uso', maneja: 0 });
     // 19:00 en la Ciudad de México ya es el día siguiente en UTC.
-    const libro = exportar(new Date('2026-03-10T01:00:00Z'));
+    const libro = await exportar(new Date('2026-03-10T01:00:00Z'));
     expect(libro).toMatchObject({
       titulo: 'Exportar productos y precios',
       nombrePropuesto: 'productos-precios-2026-03-10.xlsx',
@@ -67,10 +68,40 @@ describe('exportar', () => {
     ]);
   });
 
+  it('ordena por categoría y nombre sin distinguir mayúsculas de A a Z, más allá de una tanda', async () => {
+    const lacteos = crearCategoria('lácteos');
+    const bebidas = crearCategoria('Bebidas');
+    crearProducto({ nombre: 'yogur natural', categoria_id: lacteos });
+    crearProducto({ nombre: 'Agua 1 L', categoria_id: bebidas });
+    crearProducto({ nombre: 'Queso fresco', categoria_id: lacteos });
+    crearProducto({ nombre: 'Ángel de nata', categoria_id: lacteos });
+    // Más de una tanda de lectura: el orden no depende de en qué tanda llegó cada uno.
+    for (let i = 0; i < 600; i += 1) crearProducto({ nombre: `Bolillo ${String(599 - i).padStart(3, '0')}` });
+    crearProducto({ nombre: 'agua 1 L', categoria_id: bebidas });
+    const libro = await exportar();
+    const nombres = leerPrimeraHoja(bytes(libro))
+      .slice(1)
+      .map((c) => `${c[2]} · ${c[0]}`);
+    expect(libro.alGuardar.total).toBe(605);
+    expect(nombres.slice(0, 3)).toEqual([
+      'Abarrotes · Bolillo 000',
+      'Abarrotes · Bolillo 001',
+      'Abarrotes · Bolillo 002',
+    ]);
+    // "Agua" y "agua" empatan: va primero el de menor id. "Á" no es "A": va después de la "z".
+    expect(nombres.slice(-5)).toEqual([
+      'Bebidas · Agua 1 L',
+      'Bebidas · agua 1 L',
+      'lácteos · Queso fresco',
+      'lácteos · yogur natural',
+      'lácteos · Ángel de nata',
+    ]);
+  });
+
   it('el libro exportado e importado de nuevo actualiza cada producto; el PLU vuelve también como código', async () => {
     const sal = crearProducto({ nombre: 'Sal 1 kg', codigo_barras: '7501000000011', precio_venta: 12 });
     const azucar = crearProducto({ nombre: 'Azúcar 1 kg', codigo_interno: 'PLU-9', precio_venta: 30 });
-    const libro = exportar();
+    const libro = await exportar();
     const eleccion = await elegirArchivoImport(
       { nombre: 'precios.xlsx', contenidoBase64: libro.contenidoBase64 },
       bd.dir,
