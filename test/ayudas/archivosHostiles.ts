@@ -2,7 +2,7 @@
 // un punto del lector (rango declarado, descompresión, número de renglones).
 import { constants, deflateRawSync } from 'node:zlib';
 import type { ArchivoSubido } from '../../src/main/services/archivosService.js';
-import { u16, u32, zipStore } from '../../src/main/services/libroXlsx.js';
+import { colLetter, u16, u32, zipStore } from '../../src/main/services/libroXlsx.js';
 
 const MB = 1024 * 1024;
 
@@ -136,6 +136,32 @@ export function bombaZip(infladoMb: number, mentira: MentiraZip = 'ninguna'): Bu
     u16(0),
   ]);
   return Buffer.concat([...locales, directorio, fin]);
+}
+
+/**
+ * Un .xlsx legal que pesa en el lector de hojas: renglones de 50 celdas numéricas hasta que la hoja
+ * ocupa `mb` megabytes descomprimida (62 MB son 2.4 millones de celdas).
+ */
+export function libroDenso(mb: number): Buffer {
+  const partes = [
+    '<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>',
+    '<row r="1"><c r="A1" t="inlineStr"><is><t>Nombre</t></is></c><c r="B1" t="inlineStr"><is><t>Precio venta</t></is></c></row>',
+  ];
+  let tamano = 0;
+  for (let r = 2; tamano < mb * MB; r += 1) {
+    let renglon = `<row r="${r}">`;
+    for (let c = 0; c < 50; c += 1) renglon += `<c r="${colLetter(c)}${r}"><v>${c}</v></c>`;
+    renglon += '</row>';
+    partes.push(renglon);
+    tamano += renglon.length;
+  }
+  partes.push('</sheetData></worksheet>');
+  return zipStore(
+    [TIPOS, RELACIONES, LIBRO, RELACIONES_LIBRO, partes.join('')].map((datos, i) => ({
+      nombre: NOMBRES_PARTES[i]!,
+      datos,
+    })),
+  );
 }
 
 /** Un CSV cuyo único producto ocupa un renglón de `mb` megabytes. */

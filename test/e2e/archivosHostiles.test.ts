@@ -12,7 +12,7 @@ import { comoAdministrador, configurarTienda, iniciarKirsol, type Kirsol } from 
 // sin escribir nada, y el núcleo sigue contestando; una venta no espera a una importación grande.
 
 const DESCOMPRIMIDO =
-  'El libro de Excel ocupa más de 64 MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.';
+  'El libro de Excel ocupa más de 40 MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.';
 const RENGLONES =
   'El archivo tiene más de 50,000 renglones de productos. Divídalo en archivos más pequeños e intente de nuevo.';
 const ENCABEZADO: RenglonHoja = [1, ['Nombre', 'Precio venta']];

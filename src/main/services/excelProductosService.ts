@@ -13,7 +13,7 @@ import {
 } from './archivosService.js';
 import { MARCA_EJEMPLO, type FilaImportacion } from './csvProductos.js';
 import { importarFilas, type ResumenImportacion } from './importacionService.js';
-import { leerEnHilo, matrizDesdeArchivo } from './lectorArchivos.js';
+import { matrizDesdeArchivo } from './lectorArchivos.js';
 import type { MensajeAlLibro, MensajeDelLibro } from './libroHilo.js';
 import { construirXlsxBuffer, type ConfiguracionLibro } from './libroXlsx.js';
 
@@ -124,7 +124,7 @@ export async function elegirArchivoImport(
   const subida = guardarSubida(dirDatos, archivo);
   let filas: FilaImportacion[];
   try {
-    filas = await leerEnHilo({ bytes: subida.bytes, extension: subida.extension });
+    filas = await matrizDesdeArchivo(resolverReferencia(dirDatos, subida.referencia).ruta);
   } catch (err) {
     descartarSubida(dirDatos, subida.referencia);
     throw err;

@@ -3,13 +3,13 @@
 // archivo de 2 MB con el otro campo en 0 pasó la revisión anterior y se infló a 2 GB. Aquí las partes
 // salen de recorrer el directorio central, todo lo que el archivo dice dos veces debe coincidir, y
 // cada parte se descomprime con tope: la descompresión se detiene en cuanto pasa de lo que queda.
-import { inflateRawSync } from 'node:zlib';
+import { createInflateRaw } from 'node:zlib';
 
 /** `grande`: pasa del tope al descomprimirse; `danado`: no es un ZIP sano o sus registros no coinciden. */
 export type RevisionZip = 'sano' | 'grande' | 'danado';
 
 /** Revisa un ZIP entero en memoria; `tope` son los bytes que pueden sumar sus partes ya descomprimidas. */
-export function revisarZip(bytes: Buffer, tope: number): RevisionZip {
+export async function revisarZip(bytes: Buffer, tope: number): Promise<RevisionZip> {
   // El lector toma el último registro final que aparece en el archivo: debe ser el que lo cierra.
   const fin = bytes.lastIndexOf(FIRMA_FIN);
   if (fin < 0 || fin + 22 > bytes.length || fin + 22 + bytes.readUInt16LE(fin + 20) !== bytes.length) return 'danado';
@@ -36,7 +36,7 @@ export function revisarZip(bytes: Buffer, tope: number): RevisionZip {
 
   let restante = tope;
   for (const central of centrales) {
-    const parte = revisarParte(bytes, central, inicio, restante);
+    const parte = await revisarParte(bytes, central, inicio, restante);
     if (typeof parte === 'string') return parte;
     restante -= parte;
   }
@@ -52,12 +52,12 @@ const CON_DESCRIPTOR = 0x0008;
 const EXTRA_ZIP64 = 0x0001;
 
 /** Lo que ocupa la parte descomprimida, o por qué no se lee. */
-function revisarParte(
+async function revisarParte(
   bytes: Buffer,
   central: number,
   inicioDirectorio: number,
   restante: number,
-): number | RevisionZip {
+): Promise<number | RevisionZip> {
   const metodo = bytes.readUInt16LE(central + 10);
   const comprimido = bytes.readUInt32LE(central + 20);
   const tamano = bytes.readUInt32LE(central + 24);
@@ -89,13 +89,25 @@ function revisarParte(
 
   if (metodo === GUARDADO) return comprimido === tamano ? tamano : 'danado';
   if (metodo !== DEFLATE) return 'danado';
-  let real: number;
-  try {
-    real = inflateRawSync(bytes.subarray(datos, datos + comprimido), { maxOutputLength: Math.max(1, restante) }).length;
-  } catch (err) {
-    return (err as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE' ? 'grande' : 'danado';
-  }
-  return real === tamano ? real : 'danado';
+  const real = await inflado(bytes.subarray(datos, datos + comprimido), restante);
+  return typeof real === 'string' || real === tamano ? real : 'danado';
+}
+
+/** Lo que da la parte al descomprimirse, contado por trozos que se tiran: se detiene al pasar del tope. */
+function inflado(datos: Buffer, tope: number): Promise<number | RevisionZip> {
+  return new Promise((resolver) => {
+    const inflador = createInflateRaw();
+    let total = 0;
+    inflador.on('data', (trozo: Buffer) => {
+      total += trozo.length;
+      if (total <= tope) return;
+      inflador.destroy();
+      resolver('grande');
+    });
+    inflador.on('end', () => resolver(total));
+    inflador.on('error', () => resolver('danado'));
+    inflador.end(datos);
+  });
 }
 
 /** Si un campo extra da tamaños de ZIP64: el lector los usaría en lugar de los revisados. */

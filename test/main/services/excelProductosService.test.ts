@@ -119,7 +119,7 @@ describe('exportar', () => {
 });
 
 describe('exportarPlantilla', () => {
-  it('da tres ejemplos que el lector devuelve en los renglones 2 a 4, el tercero sin código y en KG', () => {
+  it('da tres ejemplos que el lector devuelve en los renglones 2 a 4, el tercero sin código y en KG', async () => {
     const plantilla = exportarPlantilla();
     expect(plantilla).toMatchObject({
       titulo: 'Descargar Excel para carga masiva',
@@ -127,7 +127,7 @@ describe('exportarPlantilla', () => {
       alGuardar: { cancelado: false, total: 3 },
       alCancelar: { cancelado: true },
     });
-    const filas = filasDesdeBytes(bytes(plantilla), 'xlsx');
+    const filas = await filasDesdeBytes(bytes(plantilla), 'xlsx');
     expect(filas.map((f) => [f.fila, f.codigo_barras, f.unidad])).toEqual([
       [2, '7501055300079', 'PZA'],
       [3, '7501011130018', 'PZA'],

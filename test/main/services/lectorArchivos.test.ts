@@ -18,6 +18,8 @@ import {
   libroHostil,
   type RenglonHoja,
 } from '../../ayudas/archivosHostiles.js';
+import { hayLibreOffice, libroGuardadoPorLibreOffice } from '../../ayudas/soffice.js';
+import { construirXlsxBuffer } from '../../../src/main/services/libroXlsx.js';
 
 const muestra = (archivo: string) => join(import.meta.dirname, '../../fixtures/archivos', archivo);
 const temporal = mkdtempSync(join(tmpdir(), 'kirsol-lector-'));
@@ -156,7 +158,7 @@ describe('leerEnHilo con archivos hostiles', () => {
   });
 
   const descomprimido =
-    'El libro de Excel ocupa más de 64 MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.';
+    'El libro de Excel ocupa más de 40 MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.';
   const renglones =
     'El archivo tiene más de 50,000 renglones de productos. Divídalo en archivos más pequeños e intente de nuevo.';
   const danado = 'No se pudo leer el archivo Excel: está dañado o no es un libro de Excel.';
@@ -201,6 +203,31 @@ describe('leerEnHilo con archivos hostiles', () => {
   ])('rechaza %s', async (_caso, entrada, mensaje) => {
     await expect(leerEnHilo(entrada())).rejects.toThrow(new ErrorConCodigo(mensaje));
   });
+
+  it.skipIf(!hayLibreOffice)(
+    'lee entero un libro de 50,000 productos guardado por LibreOffice',
+    async () => {
+      const filas = Array.from({ length: 50_000 }, (_, i) => ({
+        nombre: `Producto de prueba ${i} 500 g`,
+        marca: `Marca ${i % 120}`,
+        categoria: `Categoría ${i % 30}`,
+        codigo: String(7_500_000_000_000 + i),
+        unidad: 'PZA',
+        precio_venta: 10 + (i % 500) / 4,
+        precio_compra: 7,
+        stock: i % 40,
+        stock_minimo: i % 5,
+      }));
+      const libro = libroGuardadoPorLibreOffice(construirXlsxBuffer(filas, {}));
+      const leidas = await leerEnHilo({ bytes: libro, extension: 'xlsx' });
+      expect([leidas.length, leidas.at(-1)?.codigo_barras, leidas.at(-1)?.precio_venta]).toEqual([
+        50_000,
+        '7500000049999',
+        '134.75',
+      ]);
+    },
+    120_000,
+  );
 
   it('lee entero un CSV de 50,000 renglones', async () => {
     const filas = await leerEnHilo({ texto: csvDeRenglones(50_000) });
