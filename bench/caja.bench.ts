@@ -8,6 +8,8 @@
 // - la búsqueda de caja pedida desde la página por cada tipo de texto; meta p95 < 5 ms cada tipo;
 // - del clic en "Inventario" a su primera fila, y de F2 con el escaneo vacío al diálogo en pantalla;
 //   meta p95 < 150 ms;
+// - los nodos de la página tras 1,000 líneas vendidas (25 ventas de 40) y un GC forzado, contra los de
+//   después de la primera venta; meta: a lo más 50 de diferencia;
 // - la respuesta más grande que recibió la ventana en todo lo anterior; meta < 100 KB.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -37,6 +39,9 @@ const META_CONTADOR_MS = 5;
 const META_BUSQUEDA_P95_MS = 5;
 const META_PANTALLA_P95_MS = 150;
 const META_RESPUESTA_KB = 100;
+const VENTAS_NODOS = 25;
+const LINEAS_NODOS = 40;
+const META_NODOS = 50;
 
 // Cada tipo de texto que la caja busca: por las sugerencias (con paquetes) o tras un código que no
 // está registrado (sin paquetes, como la consulta del escaneo).
@@ -133,7 +138,7 @@ describe(`mostrador con ${PRODUCTOS.toLocaleString('es-MX')} productos y un año
       }
       // Cobro en efectivo con Enter, como en el mostrador, y Enter para la venta siguiente.
       await pagina.keyboard.press('Enter');
-      await c.dialogo('Cobrar venta').getByRole('spinbutton', { name: 'Recibido *' }).waitFor();
+      await c.dialogo('Cobrar venta').getByRole('textbox', { name: 'Recibido *' }).waitFor();
       await pagina.keyboard.type('100000');
       await pagina.keyboard.press('Enter');
       await c.dialogo('Venta cobrada').waitFor();
@@ -156,6 +161,36 @@ describe(`mostrador con ${PRODUCTOS.toLocaleString('es-MX')} productos y un año
     );
     expect(percentil(tras, 95)).toBeLessThan(META_LECTURA_P95_MS);
     expect(percentil(demas, 95)).toBeLessThan(META_LECTURA_P95_MS);
+  });
+
+  it('nodos de la página tras 1,000 líneas vendidas', async () => {
+    const c = caja(pagina);
+    const cdp = await pagina.context().newCDPSession(pagina);
+    const nodos = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Memory.getDOMCounters')).nodes;
+    };
+    const cuentas: number[] = [];
+    for (let v = 0; v < VENTAS_NODOS; v++) {
+      // Cada código en el escaneo con el Enter que confirma su cantidad, y el cobro con Enter.
+      const lectura = (l: number) => codigos[((v * LINEAS_NODOS + l) * 104_729) % codigos.length]!;
+      await pagina.keyboard.type(Array.from({ length: LINEAS_NODOS }, (_, l) => `${lectura(l)}\n\n`).join(''));
+      await c.filas.nth(LINEAS_NODOS - 1).waitFor({ timeout: 60_000 });
+      await pagina.keyboard.press('Enter');
+      await c.dialogo('Cobrar venta').getByRole('textbox', { name: 'Recibido *' }).waitFor();
+      await pagina.keyboard.type('1000000');
+      await pagina.keyboard.press('Enter');
+      await c.dialogo('Venta cobrada').waitFor();
+      await pagina.keyboard.press('Enter');
+      await c.dialogo('Venta cobrada').waitFor({ state: 'detached' });
+      if (v === 0 || v === VENTAS_NODOS - 1) cuentas.push(await nodos());
+    }
+    const [primera, ultima] = cuentas;
+    console.log(
+      `[BENCH] nodos de la página tras el GC: ${primera} tras la primera venta, ${ultima} tras ` +
+        `${(VENTAS_NODOS * LINEAS_NODOS).toLocaleString('es-MX')} líneas vendidas (meta: a lo más ${META_NODOS} de diferencia)`,
+    );
+    expect(Math.abs(ultima - primera)).toBeLessThanOrEqual(META_NODOS);
   });
 
   it('búsqueda de caja por el canal, por tipo de texto', async () => {

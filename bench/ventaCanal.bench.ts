@@ -9,7 +9,6 @@
 // imprimen también: la venta contra solo reescribir 4 KB de un archivo abierto y sincronizarlos, las
 // ventas por segundo sostenidas, los bytes escritos por venta, la memoria pico de cada núcleo y lo que
 // cuestan las migraciones cuando no tienen nada que hacer.
-import Database from 'better-sqlite3';
 import {
   closeSync,
   copyFileSync,
@@ -34,11 +33,9 @@ import { bdTemporal, contadorDeCambios, type BdTemporal } from '../test/ayudas/b
 import { abrirCanalWs, pedirWs, protocolosPagina } from '../test/ayudas/canalWs.js';
 import { iniciarKirsol, type Kirsol } from '../test/ayudas/kirsolReal.js';
 import { configurarTienda } from '../test/ayudas/tienda.js';
+import { PRODUCTOS, sembrarHistoria } from './historia.js';
 import { percentil } from './medidas.js';
 
-const PRODUCTOS = 50_000;
-const VENTAS_AL_ANO = 55_000;
-const VENTAS_POR_DIA = 151;
 const VENTAS_MEDIDAS = 300;
 const VENTAS_SOSTENIDAS = 300;
 const ARRANQUES = 7;
@@ -63,7 +60,7 @@ describe('venta por el canal con años de historia', () => {
     configurarTienda();
     database.close();
     let t = performance.now();
-    sembrar(bd.ruta, 0, 1);
+    sembrarHistoria(bd.ruta, 0, 1);
     const sembradoUno = performance.now() - t;
     await arranque.initialize({ dbPath: bd.ruta });
     const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
@@ -82,7 +79,7 @@ describe('venta por el canal con años de historia', () => {
     cinco = mkdtempSync(join(tmpdir(), 'kirsol-bench-cinco-'));
     copyFileSync(bd.ruta, join(cinco, 'kirsol.db'));
     t = performance.now();
-    sembrar(join(cinco, 'kirsol.db'), 1, 5);
+    sembrarHistoria(join(cinco, 'kirsol.db'), 1, 5);
     const sembradoCinco = performance.now() - t;
     // Un arranque y cierre antes de medir: el primero sobre la tienda sembrada arma su búsqueda.
     await (await iniciarKirsol({ dir: cinco })).cerrar();
@@ -215,66 +212,6 @@ function medirMigraciones(): { p50: number; confirmaciones: number } {
     tiempos.push(performance.now() - t);
   }
   return { p50: percentil(tiempos, 50), confirmaciones: contadorDeCambios(ruta) - antes };
-}
-
-/**
- * Agrega productos (si faltan) y los años de ventas [desde, hasta) hacia atrás desde ayer, en SQL
- * masivo en una transacción: un corte por día, 3 líneas, un pago y 3 asientos de bitácora por venta.
- */
-function sembrar(ruta: string, desde: number, hasta: number): void {
-  const bd = new Database(ruta);
-  try {
-    bd.transaction(() => {
-      const cajero = (bd.prepare("SELECT id FROM usuario WHERE nombre = 'Cajero 1'").get() as { id: number }).id;
-      if ((bd.prepare('SELECT COUNT(*) AS n FROM producto').get() as { n: number }).n === 0) {
-        const categoria = bd
-          .prepare("INSERT INTO categoria (nombre, maneja) VALUES ('Abarrotes', 1)")
-          .run().lastInsertRowid;
-        bd.prepare(
-          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-           INSERT INTO producto (categoria_id, unidad_medida_id, nombre, precio_compra, precio_venta, stock, stock_minimo, maneja)
-           SELECT ?, 1, 'Producto de medición ' || i, 8, 12, 1000000000, 2, 1 FROM n`,
-        ).run(PRODUCTOS, categoria);
-        bd.exec(`INSERT INTO producto_codigo_barras (producto_id, codigo, descripcion, factor_unidades, es_principal)
-                 SELECT id, CAST(7501000000000 + id * 10 AS TEXT), 'Principal', 1, 1 FROM producto`);
-      }
-      const dias = Math.ceil(VENTAS_AL_ANO / VENTAS_POR_DIA);
-      for (let ano = desde; ano < hasta; ano++) {
-        const primerDia = 1 + ano * dias;
-        const primerCorte = Number(bd.prepare('SELECT IFNULL(MAX(id), 0) FROM corte_caja').pluck().get()) + 1;
-        const primeraVenta = Number(bd.prepare('SELECT IFNULL(MAX(id), 0) FROM venta').pluck().get()) + 1;
-        bd.exec(`
-          WITH RECURSIVE d(i) AS (SELECT ${primerDia} UNION ALL SELECT i + 1 FROM d WHERE i < ${primerDia + dias - 1})
-          INSERT INTO corte_caja (usuario_apertura_id, usuario_cierre_id, fecha_apertura, fecha_cierre, fondo_inicial, estatus)
-          SELECT ${cajero}, ${cajero}, datetime('now', 'localtime', '-' || i || ' days'),
-                 datetime('now', 'localtime', '-' || i || ' days', '+12 hours'), 500, 'cerrado'
-            FROM d;
-          WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${VENTAS_AL_ANO - 1})
-          INSERT INTO venta (folio, corte_caja_id, usuario_id, fecha_hora, subtotal, descuento, total)
-          SELECT 'V-' || strftime('%Y%m%d', 'now', 'localtime', '-' || (${primerDia} + i / ${VENTAS_POR_DIA}) || ' days') || '-' ||
-                   printf('%04d', 1 + i % ${VENTAS_POR_DIA}),
-                 ${primerCorte} + i / ${VENTAS_POR_DIA}, ${cajero},
-                 datetime('now', 'localtime', '-' || (${primerDia} + i / ${VENTAS_POR_DIA}) || ' days'), 36, 0, 36
-            FROM n;
-          WITH RECURSIVE k(j) AS (SELECT 0 UNION ALL SELECT j + 1 FROM k WHERE j < 2)
-          INSERT INTO detalle_venta (venta_id, producto_id, cantidad, precio_unitario, costo_unitario, descuento, subtotal)
-          SELECT v.id, 1 + (v.id * 7 + k.j * 7919) % ${PRODUCTOS}, 1, 12, 8, 0, 12 FROM venta v, k WHERE v.id >= ${primeraVenta};
-          INSERT INTO venta_pago (venta_id, metodo_pago_id, monto, monto_recibido, cambio)
-          SELECT id, 1, 36, 50, 14 FROM venta WHERE id >= ${primeraVenta};
-          INSERT INTO movimiento_inventario
-            (producto_id, usuario_id, tipo, cantidad, stock_anterior, stock_nuevo, referencia_tabla, referencia_id, notas, fecha_hora)
-          SELECT d.producto_id, ${cajero}, 'salida_venta', 1, 1000000, 999999, 'venta', v.id, v.folio, v.fecha_hora
-            FROM detalle_venta d JOIN venta v ON v.id = d.venta_id WHERE v.id >= ${primeraVenta};
-        `);
-      }
-    })();
-  } finally {
-    bd.close();
-  }
-  // Lo sembrado, en disco antes de medir: su escritura pendiente no se le cuenta al núcleo.
-  const fd = openSync(ruta, 'r+');
-  fsyncSync(fd);
-  closeSync(fd);
 }
 
 /** Un campo numérico de /proc (write_bytes de io, VmHWM de status en KiB); 0 donde no se puede leer. */

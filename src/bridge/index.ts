@@ -43,6 +43,7 @@ export const kirsol: ApiKirsol = {
     stockBajo: () => invocar('productos:stockBajo'),
     contarStockBajo: () => invocar('productos:contarStockBajo'),
     stockBajoDe: (ids) => invocar('productos:stockBajoDe', { ids }),
+    hayParaVender: () => invocar('productos:hayParaVender'),
     resumenCodigos: () => invocar('productos:resumenCodigos'),
     asignarCodigo: (productoId, codigo) => invocar('productos:asignarCodigo', { productoId, codigo }),
     asignarCodigoCrudo: (productoId, codigo) => invocarCrudo('productos:asignarCodigo', { productoId, codigo }),

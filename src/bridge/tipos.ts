@@ -54,6 +54,8 @@ export type ApiKirsol = {
     /** Solo cuántos productos en uso están en su mínimo o debajo, sin las listas. */
     contarStockBajo(): Salida<'productos:contarStockBajo'>;
     stockBajoDe(ids: Campo<'productos:stockBajoDe', 'ids'>): Salida<'productos:stockBajoDe'>;
+    /** Si hay un producto activo con existencias y un código de barras o un PLU: la caja ya puede vender. */
+    hayParaVender(): Salida<'productos:hayParaVender'>;
     resumenCodigos(): Salida<'productos:resumenCodigos'>;
     asignarCodigo(
       productoId: Campo<'productos:asignarCodigo', 'productoId'>,

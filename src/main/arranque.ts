@@ -37,7 +37,7 @@ export async function initialize(opciones: OpcionesInicio = {}): Promise<Manejad
   if (database.getDbPath() === ruta && !opciones.force) return manejador();
   database.close();
   // Antes de que nada lo toque: un archivo dañado no se respalda, no se migra ni se reescribe.
-  const danada = revisarTienda(ruta);
+  const danada = await revisarTienda(ruta);
   if (danada) throw new ErrorConCodigo(avisoTiendaDanada(danada)[0], 'TIENDA_DANADA', danada);
   protegerArchivos(ruta);
   const listas = await cargarListasBase();
@@ -56,6 +56,7 @@ export async function initialize(opciones: OpcionesInicio = {}): Promise<Manejad
     });
     abrirIndiceBusqueda(ruta);
     crearConteosProducto(database.exec);
+    database.atenderSinDetenerse();
   } catch (err) {
     database.close();
     // Una base nueva cuyo arranque falló no queda a medias: el siguiente la vuelve a encontrar nueva.

@@ -2,6 +2,7 @@ import { chmodSync, existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:
 import { ErrorConCodigo } from '../compartido/errores.js';
 import { dirname, join } from 'node:path';
 import { initialize } from './arranque.js';
+import { fraseFallaArranque } from './fallaArranque.js';
 import * as database from './db/database.js';
 import type { TiendaDanada } from './db/revision.js';
 import { fijarCarpetaShell } from './db/ubicacion.js';
@@ -17,6 +18,7 @@ import { crearToken, direccionConToken, iniciarServidor, type Servidor } from '.
 import {
   abrirVentana,
   anunciarDireccion,
+  faltaNavegador,
   hayPantalla,
   navegadorParaVentana,
   type Ventana,
@@ -32,6 +34,10 @@ import {
 const SMOKE_LIMITE_MS = 15_000;
 // El archivo de la tienda y los que SQLite y la búsqueda dejan a su lado.
 const COMPANEROS = ['', '-shm', '-wal', '-journal', '-busqueda'];
+const YA_ABIERTO =
+  '[Kirsol] Kirsol ya está abierto en esta computadora: su ventana pasa al frente. Use esa ventana; no hace falta abrirlo otra vez.';
+const YA_ABIERTO_OCUPADO =
+  '[Kirsol] Kirsol ya está abierto en esta computadora y está ocupado: no contestó. Espere un momento y vuelva a abrirlo para traer su ventana al frente.';
 const QUE_HACER = 'La caja sigue atendiendo: abra en un navegador de esta máquina la dirección de la línea KIRSOL_URL.';
 
 const modoSmoke = process.argv.includes('--smoke-test');
@@ -52,7 +58,14 @@ async function arrancar(): Promise<void> {
   try {
     await iniciar();
   } catch (err) {
-    console.error('No se pudo iniciar Kirsol:', err);
+    const carpeta = carpetaDatosUsuario();
+    const frase = fraseFallaArranque(err, carpeta, process.env.KIRSOL_DB_PATH || join(carpeta, 'kirsol.db'));
+    if (frase) console.error(`[Kirsol] ${frase}`);
+    else
+      console.error(
+        '[Kirsol] No se pudo iniciar Kirsol por una falla inesperada; si se repite, lleve a soporte técnico lo que sigue:',
+        err,
+      );
     if (modoSmoke)
       finishSmoke(1, `KIRSOL_SMOKE_FAIL ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     else await salir(1);
@@ -67,9 +80,9 @@ async function iniciar(): Promise<void> {
   if (!modoSmoke) {
     const tomada = await tomarInstancia(carpetaDatosUsuario(), token);
     if (!tomada.propia) {
-      // Otra instancia ya atiende la tienda: que traiga su ventana al frente; esta no toca la base.
-      if (tomada.otra) await pedirAlFrente(tomada.otra);
-      console.log('[Kirsol] Ya hay una instancia abierta.');
+      // Otra instancia ya atiende la tienda, conteste o no: que traiga su ventana al frente; esta no toca la base.
+      const alFrente = tomada.otra !== null && (await pedirAlFrente(tomada.otra));
+      console.log(alFrente ? YA_ABIERTO : YA_ABIERTO_OCUPADO);
       process.exit(0);
     }
     instancia = tomada;
@@ -166,6 +179,8 @@ export function borrarSiExiste(archivo: string): void {
 async function createWindow(direccion: string): Promise<void> {
   const navegador = navegadorParaVentana();
   if (!navegador) {
+    const falta = faltaNavegador();
+    if (falta) console.warn(`[Kirsol] ${falta}`);
     anunciarDireccion(direccion);
     return;
   }

@@ -20,6 +20,14 @@ export type ImpresoraInstalada = {
 /** El resultado de un envío: `motivo` dice por qué no salió. */
 export type ResultadoImpresion = { enviado: boolean; motivo?: string };
 
+/** Un envío con lo que se supo de lp: el núcleo lo pasa a español y lleva la cuenta de la impresora. */
+export type EnvioCrudo = ResultadoImpresion & {
+  /** Solo cuando lp corrió: true si terminó (entregó o rechazó el trabajo), false si no terminó a tiempo. */
+  contesto?: boolean;
+  /** Lo que lp escribió al rechazar el trabajo, tal cual: en inglés. */
+  respuestaLp?: string;
+};
+
 /** Las impresoras que CUPS conoce, en su orden; lista vacía cuando no hay CUPS o no se puede leer. */
 export async function listarImpresoras(): Promise<ImpresoraInstalada[]> {
   const [impresoras, predeterminada] = await Promise.allSettled([
@@ -57,11 +65,8 @@ export async function listarImpresoras(): Promise<ImpresoraInstalada[]> {
  * archivo temporal creado en exclusiva, que se borra después de cada envío. lp corre como proceso
  * aparte sin detener al núcleo: una impresora colgada no deja a la caja sin contestar.
  */
-export async function imprimirCrudo(nombre: string, bytes: Uint8Array): Promise<ResultadoImpresion> {
-  // lp tomaría un nombre que empieza con "-" por una opción; una diagonal no cabe en un nombre de cola.
-  if (nombre.startsWith('-') || /[/\\]/.test(nombre) || /[\u0000-\u001f\u007f]/.test(nombre)) {
-    return { enviado: false, motivo: 'El nombre de la impresora no es válido.' };
-  }
+export async function imprimirCrudo(nombre: string, bytes: Uint8Array): Promise<EnvioCrudo> {
+  if (!nombreValido(nombre)) return { enviado: false, motivo: 'El nombre de la impresora no es válido.' };
   const archivo = join(tmpdir(), `kirsol-ticket-${process.pid}-${siguienteMarca()}.bin`);
   try {
     await writeFile(archivo, bytes, { flag: 'wx', mode: 0o600 });
@@ -85,8 +90,32 @@ export async function imprimirCrudo(nombre: string, bytes: Uint8Array): Promise<
   }
 }
 
+/**
+ * Si CUPS contesta por esa cola. lpstat no le manda nada a la impresora y termina en milisegundos
+ * cuando el servicio responde, aunque sea para decir que la cola no existe: solo un lpstat que no
+ * termina a tiempo es una cola que no contesta.
+ */
+export function colaContesta(nombre: string): Promise<boolean> {
+  if (!nombreValido(nombre)) return Promise.resolve(true);
+  return new Promise((resolver) => {
+    execFile(
+      'lpstat',
+      ['-p', nombre],
+      { env: { ...process.env, LC_ALL: 'C' }, timeout: LIMITE_SONDEO_MS, killSignal: 'SIGKILL' },
+      (err) => resolver(!err?.killed),
+    );
+  });
+}
+
 // lp solo deja el trabajo en la cola; si tarda más que esto, CUPS no está respondiendo.
 const LIMITE_LP_MS = 15_000;
+// Preguntar por una cola es más corto que mandarle un trabajo.
+const LIMITE_SONDEO_MS = 5_000;
+
+// lp tomaría un nombre que empieza con "-" por una opción; una diagonal no cabe en un nombre de cola.
+function nombreValido(nombre: string): boolean {
+  return !nombre.startsWith('-') && !/[/\\]/.test(nombre) && !/[\u0000-\u001f\u007f]/.test(nombre);
+}
 
 let ultimaMarca = 0;
 
@@ -96,14 +125,14 @@ function siguienteMarca(): number {
   return ultimaMarca;
 }
 
-function correrLp(argumentos: string[]): Promise<ResultadoImpresion> {
+function correrLp(argumentos: string[]): Promise<EnvioCrudo> {
   return new Promise((resolver) => {
     execFile(
       'lp',
       argumentos,
       { env: { ...process.env, LC_ALL: 'C' }, encoding: 'utf8', timeout: LIMITE_LP_MS, killSignal: 'SIGKILL' },
       (err, _salida, errores) => {
-        if (!err) return resolver({ enviado: true });
+        if (!err) return resolver({ enviado: true, contesto: true });
         const codigo: unknown = (err as { code?: unknown }).code;
         if (codigo === 'ENOENT') {
           return resolver({
@@ -111,13 +140,18 @@ function correrLp(argumentos: string[]): Promise<ResultadoImpresion> {
             motivo: 'La impresión directa no está disponible: falta el comando lp de CUPS.',
           });
         }
-        if (err.killed) return resolver({ enviado: false, motivo: 'La impresora no respondió a tiempo.' });
+        if (err.killed)
+          return resolver({ enviado: false, contesto: false, motivo: 'La impresora no respondió a tiempo.' });
         // Un código de texto es una falla al arrancar lp; uno numérico, su salida.
         if (typeof codigo === 'string') {
           console.warn(`[Impresora] No se pudo ejecutar lp: ${err.message}`);
           return resolver({ enviado: false, motivo: 'No se pudo ejecutar el comando lp de CUPS.' });
         }
-        resolver({ enviado: false, motivo: errores.trim() || `lp terminó con el código ${codigo ?? err.signal}.` });
+        resolver({
+          enviado: false,
+          contesto: true,
+          respuestaLp: errores.trim() || `lp terminó con el código ${codigo ?? err.signal}.`,
+        });
       },
     );
   });

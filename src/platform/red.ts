@@ -41,11 +41,31 @@ export async function obtenerJson(url: string, opciones: OpcionesRed = {}): Prom
     }
   } catch (err) {
     if (control.signal.aborted) throw new ErrorConCodigo('Tiempo de espera al consultar actualizaciones.');
-    throw err;
+    if (err instanceof ErrorConCodigo) throw err;
+    throw new ErrorConCodigo(fallaDeConsulta(err, new URL(url).hostname), 'SIN_CONEXION');
   } finally {
     clearTimeout(limite);
   }
 }
+
+/**
+ * La falla de red al consultar la versión como una oración con su causa y qué hacer: la red la da en
+ * inglés ("getaddrinfo ENOTFOUND quendal.mx") y la caja la leía tal cual.
+ */
+export function fallaDeConsulta(err: unknown, sitio: string): string {
+  const code = String((err as { code?: unknown } | null)?.code ?? '');
+  const despues = 'vuelva a buscar en Configuración → Actualizaciones; la caja sigue funcionando sin ella.';
+  if (SIN_RED.includes(code)) {
+    return `No se pudo consultar actualizaciones: esta computadora no tiene conexión a internet (no encontró ${sitio}). Revise la conexión y ${despues}`;
+  }
+  if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS/.test(code)) {
+    return `No se pudo consultar actualizaciones: el certificado de ${sitio} no es válido y no se le creyó. Revise que la fecha y la hora de la computadora sean correctas y ${despues}`;
+  }
+  return `No se pudo consultar actualizaciones: ${sitio} no contestó. Espere un rato y ${despues}`;
+}
+
+// Lo que dice la red cuando no hay por dónde llegar: sin nombres (DNS) o sin ruta.
+const SIN_RED = ['ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH', 'ENETDOWN', 'EAI_FAIL'];
 
 /**
  * Descarga a `destino` pasando por un archivo parcial que solo se renombra al terminar completa;

@@ -28,8 +28,7 @@ import {
 
 /** Node entrega los encabezados en minúsculas. */
 const ENCABEZADO = ENCABEZADO_TOKEN.toLowerCase();
-/** Segunda instancia: GET pregunta si esta sigue viva, POST en /al-frente trae su ventana al frente. */
-export const RUTA_INSTANCIA = '/instancia';
+/** Lo que pide una segunda instancia: que esta traiga su ventana al frente. */
 export const RUTA_AL_FRENTE = '/instancia/al-frente';
 
 /**
@@ -110,7 +109,12 @@ export async function iniciarServidor<Eventos = Record<string, unknown>>(
 
   const canalesWs = new WebSocketServer({
     noServer: true,
-    maxPayload: Math.max(LIMITE_CUERPO, ...Object.values(limites)) + HOLGURA_MENSAJE,
+    // El socket lleva el límite general, el más chico: ws lee el largo de cada trama al llegar y cierra
+    // (1009) la que pasa de él sin juntar sus bytes. Con el de los canales más grandes juntaba cada
+    // mensaje entero antes de negarlo (diez de 49 MB llevaron al núcleo de 141 a 1,051 MB). Lo que
+    // necesita más (un CSV, un archivo subido) va por POST, donde su límite también se aplica al
+    // llegar; el puente ya manda por ahí toda carga de más de 256 KiB.
+    maxPayload: LIMITE_CUERPO + HOLGURA_MENSAJE,
     handleProtocols: () => PROTOCOLO_WS,
   });
 
@@ -136,12 +140,6 @@ export async function iniciarServidor<Eventos = Record<string, unknown>>(
     if (ruta === RUTA_EVENTOS) {
       if (!tokenValido(req.headers[ENCABEZADO], opciones.token)) return rechazar(req, res);
       return abrirEventos(res);
-    }
-    if (ruta === RUTA_INSTANCIA) {
-      if (!tokenValido(req.headers[ENCABEZADO], opciones.token)) return rechazar(req, res);
-      req.resume();
-      res.writeHead(204).end();
-      return;
     }
     if (ruta === RUTA_AL_FRENTE) {
       if (!tokenValido(req.headers[ENCABEZADO], opciones.token)) return rechazar(req, res);
@@ -169,7 +167,7 @@ export async function iniciarServidor<Eventos = Record<string, unknown>>(
   });
 
   function atenderSocket(ws: WebSocket): void {
-    // Un mensaje mayor que el máximo cierra la conexión (1009); ws lo anuncia aquí.
+    // Un mensaje mayor que el límite general cierra la conexión (1009); ws lo anuncia aquí.
     ws.on('error', (err) => console.error('[Servidor] Falla en el WebSocket de canales:', err.message));
     ws.on('message', (datos: RawData) => {
       atenderMensaje(datos, entrega).then(

@@ -90,6 +90,21 @@ export function navegadorParaVentana(env: NodeJS.ProcessEnv = process.env): stri
   return env.KIRSOL_SIN_VENTANA === '1' ? null : buscarNavegador(env);
 }
 
+/**
+ * Por qué no hay Chromium para la ventana, en una oración con qué hacer; null cuando lo hay o se pidió
+ * trabajar sin ventana. Sin ella, quien arrancaba Kirsol solo veía la línea KIRSOL_URL.
+ */
+export function faltaNavegador(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.KIRSOL_SIN_VENTANA === '1' || buscarNavegador(env) !== null) return null;
+  const mientras =
+    'mientras tanto la caja sigue atendiendo: abra en un navegador de esta máquina la dirección de la línea KIRSOL_URL.';
+  const propio = env.KIRSOL_NAVEGADOR?.trim();
+  if (propio) {
+    return `KIRSOL_NAVEGADOR dice "${propio}", pero ahí no hay un navegador que se pueda abrir: corríjala con la ruta de Chromium, o quítela para usar el del sistema, y vuelva a abrir Kirsol; ${mientras}`;
+  }
+  return `No se encontró Chromium en esta máquina (${NAVEGADORES.join(', ')}) y la ventana no puede abrir: instálelo con "sudo apt-get install chromium chromium-l10n" y vuelva a abrir Kirsol; ${mientras}`;
+}
+
 /** En Linux la ventana necesita un servidor gráfico; sin DISPLAY ni WAYLAND_DISPLAY Chromium muere al arrancar. */
 export function hayPantalla(env: NodeJS.ProcessEnv = process.env, plataforma = process.platform): boolean {
   if (plataforma !== 'linux') return true;

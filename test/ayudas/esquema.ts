@@ -102,6 +102,7 @@ export const COLUMNAS: Record<string, string[]> = {
     'estatus',
     'motivo_cancelacion',
     'clave_cobro',
+    'carrito_cobro',
   ],
   detalle_venta: [
     'id',

@@ -97,7 +97,7 @@ export function caja(pagina: Page) {
     async cobrarEnEfectivo(recibido: string) {
       await escaneo.press('Enter');
       const cobro = dialogo('Cobrar venta');
-      await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill(recibido);
+      await cobro.getByRole('textbox', { name: 'Recibido *' }).fill(recibido);
       await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
       const resultado = dialogo('Venta cobrada');
       await resultado.getByRole('button', { name: 'Nueva venta' }).click();

@@ -78,6 +78,75 @@ function danarVentas(ruta: string): void {
   closeSync(fd);
 }
 
+/** Página (desde 1) de la raíz de un árbol del archivo y su tamaño; con tres ventas la raíz es la única hoja. */
+function raiz(ruta: string, sql: string): { pagina: number; tamano: number } {
+  const bd = new Database(ruta, { readonly: true });
+  try {
+    const { rootpage } = bd.prepare(sql).get() as { rootpage: number };
+    return { pagina: rootpage, tamano: Number(bd.pragma('page_size', { simple: true })) };
+  } finally {
+    bd.close();
+  }
+}
+
+const RAIZ_VENTAS = "SELECT rootpage FROM sqlite_master WHERE name = 'venta'";
+// El índice de la columna UNIQUE folio, el único automático de venta.
+const RAIZ_FOLIOS = "SELECT rootpage FROM sqlite_master WHERE tbl_name = 'venta' AND name LIKE 'sqlite_autoindex_%'";
+
+/** Cambia, dentro de la página de `sql`, la última aparición de un texto por otro del mismo largo. */
+function cambiarEnPagina(ruta: string, sql: string, de: string, a: string): void {
+  const { pagina, tamano } = raiz(ruta, sql);
+  const bytes = readFileSync(ruta);
+  const inicio = (pagina - 1) * tamano;
+  const donde = bytes.subarray(inicio, inicio + tamano).lastIndexOf(Buffer.from(de));
+  expect(donde).toBeGreaterThanOrEqual(0);
+  const fd = openSync(ruta, 'r+');
+  writeSync(fd, Buffer.from(a), 0, a.length, inicio + donde);
+  closeSync(fd);
+}
+
+function ultimoFolio(ruta: string): string {
+  const bd = new Database(ruta, { readonly: true });
+  try {
+    return (bd.prepare('SELECT folio FROM venta ORDER BY id DESC LIMIT 1').get() as { folio: string }).folio;
+  } finally {
+    bd.close();
+  }
+}
+
+/**
+ * Un COMMIT cortado a la mitad con su diario borrado: la página de ventas ya trae la fecha nueva de
+ * una venta y la de su índice de fechas sigue como antes.
+ */
+function commitCortado(ruta: string): void {
+  const despues = `${ruta}.despues`;
+  copyFileSync(ruta, despues);
+  const bd = new Database(despues);
+  bd.prepare("UPDATE venta SET fecha_hora = '2099-12-31 23:59:00' WHERE id = (SELECT MAX(id) FROM venta)").run();
+  bd.close();
+  const { pagina, tamano } = raiz(ruta, RAIZ_VENTAS);
+  const fd = openSync(ruta, 'r+');
+  writeSync(
+    fd,
+    readFileSync(despues).subarray((pagina - 1) * tamano, pagina * tamano),
+    0,
+    tamano,
+    (pagina - 1) * tamano,
+  );
+  closeSync(fd);
+  rmSync(despues);
+}
+
+/** Lo que quick_check dice del archivo: los daños de índices pasan por 'ok'. */
+function revisionRapida(ruta: string): string {
+  const bd = new Database(ruta, { readonly: true });
+  try {
+    return String(bd.pragma('quick_check', { simple: true }));
+  } finally {
+    bd.close();
+  }
+}
+
 const huella = (ruta: string) => createHash('sha256').update(readFileSync(ruta)).digest('hex');
 const archivosTienda = (dir: string) =>
   readdirSync(dir)
@@ -96,6 +165,36 @@ describe('un archivo de la tienda dañado', () => {
       (dir: string) => {
         danarVentas(join(dir, 'kirsol.db'));
         copyFileSync(join(dir, 'kirsol.db'), join(dir, 'kirsol-backup-20991231-2359.db'));
+      },
+      'El archivo de la tienda está dañado',
+    ],
+    [
+      'con un folio cambiado en la fila de una venta y no en su índice',
+      (dir: string) => {
+        const tienda = join(dir, 'kirsol.db');
+        const folio = ultimoFolio(tienda);
+        cambiarEnPagina(tienda, RAIZ_VENTAS, folio, `${folio.slice(0, -1)}7`);
+        expect(revisionRapida(tienda)).toBe('ok');
+      },
+      'El archivo de la tienda está dañado',
+    ],
+    [
+      'con la entrada de la última venta en el índice de folios cambiada, y un respaldo más nuevo igual',
+      (dir: string) => {
+        const tienda = join(dir, 'kirsol.db');
+        const folio = ultimoFolio(tienda);
+        // El índice diría que el folio de la última venta está libre: la siguiente lo repetiría.
+        cambiarEnPagina(tienda, RAIZ_FOLIOS, folio, `${folio.slice(0, -1)}2`);
+        expect(revisionRapida(tienda)).toBe('ok');
+        copyFileSync(tienda, join(dir, 'kirsol-backup-20991231-2359.db'));
+      },
+      'El archivo de la tienda está dañado',
+    ],
+    [
+      'con un COMMIT cortado a la mitad cuyo diario se borró',
+      (dir: string) => {
+        commitCortado(join(dir, 'kirsol.db'));
+        expect(revisionRapida(join(dir, 'kirsol.db'))).toBe('ok');
       },
       'El archivo de la tienda está dañado',
     ],

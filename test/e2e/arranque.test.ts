@@ -4,6 +4,7 @@ import {
   constants,
   copyFileSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   openSync,
   readdirSync,
@@ -17,7 +18,14 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARCHIVO_BLOQUEO } from '../../src/platform/instancia.js';
-import { configurarTienda, correrNucleo, esperarFin, iniciarKirsol, NUCLEO } from '../ayudas/kirsolReal.js';
+import {
+  configurarTienda,
+  correrNucleo,
+  esperarFin,
+  iniciarKirsol,
+  NUCLEO,
+  type Corrida,
+} from '../ayudas/kirsolReal.js';
 
 // El núcleo construido en un proceso hijo, como lo arranca la tienda: banderas, entorno y archivos.
 
@@ -196,13 +204,100 @@ describe('arranque fallido', () => {
     expect(existsSync(join(dir, ARCHIVO_BLOQUEO))).toBe(false);
   });
 
-  it('una carpeta de datos que no se puede crear termina con el mensaje de arranque y código 1', async () => {
-    const archivo = join(carpeta('datos'), 'no-es-carpeta');
-    writeFileSync(archivo, '');
-    const r = await correrNucleo([], { KIRSOL_USER_DATA: join(archivo, 'Kirsol'), KIRSOL_SIN_VENTANA: '1' });
-    expect(r.codigo).toBe(1);
-    expect(r.errores).toContain('No se pudo iniciar Kirsol:');
-    expect(r.salida).not.toContain('KIRSOL_URL');
+  it.each([
+    [
+      'un archivo en la ruta de la carpeta de datos',
+      (montaje: string) => {
+        writeFileSync(montaje, '');
+        return { KIRSOL_USER_DATA: join(montaje, 'Kirsol') };
+      },
+      (montaje: string) =>
+        `la carpeta de datos no se puede crear en ${join(montaje, 'Kirsol')} porque en su ruta hay un archivo; quite ese archivo o elija otra carpeta con KIRSOL_USER_DATA`,
+      null,
+    ],
+    [
+      'el disco lleno',
+      () => ({}),
+      (montaje: string) =>
+        `el disco está lleno (al escribir en ${join(montaje, 'Kirsol')}); libere espacio en ese disco`,
+      'mount -t tmpfs -o size=64k tmpfs "$0" && mkdir "$0/Kirsol" && { cat /dev/zero > "$0/relleno" 2>/dev/null; true; }',
+    ],
+    [
+      'la carpeta de datos en un disco de solo lectura',
+      () => ({}),
+      (montaje: string) =>
+        `no se puede escribir en ${join(montaje, 'Kirsol')} (el disco está protegido contra escritura o la carpeta no es del usuario que abre Kirsol); revise el disco y los permisos de la carpeta`,
+      'mount -t tmpfs tmpfs "$0" && mkdir "$0/Kirsol" && mount -o remount,ro "$0"',
+    ],
+  ])(
+    'con %s, termina con código 1 y una oración en español: la causa y qué hacer',
+    async (_caso, preparar, causa, montar) => {
+      const montaje = join(carpeta('datos'), 'montaje');
+      const env = { KIRSOL_USER_DATA: join(montaje, 'Kirsol'), KIRSOL_SIN_VENTANA: '1', ...preparar(montaje) };
+      let r: Corrida;
+      if (montar === null) {
+        r = await correrNucleo([], env);
+      } else {
+        mkdirSync(montaje);
+        // Un tmpfs en un espacio de montajes propio del hijo: como root, o como root de un espacio de usuarios propio.
+        const sh = ['sh', '-c', `${montar} && exec "$@"`, montaje, process.execPath, NUCLEO];
+        const orden =
+          process.getuid?.() === 0
+            ? ['unshare', '--mount', ...sh]
+            : ['unshare', '--user', '--map-root-user', '--mount', ...sh];
+        r = await esperarFin(
+          spawn(orden[0], orden.slice(1), { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] }),
+        );
+      }
+      expect(r.codigo).toBe(1);
+      expect(r.errores.trim()).toBe(`[Kirsol] No se pudo iniciar Kirsol: ${causa(montaje)} y vuelva a abrirlo.`);
+      expect(r.salida).not.toContain('KIRSOL_URL');
+    },
+  );
+});
+
+describe('avisos del arranque en español', () => {
+  it.each([
+    [
+      'sin Chromium en la máquina',
+      { PATH: carpeta('sin-chromium'), KIRSOL_NAVEGADOR: '' },
+      'No se encontró Chromium en esta máquina (chromium, chromium-browser, google-chrome) y la ventana no puede abrir: instálelo con "sudo apt-get install chromium chromium-l10n" y vuelva a abrir Kirsol;',
+    ],
+    [
+      'con KIRSOL_NAVEGADOR equivocado',
+      { KIRSOL_NAVEGADOR: '/opt/no-existe/chromium' },
+      'KIRSOL_NAVEGADOR dice "/opt/no-existe/chromium", pero ahí no hay un navegador que se pueda abrir: corríjala con la ruta de Chromium, o quítela para usar el del sistema, y vuelva a abrir Kirsol;',
+    ],
+  ])('%s dice por qué no hay ventana y qué hacer, y la caja sigue atendiendo', async (_caso, env, aviso) => {
+    const k = await iniciarKirsol({ env: { KIRSOL_SIN_VENTANA: '', ...env } });
+    try {
+      expect(k.salida()).toMatch(/^KIRSOL_URL http:\/\/127\.0\.0\.1:\d+\/#token=[0-9a-f]{64}$/m);
+      await expect
+        .poll(() => k.errores())
+        .toContain(
+          `[Kirsol] ${aviso} mientras tanto la caja sigue atendiendo: abra en un navegador de esta máquina la dirección de la línea KIRSOL_URL.`,
+        );
+      expect(await k.canal('app:version')).toEqual({ ok: true, data: '0.1.33' });
+    } finally {
+      await k.cerrar();
+    }
+  });
+
+  it('sin red, la consulta de versión contesta y registra una oración en español, sin la pila', async () => {
+    const k = await iniciarKirsol({ env: { KIRSOL_BASE_DESCARGAS: 'https://kirsol-sin-red.invalid' } });
+    try {
+      const frase =
+        'No se pudo consultar actualizaciones: esta computadora no tiene conexión a internet (no encontró kirsol-sin-red.invalid). Revise la conexión y vuelva a buscar en Configuración → Actualizaciones; la caja sigue funcionando sin ella.';
+      expect(await k.datos('app:buscarActualizacion')).toEqual({
+        hayActualizacion: false,
+        versionActual: '0.1.33',
+        error: frase,
+      });
+      await expect.poll(() => k.errores()).toContain(`[Actualizacion] ${frase}`);
+      expect(k.errores()).not.toMatch(/getaddrinfo|ENOTFOUND|\n\s+at /);
+    } finally {
+      await k.cerrar();
+    }
   });
 });
 
@@ -250,24 +345,32 @@ describe('reinicio de la base al arrancar', () => {
 });
 
 describe('instancia única', () => {
-  it('una segunda instancia sale con 0 sin tocar la base y la primera sigue atendiendo', async () => {
-    const dir = carpetaConRestos();
-    const primera = await iniciarKirsol({ dir });
-    try {
-      const antes = fotografia(dir);
-      // Con --reset-db: si la segunda pasara del bloqueo, borraría la base de la primera.
-      const segunda = await correrNucleo(['--reset-db'], { KIRSOL_USER_DATA: dir, KIRSOL_SIN_VENTANA: '1' });
-      expect(segunda.codigo).toBe(0);
-      expect(segunda.salida).toContain('[Kirsol] Ya hay una instancia abierta.');
-      expect(segunda.salida).not.toContain('KIRSOL_URL');
-      expect(fotografia(dir)).toEqual(antes);
-      expect(await primera.datos('app:version')).toBe('0.1.33');
-      expect(await primera.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: false });
-    } finally {
-      await primera.cerrar();
-    }
-    expect(existsSync(join(dir, ARCHIVO_BLOQUEO))).toBe(false);
-  });
+  it.each([
+    ['contesta', false, 'Kirsol ya está abierto en esta computadora: su ventana pasa al frente.'],
+    ['está detenida y no contesta', true, 'Kirsol ya está abierto en esta computadora y está ocupado: no contestó.'],
+  ])(
+    'con una primera instancia que %s, la segunda lo dice en español, no atiende ni toca la base',
+    async (_caso, detenida, aviso) => {
+      const dir = carpetaConRestos();
+      const primera = await iniciarKirsol({ dir });
+      try {
+        const antes = fotografia(dir);
+        if (detenida) primera.proceso.kill('SIGSTOP');
+        // Con --reset-db: si la segunda pasara del bloqueo, borraría la base de la primera.
+        const segunda = await correrNucleo(['--reset-db'], { KIRSOL_USER_DATA: dir, KIRSOL_SIN_VENTANA: '1' });
+        if (detenida) primera.proceso.kill('SIGCONT');
+        expect(segunda.codigo).toBe(0);
+        expect(segunda.salida).toContain(`[Kirsol] ${aviso}`);
+        expect(segunda.salida).not.toMatch(/KIRSOL_URL|Escuchando/);
+        expect(fotografia(dir)).toEqual(antes);
+        expect(await primera.datos('app:version')).toBe('0.1.33');
+        expect(await primera.datos('auth:sesionActual')).toMatchObject({ requiereConfiguracion: false });
+      } finally {
+        await primera.cerrar();
+      }
+      expect(existsSync(join(dir, ARCHIVO_BLOQUEO))).toBe(false);
+    },
+  );
 
   it('la prueba de humo corre al lado de una tienda abierta sin pedir el bloqueo', async () => {
     const dir = carpetaConRestos();

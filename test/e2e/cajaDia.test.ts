@@ -73,7 +73,7 @@ describe('un día en el mostrador', () => {
     expect(await apertura.getByRole('combobox', { name: 'Cajero *' }).locator('option:checked').textContent()).toBe(
       'Cajero 1',
     );
-    const fondo = apertura.getByRole('spinbutton', { name: 'Fondo inicial *' });
+    const fondo = apertura.getByRole('textbox', { name: 'Fondo inicial *' });
     expect(await fondo.inputValue()).toBe('700');
     await fondo.fill('650');
     await apertura.getByRole('button', { name: 'Siguiente' }).click();
@@ -158,7 +158,7 @@ describe('un día en el mostrador', () => {
     // Un rechazo por lo recibido se borra en cuanto se teclea lo que sí alcanza.
     await c.escaneo.press('Enter');
     const cobro = c.dialogo('Cobrar venta');
-    const recibido = cobro.getByRole('spinbutton', { name: 'Recibido *' });
+    const recibido = cobro.getByRole('textbox', { name: 'Recibido *' });
     await recibido.fill('300');
     await recibido.press('Enter');
     await cobro.getByText('El monto recibido no cubre el total ($322.00).').waitFor();
@@ -210,7 +210,7 @@ describe('un día en el mostrador', () => {
     // Cierre: cancelar la autorización deja el corte abierto; el NIP del administrador lo cierra.
     await pagina.getByRole('button', { name: 'Cerrar corte' }).click();
     const cierre = c.dialogo('Cerrar corte');
-    const contado = cierre.getByRole('spinbutton', { name: 'Efectivo contado' });
+    const contado = cierre.getByRole('textbox', { name: 'Efectivo contado' });
     expect(await contado.inputValue()).toBe('998.50');
     await contado.fill('990');
     expect(await cierre.locator('.diferencia').textContent()).toBe('Faltante de $8.50');

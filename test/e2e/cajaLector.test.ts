@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import { crearCodigo, crearProducto } from '../ayudas/caja.js';
+import { ajustarConfiguracion, crearCodigo, crearProducto } from '../ayudas/caja.js';
 import {
   abrirNavegador,
   caja,
@@ -14,6 +14,10 @@ import {
 
 const PRODUCTOS = 40;
 const codigoDe = (i: number) => `75010${String(i).padStart(8, '0')}`;
+// Un producto agotado, la caja de 12 de uno con 10 piezas (nunca se vende) y otro con 10 piezas.
+const AGOTADO = '7502000000001';
+const CAJA_POCO = '7502000000003';
+const DIEZ = '7502000000004';
 
 let navegador: Browser;
 let nucleo: Nucleo;
@@ -27,6 +31,10 @@ beforeAll(async () => {
       });
       crearCodigo(id, codigoDe(i), { es_principal: 1 });
     }
+    crearCodigo(crearProducto({ nombre: 'Café agotado', stock: 0 }), AGOTADO, { es_principal: 1 });
+    crearCodigo(crearProducto({ nombre: 'Galletas', stock: 10 }), CAJA_POCO, { factor: 12, descripcion: 'Caja 12' });
+    crearCodigo(crearProducto({ nombre: 'Atún', precio_venta: 22, stock: 10 }), DIEZ, { es_principal: 1 });
+    ajustarConfiguracion({ impresora_nombre: null, imprimir_ticket_auto: 0 });
     database.run('INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (2, 500, ?)', [
       'abierto',
     ]);
@@ -134,11 +142,181 @@ describe('el lector con el diálogo de cantidad abierto', () => {
     await aviso.getByText('Stock insuficiente').waitFor();
     await pagina.keyboard.press('Enter');
     await aviso.waitFor({ state: 'detached' });
-    // Detrás del aviso sigue el diálogo con lo tecleado, y el foco vuelve a su campo.
-    expect(await cantidad.getByRole('textbox').inputValue()).toBe('750100');
+    // Detrás del aviso sigue el diálogo con lo que sí hay, y el foco vuelve a su campo.
+    expect(await cantidad.getByRole('textbox').inputValue()).toBe('10000');
     await expect
       .poll(() => pagina.evaluate(() => document.activeElement?.classList.contains('campo-cantidad')))
       .toBe(true);
     expect(await c.dialogo('Registrar este código').count()).toBe(0);
   });
+});
+
+/** La caja lista para leer: el foco en el escaneo. */
+async function abrirCaja() {
+  const pagina = await nuevaPagina(navegador);
+  await pagina.goto(nucleo.url);
+  const c = caja(pagina);
+  await pagina.locator('.caja-turno').getByText('Turno #').waitFor();
+  await expect
+    .poll(() => pagina.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+    .toBe('Escanear código o buscar producto');
+  return { pagina, c, aviso: pagina.locator('.swal2-popup') };
+}
+
+/** Lo vendido en la última venta de `kirsol.db`: nombre → cantidad. */
+function ultimaVenta(): Record<string, number> {
+  const filas = leerBase(nucleo.ruta, (bd) =>
+    bd
+      .prepare(
+        `SELECT p.nombre, SUM(d.cantidad) AS cantidad FROM detalle_venta d JOIN producto p ON p.id = d.producto_id
+         WHERE d.venta_id = (SELECT MAX(id) FROM venta) GROUP BY p.nombre`,
+      )
+      .all(),
+  ) as { nombre: string; cantidad: number }[];
+  return Object.fromEntries(filas.map((f) => [f.nombre, f.cantidad]));
+}
+
+const nombreDe = (i: number) => `Producto lector ${String(i).padStart(2, '0')}`;
+
+describe('el lector con un aviso de existencias a la vista', () => {
+  it('el código leído tras «Sin stock» o «Stock insuficiente» llega a la venta; una persona solo cierra el aviso', async () => {
+    const { pagina, c, aviso } = await abrirCaja();
+
+    await c.leer(AGOTADO);
+    await aviso.getByText('Sin stock').waitFor();
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.textContent)).toBe('Entendido');
+    // Sin pausa: el lector sigue con el siguiente código mientras el aviso está a la vista.
+    await c.leer(codigoDe(1));
+    await c.confirmarCantidad();
+    expect(await aviso.count()).toBe(0);
+
+    // Con el aviso a la vista un buen rato, igual.
+    await c.leer(CAJA_POCO);
+    await aviso.getByText('«Galletas» solo tiene 10 PZA disponible(s) para esta venta.').waitFor();
+    await pagina.waitForTimeout(1500);
+    await c.leer(codigoDe(2));
+    await c.confirmarCantidad();
+
+    // Una persona: su Enter cierra el aviso y nada más, aunque antes haya tecleado cifras.
+    await c.leer(AGOTADO);
+    await aviso.getByText('Sin stock').waitFor();
+    await pagina.keyboard.type(codigoDe(3), { delay: 120 });
+    await pagina.keyboard.press('Enter');
+    await aviso.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => pagina.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Escanear código o buscar producto');
+    expect(await c.dialogo('Cantidad').count()).toBe(0);
+    expect(await c.escaneo.inputValue()).toBe('');
+
+    expect((await c.lineas()).map((l) => l.nombre)).toEqual([nombreDe(1), nombreDe(2)]);
+    await c.cobrarEnEfectivo('100');
+    expect(ultimaVenta()).toEqual({ [nombreDe(1)]: 1, [nombreDe(2)]: 1 });
+    expect(pagina.errores).toEqual([]);
+  });
+
+  it('50 códigos a ritmo de lector con avisos entre ellos: cada uno queda en la venta', async () => {
+    const { pagina, c } = await abrirCaja();
+    // Cada código cae en la cantidad del anterior (nadie confirma) o, tras un agotado o la caja de 12 que no
+    // cabe, detrás de su aviso. Uno de cada siete lleva además el Enter de la cajera que confirma.
+    const esperado: Record<string, number> = {};
+    let flujo = '';
+    for (let i = 0; i < 50; i++) {
+      if (i % 6 === 3) flujo += `${i % 12 === 3 ? AGOTADO : CAJA_POCO}\n`;
+      const p = (i * 11) % PRODUCTOS;
+      flujo += `${codigoDe(p)}\n${i % 7 === 1 ? '\n' : ''}`;
+      esperado[nombreDe(p)] = (esperado[nombreDe(p)] ?? 0) + 1;
+    }
+    await pagina.keyboard.type(flujo, { delay: 5 });
+    // El último espera su cantidad como siempre.
+    await c.confirmarCantidad();
+    await expect
+      .poll(async () => Object.fromEntries((await c.lineas()).map((l) => [l.nombre, Number(l.cantidad)])), {
+        timeout: 30_000,
+      })
+      .toEqual(esperado);
+    expect(await pagina.locator('.swal2-popup').count()).toBe(0);
+
+    await c.cobrarEnEfectivo('5000');
+    expect(ultimaVenta()).toEqual(esperado);
+    expect(pagina.errores).toEqual([]);
+  });
+});
+
+describe('el lector con la venta cobrada a la vista', () => {
+  it('el código leído empieza la venta siguiente con él', async () => {
+    const { pagina, c } = await abrirCaja();
+    await c.leer(codigoDe(4));
+    await c.confirmarCantidad();
+    await c.escaneo.press('Enter');
+    await c.dialogo('Cobrar venta').getByRole('textbox', { name: 'Recibido *' }).fill('20');
+    await pagina.keyboard.press('Enter');
+    const resultado = c.dialogo('Venta cobrada');
+    await resultado.waitFor();
+    await c.leer(codigoDe(5));
+    await resultado.waitFor({ state: 'detached' });
+    await c.confirmarCantidad();
+    expect((await c.lineas()).map((l) => l.nombre)).toEqual([nombreDe(5)]);
+    expect(pagina.errores).toEqual([]);
+  });
+});
+
+describe('«Stock insuficiente» en el diálogo de cantidad', () => {
+  it('propone lo que sí hay, seleccionado; su Enter lo agrega y el siguiente abre el cobro', async () => {
+    const { pagina, c, aviso } = await abrirCaja();
+    await c.escanear(DIEZ);
+    const campo = c.dialogo('Cantidad').getByRole('textbox');
+    await campo.fill('15');
+    await campo.press('Enter');
+    await aviso.getByText('«Atún» solo tiene 10 PZA disponible(s) para esta venta.').waitFor();
+    await pagina.keyboard.press('Enter');
+    await aviso.waitFor({ state: 'detached' });
+    // Lo que se ve es lo que cabe, entero seleccionado y con el foco: teclear lo reemplaza, Enter lo agrega.
+    await expect
+      .poll(() => pagina.evaluate(() => document.activeElement?.classList.contains('campo-cantidad')))
+      .toBe(true);
+    expect(await campo.evaluate((e: HTMLInputElement) => [e.value, e.selectionStart, e.selectionEnd])).toEqual([
+      '10',
+      0,
+      2,
+    ]);
+    await pagina.keyboard.press('Enter');
+    await c.dialogo('Cantidad').waitFor({ state: 'detached' });
+    expect(await c.lineas()).toEqual([{ nombre: 'Atún', cantidad: '10', importe: '$220.00' }]);
+
+    // Nunca a un Enter del mismo rechazo: el siguiente es el cobro.
+    await pagina.keyboard.press('Enter');
+    const cobro = c.dialogo('Cobrar venta');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('220');
+    await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
+    await c.dialogo('Venta cobrada').waitFor();
+    expect(ultimaVenta()).toEqual({ Atún: 10 });
+    expect(leerBase(nucleo.ruta, (bd) => bd.prepare("SELECT stock FROM producto WHERE nombre = 'Atún'").get())).toEqual(
+      { stock: 0 },
+    );
+  });
+});
+
+describe('la página tras muchas ventas', () => {
+  it('1,000 líneas vendidas no dejan nodos sueltos: tras el GC, los mismos que tras la primera venta', async () => {
+    const { pagina, c } = await abrirCaja();
+    const cdp = await pagina.context().newCDPSession(pagina);
+    const nodos = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Memory.getDOMCounters')).nodes;
+    };
+    const vender = async () => {
+      // Las 40 líneas de una venta: cada código en el escaneo y el Enter que confirma su cantidad; luego el cobro.
+      await pagina.keyboard.type(Array.from({ length: PRODUCTOS }, (_, i) => `${codigoDe(i)}\n\n`).join(''));
+      await expect.poll(() => c.filas.count(), { timeout: 30_000 }).toBe(PRODUCTOS);
+      await c.cobrarEnEfectivo('100000');
+    };
+    await vender();
+    const trasLaPrimera = await nodos();
+    for (let v = 1; v < 25; v++) await vender();
+    const alFinal = await nodos();
+    expect(Math.abs(alFinal - trasLaPrimera)).toBeLessThanOrEqual(50);
+    expect(ultimaVenta()).toEqual(Object.fromEntries(Array.from({ length: PRODUCTOS }, (_, i) => [nombreDe(i), 1])));
+    expect(pagina.errores).toEqual([]);
+  }, 300_000);
 });

@@ -109,7 +109,7 @@ describe.each(TAMANOS)('la caja a $width × $height', (tamano) => {
     // El folio del resultado no se parte en su guion.
     await c.escaneo.press('Enter');
     const cobro = c.dialogo('Cobrar venta');
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('14000');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('14000');
     await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
     const folio = c.dialogo('Venta cobrada').locator('.resultado-folio');
     await folio.waitFor();
@@ -242,6 +242,45 @@ describe('el buscador de la caja', () => {
     await c.confirmarCantidad();
     expect((await c.lineas()).map((l) => l.nombre)).toEqual([PRODUCTOS[5][0]]);
     expect(await c.dialogo('Registrar este código').count()).toBe(0);
+  });
+
+  it('F2 abre con la búsqueda anterior seleccionada: lo que se teclea la reemplaza', async () => {
+    const pagina = await nuevaPagina(navegador, TAMANOS[0]);
+    await pagina.goto(nucleo.url);
+    const c = caja(pagina);
+    await c.escaneo.waitFor();
+    const busqueda = c.dialogo('Buscar producto');
+    const campo = busqueda.getByRole('textbox', { name: 'Buscar producto por nombre o PLU' });
+    await pagina.keyboard.press('F2');
+    await pagina.keyboard.type('sabritas');
+    await busqueda.getByRole('option', { name: /Sabritas Original/ }).waitFor();
+    await pagina.keyboard.press('Escape');
+    await busqueda.waitFor({ state: 'detached' });
+
+    await pagina.keyboard.press('F2');
+    await expect
+      .poll(() => campo.evaluate((e: HTMLInputElement) => [e.value, e.selectionStart, e.selectionEnd]))
+      .toEqual(['sabritas', 0, 8]);
+    await pagina.keyboard.type('atún');
+    expect(await campo.inputValue()).toBe('atún');
+    await busqueda.getByRole('option', { name: /Atún en agua/ }).waitFor();
+    await pagina.keyboard.press('Enter');
+    await c.dialogo('Cantidad').getByText('Atún en agua 140 g').waitFor();
+  });
+
+  it('un código leído en el buscador se consulta como en el escaneo, en lugar de elegir la primera fila', async () => {
+    const pagina = await nuevaPagina(navegador, TAMANOS[0]);
+    await pagina.goto(nucleo.url);
+    const c = caja(pagina);
+    await c.escaneo.waitFor();
+    await pagina.keyboard.press('F2');
+    const busqueda = c.dialogo('Buscar producto');
+    await pagina.keyboard.type('a');
+    await busqueda.getByRole('option').first().waitFor();
+    await pagina.keyboard.press('Backspace');
+    await c.leer(codigoDe(3));
+    await c.dialogo('Cantidad').getByText(PRODUCTOS[3][0]).waitFor();
+    expect(await busqueda.count()).toBe(0);
   });
 
   it('F2 sin nada escrito no dice "Sin resultados."; una búsqueda sin filas sí', async () => {

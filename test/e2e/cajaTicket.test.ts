@@ -1,15 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
+import { readFileSync } from 'node:fs';
 import { filasArchivo } from '../ayudas/archivoTienda.js';
 import { crearCodigo, crearProducto } from '../ayudas/caja.js';
+import { archivoDeLaCola, COLA_PRUEBAS, tamano } from '../ayudas/cups.js';
 import { canalesPorHttp } from '../ayudas/kirsolReal.js';
 import { abrirNavegador, caja, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
+import { NIP_ADMIN } from '../ayudas/tienda.js';
 
 const AGUA = '7502000000017';
 const CAJA_AGUA = '7502000000024';
 const QUESO = '7502000000031';
 const SIXPACK_JUGO = '7502000000048';
+const PINA = '7502000000055';
 
 let navegador: Browser;
 let nucleo: Nucleo;
@@ -26,6 +30,8 @@ beforeAll(async () => {
     crearProducto({ nombre: 'Agua mineral 7502000 edición', precio_venta: 15, stock: 5 });
     const jugo = crearProducto({ nombre: 'Jugo de mango 250 ml', precio_venta: 9, stock: 60 });
     crearCodigo(jugo, SIXPACK_JUGO, { factor: 6, descripcion: 'Six' });
+    const pina = crearProducto({ nombre: 'Piña en almíbar 800 g', precio_venta: 45.5, stock: 6 });
+    crearCodigo(pina, PINA, { es_principal: 1 });
     const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
     database.run("INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (?, 500, 'abierto')", [
       cajero,
@@ -130,7 +136,7 @@ describe('diálogo de cantidad', () => {
 });
 
 describe('teclas de la caja', () => {
-  it('"3*" y Enter no hace nada y deja el texto; Escape en el diálogo de cantidad solo lo cierra; Escape sin diálogo vacía el ticket', async () => {
+  it('"3*" y Enter no hace nada y deja el texto; Escape en el diálogo de cantidad solo lo cierra; Escape sin diálogo, no pegado al anterior, vacía el ticket', async () => {
     const c = await abrirCaja();
     await c.escanear('3*');
     expect(await c.escaneo.inputValue()).toBe('3*');
@@ -141,13 +147,22 @@ describe('teclas de la caja', () => {
     await c.confirmarCantidad();
     await c.escanear(AGUA);
     await c.dialogo('Cantidad').waitFor();
+    // Salir del diálogo con un doble toque de Escape: el segundo no vacía el ticket.
+    await pagina.keyboard.press('Escape');
     await pagina.keyboard.press('Escape');
     await c.dialogo('Cantidad').waitFor({ state: 'detached' });
     expect((await c.lineas()).map((l) => l.cantidad)).toEqual(['1']);
     expect(await pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
       'Escanear código o buscar producto',
     );
+    // Lo que se abre en medio ya no es el mismo toque: su Escape lo cierra aunque llegue enseguida.
+    await pagina.keyboard.press('F2');
+    await c.dialogo('Buscar producto').waitFor();
+    await pagina.keyboard.press('Escape');
+    await c.dialogo('Buscar producto').waitFor({ state: 'detached' });
+    expect(await c.filas.count()).toBe(1);
 
+    await pagina.waitForTimeout(600);
     await pagina.keyboard.press('Escape');
     expect(await c.filas.count()).toBe(0);
   });
@@ -226,7 +241,7 @@ describe('cobro', () => {
     await c.escanear(AGUA);
     await c.confirmarCantidad();
     await c.escaneo.press('Enter');
-    const recibido = c.dialogo('Cobrar venta').getByRole('spinbutton', { name: 'Recibido *' });
+    const recibido = c.dialogo('Cobrar venta').getByRole('textbox', { name: 'Recibido *' });
     await recibido.fill('11.99');
     await recibido.press('Enter');
     await c.dialogo('Cobrar venta').getByText('El monto recibido no cubre el total ($12.00).').waitFor();
@@ -257,7 +272,7 @@ describe('cobro', () => {
     await c.confirmarCantidad();
     await c.escaneo.press('Enter');
     const cobro = c.dialogo('Cobrar venta');
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('20');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('20');
     await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
     await cobro.getByRole('alert').waitFor();
     expect(ventasGuardadas()).toBe(antes + 1);
@@ -279,7 +294,7 @@ describe('cobro', () => {
     const elegido = () => cobro.getByRole('radio', { checked: true }).textContent();
     expect(await elegido()).toBe('Efectivo');
     // Con el foco en lo recibido las flechas son del campo.
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).press('ArrowLeft');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).press('ArrowLeft');
     expect(await elegido()).toBe('Efectivo');
     await cobro.getByRole('radio', { name: 'Efectivo' }).focus();
     await pagina.keyboard.press('ArrowLeft');
@@ -293,7 +308,7 @@ describe('cobro', () => {
 
     await c.escaneo.press('Enter');
     expect(await elegido()).toBe('Efectivo');
-    expect(await cobro.getByRole('spinbutton', { name: 'Recibido *' }).count()).toBe(1);
+    expect(await cobro.getByRole('textbox', { name: 'Recibido *' }).count()).toBe(1);
     // Las flechas parten del método elegido, no del botón que tiene el foco.
     await cobro.getByRole('radio', { name: 'Transferencia SPEI' }).focus();
     await pagina.keyboard.press('ArrowLeft');
@@ -306,7 +321,7 @@ describe('cobro', () => {
     await c.confirmarCantidad('0.25');
     await c.escaneo.press('Enter');
     const cobro = c.dialogo('Cobrar venta');
-    await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('39.99');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('39.99');
     await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
     await cobro.getByText('El monto recibido no cubre el total ($40.00).').waitFor();
     await cobro.getByRole('button', { name: 'Cancelar' }).click();
@@ -340,8 +355,66 @@ describe('recordatorio de cierre', () => {
     const corte = await nucleo.canal<{ resumen: { efectivoEsperado: number } }>('corte:actual');
     const esperado = corte.ok ? corte.data?.resumen.efectivoEsperado : undefined;
     expect(esperado).toEqual(expect.any(Number));
-    expect(await cierre.getByRole('spinbutton', { name: 'Efectivo contado' }).inputValue()).toBe(esperado?.toFixed(2));
+    expect(await cierre.getByRole('textbox', { name: 'Efectivo contado' }).inputValue()).toBe(esperado?.toFixed(2));
     await pagina.keyboard.press('Escape');
     await cierre.waitFor({ state: 'detached' });
+  });
+});
+
+// Las tablas de caracteres (ESC t n, numeración de Epson) con que este lector sabe leer un ticket.
+const TABLAS_ESC_T: Record<number, string> = { 16: 'windows-1252' };
+const ESC_ARROBA = Buffer.from([0x1b, 0x40]);
+
+describe.skipIf(!archivoDeLaCola())('el ticket impreso (requiere cupsd y la cola kirsol-pruebas)', () => {
+  it('llega a la cola con su tabla de caracteres elegida, y con ella se lee con acentos, «ñ» y «¡»', async () => {
+    const cola = archivoDeLaCola() as string;
+    const guardarConfig = async (cambios: Record<string, unknown>) => {
+      await nucleo.canal('auth:elevar', { nip: NIP_ADMIN });
+      try {
+        expect(await nucleo.canal('config:guardar', cambios)).toMatchObject({ ok: true });
+      } finally {
+        await nucleo.canal('auth:volverACaja');
+      }
+    };
+    const [antes] = filasArchivo<{ nombre_tienda: string }>(nucleo.dir, 'SELECT nombre_tienda FROM configuracion_pos');
+    await guardarConfig({ impresora_nombre: COLA_PRUEBAS, nombre_tienda: 'Abarrotes Doña Lupe' });
+    try {
+      const c = await abrirCaja();
+      const desde = tamano(cola);
+      await c.escanear(PINA);
+      await c.confirmarCantidad('2');
+      await c.escaneo.press('Enter');
+      const cobro = c.dialogo('Cobrar venta');
+      await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('100');
+      await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
+      const resultado = c.dialogo('Venta cobrada');
+      await resultado.getByRole('button', { name: 'Ver ticket' }).click();
+      const texto = (await resultado.getByLabel('Ticket').textContent()) ?? '';
+      const folio = (await resultado.locator('.resultado-folio').textContent()) ?? '';
+
+      // La cola es de toda la máquina: el trabajo de esta venta es el que lleva su folio, completo con el
+      // corte y el pulso del cajón (ESC @, ESC t n, el texto, 3 avances, GS V 0, ESC p de 5 bytes).
+      const largo = 5 + texto.length + 6 + 5;
+      const trabajo = () => {
+        const bytes = readFileSync(cola).subarray(desde);
+        const enFolio = bytes.indexOf(Buffer.from(folio, 'latin1'));
+        const inicio = enFolio < 0 ? -1 : bytes.lastIndexOf(ESC_ARROBA, enFolio);
+        return inicio >= 0 && bytes.length >= inicio + largo ? bytes.subarray(inicio, inicio + largo) : null;
+      };
+      await expect.poll(trabajo, { timeout: 20_000, interval: 100 }).not.toBeNull();
+      const bytes = trabajo()!;
+
+      // Como la impresora: ESC t elige la tabla antes del texto, y con esa tabla se leen sus bytes.
+      expect([...bytes.subarray(0, 4)]).toEqual([0x1b, 0x40, 0x1b, 0x74]);
+      const tabla = TABLAS_ESC_T[bytes[4]];
+      expect(tabla).toBe('windows-1252');
+      const leido = new TextDecoder(tabla).decode(bytes.subarray(5, 5 + texto.length));
+      expect(leido).toBe(texto);
+      for (const renglon of ['Abarrotes Doña Lupe', '2 Piña en almíbar 800 g', '¡Gracias por su compra!']) {
+        expect(leido).toContain(renglon);
+      }
+    } finally {
+      await guardarConfig({ impresora_nombre: null, nombre_tienda: antes.nombre_tienda });
+    }
   });
 });

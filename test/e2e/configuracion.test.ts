@@ -226,9 +226,9 @@ describe('impresora y ticket', () => {
       await vista.locator('.banner--exito').getByText('Se envió el ticket de prueba a la impresora.').waitFor();
       const texto = (await vista.locator('.papel-ticket').textContent()) ?? '';
       expect(texto).toContain('Tienda sin guardar');
-      // ESC @, el texto en latin1, tres avances y el corte.
-      const bytes = await bytesRecibidos(archivo, desde, 2 + texto.length + 6);
-      expect(bytes.subarray(0, 2)).toEqual(Buffer.from([0x1b, 0x40]));
+      // ESC @, ESC t 16 (la tabla Windows-1252), el texto en latin1, tres avances y el corte.
+      const bytes = await bytesRecibidos(archivo, desde, 5 + texto.length + 6);
+      expect(bytes.subarray(0, 5)).toEqual(Buffer.from([0x1b, 0x40, 0x1b, 0x74, 0x10]));
       expect(bytes.subarray(-3)).toEqual(Buffer.from([0x1d, 0x56, 0x00]));
       expect(bytes.includes(Buffer.from('Tienda sin guardar', 'latin1'))).toBe(true);
       await vista.getByRole('button', { name: 'Cerrar' }).first().click();

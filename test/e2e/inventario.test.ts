@@ -1,5 +1,6 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { filasArchivo } from '../ayudas/archivoTienda.js';
 import {
   abrirNavegador,
   canalesPorHttp,
@@ -269,3 +270,109 @@ describe('lista del inventario', () => {
 
 const velas = (desde: number, hasta: number) =>
   Array.from({ length: hasta - desde + 1 }, (_, i) => `Vela ${String(desde + i).padStart(2, '0')}`);
+
+describe('con el lector y el teclado, sin ratón', () => {
+  it('un código leído elige su producto, Enter confirma la llegada y ↑↓ Enter eligen de la lista', async () => {
+    await comoAdministrador(k, async () => {
+      const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
+      const base = {
+        categoria_id: cat.categorias[0].id,
+        unidad_medida_id: cat.unidades[0].id,
+        precio_venta: 20,
+        maneja: 1,
+      };
+      await k.datos('productos:guardar', {
+        datos: {
+          ...base,
+          nombre: 'Leche entera 1 l',
+          stock: 5,
+          codigo_barras: '7501000000011',
+          presentaciones: [{ codigo: '7501000000028', factor: 12, descripcion: 'Caja 12' }],
+        },
+      });
+      await k.datos('productos:guardar', {
+        datos: { ...base, nombre: 'Atún en agua', stock: 0, codigo_barras: '7501000000042' },
+      });
+      for (const nombre of ['Jabón de barra', 'Jabón en polvo', 'Jabón líquido']) {
+        await k.datos('productos:guardar', { datos: { ...base, nombre, stock: 1 } });
+      }
+    });
+    if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
+    const inv = await abrirInventario();
+    const lector = (codigo: string) => pagina.keyboard.type(`${codigo}\n`, { delay: 5 });
+    const mano = (texto: string) => pagina.keyboard.type(texto, { delay: 90 });
+    // Lo que tiene el foco, por su nombre: la etiqueta del campo o el texto del botón.
+    const enFoco = () =>
+      pagina.evaluate(() => {
+        const e = document.activeElement;
+        return (
+          e?.getAttribute('aria-label') || (e as HTMLInputElement | null)?.labels?.[0]?.textContent || e?.textContent
+        );
+      });
+    const elegido = pagina.locator('.inventario-entrada .ficha-nombre');
+    expect(await enFoco()).toBe('Buscar producto para inventario');
+
+    // El código de la caja de 12 elige la leche; la llegada se cuenta en piezas.
+    await lector('7501000000028');
+    await esperar(() => elegido.textContent()).toBe('Leche entera 1 l');
+    await esperar(enFoco).toBe('Cantidad que llegó *');
+    await mano('12');
+    await pagina.keyboard.press('Enter');
+    await esperar(() => inv.dialogoKit.locator('.swal2-title').textContent()).toBe('¿Registrar llegada?');
+    expect(await enFoco()).toBe('Sí, sumar al stock');
+    await pagina.keyboard.press('Enter');
+    await esperar(() => inv.bannerExito.textContent()).toBe(
+      'Entrada registrada. Leche entera 1 l: +12. Stock 17.Cerrar',
+    );
+
+    // El siguiente producto se lee con el foco en la cantidad: lo elige, no se toma por lo que llegó.
+    await esperar(enFoco).toBe('Cantidad que llegó *');
+    await lector('7501000000042');
+    await esperar(() => elegido.textContent()).toBe('Atún en agua');
+    expect(await pagina.getByLabel('Cantidad que llegó *').inputValue()).toBe('');
+    expect(await inv.dialogoKit.count()).toBe(0);
+    await mano('6');
+    await pagina.keyboard.press('Enter');
+    await esperar(enFoco).toBe('Sí, sumar al stock');
+    await pagina.keyboard.press('Enter');
+    await esperar(() => inv.bannerExito.textContent()).toBe('Entrada registrada. Atún en agua: +6. Stock 6.Cerrar');
+
+    // Escape regresa a la búsqueda con su texto listo para reemplazarse; ↑↓ marcan y Enter elige.
+    await pagina.keyboard.press('Escape');
+    expect(await elegido.count()).toBe(0);
+    expect(await enFoco()).toBe('Buscar producto para inventario');
+    await mano('jabón');
+    await esperar(() => pagina.locator('.inventario-lista tbody .celda-nombre').count()).toBe(3);
+    await pagina.keyboard.press('ArrowDown');
+    await pagina.keyboard.press('ArrowDown');
+    expect(await pagina.locator('.fila--marcada .celda-nombre').textContent()).toContain('Jabón en polvo');
+    await pagina.keyboard.press('Enter');
+    await esperar(() => elegido.textContent()).toBe('Jabón en polvo');
+
+    // Un código que nadie tiene lo dice y no elige nada.
+    await pagina.keyboard.press('Escape');
+    await lector('7509999999999');
+    await esperar(() => pagina.getByRole('alert').textContent()).toBe(
+      'Ningún producto del surtido tiene el código 7509999999999.',
+    );
+    expect(await elegido.count()).toBe(0);
+
+    const enArchivo = filasArchivo<{
+      nombre: string;
+      stock: number;
+      cantidad: number;
+      tipo: string;
+      referencia_tabla: string;
+    }>(
+      k.dir,
+      `SELECT p.nombre, p.stock, m.cantidad, m.tipo, m.referencia_tabla FROM movimiento_inventario m
+       JOIN producto p ON p.id = m.producto_id WHERE m.referencia_tabla = 'inventario' AND p.nombre IN (?, ?) ORDER BY m.id`,
+      'Leche entera 1 l',
+      'Atún en agua',
+    );
+    expect(enArchivo).toEqual([
+      { nombre: 'Leche entera 1 l', stock: 17, cantidad: 12, tipo: 'ajuste_positivo', referencia_tabla: 'inventario' },
+      { nombre: 'Atún en agua', stock: 6, cantidad: 6, tipo: 'ajuste_positivo', referencia_tabla: 'inventario' },
+    ]);
+  });
+});

@@ -223,11 +223,11 @@ describe('mensajes del motor en inglés', () => {
   });
 
   it('la consulta de versiones sin red contesta en español', async () => {
-    expect(await k.datos('app:buscarActualizacion')).toMatchObject({
-      hayActualizacion: false,
-      error: 'No se pudo consultar actualizaciones.',
-    });
-    expect(k.errores()).toMatch(/ECONNREFUSED/);
+    const frase =
+      'No se pudo consultar actualizaciones: 127.0.0.1 no contestó. Espere un rato y vuelva a buscar en Configuración → Actualizaciones; la caja sigue funcionando sin ella.';
+    expect(await k.datos('app:buscarActualizacion')).toMatchObject({ hayActualizacion: false, error: frase });
+    await expect.poll(() => k.errores()).toContain(`[Actualizacion] ${frase}`);
+    expect(k.errores()).not.toMatch(/ECONNREFUSED/);
   });
 });
 
@@ -313,6 +313,23 @@ describe('un cobro cuya respuesta no llegó', () => {
     expect(ventasConClave(clave)).toEqual([{ folio: primero.folio }]);
   });
 
+  it('la misma clave con otro carrito se niega sin cobrarlo ni contestarlo como la venta vieja', async () => {
+    const clave = 'a1b2c3d4-0000-4000-8000-000000000004';
+    const primero = await k.datos<{ folio: string }>('ventas:cobrar', venta({}, { claveCobro: clave }));
+    const antes = volcadoArchivo(k.dir);
+    const otroCarrito = { ...venta({ monto: 40, monto_recibido: 40 }, { claveCobro: clave }) };
+    otroCarrito.items = [{ producto_id: productoId, cantidad: 2 }];
+    expect(await k.canal('ventas:cobrar', otroCarrito)).toEqual({
+      ok: false,
+      error:
+        'La clave de este cobro ya es de otra venta, con otros productos: este carrito no se cobró. Vuelva a cobrarlo.',
+      code: 'CLAVE_COBRO_USADA',
+      detalles: null,
+    });
+    expect(volcadoArchivo(k.dir)).toBe(antes);
+    expect(ventasConClave(clave)).toEqual([{ folio: primero.folio }]);
+  });
+
   it('una clave cuyo cobro se rechazó no guarda nada y el reintento corregido sí cobra', async () => {
     const clave = 'a1b2c3d4-0000-4000-8000-000000000002';
     expect(await k.canal('ventas:cobrar', venta({ monto_recibido: 10 }, { claveCobro: clave }))).toMatchObject({
@@ -372,7 +389,8 @@ describe('adivinar el NIP', () => {
     }
     expect(await k.canal('auth:elevar', { nip: '0000' })).toMatchObject({
       ok: false,
-      error: 'Demasiados intentos. Espere 30 segundos.',
+      error:
+        'Demasiados intentos. Espere 30 segundos: mientras tanto no se acepta ningún NIP ni contraseña, tampoco el de los cajeros.',
       code: 'BLOQUEO_NIP',
     });
     k.proceso.kill('SIGKILL');
@@ -380,7 +398,7 @@ describe('adivinar el NIP', () => {
     k = await arrancar();
     const respuesta = await k.canal('auth:elevar', { nip: ADMIN.nip });
     expect(respuesta).toMatchObject({ ok: false, code: 'BLOQUEO_NIP' });
-    const segundos = Number(/Espere (\d+) segundos\./.exec(respuesta.ok ? '' : respuesta.error)?.[1]);
+    const segundos = Number(/Espere (\d+) segundos?:/.exec(respuesta.ok ? '' : respuesta.error)?.[1]);
     expect(segundos).toBeGreaterThan(0);
     expect(segundos).toBeLessThanOrEqual(30);
   });

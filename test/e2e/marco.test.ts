@@ -214,10 +214,13 @@ describe('marco de una tienda configurada', () => {
       await m.dialogo.getByRole('button', { name: 'Dígito 1' }).click();
     }
     await m.teclearNip('0000');
-    await esperar(() => m.dialogo.getByRole('alert').textContent()).toBe('Demasiados intentos. Espere 30 segundos.');
+    const todos = 'mientras tanto no se acepta ningún NIP ni contraseña, tampoco el de los cajeros.';
+    await esperar(() => m.dialogo.getByRole('alert').textContent()).toBe(
+      `Demasiados intentos. Espere 30 segundos: ${todos}`,
+    );
     await m.teclearNip(ADMIN.nip);
     await esperar(() => m.dialogo.getByRole('alert').textContent()).toMatch(
-      /^Demasiados intentos\. Espere \d+ segundos\.$/,
+      new RegExp(`^Demasiados intentos\\. Espere \\d+ segundos?: ${todos}$`),
     );
     expect(await m.dialogo.count()).toBe(1);
     expect((await k.datos<{ elevado: boolean }>('auth:sesionActual')).elevado).toBe(false);

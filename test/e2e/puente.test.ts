@@ -56,6 +56,7 @@ const LLAMADAS: [string, string, unknown][] = [
     { texto: 'az', filtro: 'bajo', pagina: 2 },
   ],
   ['productos.paginaInventario()', 'productos:paginaInventario', {}],
+  ['productos.hayParaVender()', 'productos:hayParaVender', SIN_CARGA],
   ['productos.resumenCodigos()', 'productos:resumenCodigos', SIN_CARGA],
   ['productos.asignarCodigo(4, "750100")', 'productos:asignarCodigo', { productoId: 4, codigo: '750100' }],
   ['productos.omitirCodigo(4)', 'productos:omitirCodigo', { productoId: 4 }],
@@ -228,7 +229,7 @@ afterAll(async () => {
 });
 
 describe('objeto window.kirsol', () => {
-  it('tiene los dieciséis grupos en orden y 101 miembros', async () => {
+  it('tiene los dieciséis grupos en orden y 102 miembros', async () => {
     const forma = await page.evaluate(() =>
       Object.entries(window.kirsol!).map(([grupo, miembros]) => [grupo, Object.keys(miembros).length] as const),
     );
@@ -250,7 +251,7 @@ describe('objeto window.kirsol', () => {
       'ventana',
       'usuarios',
     ]);
-    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(101);
+    expect(forma.reduce((suma, [, cuantos]) => suma + cuantos, 0)).toBe(102);
   });
 
   it('guarda el token en la pestaña y lo quita de la barra de direcciones', async () => {

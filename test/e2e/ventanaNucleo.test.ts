@@ -134,7 +134,7 @@ describe.skipIf(!conPantalla)('la ventana del núcleo', () => {
     const otraBase = join(dir, 'segunda', 'kirsol.db');
     const segunda = await correrNucleo([], { KIRSOL_USER_DATA: dir, KIRSOL_DB_PATH: otraBase });
     expect(segunda.codigo).toBe(0);
-    expect(segunda.salida).toContain('[Kirsol] Ya hay una instancia abierta.');
+    expect(segunda.salida).toContain('[Kirsol] Kirsol ya está abierto en esta computadora: su ventana pasa al frente.');
     expect(existsSync(otraBase)).toBe(false);
     await esperar(() => xdotool('getwindowfocus')).toBe(ventana);
     expect(await nucleo.canal('app:version')).toEqual({ ok: true, data: '0.1.33' });

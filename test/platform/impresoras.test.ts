@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { imprimirCrudo, listarImpresoras } from '../../src/platform/impresoras.js';
+import { colaContesta, imprimirCrudo, listarImpresoras } from '../../src/platform/impresoras.js';
 import { archivoDeLaCola, COLA_PRUEBAS } from '../ayudas/cups.js';
 
 describe('listarImpresoras', () => {
@@ -49,10 +49,21 @@ describe('imprimirCrudo', () => {
       vi.stubEnv('LANG', 'es_MX.UTF-8');
       expect(await imprimirCrudo('caja', Buffer.from('hola'))).toEqual({
         enviado: false,
-        motivo: 'lp: LC_ALL=C LANG=es_MX.UTF-8',
+        contesto: true,
+        respuestaLp: 'lp: LC_ALL=C LANG=es_MX.UTF-8',
       });
     } finally {
       rmSync(carpeta, { recursive: true, force: true });
     }
   });
+});
+
+describe('colaContesta', () => {
+  it.skipIf(!archivoDeLaCola())(
+    'CUPS contesta por la cola de pruebas y también por una que no existe (requiere cupsd)',
+    async () => {
+      expect(await colaContesta(COLA_PRUEBAS)).toBe(true);
+      expect(await colaContesta('kirsol-no-instalada')).toBe(true);
+    },
+  );
 });

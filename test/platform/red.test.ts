@@ -91,7 +91,25 @@ describe('obtenerJson', () => {
   });
 
   it('rechaza un certificado que no firma una autoridad de confianza', async () => {
-    await expect(obtenerJson(`${base}/descargas/kirsol-version.json`)).rejects.toThrow(/certificate/i);
+    await expect(obtenerJson(`${base}/descargas/kirsol-version.json`)).rejects.toThrow(
+      'No se pudo consultar actualizaciones: el certificado de 127.0.0.1 no es válido y no se le creyó.',
+    );
+  });
+
+  const despues = 'vuelva a buscar en Configuración → Actualizaciones; la caja sigue funcionando sin ella.';
+  it.each([
+    [
+      'sin nombres (DNS)',
+      'https://kirsol-sin-red.invalid/v.json',
+      `No se pudo consultar actualizaciones: esta computadora no tiene conexión a internet (no encontró kirsol-sin-red.invalid). Revise la conexión y ${despues}`,
+    ],
+    [
+      'con un sitio que no acepta la conexión',
+      'https://127.0.0.1:9/v.json',
+      `No se pudo consultar actualizaciones: 127.0.0.1 no contestó. Espere un rato y ${despues}`,
+    ],
+  ])('sin red, %s, dice en español la causa y qué hacer', async (_caso, url, mensaje) => {
+    await expect(obtenerJson(url)).rejects.toMatchObject({ message: mensaje, code: 'SIN_CONEXION' });
   });
 
   it('rechaza una dirección http', async () => {

@@ -271,14 +271,6 @@ describe('mensajes por el socket de canales', () => {
     expect(await pedirWs(ws, { id: 12, canal: 'app:version' })).toMatchObject({ id: 12, sobre: { ok: true } });
   });
 
-  it('acepta en la importación de CSV una carga mucho mayor que la de los demás canales', async () => {
-    const contenido = 'nombre,precio_venta\n' + 'Arroz,20\n'.repeat(400_000);
-    const respuesta = (await pedirWs(ws, { id: 13, canal: 'productos:importarCsv', carga: { contenido } })) as {
-      sobre: { data: { carga: { contenido: string } } };
-    };
-    expect(respuesta.sobre.data.carga.contenido.length).toBe(contenido.length);
-  });
-
   it.each([
     ['un mensaje que no es JSON', '{mal'],
     ['un mensaje sin id', JSON.stringify({ canal: 'app:version' })],
@@ -297,14 +289,17 @@ describe('mensajes por el socket de canales', () => {
     expect(prueba.llamadas.length).toBe(antes);
   });
 
-  it('cierra el socket con 1009 ante un mensaje mayor que el máximo de todos los canales', async () => {
+  it.each([
+    ['de un canal de límite general', 'productos:guardar', 2 * 1024 * 1024],
+    // Lo que pasa del límite general, aunque su canal admita más, va por POST.
+    ['de la importación de CSV, que por POST admite más', 'productos:importarCsv', 2 * 1024 * 1024],
+    ['mayor que el límite de cualquier canal', 'productos:importarCsv', 51 * 1024 * 1024],
+  ])('cierra el socket con 1009 ante un mensaje de más del límite general %s', async (_caso, nombre, bytes) => {
     const acuerdo = await abrirCanalWs(puerto, { protocolos: protocolosPagina(prueba.token) });
     if (!acuerdo.abierto) throw new Error('acuerdo rechazado');
     const antes = prueba.llamadas.length;
     const cerrado = new Promise<number>((resolve) => acuerdo.ws.on('close', (codigo) => resolve(codigo)));
-    acuerdo.ws.send(
-      JSON.stringify({ id: 1, canal: 'productos:importarCsv', carga: { contenido: 'x'.repeat(51 * 1024 * 1024) } }),
-    );
+    acuerdo.ws.send(JSON.stringify({ id: 1, canal: nombre, carga: { contenido: 'x'.repeat(bytes) } }));
     expect(await cerrado).toBe(1009);
     expect(prueba.llamadas.length).toBe(antes);
   });

@@ -9,9 +9,19 @@ export type ResultadoEscritura = { lastInsertRowid: number; changes: number };
 
 const MENSAJE_SIN_BD = 'La base de datos no está inicializada.';
 
-// Lo que espera una escritura a que otro proceso termine de leer el archivo (un respaldo, una
-// consulta) antes de darse por fallida: la lectura solo retrasa la venta.
-const ESPERA_OCUPADA_MS = 10_000;
+/**
+ * Lo que una escritura espera a que otro programa suelte el archivo (un respaldo que lo lee, otro
+ * programa que escribe) antes de darse por fallida. Al arrancar, cuando nada más espera al núcleo, cada
+ * sentencia lo espera ahí mismo; ya atendiendo, la escritura se repite más tarde (`conEsperaDelArchivo`)
+ * y el hilo sigue atendiendo lo demás: con la espera en la sentencia, una lectura ajena de 12 s tenía
+ * detenido todo el núcleo, hasta `app:version`, los 10 s de la venta.
+ */
+export const ESPERA_ESCRITURA_MS = 10_000;
+// Ya atendiendo, lo más que una sentencia detiene el hilo esperando al archivo: lo que dura el COMMIT
+// de otro programa. Una lectura que no alcanza lo dice sin hacer esperar a nadie.
+const ESPERA_SENTENCIA_MS = 30;
+const PAUSA_INICIAL_MS = 10;
+const PAUSA_MAXIMA_MS = 200;
 // Tras una transacción grande (una importación) el diario persistente se recorta a esto.
 const LIMITE_DIARIO_BYTES = 1024 * 1024;
 // Caché de páginas de la conexión (KiB): con ella la memoria no crece con la historia.
@@ -32,6 +42,10 @@ let profundidad = 0;
 // La falla que hizo que el motor deshiciera él solo la transacción abierta (disco lleno, E/S).
 let fallaQueDeshizo: unknown = null;
 let antesDeCerrar: (() => void)[] = [];
+// Cuántas veces quedó algo escrito en el archivo: un intento que falló sin moverlo no escribió nada.
+let confirmadas = 0;
+// Las fallas de una sentencia que escribía (o de la transacción que la llevaba): solo esas se reintentan.
+const fallasDeEscritura = new WeakSet<object>();
 
 export function getEngineName(): string | null {
   return engineName;
@@ -53,12 +67,46 @@ export function all<T = Record<string, unknown>>(sql: string, params?: Parametro
 /** Fuera de una transacción la sentencia ya está en disco cuando responde. */
 export function run(sql: string, params?: Parametros): ResultadoEscritura {
   // El controlador lee last_insert_rowid() y changes() del motor justo después de la sentencia.
-  const { lastInsertRowid, changes } = vigilada(() => preparada(sql).run(...bindParams(params)));
+  const { lastInsertRowid, changes } = escribiendo(() => vigilada(() => preparada(sql).run(...bindParams(params))));
   return { lastInsertRowid: Number(lastInsertRowid), changes };
 }
 
 export function exec(sql: string): void {
-  vigilada(() => abierta().exec(sql));
+  escribiendo(() => vigilada(() => abierta().exec(sql)));
+}
+
+/** La falla es que otro programa tiene el archivo tomado (SQLITE_BUSY y sus variantes). */
+export function esOcupado(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+/**
+ * Corre `intento` y, mientras una escritura suya falle porque otro programa tiene el archivo sin que
+ * nada haya quedado escrito, lo vuelve a correr un poco después, sin detener el hilo, hasta
+ * `ESPERA_ESCRITURA_MS`; luego deja pasar esa falla. `repetible` puede negar la repetición (el
+ * intento ya gastó algo fuera de la base). Una lectura que no alcanza el archivo falla enseguida.
+ */
+export async function conEsperaDelArchivo<T>(
+  intento: () => T | Promise<T>,
+  repetible: () => boolean = () => true,
+): Promise<T> {
+  const limite = Date.now() + ESPERA_ESCRITURA_MS;
+  for (let pausa = PAUSA_INICIAL_MS; ; pausa = Math.min(pausa * 2, PAUSA_MAXIMA_MS)) {
+    const antes = confirmadas;
+    try {
+      return await intento();
+    } catch (err) {
+      const ocupada = esOcupado(err) && typeof err === 'object' && err !== null && fallasDeEscritura.has(err);
+      if (!ocupada || confirmadas !== antes || Date.now() + pausa > limite || !repetible()) throw err;
+    }
+    await new Promise((listo) => setTimeout(listo, pausa));
+  }
+}
+
+/** Desde aquí el núcleo atiende: ninguna sentencia detiene el hilo más de lo que dura un COMMIT ajeno. */
+export function atenderSinDetenerse(): void {
+  abierta().pragma(`busy_timeout = ${ESPERA_SENTENCIA_MS}`);
 }
 
 /**
@@ -79,7 +127,7 @@ export function abrir(ruta: string): { existia: boolean } {
   mkdirSync(dirname(ruta), { recursive: true });
   const existia = existsSync(ruta);
   try {
-    db = new Database(ruta, { timeout: ESPERA_OCUPADA_MS });
+    db = new Database(ruta, { timeout: ESPERA_ESCRITURA_MS });
     dbPath = ruta;
     // Diario de reversión y no WAL: el archivo solo es siempre la tienda completa (sin un -wal al
     // lado ni una copia a medias si el disco se llena) y una carpeta de solo lectura se sigue
@@ -135,15 +183,18 @@ export function close(): void {
 }
 
 function transaccionPropia<A extends unknown[], R>(bd: Database.Database, fn: (...args: A) => R, args: A): R {
-  preparada('BEGIN IMMEDIATE').run();
+  marcarEscritura(() => preparada('BEGIN IMMEDIATE').run());
   profundidad = 1;
   fallaQueDeshizo = null;
   try {
     const resultado = fn(...args);
     if (fallaQueDeshizo !== null) throw fallaQueDeshizo;
-    preparada('COMMIT').run();
+    marcarEscritura(() => preparada('COMMIT').run());
+    confirmadas += 1;
     return resultado;
   } catch (err) {
+    // Lo que falle adentro es de la escritura entera: el COMMIT nunca llegó.
+    if (typeof err === 'object' && err !== null) fallasDeEscritura.add(err);
     // Un COMMIT que no se pudo escribir deja la transacción abierta o ya deshecha por el motor:
     // en los dos casos queda lo de antes, en disco y en la caché.
     if (bd.inTransaction) {
@@ -195,6 +246,22 @@ function vigilada<T>(sentencia: () => T): T {
     return sentencia();
   } catch (err) {
     if (profundidad > 0 && db && !db.inTransaction) fallaQueDeshizo = err;
+    throw err;
+  }
+}
+
+// Fuera de una transacción, una sentencia que escribe se confirma sola; dentro, la cuenta su COMMIT.
+function escribiendo<T>(sentencia: () => T): T {
+  const resultado = profundidad > 0 ? sentencia() : marcarEscritura(sentencia);
+  if (profundidad === 0) confirmadas += 1;
+  return resultado;
+}
+
+function marcarEscritura<T>(sentencia: () => T): T {
+  try {
+    return sentencia();
+  } catch (err) {
+    if (typeof err === 'object' && err !== null) fallasDeEscritura.add(err);
     throw err;
   }
 }

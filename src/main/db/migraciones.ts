@@ -107,6 +107,8 @@ export function migrateSchema(listas: ListasBase = SIN_LISTAS): void {
   if (tableExists('venta')) {
     // La clave que la caja manda con cada cobro: repetida, es la misma venta y no se guarda otra.
     ensureColumn('venta', 'clave_cobro', 'TEXT');
+    // Lo que la clave cobró: la misma clave con otro carrito no es un reintento, y no se contesta con esta venta.
+    ensureColumn('venta', 'carrito_cobro', 'TEXT');
     ensureIndex(
       'idx_venta_clave_cobro',
       'CREATE UNIQUE INDEX idx_venta_clave_cobro ON venta(clave_cobro) WHERE clave_cobro IS NOT NULL',

@@ -2,7 +2,9 @@
 // de trabajo: la política de acceso (que lee la sesión una vez), el lector de la carga, la
 // operación, y siempre un sobre de respuesta.
 import { ErrorConCodigo } from '../../compartido/errores.js';
+import { conEsperaDelArchivo } from '../db/database.js';
 import { motivoFallaEscritura } from '../db/fallas.js';
+import { autorizacionesGastadas } from '../services/sesionService.js';
 import type { RespuestaCanal } from '../../compartido/transporte.js';
 import type { ContextoPeticion, Despachador } from '../../platform/servidor.js';
 import { TABLAS } from './canales/index.js';
@@ -43,12 +45,22 @@ export const despachador: Despachador = {
 };
 
 function envolver(canal: string, definicion: DefinicionCanal): Manejador {
+  const atender = async (carga: unknown) => {
+    const sesion = aplicar(canal);
+    const entrada = definicion.leer ? definicion.leer(carga as never) : undefined;
+    const ctx = (sesion === null ? { canal } : { canal, sesion }) as ContextoCanal;
+    return definicion.manejar(entrada, ctx);
+  };
   return async (carga) => {
     try {
-      const sesion = aplicar(canal);
-      const entrada = definicion.leer ? definicion.leer(carga as never) : undefined;
-      const ctx = (sesion === null ? { canal } : { canal, sesion }) as ContextoCanal;
-      return { ok: true, data: await definicion.manejar(entrada, ctx) };
+      // Una escritura que otro programa no dejó hacer se repite sin detener a los demás canales,
+      // salvo que el intento ya gastara una autorización de un solo uso.
+      const gastadas = autorizacionesGastadas();
+      const data = await conEsperaDelArchivo(
+        () => atender(carga),
+        () => autorizacionesGastadas() === gastadas,
+      );
+      return { ok: true, data };
     } catch (err) {
       const sobre = fallo(err);
       if (definicion.sinDetalles && !sobre.ok) delete sobre.detalles;

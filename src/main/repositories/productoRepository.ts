@@ -38,6 +38,7 @@ export {
 export {
   buscarPorCodigo,
   buscarPorNombreOPlu,
+  hayProductoParaVender,
   listarPresentaciones,
   type FilaBusquedaCaja,
   type FilaPresentacionCaja,

@@ -107,6 +107,8 @@ export type DatosVentaNueva = {
   descuento: number;
   total: number;
   claveCobro?: string | null;
+  /** La huella del carrito que cobró la clave. */
+  carritoCobro?: string | null;
 };
 
 export type CodigoDeProducto = {
@@ -177,8 +179,8 @@ export function siguienteFolio(): string {
 
 export function insertarVenta(datos: DatosVentaNueva): database.ResultadoEscritura {
   return database.run(
-    `INSERT INTO venta (folio, corte_caja_id, usuario_id, subtotal, descuento, total, estatus, clave_cobro)
-     VALUES (?, ?, ?, ?, ?, ?, 'completada', ?)`,
+    `INSERT INTO venta (folio, corte_caja_id, usuario_id, subtotal, descuento, total, estatus, clave_cobro, carrito_cobro)
+     VALUES (?, ?, ?, ?, ?, ?, 'completada', ?, ?)`,
     [
       datos.folio,
       datos.corteCajaId,
@@ -187,13 +189,17 @@ export function insertarVenta(datos: DatosVentaNueva): database.ResultadoEscritu
       datos.descuento,
       datos.total,
       datos.claveCobro || null,
+      datos.claveCobro ? (datos.carritoCobro ?? null) : null,
     ],
   );
 }
 
-/** El id de la venta guardada con esa clave de cobro, o null. */
-export function ventaDeClave(clave: string): number | null {
-  return database.get<{ id: number }>('SELECT id FROM venta WHERE clave_cobro = ?', [clave])?.id ?? null;
+/** La venta guardada con esa clave de cobro y la huella de su carrito (null en las de antes de guardarla), o null. */
+export function ventaDeClave(clave: string): { id: number; carrito: string | null } | null {
+  return database.get<{ id: number; carrito: string | null }>(
+    'SELECT id, carrito_cobro AS carrito FROM venta WHERE clave_cobro = ?',
+    [clave],
+  );
 }
 
 /** La existencia antes de cada línea de la venta, en el orden de sus líneas (del libro de inventario). */

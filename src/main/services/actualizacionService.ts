@@ -87,8 +87,9 @@ export async function buscar(opciones: OpcionesRed = {}): Promise<ResultadoActua
       error: null,
     };
   } catch (err) {
-    // La red contesta en inglés ("getaddrinfo ENOTFOUND"): eso va al registro; la página lee lo nuestro.
-    if (!(err instanceof ErrorConCodigo)) console.warn('[Actualizacion] No se pudo consultar la versión:', err);
+    // Lo que no es una falla conocida es un defecto: va al registro con su pila.
+    if (err instanceof ErrorConCodigo) console.warn(`[Actualizacion] ${err.message}`);
+    else console.warn('[Actualizacion] No se pudo consultar la versión:', err);
     const mensaje = err instanceof ErrorConCodigo ? err.message : 'No se pudo consultar actualizaciones.';
     return { hayActualizacion: false, versionActual, error: mensaje };
   }

@@ -1,11 +1,20 @@
-import { imprimirCrudo, listarImpresoras, type ResultadoImpresion } from '../../platform/impresoras.js';
+import {
+  imprimirCrudo,
+  listarImpresoras,
+  type ResultadoImpresion as EnvioImpresora,
+} from '../../platform/impresoras.js';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import { motivoEnEspanol } from './motivoImpresion.js';
+import * as respuestaImpresora from './respuestaImpresora.js';
 import type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
 import { comoTexto } from '../repositories/lecturaDatos.js';
 
-export type { ResultadoImpresion } from '../../platform/impresoras.js';
+/**
+ * Cómo le fue a un envío. `aviso` va una sola vez, en la venta con la que la impresora dejó de
+ * contestar: lo que la caja le dice al cajero.
+ */
+export type ResultadoImpresion = EnvioImpresora & { aviso?: string };
 
 /** Columnas del papel de 58 mm; el de 80 mm lleva 48. */
 export const ANCHO_58 = 32;
@@ -101,7 +110,8 @@ export function generarTicket(
 
 /**
  * Arma el ticket de una venta guardada y manda lo que piden los ajustes (leídos de la base si no
- * se dan): el ticket completo, el pulso del cajón solo, o nada. Contesta cuando lp terminó.
+ * se dan): el ticket completo, el pulso del cajón solo, o nada. Contesta cuando lp terminó, salvo
+ * que la impresora haya dejado de contestar: entonces no se le manda nada y contesta de inmediato.
  */
 export async function generarYEnviar(
   ajustes: AjustesTicket | null | undefined,
@@ -113,9 +123,9 @@ export async function generarYEnviar(
   const impresora = nombreImpresora(config);
   let impresion: ResultadoImpresion = { enviado: false, motivo: 'Modo vista previa (sin impresora conectada)' };
   if (impresora && Number(config.imprimir_ticket_auto) === 1) {
-    impresion = await enviarAImpresora(impresora, ticket.buffer);
+    impresion = await enviarDeVenta(impresora, ticket.buffer);
   } else if (impresora && abreCajon) {
-    impresion = await enviarAImpresora(impresora, ticket.pulso);
+    impresion = await enviarDeVenta(impresora, ticket.pulso);
   }
   return { ...ticket, simulado: !impresion.enviado, impresion };
 }
@@ -140,11 +150,19 @@ export async function enviarAImpresora(
 ): Promise<ResultadoImpresion> {
   const impresora = nombre == null ? '' : String(nombre).trim();
   if (!impresora || !bytes || bytes.length === 0) return { enviado: false, motivo: 'Sin impresora configurada' };
-  const resultado = await imprimirCrudo(impresora, bytes);
-  if (resultado.enviado) return resultado;
-  // La respuesta original de lp queda en el registro para revisar la impresora.
-  if (resultado.motivo?.startsWith('lp:')) console.warn(`[Impresora] ${impresora}: ${resultado.motivo}`);
-  return { enviado: false, motivo: motivoEnEspanol(resultado.motivo, impresora) };
+  const envio = await imprimirCrudo(impresora, bytes);
+  const dejoDeContestar = envio.contesto !== undefined && respuestaImpresora.anotar(impresora, envio.contesto);
+  if (envio.enviado) return { enviado: true };
+  if (envio.respuestaLp === undefined) {
+    return {
+      enviado: false,
+      motivo: envio.motivo,
+      ...(dejoDeContestar ? { aviso: avisoSinRespuesta(impresora) } : {}),
+    };
+  }
+  // La respuesta original de lp queda en el registro para revisar la impresora; la caja la lee en español.
+  console.warn(`[Impresora] ${impresora}: ${envio.respuestaLp}`);
+  return { enviado: false, motivo: motivoEnEspanol(envio.respuestaLp, impresora) };
 }
 
 export async function pruebaTicket(datos: unknown, ahora: Date = new Date()): Promise<PruebaImpresora> {
@@ -255,11 +273,36 @@ function armar(
     centro('desarrollado por Quendal', w),
   );
   const texto = `${renglones.join('\n')}\n`;
-  const buffer = Buffer.concat([INICIAR, latin1(texto), AVANCE, CORTE, abreCajon ? pulso : Buffer.alloc(0)]);
+  const buffer = Buffer.concat([
+    INICIAR,
+    TABLA_LATIN,
+    latin1(texto),
+    AVANCE,
+    CORTE,
+    abreCajon ? pulso : Buffer.alloc(0),
+  ]);
   return { texto, ancho: w, pulsoHex: hex(pulso), pulso, buffer, abreCajon };
 }
 
+/** El envío de una venta: a una impresora que dejó de contestar no se le manda nada ni se le espera. */
+async function enviarDeVenta(impresora: string, bytes: Buffer): Promise<ResultadoImpresion> {
+  if (respuestaImpresora.contesta(impresora)) return enviarAImpresora(impresora, bytes);
+  return { enviado: false, motivo: `La impresora «${impresora}» no está respondiendo; no se le mandó este ticket.` };
+}
+
+function avisoSinRespuesta(impresora: string): string {
+  return (
+    `La impresora «${impresora}» no está respondiendo. Mientras no conteste, las ventas no la esperan: ` +
+    'se cobran sin imprimir el ticket ni abrir el cajón.'
+  );
+}
+
 const INICIAR = Buffer.from([0x1b, 0x40]);
+// ESC t 16: la tabla WPC1252 (Windows-1252) en la numeración de Epson, que siguen casi todas las
+// térmicas ESC/POS. De fábrica traen la PC437, donde "ó" sale "≤"; entre A0 y FF la 1252 es igual a
+// ISO-8859-1, en que va el texto (de 80 a 9F nunca se manda nada), así que acentos, "ñ", "¿" y "¡"
+// salen como se escribieron. Va después de ESC @, que regresa la impresora a su tabla de fábrica.
+const TABLA_LATIN = Buffer.from([0x1b, 0x74, 0x10]);
 const AVANCE = Buffer.from([0x0a, 0x0a, 0x0a]);
 const CORTE = Buffer.from([0x1d, 0x56, 0x00]);
 

@@ -12,9 +12,11 @@ const MOTIVOS_LP: readonly [RegExp, (impresora: string) => string][] = [
   [/forbidden|not authorized|unauthorized/i, (i) => `El equipo no permite imprimir en la impresora «${i}».`],
 ];
 
-/** El motivo en español de un envío que lp rechazó; cualquier otro motivo queda como vino. */
-export function motivoEnEspanol(motivo: string | undefined, impresora: string): string | undefined {
-  if (!motivo || !/^lp:/i.test(motivo)) return motivo;
-  const conocido = MOTIVOS_LP.find(([forma]) => forma.test(motivo));
+/**
+ * El motivo en español de un envío que lp rechazó, sea lo que sea lo que escribió. Las frases de
+ * CUPS empiezan con "lp:"; lo demás (un lp sustituido, una biblioteca que falta) se dice en general.
+ */
+export function motivoEnEspanol(respuestaLp: string, impresora: string): string {
+  const conocido = /^lp:/i.test(respuestaLp) ? MOTIVOS_LP.find(([forma]) => forma.test(respuestaLp)) : undefined;
   return conocido ? conocido[1](impresora) : `La impresora «${impresora}» no aceptó el trabajo de impresión.`;
 }

@@ -51,6 +51,7 @@ const MAX_INTENTOS = 5;
 const BLOQUEO_MS = 30_000;
 const TOKEN_TTL_MS = 60_000;
 const MINUTOS_INACTIVIDAD_MAX = 120;
+let gastadas = 0;
 
 // Estado del proceso: un reinicio empieza sin sesión y sin tokens. Los intentos fallidos y el
 // bloqueo viven en la tienda (bloqueoCredencialesRepository): reiniciar no los borra.
@@ -62,6 +63,11 @@ const estado = {
   bloqueoMs: BLOQUEO_MS,
   tokenTtlMs: TOKEN_TTL_MS,
 };
+
+/** Cuántas autorizaciones de un solo uso se han gastado en este proceso. */
+export function autorizacionesGastadas(): number {
+  return gastadas;
+}
 
 /** Cambia la fuente de la hora (ms desde la época); null vuelve a la del sistema. */
 export function fijarReloj(reloj: (() => number) | null): void {
@@ -168,6 +174,7 @@ export function consumirAutorizacion(
     }
     registro.usado = true;
     estado.tokens.delete(clave);
+    gastadas += 1;
     return { autorizacionId: registro.autorizacionId, accion: nombre, usuarioAutorizaId: registro.usuarioAutorizaId };
   }
   if (!sesion.esAdmin) throw requiereAdmin();
@@ -353,9 +360,14 @@ function registrarExito(): void {
   if (intentos !== 0 || bloqueadoHasta !== 0) bloqueoCredencialesRepository.guardar({ intentos: 0, bloqueadoHasta: 0 });
 }
 
+// Un solo bloqueo para toda revisión de credenciales: cinco NIP de administrador equivocados hacen
+// esperar también el NIP del cajero al abrir turno, y el mensaje lo dice para que nadie crea que su NIP falló.
 function bloqueo(restanteMs: number): ErrorConCodigo {
   const segundos = Math.max(1, Math.ceil(restanteMs / 1000));
-  return new ErrorConCodigo(`Demasiados intentos. Espere ${segundos} segundos.`, 'BLOQUEO_NIP');
+  return new ErrorConCodigo(
+    `Demasiados intentos. Espere ${segundos} ${segundos === 1 ? 'segundo' : 'segundos'}: mientras tanto no se acepta ningún NIP ni contraseña, tampoco el de los cajeros.`,
+    'BLOQUEO_NIP',
+  );
 }
 
 function verificarAdminCredenciales(credenciales: CredencialesAdmin): UsuarioConCredenciales {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import * as database from '../db/database.js';
 import { motivoFallaEscritura } from '../db/fallas.js';
 import { cantidadCorta, redondear, redondearCantidad, roundMoney } from '../../compartido/dinero.js';
@@ -89,22 +90,22 @@ export async function cobrar(solicitud: SolicitudCobro): Promise<ResultadoCobro>
   if (!Array.isArray(solicitud.pagos) || solicitud.pagos.length === 0) {
     throw new ErrorConCodigo('Indique al menos un método de pago.');
   }
-  let guardada: VentaCalculada;
+  let guardada: VentaCalculada | number;
   try {
-    guardada = cobrarEnTransaccion(solicitud);
+    // Otro programa con el archivo tomado (un respaldo que lo lee) retrasa la venta sin detener la caja.
+    guardada = await database.conEsperaDelArchivo(() => cobrarEnTransaccion(solicitud));
   } catch (err) {
     const motivo = motivoFallaEscritura(err);
     if (motivo === null) throw err;
     console.error(`[Ventas] No se pudo guardar la venta: ${mensajeDe(err)}`);
     throw new ErrorConCodigo(`No se pudo guardar la venta: ${motivo}`, 'VENTA_NO_GUARDADA');
   }
-  return despuesDelCommit(guardada);
+  return typeof guardada === 'number' ? cobroRepetido(guardada) : despuesDelCommit(guardada);
 }
 
 /** El cobro de la caja: a nombre de su cajero, y con un precio o descuento propio solo si es un administrador. */
 export async function cobrarEnCaja(solicitud: SolicitudLeida, sesion: SesionPeticion): Promise<ResultadoCobro> {
-  // La misma clave otra vez es un cobro cuya respuesta no llegó a la caja: ya está guardado.
-  const previa = solicitud.claveCobro ? ventaRepository.ventaDeClave(solicitud.claveCobro) : null;
+  const previa = ventaDeLaClave(solicitud);
   if (previa !== null) return cobroRepetido(previa);
   exigirAdminParaPrecios(solicitud, sesion.esAdmin);
   return cobrar({ ...solicitud, usuarioId: sesion.cajaId });
@@ -172,7 +173,40 @@ export function exigirAdminParaPrecios(solicitud: SolicitudLeida, esAdmin: boole
 
 type VentaCalculada = Omit<ResultadoCobro, 'venta' | 'ticket'>;
 
-const cobrarEnTransaccion = database.transaction((solicitud: SolicitudCobro): VentaCalculada => {
+/**
+ * La venta ya guardada con la clave del cobro, o null. La misma clave con el mismo carrito es un cobro
+ * cuya respuesta no llegó a la caja; con otro carrito no es un reintento: contestarla con la venta
+ * vieja dejaba el carrito nuevo sin cobrar.
+ */
+function ventaDeLaClave(solicitud: Pick<SolicitudCobro, 'claveCobro' | 'items'>): number | null {
+  const previa = solicitud.claveCobro ? ventaRepository.ventaDeClave(solicitud.claveCobro) : null;
+  if (previa === null) return null;
+  if (previa.carrito !== null && previa.carrito !== huellaCarrito(solicitud.items)) {
+    throw new ErrorConCodigo(
+      'La clave de este cobro ya es de otra venta, con otros productos: este carrito no se cobró. Vuelva a cobrarlo.',
+      'CLAVE_COBRO_USADA',
+    );
+  }
+  return previa.id;
+}
+
+// El carrito como lo ve la caja al repetir un cobro: producto, cantidad y presentación de cada línea.
+function huellaCarrito(items: SolicitudCobro['items']): string {
+  const lineas = items.map((item) =>
+    JSON.stringify([
+      Number(item?.producto_id),
+      Number(item?.cantidad),
+      item?.presentacion_codigo == null ? null : String(item.presentacion_codigo).trim(),
+    ]),
+  );
+  return createHash('sha256').update(lineas.sort().join('\n')).digest('hex');
+}
+
+// Un número es la venta que ya tenía la clave: leerla dentro de la transacción que escribiría la
+// nueva deja fuera a dos reintentos del mismo cobro que esperaban el archivo a la vez.
+const cobrarEnTransaccion = database.transaction((solicitud: SolicitudCobro): VentaCalculada | number => {
+  const previa = ventaDeLaClave(solicitud);
+  if (previa !== null) return previa;
   const corte = corteRepository.abierto();
   if (!corte) throw new ErrorConCodigo('No hay un corte de caja abierto. Ábralo antes de cobrar.');
 
@@ -214,6 +248,7 @@ const cobrarEnTransaccion = database.transaction((solicitud: SolicitudCobro): Ve
     descuento,
     total,
     claveCobro: solicitud.claveCobro,
+    carritoCobro: huellaCarrito(solicitud.items),
   }).lastInsertRowid;
 
   const existencia = new Map<number, number>();

@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { mensajeDe } from '../formatos.js';
 import { exigirPuente } from '../puente.js';
 import type { FilaVenta } from '../reglas/venta.js';
+import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
 
 export type Activacion = {
@@ -16,14 +16,17 @@ export type Activacion = {
 };
 
 export type OpcionesActivacion = {
+  dialogos: DialogosCaja;
   agregar: (fila: FilaVenta, cantidad: number) => boolean;
   enfocar: () => void;
   mensajes: Pick<MensajesCaja, 'setError' | 'setOcupado'>;
 };
 
 /** Un código de un producto del catálogo que la tienda no maneja: activarlo sin salir de la caja. */
-export function useActivacion({ agregar, enfocar, mensajes }: OpcionesActivacion): Activacion {
-  const [producto, setProducto] = useState<FilaVenta | null>(null);
+export function useActivacion({ dialogos, agregar, enfocar, mensajes }: OpcionesActivacion): Activacion {
+  const abierta = dialogos.estado.dialogo?.tipo === 'activacion' ? dialogos.estado.dialogo : null;
+  const producto = abierta?.producto ?? null;
+  const cerrar = () => dialogos.cerrar('activacion');
 
   const activar = async () => {
     if (!producto) return;
@@ -31,7 +34,7 @@ export function useActivacion({ agregar, enfocar, mensajes }: OpcionesActivacion
     mensajes.setError('');
     try {
       const fila = await exigirPuente().productos.setManeja(producto.id, 1);
-      setProducto(null);
+      cerrar();
       // La respuesta es la fila simple del producto: entra una unidad base aunque se leyó un paquete.
       agregar(fila ?? producto, 1);
       enfocar();
@@ -44,10 +47,10 @@ export function useActivacion({ agregar, enfocar, mensajes }: OpcionesActivacion
 
   return {
     producto,
-    abrir: setProducto,
-    cerrar: () => setProducto(null),
+    abrir: (fila) => dialogos.abrir({ tipo: 'activacion', producto: fila }),
+    cerrar,
     cancelar: () => {
-      setProducto(null);
+      cerrar();
       enfocar();
     },
     activar,

@@ -10,6 +10,7 @@ import {
   type FormRegistroCodigo,
 } from '../reglas/registro.js';
 import type { FilaVenta } from '../reglas/venta.js';
+import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
 
 export type AltaRapida = {
@@ -30,17 +31,16 @@ export type AltaRapida = {
 };
 
 export type OpcionesAltaRapida = {
+  dialogos: DialogosCaja;
   agregar: (fila: FilaVenta, cantidad: number) => boolean;
   enfocar: () => void;
-  /** Abrir el alta cierra el diálogo de búsqueda. */
-  alAbrir: () => void;
   usuarioId: number | null;
   mensajes: Pick<MensajesCaja, 'setError' | 'setOcupado'>;
 };
 
 /** Un código que no es de nadie: dar de alta el producto y ponerlo en el ticket. */
-export function useAltaRapida({ agregar, enfocar, alAbrir, usuarioId, mensajes }: OpcionesAltaRapida): AltaRapida {
-  const [abierta, setAbierta] = useState(false);
+export function useAltaRapida({ dialogos, agregar, enfocar, usuarioId, mensajes }: OpcionesAltaRapida): AltaRapida {
+  const abierta = dialogos.estado.dialogo?.tipo === 'alta';
   const [codigo, setCodigo] = useState('');
   const [catalogos, setCatalogos] = useState<CatalogosAlta>({ categorias: [], marcas: [], unidades: [] });
   const [form, setForm] = useState<FormRegistroCodigo>(FORM_REGISTRO_VACIO);
@@ -58,13 +58,13 @@ export function useAltaRapida({ agregar, enfocar, alAbrir, usuarioId, mensajes }
     }
     setForm(formRegistro(codigoNuevo, cats.categorias ?? []));
     setCodigo(codigoNuevo.trim());
-    alAbrir();
     mensajes.setError('');
-    setAbierta(true);
+    // Toma el lugar del buscador desde el que se pidió.
+    dialogos.abrir({ tipo: 'alta' });
   };
 
   const cerrar = () => {
-    setAbierta(false);
+    dialogos.cerrar('alta');
     setCodigo('');
   };
 
@@ -78,6 +78,8 @@ export function useAltaRapida({ agregar, enfocar, alAbrir, usuarioId, mensajes }
       cerrar();
       // Ya tiene sus existencias: entra con la revisión de stock de cualquier producto.
       agregar(nuevo, CANTIDAD_ALTA);
+      // Un producto nuevo con código y existencias: lo que muestra el menú y el aviso del primer día cambió.
+      window.dispatchEvent(new Event('kirsol:stock-actualizado'));
       enfocar();
     } catch (e) {
       mensajes.setError(mensajeDe(e));

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { numeroEscrito } from '../../compartido/numeros.js';
 import { formatoMoneda, mensajeDe } from '../formatos.js';
 import { exigirPuente } from '../puente.js';
 import {
@@ -11,7 +12,9 @@ import {
   turnoEnCurso,
   yaEsHoraDeAbrir,
 } from '../reglas/turnos.js';
+import { puedeOfrecerApertura, type OfertaApertura } from '../reglas/dialogosCaja.js';
 import type { DatosCaja, UsuarioCaja } from './useDatosCaja.js';
+import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
 
 export type AperturaTurno = {
@@ -29,8 +32,11 @@ export type AperturaTurno = {
   setFondo: (texto: string) => void;
   nip: string;
   setNip: (texto: string) => void;
-  /** Propone el turno que corre ahora; como reintento, quita la pausa de "Ahora no". */
-  ofrecer: (reintento: boolean) => void;
+  /**
+   * Propone el turno que corre ahora, si nada lo impide (`puedeOfrecerApertura`); como reintento, quita la
+   * pausa de "Ahora no". La oferta `sola` es la que no pidió nadie: al cargar y la revisión de cada 30 s.
+   */
+  ofrecer: (reintento: boolean, oferta?: OfertaApertura) => void;
   posponer: () => void;
   siguiente: () => void;
   atras: () => void;
@@ -38,10 +44,9 @@ export type AperturaTurno = {
 };
 
 export type OpcionesAperturaTurno = {
+  dialogos: DialogosCaja;
   usuario: UsuarioCaja;
   datos: DatosCaja;
-  /** Con corte abierto, con un cobro en curso o con el cierre abierto no se ofrece. */
-  bloqueada: boolean;
   mensajes: Pick<MensajesCaja, 'setError' | 'setAviso' | 'setOcupado'>;
   enfocar: () => void;
   onSesionCambio: () => unknown;
@@ -52,22 +57,27 @@ export type OpcionesAperturaTurno = {
 
 /** Abrir el turno en la caja: elegir turno, cajero y fondo, y confirmarlo con el NIP del cajero. */
 export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
-  const { config, turnos, cajeros } = p.datos;
-  const { mensajes } = p;
+  const { config, turnos, cajeros, corte } = p.datos;
+  const { mensajes, dialogos } = p;
   const [turnoId, setTurnoId] = useState('');
   const [cajeroId, setCajeroId] = useState('');
   const [nip, setNip] = useState('');
   const [fondo, setFondo] = useState('500');
-  const [abierta, setAbierta] = useState(false);
-  const [nipAbierto, setNipAbierto] = useState(false);
+  const abierta = dialogos.estado.dialogo?.tipo === 'apertura';
+  const nipAbierto = dialogos.estado.dialogo?.tipo === 'nip';
+  const cerrarAmbos = () => {
+    dialogos.cerrar('apertura');
+    dialogos.cerrar('nip');
+  };
 
   // Cajero propuesto al llegar la lista.
   useEffect(() => {
     setCajeroId((actual) => cajeroPorDefecto(actual, p.usuario, cajeros));
   }, [cajeros]);
 
-  const ofrecer = (reintento: boolean) => {
-    if (p.bloqueada) return;
+  const ofrecer = (reintento: boolean, oferta: OfertaApertura = 'aMano') => {
+    const estadoCorte = corte === undefined ? 'sinCargar' : corte === null ? 'ninguno' : 'abierto';
+    if (!puedeOfrecerApertura(estadoCorte, dialogos.actual(), oferta)) return;
     const vigente = turnoEnCurso(turnos, minutosAhora());
     if (vigente) {
       setTurnoId(String(vigente.id));
@@ -78,14 +88,12 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
       setFondo(String(fondoSugerido(config, null)));
     }
     setNip('');
-    setNipAbierto(false);
-    setAbierta(true);
+    dialogos.abrir({ tipo: 'apertura' });
     if (reintento) p.setPospuesta(false);
   };
 
   const posponer = () => {
-    setAbierta(false);
-    setNipAbierto(false);
+    cerrarAmbos();
     setNip('');
     p.setPospuesta(true);
     // Antes de la hora la oferta vuelve al llegar; ya pasada la hora, no vuelve hasta otro día u otro turno.
@@ -108,8 +116,7 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
     const rechazo = revisarInicioTurno(turnos, { turnoId, cajeroId, fondo }, minutosAhora());
     if (rechazo) return mensajes.setError(rechazo);
     setNip('');
-    setAbierta(false);
-    setNipAbierto(true);
+    dialogos.abrir({ tipo: 'nip' });
   };
 
   const iniciar = async () => {
@@ -123,13 +130,13 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
       const sesion: UsuarioCaja = await k.auth.seleccionarCajero({ cajeroId: Number(cajeroId), nip: nip.trim() });
       const abierto = await k.corte.abrir({
         usuarioId: sesion?.caja?.id ?? Number(cajeroId),
-        fondoInicial: Number(fondo),
+        // El mismo fondo que revisó "Siguiente": se lee sin dudas.
+        fondoInicial: numeroEscrito(fondo, 'dinero'),
         turnoPlantillaId: turnoId ? Number(turnoId) : null,
       });
       p.datos.setCorte(abierto);
       setNip('');
-      setAbierta(false);
-      setNipAbierto(false);
+      cerrarAmbos();
       p.setPospuesta(false);
       mensajes.setAviso(`Turno abierto con fondo de ${formatoMoneda(abierto.fondo_inicial)}.`);
       await p.onSesionCambio();
@@ -157,8 +164,7 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
     posponer,
     siguiente,
     atras: () => {
-      setNipAbierto(false);
-      setAbierta(true);
+      dialogos.abrir({ tipo: 'apertura' });
       mensajes.setError('');
     },
     iniciar,

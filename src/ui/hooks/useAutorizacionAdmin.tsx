@@ -9,7 +9,6 @@ type Pendiente = { accion: string; mensaje: string; resolver: (token: string) =>
 /** Token de un solo uso para una acción protegida, pidiendo el NIP solo cuando la sesión no está elevada. */
 export function useAutorizacionAdmin(): {
   pedir: (accion: string, mensaje?: string) => Promise<string>;
-  activo: boolean;
   modal: ReactNode;
 } {
   const [pendiente, setPendiente] = useState<Pendiente | null>(null);
@@ -51,7 +50,6 @@ export function useAutorizacionAdmin(): {
 
   return {
     pedir,
-    activo: pendiente !== null,
     modal: (
       <ModalAutorizacionAdmin
         abierto={pendiente !== null}

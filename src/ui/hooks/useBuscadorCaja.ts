@@ -3,6 +3,7 @@ import { exigirPuente } from '../puente.js';
 import { SIN_RESALTADO } from '../reglas/teclado.js';
 import type { FilaVenta } from '../reglas/venta.js';
 import { useBusqueda, type OpcionesBusqueda } from './useBusqueda.js';
+import type { DialogosCaja } from './useDialogosCaja.js';
 import type { ResaltadoCaja } from './useResaltado.js';
 
 /** Las sugerencias y el diálogo de búsqueda buscan igual: productos en uso con sus paquetes, desde un carácter. */
@@ -33,6 +34,7 @@ export type BuscadorCaja = {
 };
 
 export type OpcionesBuscadorCaja = {
+  dialogos: DialogosCaja;
   elegirProducto: (fila: FilaVenta) => void;
   resaltado: ResaltadoCaja;
   textoEscaneo: () => string;
@@ -43,13 +45,16 @@ export type OpcionesBuscadorCaja = {
 
 /** El diálogo "Buscar producto" de la caja. */
 export function useBuscadorCaja({
+  dialogos,
   elegirProducto,
   resaltado,
   textoEscaneo,
   limpiarEscaneo,
   enfocar,
 }: OpcionesBuscadorCaja): BuscadorCaja {
-  const [abierto, setAbierto] = useState(false);
+  const abierto = dialogos.estado.dialogo?.tipo === 'busqueda';
+  const abrirDialogo = () => dialogos.abrir({ tipo: 'busqueda' });
+  const cerrar = () => dialogos.cerrar('busqueda');
   const [consultado, setConsultado] = useState('');
   const busqueda = useBusqueda<FilaVenta[]>(OPCIONES_BUSQUEDA_CAJA);
 
@@ -67,7 +72,7 @@ export function useBuscadorCaja({
     sinBuscar: busqueda.texto.trim() === '' && consultado.trim() === '',
     abrir: () => {
       resaltado.resaltar({ zona: 'modal', indice: -1 });
-      setAbierto(true);
+      abrirDialogo();
       setConsultado(textoEscaneo());
       void busqueda.buscarAhora(textoEscaneo());
     },
@@ -76,17 +81,17 @@ export function useBuscadorCaja({
       busqueda.setTexto(codigo);
       busqueda.setResultados(filas);
       resaltado.resaltar({ zona: 'modal', indice: -1 });
-      setAbierto(true);
+      abrirDialogo();
     },
-    cerrar: () => setAbierto(false),
+    cerrar,
     cancelar: () => {
-      setAbierto(false);
+      cerrar();
       // Lo tecleado para buscar no se queda a esperar: la siguiente lectura se pegaría a ello.
       limpiarEscaneo();
       enfocar();
     },
     elegir: (fila) => {
-      setAbierto(false);
+      cerrar();
       resaltado.resaltar(SIN_RESALTADO);
       elegirProducto(fila);
     },

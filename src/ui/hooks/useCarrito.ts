@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { avisoError, avisoInfo } from '../modales/dialogos.js';
+import { numeroEscrito } from '../../compartido/numeros.js';
 import {
   agregarLinea,
+  cantidadQueCabe,
   fijarCantidadLinea,
   limpiarTextoCantidad,
   revisarStockAlElegir,
@@ -17,6 +18,8 @@ export type Carrito = {
   total: number;
   /** true si la línea se agregó o creció; si no, ya se mostró el aviso de existencias. */
   agregar: (fila: FilaVenta, cantidad?: number | null) => boolean;
+  /** Lo más de la fila que aún cabe en el ticket, en sus unidades (paquetes enteros de un paquete). */
+  cabe: (fila: FilaVenta) => number;
   /** El aviso de existencias si la fila ya no cabe en el ticket (ya mostrado), o null. */
   revisarAlElegir: (fila: FilaVenta) => AvisoStock | null;
   /** Cambia la cantidad de la línea y descarta lo que se estuviera tecleando en ella. */
@@ -33,12 +36,11 @@ export type Carrito = {
   descartarEdicion: (clave: string) => void;
 };
 
-export function mostrarAvisoStock(aviso: AvisoStock): void {
-  void (aviso.tipo === 'error' ? avisoError(aviso.titulo, aviso.texto) : avisoInfo(aviso.titulo, aviso.texto));
-}
-
-/** El ticket de la caja. Se lee de una referencia para que dos lecturas seguidas no se pisen antes de dibujar. */
-export function useCarrito(): Carrito {
+/**
+ * El ticket de la caja. Se lee de una referencia para que dos lecturas seguidas no se pisen antes de dibujar.
+ * `avisar` muestra el aviso de existencias de un rechazo.
+ */
+export function useCarrito(avisar: (aviso: AvisoStock) => void): Carrito {
   const [lineas, setLineas] = useState<LineaCarrito[]>([]);
   const [ediciones, setEdiciones] = useState<Record<string, string>>({});
   const actual = useRef<LineaCarrito[]>(lineas);
@@ -51,7 +53,7 @@ export function useCarrito(): Carrito {
     descartarEdicion(clave);
     const r = fijarCantidadLinea(actual.current, clave, valor);
     cambiar(r.lineas);
-    if (r.aviso) mostrarAvisoStock(r.aviso);
+    if (r.aviso) avisar(r.aviso);
   };
 
   return {
@@ -63,12 +65,13 @@ export function useCarrito(): Carrito {
         cambiar(r.lineas);
         return true;
       }
-      if (r.aviso) mostrarAvisoStock(r.aviso);
+      if (r.aviso) avisar(r.aviso);
       return false;
     },
+    cabe: (fila) => cantidadQueCabe(actual.current, fila),
     revisarAlElegir: (fila) => {
       const aviso = revisarStockAlElegir(actual.current, fila);
-      if (aviso) mostrarAvisoStock(aviso);
+      if (aviso) avisar(aviso);
       return aviso;
     },
     fijar,
@@ -85,8 +88,8 @@ export function useCarrito(): Carrito {
       const editado = ediciones[clave];
       if (editado === undefined) return;
       descartarEdicion(clave);
-      const n = Number(editado);
-      if (editado !== '' && editado !== '.' && Number.isFinite(n) && n > 0) fijar(clave, n);
+      const n = numeroEscrito(editado, 'cantidad');
+      if (n !== null && n > 0) fijar(clave, n);
     },
     descartarEdicion,
   };

@@ -1,9 +1,12 @@
 import { useState } from 'react';
+import { leerNumero } from '../../compartido/numeros.js';
 import { mensajeDe } from '../formatos.js';
 import { exigirPuente } from '../puente.js';
+import { cobroEnCurso } from '../reglas/dialogosCaja.js';
 import { yaEsHoraDeCerrar } from '../reglas/turnos.js';
 import type { Carrito } from './useCarrito.js';
 import type { DatosCaja } from './useDatosCaja.js';
+import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
 
 const RECORDAR_CIERRE_MS = 900_000;
@@ -24,9 +27,9 @@ export type CierreCorte = {
 };
 
 export type OpcionesCierreCorte = {
+  dialogos: DialogosCaja;
   datos: DatosCaja;
   carrito: Carrito;
-  cobroEnCurso: boolean;
   pedirAutorizacion: (accion: string, mensaje?: string) => Promise<string>;
   mensajes: Pick<MensajesCaja, 'setError' | 'setAviso' | 'setOcupado'>;
   enfocar: () => void;
@@ -38,24 +41,30 @@ export type OpcionesCierreCorte = {
 /** El cierre del corte con el conteo del cajero y la autorización del administrador, y su recordatorio. */
 export function useCierreCorte(p: OpcionesCierreCorte): CierreCorte {
   const { corte, config, turnos } = p.datos;
-  const { mensajes } = p;
-  const [abierto, setAbierto] = useState(false);
+  const { mensajes, dialogos } = p;
+  const abierto = dialogos.estado.dialogo?.tipo === 'cierre';
+  const cerrar = () => dialogos.cerrar('cierre');
   const [contado, setContado] = useState('');
   const [notas, setNotas] = useState('');
   const [recordarDesde, setRecordarDesde] = useState(0);
 
   const abrir = () => {
     if (!corte) return mensajes.setError('No hay un turno abierto para cerrar.');
-    if (p.cobroEnCurso) return mensajes.setError('Termine el cobro en curso antes de cerrar el corte.');
+    if (cobroEnCurso(dialogos.actual()))
+      return mensajes.setError('Termine el cobro en curso antes de cerrar el corte.');
     mensajes.setError('');
     setNotas(corte.notas ?? '');
     setContado(Number(corte.resumen?.efectivoEsperado ?? 0).toFixed(2));
-    setAbierto(true);
+    dialogos.abrir({ tipo: 'cierre' });
   };
 
   const confirmar = async () => {
     if (p.carrito.lineas.length > 0) {
       return mensajes.setError('Hay productos en el ticket actual. Límpielo o cóbrelos antes de cerrar el corte.');
+    }
+    const contadoLeido = leerNumero(contado, 'dinero');
+    if (contadoLeido.estado === 'invalido') {
+      return mensajes.setError(`El efectivo contado no es válido. ${contadoLeido.mensaje}`);
     }
     mensajes.setError('');
     let token: string;
@@ -68,11 +77,11 @@ export function useCierreCorte(p: OpcionesCierreCorte): CierreCorte {
     try {
       await exigirPuente().corte.cerrar({
         // Un conteo vacío no se manda como 0: el núcleo lo rechaza en vez de registrar un faltante.
-        efectivoContado: contado.trim() === '' ? null : Number(contado),
+        efectivoContado: contadoLeido.estado === 'numero' ? contadoLeido.valor : null,
         notas,
         autorizacionToken: token,
       });
-      setAbierto(false);
+      cerrar();
       p.datos.setCorte(null);
       mensajes.setAviso('El corte se cerró correctamente.');
       p.alCerrar();
@@ -95,9 +104,9 @@ export function useCierreCorte(p: OpcionesCierreCorte): CierreCorte {
     setNotas,
     abrir,
     confirmar,
-    cerrar: () => setAbierto(false),
+    cerrar,
     cancelar: () => {
-      setAbierto(false);
+      cerrar();
       p.enfocar();
     },
     recordatorio: {

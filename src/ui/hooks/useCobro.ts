@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { mensajeDe } from '../formatos.js';
-import type { CobroTerminado } from '../modales/ModalCobro.js';
 import { exigirPuente } from '../puente.js';
 import {
   claveDeCobro,
@@ -11,18 +10,18 @@ import {
   solicitudCobro,
   stockBajoDeLaVenta,
   type ClaveCobro,
+  type CobroTerminado,
   type MetodoCobro,
   type ProductoStockBajo,
 } from '../reglas/cobro.js';
 import type { Carrito } from './useCarrito.js';
 import type { DatosCaja } from './useDatosCaja.js';
+import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
 
 export type Cobro = {
   /** El diálogo de cobro, que al cobrar se vuelve el resultado de la venta. */
   abierto: boolean;
-  /** Abierto y sin resultado todavía. */
-  enCurso: boolean;
   resultado: CobroTerminado | null;
   /** El método con el id elegido; si no, el primero. Cada cobro abre en efectivo. */
   metodo: MetodoCobro | null;
@@ -45,6 +44,7 @@ export type Cobro = {
 };
 
 export type OpcionesCobro = {
+  dialogos: DialogosCaja;
   carrito: Carrito;
   datos: DatosCaja;
   usuarioId: number | null;
@@ -58,6 +58,7 @@ export type OpcionesCobro = {
 
 /** El cobro del ticket: el diálogo, la venta en el núcleo, su resultado y el aviso de existencias bajas. */
 export function useCobro({
+  dialogos,
   carrito,
   datos,
   usuarioId,
@@ -69,8 +70,8 @@ export function useCobro({
   const [metodoId, setMetodoId] = useState<number | null>(null);
   const [recibido, setRecibido] = useState('');
   const [referencia, setReferencia] = useState('');
-  const [abierto, setAbierto] = useState(false);
-  const [resultado, setResultado] = useState<CobroTerminado | null>(null);
+  const { dialogo } = dialogos.estado;
+  const resultado = dialogo?.tipo === 'resultado' ? dialogo.venta : null;
   const [verTicket, setVerTicket] = useState(false);
   const [stockBajo, setStockBajo] = useState<ProductoStockBajo[]>([]);
   // Dos envíos en el mismo instante, antes de que el botón se deshabilite, mandan una sola venta.
@@ -94,10 +95,9 @@ export function useCobro({
     setMetodoId(metodoInicial(datos.metodos)?.id ?? null);
     setRecibido('');
     setReferencia('');
-    setResultado(null);
     mensajes.setError('');
     setVerTicket(false);
-    setAbierto(true);
+    dialogos.abrir({ tipo: 'cobro' });
   };
 
   const confirmar = async () => {
@@ -121,7 +121,8 @@ export function useCobro({
         claveCobro: clave.current.clave,
       });
       clave.current = null;
-      setResultado(r);
+      // El diálogo se vuelve el resultado; si la cajera ya lo cerró, la venta igual queda cobrada.
+      if (dialogos.abierto('cobro')) dialogos.abrir({ tipo: 'resultado', venta: r });
       const vendidos = lineas.map((l) => l.producto_id);
       carrito.vaciar();
       alCobrar();
@@ -144,14 +145,13 @@ export function useCobro({
   };
 
   const cerrar = () => {
-    setAbierto(false);
+    dialogos.cerrar('cobro');
     setVerTicket(false);
     mensajes.setError('');
   };
 
   return {
-    abierto,
-    enCurso: abierto && resultado === null,
+    abierto: dialogo?.tipo === 'cobro' || resultado !== null,
     resultado,
     metodo,
     elegirMetodo: setMetodoId,
@@ -175,8 +175,8 @@ export function useCobro({
       enfocar();
     },
     nuevaVenta: () => {
-      setResultado(null);
-      setAbierto(false);
+      dialogos.cerrar('resultado');
+      dialogos.cerrar('cobro');
       setVerTicket(false);
       mensajes.setError('');
       mensajes.setAviso('');

@@ -106,6 +106,8 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
       titulo: '¿Registrar llegada?',
       texto: textoConfirmacionEntrada(producto, captura, total),
       confirmText: 'Sí, sumar al stock',
+      // Enter confirma: una llegada solo suma, y con el foco en "Cancelar" la cancelaba sin decir nada.
+      enfocarConfirmar: true,
     });
     if (!acepta) return;
     setGuardando(true);

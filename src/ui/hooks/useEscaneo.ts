@@ -2,24 +2,20 @@ import { useMemo, useRef, useState } from 'react';
 import { mensajeDe } from '../formatos.js';
 import { exigirPuente } from '../puente.js';
 import { SIN_RESALTADO } from '../reglas/teclado.js';
-import {
-  esLecturaEnCantidad,
-  filaParaCantidad,
-  pareceCodigoBarras,
-  separarCantidadCodigo,
-  type FilaVenta,
-} from '../reglas/venta.js';
+import type { DialogoCaja } from '../reglas/dialogosCaja.js';
+import { filaParaCantidad, pareceCodigoBarras, separarCantidadCodigo, type FilaVenta } from '../reglas/venta.js';
 import { useActivacion, type Activacion } from './useActivacion.js';
 import { useAltaRapida, type AltaRapida } from './useAltaRapida.js';
 import { useBuscadorCaja, type BuscadorCaja } from './useBuscadorCaja.js';
 import type { Carrito } from './useCarrito.js';
 import type { ColaTeclas } from './useColaTeclas.js';
+import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
 import type { ResaltadoCaja } from './useResaltado.js';
 import { useSugerenciasCaja } from './useSugerenciasCaja.js';
 
 /** El producto elegido mientras el diálogo de cantidad está abierto. */
-export type PedidoCantidad = { producto: FilaVenta; cantidadInicial: number };
+export type PedidoCantidad = Extract<DialogoCaja, { tipo: 'cantidad' }>;
 
 export type Escaneo = {
   texto: string;
@@ -38,9 +34,11 @@ export type Escaneo = {
   pedido: PedidoCantidad | null;
   /** La fila que ve el diálogo de cantidad: un paquete con su nombre completo y en piezas. */
   productoPedido: FilaVenta | null;
+  /**
+   * Agrega la cantidad; si no cabe, el diálogo sigue abierto con lo que sí cabe, seleccionado (o se cierra
+   * si ya no cabe nada): el Enter siguiente nunca repite el mismo rechazo.
+   */
   confirmarCantidad: (cantidad: number) => void;
-  /** Lo tecleado en la cantidad llegó como una lectura del lector. */
-  esLectura: (texto: string) => boolean;
   /** El lector tecleó el siguiente código en la cantidad: entra la cantidad propuesta y el código se consulta. */
   leerEnCantidad: (texto: string) => void;
   cerrarCantidad: () => void;
@@ -54,6 +52,7 @@ export type Escaneo = {
 };
 
 export type OpcionesEscaneo = {
+  dialogos: DialogosCaja;
   carrito: Carrito;
   resaltado: ResaltadoCaja;
   cola: ColaTeclas;
@@ -63,11 +62,15 @@ export type OpcionesEscaneo = {
 };
 
 /** Lo que entra por el campo de escaneo, hasta que el producto llega al diálogo de cantidad y al ticket. */
-export function useEscaneo({ carrito, resaltado, cola, enfocar, usuarioId, mensajes }: OpcionesEscaneo): Escaneo {
+export function useEscaneo(p: OpcionesEscaneo): Escaneo {
+  const { dialogos, carrito, resaltado, cola, enfocar, usuarioId, mensajes } = p;
   const [texto, setTexto] = useState('');
   const textoRef = useRef(texto);
   textoRef.current = texto;
-  const [pedido, setPedido] = useState<PedidoCantidad | null>(null);
+  const pedido = dialogos.estado.dialogo?.tipo === 'cantidad' ? dialogos.estado.dialogo : null;
+  const pedir = (producto: FilaVenta, cantidadInicial: number) =>
+    dialogos.abrir({ tipo: 'cantidad', producto, cantidadInicial, vez: 0 });
+  const cerrarCantidad = () => dialogos.cerrar('cantidad');
   const lecturas = useRef(0);
   // Solo para volver a dibujar cuando termina una consulta: entonces se suelta la cola de teclas.
   const [, setLecturasEnCurso] = useState(0);
@@ -92,20 +95,20 @@ export function useEscaneo({ carrito, resaltado, cola, enfocar, usuarioId, mensa
       return;
     }
     // Sin cantidad dada vale el prefijo que siga en el escaneo (uno tecleado antes de F2, por ejemplo).
-    const inicial = cantidad ?? separarCantidadCodigo(textoRef.current).cantidad ?? 1;
-    setPedido({ producto: fila, cantidadInicial: inicial });
+    pedir(fila, cantidad ?? separarCantidadCodigo(textoRef.current).cantidad ?? 1);
     limpiar();
   };
 
   const busqueda = useBuscadorCaja({
+    dialogos,
     elegirProducto,
     resaltado,
     textoEscaneo: () => textoRef.current,
     limpiarEscaneo: () => limpiar(),
     enfocar,
   });
-  const activacion = useActivacion({ agregar, enfocar, mensajes });
-  const alta = useAltaRapida({ agregar, enfocar, alAbrir: busqueda.cerrar, usuarioId, mensajes });
+  const activacion = useActivacion({ dialogos, agregar, enfocar, mensajes });
+  const alta = useAltaRapida({ dialogos, agregar, enfocar, usuarioId, mensajes });
 
   const empezarLectura = () => {
     cola.retener();
@@ -127,15 +130,13 @@ export function useEscaneo({ carrito, resaltado, cola, enfocar, usuarioId, mensa
     try {
       const k = exigirPuente();
       const fila = await k.productos.buscarCodigo(codigo, { incluirNoManejados: true });
+      // Lo que se abra toma el lugar del buscador, de la activación o del alta que hubiera.
       if (fila) {
         busqueda.cerrar();
         if (Number(fila.maneja) === 1) {
           activacion.cerrar();
           elegirProducto(fila, cantidad ?? 1);
-        } else {
-          activacion.abrir(fila);
-          alta.cerrar();
-        }
+        } else activacion.abrir(fila);
         return;
       }
       const filas = (await k.productos.buscar(codigo)) ?? [];
@@ -158,7 +159,8 @@ export function useEscaneo({ carrito, resaltado, cola, enfocar, usuarioId, mensa
   };
 
   // Una sola copia por pedido: el diálogo de cantidad vuelve a empezar cuando cambia su producto.
-  const productoPedido = useMemo(() => (pedido ? filaParaCantidad(pedido.producto) : null), [pedido]);
+  const elegido = pedido?.producto ?? null;
+  const productoPedido = useMemo(() => (elegido ? filaParaCantidad(elegido) : null), [elegido]);
 
   return {
     texto,
@@ -179,25 +181,29 @@ export function useEscaneo({ carrito, resaltado, cola, enfocar, usuarioId, mensa
     pedido,
     productoPedido,
     confirmarCantidad: (cantidadElegida) => {
-      if (!pedido) return;
-      if (agregar(pedido.producto, cantidadElegida)) {
+      const abierto = dialogos.abierto('cantidad');
+      if (!abierto) return;
+      if (agregar(abierto.producto, cantidadElegida)) {
         // Hasta que el foco vuelva al campo de escaneo, lo que siga tecleando el lector espera.
         cola.retener();
-        setPedido(null);
+        cerrarCantidad();
         enfocar();
+        return;
       }
+      const cabe = carrito.cabe(abierto.producto);
+      return cabe > 0 ? pedir(abierto.producto, cabe) : cerrarCantidad();
     },
-    esLectura: (t) => esLecturaEnCantidad(t, cola.intervaloMedio(t.trim().length)),
     leerEnCantidad: (t) => {
-      if (!pedido) return;
-      agregar(pedido.producto, pedido.cantidadInicial);
-      setPedido(null);
+      const abierto = dialogos.abierto('cantidad');
+      if (!abierto) return;
+      agregar(abierto.producto, abierto.cantidadInicial);
+      cerrarCantidad();
       // Se consulta aunque el producto anterior no cupiera: la lectura no se pierde detrás del aviso.
       void procesarEntrada(t);
     },
-    cerrarCantidad: () => setPedido(null),
+    cerrarCantidad,
     cancelarCantidad: () => {
-      setPedido(null);
+      cerrarCantidad();
       enfocar();
     },
     procesarEntrada,

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
-/** Un campo que toma el foco cada vez que su diálogo se abre. */
+/** Un campo que toma el foco cada vez que su diálogo se abre, antes de que llegue la siguiente tecla. */
 export function useFocoAlAbrir<T extends HTMLElement>(abierto: boolean) {
   const campo = useRef<T>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (abierto) campo.current?.focus();
   }, [abierto]);
   return campo;

@@ -1,17 +1,20 @@
 import { useEffect, useRef, type KeyboardEvent as TeclaReact } from 'react';
 import { EVENTO_FOCO_LIBRE, hayDialogoAbierto } from '../modales/dialogos.js';
+import { escapeRepetido, guardaLoTecleado, type DestinoLectura, type EstadoDialogos } from '../reglas/dialogosCaja.js';
 import { accionTecla, SIN_RESALTADO, type AccionTecla } from '../reglas/teclado.js';
+import { esLecturaDelLector } from '../reglas/venta.js';
 import type { MetodoCobro } from '../reglas/cobro.js';
 import type { Carrito } from './useCarrito.js';
 import type { Cobro } from './useCobro.js';
 import type { ColaTeclas } from './useColaTeclas.js';
+import type { DialogosCaja } from './useDialogosCaja.js';
 import type { Escaneo } from './useEscaneo.js';
 import type { FocoEscaneo } from './useFocoEscaneo.js';
 import type { ResaltadoCaja } from './useResaltado.js';
 import type { Turno } from './useTurno.js';
 
 export type TecladoCaja = {
-  /** Escape y "Limpiar": cierra lo primero que esté abierto; sin nada abierto, vacía el ticket. */
+  /** Escape y "Limpiar": cierra lo que esté abierto; sin nada abierto, vacía el ticket. */
   cerrarOLimpiar: () => void;
   /** Enter en el campo de escaneo y el botón "Agregar" (este sin mirar la marca). */
   alEnterEscaneo: (valor: string, conResaltado: boolean) => void;
@@ -20,6 +23,7 @@ export type TecladoCaja = {
 };
 
 export type OpcionesTecladoCaja = {
+  dialogos: DialogosCaja;
   cola: ColaTeclas;
   foco: FocoEscaneo;
   carrito: Carrito;
@@ -29,39 +33,31 @@ export type OpcionesTecladoCaja = {
   turno: Turno;
   metodos: MetodoCobro[];
   sugerenciasVisibles: boolean;
-  /** El diálogo del administrador se queda con todas las teclas. */
-  autorizacionActiva: boolean;
   setError: (texto: string) => void;
 };
 
 /** Las teclas de la caja: un solo manejador en la ventana, el foco de vuelta al escaneo y la cola del lector. */
 export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
-  const { carrito, resaltado, escaneo, cobro, turno, foco } = p;
-  const { apertura, cierre } = turno;
-  const abiertos = [
-    apertura.abierta,
-    apertura.nipAbierto,
-    cierre.abierto,
-    escaneo.busqueda.abierto,
-    cobro.abierto,
-    escaneo.alta.abierta,
-    escaneo.activacion.producto !== null,
-    escaneo.pedido !== null,
-  ];
-  const dialogoAbierto = abiertos.some(Boolean);
+  const { dialogos, carrito, resaltado, escaneo, cobro, foco } = p;
+  const { estado } = dialogos;
+  const libre = estado.dialogo === null && estado.encima === null;
+  const escape = useEscapeRepetido(dialogos);
+  // Lo que se tecleó con el foco en un botón (el aviso, el resultado), y detrás de qué.
+  const guardado = useRef<{ de: EstadoDialogos | null; texto: string }>({ de: null, texto: '' });
 
-  const sinDialogo = useRef(!dialogoAbierto);
-  sinDialogo.current = !dialogoAbierto;
-  // Sin diálogo abierto el foco vive en el escaneo, que es donde teclea el lector. Un aviso del kit a la
-  // vista se queda con él: al cerrarse lo devuelve por su cuenta.
+  // Sin diálogo abierto el foco vive en el escaneo, que es donde teclea el lector. Un aviso ajeno del kit a
+  // la vista se queda con él: al cerrarse lo devuelve por su cuenta.
   useEffect(() => {
-    if (!dialogoAbierto && !hayDialogoAbierto()) foco.campo.current?.focus();
-  }, [abiertos.join(), foco.pedidos]);
+    if (libre && !hayDialogoAbierto()) foco.campo.current?.focus();
+  }, [estado, foco.pedidos]);
   // Un aviso que se cerró sin un campo al que volver (el de la cantidad de una línea que perdió el foco al
-  // abrirlo, el diálogo de activación que ya se fue) devuelve el foco al escaneo.
+  // abrirlo, el diálogo de activación que ya se fue, el escaneo que se volvió a crear) devuelve el foco al escaneo.
+  const actual = useRef(dialogos.actual);
+  actual.current = dialogos.actual;
   useEffect(() => {
     const alLiberarse = () => {
-      if (sinDialogo.current) foco.campo.current?.focus();
+      const { dialogo, encima } = actual.current();
+      if (dialogo === null && encima === null) foco.campo.current?.focus();
     };
     window.addEventListener(EVENTO_FOCO_LIBRE, alLiberarse);
     return () => window.removeEventListener(EVENTO_FOCO_LIBRE, alLiberarse);
@@ -72,23 +68,19 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
   });
 
   const cerrarOLimpiar = () => {
-    if (cobro.resultado) cobro.nuevaVenta();
-    else if (cobro.abierto) cobro.cerrar();
-    else if (escaneo.activacion.producto) escaneo.activacion.cerrar();
-    else if (escaneo.alta.abierta) escaneo.alta.cerrar();
-    else if (escaneo.busqueda.abierto) escaneo.busqueda.cancelar();
-    else if (cierre.abierto) cierre.cerrar();
-    else if (escaneo.pedido) escaneo.cerrarCantidad();
-    else if (apertura.abierta || apertura.nipAbierto) apertura.posponer();
-    else {
-      carrito.vaciar();
-      escaneo.limpiar();
-      p.setError('');
-    }
+    cerrarLoAbierto(p);
     foco.enfocar();
   };
 
-  const hacer = (accion: AccionTecla) => {
+  const leer = (texto: string, destino: DestinoLectura) => {
+    guardado.current = { de: null, texto: '' };
+    dialogos.cerrarAviso();
+    if (destino === 'cantidad') return escaneo.leerEnCantidad(texto);
+    if (destino === 'nuevaVenta') cobro.nuevaVenta();
+    void escaneo.procesarEntrada(texto);
+  };
+
+  const hacer = (accion: AccionTecla, tecla: string) => {
     switch (accion.tipo) {
       case 'nuevaVenta':
         return cobro.nuevaVenta();
@@ -99,6 +91,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
       case 'resaltar':
         return resaltado.resaltar(accion.resaltado);
       case 'ninguna':
+      case 'ajena':
         return;
       case 'cerrarOLimpiar':
         return cerrarOLimpiar();
@@ -112,26 +105,48 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
       case 'quitar':
         carrito.quitar(accion.clave);
         return resaltado.resaltar(accion.resaltado);
+      case 'guardar': {
+        const actual = dialogos.actual();
+        const previo = guardado.current.de === actual ? guardado.current.texto : '';
+        guardado.current = { de: actual, texto: previo + tecla };
+        return;
+      }
+      case 'leer':
+        return leer(accion.texto, accion.destino);
     }
+  };
+
+  /** El código que termina este Enter si llegó a ritmo de lector: lo guardado detrás de un botón o el campo. */
+  const lecturaDe = (e: KeyboardEvent, actual: EstadoDialogos): string | null => {
+    if (e.key !== 'Enter') return null;
+    let texto = '';
+    if (guardaLoTecleado(actual)) texto = guardado.current.de === actual ? guardado.current.texto : '';
+    else if (e.target instanceof HTMLInputElement) texto = e.target.value;
+    texto = texto.trim();
+    return esLecturaDelLector(texto, p.cola.intervaloMedio(texto.length)) ? texto : null;
   };
 
   const teclado = useRef<(e: KeyboardEvent) => void>(() => {});
   teclado.current = (e: KeyboardEvent) => {
-    // Un diálogo ajeno a la caja (el del marco, el del administrador, uno del kit) se queda con sus teclas.
-    if (p.autorizacionActiva || hayDialogoAbierto() || (!dialogoAbierto && document.querySelector('.modal-fondo')))
+    const actual = dialogos.actual();
+    if (e.key !== 'Escape') escape.olvidar();
+    if (dialogoAjeno(actual)) {
+      // El Escape que lo cierra también cuenta: el segundo de un doble toque no llega al ticket.
+      if (e.key === 'Escape') escape.cerro(e);
       return;
+    }
+    if (e.ctrlKey || e.metaKey || e.altKey) return;
     const enCampo =
       e.target instanceof HTMLInputElement ||
       e.target instanceof HTMLTextAreaElement ||
       e.target instanceof HTMLSelectElement;
     const accion = accionTecla(e.key, {
-      resultadoVisible: cobro.resultado !== null,
-      cobroAbierto: cobro.abierto,
+      dialogos: actual,
+      escapeReciente: e.key === 'Escape' && escape.reciente(e),
+      lectura: lecturaDe(e, actual),
       metodos: p.metodos.length,
       metodoActual: p.metodos.findIndex((m) => m.id === cobro.metodo?.id),
-      busquedaAbierta: escaneo.busqueda.abierto,
       filasBusqueda: escaneo.busqueda.filas.length,
-      dialogoAbierto,
       sugerenciasVisibles: p.sugerenciasVisibles,
       filasSugeridas: escaneo.sugerencias.filas.length,
       lineas: carrito.lineas,
@@ -140,9 +155,14 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
       enEscaneoConTexto: e.target === foco.campo.current && escaneo.textoActual() !== '',
     });
     if (!accion) return;
+    const cierra =
+      accion.tipo === 'ajena' ? accion.cierra : accion.tipo === 'cerrarOLimpiar' || accion.tipo === 'nuevaVenta';
+    if (e.key === 'Escape' && cierra) escape.cerro(e);
+    // Lo que es del aviso o del diálogo del administrador sigue su camino hasta ellos.
+    if (accion.tipo === 'ajena') return;
     e.preventDefault();
     e.stopImmediatePropagation();
-    hacer(accion);
+    hacer(accion, e.key);
   };
   useEffect(() => {
     const alTeclear = (e: KeyboardEvent) => teclado.current(e);
@@ -152,21 +172,84 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
 
   return {
     cerrarOLimpiar,
-    alEnterEscaneo: (valor, conResaltado) => {
-      const marcada = resaltado.indiceEn('sugerencias');
-      if (conResaltado && escaneo.sugerencias.filas[marcada]) {
-        escaneo.sugerencias.elegir(escaneo.sugerencias.filas[marcada]);
-        return;
-      }
-      if (valor.trim() === '') {
-        if (carrito.lineas.length > 0 && cobro.resultado === null) cobro.abrir();
-        return;
-      }
-      void escaneo.procesarEntrada(valor);
-    },
+    alEnterEscaneo: (valor, conResaltado) => enterEnEscaneo(p, valor, conResaltado),
     alTeclaEscaneo: (e) => {
       if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && (p.sugerenciasVisibles || carrito.lineas.length > 0))
         e.preventDefault();
     },
   };
+}
+
+/**
+ * Un diálogo que no es de la caja (el del marco para entrar como administrador, una alerta del kit que
+ * abrió otro) se queda con sus teclas. Los de la caja los dice su valor; estos solo se ven en la página.
+ */
+function dialogoAjeno({ dialogo, encima }: EstadoDialogos): boolean {
+  if (encima === null && hayDialogoAbierto()) return true;
+  return dialogo === null && encima === null && document.querySelector('.modal-fondo') !== null;
+}
+
+/**
+ * Cuándo un Escape cerró algo (en el reloj de los eventos de teclado) y cuántas aperturas llevaba la caja:
+ * el Escape siguiente solo es el mismo dedo si llega pronto y nada se abrió ni se tecleó en medio.
+ */
+function useEscapeRepetido(dialogos: DialogosCaja) {
+  const ultimo = useRef<{ tiempo: number; aperturas: number } | null>(null);
+  return {
+    cerro: (e: KeyboardEvent) => {
+      ultimo.current = { tiempo: e.timeStamp, aperturas: dialogos.aperturas() };
+    },
+    olvidar: () => {
+      ultimo.current = null;
+    },
+    reciente: (e: KeyboardEvent) => {
+      const u = ultimo.current;
+      return u !== null && u.aperturas === dialogos.aperturas() && escapeRepetido(e.timeStamp, u.tiempo);
+    },
+  };
+}
+
+/** Enter en el escaneo: la sugerencia marcada; con el campo vacío, el cobro; si no, la consulta del texto. */
+function enterEnEscaneo(
+  { resaltado, escaneo, carrito, cobro }: OpcionesTecladoCaja,
+  valor: string,
+  conResaltado: boolean,
+) {
+  const marcada = resaltado.indiceEn('sugerencias');
+  if (conResaltado && escaneo.sugerencias.filas[marcada]) {
+    escaneo.sugerencias.elegir(escaneo.sugerencias.filas[marcada]);
+    return;
+  }
+  if (valor.trim() === '') {
+    if (carrito.lineas.length > 0 && cobro.resultado === null) cobro.abrir();
+    return;
+  }
+  void escaneo.procesarEntrada(valor);
+}
+
+/** Cierra el diálogo abierto, como lo cierran su "Cancelar" o su "Cerrar"; sin ninguno, vacía el ticket. */
+function cerrarLoAbierto({ dialogos, cobro, escaneo, turno, carrito, setError }: OpcionesTecladoCaja): void {
+  switch (dialogos.actual().dialogo?.tipo) {
+    case 'resultado':
+      return cobro.nuevaVenta();
+    case 'cobro':
+      return cobro.cerrar();
+    case 'activacion':
+      return escaneo.activacion.cerrar();
+    case 'alta':
+      return escaneo.alta.cerrar();
+    case 'busqueda':
+      return escaneo.busqueda.cancelar();
+    case 'cierre':
+      return turno.cierre.cerrar();
+    case 'cantidad':
+      return escaneo.cerrarCantidad();
+    case 'apertura':
+    case 'nip':
+      return turno.apertura.posponer();
+    case undefined:
+      carrito.vaciar();
+      escaneo.limpiar();
+      setError('');
+  }
 }

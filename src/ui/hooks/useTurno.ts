@@ -4,6 +4,7 @@ import { useAperturaTurno, type AperturaTurno } from './useAperturaTurno.js';
 import type { Carrito } from './useCarrito.js';
 import { useCierreCorte, type CierreCorte } from './useCierreCorte.js';
 import type { DatosCaja, UsuarioCaja } from './useDatosCaja.js';
+import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
 
 const REVISION_TURNO_MS = 30_000;
@@ -11,17 +12,20 @@ const REVISION_TURNO_MS = 30_000;
 export type Turno = { apertura: AperturaTurno; cierre: CierreCorte };
 
 export type OpcionesTurno = {
+  dialogos: DialogosCaja;
   usuario: UsuarioCaja;
   datos: DatosCaja;
   carrito: Carrito;
-  cobro: { abierto: boolean; enCurso: boolean };
   pedirAutorizacion: (accion: string, mensaje?: string) => Promise<string>;
   mensajes: Pick<MensajesCaja, 'setError' | 'setAviso' | 'setOcupado'>;
   enfocar: () => void;
   onSesionCambio: () => unknown;
 };
 
-/** El turno en la caja: cuándo se ofrece la apertura (al saber que no hay corte y cada 30 s), y el cierre. */
+/**
+ * El turno en la caja: cuándo se ofrece la apertura (al saber que no hay corte y cada 30 s), y el cierre.
+ * Lo que está abierto lo dice el valor de los diálogos, no el cobro: así el cobro puede pedir la apertura.
+ */
 export function useTurno(p: OpcionesTurno): Turno {
   const { corte, config, turnos } = p.datos;
   const [pospuesta, setPospuesta] = useState(false);
@@ -30,39 +34,28 @@ export function useTurno(p: OpcionesTurno): Turno {
 
   const cierre = useCierreCorte({
     ...p,
-    cobroEnCurso: p.cobro.enCurso,
     alCerrar: () => {
       setPospuesta(true);
       if (config) setClaveAtendida(claveApertura(config, turnos, new Date()));
     },
   });
-  const apertura = useAperturaTurno({
-    ...p,
-    bloqueada: Boolean(corte) || p.cobro.enCurso || cierre.abierto,
-    setPospuesta,
-    setClaveAtendida,
-  });
-  const { enCurso: cobroEnCurso, abierto: cobroAbierto } = p.cobro;
-  const { abierta: aperturaAbierta, nipAbierto } = apertura;
-  const cierreAbierto = cierre.abierto;
+  const apertura = useAperturaTurno({ ...p, setPospuesta, setClaveAtendida });
+  const abiertos = p.dialogos.estado;
 
-  // Sin corte abierto se ofrece la apertura en cuanto se sabe, a cualquier hora.
+  // Sin corte abierto se ofrece la apertura en cuanto se sabe, a cualquier hora, y en cuanto se cierra lo
+  // que la cajera tenía delante.
   useEffect(() => {
-    if (corte === null && config && !pospuesta && !cobroEnCurso && !cierreAbierto && !aperturaAbierta && !nipAbierto) {
-      apertura.ofrecer(false);
-    }
-  }, [corte, config, pospuesta, cobroEnCurso, cierreAbierto, aperturaAbierta, nipAbierto]);
+    if (config && !pospuesta) apertura.ofrecer(false, 'sola');
+  }, [corte, config, pospuesta, abiertos]);
 
   // La revisión de cada 30 s: al llegar la hora de apertura se vuelve a ofrecer aunque se haya pospuesto.
   // Cada vuelta también redibuja la caja, y con eso aparece el recordatorio de cierre cuando pasa su hora.
   useEffect(() => {
     if (!config) return;
     const revisar = () => {
-      if (cobroEnCurso || cierreAbierto || cobroAbierto || nipAbierto || corte !== null) return;
       const ahora = new Date();
       if (!yaEsHoraDeAbrir(config, turnos, ahora)) return;
-      if (claveApertura(config, turnos, ahora) !== claveAtendida && !aperturaAbierta && !nipAbierto)
-        apertura.ofrecer(true);
+      if (claveApertura(config, turnos, ahora) !== claveAtendida) apertura.ofrecer(true, 'sola');
     };
     revisar();
     const id = setInterval(() => {
@@ -70,7 +63,7 @@ export function useTurno(p: OpcionesTurno): Turno {
       revisar();
     }, REVISION_TURNO_MS);
     return () => clearInterval(id);
-  }, [config, turnos, corte, cobroEnCurso, cierreAbierto, cobroAbierto, aperturaAbierta, nipAbierto, claveAtendida]);
+  }, [config, turnos, corte, abiertos, claveAtendida]);
 
   return { apertura, cierre };
 }

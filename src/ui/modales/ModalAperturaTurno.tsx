@@ -64,9 +64,9 @@ export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
           <input
             ref={fondo}
             className="campo-input campo-input--grande"
-            type="number"
-            min={0}
-            step={0.01}
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
             required
             value={p.fondo}
             onChange={(e) => p.onFondo(e.target.value)}

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { FilaVenta } from '../reglas/venta.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import { SugerenciaProducto } from '../widgets/SugerenciaProducto.js';
@@ -18,11 +18,17 @@ export type PropsModalBuscarProducto = {
   onCerrar: () => void;
   codigoRegistrar: string;
   onRegistrar: () => void;
-  inputRef?: RefObject<HTMLInputElement | null>;
 };
 
 /** El diálogo de F2: Enter, ↑ y ↓ los atiende el teclado de la caja. */
 export function ModalBuscarProducto(p: PropsModalBuscarProducto) {
+  const campo = useRef<HTMLInputElement>(null);
+  // Abre con el texto de la búsqueda anterior seleccionado: lo que se teclea lo reemplaza.
+  useLayoutEffect(() => {
+    if (!p.abierto) return;
+    campo.current?.focus();
+    campo.current?.select();
+  }, [p.abierto]);
   return (
     <ModalBase abierto={p.abierto} titulo="Buscar producto" className="modal-busqueda">
       <button type="button" className="modal-cerrar" aria-label="Cerrar" title="Cerrar" onClick={p.onCerrar}>
@@ -35,8 +41,7 @@ export function ModalBuscarProducto(p: PropsModalBuscarProducto) {
         cargando={p.cargando}
         placeholder="Nombre o PLU"
         aria-label="Buscar producto por nombre o PLU"
-        inputRef={p.inputRef}
-        autoFocus
+        inputRef={campo}
       />
       {p.filas.length > 0 ? (
         <ul

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { leerDecimal } from '../formatos.js';
-import { fueraDeLimites, permiteDecimales } from '../reglas/venta.js';
+import { leerCantidadPedida, permiteDecimales } from '../reglas/venta.js';
 import { ModalBase } from './ModalBase.js';
 
 export type ProductoCantidad = {
@@ -15,22 +14,19 @@ export type PropsModalCantidad = {
   abierto: boolean;
   producto: ProductoCantidad | null;
   cantidadInicial?: number | null;
+  /** Cambia en cada apertura y en cada rechazo: el campo vuelve a `cantidadInicial`, seleccionada. */
+  vez?: number;
   onConfirmar: (cantidad: number) => void;
   onCancelar: () => void;
-  /** Reconoce lo tecleado como un código del lector en lugar de una cantidad. */
-  esLectura?: (texto: string) => boolean;
-  /** Un código leído en el campo: el llamador agrega la cantidad propuesta y consulta el código. */
-  onLectura?: (texto: string) => void;
 };
 
 export function ModalCantidad({
   abierto,
   producto,
   cantidadInicial,
+  vez,
   onConfirmar,
   onCancelar,
-  esLectura,
-  onLectura,
 }: PropsModalCantidad) {
   const [texto, setTexto] = useState('1');
   const [error, setError] = useState('');
@@ -49,32 +45,22 @@ export function ModalCantidad({
       input.focus();
       input.select();
     }
-  }, [visible, producto, cantidadInicial]);
+  }, [visible, producto, cantidadInicial, vez]);
 
   if (!visible) return null;
 
+  // Un código que el lector teclea aquí no llega: lo atiende antes el teclado de la caja.
   const confirmar = (e?: { preventDefault(): void }) => {
     e?.preventDefault();
-    // Antes que los límites del campo: "3*7501…" no es una cantidad, es la siguiente lectura.
-    if (onLectura && esLectura?.(texto)) {
-      onLectura(texto);
-      return;
-    }
+    const leida = leerCantidadPedida(texto, decimal);
     const input = campo.current;
-    const limite = fueraDeLimites(texto, decimal);
-    if (input) {
-      input.setCustomValidity(limite ?? '');
-      if (limite) {
-        input.reportValidity();
-        return;
-      }
-    }
-    const cantidad = leerDecimal(texto);
-    if (!(Number.isFinite(cantidad) && cantidad > 0)) {
-      setError('Ingrese una cantidad mayor a cero.');
+    input?.setCustomValidity('limite' in leida && leida.limite ? leida.error : '');
+    if ('error' in leida) {
+      if (leida.limite && input) input.reportValidity();
+      else setError(leida.error);
       return;
     }
-    onConfirmar(cantidad);
+    onConfirmar(leida.cantidad);
   };
 
   return (

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { CorteConResumen, ResumenCorte } from '../../main/ipc/contrato.js';
 import { formatoMoneda } from '../formatos.js';
 import { diferenciaCorte } from '../reglas/turnos.js';
@@ -25,7 +26,15 @@ export type PropsModalCierreCorte = {
 };
 
 export function ModalCierreCorte(p: PropsModalCierreCorte) {
-  if (!p.abierto || !p.corte) return null;
+  const campo = useRef<HTMLInputElement>(null);
+  const visible = p.abierto && p.corte !== null;
+  // Abre con el esperado seleccionado: lo que teclea la cajera lo reemplaza, no se le pega.
+  useLayoutEffect(() => {
+    if (!visible) return;
+    campo.current?.focus();
+    campo.current?.select();
+  }, [visible]);
+  if (!visible || !p.corte) return null;
   const r = p.corte.resumen ?? {};
   const esperado = Number(r.efectivoEsperado ?? 0);
   const diferencia = diferenciaCorte(p.contado, esperado);
@@ -56,14 +65,14 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
         <label className="campo">
           <span className="campo-etiqueta">Efectivo contado</span>
           <input
+            ref={campo}
             className="campo-input campo-input--grande"
-            type="number"
-            min={0}
-            step={0.01}
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
             required
             value={p.contado}
             onChange={(e) => p.onContado(e.target.value)}
-            autoFocus
           />
         </label>
         {diferencia && (

@@ -1,12 +1,8 @@
-import type { ResultadoCobro } from '../../main/ipc/contrato.js';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { formatoMoneda } from '../formatos.js';
-import { esEfectivo, textoCambio, type MetodoCobro } from '../reglas/cobro.js';
+import { esEfectivo, textoCambio, type CobroTerminado, type MetodoCobro } from '../reglas/cobro.js';
 import { cantidadPlana } from '../reglas/venta.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
-
-/** Lo que la pantalla de venta cobrada muestra de la respuesta del cobro. */
-export type CobroTerminado = Pick<ResultadoCobro, 'folio' | 'total' | 'cambio' | 'lineas' | 'ticket'>;
 
 export type PropsModalCobro = {
   abierto: boolean;
@@ -36,7 +32,7 @@ export function ModalCobro(p: PropsModalCobro) {
   const efectivo = esEfectivo(p.metodo);
   const pideReferencia = p.metodo?.requiere_referencia === 1;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!p.abierto) return;
     if (p.resultado) nuevaRef.current?.focus();
     else if (efectivo) recibidoRef.current?.focus();
@@ -79,9 +75,9 @@ export function ModalCobro(p: PropsModalCobro) {
             <input
               ref={recibidoRef}
               className="campo-input campo-input--grande"
-              type="number"
-              min={0}
-              step={0.01}
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
               required
               placeholder="0.00"
               value={p.recibido}
@@ -135,6 +131,12 @@ function ResultadoVenta(
     >
       <div className="resultado-cuerpo">
         <div className="resultado-resumen">
+          {/* El núcleo lo manda una sola vez: con la venta en que la impresora dejó de contestar. */}
+          {r.ticket?.impresion?.aviso && (
+            <p className="banner banner--aviso" role="status">
+              {r.ticket.impresion.aviso}
+            </p>
+          )}
           <p className="resultado-total">{formatoMoneda(r.total)}</p>
           <div className="resultado-datos">
             <div>

@@ -45,9 +45,9 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
           <span className="campo-etiqueta">Precio de venta</span>
           <input
             className="campo-input"
-            type="number"
-            min={0}
-            step={0.01}
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
             required
             value={p.form.precio_venta}
             onChange={(e) => p.onCambio({ precio_venta: e.target.value })}

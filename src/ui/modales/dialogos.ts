@@ -17,6 +17,8 @@ export type OpcionesConfirmar = {
   parrafos?: Parrafos;
   confirmText?: string;
   cancelText?: string;
+  /** El foco en confirmar en lugar de "Cancelar": donde Enter debe hacer lo pedido y nada se pierde con ello. */
+  enfocarConfirmar?: boolean;
 };
 
 export type OpcionesEleccion = {
@@ -69,6 +71,7 @@ export async function confirmar(opciones: OpcionesConfirmar = {}): Promise<boole
     titleText: titulo,
     ...contenido(parrafos ?? texto),
     showCancelButton: true,
+    focusCancel: opciones.enfocarConfirmar !== true,
     confirmButtonText: escaparHtml(confirmText),
     cancelButtonText: escaparHtml(cancelText),
   });
@@ -177,6 +180,11 @@ export async function alertaBateria(alerta: AlertaBateria): Promise<void> {
     confirmButtonText: escaparHtml(alerta.boton),
     ...(alerta.cierreMs ? { timer: alerta.cierreMs, timerProgressBar: true } : {}),
   });
+}
+
+/** Cierra el diálogo de la familia que esté a la vista, como si se hubiera descartado. */
+export function cerrarDialogo(): void {
+  Swal.close();
 }
 
 /** Hay un diálogo modal de la familia a la vista (no un aviso en la esquina): Escape le pertenece a él. */

@@ -3,9 +3,11 @@ import { useCarrito } from '../hooks/useCarrito.js';
 import { useCobro, type Cobro } from '../hooks/useCobro.js';
 import { useColaTeclas } from '../hooks/useColaTeclas.js';
 import { useDatosCaja, type DatosCaja, type UsuarioCaja } from '../hooks/useDatosCaja.js';
+import { useDialogosCaja } from '../hooks/useDialogosCaja.js';
 import { useEscaneo, type Escaneo } from '../hooks/useEscaneo.js';
 import { useFocoEscaneo } from '../hooks/useFocoEscaneo.js';
 import { useMensajesCaja, type MensajesCaja } from '../hooks/useMensajesCaja.js';
+import { usePrimerDia } from '../hooks/usePrimerDia.js';
 import { useResaltado, type ResaltadoCaja } from '../hooks/useResaltado.js';
 import { useTecladoCaja } from '../hooks/useTecladoCaja.js';
 import { useTurno, type Turno } from '../hooks/useTurno.js';
@@ -16,8 +18,9 @@ import { ModalCantidad } from '../modales/ModalCantidad.js';
 import { ModalCierreCorte } from '../modales/ModalCierreCorte.js';
 import { ModalCobro } from '../modales/ModalCobro.js';
 import { ModalRegistroCodigo } from '../modales/ModalRegistroCodigo.js';
+import { avisoTapado, errorEnDialogo } from '../reglas/dialogosCaja.js';
 import { minutosAhora } from '../reglas/turnos.js';
-import { AvisoSinTurno, RecordatorioCierre } from '../widgets/AvisosTurno.js';
+import { AvisoPrimerDia, AvisoSinTurno, RecordatorioCierre } from '../widgets/AvisosTurno.js';
 import { AvisoStockBajo } from '../widgets/AvisoStockBajo.js';
 import { CabeceraCaja } from '../widgets/CabeceraCaja.js';
 import { EscaneoCaja } from '../widgets/EscaneoCaja.js';
@@ -35,31 +38,33 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
   // La cola va primero: su escucha de teclas se registra antes que la del teclado de la caja.
   const cola = useColaTeclas();
   const foco = useFocoEscaneo();
-  const carrito = useCarrito();
+  const dialogos = useDialogosCaja();
+  const carrito = useCarrito(dialogos.avisar);
   const resaltado = useResaltado();
   const autorizacion = useAutorizacionAdmin();
   const mensajes = useMensajesCaja();
   const datos = useDatosCaja(usuario, mensajes.setError);
-  const comun = { carrito, mensajes, enfocar: foco.enfocar, usuarioId: usuario.id ?? null };
+  const primerDia = usePrimerDia();
+  const comun = { dialogos, carrito, mensajes, enfocar: foco.enfocar, usuarioId: usuario.id ?? null };
 
   const escaneo = useEscaneo({ ...comun, resaltado, cola });
-  const cobro = useCobro({
-    ...comun,
-    datos,
-    // Cobrar sin corte ofrece la apertura; cuando alguien pulsa, `turno` ya existe.
-    alFaltarCorte: () => turno.apertura.ofrecer(false),
-    alCobrar: escaneo.limpiar,
-  });
   const turno = useTurno({
     ...comun,
     usuario,
     datos,
-    cobro,
-    pedirAutorizacion: autorizacion.pedir,
+    pedirAutorizacion: (accion, mensaje) => dialogos.conAutorizacion(() => autorizacion.pedir(accion, mensaje)),
     onSesionCambio,
+  });
+  const cobro = useCobro({
+    ...comun,
+    datos,
+    // Cobrar sin corte ofrece la apertura del turno.
+    alFaltarCorte: () => turno.apertura.ofrecer(false),
+    alCobrar: escaneo.limpiar,
   });
   const sugerenciasVisibles = escaneo.sugerencias.hay && cobro.resultado === null;
   const teclado = useTecladoCaja({
+    dialogos,
     cola,
     foco,
     carrito,
@@ -69,21 +74,11 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
     turno,
     metodos: datos.metodos,
     sugerenciasVisibles,
-    autorizacionActiva: autorizacion.activo,
     setError: mensajes.setError,
   });
 
   const { corte } = datos;
   const { apertura, cierre } = turno;
-  // El error y el aviso se leen dentro de los diálogos que los muestran ellos mismos.
-  const errorEnDialogo =
-    apertura.abierta ||
-    apertura.nipAbierto ||
-    cierre.abierto ||
-    cobro.abierto ||
-    escaneo.alta.abierta ||
-    escaneo.activacion.producto !== null;
-  const avisoTapado = apertura.abierta || apertura.nipAbierto || cierre.abierto || cobro.abierto;
 
   return (
     <div className="pantalla caja">
@@ -98,12 +93,14 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
           onCerrarTurno={cierre.abrir}
         />
       )}
+      {primerDia && <AvisoPrimerDia />}
 
       {/* A todo lo ancho: el texto de ayuda del campo cabe entero también a 1024 px. */}
       <EscaneoCaja
         texto={escaneo.texto}
         onTexto={escaneo.cambiarTexto}
         onLimpiar={escaneo.limpiar}
+        renovacion={dialogos.renovacion}
         onEnter={(v) => teclado.alEnterEscaneo(v, true)}
         onTecla={teclado.alTeclaEscaneo}
         onAgregar={(v) => teclado.alEnterEscaneo(v, false)}
@@ -115,12 +112,14 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
       />
       <div className="caja-cuerpo">
         <section className="caja-principal">
-          {mensajes.error && !errorEnDialogo && (
+          {mensajes.error && !errorEnDialogo(dialogos.estado) && (
             <p className="banner banner--error" role="alert">
               {mensajes.error}
             </p>
           )}
-          {mensajes.aviso && !mensajes.error && !avisoTapado && <p className="banner banner--ok">{mensajes.aviso}</p>}
+          {mensajes.aviso && !mensajes.error && !avisoTapado(dialogos.estado) && (
+            <p className="banner banner--ok">{mensajes.aviso}</p>
+          )}
 
           <TicketCaja
             lineas={carrito.lineas}
@@ -179,10 +178,9 @@ function DialogosCaja({ escaneo, cobro, turno, datos, resaltado, total, mensajes
         abierto={escaneo.pedido !== null}
         producto={escaneo.productoPedido}
         cantidadInicial={escaneo.pedido?.cantidadInicial}
+        vez={escaneo.pedido?.vez}
         onConfirmar={escaneo.confirmarCantidad}
         onCancelar={escaneo.cancelarCantidad}
-        esLectura={escaneo.esLectura}
-        onLectura={escaneo.leerEnCantidad}
       />
       <ModalBuscarProducto
         abierto={busqueda.abierto}

@@ -2,6 +2,7 @@ import { formatoMoneda, numeroPlano } from '../formatos.js';
 import { useAjusteInventario } from '../hooks/useAjusteInventario.js';
 import { useEntradaInventario, type EntradaInventario } from '../hooks/useEntradaInventario.js';
 import { useListaInventario, type ListaInventario } from '../hooks/useListaInventario.js';
+import { useTecladoInventario, type TecladoInventario } from '../hooks/useTecladoInventario.js';
 import { ModalAjusteInventario } from '../modales/ModalAjusteInventario.js';
 import type { SesionConfigurada } from '../../main/ipc/contrato.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';
@@ -21,6 +22,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
   const lista = useListaInventario();
   const entrada = useEntradaInventario(usuario, lista.releer);
   const ajuste = useAjusteInventario(entrada, lista.releer);
+  const teclado = useTecladoInventario(lista, entrada);
   const { seleccion, error, guardando } = entrada;
   const errorVisible = error || lista.error;
 
@@ -62,6 +64,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
         <div className="panel inventario-lista">
           <PanelLista
             lista={lista}
+            teclado={teclado}
             seleccionId={seleccion?.id}
             onSeleccionar={entrada.seleccionar}
             onAjustar={ajuste.abrir}
@@ -73,7 +76,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
           {!seleccion ? (
             <p className="panel-vacio">Seleccione un producto de la lista para capturar la llegada.</p>
           ) : (
-            <FormularioEntrada entrada={entrada} seleccion={seleccion} />
+            <FormularioEntrada entrada={entrada} teclado={teclado} seleccion={seleccion} />
           )}
         </aside>
       </div>
@@ -96,12 +99,14 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
 
 function PanelLista({
   lista,
+  teclado,
   seleccionId,
   onSeleccionar,
   onAjustar,
   onLimpiar,
 }: {
   lista: ListaInventario;
+  teclado: TecladoInventario;
   seleccionId: number | undefined;
   onSeleccionar: (p: ProductoInventario) => void;
   onAjustar: (p: ProductoInventario) => void;
@@ -114,6 +119,8 @@ function PanelLista({
         <CampoBusqueda
           value={lista.texto}
           onChange={lista.setTexto}
+          inputRef={teclado.campoBusqueda}
+          onKeyDown={teclado.alTeclearBusqueda}
           onLimpiar={() => {
             lista.limpiar();
             onLimpiar();
@@ -147,11 +154,12 @@ function PanelLista({
           </tr>
         </thead>
         <tbody>
-          {lista.items.map((p) => (
+          {lista.items.map((p, i) => (
             <RenglonInventario
               key={p.id}
               producto={p}
               seleccionado={seleccionId === p.id}
+              marcado={teclado.marcada === i}
               onSeleccionar={() => onSeleccionar(p)}
               onAjustar={() => onAjustar(p)}
             />
@@ -173,7 +181,15 @@ function PanelLista({
 }
 
 /** La captura de lo que llegó del producto elegido. */
-function FormularioEntrada({ entrada, seleccion }: { entrada: EntradaInventario; seleccion: ProductoInventario }) {
+function FormularioEntrada({
+  entrada,
+  teclado,
+  seleccion,
+}: {
+  entrada: EntradaInventario;
+  teclado: TecladoInventario;
+  seleccion: ProductoInventario;
+}) {
   return (
     <form className="formulario" onSubmit={entrada.registrarEntrada}>
       <div className="ficha">
@@ -240,6 +256,7 @@ function FormularioEntrada({ entrada, seleccion }: { entrada: EntradaInventario;
               value={entrada.charolas}
               disabled={!entrada.hayCorte || entrada.guardando}
               onChange={(e) => entrada.setCharolas(e.target.value)}
+              onKeyDown={teclado.alTeclearCantidad}
             />
           </label>
           <p className="total-linea">
@@ -265,6 +282,7 @@ function FormularioEntrada({ entrada, seleccion }: { entrada: EntradaInventario;
             value={entrada.cantidad}
             disabled={!entrada.hayCorte || entrada.guardando}
             onChange={(e) => entrada.setCantidad(e.target.value)}
+            onKeyDown={teclado.alTeclearCantidad}
           />
         </label>
       )}
@@ -274,7 +292,7 @@ function FormularioEntrada({ entrada, seleccion }: { entrada: EntradaInventario;
         </p>
       )}
       <div className="acciones">
-        <button type="button" className="boton boton-secundario boton-grande" onClick={entrada.quitarSeleccion}>
+        <button type="button" className="boton boton-secundario boton-grande" onClick={teclado.volverABusqueda}>
           Cancelar
         </button>
         <button

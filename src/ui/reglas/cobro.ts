@@ -1,8 +1,9 @@
 // El cobro de la caja sin React: lo que se envía, el cambio que se muestra y lo que se rechaza antes de preguntar.
 import { roundMoney } from '../../compartido/dinero.js';
+import { leerNumero, numeroEscrito } from '../../compartido/numeros.js';
 import { CLAVE_EFECTIVO } from '../../compartido/pagos.js';
-import type { ArticuloStock, MetodoPago, SolicitudCaja } from '../../main/ipc/contrato.js';
-import { formatoMoneda, leerDecimal } from '../formatos.js';
+import type { ArticuloStock, MetodoPago, ResultadoCobro, SolicitudCaja } from '../../main/ipc/contrato.js';
+import { formatoMoneda } from '../formatos.js';
 import { totalCarrito, type LineaCarrito } from './venta.js';
 
 /** Lo que el cobro lee de un método de pago del núcleo. */
@@ -10,6 +11,9 @@ export type MetodoCobro = Pick<MetodoPago, 'id' | 'clave' | 'nombre' | 'requiere
 
 /** Lo que la caja envía al cobrar; el núcleo toma el usuario de la sesión, no de `usuarioId`. */
 export type SolicitudCobroCaja = SolicitudCaja & { usuarioId: number | null };
+
+/** Lo que la pantalla de venta cobrada muestra de la respuesta del cobro. */
+export type CobroTerminado = Pick<ResultadoCobro, 'folio' | 'total' | 'cambio' | 'lineas' | 'ticket'>;
 
 export type ProductoStockBajo = Pick<ArticuloStock, 'id' | 'nombre' | 'stock' | 'stock_minimo'>;
 
@@ -49,7 +53,8 @@ export function solicitudCobro(
       {
         metodo_pago_id: metodo.id,
         monto: total,
-        monto_recibido: esEfectivo(metodo) ? leerDecimal(recibidoTexto) : total,
+        // Solo se envía tras `revisarEfectivo`, que ya pidió un importe que se lee sin dudas.
+        monto_recibido: esEfectivo(metodo) ? (numeroEscrito(recibidoTexto, 'dinero') ?? 0) : total,
         referencia,
       },
     ],
@@ -69,18 +74,19 @@ export function claveDeCobro(anterior: ClaveCobro | null, lineas: LineaCarrito[]
   return anterior?.ticket === ticket ? anterior : { clave: nueva(), ticket };
 }
 
-/** El rechazo del efectivo antes de enviar, o null si alcanza. */
+/** El rechazo del efectivo antes de enviar, o null si alcanza. Lo recibido se lee como todo importe tecleado. */
 export function revisarEfectivo(recibidoTexto: string, total: number): string | null {
-  const recibido = leerDecimal(recibidoTexto);
-  if (!Number.isFinite(recibido)) return 'Ingrese el monto recibido.';
-  if (recibido + 0.0001 < total) return `El monto recibido no cubre el total (${formatoMoneda(total)}).`;
+  const lectura = leerNumero(recibidoTexto, 'dinero');
+  if (lectura.estado === 'vacio') return 'Ingrese el monto recibido.';
+  if (lectura.estado === 'invalido') return lectura.mensaje;
+  if (lectura.valor + 0.0001 < total) return `El monto recibido no cubre el total (${formatoMoneda(total)}).`;
   return null;
 }
 
-/** "—" mientras lo recibido no es un número; si no, el cambio (0 si no alcanza). */
+/** "—" mientras lo recibido no se lee como importe; si no, el cambio (0 si no alcanza). */
 export function textoCambio(recibidoTexto: string, total: number): string {
-  const recibido = leerDecimal(recibidoTexto);
-  if (!Number.isFinite(recibido)) return '—';
+  const recibido = numeroEscrito(recibidoTexto, 'dinero');
+  if (recibido === null) return '—';
   return formatoMoneda(recibido >= total ? roundMoney(recibido - total) : 0);
 }
 

@@ -2,7 +2,7 @@
 import type { FilaProducto } from '../../main/ipc/contrato.js';
 import { leerDecimal, numeroPlano } from '../formatos.js';
 import type { Leido } from '../registros.js';
-import { permiteDecimales } from './venta.js';
+import { moverIndice, permiteDecimales } from './venta.js';
 
 /** Lo que el inventario lee de una fila de producto del núcleo. */
 export type ProductoInventario = Pick<FilaProducto, 'id' | 'nombre'> &
@@ -92,6 +92,26 @@ export function avisoEntrada(
     return `${nombre}: +${numeroPlano(respuesta.cantidad)} pzas (${contarCharolas(c.charolas)}×${c.piezasPorCharola}). Stock ${numeroPlano(respuesta.stock_nuevo)}.`;
   }
   return `${nombre}: +${numeroPlano(respuesta.cantidad)}. Stock ${numeroPlano(respuesta.stock_nuevo)}.`;
+}
+
+/** Lo que hace una tecla en la búsqueda del inventario: marcar una fila, elegirla o buscar el texto como código. */
+export type TeclaBusqueda =
+  { tipo: 'marcar'; indice: number } | { tipo: 'elegir'; indice: number } | { tipo: 'codigo' };
+
+/**
+ * ↑↓ marcan una fila de las que se ven (en círculo); Enter elige la marcada y, sin marca, busca el
+ * texto como código de barras. Cualquier otra tecla es del campo (null).
+ */
+export function teclaBusqueda(
+  tecla: string,
+  e: { texto: string; filas: number; marcada: number },
+): TeclaBusqueda | null {
+  if ((tecla === 'ArrowDown' || tecla === 'ArrowUp') && e.filas > 0) {
+    return { tipo: 'marcar', indice: moverIndice(e.marcada, tecla === 'ArrowDown' ? 1 : -1, e.filas) };
+  }
+  if (tecla !== 'Enter') return null;
+  if (e.marcada >= 0 && e.marcada < e.filas) return { tipo: 'elegir', indice: e.marcada };
+  return e.texto.trim() === '' ? null : { tipo: 'codigo' };
 }
 
 /** Un producto por pieza cuenta piezas enteras; a granel (kilo, litro) admite decimales. */

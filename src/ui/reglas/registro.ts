@@ -1,4 +1,5 @@
 // El alta rápida de un código en la caja, sin React ni puente: el formulario, la categoría que propone y lo que se guarda.
+import { leerNumero } from '../../compartido/numeros.js';
 import type { Catalogos } from '../../main/ipc/contrato.js';
 
 export type FormRegistroCodigo = {
@@ -59,16 +60,20 @@ export function revisarRegistro(
 ): { error: string } | { datos: DatosAltaRapida } {
   const nombre = form.nombre.trim();
   if (!nombre) return { error: 'Escriba el nombre del producto.' };
-  const precio = Number(form.precio_venta);
-  if (!(Number.isFinite(precio) && precio > 0)) return { error: 'El precio de venta debe ser mayor a 0.' };
+  const precioLeido = leerNumero(form.precio_venta, 'dinero');
+  if (precioLeido.estado === 'invalido') return { error: precioLeido.mensaje };
+  const precio = precioLeido.estado === 'numero' ? precioLeido.valor : 0;
+  if (!(precio > 0)) return { error: 'El precio de venta debe ser mayor a 0.' };
   const unidad = form.granel
     ? unidades.find((u) => u.clave === 'KG')
     : (unidades.find((u) => u.clave === 'PZA') ?? unidades[0]);
   if (!unidad || !form.categoria_id) return { error: 'Falta la categoría o la unidad de medida.' };
   // El producto nace con lo que hay en la tienda (el núcleo lo anota como su stock inicial): con stock 0
   // el cobro del ticket que lo lleva se rechazaría por existencias.
-  const existencia = Number(form.existencia.trim().replace(',', '.'));
-  if (!Number.isFinite(existencia) || existencia < CANTIDAD_ALTA)
+  const existenciaLeida = leerNumero(form.existencia, 'cantidad');
+  if (existenciaLeida.estado === 'invalido') return { error: existenciaLeida.mensaje };
+  const existencia = existenciaLeida.estado === 'numero' ? existenciaLeida.valor : 0;
+  if (existencia < CANTIDAD_ALTA)
     return {
       error: `Las existencias deben cubrir lo que va al ticket (${CANTIDAD_ALTA} ${form.granel ? 'KG' : 'PZA'}).`,
     };

@@ -1,4 +1,5 @@
 // La tabla de teclas de la caja, sin React ni DOM: qué hace cada tecla según lo que está abierto y marcado.
+import { conTeclas, destinoLectura, type DestinoLectura, type EstadoDialogos } from './dialogosCaja.js';
 import { moverIndice, pasoCantidad, type LineaCarrito } from './venta.js';
 
 export type Zona = 'sugerencias' | 'modal' | 'carrito' | null;
@@ -9,15 +10,15 @@ export const SIN_RESALTADO: Resaltado = { zona: null, indice: -1 };
 
 /** Lo que la tabla necesita saber de la pantalla en el momento de la tecla. */
 export type EstadoTeclado = {
-  resultadoVisible: boolean;
-  cobroAbierto: boolean;
+  dialogos: EstadoDialogos;
+  /** Un Escape cerró un diálogo o un aviso hace menos de medio segundo. */
+  escapeReciente: boolean;
+  /** El código que termina este Enter cuando llegó a ritmo de lector; null si lo tecleó una persona. */
+  lectura: string | null;
   metodos: number;
   /** Posición del método elegido en la lista. */
   metodoActual: number;
-  busquedaAbierta: boolean;
   filasBusqueda: number;
-  /** Cualquiera de los diálogos de la caja. */
-  dialogoAbierto: boolean;
   sugerenciasVisibles: boolean;
   filasSugeridas: number;
   lineas: LineaCarrito[];
@@ -40,19 +41,35 @@ export type AccionTecla =
   /** Escape sin diálogo: quita la marca y luego cierra o limpia. */
   | { tipo: 'limpiar' }
   | { tipo: 'cantidad'; clave: string; valor: number }
-  | { tipo: 'quitar'; clave: string; resaltado: Resaltado };
+  | { tipo: 'quitar'; clave: string; resaltado: Resaltado }
+  /** La tecla es del aviso o del diálogo del administrador; `cierra`: con ella se cierra. */
+  | { tipo: 'ajena'; cierra: boolean }
+  /** Un carácter tecleado con el foco en un botón: se guarda aparte hasta su Enter. */
+  | { tipo: 'guardar' }
+  /** El Enter de un código del lector: va a donde habría ido sin el aviso o el diálogo. */
+  | { tipo: 'leer'; texto: string; destino: DestinoLectura };
 
 /** La acción de la tecla, o null si la tecla sigue su camino hacia el campo que tiene el foco. */
 export function accionTecla(tecla: string, e: EstadoTeclado): AccionTecla | null {
-  if (e.resultadoVisible) return tecla === 'Enter' || tecla === 'Escape' ? { tipo: 'nuevaVenta' } : null;
+  if (tecla === 'Escape' && e.escapeReciente) return { tipo: 'ninguna' };
+  const arriba = conTeclas(e.dialogos);
+  if (arriba === 'autorizacion') return { tipo: 'ajena', cierra: tecla === 'Escape' };
+  const leer = tecla === 'Enter' ? accionLectura(e) : null;
+  if (arriba === 'aviso' || arriba === 'resultado') {
+    if (tecla.length === 1 && tecla !== ' ') return { tipo: 'guardar' };
+    if (leer) return leer;
+    if (arriba === 'aviso') return { tipo: 'ajena', cierra: tecla === 'Escape' };
+    return tecla === 'Enter' || tecla === 'Escape' ? { tipo: 'nuevaVenta' } : null;
+  }
+  if (leer && (arriba === 'cantidad' || arriba === 'busqueda')) return leer;
   const izquierdaDerecha = tecla === 'ArrowLeft' || tecla === 'ArrowRight';
-  if (e.cobroAbierto && e.metodos > 0 && !e.enCampo && izquierdaDerecha) {
+  if (arriba === 'cobro' && e.metodos > 0 && !e.enCampo && izquierdaDerecha) {
     const desde = e.metodoActual < 0 ? 0 : e.metodoActual;
     return { tipo: 'metodo', indice: moverIndice(desde, tecla === 'ArrowRight' ? 1 : -1, e.metodos) };
   }
   const arribaAbajo = tecla === 'ArrowDown' || tecla === 'ArrowUp';
   const paso = tecla === 'ArrowDown' ? 1 : -1;
-  if (e.busquedaAbierta && (arribaAbajo || tecla === 'Enter')) {
+  if (arriba === 'busqueda' && (arribaAbajo || tecla === 'Enter')) {
     if (e.filasBusqueda === 0) return { tipo: 'ninguna' };
     const enModal = e.resaltado.zona === 'modal';
     if (tecla === 'Enter') {
@@ -62,7 +79,7 @@ export function accionTecla(tecla: string, e: EstadoTeclado): AccionTecla | null
     const desde = enModal ? e.resaltado.indice : -1;
     return { tipo: 'resaltar', resaltado: { zona: 'modal', indice: moverIndice(desde, paso, e.filasBusqueda) } };
   }
-  if (e.dialogoAbierto) return tecla === 'Escape' ? { tipo: 'cerrarOLimpiar' } : null;
+  if (arriba !== null) return tecla === 'Escape' ? { tipo: 'cerrarOLimpiar' } : null;
   if (tecla === 'F2') return { tipo: 'buscar' };
   // Con texto en el campo de escaneo, Escape solo borra lo tecleado (lo atiende el campo).
   if (tecla === 'Escape') return e.enEscaneoConTexto ? null : { tipo: 'limpiar' };
@@ -94,4 +111,9 @@ export function accionTecla(tecla: string, e: EstadoTeclado): AccionTecla | null
     return { tipo: 'quitar', clave: linea.clave, resaltado };
   }
   return null;
+}
+
+function accionLectura(e: EstadoTeclado): AccionTecla | null {
+  const destino = e.lectura === null ? null : destinoLectura(e.dialogos);
+  return e.lectura !== null && destino !== null ? { tipo: 'leer', texto: e.lectura, destino } : null;
 }

@@ -1,5 +1,6 @@
 // El reloj de los turnos de la caja: cuándo ofrecer la apertura y cuándo recordar el cierre. La hora llega como argumento.
 import { roundMoney } from '../../compartido/dinero.js';
+import { leerNumero } from '../../compartido/numeros.js';
 import type { CajeroActivo, ConfiguracionPos, PlantillaTurno } from '../../main/ipc/contrato.js';
 import type { Leido } from '../registros.js';
 
@@ -92,11 +93,11 @@ export function fondoSugerido(config: ConfiguracionCaja | null, turno?: TurnoCaj
 
 export type Diferencia = { tipo: 'sobrante' | 'faltante' | 'cuadra'; monto: number };
 
-/** Contado menos esperado a centavos; null si lo contado no es un número (vacío cuenta como 0). */
+/** Contado menos esperado a centavos; null si lo contado no se lee como importe (vacío cuenta como 0). */
 export function diferenciaCorte(contadoTexto: string, esperado: number): Diferencia | null {
-  const texto = String(contadoTexto ?? '').trim();
-  const contado = texto === '' ? 0 : Number(texto.replace(',', '.'));
-  if (!Number.isFinite(contado)) return null;
+  const lectura = leerNumero(contadoTexto, 'dinero');
+  if (lectura.estado === 'invalido') return null;
+  const contado = lectura.estado === 'numero' ? lectura.valor : 0;
   const diferencia = Math.round((contado - esperado) * 100) / 100;
   if (diferencia > 0.004) return { tipo: 'sobrante', monto: diferencia };
   if (diferencia < -0.004) return { tipo: 'faltante', monto: roundMoney(Math.abs(diferencia)) };
@@ -130,13 +131,13 @@ export function revisarInicioTurno(
   ahora: number,
 ): string | null {
   const turno = turnos.find((t) => String(t.id) === eleccion.turnoId);
-  const fondo = Number(eleccion.fondo);
+  const fondo = leerNumero(eleccion.fondo, 'dinero');
   if (turnos.length > 0 && !eleccion.turnoId) return 'Seleccione el turno.';
   if (turno && !turnoVigente(turno, ahora))
     return 'Ese turno no corresponde a la hora actual. Elija el turno disponible.';
   if (!eleccion.cajeroId) return 'Seleccione el cajero que inicia el turno.';
-  if (String(eleccion.fondo).trim() === '' || !Number.isFinite(fondo) || fondo < 0)
-    return 'El fondo inicial no es válido.';
+  if (fondo.estado === 'vacio') return 'El fondo inicial no es válido.';
+  if (fondo.estado === 'invalido') return `El fondo inicial no es válido. ${fondo.mensaje}`;
   return null;
 }
 

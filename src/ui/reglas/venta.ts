@@ -1,5 +1,6 @@
 // Reglas del ticket de la caja, sin React ni puente: las usan la pantalla, sus ganchos y sus widgets.
 import { redondearCantidad, roundMoney } from '../../compartido/dinero.js';
+import { leerNumero } from '../../compartido/numeros.js';
 import type { ProductoPorCodigo } from '../../main/ipc/contrato.js';
 import type { Leido } from '../registros.js';
 
@@ -70,10 +71,11 @@ export function pareceCodigoBarras(texto: string): boolean {
 export const INTERVALO_LECTOR_MS = 60;
 
 /**
- * Un código que el lector tecleó en el campo de cantidad: parece código de barras (con o sin prefijo de
- * cantidad) y llegó a ritmo de lector. Una cantidad tecleada a mano nunca llega a ese ritmo.
+ * Un código que tecleó el lector (en el campo de cantidad, en el buscador o detrás de un aviso): parece
+ * código de barras (con o sin prefijo de cantidad) y llegó a ritmo de lector. Una persona nunca teclea a
+ * ese ritmo.
  */
-export function esLecturaEnCantidad(texto: string, intervaloMedioMs: number): boolean {
+export function esLecturaDelLector(texto: string, intervaloMedioMs: number): boolean {
   return pareceCodigoBarras(separarCantidadCodigo(texto).codigo) && intervaloMedioMs < INTERVALO_LECTOR_MS;
 }
 
@@ -182,6 +184,18 @@ export function agregarLinea(lineas: LineaCarrito[], fila: FilaVenta, cantidadDa
   return { agregado: true, lineas: [...lineas, lineaDesdeFila(fila, cantidad, stock)] };
 }
 
+/**
+ * Lo más de la fila que aún cabe en el ticket, en las unidades en que se vende: paquetes enteros de un
+ * paquete, piezas enteras, o hasta milésimas en lo que se vende a granel. 0 si ya no cabe nada.
+ */
+export function cantidadQueCabe(lineas: LineaCarrito[], fila: FilaVenta): number {
+  const unidades = stockDisponible(lineas, fila.id, finito(fila.stock)) / factorPresentacion(fila);
+  const cabe = permiteDecimales(filaParaCantidad(fila))
+    ? Math.floor(unidades * 1000 + 1e-6) / 1000
+    : Math.floor(unidades + 1e-9);
+  return Math.max(0, cabe);
+}
+
 /** Antes de abrir el diálogo de cantidad: ¿queda al menos una unidad (un paquete entero) de la fila? */
 export function revisarStockAlElegir(lineas: LineaCarrito[], fila: FilaVenta): AvisoStock | null {
   const stock = finito(fila.stock);
@@ -240,14 +254,20 @@ export function fijarCantidadLinea(
   return { lineas: lineas.map((l) => (l.clave === clave ? { ...l, cantidad } : l)), aviso };
 }
 
-/** Lo que se teclea en el campo de cantidad de una línea, ya limpio. */
+/** Lo que se teclea en el campo de cantidad de una línea, ya limpio: con decimales, hasta tres. */
 export function limpiarTextoCantidad(texto: string, permiteDecimal: boolean): string {
   let t = String(texto ?? '')
     .replace(',', '.')
     .replace(/[^\d.]/g, '');
   const punto = t.indexOf('.');
   if (punto >= 0) {
-    t = permiteDecimal ? t.slice(0, punto + 1) + t.slice(punto + 1).replaceAll('.', '') : t.slice(0, punto);
+    t = permiteDecimal
+      ? t.slice(0, punto + 1) +
+        t
+          .slice(punto + 1)
+          .replaceAll('.', '')
+          .slice(0, 3)
+      : t.slice(0, punto);
   }
   return t.replace(/^0+(?=\d)/, '');
 }
@@ -309,21 +329,24 @@ export function permiteDecimales(
   return String(producto.unidad_clave || producto.unidad || '').toUpperCase() === 'KG';
 }
 
-/** Los límites del campo de cantidad: en piezas un entero ≥ 1; con decimales, múltiplos de 0.001 desde 0.001. */
-export function fueraDeLimites(texto: string, decimal: boolean): string | null {
-  const limpio = String(texto ?? '')
-    .trim()
-    .replace(',', '.');
-  if (limpio === '' || !Number.isFinite(Number(limpio))) return null;
-  const n = Number(limpio);
-  if (decimal) {
-    const milesimas = n * 1000;
-    if (n < 0.001 || Math.abs(milesimas - Math.round(milesimas)) > 1e-6)
-      return 'Escriba una cantidad de 0.001 o más, con hasta tres decimales.';
-    return null;
-  }
-  if (n < 1 || !Number.isInteger(n)) return 'Escriba un número entero de 1 o más.';
-  return null;
+/**
+ * Lo que se tecleó en el diálogo de cantidad, leído como toda cantidad de la caja: la cantidad, o por qué
+ * no vale. `limite`: la cantidad se lee pero sale de los límites del campo (en piezas un entero de 1 o
+ * más; con decimales, desde 0.001), que el campo señala junto a sí.
+ */
+export function leerCantidadPedida(
+  texto: string,
+  decimal: boolean,
+): { cantidad: number } | { error: string; limite: boolean } {
+  const lectura = leerNumero(texto, 'cantidad');
+  if (lectura.estado === 'vacio') return { error: 'Ingrese una cantidad mayor a cero.', limite: false };
+  if (lectura.estado === 'invalido') return { error: lectura.mensaje, limite: false };
+  const n = lectura.valor;
+  if (decimal && n < 0.001)
+    return { error: 'Escriba una cantidad de 0.001 o más, con hasta tres decimales.', limite: true };
+  if (!decimal && (n < 1 || !Number.isInteger(n)))
+    return { error: 'Escriba un número entero de 1 o más.', limite: true };
+  return { cantidad: n };
 }
 
 /** La fila que ve el diálogo de cantidad: un paquete con su nombre completo y en piezas enteras. */

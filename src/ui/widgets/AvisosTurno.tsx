@@ -37,3 +37,13 @@ export function RecordatorioCierre({ hora, onMasTarde, onCerrarTurno }: PropsRec
     </div>
   );
 }
+
+/** Mientras no hay nada que vender con el lector: lo que va primero. No toma el foco, que es del escaneo. */
+export function AvisoPrimerDia() {
+  return (
+    <p className="banner banner--aviso caja-primer-dia" role="status">
+      Aún no hay productos con código y existencias: asigne los códigos con el lector en Conf. Productos → Productos →
+      «Asignar códigos» y dé entrada a la mercancía en Inventario.
+    </p>
+  );
+}

@@ -17,6 +17,11 @@ export type PropsEscaneoCaja = {
   resaltada: number;
   onElegir: (fila: FilaVenta) => void;
   campo: RefObject<HTMLInputElement | null>;
+  /**
+   * Cada valor nuevo vuelve a crear el campo (se da cuando otra cosa tiene el foco): el navegador guarda
+   * para deshacer lo tecleado en un campo mientras este exista, un nodo por lectura.
+   */
+  renovacion: number;
 };
 
 /** El campo de escaneo con sus sugerencias y el botón "Agregar". */
@@ -25,6 +30,7 @@ export function EscaneoCaja(p: PropsEscaneoCaja) {
     <div className="caja-escaneo">
       <div className="caja-escaneo-campo">
         <CampoBusqueda
+          key={p.renovacion}
           value={p.texto}
           onChange={p.onTexto}
           onLimpiar={p.onLimpiar}

@@ -5,16 +5,24 @@ import { textoTamano, unidadDe, type ProductoInventario } from '../reglas/invent
 export function RenglonInventario({
   producto,
   seleccionado,
+  marcado,
   onSeleccionar,
   onAjustar,
 }: {
   producto: ProductoInventario;
   seleccionado: boolean;
+  /** La fila que Enter elegiría desde la búsqueda. */
+  marcado: boolean;
   onSeleccionar: () => void;
   onAjustar: () => void;
 }) {
   return (
-    <tr className={seleccionado ? 'fila--seleccionada' : undefined} aria-selected={seleccionado}>
+    <tr
+      className={
+        [seleccionado && 'fila--seleccionada', marcado && 'fila--marcada'].filter(Boolean).join(' ') || undefined
+      }
+      aria-selected={seleccionado}
+    >
       <td className="celda-nombre">
         {producto.nombre}
         {/* En pantallas angostas presentación y marca van bajo el nombre en lugar de en sus columnas. */}

@@ -199,3 +199,79 @@ describe('close', () => {
     expect(readFileSync(bd.ruta).includes('Pendiente')).toBe(true);
   });
 });
+
+describe('conEsperaDelArchivo', () => {
+  const alta = database.transaction((nombre: string) =>
+    database.run('INSERT INTO marca (nombre) VALUES (?)', [nombre]),
+  );
+
+  /** Otra conexión que abre la tienda con `inicio` y la suelta a los 300 ms. */
+  async function otraConexion(ruta: string, inicio: string): Promise<Database.Database> {
+    const { default: Sqlite } = await import('better-sqlite3');
+    const otra = new Sqlite(ruta);
+    otra.exec(inicio);
+    otra.prepare('SELECT COUNT(*) FROM marca').get();
+    setTimeout(() => {
+      otra.exec('COMMIT');
+      otra.close();
+    }, 300);
+    return otra;
+  }
+
+  it.each([
+    ['una escritura que otro lee: espera y se guarda', 'BEGIN', () => alta('Tras la lectura'), true],
+    ['una escritura sin confirmar de otro: espera y se guarda', 'BEGIN IMMEDIATE', () => alta('Tras la otra'), true],
+    [
+      'una lectura sobre el archivo tomado entero: no espera',
+      'BEGIN EXCLUSIVE',
+      () => database.get('SELECT COUNT(*) AS n FROM marca'),
+      false,
+    ],
+  ])('%s', async (_caso, inicio, intento, espera) => {
+    bd = await bdTemporal();
+    database.atenderSinDetenerse();
+    await otraConexion(bd.ruta, inicio);
+    const resultado = database.conEsperaDelArchivo(intento);
+    if (espera) await expect(resultado).resolves.toBeTruthy();
+    else await expect(resultado).rejects.toMatchObject({ code: 'SQLITE_BUSY' });
+    await new Promise((listo) => setTimeout(listo, 400));
+    expect(cuenta('marca')).toBe(espera ? 1 : 0);
+  });
+
+  it.each([
+    [
+      'ya dejó algo escrito antes de la falla',
+      (otra: Database.Database) => {
+        alta('Primera');
+        otra.exec('BEGIN IMMEDIATE');
+        return alta('Segunda');
+      },
+      () => true,
+      ['Primera'],
+    ],
+    [
+      'quien llama no deja repetir',
+      (otra: Database.Database) => {
+        otra.exec('BEGIN IMMEDIATE');
+        return alta('Única');
+      },
+      () => false,
+      [],
+    ],
+  ])('no repite el intento que %s', async (_caso, intento, repetible, quedan) => {
+    bd = await bdTemporal();
+    database.atenderSinDetenerse();
+    const { default: Sqlite } = await import('better-sqlite3');
+    const otra = new Sqlite(bd.ruta);
+    let veces = 0;
+    const resultado = database.conEsperaDelArchivo(() => {
+      veces += 1;
+      return intento(otra);
+    }, repetible);
+    await expect(resultado).rejects.toMatchObject({ code: 'SQLITE_BUSY' });
+    otra.exec('COMMIT');
+    otra.close();
+    expect(veces).toBe(1);
+    expect(database.all<{ nombre: string }>('SELECT nombre FROM marca').map((m) => m.nombre)).toEqual(quedan);
+  });
+});

@@ -5,7 +5,7 @@ import { despachador, registerIpc } from '../../../src/main/ipc/index.js';
 import { NIVELES } from '../../../src/main/ipc/politicas.js';
 import * as sesionService from '../../../src/main/services/sesionService.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
-import { crearProducto } from '../../ayudas/caja.js';
+import { crearCodigo, crearProducto } from '../../ayudas/caja.js';
 import { configurarTienda, NIP_ADMIN, NIP_CAJA } from '../../ayudas/tienda.js';
 
 const ctx = (canal: string) => ({ canal });
@@ -332,6 +332,27 @@ describe('canales con cuerpo propio', () => {
     const respuesta = await pedir('impresora:listar');
     expect(respuesta).toMatchObject({ ok: true });
     expect(Array.isArray((respuesta as { data: unknown }).data)).toBe(true);
+  });
+});
+
+describe('productos:hayParaVender', () => {
+  it('dice que sí en cuanto un producto activo tiene existencias y un código de barras o un PLU', async () => {
+    configurarTienda();
+    // El primer día: productos sin código o sin existencias; ni uno retirado con todo cuenta.
+    const sinCodigo = crearProducto({ nombre: 'Sin código', stock: 20 });
+    const conCodigo = crearProducto({ nombre: 'Con código', stock: 0 });
+    crearCodigo(conCodigo, '7501000000011', { es_principal: 1 });
+    const retirado = crearProducto({ nombre: 'Retirado', stock: 5, activo: 0 });
+    crearCodigo(retirado, '7501000000028', { es_principal: 1 });
+    const antes = volcado();
+    expect(await pedir('productos:hayParaVender')).toEqual({ ok: true, data: false });
+    expect(volcado()).toEqual(antes);
+
+    database.run('UPDATE producto SET stock = 3 WHERE id = ?', [conCodigo]);
+    expect(await pedir('productos:hayParaVender')).toEqual({ ok: true, data: true });
+    database.run('UPDATE producto SET stock = 0 WHERE id = ?', [conCodigo]);
+    database.run("UPDATE producto SET codigo_interno = 'Q1' WHERE id = ?", [sinCodigo]);
+    expect(await pedir('productos:hayParaVender')).toEqual({ ok: true, data: true });
   });
 });
 

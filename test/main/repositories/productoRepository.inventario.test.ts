@@ -73,6 +73,26 @@ describe('paginaInventario', () => {
     expect(productoRepository.paginaInventario({ porPagina: 0 }).porPagina).toBe(1);
   });
 
+  it.each([
+    ['el código principal', '7501000000011', '', ['Leche entera']],
+    ['el código de su paquete', '7501000000028', '', ['Leche entera']],
+    ['un código con el filtro que deja fuera a su dueño', '7501000000011', 'sin', []],
+    ['el código de un producto que no está en uso', '7501000000035', '', []],
+    // Un código que además aparece en un nombre: el dueño primero, sin repetirse.
+    ['un código que también está en un nombre', '7501000000042', '', ['Atún en agua', 'Caja 7501000000042']],
+  ] as const)('la búsqueda con %s encuentra a su dueño', (_caso, texto, filtro, nombres) => {
+    crearProducto(t, {
+      nombre: 'Leche entera',
+      stock: 4,
+      codigo_barras: '7501000000011',
+      presentaciones: [{ codigo: '7501000000028', factor: 12, descripcion: 'Caja 12' }],
+    });
+    crearProducto(t, { nombre: 'Crema', codigo_barras: '7501000000035', maneja: 0 });
+    crearProducto(t, { nombre: 'Atún en agua', codigo_barras: '7501000000042' });
+    crearProducto(t, { nombre: 'Caja 7501000000042' });
+    expect(productoRepository.paginaInventario({ texto, filtro }).filas.map((f) => f.nombre)).toEqual(nombres);
+  });
+
   it('rechaza un filtro de stock que no existe', () => {
     esperaRechazo(
       () => productoRepository.paginaInventario({ filtro: 'poco' }),

@@ -4,11 +4,19 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as corteRepository from '../../../src/main/repositories/corteRepository.js';
 import * as impresoraService from '../../../src/main/services/impresoraService.js';
+import * as respuestaImpresora from '../../../src/main/services/respuestaImpresora.js';
 import type { AjustesTicket, VentaTicket } from '../../../src/main/services/impresoraService.js';
 import * as ventaService from '../../../src/main/services/ventaService.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
 import { ajustarConfiguracion, crearProducto, crearUsuario } from '../../ayudas/caja.js';
-import { archivoDeLaCola, bytesRecibidos, COLA_PRUEBAS, tamano } from '../../ayudas/cups.js';
+import {
+  archivoDeLaCola,
+  bytesRecibidos,
+  COLA_PRUEBAS,
+  lpDePrueba,
+  tamano,
+  type LpDePrueba,
+} from '../../ayudas/cups.js';
 
 const sp = (n: number) => ' '.repeat(n);
 const guiones = '-'.repeat(32);
@@ -152,7 +160,7 @@ describe('generarTicket', () => {
     expect(lineas).toContain('Conserve este ticket para cualqu');
   });
 
-  it('escribe ISO-8859-1 y cambia por "?" lo que no cabe y todo control que venga de un nombre', () => {
+  it('elige la tabla Windows-1252, escribe ISO-8859-1 y cambia por "?" lo que no cabe y todo control que venga de un nombre', () => {
     const ticket = impresoraService.generarTicket(
       {},
       {
@@ -167,8 +175,9 @@ describe('generarTicket', () => {
       true,
     );
     expect(ticket.texto).toContain('1 Piña “dulce”???');
-    const cuerpo = ticket.buffer.subarray(2, ticket.buffer.length - 11);
-    expect(ticket.buffer.subarray(0, 2)).toEqual(Buffer.from([0x1b, 0x40]));
+    const cuerpo = ticket.buffer.subarray(5, ticket.buffer.length - 11);
+    // ESC @ y luego ESC t 16, la tabla Windows-1252, antes de cualquier texto.
+    expect(ticket.buffer.subarray(0, 5)).toEqual(Buffer.from('1B401B7410', 'hex'));
     expect(ticket.buffer.subarray(-11)).toEqual(Buffer.from('0A0A0A1D56001B700019FA', 'hex'));
     expect(cuerpo.includes(Buffer.from('1 Pi\xf1a ?dulce????', 'latin1'))).toBe(true);
     expect([...cuerpo].filter((b) => (b < 0x20 && b !== 0x0a) || (b >= 0x7f && b <= 0x9f))).toEqual([]);
@@ -240,6 +249,13 @@ describe('enviarAImpresora', () => {
     ['lp: Unable to connect to server.', 'No se pudo conectar con el servicio de impresión (CUPS) del equipo.'],
     ['lp: Error - Forbidden', 'El equipo no permite imprimir en la impresora «caja».'],
     ['lp: Error - algo que nadie esperaba', 'La impresora «caja» no aceptó el trabajo de impresión.'],
+    // Lo que no viene de CUPS tampoco llega en inglés, aunque se parezca a una de sus frases.
+    [
+      'error while loading shared libraries: libcups.so.2: No such file or directory',
+      'La impresora «caja» no aceptó el trabajo de impresión.',
+    ],
+    ['Segmentation fault', 'La impresora «caja» no aceptó el trabajo de impresión.'],
+    ['', 'La impresora «caja» no aceptó el trabajo de impresión.'],
   ])('lp responde %j: el motivo se da en español y lo original queda en el registro', async (respuesta, motivo) => {
     // Un lp de mentira que contesta lo que diga la prueba.
     writeFileSync(join(carpeta, 'lp'), '#!/bin/sh\necho "$RESPUESTA_LP" >&2\nexit 1\n');
@@ -249,7 +265,7 @@ describe('enviarAImpresora', () => {
     const registro = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       expect(await impresoraService.enviarAImpresora('caja', Buffer.from('hola'))).toEqual({ enviado: false, motivo });
-      expect(registro).toHaveBeenCalledWith(`[Impresora] caja: ${respuesta}`);
+      expect(registro).toHaveBeenCalledWith(`[Impresora] caja: ${respuesta || 'lp terminó con el código 1.'}`);
     } finally {
       registro.mockRestore();
     }
@@ -271,6 +287,70 @@ describe('enviarAImpresora', () => {
       motivo: 'La impresión directa no está disponible: falta el comando lp de CUPS.',
     });
     expect(readdirSync(carpeta)).toEqual([]);
+  });
+});
+
+describe('una impresora que dejó de contestar', () => {
+  let carpeta: string;
+  let lp: LpDePrueba;
+  beforeEach(() => {
+    carpeta = mkdtempSync(join(tmpdir(), 'kirsol-colgada-'));
+    lp = lpDePrueba(carpeta);
+    // Un lpstat que no contesta mientras no exista el archivo «cups-vivo», como un CUPS colgado.
+    writeFileSync(
+      join(lp.carpeta, 'lpstat'),
+      `#!/bin/sh\nwhile [ ! -e '${carpeta}/cups-vivo' ]; do sleep 0.02; done\n`,
+      { mode: 0o755 },
+    );
+    vi.stubEnv('PATH', `${lp.carpeta}:${process.env.PATH}`);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    // La pregunta que quede en camino termina antes de borrar su lpstat.
+    writeFileSync(join(carpeta, 'cups-vivo'), '');
+    await respuestaImpresora.preguntar('caja-sin-respuesta');
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+    rmSync(carpeta, { recursive: true, force: true });
+  });
+
+  const ajustes: AjustesTicket = { impresora_nombre: 'caja-sin-respuesta', imprimir_ticket_auto: 1 };
+
+  it('el aviso sale una vez; las ventas no le mandan nada, ni el pulso, hasta que la cola vuelve a contestar', async () => {
+    expect(respuestaImpresora.anotar('caja-sin-respuesta', false)).toBe(true);
+    expect(respuestaImpresora.anotar('caja-sin-respuesta', false)).toBe(false);
+
+    for (const auto of [1, 0] as const) {
+      const { impresion, simulado } = await impresoraService.generarYEnviar(
+        { ...ajustes, imprimir_ticket_auto: auto },
+        venta,
+        true,
+      );
+      expect(simulado).toBe(true);
+      expect(impresion).toEqual({
+        enviado: false,
+        motivo: 'La impresora «caja-sin-respuesta» no está respondiendo; no se le mandó este ticket.',
+      });
+    }
+    expect(lp.trabajos()).toEqual([]);
+
+    // La cola se pregunta sola mientras no contesta: en cuanto contesta, la impresora vuelve.
+    writeFileSync(join(carpeta, 'cups-vivo'), '');
+    await vi.waitFor(() => expect(respuestaImpresora.contesta('caja-sin-respuesta')).toBe(true), { timeout: 5000 });
+    const { impresion } = await impresoraService.generarYEnviar(ajustes, venta, true);
+    expect(impresion).toEqual({ enviado: true });
+    expect(lp.trabajos()).toEqual([expect.stringMatching(/^-d caja-sin-respuesta -o raw -- .*kirsol-ticket-/)]);
+  });
+
+  it('un rechazo de lp es una respuesta: la impresora vuelve a contar como que contesta', async () => {
+    respuestaImpresora.anotar('caja-sin-respuesta', false);
+    writeFileSync(join(lp.carpeta, 'lp'), '#!/bin/sh\necho "lp: Error - Forbidden" >&2\nexit 1\n', { mode: 0o755 });
+    // Las pruebas de la configuración sí esperan a la impresora: así se sabe si ya contesta.
+    expect(await impresoraService.enviarAImpresora('caja-sin-respuesta', Buffer.from('1B40', 'hex'))).toEqual({
+      enviado: false,
+      motivo: 'El equipo no permite imprimir en la impresora «caja-sin-respuesta».',
+    });
+    expect(respuestaImpresora.contesta('caja-sin-respuesta')).toBe(true);
   });
 });
 
@@ -345,7 +425,7 @@ describe.skipIf(!archivoCola)(
 
     function esperado(texto: string, pulso: string): Buffer {
       return Buffer.concat([
-        Buffer.from('1B40', 'hex'),
+        Buffer.from('1B401B7410', 'hex'),
         Buffer.from(texto, 'latin1'),
         Buffer.from(`0A0A0A1D5600${pulso}`, 'hex'),
       ]);

@@ -42,6 +42,12 @@ afterEach(() => {
   bd.cerrar();
 });
 
+/** El mensaje del bloqueo con los segundos que faltan: dice que espera todo NIP, también el del cajero. */
+function bloqueado(segundos: number): string {
+  const unidad = segundos === 1 ? 'segundo' : 'segundos';
+  return `Demasiados intentos. Espere ${segundos} ${unidad}: mientras tanto no se acepta ningún NIP ni contraseña, tampoco el de los cajeros.`;
+}
+
 describe('antes de la configuración inicial', () => {
   it('las lecturas responden la forma sin configurar y no crean sesión', () => {
     const esperado = { requiereConfiguracion: true, configurado: false, nombreTienda: 'Mi Tienda de Abarrotes' };
@@ -240,20 +246,12 @@ describe('con la tienda configurada', () => {
 
     it('el quinto fallo bloquea 30 segundos; durante el bloqueo el NIP bueno se rechaza y no cuenta', () => {
       for (let i = 0; i < 4; i += 1) fallaCon(nipMalo, 'NIP incorrecto.');
-      fallaCon(nipMalo, 'Demasiados intentos. Espere 30 segundos.', 'BLOQUEO_NIP');
+      fallaCon(nipMalo, bloqueado(30), 'BLOQUEO_NIP');
       avanzar(10_000);
-      fallaCon(
-        () => sesionService.elevar({ nip: NIP_ADMIN }),
-        'Demasiados intentos. Espere 20 segundos.',
-        'BLOQUEO_NIP',
-      );
-      for (let i = 0; i < 3; i += 1) fallaCon(nipMalo, 'Demasiados intentos. Espere 20 segundos.', 'BLOQUEO_NIP');
+      fallaCon(() => sesionService.elevar({ nip: NIP_ADMIN }), bloqueado(20), 'BLOQUEO_NIP');
+      for (let i = 0; i < 3; i += 1) fallaCon(nipMalo, bloqueado(20), 'BLOQUEO_NIP');
       avanzar(19_800);
-      fallaCon(
-        () => sesionService.elevar({ nip: NIP_ADMIN }),
-        'Demasiados intentos. Espere 1 segundos.',
-        'BLOQUEO_NIP',
-      );
+      fallaCon(() => sesionService.elevar({ nip: NIP_ADMIN }), bloqueado(1), 'BLOQUEO_NIP');
       avanzar(200);
       // Nada de lo intentado durante el bloqueo contó: hacen falta cinco fallos nuevos.
       for (let i = 0; i < 4; i += 1) fallaCon(nipMalo, 'NIP incorrecto.');
@@ -264,7 +262,7 @@ describe('con la tienda configurada', () => {
       for (let i = 0; i < 5; i += 1) expect(nipMalo).toThrow();
       avanzar(30_000);
       for (let i = 0; i < 4; i += 1) fallaCon(nipMalo, 'NIP incorrecto.');
-      fallaCon(nipMalo, 'Demasiados intentos. Espere 30 segundos.', 'BLOQUEO_NIP');
+      fallaCon(nipMalo, bloqueado(30), 'BLOQUEO_NIP');
     });
 
     it('el NIP del administrador, su contraseña y el NIP del cajero comparten el contador', () => {
@@ -275,11 +273,9 @@ describe('con la tienda configurada', () => {
         'Correo o contraseña incorrectos.',
       );
       fallaCon(() => sesionService.seleccionarCajero(cajeros[1].id, ''), 'NIP incorrecto.');
-      fallaCon(
-        () => sesionService.seleccionarCajero(cajeros[1].id, '9999'),
-        'Demasiados intentos. Espere 30 segundos.',
-        'BLOQUEO_NIP',
-      );
+      fallaCon(() => sesionService.seleccionarCajero(cajeros[1].id, '9999'), bloqueado(30), 'BLOQUEO_NIP');
+      // El bloqueo es de todos: el NIP bueno del cajero también espera, y el mensaje lo dice.
+      fallaCon(() => sesionService.seleccionarCajero(cajeros[1].id, NIP_CAJA), bloqueado(30), 'BLOQUEO_NIP');
     });
 
     it('el contador y el bloqueo quedan en la tienda, y un reloj que se atrasa no alarga la espera', () => {
@@ -294,7 +290,7 @@ describe('con la tienda configurada', () => {
         bloqueado_hasta: ahora + 30_000,
       });
       avanzar(-3_600_000);
-      fallaCon(nipMalo, 'Demasiados intentos. Espere 30 segundos.', 'BLOQUEO_NIP');
+      fallaCon(nipMalo, bloqueado(30), 'BLOQUEO_NIP');
     });
 
     it('lo que no es una verificación no cuenta, ni siquiera durante un bloqueo', () => {
@@ -302,7 +298,7 @@ describe('con la tienda configurada', () => {
       fallaCon(() => sesionService.elevar({}), 'Ingrese el NIP o el correo y la contraseña del administrador.');
       fallaCon(() => sesionService.autorizar({ nip: '0000', accion: 'borrar_todo' }), 'La acción no es válida.');
       fallaCon(() => sesionService.seleccionarCajero(admin.id, '0000'), 'El cajero no es válido o está inactivo.');
-      fallaCon(nipMalo, 'Demasiados intentos. Espere 30 segundos.', 'BLOQUEO_NIP');
+      fallaCon(nipMalo, bloqueado(30), 'BLOQUEO_NIP');
       fallaCon(() => sesionService.seleccionarCajero(999, NIP_CAJA), 'El cajero no es válido o está inactivo.');
     });
   });

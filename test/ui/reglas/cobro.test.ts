@@ -77,8 +77,11 @@ describe('revisarEfectivo y textoCambio', () => {
     ['57.5', null, '$0.00'],
     ['57.49', 'El monto recibido no cubre el total ($57.50).', '$0.00'],
     ['60', null, '$2.50'],
+    ['57,50', null, '$0.00'],
+    ['1,000', null, '$942.50'],
     ['', 'Ingrese el monto recibido.', '—'],
-    ['abc', 'Ingrese el monto recibido.', '—'],
+    ['abc', '"abc" no es un importe: escriba solo cifras y, si hace falta, el punto o la coma de los centavos.', '—'],
+    ['60.0051', 'Un importe lleva a lo más dos decimales (centavos).', '—'],
   ])('con 57.50 de total y %s recibido', (recibido, rechazo, cambio) => {
     expect(revisarEfectivo(recibido, 57.5)).toBe(rechazo);
     expect(textoCambio(recibido, 57.5)).toBe(cambio);

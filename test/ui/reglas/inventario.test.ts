@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  teclaBusqueda,
   avisoAjuste,
   avisoEntrada,
   contarCharolas,
@@ -135,5 +136,24 @@ describe('validarAjuste', () => {
 
   it('el aviso dice de cuánto a cuánto quedó', () => {
     expect(avisoAjuste(p, { stock_anterior: 12, stock_nuevo: 9 })).toBe('Frijol: stock ajustado de 12 a 9.');
+  });
+});
+
+describe('teclaBusqueda', () => {
+  it.each([
+    ['ArrowDown', '', 3, -1, { tipo: 'marcar', indice: 0 }],
+    ['ArrowDown', 'pan', 3, 2, { tipo: 'marcar', indice: 0 }],
+    ['ArrowUp', 'pan', 3, -1, { tipo: 'marcar', indice: 2 }],
+    ['ArrowUp', 'pan', 3, 1, { tipo: 'marcar', indice: 0 }],
+    ['ArrowDown', 'pan', 0, -1, null],
+    ['Enter', 'pan', 3, 1, { tipo: 'elegir', indice: 1 }],
+    ['Enter', '7501000000011', 3, -1, { tipo: 'codigo' }],
+    // Una marca que quedó fuera de las filas (la lista se acortó) no elige nada que no se ve.
+    ['Enter', 'pan', 1, 4, { tipo: 'codigo' }],
+    ['Enter', '  ', 3, -1, null],
+    ['Escape', 'pan', 3, 1, null],
+    ['a', 'pan', 3, 1, null],
+  ] as const)('%s con "%s", %i filas y la marca en %i: %j', (tecla, texto, filas, marcada, accion) => {
+    expect(teclaBusqueda(tecla, { texto, filas, marcada })).toEqual(accion);
   });
 });

@@ -38,7 +38,12 @@ describe('revisarRegistro', () => {
     [{ nombre: '   ' }, UNIDADES, 'Escriba el nombre del producto.'],
     [{ precio_venta: '0' }, UNIDADES, 'El precio de venta debe ser mayor a 0.'],
     [{ precio_venta: '' }, UNIDADES, 'El precio de venta debe ser mayor a 0.'],
-    [{ precio_venta: 'abc' }, UNIDADES, 'El precio de venta debe ser mayor a 0.'],
+    [
+      { precio_venta: 'abc' },
+      UNIDADES,
+      '"abc" no es un importe: escriba solo cifras y, si hace falta, el punto o la coma de los centavos.',
+    ],
+    [{ precio_venta: '12.5051' }, UNIDADES, 'Un importe lleva a lo más dos decimales (centavos).'],
     [{ categoria_id: '' }, UNIDADES, 'Falta la categoría o la unidad de medida.'],
     [{ granel: true }, UNIDADES.slice(0, 2), 'Falta la categoría o la unidad de medida.'],
     [{}, [], 'Falta la categoría o la unidad de medida.'],
@@ -46,6 +51,7 @@ describe('revisarRegistro', () => {
     [{ existencia: '' }, UNIDADES, 'Las existencias deben cubrir lo que va al ticket (1 PZA).'],
     [{ existencia: '0,5', granel: true }, UNIDADES, 'Las existencias deben cubrir lo que va al ticket (1 KG).'],
     [{ existencia: '2.5' }, UNIDADES, 'Las piezas en existencia van en números enteros.'],
+    [{ existencia: '1.2345', granel: true }, UNIDADES, 'Una cantidad lleva a lo más tres decimales.'],
   ])('%j con %j unidades se rechaza: %s', (cambios, unidades, error) => {
     expect(revisarRegistro(form(cambios), unidades)).toEqual({ error });
   });

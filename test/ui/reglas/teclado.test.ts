@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SIN_DIALOGOS, type DialogoCaja, type Encima } from '../../../src/ui/reglas/dialogosCaja.js';
 import { accionTecla, SIN_RESALTADO, type EstadoTeclado } from '../../../src/ui/reglas/teclado.js';
 import { agregarLinea, type FilaVenta, type LineaCarrito } from '../../../src/ui/reglas/venta.js';
 
@@ -26,13 +27,12 @@ const TRES_LINEAS = ticket(
 );
 
 const sinNada: EstadoTeclado = {
-  resultadoVisible: false,
-  cobroAbierto: false,
+  dialogos: SIN_DIALOGOS,
+  escapeReciente: false,
+  lectura: null,
   metodos: 0,
   metodoActual: -1,
-  busquedaAbierta: false,
   filasBusqueda: 0,
-  dialogoAbierto: false,
   sugerenciasVisibles: false,
   filasSugeridas: 0,
   lineas: [],
@@ -41,17 +41,53 @@ const sinNada: EstadoTeclado = {
   enEscaneoConTexto: false,
 };
 const con = (cambios: Partial<EstadoTeclado>): EstadoTeclado => ({ ...sinNada, ...cambios });
-const cobro = con({ cobroAbierto: true, dialogoAbierto: true, metodos: 3, metodoActual: 2 });
-const busqueda = con({ busquedaAbierta: true, dialogoAbierto: true, filasBusqueda: 3 });
+const VENTA = { folio: 'V-1', total: 10, cambio: 0, lineas: [], ticket: null } as never;
+const abierto = (dialogo: DialogoCaja | null, encima: Encima = null) => ({ dialogos: { dialogo, encima } });
+const cantidad = abierto({ tipo: 'cantidad', producto: fila(9), cantidadInicial: 1, vez: 1 });
+const resultado = abierto({ tipo: 'resultado', venta: VENTA });
+const aviso = abierto(null, 'aviso');
+const cobro = con({ ...abierto({ tipo: 'cobro' }), metodos: 3, metodoActual: 2 });
+const busqueda = con({ ...abierto({ tipo: 'busqueda' }), filasBusqueda: 3 });
+const CODIGO = '7501000000011';
+const ajena = (cierra: boolean) => ({ tipo: 'ajena', cierra }) as const;
+const leer = (destino: 'consultar' | 'cantidad' | 'nuevaVenta') => ({ tipo: 'leer', texto: CODIGO, destino }) as const;
 const enTicket = (indice: number, cambios: Partial<EstadoTeclado> = {}) =>
   con({ lineas: TRES_LINEAS, resaltado: { zona: 'carrito', indice }, ...cambios });
 
 describe('accionTecla', () => {
   it.each<[string, string, EstadoTeclado, ReturnType<typeof accionTecla>]>([
     // Con el resultado de la venta solo Enter y Escape actúan, y ambos empiezan la siguiente.
-    ['Enter en el resultado', 'Enter', con({ resultadoVisible: true, cobroAbierto: true }), { tipo: 'nuevaVenta' }],
-    ['Escape en el resultado', 'Escape', con({ resultadoVisible: true }), { tipo: 'nuevaVenta' }],
-    ['F2 en el resultado', 'F2', con({ resultadoVisible: true }), null],
+    ['Enter en el resultado', 'Enter', con(resultado), { tipo: 'nuevaVenta' }],
+    ['Escape en el resultado', 'Escape', con(resultado), { tipo: 'nuevaVenta' }],
+    ['F2 en el resultado', 'F2', con(resultado), null],
+    // Un Escape pegado al que cerró un diálogo no cierra otra cosa ni vacía el ticket.
+    ['Escape justo tras cerrar un diálogo', 'Escape', enTicket(0, { escapeReciente: true }), { tipo: 'ninguna' }],
+    ['Escape justo tras cerrar el aviso', 'Escape', con({ ...cantidad, escapeReciente: true }), { tipo: 'ninguna' }],
+    // El diálogo del administrador, encima de otro, se queda con todas sus teclas.
+    ['Enter con el administrador encima', 'Enter', con(abierto({ tipo: 'cierre' }, 'autorizacion')), ajena(false)],
+    ['Escape con el administrador encima', 'Escape', con(abierto({ tipo: 'cierre' }, 'autorizacion')), ajena(true)],
+    ['F2 con el administrador encima', 'F2', con(abierto(null, 'autorizacion')), ajena(false)],
+    // Detrás del aviso de existencias: lo tecleado se guarda; el Enter del lector lleva su código a donde iba.
+    ['una cifra con el aviso', '7', con(aviso), { tipo: 'guardar' }],
+    ['el espacio con el aviso', ' ', con(aviso), ajena(false)],
+    ['Enter de una persona con el aviso', 'Enter', con(aviso), ajena(false)],
+    ['Escape con el aviso', 'Escape', enTicket(0, aviso), ajena(true)],
+    ['Enter del lector con el aviso', 'Enter', con({ ...aviso, lectura: CODIGO }), leer('consultar')],
+    [
+      'Enter del lector con el aviso sobre la cantidad',
+      'Enter',
+      con({ ...abierto(cantidad.dialogos.dialogo, 'aviso'), lectura: CODIGO }),
+      leer('cantidad'),
+    ],
+    // En el resultado de la venta, el código del lector empieza la siguiente.
+    ['una cifra en el resultado', '7', con(resultado), { tipo: 'guardar' }],
+    ['Enter del lector en el resultado', 'Enter', con({ ...resultado, lectura: CODIGO }), leer('nuevaVenta')],
+    // En la cantidad y en el buscador el código del lector se consulta; en los formularios se queda en su campo.
+    ['Enter del lector en la cantidad', 'Enter', con({ ...cantidad, lectura: CODIGO }), leer('cantidad')],
+    ['Enter de una persona en la cantidad', 'Enter', con(cantidad), null],
+    ['Enter del lector en la búsqueda', 'Enter', { ...busqueda, lectura: CODIGO }, leer('consultar')],
+    ['Enter del lector en el cobro', 'Enter', { ...cobro, lectura: CODIGO }, null],
+    ['Enter del lector en el escaneo', 'Enter', con({ lectura: CODIGO, enCampo: true }), null],
     // Los métodos de pago se recorren en círculo, salvo con el foco en un campo.
     ['→ en el cobro desde el último método', 'ArrowRight', cobro, { tipo: 'metodo', indice: 0 }],
     ['← en el cobro', 'ArrowLeft', cobro, { tipo: 'metodo', indice: 1 }],
@@ -83,10 +119,10 @@ describe('accionTecla', () => {
     ['↑ en la búsqueda sin marca', 'ArrowUp', busqueda, { tipo: 'resaltar', resaltado: { zona: 'modal', indice: 2 } }],
     ['Escape en la búsqueda', 'Escape', busqueda, { tipo: 'cerrarOLimpiar' }],
     // Con cualquier otro diálogo abierto solo Escape es de la caja.
-    ['Escape en un diálogo', 'Escape', enTicket(0, { dialogoAbierto: true }), { tipo: 'cerrarOLimpiar' }],
-    ['F2 en un diálogo', 'F2', con({ dialogoAbierto: true }), null],
-    ['→ en un diálogo con una línea marcada', 'ArrowRight', enTicket(0, { dialogoAbierto: true }), null],
-    ['Supr en un diálogo con una línea marcada', 'Delete', enTicket(0, { dialogoAbierto: true }), null],
+    ['Escape en un diálogo', 'Escape', enTicket(0, cantidad), { tipo: 'cerrarOLimpiar' }],
+    ['F2 en un diálogo', 'F2', con(abierto({ tipo: 'alta' })), null],
+    ['→ en un diálogo con una línea marcada', 'ArrowRight', enTicket(0, cantidad), null],
+    ['Supr en un diálogo con una línea marcada', 'Delete', enTicket(0, abierto({ tipo: 'cierre' })), null],
     // Sin diálogo.
     ['F2', 'F2', sinNada, { tipo: 'buscar' }],
     ['Escape', 'Escape', enTicket(1, { enCampo: true }), { tipo: 'limpiar' }],

@@ -113,8 +113,14 @@ describe('revisarInicioTurno y revisarNipCajero', () => {
     [[], { ...elegido, turnoId: '' }, null],
     [[MANANA, TARDE], { ...elegido, cajeroId: '' }, 'Seleccione el cajero que inicia el turno.'],
     [[MANANA, TARDE], { ...elegido, fondo: ' ' }, 'El fondo inicial no es válido.'],
-    [[MANANA, TARDE], { ...elegido, fondo: '-1' }, 'El fondo inicial no es válido.'],
+    [[MANANA, TARDE], { ...elegido, fondo: '-1' }, 'El fondo inicial no es válido. Escriba un importe de 0 o más.'],
     [[MANANA, TARDE], { ...elegido, fondo: '0' }, null],
+    [[MANANA, TARDE], { ...elegido, fondo: '750,50' }, null],
+    [
+      [MANANA, TARDE],
+      { ...elegido, fondo: '1.500' },
+      'El fondo inicial no es válido. No queda claro si "1.500" son miles o centavos: escriba los centavos con dos cifras (1234.00 o 1.23).',
+    ],
   ])('a las 15:00 con los turnos %j y %j: %s', (turnos, eleccion, esperado) =>
     expect(revisarInicioTurno(turnos, eleccion, a('15:00'))).toBe(esperado),
   );
@@ -131,8 +137,11 @@ describe('revisarInicioTurno y revisarNipCajero', () => {
 
 describe('diferenciaCorte', () => {
   it.each([
-    ['100.004', { tipo: 'cuadra', monto: 0 }],
+    ['100', { tipo: 'cuadra', monto: 0 }],
     ['100.01', { tipo: 'sobrante', monto: 0.01 }],
+    ['1234,50', { tipo: 'sobrante', monto: 1134.5 }],
+    // Un centavo partido no se redondea: no es un conteo.
+    ['100.004', null],
     ['99.5', { tipo: 'faltante', monto: 0.5 }],
     ['', { tipo: 'faltante', monto: 100 }],
     ['abc', null],

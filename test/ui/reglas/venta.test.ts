@@ -4,11 +4,12 @@ import {
   claveLinea,
   detalleSugerencia,
   factorPresentacion,
+  cantidadQueCabe,
   fijarCantidadLinea,
-  fueraDeLimites,
+  leerCantidadPedida,
   limpiarTextoCantidad,
   moverIndice,
-  esLecturaEnCantidad,
+  esLecturaDelLector,
   pareceCodigoBarras,
   permiteDecimales,
   precioPresentacion,
@@ -72,14 +73,14 @@ describe('pareceCodigoBarras', () => {
   ])('%s → %s', (texto, esperado) => expect(pareceCodigoBarras(texto)).toBe(esperado));
 });
 
-describe('esLecturaEnCantidad', () => {
+describe('esLecturaDelLector', () => {
   it.each([
     ['7501000000011', 6, true],
     ['3*7501000000011', 6, true],
     ['7501000000011', 150, false],
     ['12', 5, false],
     ['1.5', 5, false],
-  ])('%s a %s ms por carácter → %s', (texto, ms, esperado) => expect(esLecturaEnCantidad(texto, ms)).toBe(esperado));
+  ])('%s a %s ms por carácter → %s', (texto, ms, esperado) => expect(esLecturaDelLector(texto, ms)).toBe(esperado));
 });
 
 describe('precios y claves de una fila', () => {
@@ -178,11 +179,25 @@ describe('totalCarrito', () => {
   });
 });
 
+describe('cantidadQueCabe', () => {
+  const granel = fila({ stock: 2.5, unidad_clave: 'KG', unidad_permite_decimal: 1 });
+  it.each<[string, FilaVenta, LineaCarrito[], number]>([
+    ['piezas: lo que queda', fila({ stock: 5 }), [], 5],
+    ['piezas: lo que queda tras el ticket', fila({ stock: 5 }), agregar([], fila(), 2), 3],
+    ['piezas con existencia partida: enteras', fila({ stock: 2.5 }), [], 2],
+    ['a granel: lo que queda', granel, agregar([], granel, 0.75), 1.75],
+    ['paquete de 12 con 30 sueltas: dos paquetes', paquete({ stock: 30 }), [], 2],
+    ['paquete de 12 con 10: ninguno', paquete({ stock: 10 }), [], 0],
+    ['sin existencias', fila({ stock: 0 }), [], 0],
+  ])('%s', (_caso, f, lineas, esperado) => expect(cantidadQueCabe(lineas, f)).toBe(esperado));
+});
+
 describe('limpiarTextoCantidad', () => {
   it.each([
     ['1.5', false, '1'],
     ['1,5', true, '1.5'],
     ['1.2.3', true, '1.23'],
+    ['0,7505', true, '0.750'],
     ['007', false, '7'],
     ['0.5', true, '0.5'],
     ['00.5', true, '0.5'],
@@ -205,16 +220,18 @@ describe('moverIndice', () => {
 });
 
 describe('diálogo de cantidad', () => {
-  it.each([
-    ['1.5', false, true],
-    ['0', false, true],
-    ['3', false, false],
-    ['0.255', true, false],
-    ['0,75', true, false],
-    ['0.0005', true, true],
-    ['', false, false],
-  ])('%s en modo decimal %s queda fuera de los límites: %s', (texto, decimal, fuera) => {
-    expect(fueraDeLimites(texto, decimal) !== null).toBe(fuera);
+  it.each<[string, boolean, ReturnType<typeof leerCantidadPedida>]>([
+    ['3', false, { cantidad: 3 }],
+    ['0.255', true, { cantidad: 0.255 }],
+    ['0,750', true, { cantidad: 0.75 }],
+    ['1.5', false, { error: 'Escriba un número entero de 1 o más.', limite: true }],
+    ['0', false, { error: 'Escriba un número entero de 1 o más.', limite: true }],
+    ['0', true, { error: 'Escriba una cantidad de 0.001 o más, con hasta tres decimales.', limite: true }],
+    ['0.0005', true, { error: 'Una cantidad lleva a lo más tres decimales.', limite: false }],
+    ['1,234.5', true, { error: expect.stringContaining('no es una cantidad'), limite: false }],
+    ['', false, { error: 'Ingrese una cantidad mayor a cero.', limite: false }],
+  ])('%s en modo decimal %s se lee como %j', (texto, decimal, esperado) => {
+    expect(leerCantidadPedida(texto, decimal)).toEqual(esperado);
   });
 
   it('la unidad KG pide decimales aunque falte la bandera; un paquete nunca', () => {

@@ -136,6 +136,8 @@ export const canalesProductos = {
     leer: (c: Carga<{ ids: number[] }>) => ids(c, 'ids'),
     manejar: (ids) => productoRepository.stockBajoDe(ids),
   }),
+  // La caja dice qué hacer primero mientras no hay nada que se pueda vender con el lector.
+  'productos:hayParaVender': canal({ nivel: 'sesion', manejar: () => productoRepository.hayProductoParaVender() }),
   'productos:resumenCodigos': canal({ nivel: 'admin', manejar: () => productoRepository.resumenCodigos() }),
   'productos:asignarCodigo': canal({
     nivel: 'admin',

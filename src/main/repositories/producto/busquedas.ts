@@ -41,6 +41,22 @@ const COLUMNAS_PRESENTACION = 'id, codigo, descripcion, factor_unidades, precio'
 const ES_PRESENTACION = 'IFNULL(es_principal, 0) = 0 AND (factor_unidades <> 1 OR precio IS NOT NULL)';
 
 /**
+ * Si la caja ya puede vender algo leyendo su código: un producto activo con existencias y con un código de
+ * barras o un PLU. Una tienda recién abierta (el catálogo de arranque, sin códigos ni existencias) no lo tiene.
+ */
+export function hayProductoParaVender(): boolean {
+  const fila = database.get<{ hay: number }>(
+    `SELECT EXISTS (
+       SELECT 1 FROM producto p
+       WHERE p.activo = 1 AND p.stock > 0
+         AND (TRIM(IFNULL(p.codigo_interno, '')) <> ''
+              OR EXISTS (SELECT 1 FROM producto_codigo_barras cb WHERE cb.producto_id = p.id))
+     ) AS hay`,
+  );
+  return fila?.hay === 1;
+}
+
+/**
  * El producto activo dueño del código, con los datos de esa fila de código; null si nadie lo tiene,
  * si su dueño está eliminado o, sin `incluirNoManejados`, si no está en uso.
  */

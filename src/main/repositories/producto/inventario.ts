@@ -2,7 +2,7 @@ import { ErrorConCodigo } from '../../../compartido/errores.js';
 import type { ClaveConteo } from '../../db/conteosProducto.js';
 import * as database from '../../db/database.js';
 import { enteroEntre, textoRecortado } from '../lecturaDatos.js';
-import { buscarPorNombreOPlu } from './busquedas.js';
+import { buscarPorCodigo, buscarPorNombreOPlu } from './busquedas.js';
 import { filasEnOrden, type FilaProducto } from './fila.js';
 import { conteo, EN_ATENCION, POR_NOMBRE, SIN_EXISTENCIAS } from './lecturas.js';
 
@@ -27,7 +27,8 @@ const CONTEO: Record<FiltroStock, ClaveConteo> = { '': 'en_uso', bajo: 'stock_ba
 
 /**
  * La página pedida de lo que muestra la pantalla: sin texto, todo el surtido por nombre; con texto,
- * lo que da la búsqueda de caja (hasta 25); en los dos casos después del filtro de stock.
+ * el dueño del código de barras que sea ese texto y luego lo que da la búsqueda de caja (hasta 25);
+ * en los dos casos después del filtro de stock.
  */
 export function paginaInventario(pedido: PedidoInventario = {}): PaginaInventario {
   const texto = textoRecortado(pedido.texto);
@@ -35,7 +36,11 @@ export function paginaInventario(pedido: PedidoInventario = {}): PaginaInventari
   const condicion = CONDICION[filtro];
   const porPagina = enteroEntre(pedido.porPagina, 1, MAX_POR_PAGINA, POR_PAGINA);
   if (texto !== '') {
-    const encontrados = buscarPorNombreOPlu(texto);
+    // El lector escribe en la búsqueda un código (principal, alterno o de paquete): su producto va primero.
+    const dueno = buscarPorCodigo(texto)?.id;
+    const porNombre = buscarPorNombreOPlu(texto);
+    const encontrados =
+      dueno === undefined ? porNombre : [...filasEnOrden([dueno]), ...porNombre.filter((f) => f.id !== dueno)];
     const quedan = new Set(
       database
         .all<{ id: number }>(`SELECT p.id FROM producto p WHERE p.id IN (SELECT value FROM json_each(?))${condicion}`, [
