@@ -1,8 +1,9 @@
 // Archivos de productos: importar 20,000 renglones nuevos desde un CSV y desde un .xlsx (subida,
 // lectura en su hilo y la importación por tandas) sobre un catálogo vacío, y exportar 50,000
 // productos en uso a un libro. Meta: importar en menos de 15 s, exportar en menos de 5 s. Y una
-// venta en el núcleo construido mientras importa esos 20,000 renglones por la pantalla de productos:
-// meta, contestar en menos del doble que con el núcleo desocupado (p50; el p99 se informa).
+// venta en el núcleo construido mientras importa esos 20,000 renglones por la pantalla de productos, y
+// otra mientras exporta 50,000 productos: meta, contestar en menos del doble que con el núcleo
+// desocupado (p50; el p99 se informa).
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -17,7 +18,9 @@ import { crearProducto } from '../test/ayudas/caja.js';
 import { crearUsuarioImportador } from '../test/ayudas/catalogoPrueba.js';
 import { iniciarNucleo, prepararTienda } from '../test/ayudas/mostrador.js';
 import { NIP_ADMIN } from '../test/ayudas/tienda.js';
+import { azar } from '../test/ayudas/azar.js';
 import { percentil } from './medidas.js';
+import { sembrarPadres, sembrarProductos } from './tiendaSintetica.js';
 
 const RENGLONES = 20_000;
 const EXPORTADOS = 50_000;
@@ -25,6 +28,7 @@ const META_IMPORTAR_MS = 15_000;
 const META_EXPORTAR_MS = 5_000;
 const VENTAS_DESOCUPADO = 200;
 const META_VENTA_OCUPADO = 2;
+const EXPORTACIONES = 5;
 
 let bd: BdTemporal | null = null;
 afterAll(() => bd?.cerrar());
@@ -99,7 +103,7 @@ describe('archivos de productos', () => {
     const ms: number[] = [];
     for (let vuelta = 0; vuelta < 5; vuelta += 1) {
       const inicio = performance.now();
-      const libro = exportar();
+      const libro = await exportar();
       ms.push(performance.now() - inicio);
       expect(libro.alGuardar.total).toBe(EXPORTADOS);
     }
@@ -176,6 +180,79 @@ describe('archivos de productos', () => {
         ].join('\n'),
       );
       // La meta es la venta de siempre, su p50; el p99 de 200 ventas lo mueven las pausas del disco compartido.
+      expect(ocupado.length).toBeGreaterThan(0);
+      expect(p50o).toBeLessThan(META_VENTA_OCUPADO * p50d);
+    } finally {
+      await nucleo.cerrar();
+    }
+  });
+});
+
+describe('una venta mientras el núcleo exporta', () => {
+  it(`a media exportación de ${EXPORTADOS} productos`, async () => {
+    bd?.cerrar();
+    bd = null;
+    let producto = 0;
+    const { dir } = await prepararTienda(() => {
+      const { categorias, marcas, usuario } = sembrarPadres();
+      sembrarProductos(0, EXPORTADOS - 1, categorias, marcas, usuario, azar(61));
+      // Todos los sintéticos en uso (se nombran "… #n"); el catálogo inicial sembrado se queda fuera.
+      database.run("UPDATE producto SET maneja = 1 WHERE nombre LIKE '%#%'");
+      producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, stock: 1e9 });
+      const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
+      corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
+    });
+    const nucleo = await iniciarNucleo(dir);
+    try {
+      const vender = async () => {
+        const inicio = performance.now();
+        const r = await nucleo.canal('ventas:cobrar', {
+          items: [{ producto_id: producto, cantidad: 1 }],
+          pagos: [{ metodo_pago_id: 1, monto_recibido: 20 }],
+        });
+        if (!r.ok) throw new Error(r.error);
+        return performance.now() - inicio;
+      };
+      const pausa = () => new Promise((r) => setTimeout(r, Math.random() * 20));
+      for (let i = 0; i < 20; i += 1) await vender();
+      const desocupado: number[] = [];
+      for (let i = 0; i < VENTAS_DESOCUPADO; i += 1) {
+        await pausa();
+        desocupado.push(await vender());
+      }
+
+      await nucleo.canal('auth:elevar', { nip: NIP_ADMIN });
+      const ocupado: number[] = [];
+      const duraciones: number[] = [];
+      for (let vuelta = 0; vuelta < EXPORTACIONES; vuelta += 1) {
+        let terminada = false;
+        const inicio = performance.now();
+        const exportacion = nucleo
+          .canal<{ alGuardar: { total: number } }>('productos:exportarExcel')
+          .finally(() => (terminada = true));
+        while (!terminada) {
+          await pausa();
+          if (!terminada) ocupado.push(await vender());
+        }
+        expect(await exportacion).toMatchObject({ ok: true, data: { alGuardar: { total: EXPORTADOS } } });
+        duraciones.push(performance.now() - inicio);
+      }
+
+      const linea = (ms: number[]) =>
+        `p50 ${percentil(ms, 50).toFixed(1)} ms, p99 ${percentil(ms, 99).toFixed(1)} ms (${ms.length} ventas)`;
+      const [p50d, p99d, p50o, p99o] = [
+        percentil(desocupado, 50),
+        percentil(desocupado, 99),
+        percentil(ocupado, 50),
+        percentil(ocupado, 99),
+      ];
+      console.log(
+        [
+          `[BENCH] venta con el núcleo desocupado, ${EXPORTADOS} productos: ${linea(desocupado)}`,
+          `[BENCH] venta durante ${EXPORTACIONES} exportaciones de ${EXPORTADOS} productos (p50 ${percentil(duraciones, 50).toFixed(0)} ms cada una): ${linea(ocupado)}`,
+          `[BENCH]   ${(p50o / p50d).toFixed(2)}× en p50 (meta < ${META_VENTA_OCUPADO}×) y ${(p99o / p99d).toFixed(2)}× en p99`,
+        ].join('\n'),
+      );
       expect(ocupado.length).toBeGreaterThan(0);
       expect(p50o).toBeLessThan(META_VENTA_OCUPADO * p50d);
     } finally {

@@ -35,6 +35,35 @@ export function numeroEscrito(texto: unknown, tipo: TipoNumero): number | null {
   return lectura.estado === 'numero' ? lectura.valor : null;
 }
 
+export type FallaNumero = 'maximo' | 'centavo' | 'decimales';
+
+/**
+ * Por qué un número ya leído (de un canal, de la celda de un archivo) no entra a la tienda, o null si
+ * entra. Un importe va en centavos enteros: un precio de 1e-320 se vendía a $0.00. El ruido de la coma
+ * flotante (0.1 + 0.2) sí cuenta como centavos enteros.
+ */
+export function fallaDeNumero(valor: number, tipo: TipoNumero): FallaNumero | null {
+  const absoluto = Math.abs(valor);
+  if (absoluto > (tipo === 'dinero' ? MAXIMO_DINERO : MAXIMO_CANTIDAD)) return 'maximo';
+  if (tipo === 'cantidad') return null;
+  if (absoluto > 0 && absoluto < 0.01) return 'centavo';
+  const centavos = absoluto * 100;
+  return Math.abs(centavos - Math.round(centavos)) > 1e-6 ? 'decimales' : null;
+}
+
+/** La oración de la falla, con la etiqueta del campo ya con su mayúscula ("El precio de venta"). */
+export function mensajeFallaNumero(etiqueta: string, falla: FallaNumero, tipo: TipoNumero): string {
+  if (falla === 'centavo') return `${etiqueta} no puede ser menor a un centavo.`;
+  if (falla === 'decimales') return `${etiqueta} lleva a lo más dos decimales (centavos).`;
+  return `${etiqueta} no puede pasar de ${tipo === 'dinero' ? '$9,999,999.99' : '999,999.999'}.`;
+}
+
+/** El importe en sus centavos enteros, sin el ruido de la coma flotante. */
+export function enCentavos(valor: number): number {
+  const redondeado = Math.round(valor * 100) / 100;
+  return redondeado === 0 ? 0 : redondeado;
+}
+
 const SOLO_DIGITOS = /^\d+$/;
 const DINERO_DECIMAL = /^(\d*)[.,](\d{1,2})$/;
 // El primer grupo no empieza en 0: "0,750" no son setecientos cincuenta pesos.

@@ -4,15 +4,32 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ArchivoSubido } from '../../src/main/services/archivosService.js';
-import { csvDeRenglones, declararTamano, libroHostil, subida, type RenglonHoja } from '../ayudas/archivosHostiles.js';
+import {
+  bombaZip,
+  csvDeRenglonLargo,
+  csvDeRenglones,
+  declararTamano,
+  libroHostil,
+  subida,
+  type RenglonHoja,
+} from '../ayudas/archivosHostiles.js';
 import { volcadoArchivo } from '../ayudas/bd.js';
+import * as database from '../../src/main/db/database.js';
+import * as corteRepository from '../../src/main/repositories/corteRepository.js';
+import { crearProducto as crearProductoCaja } from '../ayudas/caja.js';
 import { comoAdministrador, configurarTienda, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { iniciarNucleo, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
+import { NIP_ADMIN } from '../ayudas/tienda.js';
 
 // Lo que la página sube, contra el núcleo construido: cada archivo hostil se rechaza con su oración
-// sin escribir nada, y el núcleo sigue contestando; una venta no espera a una importación grande.
+// sin escribir nada, y el núcleo sigue contestando (su memoria se mide en bench/archivosHostiles);
+// una venta no espera a una importación grande ni a una exportación.
 
 const DESCOMPRIMIDO =
-  'El libro de Excel ocupa más de 64 MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.';
+  'El libro de Excel ocupa más de 40 MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.';
+const DANADO = 'No se pudo leer el archivo Excel: está dañado o no es un libro de Excel.';
+const RENGLON_LARGO =
+  'El archivo CSV tiene un renglón de más de 64 KB (empieza en la línea 2) y no se puede leer. Revise que cada comilla que abre un texto tenga la que lo cierra, o guárdelo otra vez como CSV desde su hoja de cálculo.';
 const RENGLONES =
   'El archivo tiene más de 50,000 renglones de productos. Divídalo en archivos más pequeños e intente de nuevo.';
 const ENCABEZADO: RenglonHoja = [1, ['Nombre', 'Precio venta']];
@@ -26,9 +43,12 @@ const RECHAZADOS: [string, () => ArchivoSubido, string][] = [
   [
     'un libro que dice ocupar 1 KB por parte y se infla a 65 MB',
     () => subida('miente.xlsx', declararTamano(libroHostil({ renglones: [ENCABEZADO], rellenoMb: 65 }), 1024)),
-    DESCOMPRIMIDO,
+    DANADO,
   ],
+  // 2 MB que el lector de hojas inflaba a 2 GB: una de las dos cuentas de partes del registro final en 0.
+  ['una bomba de 2 GB que miente en la cuenta de partes', () => subida('bomba.xlsx', bombaZip(2048, 'total')), DANADO],
   ['un CSV de 50,001 renglones', () => subida('enorme.csv', csvDeRenglones(50_001)), RENGLONES],
+  ['un CSV con un renglón de 35 MB', () => subida('largo.csv', csvDeRenglonLargo(35)), RENGLON_LARGO],
 ];
 
 // 1.6 KB: la hoja declara 17 mil millones de celdas y trae seis.
@@ -124,21 +144,40 @@ describe('la importación de la pantalla de productos', () => {
         const esperando = subidas();
         expect(await k.canal('productos:importarExcel', archivo())).toEqual({ ok: false, error: mensaje, code: null });
         expect(volcadoArchivo(ruta())).toBe(antes);
-        expect(subidas()).toEqual(esperando);
+        // Una subida grande puede desplazar a las que esperaban; la rechazada no se queda.
+        expect(subidas().filter((nombre) => !esperando.includes(nombre))).toEqual([]);
         expect(await k.canal('productos:buscar', 'sal')).toMatchObject({ ok: true });
       });
     },
   );
 
-  it('un CSV de 50,001 renglones mandado como texto se rechaza igual', async () => {
+  it.each([
+    ['de 50,001 renglones', () => csvDeRenglones(50_001), RENGLONES],
+    ['con un renglón de 35 MB', () => csvDeRenglonLargo(35), RENGLON_LARGO],
+  ])('un CSV %s mandado como texto se rechaza igual', async (_caso, contenido, mensaje) => {
     await comoAdministrador(k, async () => {
       const antes = volcadoArchivo(ruta());
-      expect(await k.canal('productos:importarCsv', { contenido: csvDeRenglones(50_001) })).toMatchObject({
+      expect(await k.canal('productos:importarCsv', { contenido: contenido() })).toMatchObject({
         ok: false,
-        error: RENGLONES,
+        error: mensaje,
       });
       expect(volcadoArchivo(ruta())).toBe(antes);
+      expect(await k.canal('productos:buscar', 'sal')).toMatchObject({ ok: true });
     });
+  });
+
+  it('un CSV guardado en UTF-16 se lee como UTF-16', async () => {
+    const texto = 'nombre;precio_venta;stock\r\nPiña en almíbar 800 g;32.5;7\r\n';
+    const utf16 = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(texto, 'utf16le')]);
+    await comoAdministrador(k, async () => {
+      expect(await k.canal('productos:importarExcel', subida('unicode.csv', utf16))).toMatchObject({
+        ok: true,
+        data: { creados: 1, errores: [] },
+      });
+    });
+    expect(
+      consultarArchivo(ruta(), "SELECT precio_venta, stock FROM producto WHERE nombre = 'Piña en almíbar 800 g'"),
+    ).toEqual([{ precio_venta: 32.5, stock: 7 }]);
   });
 
   it('de un libro que declara A1:XFD1048576 importa sus productos', async () => {
@@ -183,6 +222,55 @@ describe('la importación de la pantalla de productos', () => {
     expect(contarProductos(ruta())).toBe(productosAntes + 20_000);
   });
 });
+
+describe('una venta a media exportación de 50,000 productos', () => {
+  let nucleo: Nucleo;
+  let agua = 0;
+  beforeAll(async () => {
+    const { dir } = await prepararTienda(() => {
+      agua = crearProductoCaja({ nombre: 'Agua natural 1 l', precio_venta: 12, stock: 1e9 });
+      database.exec(`
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 49999)
+        INSERT INTO producto (categoria_id, unidad_medida_id, nombre, precio_venta, stock, maneja)
+        SELECT (SELECT categoria_id FROM producto WHERE id = ${agua}), 1, 'Producto ' || i, 10, 5, 1 FROM n;
+      `);
+      const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
+      corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
+    });
+    nucleo = await iniciarNucleo(dir);
+  });
+  afterAll(() => nucleo?.cerrar());
+
+  it('contesta mientras el libro se arma, y el libro trae los 50,000', async () => {
+    await nucleo.canal('auth:elevar', { nip: NIP_ADMIN });
+    let terminada = false;
+    const exportacion = nucleo
+      .canal<{ alGuardar: { total: number } }>('productos:exportarExcel')
+      .finally(() => (terminada = true));
+    // Ventas una tras otra hasta que la exportación conteste: con el libro en el núcleo, la primera
+    // esperaba a que terminara.
+    let durante = 0;
+    while (!terminada) {
+      const venta = await nucleo.canal('ventas:cobrar', {
+        items: [{ producto_id: agua, cantidad: 1 }],
+        pagos: [{ metodo_pago_id: 1, monto_recibido: 20 }],
+      });
+      expect(venta).toMatchObject({ ok: true, data: { total: 12, cambio: 8 } });
+      if (!terminada) durante += 1;
+    }
+    expect(await exportacion).toMatchObject({ ok: true, data: { alGuardar: { total: 50_000 } } });
+    expect(durante).toBeGreaterThan(0);
+  });
+});
+
+function consultarArchivo(ruta: string, sql: string): unknown[] {
+  const bd = new Database(ruta, { readonly: true, fileMustExist: true });
+  try {
+    return bd.prepare(sql).all();
+  } finally {
+    bd.close();
+  }
+}
 
 function contarProductos(ruta: string): number {
   const bd = new Database(ruta, { readonly: true, fileMustExist: true });

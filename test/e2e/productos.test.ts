@@ -436,7 +436,7 @@ describe('carga y descarga masiva', () => {
     const resultado = pagina.getByRole('dialog', { name: 'Resultado de la importación' });
     await resultado.waitFor();
     const creados = 4 - antes.productos;
-    expect(await resultado.locator('li').allTextContents()).toEqual([
+    expect(await resultado.getByRole('list', { name: 'Conteos' }).locator('li').allTextContents()).toEqual([
       `Productos creados: ${creados}`,
       `Productos actualizados: ${antes.productos}`,
       `Categorías nuevas: ${4 - antes.categorias}`,

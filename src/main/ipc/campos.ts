@@ -3,14 +3,15 @@
 // una vez, con su etiqueta (con artículo: "el", "la", "los", "las") y su límite.
 
 import { MAXIMO_CANTIDAD, MAXIMO_DINERO } from '../../compartido/numeros.js';
+import { LARGO_CODIGO, LARGO_NOMBRE } from '../../compartido/textos.js';
 
-export { MAXIMO_CANTIDAD, MAXIMO_DINERO };
+// Los topes que comparten los canales y los archivos viven en compartido/; aquí se nombran igual.
+export { LARGO_CODIGO, LARGO_NOMBRE, MAXIMO_CANTIDAD, MAXIMO_DINERO };
 
 /** Límites, minutos, anchos y posiciones. */
 export const MAXIMO_ENTERO = 1_000_000;
 export const MAXIMO_ID = Number.MAX_SAFE_INTEGER;
 
-export const LARGO_NOMBRE = 120;
 export const LARGO_NOTA = 240;
 export const LARGO_BUSQUEDA = 100;
 
@@ -24,9 +25,13 @@ export type DefinicionCampo = {
   minimo?: number;
   /** El texto puede traer saltos de línea y tabuladores (las notas de un formulario). */
   lineas?: boolean;
+  /** Un importe: en centavos enteros, y uno mayor a 0 es de al menos un centavo. */
+  centavos?: boolean;
+  /** El número debe ser mayor a 0 (el contenido de un paquete). */
+  positivo?: boolean;
 };
 
-const dinero = (etiqueta: string): DefinicionCampo => ({ etiqueta, limite: MAXIMO_DINERO });
+const dinero = (etiqueta: string): DefinicionCampo => ({ etiqueta, limite: MAXIMO_DINERO, centavos: true });
 const cantidad = (etiqueta: string, minimo?: number): DefinicionCampo => ({
   etiqueta,
   limite: MAXIMO_CANTIDAD,
@@ -62,7 +67,7 @@ export const CAMPOS = {
   ajuste: cantidad('el ajuste'),
   factor_unidades: cantidad('la cantidad de piezas que descuenta'),
   factor: cantidad('la cantidad de piezas que descuenta'),
-  contenido: cantidad('el contenido'),
+  contenido: { ...cantidad('el contenido'), positivo: true },
 
   // Enteros
   limite: entero('el límite'),
@@ -151,9 +156,9 @@ export const CAMPOS = {
   texto: texto('la búsqueda', LARGO_BUSQUEDA),
   filtro: texto('el filtro de stock', 10),
   codigo: texto('el código', LARGO_BUSQUEDA),
-  codigo_barras: texto('el código de barras', 64),
-  codigo_interno: texto('el código interno', 64),
-  presentacion_codigo: texto('el código de la presentación', 64),
+  codigo_barras: texto('el código de barras', LARGO_CODIGO),
+  codigo_interno: texto('el código interno', LARGO_CODIGO),
+  presentacion_codigo: texto('el código de la presentación', LARGO_CODIGO),
   presentacion: texto('la presentación', 60),
   capacidad: texto('la capacidad', 60),
   medida: texto('la medida', 60),

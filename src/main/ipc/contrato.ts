@@ -46,6 +46,8 @@ export type { FilaMarca } from '../repositories/marcaRepository.js';
 export type { MetodoPago } from '../repositories/ventaRepository.js';
 export type { ResultadoActualizacion } from '../services/actualizacionService.js';
 export type { ResumenVistaPrevia } from '../services/excelProductosService.js';
+export type { ResumenImportacion } from '../services/importacionService.js';
+export type { CambioProducto, CampoCambiado, RenglonActualizado } from '../services/renglonImportacion.js';
 export type { ImpresoraSistema } from '../services/impresoraService.js';
 export type { CredencialesAdmin, SesionConfigurada, SesionPublica } from '../services/sesionService.js';
 export type { ItemCobro, ResultadoCobro, SolicitudCaja } from '../services/ventaService.js';

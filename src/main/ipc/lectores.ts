@@ -6,9 +6,11 @@
 // Lo que sí tiene la forma (vacío, cero, negativo, un id que no existe) lo decide la regla del
 // repositorio o servicio que lo recibe, con su propio mensaje.
 import { ErrorConCodigo } from '../../compartido/errores.js';
+import { enCentavos, fallaDeNumero, mensajeFallaNumero } from '../../compartido/numeros.js';
+import { fallaDeTexto, mensajeFallaTexto } from '../../compartido/textos.js';
 import { comoObjeto } from '../repositories/lecturaDatos.js';
 import type { ArchivoSubido } from '../services/archivosService.js';
-import { CAMPOS, type NombreCampo } from './campos.js';
+import { CAMPOS, type DefinicionCampo, type NombreCampo } from './campos.js';
 
 declare const pide: unique symbol;
 
@@ -237,11 +239,6 @@ export const CODIGO_RECHAZO = 'DATO_NO_VALIDO';
 
 // Un número escrito con cifras y, si acaso, su signo y su punto decimal: nada de "0x10", "1e308" ni "Infinity".
 const PLANO = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-// De control (C0, DEL, C1) y los separadores de línea de Unicode; el texto de una nota admite salto y tabulador.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
-const CONTROL_EN_NOTA = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/;
-// Una mitad de par sustituto sola no es un carácter: SQLite la guardaría rota.
-const SUSTITUTO_SOLO = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 const formatoLimite = new Intl.NumberFormat('es-MX', { maximumFractionDigits: 3 });
 
@@ -249,24 +246,25 @@ function leerTexto(v: unknown, campo: NombreCampo, etiqueta?: string, recortar =
   const { limite, lineas } = CAMPOS[campo] as { limite: number; lineas?: boolean };
   if (typeof v !== 'string') throw rechazo(`${nombre(campo, etiqueta)} debe ser un texto.`, campo);
   const t = recortar ? v.trim() : v;
-  // Hasta dos unidades de UTF-16 por carácter: más del doble ya es demasiado sin contarlo.
-  if (t.length > limite && (t.length > 2 * limite || Array.from(t).length > limite)) {
-    throw rechazo(`${nombre(campo, etiqueta)} admite hasta ${limite} caracteres.`, campo);
-  }
-  if ((lineas ? CONTROL_EN_NOTA : CONTROL).test(t) || SUSTITUTO_SOLO.test(t)) {
-    throw rechazo(`${nombre(campo, etiqueta)} tiene caracteres que no se permiten.`, campo);
-  }
+  const falla = fallaDeTexto(t, limite, lineas);
+  if (falla) throw rechazo(mensajeFallaTexto(nombre(campo, etiqueta), falla, limite), campo);
   return t;
 }
 
 function leerNumero(v: unknown, campo: NombreCampo, etiqueta?: string): number {
-  const { limite, maximo, minimo } = CAMPOS[campo] as { limite: number; maximo?: number; minimo?: number };
+  const { limite, maximo, minimo, centavos, positivo } = CAMPOS[campo] as DefinicionCampo;
   const tope = maximo ?? limite;
   const n = typeof v === 'number' ? v : typeof v === 'string' && PLANO.test(v.trim()) ? Number(v) : NaN;
   if (Number.isNaN(n)) throw rechazo(`${nombre(campo, etiqueta)} debe ser un número.`, campo);
   if (n > tope) throw rechazo(`${nombre(campo, etiqueta)} no puede pasar de ${formatoLimite.format(tope)}.`, campo);
   const piso = minimo ?? -tope;
   if (n < piso) throw rechazo(`${nombre(campo, etiqueta)} no puede ser menor a ${formatoLimite.format(piso)}.`, campo);
+  if (positivo && !(n > 0)) throw rechazo(`${nombre(campo, etiqueta)} debe ser mayor a 0.`, campo);
+  if (centavos) {
+    const falla = fallaDeNumero(n, 'dinero');
+    if (falla) throw rechazo(mensajeFallaNumero(nombre(campo, etiqueta), falla, 'dinero'), campo);
+    return enCentavos(n);
+  }
   return n === 0 ? 0 : n;
 }
 

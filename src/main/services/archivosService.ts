@@ -30,7 +30,7 @@ export type ArchivoPorGuardar<R = Record<string, unknown>, C = Record<string, un
 /** Lo que la página recibe al guardar un archivo: `alGuardar` o `alCancelar` del archivo armado. */
 export type ResultadoGuardado = { cancelado: boolean; ruta?: string; nombre?: string; total?: number };
 
-export type Subida = { referencia: string; nombre: string; extension: ExtensionProductos; bytes: Buffer };
+export type Subida = { referencia: string; nombre: string; extension: ExtensionProductos };
 
 export const CARPETA_SUBIDAS = 'importaciones';
 export const MENSAJE_NO_DISPONIBLE = 'El archivo Excel ya no está disponible.';
@@ -61,7 +61,7 @@ export function guardarSubida(dirDatos: string, archivo: ArchivoSubido): Subida 
   hacerLugar(dirDatos, LIMITE_SUBIDAS_MB * 1024 * 1024 - bytes.length);
   writeFileSync(join(carpeta, referencia), bytes);
   writeFileSync(join(carpeta, `${referencia}.json`), JSON.stringify({ nombre: nombreSinCarpeta(nombre) }));
-  return { referencia, nombre: nombreSinCarpeta(nombre), extension, bytes };
+  return { referencia, nombre: nombreSinCarpeta(nombre), extension };
 }
 
 /**

@@ -41,10 +41,17 @@ export const COLUMNAS: readonly CampoImportacion[] = [
 
 export const NOMBRE_PLANTILLA = 'plantilla_productos_kirsol.csv';
 
+/**
+ * Lo que abre el nombre de cada ejemplo de las plantillas. La importación salta los renglones que así
+ * empiezan: el dueño que llena sus productos debajo de los ejemplos no quiere que los ejemplos cambien
+ * la existencia y el costo de los productos que nombran. Para usar un ejemplo basta quitarle la marca.
+ */
+export const MARCA_EJEMPLO = 'Ejemplo: ';
+
 export const EJEMPLOS: readonly Readonly<Record<CampoImportacion, string>>[] = [
   {
     codigo_barras: '7501055300079',
-    nombre: 'Coca-Cola 600 ml',
+    nombre: `${MARCA_EJEMPLO}Coca-Cola 600 ml`,
     precio_venta: '18',
     precio_compra: '12.50',
     stock: '24',
@@ -56,7 +63,7 @@ export const EJEMPLOS: readonly Readonly<Record<CampoImportacion, string>>[] = [
   },
   {
     codigo_barras: '7501011130018',
-    nombre: 'Sabritas Original 45 g',
+    nombre: `${MARCA_EJEMPLO}Sabritas Original 45 g`,
     precio_venta: '20',
     precio_compra: '14',
     stock: '20',
@@ -68,7 +75,7 @@ export const EJEMPLOS: readonly Readonly<Record<CampoImportacion, string>>[] = [
   },
   {
     codigo_barras: 'GRANEL-JAMON-PAVO',
-    nombre: 'Jamón de pavo a granel',
+    nombre: `${MARCA_EJEMPLO}Jamón de pavo a granel`,
     precio_venta: '98',
     precio_compra: '72',
     stock: '3.5',
@@ -116,6 +123,15 @@ export const MAX_RENGLONES = 50_000;
 export const MENSAJE_DEMASIADOS_RENGLONES = `El archivo tiene más de ${MAX_RENGLONES.toLocaleString('es-MX')} renglones de productos. Divídalo en archivos más pequeños e intente de nuevo.`;
 export const MENSAJE_CSV_SIN_COLUMNAS = 'La plantilla debe incluir al menos las columnas nombre y precio_venta.';
 
+/**
+ * Lo más que puede medir un renglón de CSV (en caracteres; los saltos de línea entre comillas cuentan
+ * dentro del renglón). Uno de productos mide unos cientos; un renglón de 35 MB llevó el hilo lector a
+ * 1.3 GB y detuvo las ventas. Una comilla sin cerrar vuelve renglón todo el resto del archivo.
+ */
+export const LARGO_MAXIMO_RENGLON = 64 * 1024;
+export const MENSAJE_UTF16_DANADO =
+  'El archivo CSV está guardado en UTF-16 y no se pudo leer: está incompleto o dañado. Guárdelo otra vez como «CSV UTF-8» desde su hoja de cálculo e intente de nuevo.';
+
 export function construirPlantillaCsv(): string {
   const lineas = [COLUMNAS.join(';')];
   for (const ejemplo of EJEMPLOS) {
@@ -136,6 +152,14 @@ export function escaparCsv(valor: string): string {
  * la tabla de páginas de código que trae el lector de hojas.
  */
 export function textoDesdeBytes(bytes: Uint8Array): string {
+  const utf16 = codificacionUtf16(bytes);
+  if (utf16) {
+    try {
+      return new TextDecoder(utf16, { fatal: true }).decode(bytes);
+    } catch {
+      throw new ErrorConCodigo(MENSAJE_UTF16_DANADO);
+    }
+  }
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
@@ -167,27 +191,40 @@ export function parsearCsv(contenido: string | null | undefined): FilaImportacio
   return filas;
 }
 
-/** Registros del texto: los saltos de línea dentro de comillas pertenecen al registro. */
+/**
+ * Registros del texto: los saltos de línea dentro de comillas pertenecen al registro. Un registro de
+ * más de `LARGO_MAXIMO_RENGLON` rechaza el archivo en cuanto se ve, antes de armar nada con él.
+ */
 export function dividirLineas(texto: string): string[] {
   const registros: string[] = [];
   let entreComillas = false;
   let inicio = 0;
+  // La línea del archivo (contando desde 1) donde empieza el registro, para decirle al dueño dónde buscar.
+  let linea = 1;
+  let lineaInicio = 1;
   const largo = texto.length;
   const agregar = (fin: number): void => {
     const registro = texto.slice(inicio, fin);
     if (registro.trim() !== '') registros.push(registro);
   };
   for (let i = 0; i < largo; i += 1) {
+    if (i - inicio > LARGO_MAXIMO_RENGLON) throw renglonLargo(lineaInicio);
     const c = texto.charCodeAt(i);
     if (c === COMILLA) {
       if (entreComillas && texto.charCodeAt(i + 1) === COMILLA) i += 1;
       else entreComillas = !entreComillas;
-    } else if (!entreComillas && (c === CR || c === LF)) {
-      agregar(i);
+    } else if (c === CR || c === LF) {
+      const fin = i;
       if (c === CR && texto.charCodeAt(i + 1) === LF) i += 1;
-      inicio = i + 1;
+      linea += 1;
+      if (!entreComillas) {
+        agregar(fin);
+        inicio = i + 1;
+        lineaInicio = linea;
+      }
     }
   }
+  if (largo - inicio > LARGO_MAXIMO_RENGLON) throw renglonLargo(lineaInicio);
   agregar(largo);
   return registros;
 }
@@ -299,6 +336,11 @@ export function parseDinero(valor: unknown): LecturaDinero {
   return Number.isFinite(numero) ? { estado: 'numero', valor: numero } : { estado: 'invalido' };
 }
 
+/** Un renglón de ejemplo de una plantilla: su nombre empieza con la marca, en mayúsculas o minúsculas. */
+export function esEjemplo(fila: Pick<FilaImportacion, 'nombre'>): boolean {
+  return EJEMPLO.test(fila.nombre);
+}
+
 export function parseGranel(valor: unknown): boolean {
   const texto = quitarAcentos(comoTexto(valor).trim().toLowerCase());
   return VALORES_GRANEL.has(texto);
@@ -308,11 +350,38 @@ const COMILLA = 0x22;
 const CR = 0x0d;
 const LF = 0x0a;
 const NUMERO_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+const EJEMPLO = /^\s*ejemplo\s*:/i;
 const VALORES_GRANEL = new Set(['1', 'si', 'true', 'yes', 'x', 'kg', 'granel']);
 
 const ALIAS_NORMALIZADOS = Object.fromEntries(
   COLUMNAS.map((campo) => [campo, new Set(ALIAS_COLUMNA[campo].map(normalizarEncabezado))]),
 ) as Record<CampoImportacion, Set<string>>;
+
+function renglonLargo(linea: number): ErrorConCodigo {
+  return new ErrorConCodigo(
+    `El archivo CSV tiene un renglón de más de 64 KB (empieza en la línea ${linea}) y no se puede leer. Revise que cada comilla que abre un texto tenga la que lo cierra, o guárdelo otra vez como CSV desde su hoja de cálculo.`,
+  );
+}
+
+/**
+ * UTF-16 por su marca de orden o, sin ella, por los bytes en cero de un texto casi todo ASCII: leído
+ * como UTF-8, "n\0o\0m\0…" daba un encabezado irreconocible y el dueño leía que faltaban columnas.
+ */
+function codificacionUtf16(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  const pares = Math.min(512, Math.floor(bytes.length / 2));
+  let cerosPares = 0;
+  let cerosNones = 0;
+  for (let i = 0; i < pares; i += 1) {
+    if (bytes[2 * i] === 0) cerosPares += 1;
+    if (bytes[2 * i + 1] === 0) cerosNones += 1;
+  }
+  if (pares === 0 || (cerosPares > 0 && cerosNones > 0)) return null;
+  if (cerosNones * 2 >= pares) return 'utf-16le';
+  if (cerosPares * 2 >= pares) return 'utf-16be';
+  return null;
+}
 
 function filaDesdeCampos(fila: number, campos: readonly unknown[], mapa: MapaColumnas): FilaImportacion {
   return {

@@ -1,3 +1,4 @@
+import { Worker } from 'node:worker_threads';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import * as configuracionRepository from '../repositories/configuracionRepository.js';
 import * as productoRepository from '../repositories/productoRepository.js';
@@ -10,10 +11,11 @@ import {
   type ArchivoPorGuardar,
   type ArchivoSubido,
 } from './archivosService.js';
-import type { FilaImportacion } from './csvProductos.js';
+import { MARCA_EJEMPLO, type FilaImportacion } from './csvProductos.js';
 import { importarFilas, type ResumenImportacion } from './importacionService.js';
-import { leerEnHilo, matrizDesdeArchivo } from './lectorArchivos.js';
-import { construirXlsxBuffer } from './libroXlsx.js';
+import { matrizDesdeArchivo } from './lectorArchivos.js';
+import type { MensajeAlLibro, MensajeDelLibro } from './libroHilo.js';
+import { construirXlsxBuffer, type ConfiguracionLibro } from './libroXlsx.js';
 
 export type LibroPorGuardar = ArchivoPorGuardar<
   { cancelado: false; total: number; ruta: string; nombre: string },
@@ -45,7 +47,7 @@ export type ResultadoImportacionArchivo =
 
 export const EJEMPLOS_PLANTILLA: readonly productoRepository.FilaExportacion[] = [
   {
-    nombre: 'Coca-Cola 600 ml',
+    nombre: `${MARCA_EJEMPLO}Coca-Cola 600 ml`,
     marca: 'Coca-Cola',
     categoria: 'Refrescos y Bebidas',
     codigo: '7501055300079',
@@ -56,7 +58,7 @@ export const EJEMPLOS_PLANTILLA: readonly productoRepository.FilaExportacion[] =
     stock_minimo: 6,
   },
   {
-    nombre: 'Sabritas Original 45 g',
+    nombre: `${MARCA_EJEMPLO}Sabritas Original 45 g`,
     marca: 'Sabritas',
     categoria: 'Botanas y Frituras',
     codigo: '7501011130018',
@@ -67,7 +69,7 @@ export const EJEMPLOS_PLANTILLA: readonly productoRepository.FilaExportacion[] =
     stock_minimo: 5,
   },
   {
-    nombre: 'Jamón de pavo a granel',
+    nombre: `${MARCA_EJEMPLO}Jamón de pavo a granel`,
     marca: 'San Rafael',
     categoria: 'Salchichonería y Granel',
     codigo: '',
@@ -82,17 +84,19 @@ export const EJEMPLOS_PLANTILLA: readonly productoRepository.FilaExportacion[] =
 export const NOMBRE_PLANTILLA_EXCEL = 'plantilla_carga_masiva_kirsol.xlsx';
 
 /**
- * El libro con los productos en uso, hecho antes de que la página abra su "Guardar como":
- * guarda el catálogo como estaba al pedirlo. `ahora` da la fecha (UTC) del nombre propuesto.
+ * El libro con los productos en uso, hecho antes de que la página abra su "Guardar como".
+ * `ahora` da la fecha (UTC) del nombre propuesto. El núcleo lee las filas por tandas cortas y
+ * entre una y otra atiende lo que llegue; el libro se arma en su propio hilo.
  */
-export function exportar(ahora: Date = new Date()): LibroPorGuardar {
-  const filas = productoRepository.datosParaExcel();
-  if (filas.length === 0) throw new ErrorConCodigo('No hay productos en el surtido para exportar.');
+export async function exportar(ahora: Date = new Date()): Promise<LibroPorGuardar> {
+  const primera = productoRepository.tandaParaExcel(0, TANDA_EXPORTACION);
+  if (primera.length === 0) throw new ErrorConCodigo('No hay productos en el surtido para exportar.');
+  const { bytes, total } = await libroEnHilo(primera, configuracionRepository.obtener() ?? {});
   return libroPorGuardar(
     'Exportar productos y precios',
     `productos-precios-${ahora.toISOString().slice(0, 10)}.xlsx`,
-    construirXlsxBuffer(filas, configuracionRepository.obtener() ?? {}),
-    filas.length,
+    bytes,
+    total,
     { cancelado: true, total: 0 },
   );
 }
@@ -120,7 +124,7 @@ export async function elegirArchivoImport(
   const subida = guardarSubida(dirDatos, archivo);
   let filas: FilaImportacion[];
   try {
-    filas = await leerEnHilo({ bytes: subida.bytes, extension: subida.extension });
+    filas = await matrizDesdeArchivo(resolverReferencia(dirDatos, subida.referencia).ruta);
   } catch (err) {
     descartarSubida(dirDatos, subida.referencia);
     throw err;
@@ -229,6 +233,47 @@ function vistaPrevia(
       productosLista: nombres.slice(0, 40),
     },
   };
+}
+
+// Filas por tanda de la exportación: unas 250 se leen en cerca de un milisegundo, así una venta que
+// llega a media exportación espera a lo más eso.
+const TANDA_EXPORTACION = 250;
+
+/** Pasa las filas al hilo del libro por tandas, cediendo el núcleo entre una y otra, y espera el libro. */
+function libroEnHilo(
+  primera: productoRepository.FilaParaExcel[],
+  configuracion: ConfiguracionLibro,
+): Promise<{ bytes: Buffer; total: number }> {
+  const hilo = new Worker(new URL('./libroHilo.js', import.meta.url));
+  const libro = new Promise<Buffer>((resolver, rechazar) => {
+    hilo.once('message', (mensaje: MensajeDelLibro) => {
+      if ('libro' in mensaje)
+        resolver(Buffer.from(mensaje.libro.buffer, mensaje.libro.byteOffset, mensaje.libro.byteLength));
+      else rechazar(new Error(mensaje.falla));
+    });
+    hilo.once('error', rechazar);
+    hilo.once('exit', () => rechazar(new Error('El hilo del libro terminó sin contestar.')));
+  });
+  const enviar = (mensaje: MensajeAlLibro) => hilo.postMessage(mensaje);
+  const pasarFilas = async (): Promise<number> => {
+    let tanda = primera;
+    let total = 0;
+    while (tanda.length > 0) {
+      enviar({ filas: tanda });
+      total += tanda.length;
+      await new Promise((listo) => setImmediate(listo));
+      tanda = productoRepository.tandaParaExcel(tanda[tanda.length - 1]!.id, TANDA_EXPORTACION);
+    }
+    enviar({ fin: true, configuracion });
+    return total;
+  };
+  return Promise.all([pasarFilas(), libro]).then(
+    ([total, bytes]) => ({ bytes, total }),
+    async (err: unknown) => {
+      await hilo.terminate();
+      throw err;
+    },
+  );
 }
 
 function libroPorGuardar(

@@ -8,11 +8,12 @@ import type { ArchivoPorGuardar } from './archivosService.js';
 import { leerEnHilo } from './lectorArchivos.js';
 import {
   construirPlantillaCsv,
+  esEjemplo,
   NOMBRE_PLANTILLA,
-  parseDinero,
   parseGranel,
   type FilaImportacion,
 } from './csvProductos.js';
+import { cambiosDe, leerRenglon, type RenglonActualizado } from './renglonImportacion.js';
 
 export type ErrorFila = { fila: number; motivo: string };
 
@@ -22,7 +23,13 @@ export type ResumenImportacion = {
   categoriasCreadas: number;
   marcasCreadas: number;
   errores: ErrorFila[];
+  /** Los renglones que eran ejemplos de la plantilla y no se importaron. */
+  ejemplosOmitidos: number[];
+  /** Los primeros `LIMITE_DETALLE` productos actualizados y lo que cambió a cada uno; `actualizados` dice cuántos más. */
+  detalleActualizados: RenglonActualizado[];
 };
+
+export const LIMITE_DETALLE = 50;
 
 export type PlantillaCsvPorGuardar = ArchivoPorGuardar<{ cancelado: false; ruta: string }, { cancelado: true }>;
 
@@ -198,6 +205,10 @@ function importarRenglon(
   resumen: ResumenImportacion,
   nombres: IndiceNombres,
 ): void {
+  if (esEjemplo(fila)) {
+    resumen.ejemplosOmitidos.push(fila.fila);
+    return;
+  }
   try {
     if (importarFila(fila, usuarioId, resumen, nombres) === 'creado') resumen.creados += 1;
     else resumen.actualizados += 1;
@@ -207,7 +218,15 @@ function importarRenglon(
 }
 
 function resumenVacio(): ResumenImportacion {
-  return { creados: 0, actualizados: 0, categoriasCreadas: 0, marcasCreadas: 0, errores: [] };
+  return {
+    creados: 0,
+    actualizados: 0,
+    categoriasCreadas: 0,
+    marcasCreadas: 0,
+    errores: [],
+    ejemplosOmitidos: [],
+    detalleActualizados: [],
+  };
 }
 
 function nuevoIndice(): IndiceNombres {
@@ -250,39 +269,29 @@ function importarFila(
   resumen: ResumenImportacion,
   nombres: IndiceNombres,
 ): 'creado' | 'actualizado' {
-  const nombre = fila.nombre.trim();
-  if (nombre === '') throw new ErrorConCodigo('El nombre es obligatorio.');
-  const venta = parseDinero(fila.precio_venta);
-  if (venta.estado !== 'numero' || !(venta.valor > 0)) {
-    throw new ErrorConCodigo('El precio de venta debe ser mayor a 0.');
-  }
-  const compra = numeroOpcional(fila.precio_compra, false, 'El precio de compra no es válido.');
-  const stock = numeroOpcional(fila.stock, true, 'El stock no es válido.');
-  const stockMinimo = numeroOpcional(fila.stock_minimo, true, 'El stock mínimo no es válido.');
-  const codigo = fila.codigo_barras.trim();
+  const r = leerRenglon(fila);
+  const porCodigo = buscarProductoPorCodigo(r.codigo);
+  if (porCodigo) negarCodigoDePaquete(r.codigo);
+  const existente = porCodigo ?? buscarProductoPorNombre(r.nombre, nombres);
 
-  const porCodigo = buscarProductoPorCodigo(codigo);
-  const existente = porCodigo ?? buscarProductoPorNombre(nombre, nombres);
-
-  const unidadTexto = fila.unidad.trim();
-  const esGranel = parseGranel(fila.granel) || unidadTexto.toUpperCase() === 'KG';
+  const esGranel = parseGranel(r.granel) || r.unidad.toUpperCase() === 'KG';
   const unidadId =
-    unidadTexto !== '' || fila.granel.trim() !== '' || !existente
-      ? resolverUnidad(unidadTexto, esGranel).id
+    r.unidad !== '' || r.granel !== '' || !existente
+      ? resolverUnidad(r.unidad, esGranel).id
       : existente.unidad_medida_id;
 
-  const categoriaId = resolverCategoria(fila.categoria.trim(), existente, resumen);
-  const marcaId = resolverMarca(fila.marca.trim(), existente, resumen);
+  const categoriaId = resolverCategoria(r.categoria, existente, resumen);
+  const marcaId = resolverMarca(r.marca, existente, resumen);
 
   const datos: DatosProducto = {
-    nombre,
+    nombre: r.nombre,
     categoria_id: categoriaId,
     marca_id: marcaId,
     unidad_medida_id: unidadId,
-    precio_venta: venta.valor,
-    precio_compra: compra ?? existente?.precio_compra ?? 0,
-    stock: stock ?? existente?.stock ?? 0,
-    stock_minimo: stockMinimo ?? existente?.stock_minimo ?? 0,
+    precio_venta: r.precioVenta,
+    precio_compra: r.precioCompra ?? existente?.precio_compra ?? 0,
+    stock: r.stock ?? existente?.stock ?? 0,
+    stock_minimo: r.stockMinimo ?? existente?.stock_minimo ?? 0,
     maneja: 1,
     // El guardado escribe cada campo que recibe: lo que el renglón no trae se conserva del producto.
     codigo_interno: existente?.codigo_interno ?? null,
@@ -294,13 +303,44 @@ function importarFila(
   };
   if (existente) datos.id = existente.id;
   // Sólo un código que el producto aún no tiene; sin él, sus códigos quedan como están.
-  if (codigo !== '' && !porCodigo) datos.codigo_barras = codigo;
+  if (r.codigo !== '' && !porCodigo) datos.codigo_barras = r.codigo;
 
+  // Cómo estaba, sólo para los que el resumen va a detallar.
+  const antes =
+    existente && resumen.detalleActualizados.length < LIMITE_DETALLE
+      ? productoRepository.obtenerPorId(existente.id)
+      : null;
   // El guardado es un punto de guardado: si se niega, deshace lo suyo y el renglón va a errores.
   const guardado = productoRepository.guardar(datos, usuarioId, { maneja: 1 });
   if (existente) quitarNombre(nombres, existente.nombre, existente.id);
   agregarNombre(nombres, guardado.nombre, guardado.id);
+  if (antes) {
+    resumen.detalleActualizados.push({
+      fila: fila.fila,
+      productoId: guardado.id,
+      nombre: guardado.nombre,
+      cambios: cambiosDe(antes, guardado),
+    });
+  }
   return existente ? 'actualizado' : 'creado';
+}
+
+/**
+ * Un código de un paquete de varias piezas no nombra al producto suelto: el renglón del "Six de
+ * refresco … 84" renombraba la botella y le ponía el precio del paquete.
+ */
+function negarCodigoDePaquete(codigo: string): void {
+  const paquete = database.get<{ descripcion: string | null; factor: number; nombre: string; marca: string | null }>(
+    `SELECT c.descripcion, c.factor_unidades AS factor, p.nombre, m.nombre AS marca
+     FROM producto_codigo_barras c JOIN producto p ON p.id = c.producto_id LEFT JOIN marca m ON m.id = p.marca_id
+     WHERE c.codigo = ? AND IFNULL(c.es_principal, 0) = 0 AND c.factor_unidades > 1`,
+    [codigo],
+  );
+  if (!paquete) return;
+  const producto = paquete.marca ? `${paquete.nombre} (${paquete.marca})` : paquete.nombre;
+  throw new ErrorConCodigo(
+    `El código ${codigo} es de la presentación ${paquete.descripcion?.trim() || 'Paquete'} (${paquete.factor} piezas) de ${producto}. Un archivo no cambia presentaciones: use el código de la pieza.`,
+  );
 }
 
 function resolverCategoria(texto: string, existente: Producto | null, resumen: ResumenImportacion): number {
@@ -319,14 +359,6 @@ function resolverMarca(texto: string, existente: Producto | null, resumen: Resum
   const { fila, creado } = obtenerOCrearMarca(texto, null, { maneja: generica ? 0 : 1, activarManejo: !generica });
   if (creado) resumen.marcasCreadas += 1;
   return fila.id;
-}
-
-/** Vacío: no viene. Si viene debe ser número (y no negativo cuando `noNegativo`). */
-function numeroOpcional(valor: string, noNegativo: boolean, mensaje: string): number | null {
-  if (valor.trim() === '') return null;
-  const lectura = parseDinero(valor);
-  if (lectura.estado !== 'numero' || (noNegativo && lectura.valor < 0)) throw new ErrorConCodigo(mensaje);
-  return lectura.valor;
 }
 
 // NOCASE de SQLite sólo iguala A-Z con a-z: "Á" y "á" siguen distintas.

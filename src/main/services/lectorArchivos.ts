@@ -1,7 +1,6 @@
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import { inflateRawSync } from 'node:zlib';
 import type * as XLSX from '@e965/xlsx';
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import {
@@ -13,23 +12,36 @@ import {
   textoDesdeBytes,
   type FilaImportacion,
 } from './csvProductos.js';
+import { revisarZip } from './revisionZip.js';
 
 export type ExtensionProductos = 'csv' | 'xlsx' | 'xls';
 
-/** Lo que lee el hilo lector: los bytes de un archivo con su extensión, o el texto de un CSV. */
-export type EntradaLector = { bytes: Uint8Array; extension: ExtensionProductos } | { texto: string | null | undefined };
+/**
+ * Lo que lee el hilo lector: un archivo por su ruta (lo lee el hilo: el núcleo no carga otra copia) o
+ * por sus bytes, con su extensión, o el texto de un CSV.
+ */
+export type EntradaLector =
+  | { ruta: string; extension: ExtensionProductos }
+  | { bytes: Uint8Array; extension: ExtensionProductos }
+  | { texto: string | null | undefined };
 
 export const MENSAJE_EXTENSION = 'Seleccione un archivo Excel (.xlsx) o CSV.';
 
 /**
- * Lo más que un libro puede ocupar ya descomprimido. 50,000 productos en el formato que escribe
- * Kirsol ocupan 23 MB; un archivo de 1.4 MB que se infla a 380 MB detuvo al núcleo 29 s.
+ * Lo más que un libro puede ocupar ya descomprimido. 50,000 productos ocupan 23 MB en el formato que
+ * escribe Kirsol y 30 MB guardados por LibreOffice. El lector de hojas guarda la hoja descomprimida
+ * dos veces fuera de su montón (los bytes y su texto): con 64 MB, una hoja de millones de celdas
+ * llevó el núcleo a 650 MB.
  */
-export const LIMITE_DESCOMPRIMIDO_MB = 64;
+export const LIMITE_DESCOMPRIMIDO_MB = 40;
 /** Columnas que se leen de una hoja: las de un .xls de Excel 97-2003 (A a IV). */
 export const LIMITE_COLUMNAS = 256;
-/** Memoria del hilo lector: lo que no cabe ahí acaba con el hilo, nunca con el núcleo. */
-export const MEMORIA_LECTOR_MB = 1024;
+/**
+ * Memoria del hilo lector: lo que no cabe ahí acaba con el hilo, nunca con el núcleo. Leer un libro de
+ * 50,000 productos guardado por LibreOffice pide unos 90 MB; con 1 GB, una hoja legal de 1.5 millones
+ * de celdas leída tras subir un CSV grande (cuya basura el núcleo aún no recogía) pasaba de 600 MB.
+ */
+export const MEMORIA_LECTOR_MB = 160;
 
 /** La extensión de un nombre de archivo en minúsculas, o null cuando no es de productos. */
 export function extensionProductos(nombre: string): ExtensionProductos | null {
@@ -42,7 +54,7 @@ export function extensionProductos(nombre: string): ExtensionProductos | null {
 export async function matrizDesdeArchivo(ruta: string): Promise<FilaImportacion[]> {
   const extension = extensionProductos(ruta);
   if (extension === null) throw new ErrorConCodigo(MENSAJE_EXTENSION);
-  return leerEnHilo({ bytes: await readFile(ruta), extension });
+  return leerEnHilo({ ruta, extension });
 }
 
 /**
@@ -53,7 +65,7 @@ export function leerEnHilo(entrada: EntradaLector): Promise<FilaImportacion[]> {
   return new Promise((resolver, rechazar) => {
     const hilo = new Worker(new URL('./lectorHilo.js', import.meta.url), {
       workerData: entrada,
-      resourceLimits: { maxOldGenerationSizeMb: MEMORIA_LECTOR_MB },
+      resourceLimits: { maxOldGenerationSizeMb: MEMORIA_LECTOR_MB, maxYoungGenerationSizeMb: 16 },
     });
     const filas: FilaImportacion[] = [];
     let terminado = false;
@@ -70,7 +82,7 @@ export function leerEnHilo(entrada: EntradaLector): Promise<FilaImportacion[]> {
       } else if ('rechazo' in mensaje) {
         terminar(() => rechazar(new ErrorConCodigo(mensaje.rechazo.mensaje, mensaje.rechazo.code)));
       } else {
-        terminar(() => rechazar(new Error(mensaje.falla)));
+        terminar(() => rechazar(Object.assign(new Error(mensaje.falla), { code: mensaje.code })));
       }
     });
     hilo.on('error', (err) => terminar(() => rechazar(fallaDelHilo(err))));
@@ -83,17 +95,32 @@ export type MensajeLector =
   | { filas: FilaImportacion[] }
   | { fin: true }
   | { rechazo: { mensaje: string; code: string | null } }
-  | { falla: string };
+  | { falla: string; code?: unknown };
 
 /** Lo que hace el hilo lector: leer sin pensar en tiempos, porque no detiene a nadie. */
-export function filasDeEntrada(entrada: EntradaLector): FilaImportacion[] {
+export async function filasDeEntrada(entrada: EntradaLector): Promise<FilaImportacion[]> {
   if ('texto' in entrada) return parsearCsv(entrada.texto);
-  return filasDesdeBytes(entrada.bytes, entrada.extension);
+  return filasDesdeBytes('ruta' in entrada ? readFileSync(entrada.ruta) : entrada.bytes, entrada.extension);
 }
 
-export function filasDesdeBytes(bytes: Uint8Array, extension: ExtensionProductos): FilaImportacion[] {
+export async function filasDesdeBytes(bytes: Uint8Array, extension: ExtensionProductos): Promise<FilaImportacion[]> {
   if (extension === 'csv') return parsearCsv(textoDesdeBytes(bytes));
+  await revisarLibro(bytes);
   return filasDesdeMatriz(leerPrimeraHoja(bytes));
+}
+
+/**
+ * Antes de darle un libro de afuera al lector de hojas: éste lee como ZIP todo lo que empieza con
+ * "PK" y le cree lo que el ZIP dice de sí mismo. Lo demás (un .xls) no viene comprimido.
+ */
+export async function revisarLibro(bytes: Uint8Array): Promise<void> {
+  if (bytes[0] !== 0x50 || bytes[1] !== 0x4b) return;
+  const revision = await revisarZip(
+    Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    LIMITE_DESCOMPRIMIDO,
+  );
+  if (revision === 'grande') throw new ErrorConCodigo(MENSAJE_DESCOMPRIMIDO);
+  if (revision === 'danado') throw new ErrorConCodigo(MENSAJE_DANADO);
 }
 
 /**
@@ -101,16 +128,15 @@ export function filasDesdeBytes(bytes: Uint8Array, extension: ExtensionProductos
  * con los renglones en blanco. Sólo se recorren las celdas que existen: una hoja que declara
  * A1:XFD1048576 con dos celdas no pide 17 mil millones de textos. En la columna del código, un
  * número se lee con todos sus dígitos: un código de 13 dígitos con formato General se mostraría
- * "7.50106E+12".
+ * "7.50106E+12". Un libro de afuera pasa antes por `revisarLibro`.
  */
 export function leerPrimeraHoja(bytes: Uint8Array): string[][] {
   const xlsx = cargarLector();
-  revisarDescompresion(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   let libro: XLSX.WorkBook;
   try {
     libro = xlsx.read(bytes, { type: 'buffer', dense: true, cellDates: false });
   } catch {
-    throw new ErrorConCodigo('No se pudo leer el archivo Excel: está dañado o no es un libro de Excel.');
+    throw new ErrorConCodigo(MENSAJE_DANADO);
   }
   const nombreHoja = libro.SheetNames[0];
   const hoja = nombreHoja === undefined ? undefined : libro.Sheets[nombreHoja];
@@ -164,58 +190,9 @@ function cargarLector(): typeof XLSX {
   }
 }
 
-/**
- * Un .xlsx es un ZIP: antes de dárselo al lector de hojas, cada parte se descomprime con tope y
- * se suma lo que ocupa de verdad, porque los tamaños que declara el ZIP pueden mentir. Lo que no
- * parece un ZIP sano se deja al lector, que lo rechaza como dañado.
- */
-function revisarDescompresion(bytes: Buffer): void {
-  const fin = finDelDirectorio(bytes);
-  if (fin < 0) return;
-  const partes = bytes.readUInt16LE(fin + 10);
-  let posicion = bytes.readUInt32LE(fin + 16);
-  let restante = LIMITE_DESCOMPRIMIDO_MB * 1024 * 1024;
-  for (let i = 0; i < partes; i += 1) {
-    if (posicion + 46 > bytes.length || bytes.readUInt32LE(posicion) !== FIRMA_CENTRAL) return;
-    const metodo = bytes.readUInt16LE(posicion + 10);
-    const comprimido = bytes.readUInt32LE(posicion + 20);
-    const declarado = bytes.readUInt32LE(posicion + 24);
-    const local = bytes.readUInt32LE(posicion + 42);
-    if (declarado > restante) throw new ErrorConCodigo(MENSAJE_DESCOMPRIMIDO);
-    let real = Math.max(declarado, comprimido);
-    if (metodo === DEFLATE && local + 30 <= bytes.length) {
-      const inicio = local + 30 + bytes.readUInt16LE(local + 26) + bytes.readUInt16LE(local + 28);
-      real = Math.max(declarado, inflado(bytes.subarray(inicio), restante));
-    }
-    if (real > restante) throw new ErrorConCodigo(MENSAJE_DESCOMPRIMIDO);
-    restante -= real;
-    posicion +=
-      46 + bytes.readUInt16LE(posicion + 28) + bytes.readUInt16LE(posicion + 30) + bytes.readUInt16LE(posicion + 32);
-  }
-}
-
-const FIRMA_CENTRAL = 0x02014b50;
-const FIRMA_FIN = 0x06054b50;
-const DEFLATE = 8;
 const MENSAJE_DESCOMPRIMIDO = `El libro de Excel ocupa más de ${LIMITE_DESCOMPRIMIDO_MB} MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.`;
-
-// El registro final del ZIP está en los últimos 22 bytes, más un comentario de hasta 64 KB.
-function finDelDirectorio(bytes: Buffer): number {
-  for (let i = bytes.length - 22; i >= Math.max(0, bytes.length - 22 - 0xffff); i -= 1) {
-    if (bytes.readUInt32LE(i) === FIRMA_FIN) return i;
-  }
-  return -1;
-}
-
-/** Lo que da una parte al descomprimirse; si pasa del tope, el libro se rechaza. Dañada, cuenta 0. */
-function inflado(datos: Buffer, tope: number): number {
-  try {
-    return inflateRawSync(datos, { maxOutputLength: Math.max(1, tope) }).length;
-  } catch (err) {
-    if ((err as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE') throw new ErrorConCodigo(MENSAJE_DESCOMPRIMIDO);
-    return 0;
-  }
-}
+const MENSAJE_DANADO = 'No se pudo leer el archivo Excel: está dañado o no es un libro de Excel.';
+const LIMITE_DESCOMPRIMIDO = LIMITE_DESCOMPRIMIDO_MB * 1024 * 1024;
 
 function fallaDelHilo(err: Error): Error {
   if ((err as { code?: unknown }).code === 'ERR_WORKER_OUT_OF_MEMORY') {

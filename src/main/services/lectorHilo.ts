@@ -8,11 +8,18 @@ const TANDA = 2_000;
 
 const enviar = (mensaje: MensajeLector) => parentPort?.postMessage(mensaje);
 
-try {
-  const filas = filasDeEntrada(workerData as EntradaLector);
-  for (let i = 0; i < filas.length; i += TANDA) enviar({ filas: filas.slice(i, i + TANDA) });
-  enviar({ fin: true });
-} catch (err) {
-  if (err instanceof ErrorConCodigo) enviar({ rechazo: { mensaje: err.message, code: err.code } });
-  else enviar({ falla: err instanceof Error ? (err.stack ?? err.message) : String(err) });
-}
+filasDeEntrada(workerData as EntradaLector).then(
+  (filas) => {
+    for (let i = 0; i < filas.length; i += TANDA) enviar({ filas: filas.slice(i, i + TANDA) });
+    enviar({ fin: true });
+  },
+  (err: unknown) => {
+    if (err instanceof ErrorConCodigo) enviar({ rechazo: { mensaje: err.message, code: err.code } });
+    // El código de una falla del sistema (ENOENT: otra subida desplazó el archivo) llega al núcleo.
+    else
+      enviar({
+        falla: err instanceof Error ? (err.stack ?? err.message) : String(err),
+        code: (err as { code?: unknown }).code,
+      });
+  },
+);

@@ -35,6 +35,7 @@ import {
 // Campos reales de CAMPOS con límites distintos: dinero, existencia (desde 0), nombre, nota y lista.
 type Pedido = {
   monto?: unknown;
+  contenido?: unknown;
   stock?: unknown;
   cantidad?: unknown;
   nombre?: unknown;
@@ -80,6 +81,13 @@ describe('números', () => {
     [false, '✗ El monto debe ser un número.'],
     [{ toString: 'x' }, '✗ El monto debe ser un número.'],
     [-10_000_000, '✗ El monto no puede ser menor a -9,999,999.99.'],
+    // Un importe va en centavos enteros; el ruido de la coma flotante no cuenta.
+    [0.1 + 0.2, 0.3],
+    ['12.30', 12.3],
+    [1e-320, '✗ El monto no puede ser menor a un centavo.'],
+    [0.004, '✗ El monto no puede ser menor a un centavo.'],
+    [12.345, '✗ El monto lleva a lo más dos decimales (centavos).'],
+    ['1.001', '✗ El monto lleva a lo más dos decimales (centavos).'],
   ])('numero lee %j como %j', (valor, esperado) => {
     expect(lee(() => numero(con('monto', valor), 'monto'))).toBe(esperado);
   });
@@ -90,6 +98,17 @@ describe('números', () => {
       '✗ La cantidad no puede pasar de 999,999.999.',
     );
     expect(lee(() => numero(con('stock', -500), 'stock'))).toBe('✗ La existencia no puede ser menor a 0.');
+    expect(lee(() => numero(con('cantidad', 0.0005), 'cantidad'))).toBe(0.0005);
+  });
+
+  it.each([
+    [0.5, 0.5],
+    [12, 12],
+    [0, '✗ El contenido debe ser mayor a 0.'],
+    [-1, '✗ El contenido debe ser mayor a 0.'],
+    [1_000_000, '✗ El contenido no puede pasar de 999,999.999.'],
+  ])('el contenido de un paquete %j es mayor a 0', (valor, esperado) => {
+    expect(lee(() => numero(con('contenido', valor), 'contenido'))).toBe(esperado);
   });
 
   // Cada variante dice qué es un campo vacío, como lo entendía la regla que lo recibe.
@@ -122,6 +141,10 @@ describe('textos', () => {
     ['con NUL', 'Sal\u0000', '✗ El nombre tiene caracteres que no se permiten.'],
     ['con ESC', 'Sal\u001b[31m', '✗ El nombre tiene caracteres que no se permiten.'],
     ['con salto de línea', 'Sal\nfina', '✗ El nombre tiene caracteres que no se permiten.'],
+    ['con BEL', 'Sal\u0007', '✗ El nombre tiene caracteres que no se permiten.'],
+    ['con U+2028', 'Sal\u2028fina', '✗ El nombre tiene caracteres que no se permiten.'],
+    ['que voltea la escritura (U+202E)', 'XAXX\u202E010101000', '✗ El nombre tiene caracteres que no se permiten.'],
+    ['con un aislado de dirección (U+2066)', '\u2066Sal', '✗ El nombre tiene caracteres que no se permiten.'],
     ['con medio par sustituto', '\ud800Sal', '✗ El nombre tiene caracteres que no se permiten.'],
     ['número', 7, '✗ El nombre debe ser un texto.'],
     ['booleano', true, '✗ El nombre debe ser un texto.'],
@@ -134,6 +157,9 @@ describe('textos', () => {
   it('una nota admite saltos de línea y 240 caracteres; texto y textoOpcional difieren en lo ausente', () => {
     expect(texto(con('notas', 'Faltó\r\ncambio\t.'), 'notas')).toBe('Faltó\r\ncambio\t.');
     expect(lee(() => texto(con('notas', 'n'.repeat(241)), 'notas'))).toBe('✗ La nota admite hasta 240 caracteres.');
+    expect(lee(() => texto(con('notas', 'Faltó\u202Eoihcac'), 'notas'))).toBe(
+      '✗ La nota tiene caracteres que no se permiten.',
+    );
     expect([texto(con('notas', null), 'notas'), textoOpcional(con('notas', null), 'notas')]).toEqual(['', null]);
   });
 

@@ -374,17 +374,27 @@ describe('catálogos y exportación', () => {
     ).toEqual(['PZA', 'KG', 'GR', 'LT']);
   });
 
-  it('exporta por categoría y nombre, con el código mostrado, si no el interno, si no vacío', () => {
-    crearProducto(t, { nombre: 'Yogur', categoria_id: t.lacteos, codigo_barras: '300', marca_id: t.sol });
-    crearProducto(t, { nombre: 'Queso fresco', categoria_id: t.lacteos, codigo_interno: 'QF1' });
-    crearProducto(t, { nombre: 'Lenteja' });
+  it('da las filas del libro por tandas en orden de id: el código mostrado, si no el interno, si no vacío', () => {
+    const yogur = crearProducto(t, { nombre: 'Yogur', categoria_id: t.lacteos, codigo_barras: '300', marca_id: t.sol });
+    const queso = crearProducto(t, { nombre: 'Queso fresco', categoria_id: t.lacteos, codigo_interno: 'QF1' });
+    const lenteja = crearProducto(t, { nombre: 'Lenteja' });
     crearProducto(t, { nombre: 'Sin uso', maneja: 0, codigo_barras: '301' });
-    expect(productoRepository.datosParaExcel().map((f) => [f.categoria, f.nombre, f.marca, f.codigo])).toEqual([
-      ['Abarrotes', 'Lenteja', '', ''],
-      ['Lácteos', 'Queso fresco', '', 'QF1'],
-      ['Lácteos', 'Yogur', 'Sol de Oro', '300'],
+    const fila = (f: { id: number; categoria: string; nombre: string; marca: string; codigo: string }) => [
+      f.id,
+      f.categoria,
+      f.nombre,
+      f.marca,
+      f.codigo,
+    ];
+    expect(productoRepository.tandaParaExcel(0, 2).map(fila)).toEqual([
+      [yogur.id, 'Lácteos', 'Yogur', 'Sol de Oro', '300'],
+      [queso.id, 'Lácteos', 'Queso fresco', '', 'QF1'],
     ]);
-    expect(Object.keys(productoRepository.datosParaExcel()[0]!)).toEqual([
+    expect(productoRepository.tandaParaExcel(queso.id, 2).map(fila)).toEqual([
+      [lenteja.id, 'Abarrotes', 'Lenteja', '', ''],
+    ]);
+    expect(Object.keys(productoRepository.tandaParaExcel(0, 1)[0]!)).toEqual([
+      'id',
       'nombre',
       'marca',
       'categoria',

@@ -34,6 +34,25 @@ describe('parsearCsv', () => {
     expect(() => parsearCsv(contenido)).toThrow(SIN_COLUMNAS);
   });
 
+  it.each([
+    ['el encabezado', `${'n'.repeat(70_000)};precio_venta\nAgua;10\n`, 1],
+    ['una línea sin saltos', `nombre;precio_venta\nAgua;10\n\n${'x'.repeat(70_000)};5\nSal;8\n`, 4],
+    ['una comilla sin cerrar', `nombre;precio_venta\nAgua;10\n"Sal;8\n${'Arroz;30\n'.repeat(10_000)}`, 3],
+  ])('rechaza el archivo entero por un renglón de más de 64 KB: %s', (_caso, contenido, linea) => {
+    expect(() => parsearCsv(contenido)).toThrow(
+      `El archivo CSV tiene un renglón de más de 64 KB (empieza en la línea ${linea}) y no se puede leer. Revise que cada comilla que abre un texto tenga la que lo cierra, o guárdelo otra vez como CSV desde su hoja de cálculo.`,
+    );
+  });
+
+  it('lee un renglón de 64 KB justos, también con saltos de línea entre comillas', () => {
+    const nombre = `"Queso\n${'q'.repeat(64 * 1024 - 12)}"`;
+    const filas = parsearCsv(`nombre;precio\n${nombre};80\nSal;8\n`);
+    expect(filas.map((f) => [f.fila, f.nombre.length, f.precio_venta])).toEqual([
+      [2, 64 * 1024 - 6, '80'],
+      [3, 3, '8'],
+    ]);
+  });
+
   it('da una lista vacía para un archivo con sólo encabezado', () => {
     expect(parsearCsv('\uFEFFnombre;precio_venta\r\n')).toEqual([]);
   });
@@ -221,5 +240,23 @@ describe('textoDesdeBytes', () => {
   it('lee UTF-8 tal cual y Windows-1252 sin perder los acentos', () => {
     expect(textoDesdeBytes(Buffer.from('Jamón piña', 'utf8'))).toBe('Jamón piña');
     expect(textoDesdeBytes(Buffer.from([0x4a, 0x61, 0x6d, 0xf3, 0x6e, 0x20, 0x80]))).toBe('Jamón €');
+  });
+
+  const CSV = 'nombre;precio_venta\r\nJamón piña;98\r\n';
+  const utf16be = (texto: string) => Buffer.from(texto, 'utf16le').swap16();
+  it.each([
+    ['UTF-16LE con su marca', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(CSV, 'utf16le')])],
+    ['UTF-16BE con su marca', Buffer.concat([Buffer.from([0xfe, 0xff]), utf16be(CSV)])],
+    ['UTF-16LE sin marca', Buffer.from(CSV, 'utf16le')],
+    ['UTF-16BE sin marca', utf16be(CSV)],
+  ])('lee %s como UTF-16', (_caso, bytes) => {
+    expect(parsearCsv(textoDesdeBytes(bytes))).toMatchObject([{ fila: 2, nombre: 'Jamón piña', precio_venta: '98' }]);
+  });
+
+  it('rechaza como UTF-16 uno cortado a la mitad de un carácter', () => {
+    const cortado = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(CSV, 'utf16le').subarray(0, 21)]);
+    expect(() => textoDesdeBytes(cortado)).toThrow(
+      'El archivo CSV está guardado en UTF-16 y no se pudo leer: está incompleto o dañado. Guárdelo otra vez como «CSV UTF-8» desde su hoja de cálculo e intente de nuevo.',
+    );
   });
 });

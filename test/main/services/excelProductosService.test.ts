@@ -15,12 +15,13 @@ import { construirXlsxBuffer, HEADERS_CARGA } from '../../../src/main/services/l
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
 import {
   codigosDe,
+  crearCategoria,
   crearMarca,
   crearProducto,
   crearUsuarioImportador,
   productoPorNombre,
 } from '../../ayudas/catalogoPrueba.js';
-import { hayLibreOffice, libroComoCsv } from '../../ayudas/soffice.js';
+import { hayLibreOffice, libroComoCsv, libroGuardadoPorLibreOffice } from '../../ayudas/soffice.js';
 import { parsearCsv } from '../../../src/main/services/csvProductos.js';
 
 let bd: BdTemporal;
@@ -42,17 +43,17 @@ const bytes = (archivo: { contenidoBase64: string }) => Buffer.from(archivo.cont
 const subidas = () => (existsSync(join(bd.dir, CARPETA_SUBIDAS)) ? readdirSync(join(bd.dir, CARPETA_SUBIDAS)) : []);
 
 describe('exportar', () => {
-  it('sin productos en uso se niega antes de armar nada', () => {
+  it('sin productos en uso se niega antes de armar nada', async () => {
     crearProducto({ nombre: 'Fuera de uso', maneja: 0 });
-    expect(() => exportar()).toThrow('No hay productos en el surtido para exportar.');
+    await expect(exportar()).rejects.toThrow('No hay productos en el surtido para exportar.');
   });
 
-  it('arma el libro de los productos en uso y propone el nombre con la fecha UTC', () => {
+  it('arma el libro de los productos en uso y propone el nombre con la fecha UTC', async () => {
     crearProducto({ nombre: 'Sal 1 kg', codigo_barras: '7501000000011', precio_venta: 12, stock: 3.5 });
     crearProducto({ nombre: 'Azúcar 1 kg', codigo_interno: 'PLU-9', precio_venta: 30 });
     crearProducto({ nombre: 'Fuera de uso', maneja: 0 });
     // 19:00 en la Ciudad de México ya es el día siguiente en UTC.
-    const libro = exportar(new Date('2026-03-10T01:00:00Z'));
+    const libro = await exportar(new Date('2026-03-10T01:00:00Z'));
     expect(libro).toMatchObject({
       titulo: 'Exportar productos y precios',
       nombrePropuesto: 'productos-precios-2026-03-10.xlsx',
@@ -67,10 +68,40 @@ describe('exportar', () => {
     ]);
   });
 
+  it('ordena por categoría y nombre sin distinguir mayúsculas de A a Z, más allá de una tanda', async () => {
+    const lacteos = crearCategoria('lácteos');
+    const bebidas = crearCategoria('Bebidas');
+    crearProducto({ nombre: 'yogur natural', categoria_id: lacteos });
+    crearProducto({ nombre: 'Agua 1 L', categoria_id: bebidas });
+    crearProducto({ nombre: 'Queso fresco', categoria_id: lacteos });
+    crearProducto({ nombre: 'Ángel de nata', categoria_id: lacteos });
+    // Más de una tanda de lectura: el orden no depende de en qué tanda llegó cada uno.
+    for (let i = 0; i < 600; i += 1) crearProducto({ nombre: `Bolillo ${String(599 - i).padStart(3, '0')}` });
+    crearProducto({ nombre: 'agua 1 L', categoria_id: bebidas });
+    const libro = await exportar();
+    const nombres = leerPrimeraHoja(bytes(libro))
+      .slice(1)
+      .map((c) => `${c[2]} · ${c[0]}`);
+    expect(libro.alGuardar.total).toBe(605);
+    expect(nombres.slice(0, 3)).toEqual([
+      'Abarrotes · Bolillo 000',
+      'Abarrotes · Bolillo 001',
+      'Abarrotes · Bolillo 002',
+    ]);
+    // "Agua" y "agua" empatan: va primero el de menor id. "Á" no es "A": va después de la "z".
+    expect(nombres.slice(-5)).toEqual([
+      'Bebidas · Agua 1 L',
+      'Bebidas · agua 1 L',
+      'lácteos · Queso fresco',
+      'lácteos · yogur natural',
+      'lácteos · Ángel de nata',
+    ]);
+  });
+
   it('el libro exportado e importado de nuevo actualiza cada producto; el PLU vuelve también como código', async () => {
     const sal = crearProducto({ nombre: 'Sal 1 kg', codigo_barras: '7501000000011', precio_venta: 12 });
     const azucar = crearProducto({ nombre: 'Azúcar 1 kg', codigo_interno: 'PLU-9', precio_venta: 30 });
-    const libro = exportar();
+    const libro = await exportar();
     const eleccion = await elegirArchivoImport(
       { nombre: 'precios.xlsx', contenidoBase64: libro.contenidoBase64 },
       bd.dir,
@@ -88,7 +119,7 @@ describe('exportar', () => {
 });
 
 describe('exportarPlantilla', () => {
-  it('da tres ejemplos que el lector devuelve en los renglones 2 a 4, el tercero sin código y en KG', () => {
+  it('da tres ejemplos que el lector devuelve en los renglones 2 a 4, el tercero sin código y en KG', async () => {
     const plantilla = exportarPlantilla();
     expect(plantilla).toMatchObject({
       titulo: 'Descargar Excel para carga masiva',
@@ -96,7 +127,7 @@ describe('exportarPlantilla', () => {
       alGuardar: { cancelado: false, total: 3 },
       alCancelar: { cancelado: true },
     });
-    const filas = filasDesdeBytes(bytes(plantilla), 'xlsx');
+    const filas = await filasDesdeBytes(bytes(plantilla), 'xlsx');
     expect(filas.map((f) => [f.fila, f.codigo_barras, f.unidad])).toEqual([
       [2, '7501055300079', 'PZA'],
       [3, '7501011130018', 'PZA'],
@@ -119,10 +150,47 @@ describe('exportarPlantilla', () => {
         f.stock_minimo,
       ]),
     ).toEqual([
-      ['Coca-Cola 600 ml', 'Coca-Cola', 'Refrescos y Bebidas', '7501055300079', 'PZA', '18', '12.5', '24', '6'],
-      ['Sabritas Original 45 g', 'Sabritas', 'Botanas y Frituras', '7501011130018', 'PZA', '20', '14', '20', '5'],
-      ['Jamón de pavo a granel', 'San Rafael', 'Salchichonería y Granel', '', 'KG', '98', '72', '3.5', '1'],
+      [
+        'Ejemplo: Coca-Cola 600 ml',
+        'Coca-Cola',
+        'Refrescos y Bebidas',
+        '7501055300079',
+        'PZA',
+        '18',
+        '12.5',
+        '24',
+        '6',
+      ],
+      [
+        'Ejemplo: Sabritas Original 45 g',
+        'Sabritas',
+        'Botanas y Frituras',
+        '7501011130018',
+        'PZA',
+        '20',
+        '14',
+        '20',
+        '5',
+      ],
+      ['Ejemplo: Jamón de pavo a granel', 'San Rafael', 'Salchichonería y Granel', '', 'KG', '98', '72', '3.5', '1'],
     ]);
+  });
+
+  // El dueño la descarga, la abre, la guarda sin tocar los ejemplos y la importa.
+  const guardados: [string, (libro: Buffer) => Buffer][] = [['tal como se descargó', (libro) => libro]];
+  if (hayLibreOffice) guardados.push(['guardada otra vez por LibreOffice', libroGuardadoPorLibreOffice]);
+  it.each(guardados)('importada %s no crea ni cambia nada y dice que saltó sus ejemplos', async (_caso, guardar) => {
+    crearProducto({ nombre: 'Coca-Cola 600 ml', codigo_barras: '7501055300079', precio_venta: 18, stock: 35 });
+    crearProducto({ nombre: 'Sabritas Original 45 g', codigo_barras: '7501011130018', precio_venta: 20, stock: 9 });
+    const antes = volcado();
+    const libro = guardar(bytes(exportarPlantilla()));
+    const resultado = await importarYSincronizar(
+      { nombre: 'plantilla_carga_masiva_kirsol.xlsx', contenidoBase64: libro.toString('base64') },
+      1,
+      bd.dir,
+    );
+    expect(resultado).toMatchObject({ creados: 0, actualizados: 0, errores: [], ejemplosOmitidos: [2, 3, 4] });
+    expect(volcado()).toBe(antes);
   });
 });
 
@@ -206,6 +274,8 @@ describe('importarDesdeRuta', () => {
       categoriasCreadas: 4,
       marcasCreadas: 4,
       errores: [],
+      ejemplosOmitidos: [],
+      detalleActualizados: [],
     });
     expect(productoPorNombre('Aceite vegetal 20 L')).toMatchObject({ precio_venta: 1234.5, precio_compra: 1100 });
     expect(codigosDe(productoPorNombre('Coca-Cola 600 ml').id)[0]!.codigo).toBe('7501055300079');

@@ -20,6 +20,16 @@ import {
   renglon,
 } from '../../ayudas/catalogoPrueba.js';
 
+const SIN_NADA = {
+  creados: 0,
+  actualizados: 0,
+  categoriasCreadas: 0,
+  marcasCreadas: 0,
+  errores: [],
+  ejemplosOmitidos: [],
+  detalleActualizados: [],
+};
+
 let bd: BdTemporal;
 beforeEach(async () => {
   bd = await bdTemporal();
@@ -57,16 +67,97 @@ describe('importarFilas', () => {
       { nombre: 'Sal', precio_venta: '10', stock_minimo: 'poco' },
       'El stock mínimo no es válido.',
     ],
+    // Los mismos topes que los canales, con sus oraciones.
+    [
+      'con precio de 1e308',
+      { nombre: 'Sal', precio_venta: '1e308' },
+      'El precio de venta no puede pasar de $9,999,999.99.',
+    ],
+    [
+      'con precio de 99999999999',
+      { nombre: 'Sal', precio_venta: '99999999999' },
+      'El precio de venta no puede pasar de $9,999,999.99.',
+    ],
+    [
+      'con precio de 1e-320',
+      { nombre: 'Sal', precio_venta: '1e-320' },
+      'El precio de venta no puede ser menor a un centavo.',
+    ],
+    [
+      'con precio de fracción de centavo',
+      { nombre: 'Sal', precio_venta: '12.345' },
+      'El precio de venta lleva a lo más dos decimales (centavos).',
+    ],
+    [
+      'con costo de diez millones',
+      { nombre: 'Sal', precio_venta: '10', precio_compra: '10000000' },
+      'El precio de compra no puede pasar de $9,999,999.99.',
+    ],
+    [
+      'con stock de 1e300',
+      { nombre: 'Sal', precio_venta: '10', stock: '1e300' },
+      'El stock no puede pasar de 999,999.999.',
+    ],
+    [
+      'con stock mínimo de un millón',
+      { nombre: 'Sal', precio_venta: '10', stock_minimo: '1000000' },
+      'El stock mínimo no puede pasar de 999,999.999.',
+    ],
+    [
+      'con nombre de 100,013 letras',
+      { nombre: 'S'.repeat(100_013), precio_venta: '10' },
+      'El nombre admite hasta 120 caracteres.',
+    ],
+    [
+      'con BEL en el nombre',
+      { nombre: 'Sal\u0007', precio_venta: '10' },
+      'El nombre tiene caracteres que no se permiten.',
+    ],
+    [
+      'con U+2028 en el nombre',
+      { nombre: 'Sal\u2028fina', precio_venta: '10' },
+      'El nombre tiene caracteres que no se permiten.',
+    ],
+    [
+      'con U+202E en el nombre',
+      { nombre: 'Sal\u202Eanif', precio_venta: '10' },
+      'El nombre tiene caracteres que no se permiten.',
+    ],
+    [
+      'con código de 65 caracteres',
+      { nombre: 'Sal', precio_venta: '10', codigo_barras: '7'.repeat(65) },
+      'El código de barras admite hasta 64 caracteres.',
+    ],
+    [
+      'con una categoría de 121 letras',
+      { nombre: 'Sal', precio_venta: '10', categoria: 'c'.repeat(121) },
+      'La categoría admite hasta 120 caracteres.',
+    ],
+    [
+      'con ESC en la marca',
+      { nombre: 'Sal', precio_venta: '10', marca: 'La Fina\u001b[31m' },
+      'La marca tiene caracteres que no se permiten.',
+    ],
   ])('rechaza un renglón %s sin tocar la base', async (_caso, campos, motivo) => {
     const antes = volcado();
     expect(await importarFilas([renglon(7, campos)])).toEqual({
-      creados: 0,
-      actualizados: 0,
-      categoriasCreadas: 0,
-      marcasCreadas: 0,
+      ...SIN_NADA,
       errores: [{ fila: 7, motivo }],
     });
     expect(volcado()).toBe(antes);
+  });
+
+  it('el tope exacto entra: $9,999,999.99, 999,999.999 piezas y 120 letras', async () => {
+    const nombre = 'ñ'.repeat(120);
+    const resumen = await importarFilas([
+      renglon(2, { nombre, precio_venta: '9,999,999.99', stock: '999999.999', precio_compra: '0.01' }),
+    ]);
+    expect(resumen).toMatchObject({ creados: 1, errores: [] });
+    expect(productoPorNombre(nombre)).toMatchObject({
+      precio_venta: 9_999_999.99,
+      stock: 999_999.999,
+      precio_compra: 0.01,
+    });
   });
 
   it('un renglón rechazado en medio no impide los de antes y después', async () => {
@@ -76,10 +167,9 @@ describe('importarFilas', () => {
       renglon(4, { nombre: 'Azúcar 1 kg', precio_venta: '30' }),
     ]);
     expect(resumen).toEqual({
+      ...SIN_NADA,
       creados: 2,
-      actualizados: 0,
       categoriasCreadas: 1,
-      marcasCreadas: 0,
       errores: [{ fila: 3, motivo: 'Los precios no pueden ser negativos.' }],
     });
     expect(database.all('SELECT nombre FROM producto ORDER BY id')).toEqual([
@@ -93,18 +183,18 @@ describe('importarFilas', () => {
     });
   });
 
-  it('actualiza al dueño de un código principal o de presentación, en cualquier estado, sin tocar sus códigos', async () => {
+  it('actualiza al dueño de un código principal o alterno, en cualquier estado, sin tocar sus códigos', async () => {
     const dueno = crearProducto({
       nombre: 'Refresco cola 600 ml',
       codigo_barras: '7501055300079',
-      presentaciones: [{ codigo: '17501055300076', descripcion: 'Paquete 6', factor_unidades: 6, precio: 100 }],
+      presentaciones: [{ codigo: '7501055300086', descripcion: 'Alterno', factor_unidades: 1 }],
       maneja: 0,
     });
     database.run('UPDATE producto SET activo = 0 WHERE id = ?', [dueno.id]);
     const codigos = codigosDe(dueno.id);
     const resumen = await importarFilas([
       renglon(2, { codigo_barras: '7501055300079', nombre: 'Coca-Cola 600 ml', precio_venta: '18' }),
-      renglon(3, { codigo_barras: '17501055300076', nombre: 'Coca-Cola 600 ml', precio_venta: '19' }),
+      renglon(3, { codigo_barras: '7501055300086', nombre: 'Coca-Cola 600 ml', precio_venta: '19' }),
     ]);
     expect(resumen).toMatchObject({ creados: 0, actualizados: 2, errores: [] });
     expect(productoPorNombre('Coca-Cola 600 ml')).toMatchObject({
@@ -114,6 +204,35 @@ describe('importarFilas', () => {
       maneja: 1,
     });
     expect(codigosDe(dueno.id)).toEqual(codigos);
+  });
+
+  it('rechaza el código de un paquete de varias piezas nombrando producto y presentación, sin tocar nada', async () => {
+    const marca = crearMarca('Coca-Cola');
+    crearProducto({
+      nombre: 'Refresco cola 600 ml',
+      marca_id: marca,
+      precio_venta: 15,
+      precio_compra: 10,
+      codigo_barras: '7501055300079',
+      presentaciones: [{ codigo: '17501055300076', descripcion: 'Six de refresco', factor_unidades: 6, precio: 84 }],
+    });
+    const antes = volcado();
+    const resumen = await importarFilas([
+      renglon(2, {
+        codigo_barras: '17501055300076',
+        nombre: 'Six de refresco 600 ml',
+        precio_venta: '84',
+        precio_compra: '57',
+      }),
+    ]);
+    expect(resumen.errores).toEqual([
+      {
+        fila: 2,
+        motivo:
+          'El código 17501055300076 es de la presentación Six de refresco (6 piezas) de Refresco cola 600 ml (Coca-Cola). Un archivo no cambia presentaciones: use el código de la pieza.',
+      },
+    ]);
+    expect(volcado()).toBe(antes);
   });
 
   it('actualiza por nombre (otras mayúsculas) y conserva código principal, PLU, descripción y tamaño', async () => {
@@ -319,13 +438,60 @@ describe('importarFilas', () => {
   });
 
   it('una lista vacía da todo en cero', async () => {
-    expect(await importarFilas([])).toEqual({
-      creados: 0,
-      actualizados: 0,
-      categoriasCreadas: 0,
-      marcasCreadas: 0,
-      errores: [],
-    });
+    expect(await importarFilas([])).toEqual(SIN_NADA);
+  });
+
+  it('detalla cada producto actualizado con lo que le cambió, también lo que no cambió', async () => {
+    const marca = crearMarca('La Costeña');
+    const frijol = crearProducto({ nombre: 'Frijol 1 kg', precio_venta: 38, stock: 10, codigo_barras: '111' });
+    const chile = crearProducto({ nombre: 'Chiles en vinagre', marca_id: marca, precio_venta: 25, maneja: 0 });
+    database.run('UPDATE producto SET activo = 0 WHERE id = ?', [chile.id]);
+    const resumen = await importarFilas([
+      renglon(2, {
+        codigo_barras: '111',
+        nombre: 'Frijol negro 1 kg',
+        precio_venta: '41.5',
+        stock: '12',
+        unidad: 'KG',
+      }),
+      renglon(3, { nombre: 'chiles en vinagre', precio_venta: '25', marca: 'Sin marca', categoria: 'Enlatados' }),
+      renglon(4, { codigo_barras: '111', nombre: 'Frijol negro 1 kg', precio_venta: '41.5' }),
+    ]);
+    expect(resumen.detalleActualizados).toEqual([
+      {
+        fila: 2,
+        productoId: frijol.id,
+        nombre: 'Frijol negro 1 kg',
+        cambios: [
+          { campo: 'nombre', antes: 'Frijol 1 kg', despues: 'Frijol negro 1 kg' },
+          { campo: 'unidad', antes: 'PZA', despues: 'KG' },
+          { campo: 'precio_venta', antes: 38, despues: 41.5 },
+          { campo: 'stock', antes: 10, despues: 12 },
+        ],
+      },
+      {
+        fila: 3,
+        productoId: chile.id,
+        nombre: 'chiles en vinagre',
+        cambios: [
+          { campo: 'nombre', antes: 'Chiles en vinagre', despues: 'chiles en vinagre' },
+          { campo: 'categoria', antes: 'Abarrotes', despues: 'Enlatados' },
+          { campo: 'marca', antes: 'La Costeña', despues: 'Sin marca' },
+          { campo: 'activo', antes: 0, despues: 1 },
+          { campo: 'maneja', antes: 0, despues: 1 },
+        ],
+      },
+      { fila: 4, productoId: frijol.id, nombre: 'Frijol negro 1 kg', cambios: [] },
+    ]);
+  });
+
+  it('detalla los primeros 50 actualizados y cuenta todos', async () => {
+    const filas = Array.from({ length: 60 }, (_, i) => renglon(i + 2, { nombre: `Producto ${i}`, precio_venta: '10' }));
+    await importarFilas(filas);
+    const resumen = await importarFilas(filas.map((f) => ({ ...f, precio_venta: '11' })));
+    expect(resumen.actualizados).toBe(60);
+    expect(resumen.detalleActualizados.map((d) => d.fila)).toEqual(filas.slice(0, 50).map((f) => f.fila));
+    expect(resumen.detalleActualizados[0]!.cambios).toEqual([{ campo: 'precio_venta', antes: 10, despues: 11 }]);
   });
 });
 
@@ -349,18 +515,31 @@ describe('guardarPlantilla', () => {
 });
 
 describe('importarCsv', () => {
-  it('la plantilla crea tres productos y, importada otra vez, los actualiza sin movimientos nuevos', async () => {
-    expect(await importarCsv(construirPlantillaCsv())).toEqual({
-      creados: 3,
-      actualizados: 0,
-      categoriasCreadas: 3,
-      marcasCreadas: 3,
-      errores: [],
+  it('la plantilla tal cual no crea ni cambia nada: sus ejemplos se saltan y el resumen lo dice', async () => {
+    const coca = crearProducto({
+      nombre: 'Coca-Cola 600 ml',
+      codigo_barras: '7501055300079',
+      precio_venta: 18,
+      stock: 35,
     });
-    const movimientos = database.get('SELECT COUNT(*) AS n FROM movimiento_inventario');
-    expect(await importarCsv(construirPlantillaCsv())).toMatchObject({ creados: 0, actualizados: 3, errores: [] });
-    expect(database.get('SELECT COUNT(*) AS n FROM movimiento_inventario')).toEqual(movimientos);
+    const antes = volcado();
+    expect(await importarCsv(construirPlantillaCsv())).toEqual({ ...SIN_NADA, ejemplosOmitidos: [2, 3, 4] });
+    expect(volcado()).toBe(antes);
+    expect(productoPorNombre('Coca-Cola 600 ml')).toMatchObject({ id: coca.id, stock: 35 });
+  });
+
+  it('los renglones llenados bajo los ejemplos entran, y un ejemplo sin su marca ya es del dueño', async () => {
+    const plantilla = construirPlantillaCsv().replace(
+      ';Ejemplo: Jamón de pavo a granel;98;',
+      ';Jamón de pavo a granel;105;',
+    );
+    const resumen = await importarCsv(
+      `${plantilla}7501000000011;Sal de mar 1 kg;22;15;8;2;PZA;Abarrotes;;0\r\nX1;EJEMPLO:Mi producto;5;;;;;;;\r\n`,
+    );
+    expect(resumen).toMatchObject({ creados: 2, actualizados: 0, errores: [], ejemplosOmitidos: [2, 3, 6] });
+    expect(productoPorNombre('Jamón de pavo a granel')).toMatchObject({ precio_venta: 105, stock: 3.5 });
     expect(unidadDe('Jamón de pavo a granel')).toBe('KG');
+    expect(productoPorNombre('Sal de mar 1 kg')).toMatchObject({ precio_venta: 22, stock: 8 });
   });
 
   it.each([

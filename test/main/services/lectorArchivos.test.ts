@@ -10,7 +10,16 @@ import {
   matrizDesdeArchivo,
   type EntradaLector,
 } from '../../../src/main/services/lectorArchivos.js';
-import { csvDeRenglones, declararTamano, libroHostil, type RenglonHoja } from '../../ayudas/archivosHostiles.js';
+import {
+  bombaZip,
+  csvDeRenglonLargo,
+  csvDeRenglones,
+  declararTamano,
+  libroHostil,
+  type RenglonHoja,
+} from '../../ayudas/archivosHostiles.js';
+import { hayLibreOffice, libroGuardadoPorLibreOffice } from '../../ayudas/soffice.js';
+import { construirXlsxBuffer } from '../../../src/main/services/libroXlsx.js';
 
 const muestra = (archivo: string) => join(import.meta.dirname, '../../fixtures/archivos', archivo);
 const temporal = mkdtempSync(join(tmpdir(), 'kirsol-lector-'));
@@ -149,9 +158,10 @@ describe('leerEnHilo con archivos hostiles', () => {
   });
 
   const descomprimido =
-    'El libro de Excel ocupa más de 64 MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.';
+    'El libro de Excel ocupa más de 40 MB al descomprimirse y no se puede leer. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.';
   const renglones =
     'El archivo tiene más de 50,000 renglones de productos. Divídalo en archivos más pequeños e intente de nuevo.';
+  const danado = 'No se pudo leer el archivo Excel: está dañado o no es un libro de Excel.';
   const encabezado: RenglonHoja = [1, ['Nombre', 'Precio venta']];
   it.each<[string, () => EntradaLector, string]>([
     [
@@ -162,9 +172,29 @@ describe('leerEnHilo con archivos hostiles', () => {
     [
       'un libro que dice ocupar 1 KB por parte y se infla a 65 MB',
       () => xlsx(declararTamano(libroHostil({ renglones: [encabezado], rellenoMb: 65 }), 1024)),
-      descomprimido,
+      danado,
     ],
+    ['una bomba honesta que se infla a 80 MB', () => xlsx(bombaZip(80)), descomprimido],
+    ['una bomba de 2 GB con la cuenta total de partes en 0', () => xlsx(bombaZip(2048, 'total')), danado],
+    ['una bomba de 2 GB con la cuenta de partes del disco en 0', () => xlsx(bombaZip(2048, 'enDisco')), danado],
+    [
+      'una bomba que declara 1 KB en el directorio y 2 GB en su encabezado',
+      () => xlsx(bombaZip(2048, 'tamano')),
+      danado,
+    ],
+    ['una hoja de 30 MB nombrada tres veces en el directorio', () => xlsx(bombaZip(30, 'repetida')), descomprimido],
+    [
+      'un libro cortado antes de su registro final',
+      () => xlsx(libroHostil({ renglones: [encabezado] }).subarray(0, 300)),
+      danado,
+    ],
+    ['un "PK" que no es un ZIP', () => xlsx(Buffer.from('PK\u0003\u0004 esto no es un libro')), danado],
     ['un CSV de 50,001 renglones', () => ({ texto: csvDeRenglones(50_001) }), renglones],
+    [
+      'un CSV de un renglón de 35 MB',
+      () => ({ bytes: Buffer.from(csvDeRenglonLargo(35)), extension: 'csv' }),
+      'El archivo CSV tiene un renglón de más de 64 KB (empieza en la línea 2) y no se puede leer. Revise que cada comilla que abre un texto tenga la que lo cierra, o guárdelo otra vez como CSV desde su hoja de cálculo.',
+    ],
     [
       'una hoja con un producto en el renglón 50,002',
       () => xlsx(libroHostil({ renglones: [encabezado, [50_002, ['Sal', '10']]] })),
@@ -173,6 +203,31 @@ describe('leerEnHilo con archivos hostiles', () => {
   ])('rechaza %s', async (_caso, entrada, mensaje) => {
     await expect(leerEnHilo(entrada())).rejects.toThrow(new ErrorConCodigo(mensaje));
   });
+
+  it.skipIf(!hayLibreOffice)(
+    'lee entero un libro de 50,000 productos guardado por LibreOffice',
+    async () => {
+      const filas = Array.from({ length: 50_000 }, (_, i) => ({
+        nombre: `Producto de prueba ${i} 500 g`,
+        marca: `Marca ${i % 120}`,
+        categoria: `Categoría ${i % 30}`,
+        codigo: String(7_500_000_000_000 + i),
+        unidad: 'PZA',
+        precio_venta: 10 + (i % 500) / 4,
+        precio_compra: 7,
+        stock: i % 40,
+        stock_minimo: i % 5,
+      }));
+      const libro = libroGuardadoPorLibreOffice(construirXlsxBuffer(filas, {}));
+      const leidas = await leerEnHilo({ bytes: libro, extension: 'xlsx' });
+      expect([leidas.length, leidas.at(-1)?.codigo_barras, leidas.at(-1)?.precio_venta]).toEqual([
+        50_000,
+        '7500000049999',
+        '134.75',
+      ]);
+    },
+    120_000,
+  );
 
   it('lee entero un CSV de 50,000 renglones', async () => {
     const filas = await leerEnHilo({ texto: csvDeRenglones(50_000) });

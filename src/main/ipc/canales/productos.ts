@@ -78,7 +78,8 @@ const leerProducto = (c: Carga<DatosProducto>) =>
     presentacion: texto,
     capacidad: texto,
     medida: texto,
-    contenido: numeroOpcional,
+    // En blanco no es un contenido de 0: es que no se sabe.
+    contenido: numeroONulo,
     precio_compra: numeroOpcional,
     precio_venta: numeroOpcional,
     stock: numeroOpcional,

@@ -91,6 +91,9 @@ export type FilaExportacion = {
   stock_minimo: number;
 };
 
+/** Una fila del libro con el id del producto: con él se piden las tandas y se desempata el orden. */
+export type FilaParaExcel = FilaExportacion & { id: number };
+
 const TIENE_CODIGOS = 'EXISTS (SELECT 1 FROM producto_codigo_barras cb WHERE cb.producto_id = p.id)';
 
 // Los iguales sin distinguir mayúsculas salen por id, para que el orden no cambie entre llamadas.
@@ -296,18 +299,23 @@ export function listarOmitidosIds(filtros: FiltrosOmitidos = {}): IdsProductos {
   );
 }
 
-/** Las filas del libro de Excel, por categoría y luego por nombre. */
-export function datosParaExcel(): FilaExportacion[] {
-  return database.all<FilaExportacion>(
-    `SELECT p.nombre, IFNULL(m.nombre, '') AS marca, c.nombre AS categoria,
+/**
+ * Una tanda de las filas del libro de Excel (los productos activos y en uso), por id después de
+ * `desdeId`. La exportación las pide de a poco para no detener la caja y el hilo del libro las ordena
+ * por categoría y nombre: de una vez, ordenada aquí, la consulta detenía al núcleo 215 ms.
+ */
+export function tandaParaExcel(desdeId: number, limite: number): FilaParaExcel[] {
+  return database.all<FilaParaExcel>(
+    `SELECT p.id, p.nombre, IFNULL(m.nombre, '') AS marca, c.nombre AS categoria,
             COALESCE(${CODIGO_MOSTRADO}, p.codigo_interno, '') AS codigo, u.clave AS unidad,
             p.precio_venta, p.precio_compra, p.stock, p.stock_minimo
      FROM producto p
      JOIN categoria c ON c.id = p.categoria_id
      JOIN unidad_medida u ON u.id = p.unidad_medida_id
      LEFT JOIN marca m ON m.id = p.marca_id
-     WHERE p.activo = 1 AND p.maneja = 1
-     ORDER BY c.nombre COLLATE NOCASE, ${POR_NOMBRE}`,
+     WHERE p.activo = 1 AND p.maneja = 1 AND p.id > ?
+     ORDER BY p.id LIMIT ?`,
+    [desdeId, limite],
   );
 }
 

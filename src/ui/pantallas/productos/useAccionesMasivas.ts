@@ -1,6 +1,6 @@
 // El menú "Carga y descarga masiva": la plantilla, la importación y "Desactivar todo".
 import { useState } from 'react';
-import type { ResumenImportacion } from '../../../main/services/importacionService.js';
+import type { ResumenImportacion } from '../../../main/ipc/contrato.js';
 import { mensajeDe } from '../../formatos.js';
 import { avisoError, avisoExito, confirmar } from '../../modales/dialogos.js';
 import { puente } from '../../puente.js';
