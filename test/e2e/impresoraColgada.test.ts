@@ -112,7 +112,7 @@ async function venderEnCaja(pagina: PaginaKirsol): Promise<VentaEnCaja> {
   await c.confirmarCantidad();
   await c.escaneo.press('Enter');
   const cobro = c.dialogo('Cobrar venta');
-  await cobro.getByRole('spinbutton', { name: 'Recibido *' }).fill('50');
+  await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('50');
   const respuesta = pagina.waitForResponse((r) => r.url().endsWith('/canal/ventas:cobrar'), { timeout: 60_000 });
   await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
   const sobre = (await (await respuesta).json()) as RespuestaCanal<ResultadoCobro>;
