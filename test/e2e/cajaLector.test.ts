@@ -18,6 +18,8 @@ const codigoDe = (i: number) => `75010${String(i).padStart(8, '0')}`;
 const AGOTADO = '7502000000001';
 const CAJA_POCO = '7502000000003';
 const DIEZ = '7502000000004';
+// Un producto del catálogo que la tienda no maneja: leerlo abre «Activar producto».
+const SIN_USO = '7502000000005';
 
 let navegador: Browser;
 let nucleo: Nucleo;
@@ -34,6 +36,9 @@ beforeAll(async () => {
     crearCodigo(crearProducto({ nombre: 'Café agotado', stock: 0 }), AGOTADO, { es_principal: 1 });
     crearCodigo(crearProducto({ nombre: 'Galletas', stock: 10 }), CAJA_POCO, { factor: 12, descripcion: 'Caja 12' });
     crearCodigo(crearProducto({ nombre: 'Atún', precio_venta: 22, stock: 10 }), DIEZ, { es_principal: 1 });
+    const sinUso = crearProducto({ nombre: 'Salsa sin uso', precio_venta: 15, stock: 5 });
+    crearCodigo(sinUso, SIN_USO, { es_principal: 1 });
+    database.run('UPDATE producto SET maneja = 0 WHERE id = ?', [sinUso]);
     ajustarConfiguracion({ impresora_nombre: null, imprimir_ticket_auto: 0 });
     database.run('INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (2, 500, ?)', [
       'abierto',
@@ -239,6 +244,38 @@ describe('el lector con un aviso de existencias a la vista', () => {
 
     await c.cobrarEnEfectivo('5000');
     expect(ultimaVenta()).toEqual(esperado);
+    expect(pagina.errores).toEqual([]);
+  });
+});
+
+describe('el lector con «Activar producto» a la vista', () => {
+  it('el código leído la cierra sin activar y llega a la venta; el Enter de una persona sí activa', async () => {
+    const { pagina, c } = await abrirCaja();
+    const activar = c.dialogo('Activar producto');
+    const manejaSalsa = () =>
+      leerBase(nucleo.ruta, (bd) => bd.prepare("SELECT maneja FROM producto WHERE nombre = 'Salsa sin uso'").get());
+
+    await c.leer(SIN_USO);
+    await activar.waitFor();
+    await expect
+      .poll(() => pagina.evaluate(() => document.activeElement?.textContent))
+      .toBe('Activar y agregar al ticket');
+    // Sin pausa: el lector sigue con el siguiente producto.
+    await c.leer(codigoDe(6));
+    await c.confirmarCantidad();
+    expect(await activar.count()).toBe(0);
+    expect((await c.lineas()).map((l) => l.nombre)).toEqual([nombreDe(6)]);
+    expect(manejaSalsa()).toEqual({ maneja: 0 });
+
+    await c.leer(SIN_USO);
+    await activar.waitFor();
+    await pagina.keyboard.press('Enter');
+    await activar.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await c.lineas()).map((l) => l.nombre)).toEqual([nombreDe(6), 'Salsa sin uso']);
+    expect(manejaSalsa()).toEqual({ maneja: 1 });
+
+    await c.cobrarEnEfectivo('100');
+    expect(ultimaVenta()).toEqual({ [nombreDe(6)]: 1, 'Salsa sin uso': 1 });
     expect(pagina.errores).toEqual([]);
   });
 });

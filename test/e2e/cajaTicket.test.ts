@@ -285,6 +285,42 @@ describe('cobro', () => {
     expect(await resultado.locator('.resultado-folio').textContent()).toBe(ultimoFolio());
   });
 
+  it('mientras la venta va camino al núcleo, ni Escape ni «Cancelar» cierran el cobro: se guarda una y su cambio se ve', async () => {
+    const c = await abrirCaja({ canalesPorHttp: true });
+    // La respuesta del cobro espera a que la prueba la suelte.
+    let soltar = () => {};
+    const suelta = new Promise<void>((r) => (soltar = r));
+    let enviados = 0;
+    await pagina.route('**/canal/ventas:cobrar', async (ruta) => {
+      enviados += 1;
+      await suelta;
+      await ruta.continue();
+    });
+    const antes = ventasGuardadas();
+    await c.escanear(AGUA);
+    await c.confirmarCantidad();
+    await c.escaneo.press('Enter');
+    const cobro = c.dialogo('Cobrar venta');
+    await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('20');
+    await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
+    await expect.poll(() => enviados).toBe(1);
+
+    await pagina.keyboard.press('Escape');
+    await pagina.keyboard.press('Escape');
+    expect(await cobro.getByRole('button', { name: 'Cancelar' }).isDisabled()).toBe(true);
+    expect(await cobro.getByRole('button', { name: 'Registrando…' }).isDisabled()).toBe(true);
+    expect(await cobro.count()).toBe(1);
+
+    soltar();
+    const resultado = c.dialogo('Venta cobrada');
+    await resultado.waitFor();
+    expect(await resultado.locator('.resultado-cambio').textContent()).toBe('$8.00');
+    expect(await resultado.locator('.resultado-folio').textContent()).toBe(ultimoFolio());
+    expect(ventasGuardadas()).toBe(antes + 1);
+    expect(enviados).toBe(1);
+    expect(await c.lineas()).toEqual([]);
+  });
+
   it('← y → recorren los métodos en círculo fuera de los campos, y cada cobro vuelve a abrir en efectivo', async () => {
     const c = await abrirCaja();
     await c.escanear(AGUA);

@@ -1,5 +1,6 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { leerNumero } from '../../src/compartido/numeros.js';
 import { filasArchivo } from '../ayudas/archivoTienda.js';
 import {
   abrirNavegador,
@@ -78,6 +79,15 @@ async function abrirInventario() {
     sumar: pagina.getByRole('button', { name: 'Sumar al stock' }),
   };
 }
+
+const lector = (codigo: string) => pagina.keyboard.type(`${codigo}\n`, { delay: 5 });
+const mano = (texto: string) => pagina.keyboard.type(texto, { delay: 90 });
+/** Lo que tiene el foco, por su nombre: la etiqueta del campo o el texto del botón. */
+const enFoco = () =>
+  pagina.evaluate(() => {
+    const e = document.activeElement;
+    return e?.getAttribute('aria-label') || (e as HTMLInputElement | null)?.labels?.[0]?.textContent || e?.textContent;
+  });
 
 async function stockEnNucleo(nombre: string): Promise<number> {
   const filas = await k.datos<Fila[]>('productos:buscar', { texto: '' });
@@ -299,16 +309,6 @@ describe('con el lector y el teclado, sin ratón', () => {
     });
     if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
     const inv = await abrirInventario();
-    const lector = (codigo: string) => pagina.keyboard.type(`${codigo}\n`, { delay: 5 });
-    const mano = (texto: string) => pagina.keyboard.type(texto, { delay: 90 });
-    // Lo que tiene el foco, por su nombre: la etiqueta del campo o el texto del botón.
-    const enFoco = () =>
-      pagina.evaluate(() => {
-        const e = document.activeElement;
-        return (
-          e?.getAttribute('aria-label') || (e as HTMLInputElement | null)?.labels?.[0]?.textContent || e?.textContent
-        );
-      });
     const elegido = pagina.locator('.inventario-entrada .ficha-nombre');
     expect(await enFoco()).toBe('Buscar producto para inventario');
 
@@ -375,4 +375,151 @@ describe('con el lector y el teclado, sin ratón', () => {
       { nombre: 'Atún en agua', stock: 6, cantidad: 6, tipo: 'ajuste_positivo', referencia_tabla: 'inventario' },
     ]);
   });
+});
+
+type Asiento = { cantidad: number; tipo: string; referencia_tabla: string };
+/** Los asientos del kardex que dejó esta pantalla para un producto, en `kirsol.db`, en orden. */
+const asientos = (nombre: string) =>
+  filasArchivo<Asiento>(
+    k.dir,
+    `SELECT m.cantidad, m.tipo, m.referencia_tabla FROM movimiento_inventario m
+     JOIN producto p ON p.id = m.producto_id
+     WHERE p.nombre = ? AND m.referencia_tabla IN ('inventario', 'ajuste_manual') ORDER BY m.id`,
+    nombre,
+  );
+const stockEnArchivo = (nombre: string) =>
+  filasArchivo<{ stock: number }>(k.dir, 'SELECT stock FROM producto WHERE nombre = ?', nombre)[0].stock;
+/** La frase con que el lector de números de la página rechaza un texto. */
+function rechazo(texto: string): string {
+  const lectura = leerNumero(texto, 'cantidad');
+  if (lectura.estado !== 'invalido') throw new Error(`"${texto}" sí se lee`);
+  return lectura.mensaje;
+}
+
+describe('los números tecleados en el inventario', () => {
+  it('"25,5" kg suma 25.5 al stock y al kardex; lo que podría ser dos números se rechaza con su frase sin enviar nada', async () => {
+    await comoAdministrador(k, async () => {
+      const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
+      const kilo = cat.unidades.find((u) => u.clave === 'KG')!;
+      await k.datos('productos:guardar', {
+        datos: {
+          nombre: 'Azúcar a granel',
+          categoria_id: cat.categorias[0].id,
+          unidad_medida_id: kilo.id,
+          precio_venta: 28,
+          stock: 2,
+          maneja: 1,
+        },
+      });
+    });
+    if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
+    const inv = await abrirInventario();
+    await pagina.getByRole('textbox', { name: 'Buscar producto para inventario' }).fill('azúcar');
+    await inv.fila('Azúcar a granel').getByRole('button', { name: 'Seleccionar' }).click();
+    const cantidad = pagina.getByLabel('Cantidad que llegó *');
+    expect(await cantidad.getAttribute('inputmode')).toBe('decimal');
+
+    await cantidad.fill('1.234,5');
+    await inv.sumar.click();
+    await esperar(() => pagina.getByRole('alert').textContent()).toBe(rechazo('1.234,5'));
+    expect(await inv.dialogoKit.count()).toBe(0);
+    expect(asientos('Azúcar a granel')).toEqual([]);
+
+    await cantidad.fill('25,5');
+    expect(await pagina.locator('.total-linea--resultado').textContent()).toBe('Quedará en stock: 27.5 KG');
+    await cantidad.press('Enter');
+    await esperar(() => inv.dialogoKit.locator('.swal2-html-container').textContent()).toBe(
+      'Azúcar a granel: stock 2 + 25.5 = 27.5 KG',
+    );
+    await pagina.keyboard.press('Enter');
+    await esperar(() => inv.bannerExito.textContent()).toBe(
+      'Entrada registrada. Azúcar a granel: +25.5. Stock 27.5.Cerrar',
+    );
+    expect(stockEnArchivo('Azúcar a granel')).toBe(27.5);
+    expect(asientos('Azúcar a granel')).toEqual([
+      { cantidad: 25.5, tipo: 'ajuste_positivo', referencia_tabla: 'inventario' },
+    ]);
+
+    // El ajuste lee su stock igual: lo dudoso se queda en el diálogo con su frase; "30,25" es 30.25.
+    await inv.fila('Azúcar a granel').getByRole('button', { name: 'Ajustar stock manualmente' }).click();
+    const stock = inv.ajuste.getByLabel('Stock correcto *');
+    await stock.fill('1,234.5');
+    await inv.ajuste.getByLabel('Motivo del ajuste *').fill('Conteo físico');
+    await inv.ajuste.getByRole('button', { name: 'Confirmar ajuste' }).click();
+    expect(await inv.ajuste.getByRole('alert').textContent()).toBe(rechazo('1,234.5'));
+    expect(await inv.dialogoKit.count()).toBe(0);
+    await stock.fill('30,25');
+    await inv.ajuste.getByRole('button', { name: 'Confirmar ajuste' }).click();
+    await inv.dialogoKit.getByRole('button', { name: 'Sí, ajustar' }).click();
+    await inv.ajuste.waitFor({ state: 'detached' });
+    expect(stockEnArchivo('Azúcar a granel')).toBe(30.25);
+    expect(asientos('Azúcar a granel').at(-1)).toEqual({
+      cantidad: 2.75,
+      tipo: 'ajuste_positivo',
+      referencia_tabla: 'ajuste_manual',
+    });
+  });
+});
+
+describe('el lector con la confirmación de la llegada a la vista', () => {
+  const ARROZ = '7503000000010';
+  const ACEITE = '7503000000027';
+  beforeAll(async () => {
+    await comoAdministrador(k, async () => {
+      const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
+      const base = {
+        categoria_id: cat.categorias[0].id,
+        unidad_medida_id: cat.unidades[0].id,
+        precio_venta: 30,
+        maneja: 1,
+      };
+      await k.datos('productos:guardar', {
+        datos: { ...base, nombre: 'Arroz precocido 900 g', stock: 5, codigo_barras: ARROZ },
+      });
+      await k.datos('productos:guardar', {
+        datos: { ...base, nombre: 'Aceite de cártamo 946 ml', stock: 3, codigo_barras: ACEITE },
+      });
+    });
+    if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
+  });
+
+  it.each([
+    ['Enter de la cajera la confirma', 'Enter', 4],
+    ['Escape de la cajera la cancela', 'Escape', 0],
+  ] as const)(
+    'el código no la contesta ni se pierde: %s y después el código elige su producto',
+    async (_caso, tecla, suma) => {
+      const inv = await abrirInventario();
+      const elegido = pagina.locator('.inventario-entrada .ficha-nombre');
+      const antes = asientos('Arroz precocido 900 g').length;
+      const stockAntes = stockEnArchivo('Arroz precocido 900 g');
+      await esperar(enFoco).toBe('Buscar producto para inventario');
+      await lector(ARROZ);
+      await esperar(() => elegido.textContent()).toBe('Arroz precocido 900 g');
+      await esperar(enFoco).toBe('Cantidad que llegó *');
+      await mano('4');
+      await pagina.keyboard.press('Enter');
+      await esperar(enFoco).toBe('Sí, sumar al stock');
+
+      // El siguiente producto, leído antes de contestar: la confirmación sigue a la vista y nada se sumó.
+      await lector(ACEITE);
+      expect(await inv.dialogoKit.locator('.swal2-title').textContent()).toBe('¿Registrar llegada?');
+      expect(await enFoco()).toBe('Sí, sumar al stock');
+      expect(asientos('Arroz precocido 900 g')).toHaveLength(antes);
+
+      await pagina.keyboard.press(tecla);
+      await inv.dialogoKit.waitFor({ state: 'detached' });
+      await esperar(() => elegido.textContent()).toBe('Aceite de cártamo 946 ml');
+      expect(await pagina.getByRole('textbox', { name: 'Buscar producto para inventario' }).inputValue()).toBe(ACEITE);
+      await esperar(enFoco).toBe('Cantidad que llegó *');
+      expect(stockEnArchivo('Arroz precocido 900 g')).toBe(stockAntes + suma);
+      expect(asientos('Arroz precocido 900 g')).toHaveLength(antes + (suma > 0 ? 1 : 0));
+      if (suma > 0) {
+        expect(await inv.bannerExito.textContent()).toBe(
+          `Entrada registrada. Arroz precocido 900 g: +4. Stock ${stockAntes + suma}.Cerrar`,
+        );
+      }
+      expect(asientos('Aceite de cártamo 946 ml')).toEqual([]);
+    },
+  );
 });

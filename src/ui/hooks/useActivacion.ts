@@ -34,7 +34,8 @@ export function useActivacion({ dialogos, agregar, enfocar, mensajes }: Opciones
     mensajes.setError('');
     try {
       const fila = await exigirPuente().productos.setManeja(producto.id, 1);
-      cerrar();
+      // Un código leído mientras tanto pudo abrir otra activación: esa se queda.
+      if (dialogos.abierto('activacion')?.producto === producto) cerrar();
       // La respuesta es la fila simple del producto: entra una unidad base aunque se leyó un paquete.
       agregar(fila ?? producto, 1);
       enfocar();

@@ -97,7 +97,7 @@ export function useCobro({
     setReferencia('');
     mensajes.setError('');
     setVerTicket(false);
-    dialogos.abrir({ tipo: 'cobro' });
+    dialogos.abrir({ tipo: 'cobro', enviando: false });
   };
 
   const confirmar = async () => {
@@ -112,6 +112,7 @@ export function useCobro({
     enviando.current = true;
     mensajes.setOcupado(true);
     mensajes.setError('');
+    dialogos.actualizar({ tipo: 'cobro', enviando: true });
     try {
       const k = exigirPuente();
       const lineas = carrito.lineas;
@@ -121,8 +122,9 @@ export function useCobro({
         claveCobro: clave.current.clave,
       });
       clave.current = null;
-      // El diálogo se vuelve el resultado; si la cajera ya lo cerró, la venta igual queda cobrada.
-      if (dialogos.abierto('cobro')) dialogos.abrir({ tipo: 'resultado', venta: r });
+      // El diálogo se vuelve el resultado, siempre: nada pudo cerrarlo mientras la venta iba en camino, y
+      // sin él la cajera no ve el cambio y cobraría otra vez.
+      dialogos.abrir({ tipo: 'resultado', venta: r });
       const vendidos = lineas.map((l) => l.producto_id);
       carrito.vaciar();
       alCobrar();
@@ -137,6 +139,7 @@ export function useCobro({
         setStockBajo([]);
       }
     } catch (e) {
+      dialogos.actualizar({ tipo: 'cobro', enviando: false });
       mensajes.setError(mensajeDe(e));
     } finally {
       enviando.current = false;
@@ -145,6 +148,7 @@ export function useCobro({
   };
 
   const cerrar = () => {
+    if (enviando.current) return;
     dialogos.cerrar('cobro');
     setVerTicket(false);
     mensajes.setError('');
@@ -171,6 +175,7 @@ export function useCobro({
     confirmar,
     cerrar,
     cancelar: () => {
+      if (enviando.current) return;
       cerrar();
       enfocar();
     },

@@ -16,6 +16,8 @@ export type DialogosCaja = {
   abrir: (dialogo: DialogoCaja) => void;
   /** Cierra el diálogo de ese tipo si es el abierto; otro abierto se queda. */
   cerrar: (tipo: TipoDialogo) => void;
+  /** Cambia los datos del diálogo abierto de ese tipo, sin contarlo como otra apertura; si no es el abierto, nada. */
+  actualizar: (dialogo: DialogoCaja) => void;
   /** El aviso de existencias encima de lo abierto; las teclas son suyas hasta que se cierra. */
   avisar: (aviso: AvisoStock) => void;
   /** Cierra el aviso de existencias a la vista (lo lleva el código que leyó el lector). */
@@ -66,6 +68,11 @@ export function useDialogosCaja(): DialogosCaja {
     },
     cerrar: (tipo) => {
       if (abierto(tipo)) cambiar({ ...ref.current, dialogo: null });
+    },
+    actualizar: (dialogo) => {
+      if (!abierto(dialogo.tipo)) return;
+      ref.current = { ...ref.current, dialogo };
+      setEstado(ref.current);
     },
     avisar: (a) => {
       const este = ++aviso.current;

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { mensajeDe } from '../formatos.js';
-import { avisoError, confirmar } from '../modales/dialogos.js';
+import { avisoError, confirmar, type LectorDialogo } from '../modales/dialogos.js';
 import { puente } from '../puente.js';
 import type { SesionConfigurada } from '../../main/ipc/contrato.js';
 import {
   avisoEntrada,
-  contarCharolas,
   cuentaPiezasEnteras,
   esPan,
+  leerEntrada,
   notaEntrada,
   PIEZAS_POR_CHAROLA_DEFECTO,
   porCharolas,
@@ -65,14 +65,15 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
   const enCharolas = porCharolas(seleccion, modo);
   const enteras = cuentaPiezasEnteras(seleccion);
 
-  const seleccionar = (p: ProductoInventario) => {
+  /** `conservarAviso`: el aviso de la llegada recién hecha sigue a la vista (el código se leyó durante ella). */
+  const seleccionar = (p: ProductoInventario, conservarAviso = false) => {
     setSeleccion(p);
     setModo(esPan(p) ? 'charolas' : 'piezas');
     setCantidad('');
     setCharolas('1');
     setPiezasPorCharola(PIEZAS_POR_CHAROLA_DEFECTO);
     setError('');
-    setAviso('');
+    if (!conservarAviso) setAviso('');
   };
 
   const quitarSeleccion = () => {
@@ -82,7 +83,8 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
     setModo('piezas');
   };
 
-  const registrarEntrada = async (e: FormEvent) => {
+  /** `lector`: el lector de códigos frente a la confirmación; su Enter no la contesta. */
+  const registrarEntrada = async (e: FormEvent, lector?: LectorDialogo) => {
     e.preventDefault();
     if (!seleccion) {
       setError('Busque y seleccione un producto.');
@@ -93,21 +95,22 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
       await avisoError('Sin turno', 'Abra un turno en Caja antes de registrar el pedido.');
       return;
     }
-    if (enCharolas && contarCharolas(charolas) <= 0) {
-      setError('Ingrese cuántas charolas llegaron.');
-      return;
-    }
-    if (!enCharolas && !(Number.isFinite(total) && total > 0)) {
-      setError('Ingrese la cantidad que llegó (mayor a 0).');
+    const leida = leerEntrada(seleccion, captura);
+    const campo = campoCantidad.current;
+    campo?.setCustomValidity('limite' in leida && leida.limite ? leida.error : '');
+    if ('error' in leida) {
+      if (leida.limite && campo) campo.reportValidity();
+      else setError(leida.error);
       return;
     }
     const producto = seleccion;
     const acepta = await confirmar({
       titulo: '¿Registrar llegada?',
-      texto: textoConfirmacionEntrada(producto, captura, total),
+      texto: textoConfirmacionEntrada(producto, captura, leida.total),
       confirmText: 'Sí, sumar al stock',
       // Enter confirma: una llegada solo suma, y con el foco en "Cancelar" la cancelaba sin decir nada.
       enfocarConfirmar: true,
+      lector,
     });
     if (!acepta) return;
     setGuardando(true);
@@ -116,7 +119,7 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
     try {
       const r = await puente()!.productos.entradaInventario(
         producto.id,
-        total,
+        leida.total,
         notaEntrada(producto, captura, usuario?.nombre),
       );
       setSeleccion(r.producto);

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type KeyboardEvent as TeclaReact } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent as TeclaReact } from 'react';
 import { EVENTO_FOCO_LIBRE, hayDialogoAbierto } from '../modales/dialogos.js';
+import { crearLecturaTrasBoton } from '../modales/lecturaTrasBoton.js';
 import { escapeRepetido, guardaLoTecleado, type DestinoLectura, type EstadoDialogos } from '../reglas/dialogosCaja.js';
 import { accionTecla, SIN_RESALTADO, type AccionTecla } from '../reglas/teclado.js';
 import { esLecturaDelLector } from '../reglas/venta.js';
@@ -42,8 +43,8 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
   const { estado } = dialogos;
   const libre = estado.dialogo === null && estado.encima === null;
   const escape = useEscapeRepetido(dialogos);
-  // Lo que se tecleó con el foco en un botón (el aviso, el resultado), y detrás de qué.
-  const guardado = useRef<{ de: EstadoDialogos | null; texto: string }>({ de: null, texto: '' });
+  // Lo que se tecleó con el foco en un botón (el aviso, el resultado, la activación), y detrás de qué.
+  const [guardado] = useState(crearLecturaTrasBoton);
 
   // Sin diálogo abierto el foco vive en el escaneo, que es donde teclea el lector. Un aviso ajeno del kit a
   // la vista se queda con él: al cerrarse lo devuelve por su cuenta.
@@ -73,10 +74,12 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
   };
 
   const leer = (texto: string, destino: DestinoLectura) => {
-    guardado.current = { de: null, texto: '' };
+    guardado.olvidar();
     dialogos.cerrarAviso();
     if (destino === 'cantidad') return escaneo.leerEnCantidad(texto);
     if (destino === 'nuevaVenta') cobro.nuevaVenta();
+    // Un código no decide la activación: el diálogo se va sin activar nada y el código se consulta.
+    if (destino === 'sinActivar') escaneo.activacion.cerrar();
     void escaneo.procesarEntrada(texto);
   };
 
@@ -105,12 +108,8 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
       case 'quitar':
         carrito.quitar(accion.clave);
         return resaltado.resaltar(accion.resaltado);
-      case 'guardar': {
-        const actual = dialogos.actual();
-        const previo = guardado.current.de === actual ? guardado.current.texto : '';
-        guardado.current = { de: actual, texto: previo + tecla };
-        return;
-      }
+      case 'guardar':
+        return guardado.guardar(tecla, dialogos.actual());
       case 'leer':
         return leer(accion.texto, accion.destino);
     }
@@ -119,10 +118,8 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
   /** El código que termina este Enter si llegó a ritmo de lector: lo guardado detrás de un botón o el campo. */
   const lecturaDe = (e: KeyboardEvent, actual: EstadoDialogos): string | null => {
     if (e.key !== 'Enter') return null;
-    let texto = '';
-    if (guardaLoTecleado(actual)) texto = guardado.current.de === actual ? guardado.current.texto : '';
-    else if (e.target instanceof HTMLInputElement) texto = e.target.value;
-    texto = texto.trim();
+    if (guardaLoTecleado(actual)) return guardado.leer(actual, p.cola.intervaloMedio);
+    const texto = e.target instanceof HTMLInputElement ? e.target.value.trim() : '';
     return esLecturaDelLector(texto, p.cola.intervaloMedio(texto.length)) ? texto : null;
   };
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
 import { mensajeDe } from '../formatos.js';
 import { puente } from '../puente.js';
 import { teclaBusqueda } from '../reglas/inventario.js';
@@ -18,6 +18,12 @@ export type TecladoInventario = {
   alTeclearCantidad: (e: KeyboardEvent<HTMLInputElement>) => void;
   /** Suelta el producto elegido y regresa a la búsqueda, con su texto listo para la siguiente lectura. */
   volverABusqueda: () => void;
+  /**
+   * "Sumar al stock": la llegada con su confirmación. Un código que el lector teclea con la confirmación a
+   * la vista no la contesta ni se pierde: cuando la cajera contestó y la llegada terminó, se busca como la
+   * lectura siguiente.
+   */
+  enviarEntrada: (e: FormEvent) => void;
 };
 
 /**
@@ -34,13 +40,14 @@ export function useTecladoInventario(lista: ListaInventario, entrada: EntradaInv
   const marcadaCon = (texto: string) => (marca.texto === texto && marca.filas === lista.items ? marca.indice : -1);
   const marcar = (indice: number) => setMarca({ indice, texto: lista.texto, filas: lista.items });
 
-  const elegirPorCodigo = async (codigo: string, desdeBusqueda: boolean) => {
+  /** `conservarAviso`: el código se leyó durante la llegada anterior, cuyo aviso sigue a la vista. */
+  const elegirPorCodigo = async (codigo: string, desdeBusqueda: boolean, conservarAviso = false) => {
     try {
       const producto = await puente()?.productos.buscarCodigo(codigo);
       if (producto) {
         // La lista muestra lo leído: el dueño del código va primero.
         if (!desdeBusqueda) lista.setTexto(codigo);
-        entrada.seleccionar(producto);
+        entrada.seleccionar(producto, conservarAviso);
         return;
       }
       entrada.setCantidad('');
@@ -87,5 +94,12 @@ export function useTecladoInventario(lista: ListaInventario, entrada: EntradaInv
       void elegirPorCodigo(texto, false);
     },
     volverABusqueda,
+    enviarEntrada: (e) => {
+      let leido: string | null = null;
+      const lector = { intervaloMedio: ritmo.intervaloMedio, alLeer: (codigo: string) => (leido = codigo) };
+      void entrada.registrarEntrada(e, lector).then(() => {
+        if (leido !== null) void elegirPorCodigo(leido, false, true);
+      });
+    },
   };
 }

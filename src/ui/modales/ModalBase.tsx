@@ -105,6 +105,8 @@ export type PropsAccionesFormulario = {
   /** Mientras está ocupado el envío se apaga y dice esto ("Guardando…"). */
   textoOcupado?: string;
   ocupado?: boolean;
+  /** Mientras está ocupado tampoco se puede volver: lo enviado tiene que terminar a la vista. */
+  fijoAlEnviar?: boolean;
   refEnviar?: Ref<HTMLButtonElement>;
 };
 
@@ -112,7 +114,7 @@ export type PropsAccionesFormulario = {
 export function AccionesFormulario(p: PropsAccionesFormulario) {
   return (
     <div className="acciones">
-      <button type="button" className="boton boton-grande" onClick={p.onVolver}>
+      <button type="button" className="boton boton-grande" disabled={p.fijoAlEnviar && p.ocupado} onClick={p.onVolver}>
         {p.textoVolver}
       </button>
       <button ref={p.refEnviar} type="submit" className="boton boton-primario boton-grande" disabled={p.ocupado}>

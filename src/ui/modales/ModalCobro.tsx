@@ -111,6 +111,7 @@ export function ModalCobro(p: PropsModalCobro) {
           textoEnviar="Confirmar cobro"
           textoOcupado="Registrando…"
           ocupado={p.ocupado}
+          fijoAlEnviar
           refEnviar={confirmarRef}
         />
       </form>

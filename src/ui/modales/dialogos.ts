@@ -1,6 +1,7 @@
 // Único módulo que habla con SweetAlert2: el resto de la página usa estas operaciones.
 import Swal, { type SweetAlertIcon, type SweetAlertOptions } from 'sweetalert2';
 import { escaparHtml } from '../formatos.js';
+import { crearLecturaTrasBoton, esCaracterGuardable } from './lecturaTrasBoton.js';
 
 /** Un trozo de párrafo: texto llano, o palabras en negrita. */
 export type Trozo = string | { negrita: string; clase?: string };
@@ -19,6 +20,16 @@ export type OpcionesConfirmar = {
   cancelText?: string;
   /** El foco en confirmar en lugar de "Cancelar": donde Enter debe hacer lo pedido y nada se pierde con ello. */
   enfocarConfirmar?: boolean;
+  /** El lector de códigos frente al diálogo: su Enter no lo contesta. */
+  lector?: LectorDialogo;
+};
+
+/** Un lector de códigos que puede teclear mientras el diálogo está a la vista. */
+export type LectorDialogo = {
+  /** Milisegundos medios entre los últimos `n` caracteres tecleados (el ritmo de `useColaTeclas`). */
+  intervaloMedio: (n: number) => number;
+  /** Un código que tecleó el lector con el diálogo a la vista: no lo contesta, el diálogo sigue abierto. */
+  alLeer: (codigo: string) => void;
 };
 
 export type OpcionesEleccion = {
@@ -66,15 +77,18 @@ export async function confirmar(opciones: OpcionesConfirmar = {}): Promise<boole
     confirmText = 'Sí, continuar',
     cancelText = 'Cancelar',
   } = opciones;
-  const r = await mostrarModal({
-    ...OPCIONES_DIALOGO,
-    titleText: titulo,
-    ...contenido(parrafos ?? texto),
-    showCancelButton: true,
-    focusCancel: opciones.enfocarConfirmar !== true,
-    confirmButtonText: escaparHtml(confirmText),
-    cancelButtonText: escaparHtml(cancelText),
-  });
+  const r = await mostrarModal(
+    {
+      ...OPCIONES_DIALOGO,
+      titleText: titulo,
+      ...contenido(parrafos ?? texto),
+      showCancelButton: true,
+      focusCancel: opciones.enfocarConfirmar !== true,
+      confirmButtonText: escaparHtml(confirmText),
+      cancelButtonText: escaparHtml(cancelText),
+    },
+    opciones.lector,
+  );
   return r.isConfirmed === true;
 }
 
@@ -215,7 +229,7 @@ function trozoAHtml(t: Trozo): string {
  * (el campo perdió el foco al abrirse el aviso, o su diálogo se cerró) la pantalla lo recibe por
  * EVENTO_FOCO_LIBRE en lugar de quedar en el cuerpo de la página, donde se perdía la siguiente lectura.
  */
-async function mostrarModal(opciones: SweetAlertOptions) {
+async function mostrarModal(opciones: SweetAlertOptions, lector?: LectorDialogo) {
   const anterior = document.activeElement;
   const boton = () =>
     (opciones.showCancelButton && opciones.focusCancel ? Swal.getCancelButton() : Swal.getConfirmButton()) ??
@@ -225,6 +239,7 @@ async function mostrarModal(opciones: SweetAlertOptions) {
     if (popup && Swal.isVisible() && !popup.contains(e.target as Node)) boton()?.focus();
   };
   document.addEventListener('focusin', guardia);
+  const soltarLector = lector ? escucharLector(lector) : () => {};
   try {
     return await Swal.fire({
       ...opciones,
@@ -236,8 +251,38 @@ async function mostrarModal(opciones: SweetAlertOptions) {
     });
   } finally {
     document.removeEventListener('focusin', guardia);
+    soltarLector();
     if (!Swal.isVisible()) devolverFoco(anterior);
   }
+}
+
+/**
+ * Mientras el diálogo está a la vista, lo que teclea el lector no llega a sus botones: se guarda, y el Enter
+ * que termina un código a ritmo de lector se entrega a `alLeer` en lugar de contestar. El Enter de una
+ * persona sigue su camino hasta el botón que tiene el foco. Escucha antes que el kit (en la captura de la
+ * ventana), así que el kit nunca ve lo que se queda aquí.
+ */
+function escucharLector(lector: LectorDialogo): () => void {
+  const lectura = crearLecturaTrasBoton();
+  const tomar = (e: KeyboardEvent) => {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  const alTeclear = (e: KeyboardEvent) => {
+    if (!Swal.isVisible() || e.ctrlKey || e.metaKey || e.altKey) return;
+    if (esCaracterGuardable(e.key)) {
+      lectura.guardar(e.key, null);
+      tomar(e);
+      return;
+    }
+    if (e.key !== 'Enter') return;
+    const codigo = lectura.leer(null, lector.intervaloMedio);
+    if (codigo === null) return;
+    tomar(e);
+    lector.alLeer(codigo);
+  };
+  window.addEventListener('keydown', alTeclear, { capture: true });
+  return () => window.removeEventListener('keydown', alTeclear, { capture: true });
 }
 
 function devolverFoco(anterior: Element | null): void {

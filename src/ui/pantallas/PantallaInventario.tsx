@@ -10,6 +10,7 @@ import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import { mensajeCampo } from '../widgets/mensajeCampo.js';
 import { RenglonInventario } from '../widgets/RenglonInventario.js';
 import {
+  avisoCampoEntrada,
   contarCharolas,
   esPan,
   numeroO0,
@@ -191,7 +192,7 @@ function FormularioEntrada({
   seleccion: ProductoInventario;
 }) {
   return (
-    <form className="formulario" onSubmit={entrada.registrarEntrada}>
+    <form className="formulario" onSubmit={teclado.enviarEntrada}>
       <div className="ficha">
         <p className="kicker">Producto</p>
         <p className="ficha-nombre">{seleccion.nombre}</p>
@@ -248,11 +249,11 @@ function FormularioEntrada({
             <input
               ref={entrada.campoCantidad}
               className="campo-input campo-input--grande"
-              type="number"
-              min={1}
-              step={1}
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
               required
-              {...mensajeCampo('Ingrese cuántas charolas llegaron.')}
+              {...mensajeCampo(avisoCampoEntrada(seleccion, entrada.modo))}
               value={entrada.charolas}
               disabled={!entrada.hayCorte || entrada.guardando}
               onChange={(e) => entrada.setCharolas(e.target.value)}
@@ -270,15 +271,11 @@ function FormularioEntrada({
           <input
             ref={entrada.campoCantidad}
             className="campo-input campo-input--grande"
-            type="number"
-            min={entrada.enteras ? 1 : 0.001}
-            step={entrada.enteras ? 1 : 0.001}
+            type="text"
+            inputMode={entrada.enteras ? 'numeric' : 'decimal'}
+            autoComplete="off"
             required
-            {...mensajeCampo(
-              entrada.enteras
-                ? 'Ingrese las piezas que llegaron: un número entero mayor a 0.'
-                : 'Ingrese la cantidad que llegó (mayor a 0).',
-            )}
+            {...mensajeCampo(avisoCampoEntrada(seleccion, entrada.modo))}
             value={entrada.cantidad}
             disabled={!entrada.hayCorte || entrada.guardando}
             onChange={(e) => entrada.setCantidad(e.target.value)}

@@ -9,7 +9,8 @@ export type DialogoCaja =
   | { tipo: 'busqueda' }
   | { tipo: 'activacion'; producto: FilaVenta }
   | { tipo: 'alta' }
-  | { tipo: 'cobro' }
+  /** `enviando`: el cobro va camino al núcleo; nada lo cierra hasta que conteste. */
+  | { tipo: 'cobro'; enviando: boolean }
   | { tipo: 'resultado'; venta: CobroTerminado }
   | { tipo: 'apertura' }
   | { tipo: 'nip' }
@@ -43,10 +44,11 @@ export function escapeRepetido(ahora: number, ultimoCierre: number | null): bool
 /**
  * Adónde va un código que el lector tecleó, según lo abierto: detrás de un aviso, a donde habría ido sin
  * él; en la cantidad, entra lo propuesto y el código se consulta; en el resultado de la venta, empieza la
- * siguiente con ese código; en el buscador o en la pantalla, se consulta. En los formularios (cobro, alta,
- * activación, turno, cierre) lo tecleado se queda en su campo: null.
+ * siguiente con ese código; en la activación, el diálogo se cierra sin activar y el código se consulta (la
+ * cajera ya pasó al siguiente producto); en el buscador o en la pantalla, se consulta. En los formularios
+ * (cobro, alta, turno, cierre) lo tecleado se queda en su campo: null.
  */
-export type DestinoLectura = 'consultar' | 'cantidad' | 'nuevaVenta';
+export type DestinoLectura = 'consultar' | 'cantidad' | 'nuevaVenta' | 'sinActivar';
 
 export function destinoLectura(e: EstadoDialogos): DestinoLectura | null {
   if (e.encima === 'autorizacion') return null;
@@ -54,16 +56,17 @@ export function destinoLectura(e: EstadoDialogos): DestinoLectura | null {
   if (tipo === null || tipo === 'busqueda') return 'consultar';
   if (tipo === 'cantidad') return 'cantidad';
   if (tipo === 'resultado') return 'nuevaVenta';
+  if (tipo === 'activacion') return 'sinActivar';
   return null;
 }
 
 /**
- * Con el foco en un botón (el "Entendido" del aviso, "Nueva venta" del resultado) lo que teclea el lector
- * no tiene campo donde caer: la caja lo guarda aparte hasta su Enter.
+ * Con el foco en un botón (el "Entendido" del aviso, "Nueva venta" del resultado, "Activar y agregar al
+ * ticket") lo que teclea el lector no tiene campo donde caer: la caja lo guarda aparte hasta su Enter.
  */
 export function guardaLoTecleado(e: EstadoDialogos): boolean {
   const arriba = conTeclas(e);
-  return arriba === 'aviso' || arriba === 'resultado';
+  return arriba === 'aviso' || arriba === 'resultado' || arriba === 'activacion';
 }
 
 /** Cómo se ofrece la apertura: con el botón o al cobrar sin corte (`aMano`), o sola al cargar y cada 30 s. */
@@ -88,6 +91,11 @@ export function puedeOfrecerApertura(corte: EstadoCorteCaja, e: EstadoDialogos, 
 /** Un cobro en curso: el diálogo de cobro abierto, todavía sin resultado. */
 export function cobroEnCurso(e: EstadoDialogos): boolean {
   return e.dialogo?.tipo === 'cobro';
+}
+
+/** El cobro ya va camino al núcleo: ni Escape ni "Cancelar" lo cierran, su resultado tiene que verse. */
+export function cobroEnviando(e: EstadoDialogos): boolean {
+  return e.dialogo?.tipo === 'cobro' && e.dialogo.enviando;
 }
 
 // Los diálogos que muestran dentro de sí el error de la caja, y los que además tapan su aviso verde.

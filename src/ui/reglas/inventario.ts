@@ -1,6 +1,7 @@
 // Cálculos y textos de la pantalla de inventario, sin React ni puente.
+import { leerNumero, numeroEscrito } from '../../compartido/numeros.js';
 import type { FilaProducto } from '../../main/ipc/contrato.js';
-import { leerDecimal, numeroPlano } from '../formatos.js';
+import { numeroPlano } from '../formatos.js';
 import type { Leido } from '../registros.js';
 import { moverIndice, permiteDecimales } from './venta.js';
 
@@ -47,9 +48,12 @@ export function unidadDe(p: Pick<ProductoInventario, 'unidad_clave'> | null | un
   return p?.unidad_clave || 'PZA';
 }
 
-/** Charolas capturadas: la primera "," como punto, redondeadas al entero (mitades hacia arriba); 0 si no sirve. */
+/**
+ * Charolas capturadas, para mostrar la cuenta: leídas como toda cantidad tecleada y redondeadas al entero
+ * (mitades hacia arriba); 0 si no se leen. Al enviar, `leerEntrada` pide un entero.
+ */
 export function contarCharolas(texto: string): number {
-  const n = Math.round(leerDecimal(texto));
+  const n = Math.round(numeroEscrito(texto, 'cantidad') ?? Number.NaN);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
@@ -58,7 +62,35 @@ export type Captura = { modo: ModoEntrada; cantidad: string; charolas: string; p
 /** Lo que se suma al stock: charolas × piezas en pan por charolas; si no, la cantidad capturada (NaN si no es número). */
 export function totalASumar(producto: ProductoInventario | null, c: Captura): number {
   if (c.modo === 'charolas' && esPan(producto)) return contarCharolas(c.charolas) * c.piezasPorCharola;
-  return leerDecimal(c.cantidad);
+  return numeroEscrito(c.cantidad, 'cantidad') ?? Number.NaN;
+}
+
+/** La frase del campo de la llegada cuando lo escrito sale de lo que admite. */
+export function avisoCampoEntrada(producto: ProductoInventario | null, modo: ModoEntrada): string {
+  if (porCharolas(producto, modo)) return 'Ingrese cuántas charolas llegaron.';
+  return cuentaPiezasEnteras(producto)
+    ? 'Ingrese las piezas que llegaron: un número entero mayor a 0.'
+    : 'Ingrese la cantidad que llegó (mayor a 0).';
+}
+
+export type LecturaEntrada = { total: number } | { error: string; limite: boolean };
+
+/**
+ * Lo que se suma con la llegada, leído como toda cantidad tecleada, o por qué no se envía. `limite`: el
+ * número se lee pero sale de lo que admite el campo (charolas y piezas enteras de 1 o más; a granel, más
+ * de 0), que el campo señala junto a sí con `avisoCampoEntrada`. Lo que no se lee sin dudas ("1.234,5") se
+ * rechaza con la frase del lector de números.
+ */
+export function leerEntrada(producto: ProductoInventario, c: Captura): LecturaEntrada {
+  const charolas = porCharolas(producto, c.modo);
+  const lectura = leerNumero(charolas ? c.charolas : c.cantidad, 'cantidad');
+  if (lectura.estado === 'invalido') return { error: lectura.mensaje, limite: false };
+  const n = lectura.estado === 'numero' ? lectura.valor : 0;
+  const enteras = charolas || cuentaPiezasEnteras(producto);
+  if (enteras ? !Number.isInteger(n) || n < 1 : n <= 0) {
+    return { error: avisoCampoEntrada(producto, c.modo), limite: true };
+  }
+  return { total: charolas ? n * c.piezasPorCharola : n };
 }
 
 export function porCharolas(producto: ProductoInventario | null, modo: ModoEntrada): boolean {
@@ -125,9 +157,9 @@ export function validarAjuste(
   textoStock: string,
   textoMotivo: string,
 ): { error: string } | { stockNuevo: number; motivo: string } {
-  const stockNuevo = leerDecimal(textoStock.trim() === '' ? '0' : textoStock);
-  if (!Number.isFinite(stockNuevo) || stockNuevo < 0)
-    return { error: 'El stock debe ser un número válido (0 o mayor).' };
+  const lectura = leerNumero(textoStock, 'cantidad');
+  if (lectura.estado === 'invalido') return { error: lectura.mensaje };
+  const stockNuevo = lectura.estado === 'numero' ? lectura.valor : 0;
   if (cuentaPiezasEnteras(producto) && !Number.isInteger(stockNuevo))
     return { error: 'Un producto por pieza lleva un stock entero.' };
   const motivo = textoMotivo.trim();

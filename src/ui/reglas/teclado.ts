@@ -1,5 +1,12 @@
 // La tabla de teclas de la caja, sin React ni DOM: qué hace cada tecla según lo que está abierto y marcado.
-import { conTeclas, destinoLectura, type DestinoLectura, type EstadoDialogos } from './dialogosCaja.js';
+import {
+  cobroEnviando,
+  conTeclas,
+  destinoLectura,
+  guardaLoTecleado,
+  type DestinoLectura,
+  type EstadoDialogos,
+} from './dialogosCaja.js';
 import { moverIndice, pasoCantidad, type LineaCarrito } from './venta.js';
 
 export type Zona = 'sugerencias' | 'modal' | 'carrito' | null;
@@ -55,13 +62,15 @@ export function accionTecla(tecla: string, e: EstadoTeclado): AccionTecla | null
   const arriba = conTeclas(e.dialogos);
   if (arriba === 'autorizacion') return { tipo: 'ajena', cierra: tecla === 'Escape' };
   const leer = tecla === 'Enter' ? accionLectura(e) : null;
-  if (arriba === 'aviso' || arriba === 'resultado') {
+  if (guardaLoTecleado(e.dialogos)) {
     if (tecla.length === 1 && tecla !== ' ') return { tipo: 'guardar' };
     if (leer) return leer;
     if (arriba === 'aviso') return { tipo: 'ajena', cierra: tecla === 'Escape' };
-    return tecla === 'Enter' || tecla === 'Escape' ? { tipo: 'nuevaVenta' } : null;
+    if (arriba === 'resultado') return tecla === 'Enter' || tecla === 'Escape' ? { tipo: 'nuevaVenta' } : null;
   }
   if (leer && (arriba === 'cantidad' || arriba === 'busqueda')) return leer;
+  // El cobro que va camino al núcleo no se cierra: su resultado (y el cambio) tiene que verse.
+  if (tecla === 'Escape' && cobroEnviando(e.dialogos)) return { tipo: 'ninguna' };
   const izquierdaDerecha = tecla === 'ArrowLeft' || tecla === 'ArrowRight';
   if (arriba === 'cobro' && e.metodos > 0 && !e.enCampo && izquierdaDerecha) {
     const desde = e.metodoActual < 0 ? 0 : e.metodoActual;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   avisoTapado,
+  cobroEnCurso,
+  cobroEnviando,
   conTeclas,
   destinoLectura,
   errorEnDialogo,
@@ -21,7 +23,7 @@ const DIALOGOS: Record<DialogoCaja['tipo'], DialogoCaja> = {
   busqueda: { tipo: 'busqueda' },
   activacion: { tipo: 'activacion', producto: FILA },
   alta: { tipo: 'alta' },
-  cobro: { tipo: 'cobro' },
+  cobro: { tipo: 'cobro', enviando: false },
   resultado: { tipo: 'resultado', venta: VENTA },
   apertura: { tipo: 'apertura' },
   nip: { tipo: 'nip' },
@@ -46,7 +48,9 @@ describe('quién tiene las teclas y adónde va la lectura del lector', () => {
     ['cierre', 'autorizacion', 'autorizacion', null, false],
     ['cobro', null, 'cobro', null, false],
     ['alta', null, 'alta', null, false],
-    ['activacion', null, 'activacion', null, false],
+    // La activación tiene el foco en su botón: el código del lector la cierra sin activar y se consulta.
+    ['activacion', null, 'activacion', 'sinActivar', true],
+    ['activacion', 'aviso', 'aviso', 'sinActivar', true],
     ['apertura', null, 'apertura', null, false],
     ['nip', null, 'nip', null, false],
     ['cierre', null, 'cierre', null, false],
@@ -55,6 +59,18 @@ describe('quién tiene las teclas y adónde va la lectura del lector', () => {
     expect(conTeclas(estado)).toBe(teclas);
     expect(destinoLectura(estado)).toBe(destino);
     expect(guardaLoTecleado(estado)).toBe(guarda);
+  });
+});
+
+describe('el cobro en curso', () => {
+  it.each<[DialogoCaja | null, boolean, boolean]>([
+    [null, false, false],
+    [{ tipo: 'cobro', enviando: false }, true, false],
+    [{ tipo: 'cobro', enviando: true }, true, true],
+    [DIALOGOS.resultado, false, false],
+  ])('con %j: en curso %s, camino al núcleo %s', (dialogo, enCurso, enviando) => {
+    expect(cobroEnCurso({ dialogo, encima: null })).toBe(enCurso);
+    expect(cobroEnviando({ dialogo, encima: null })).toBe(enviando);
   });
 });
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { leerNumero } from '../../../src/compartido/numeros.js';
 import {
   teclaBusqueda,
   avisoAjuste,
   avisoEntrada,
   contarCharolas,
   esPan,
+  leerEntrada,
   notaEntrada,
   textoConfirmacionEntrada,
   textoTamano,
@@ -106,12 +108,43 @@ describe('llegada de pedido', () => {
   });
 });
 
+describe('leerEntrada', () => {
+  const pan = producto();
+  const granel = producto({ nombre: 'Azúcar a granel', unidad_clave: 'KG', unidad_permite_decimal: 1 });
+  const pieza = producto({ nombre: 'Jabón' });
+  const PIEZAS = 'Ingrese las piezas que llegaron: un número entero mayor a 0.';
+  it.each<[string, ProductoInventario, Captura, ReturnType<typeof leerEntrada>]>([
+    ['25,5 kg', granel, piezas('25,5'), { total: 25.5 }],
+    ['0.750 kg', granel, piezas('0.750'), { total: 0.75 }],
+    ['0 kg', granel, piezas('0'), { error: 'Ingrese la cantidad que llegó (mayor a 0).', limite: true }],
+    ['12 piezas', pieza, piezas('12'), { total: 12 }],
+    ['media pieza', pieza, piezas('1.5'), { error: PIEZAS, limite: true }],
+    ['piezas en blanco', pieza, piezas('  '), { error: PIEZAS, limite: true }],
+    ['3 charolas de 80', pan, charolas('3', 80), { total: 240 }],
+    ['charola y media', pan, charolas('1,5', 70), { error: 'Ingrese cuántas charolas llegaron.', limite: true }],
+    // Lo que podría ser dos números no se toma por ninguno.
+    ['miles y decimales', granel, piezas('1.234,5'), { error: leerNumeroMensaje('1.234,5'), limite: false }],
+    ['negativo', pieza, piezas('-2'), { error: leerNumeroMensaje('-2'), limite: false }],
+    ['charolas negativas', pan, charolas('-1', 70), { error: leerNumeroMensaje('-1'), limite: false }],
+  ])('%s', (_caso, p, c, esperado) => {
+    expect(leerEntrada(p, c)).toEqual(esperado);
+  });
+});
+
+function leerNumeroMensaje(texto: string): string {
+  const lectura = leerNumero(texto, 'cantidad');
+  if (lectura.estado !== 'invalido') throw new Error(`${texto} se lee`);
+  return lectura.mensaje;
+}
+
 describe('validarAjuste', () => {
   const p = producto({ nombre: 'Frijol', stock: 12, unidad_clave: 'KG' });
   const pieza = producto({ nombre: 'Jabón', stock: 8.5, unidad_clave: 'PZA' });
   it.each([
-    ['abc', 'Conteo', 'El stock debe ser un número válido (0 o mayor).'],
-    ['-1', 'Conteo', 'El stock debe ser un número válido (0 o mayor).'],
+    // Lo que no se lee sin dudas se rechaza con la frase del lector de números de toda la página.
+    ['abc', 'Conteo', leerNumeroMensaje('abc')],
+    ['-1', 'Conteo', leerNumeroMensaje('-1')],
+    ['1.234,5', 'Conteo', leerNumeroMensaje('1.234,5')],
     ['0', ' ab ', 'El motivo es obligatorio (mínimo 3 caracteres).'],
     ['12', 'Conteo físico', 'El stock nuevo es igual al actual. No hay cambio.'],
     ['12,0', 'Conteo físico', 'El stock nuevo es igual al actual. No hay cambio.'],

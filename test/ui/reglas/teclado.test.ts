@@ -46,11 +46,14 @@ const abierto = (dialogo: DialogoCaja | null, encima: Encima = null) => ({ dialo
 const cantidad = abierto({ tipo: 'cantidad', producto: fila(9), cantidadInicial: 1, vez: 1 });
 const resultado = abierto({ tipo: 'resultado', venta: VENTA });
 const aviso = abierto(null, 'aviso');
-const cobro = con({ ...abierto({ tipo: 'cobro' }), metodos: 3, metodoActual: 2 });
+const cobro = con({ ...abierto({ tipo: 'cobro', enviando: false }), metodos: 3, metodoActual: 2 });
+const cobrando = con({ ...abierto({ tipo: 'cobro', enviando: true }), metodos: 3, metodoActual: 2 });
+const activacion = abierto({ tipo: 'activacion', producto: fila(7) });
 const busqueda = con({ ...abierto({ tipo: 'busqueda' }), filasBusqueda: 3 });
 const CODIGO = '7501000000011';
 const ajena = (cierra: boolean) => ({ tipo: 'ajena', cierra }) as const;
-const leer = (destino: 'consultar' | 'cantidad' | 'nuevaVenta') => ({ tipo: 'leer', texto: CODIGO, destino }) as const;
+const leer = (destino: 'consultar' | 'cantidad' | 'nuevaVenta' | 'sinActivar') =>
+  ({ tipo: 'leer', texto: CODIGO, destino }) as const;
 const enTicket = (indice: number, cambios: Partial<EstadoTeclado> = {}) =>
   con({ lineas: TRES_LINEAS, resaltado: { zona: 'carrito', indice }, ...cambios });
 
@@ -82,6 +85,12 @@ describe('accionTecla', () => {
     // En el resultado de la venta, el código del lector empieza la siguiente.
     ['una cifra en el resultado', '7', con(resultado), { tipo: 'guardar' }],
     ['Enter del lector en el resultado', 'Enter', con({ ...resultado, lectura: CODIGO }), leer('nuevaVenta')],
+    // Con la activación a la vista, el código del lector no activa nada: la cierra y se consulta.
+    ['una cifra con la activación', '7', con(activacion), { tipo: 'guardar' }],
+    ['Enter del lector con la activación', 'Enter', con({ ...activacion, lectura: CODIGO }), leer('sinActivar')],
+    ['Enter de una persona con la activación', 'Enter', con(activacion), null],
+    ['el espacio con la activación', ' ', con(activacion), null],
+    ['Escape con la activación', 'Escape', con(activacion), { tipo: 'cerrarOLimpiar' }],
     // En la cantidad y en el buscador el código del lector se consulta; en los formularios se queda en su campo.
     ['Enter del lector en la cantidad', 'Enter', con({ ...cantidad, lectura: CODIGO }), leer('cantidad')],
     ['Enter de una persona en la cantidad', 'Enter', con(cantidad), null],
@@ -95,6 +104,9 @@ describe('accionTecla', () => {
     ['→ en el campo de lo recibido', 'ArrowRight', { ...cobro, enCampo: true }, null],
     ['← en un cobro sin métodos', 'ArrowLeft', { ...cobro, metodos: 0 }, null],
     ['Escape en el cobro', 'Escape', cobro, { tipo: 'cerrarOLimpiar' }],
+    // Con la venta camino al núcleo Escape no cierra nada: el resultado tiene que verse.
+    ['Escape con el cobro camino al núcleo', 'Escape', cobrando, { tipo: 'ninguna' }],
+    ['Enter con el cobro camino al núcleo', 'Enter', { ...cobrando, enCampo: true }, null],
     // El diálogo de búsqueda: Enter toma la marcada o la primera; una lista vacía se come la tecla.
     ['Enter en la búsqueda sin marca', 'Enter', busqueda, { tipo: 'elegirBusqueda', indice: 0 }],
     [
