@@ -11,7 +11,7 @@ import {
   type ArchivoPorGuardar,
   type ArchivoSubido,
 } from './archivosService.js';
-import { MARCA_EJEMPLO, type FilaImportacion } from './csvProductos.js';
+import { esEjemplo, MARCA_EJEMPLO, type FilaImportacion } from './csvProductos.js';
 import { importarFilas, type ResumenImportacion } from './importacionService.js';
 import { matrizDesdeArchivo } from './lectorArchivos.js';
 import type { MensajeAlLibro, MensajeDelLibro } from './libroHilo.js';
@@ -212,7 +212,9 @@ function vistaPrevia(
   const marcas = new Set<string>();
   const categorias = new Set<string>();
   const nombres: string[] = [];
-  for (const fila of filas) {
+  // Los ejemplos de la plantilla no se importan: tampoco se cuentan en lo que el archivo trae.
+  const reales = filas.filter((fila) => !esEjemplo(fila));
+  for (const fila of reales) {
     const marca = fila.marca.trim();
     const categoria = fila.categoria.trim();
     const nombre = fila.nombre.trim();
@@ -222,7 +224,7 @@ function vistaPrevia(
   }
   const orden = new Intl.Collator('es');
   return {
-    totalFilas: filas.length,
+    totalFilas: reales.length,
     preview: nombres.slice(0, 5),
     resumen: {
       productos: nombres.length,

@@ -167,10 +167,15 @@ describe('completarConfiguracionInicial', () => {
   it('con archivo de productos suma lo elegido, importa como el administrador y borra el archivo al confirmar', async () => {
     database.run('UPDATE marca SET maneja = 1 WHERE id = ?', [marcas[1]]);
     const vista = await configuracionInicialService.elegirExcelInicial(
-      archivoCsv('nombre;precio;marca;categoria;stock\nAtún 140 g;22;Dolores;Enlatados;4\n'),
+      archivoCsv(
+        'nombre;precio;marca;categoria;stock\nEjemplo: Coca-Cola 600 ml;18;Coca-Cola;Refrescos;24\n' +
+          'Atún 140 g;22;Dolores;Enlatados;4\n',
+      ),
       bd.dir,
     );
     if (vista.cancelado) throw new Error('cancelado');
+    // El ejemplo de la plantilla no se cuenta.
+    expect(vista.totalFilas).toBe(1);
     expect(vista.resumen).toMatchObject({ productos: 1, marcasLista: ['Dolores'], categoriasLista: ['Enlatados'] });
 
     await configuracionInicialService.completarConfiguracionInicial(
