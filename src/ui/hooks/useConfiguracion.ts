@@ -9,14 +9,8 @@ import {
   textoImpresorasEncontradas,
   type FormularioConfig,
   type PresetCajon,
-} from '../pantallas/configuracion/ajustes.js';
-import type {
-  CajeroActivo,
-  ConfiguracionPos,
-  ImpresoraSistema,
-  MetodoPago,
-  PlantillaTurno,
-} from '../pantallas/configuracion/tipos.js';
+} from '../reglas/ajustes.js';
+import type { CajeroActivo, ConfiguracionPos, ImpresoraSistema, MetodoPago, PlantillaTurno } from '../reglas/tipos.js';
 import { puente } from '../puente.js';
 
 /** El texto de error y el de éxito de una pantalla de la trastienda. */

@@ -1,12 +1,7 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { mensajeDe } from '../formatos.js';
-import type { PlantillaTurno } from '../pantallas/configuracion/tipos.js';
-import {
-  datosTurno,
-  proponerTurnoNuevo,
-  turnoDesdePlantilla,
-  type TurnoEnEdicion,
-} from '../pantallas/configuracion/turnosConfig.js';
+import type { PlantillaTurno } from '../reglas/tipos.js';
+import { datosTurno, proponerTurnoNuevo, turnoDesdePlantilla, type TurnoEnEdicion } from '../reglas/turnosConfig.js';
 import { puente } from '../puente.js';
 import type { Mensajes } from './useConfiguracion.js';
 

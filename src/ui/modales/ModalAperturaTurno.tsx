@@ -1,4 +1,4 @@
-import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
+import { useFocoAlAbrir } from './useFocoAlAbrir.js';
 import { etiquetaTurno, turnoVigente, type CajeroCaja, type TurnoCaja } from '../reglas/turnos.js';
 import { CampoSecreto } from '../widgets/CampoSecreto.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';

@@ -13,6 +13,8 @@ export type PropsModalAutorizacionAdmin = {
   mensaje?: string;
   onConfirmar: (credenciales: CredencialesAdmin) => Promise<unknown>;
   onCancelar: () => void;
+  /** La versión de la aplicación para el crédito; "" mientras no llega. */
+  version: string;
 };
 
 const ESPERA_FOCO_MS = 30;
@@ -28,6 +30,7 @@ export function ModalAutorizacionAdmin({
   mensaje = 'Ingrese el NIP del administrador.',
   onConfirmar,
   onCancelar,
+  version,
 }: PropsModalAutorizacionAdmin) {
   const [modo, setModo] = useState<'nip' | 'correo'>('nip');
   const [nip, setNip] = useState('');
@@ -157,7 +160,7 @@ export function ModalAutorizacionAdmin({
       <button type="button" className="boton-enlace modal-cambio-modo" onClick={cambiarModo}>
         {modo === 'nip' ? 'Usar correo y contraseña' : 'Usar NIP'}
       </button>
-      <CreditoDesarrollador className="credito--modal" />
+      <CreditoDesarrollador version={version} className="credito--modal" />
     </ModalBase>
   );
 }

@@ -1,16 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { CorteConResumen, ResumenCorte } from '../../main/ipc/contrato.js';
 import { formatoMoneda } from '../formatos.js';
-import { diferenciaCorte } from '../reglas/turnos.js';
+import { diferenciaCorte, type CorteACerrar } from '../reglas/turnos.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
-
-/** Lo que el cierre muestra del corte abierto que contesta el núcleo. */
-export type CorteACerrar = Pick<CorteConResumen, 'id'> &
-  Partial<Pick<CorteConResumen, 'fecha_apertura' | 'fondo_inicial' | 'cajero' | 'notas'>> & {
-    resumen?: Partial<
-      Pick<ResumenCorte, 'ventas' | 'totalVentas' | 'efectivoVentas' | 'entradas' | 'retiros' | 'efectivoEsperado'>
-    > | null;
-  };
 
 export type PropsModalCierreCorte = {
   abierto: boolean;

@@ -1,5 +1,5 @@
-import type { FormularioPadre } from '../pantallas/padres.js';
-import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
+import type { FormularioPadre } from '../reglas/padres.js';
+import { useFocoAlAbrir } from './useFocoAlAbrir.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 
 export type PropsModalEditorPadre = {

@@ -1,4 +1,4 @@
-import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
+import { useFocoAlAbrir } from './useFocoAlAbrir.js';
 import type { FormRegistroCodigo, OpcionCatalogo } from '../reglas/registro.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 

@@ -1,6 +1,6 @@
-import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
-import type { CajeroActivo, PlantillaTurno } from '../pantallas/configuracion/tipos.js';
-import { opcionesCajero, REGLA_FONDO, type TurnoEnEdicion } from '../pantallas/configuracion/turnosConfig.js';
+import { useFocoAlAbrir } from './useFocoAlAbrir.js';
+import type { CajeroActivo, PlantillaTurno } from '../reglas/tipos.js';
+import { opcionesCajero, REGLA_FONDO, type TurnoEnEdicion } from '../reglas/turnosConfig.js';
 import { CampoNumero } from '../widgets/CampoNumero.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 

@@ -1,4 +1,4 @@
-import type { PruebaImpresora } from '../pantallas/configuracion/tipos.js';
+import type { PruebaImpresora } from '../reglas/tipos.js';
 import { ModalBase } from './ModalBase.js';
 
 export type PropsModalVistaTicket = {

@@ -3,6 +3,8 @@ import { mensajeDe } from '../formatos.js';
 import { useContadores } from '../hooks/useContadores.js';
 import { useNavegacionMarco } from '../hooks/useNavegacionMarco.js';
 import { useNombreTienda } from '../hooks/useNombreTienda.js';
+import { useBateria } from '../hooks/useBateria.js';
+import { useVersionApp } from '../hooks/useVersionApp.js';
 import { revisarActualizacionAlIniciar } from '../hooks/actualizacion.js';
 import { ModalAutorizacionAdmin } from '../modales/ModalAutorizacionAdmin.js';
 import { puente, SIN_PUENTE } from '../puente.js';
@@ -29,6 +31,7 @@ export function AppPrincipal() {
   const [cargando, setCargando] = useState(hayPuente);
   const [errorInicio, setErrorInicio] = useState('');
   const [nombreGuardado, setNombreGuardado] = useState<string | null>(null);
+  const version = useVersionApp();
   const configurada = sesion !== null && !sesion.requiereConfiguracion;
 
   const cargarSesion = useCallback(async () => {
@@ -67,12 +70,12 @@ export function AppPrincipal() {
   const nombreTienda = nombreGuardado ?? nombreLeido;
   const contadores = useContadores(configurada, sesion, nav.modulo);
 
-  if (!hayPuente) return <TarjetaSinSesion mensaje={SIN_PUENTE} />;
+  if (!hayPuente) return <TarjetaSinSesion mensaje={SIN_PUENTE} version={version} />;
   if (cargando) {
     return (
       <div className="pantalla-completa">
         <p className="cargando-texto">Abriendo caja…</p>
-        <CreditoDesarrollador />
+        <CreditoDesarrollador version={version} />
       </div>
     );
   }
@@ -91,12 +94,17 @@ export function AppPrincipal() {
       <TarjetaSinSesion
         mensaje="Esta tienda todavía no está configurada. Complete la configuración inicial para abrir la caja."
         onReintentar={cargarSesion}
+        version={version}
       />
     );
   }
   if (!sesion)
     return (
-      <TarjetaSinSesion mensaje={errorInicio || 'No se pudo abrir la sesión de caja.'} onReintentar={cargarSesion} />
+      <TarjetaSinSesion
+        mensaje={errorInicio || 'No se pudo abrir la sesión de caja.'}
+        onReintentar={cargarSesion}
+        version={version}
+      />
     );
 
   const props: PropsModulo = {
@@ -131,6 +139,7 @@ export function AppPrincipal() {
         rol={sesion.rol}
         elevado={elevado}
         contadores={contadores}
+        version={version}
         tienePantalla={tienePantalla}
         irA={irA}
         onVolverACaja={() => void volverACaja(false)}
@@ -139,7 +148,7 @@ export function AppPrincipal() {
         <header className="barra-superior">
           <h2 className="barra-titulo">{tituloModulo(nav.modulo)}</h2>
           <div className="barra-estado">
-            <IndicadorBateria />
+            <BateriaDeLaBarra />
             <Reloj variante="barra" />
           </div>
         </header>
@@ -161,12 +170,26 @@ export function AppPrincipal() {
         mensaje="Para abrir este módulo se necesita el NIP o la contraseña del administrador."
         onConfirmar={elevar}
         onCancelar={cancelarElevacion}
+        version={version}
       />
     </div>
   );
 }
 
-function TarjetaSinSesion({ mensaje, onReintentar }: { mensaje: string; onReintentar?: () => void }) {
+/** La batería se vigila (y avisa) solo mientras el marco está a la vista, no en el asistente ni al abrir. */
+function BateriaDeLaBarra() {
+  return <IndicadorBateria lectura={useBateria()} />;
+}
+
+function TarjetaSinSesion({
+  mensaje,
+  onReintentar,
+  version,
+}: {
+  mensaje: string;
+  onReintentar?: () => void;
+  version: string;
+}) {
   return (
     <div className="pantalla-completa">
       <section className="tarjeta-sesion">
@@ -181,7 +204,7 @@ function TarjetaSinSesion({ mensaje, onReintentar }: { mensaje: string; onReinte
           </button>
         )}
       </section>
-      <CreditoDesarrollador />
+      <CreditoDesarrollador version={version} />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { ModalEditorPadre } from '../modales/ModalEditorPadre.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import { RenglonPadre } from '../widgets/RenglonPadre.js';
-import { formularioDe, type FiltroUso, type TextosPadre } from './padres.js';
+import { formularioDe, type FiltroUso, type TextosPadre } from '../reglas/padres.js';
 import './padres.css';
 
 /** El cuerpo que comparten las pantallas de marcas y de categorías. */

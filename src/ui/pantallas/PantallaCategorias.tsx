@@ -4,7 +4,7 @@ import type { OperacionesPadre } from '../hooks/usePadres.js';
 import { puente } from '../puente.js';
 import { AvisoPasoPrevio } from '../widgets/AvisoPasoPrevio.js';
 import { CabeceraPadre, CatalogoPadre } from './CatalogoPadre.js';
-import { TEXTOS_CATEGORIAS } from './padres.js';
+import { TEXTOS_CATEGORIAS } from '../reglas/padres.js';
 
 const OPERACIONES: OperacionesPadre = {
   // El núcleo solo filtra por las marcas de la tienda con el booleano true.

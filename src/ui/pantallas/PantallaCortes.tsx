@@ -3,7 +3,7 @@ import { fechaCorta, formatoMoneda } from '../formatos.js';
 import { useBusqueda } from '../hooks/useBusqueda.js';
 import { useDetalleCorte } from '../hooks/useDetalleCorte.js';
 import { useFocoPantalla } from '../hooks/useFocoPantalla.js';
-import { usePaginacion } from '../hooks/usePaginacion.js';
+import { usePaginacion } from '../widgets/usePaginacion.js';
 import { ModalDetalleCorte } from '../modales/ModalDetalleCorte.js';
 import { puente } from '../puente.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';

@@ -10,14 +10,14 @@ import { usePruebasImpresora } from '../../hooks/usePruebasImpresora.js';
 import { useTurnoEnEdicion } from '../../hooks/useTurnoEnEdicion.js';
 import { ModalTurno } from '../../modales/ModalTurno.js';
 import { ModalVistaTicket } from '../../modales/ModalVistaTicket.js';
-import { campoInvalido, SECCIONES_CONFIG, type CampoInvalido, type Seccion } from './ajustes.js';
+import { campoInvalido, SECCIONES_CONFIG, type CampoInvalido, type Seccion } from '../../reglas/ajustes.js';
 import { PanelUsuarios } from './PanelUsuarios.js';
 import { PestanaActualizaciones } from './PestanaActualizaciones.js';
 import { PestanaImpresora } from './PestanaImpresora.js';
 import { PestanaPagos } from './PestanaPagos.js';
 import { PestanaTienda } from './PestanaTienda.js';
 import { PestanaTurnos } from './PestanaTurnos.js';
-import type { ConfiguracionPos } from './tipos.js';
+import type { ConfiguracionPos } from '../../reglas/tipos.js';
 import './configuracion.css';
 
 export type PropsPantallaConfiguracion = {

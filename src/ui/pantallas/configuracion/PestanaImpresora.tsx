@@ -7,9 +7,9 @@ import {
   PULSO_PIN2,
   type FormularioConfig,
   type PresetCajon,
-} from './ajustes.js';
+} from '../../reglas/ajustes.js';
 import { SeccionConfig } from './PestanaTienda.js';
-import type { ImpresoraSistema } from './tipos.js';
+import type { ImpresoraSistema } from '../../reglas/tipos.js';
 
 export type PropsPestanaImpresora = {
   form: FormularioConfig;

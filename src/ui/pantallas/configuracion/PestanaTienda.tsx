@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { FormularioConfig } from './ajustes.js';
+import type { FormularioConfig } from '../../reglas/ajustes.js';
 
 type CampoTexto = 'nombre_tienda' | 'razon_social' | 'rfc' | 'direccion' | 'telefono';
 

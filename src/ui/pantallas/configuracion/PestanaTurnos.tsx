@@ -1,8 +1,8 @@
 import { formatoMoneda } from '../../formatos.js';
-import { MINUTOS_MAX, MINUTOS_MIN, type FormularioConfig } from './ajustes.js';
+import { MINUTOS_MAX, MINUTOS_MIN, type FormularioConfig } from '../../reglas/ajustes.js';
 import { SeccionConfig } from './PestanaTienda.js';
-import type { PlantillaTurno } from './tipos.js';
-import { horario } from './turnosConfig.js';
+import type { PlantillaTurno } from '../../reglas/tipos.js';
+import { horario } from '../../reglas/turnosConfig.js';
 
 export type PropsPestanaTurnos = {
   form: FormularioConfig;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { mensajeDe } from '../../formatos.js';
 import { avisarStockActualizado } from '../../hooks/useContadores.js';
 import { useFocoPantalla } from '../../hooks/useFocoPantalla.js';
-import { ModalAsignarCodigos } from '../../modales/ModalAsignarCodigos.js';
+import { ModalAsignarCodigos } from './ModalAsignarCodigos.js';
 import { ModalEditorProducto } from '../../modales/ModalEditorProducto.js';
 import { ModalResultadoImportacion } from '../../modales/ModalResultadoImportacion.js';
 import type { SesionConfigurada } from '../../../main/ipc/contrato.js';

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import type { FilaProducto } from '../../../main/repositories/productoRepository.js';
 import { desenvolver, mensajeDe } from '../../formatos.js';
 import { avisarStockActualizado } from '../../hooks/useContadores.js';
-import { avisoError, avisoExito, confirmar, elegir, type Parrafos } from '../../modales/dialogos.js';
+import { avisoError, avisoExito, confirmar, elegir } from '../../modales/dialogos.js';
+import type { Parrafos } from '../../reglas/parrafos.js';
 import { puente } from '../../puente.js';
 
 export type AvisosPantalla = {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Catalogos, ResumenCodigos } from '../../main/repositories/productoRepository.js';
-import { useAsignacionCodigos } from '../hooks/useAsignacionCodigos.js';
-import { useColaTeclas } from '../hooks/useColaTeclas.js';
-import { useListaCodigos } from '../hooks/useListaCodigos.js';
-import { puente } from '../puente.js';
+import type { Catalogos, ResumenCodigos } from '../../../main/repositories/productoRepository.js';
+import { useAsignacionCodigos } from '../../hooks/useAsignacionCodigos.js';
+import { useColaTeclas } from '../../hooks/useColaTeclas.js';
+import { useListaCodigos } from '../../hooks/useListaCodigos.js';
+import { puente } from '../../puente.js';
 import {
   FILTROS_AL_ABRIR,
   hayFiltros,
@@ -16,11 +16,11 @@ import {
   type FiltrosAsignacion,
   type UsoAsignacion,
   type Vista,
-} from '../reglas/asignacion.js';
-import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
-import { TablaCodigos } from '../widgets/TablaCodigos.js';
-import { hayDialogoAbierto } from './dialogos.js';
-import { ModalBase } from './ModalBase.js';
+} from '../../reglas/asignacion.js';
+import { CampoBusqueda } from '../../widgets/CampoBusqueda.js';
+import { TablaCodigos } from '../../widgets/TablaCodigos.js';
+import { hayDialogoAbierto } from '../../modales/dialogos.js';
+import { ModalBase } from '../../modales/ModalBase.js';
 import './asignacionCodigos.css';
 
 const ESPERA_FOCO_AL_ABRIR_MS = 40;

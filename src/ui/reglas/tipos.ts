@@ -1,5 +1,5 @@
 // Los registros del núcleo tal como los contesta el puente: la pantalla no declara copias propias.
-import type { ApiKirsol } from '../../../bridge/tipos.js';
+import type { ApiKirsol } from '../../bridge/tipos.js';
 
 type Respuesta<G extends keyof ApiKirsol, M extends keyof ApiKirsol[G]> = ApiKirsol[G][M] extends (
   ...args: never[]

@@ -1,7 +1,7 @@
 // Los turnos de la pestaña "Turnos y caja": la propuesta de "Agregar turno", el diálogo de edición
 // y lo que se manda al núcleo. Las horas se cuentan en minutos desde la medianoche.
-import { horaDeMinutos, minutosDeHora } from '../asistente/turnos.js';
-import { textoDeNumero, valorNumero, type ReglaNumero } from '../../reglas/campoNumero.js';
+import { horaDeMinutos, MINUTOS_DIA, minutosDeHora } from './turnos.js';
+import { textoDeNumero, valorNumero, type ReglaNumero } from './campoNumero.js';
 import type { CajeroActivo, DatosTurno, PlantillaTurno } from './tipos.js';
 
 /** El fondo que propone el turno al abrir caja: un importe que se escribe, 0 si no lleva. */
@@ -22,7 +22,6 @@ export type TurnoEnEdicion = {
   activo: number;
 };
 
-const MINUTOS_DIA = 1440;
 const HORA = 60;
 
 /**
