@@ -127,7 +127,8 @@ export default defineConfig(
     },
   },
   {
-    // La ruta se compara como se escribe: en la página y el puente no hay otra carpeta `main`.
+    // La ruta se compara como se escribe: en la página y el puente no hay otra carpeta `main`. Un patrón que
+    // deja pasar tipos los deja pasar todos, así que el contrato es el único que lo lleva.
     files: ['src/ui/**/*.{ts,tsx}', 'src/bridge/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -135,10 +136,15 @@ export default defineConfig(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+main/',
+              regex: '^(\\.\\./)+main/ipc/contrato\\.js$',
               allowTypeImports: true,
               message:
                 'La página y el puente importan del núcleo solo con `import type`: ni una línea suya en la página.',
+            },
+            {
+              regex: '^(\\.\\./)+main/(?!ipc/contrato\\.js$)',
+              message:
+                'Del núcleo, la página y el puente importan solo los tipos del contrato (src/main/ipc/contrato.ts), que los reúne.',
             },
           ],
         },

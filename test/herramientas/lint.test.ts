@@ -65,6 +65,14 @@ describe('zonas de importación', () => {
     expect(await reglasRotas(archivo, codigo)).toContain('no-restricted-imports');
   });
 
+  it.each([
+    ['src/ui/hooks/x.ts', "import type { FilaProducto as x } from '../../main/repositories/productoRepository.js';"],
+    ['src/ui/pantallas/productos/x.ts', "import type * as x from '../../../main/ipc/canales/index.js';"],
+    ['src/bridge/x.ts', "import type { ResumenImportacion as x } from '../main/services/importacionService.js';"],
+  ])('%s toma los tipos del núcleo solo del contrato: %s', async (archivo, codigo) => {
+    expect(await reglasRotas(archivo, codigo)).toContain('@typescript-eslint/no-restricted-imports');
+  });
+
   it('`import { type X }` se rechaza: con verbatimModuleSyntax carga el módulo del núcleo en la página', async () => {
     expect(await reglasRotas('src/ui/x.ts', "import { type Canal } from '../main/ipc/contrato.js';")).toContain(
       '@typescript-eslint/no-import-type-side-effects',
@@ -73,6 +81,7 @@ describe('zonas de importación', () => {
 
   it.each([
     ['src/ui/x.ts', "import type { Canal as x } from '../main/ipc/contrato.js';"],
+    ['src/ui/reglas/x.ts', "import type { FilaProducto as x } from '../../main/ipc/contrato.js';"],
     ['src/ui/x.ts', "import * as x from '../compartido/dinero.js';"],
     ['src/ui/x.ts', "import * as x from '../bridge/transporte.js';"],
     ['src/bridge/x.ts', "import * as x from '../compartido/transporte.js';"],

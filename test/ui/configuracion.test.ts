@@ -6,7 +6,7 @@ import {
   normalizarHex,
   presetDeHex,
 } from '../../src/ui/reglas/ajustes.js';
-import type { PlantillaTurno, UsuarioPublico } from '../../src/ui/reglas/tipos.js';
+import type { PlantillaTurno, UsuarioPublico } from '../../src/main/ipc/contrato.js';
 import { proponerTurnoNuevo } from '../../src/ui/reglas/turnosConfig.js';
 import { datosUsuario, revisarSecretos, USUARIO_VACIO } from '../../src/ui/pantallas/configuracion/usuarios.js';
 

@@ -10,7 +10,13 @@ import {
   type FormularioConfig,
   type PresetCajon,
 } from '../reglas/ajustes.js';
-import type { CajeroActivo, ConfiguracionPos, ImpresoraSistema, MetodoPago, PlantillaTurno } from '../reglas/tipos.js';
+import type {
+  CajeroActivo,
+  ConfiguracionPos,
+  ImpresoraSistema,
+  MetodoPago,
+  PlantillaTurno,
+} from '../../main/ipc/contrato.js';
 import { puente } from '../puente.js';
 
 /** El texto de error y el de éxito de una pantalla de la trastienda. */

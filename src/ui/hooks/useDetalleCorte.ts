@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { DetalleCorte } from '../../main/repositories/corteRepository.js';
+import type { DetalleCorte } from '../../main/ipc/contrato.js';
 import { mensajeDe } from '../formatos.js';
 import { puente } from '../puente.js';
 import { usePeticionVigente } from './usePeticionVigente.js';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { ReporteVentas } from '../../main/repositories/reportesRepository.js';
+import type { ReporteVentas } from '../../main/ipc/contrato.js';
 import { mensajeDe } from '../formatos.js';
 import { puente } from '../puente.js';
 import { usePeticionVigente } from './usePeticionVigente.js';

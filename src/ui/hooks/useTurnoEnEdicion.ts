@@ -1,6 +1,6 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { mensajeDe } from '../formatos.js';
-import type { PlantillaTurno } from '../reglas/tipos.js';
+import type { PlantillaTurno } from '../../main/ipc/contrato.js';
 import { datosTurno, proponerTurnoNuevo, turnoDesdePlantilla, type TurnoEnEdicion } from '../reglas/turnosConfig.js';
 import { puente } from '../puente.js';
 import type { Mensajes } from './useConfiguracion.js';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import type { DetalleCorte, TicketCorte } from '../../main/repositories/corteRepository.js';
+import type { DetalleCorte, TicketCorte } from '../../main/ipc/contrato.js';
 import { fechaCorta, formatoMoneda, numeroPlano } from '../formatos.js';
 import { usePaginacion } from '../widgets/usePaginacion.js';
 import { cajeroApertura, claseDiferencia, textoDiferencia } from '../reglas/cortes.js';

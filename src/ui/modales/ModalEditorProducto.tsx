@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { Catalogos } from '../../main/repositories/productoRepository.js';
+import type { Catalogos } from '../../main/ipc/contrato.js';
 import {
   MEDIDAS,
   REGLAS_PRODUCTO,

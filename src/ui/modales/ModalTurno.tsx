@@ -1,5 +1,5 @@
 import { useFocoAlAbrir } from './useFocoAlAbrir.js';
-import type { CajeroActivo, PlantillaTurno } from '../reglas/tipos.js';
+import type { CajeroActivo, PlantillaTurno } from '../../main/ipc/contrato.js';
 import { opcionesCajero, REGLA_FONDO, type TurnoEnEdicion } from '../reglas/turnosConfig.js';
 import { CampoNumero } from '../widgets/CampoNumero.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ReporteVentas } from '../../main/repositories/reportesRepository.js';
+import type { ReporteVentas } from '../../main/ipc/contrato.js';
 import { formatoMoneda, formatoNumero } from '../formatos.js';
 import { useExistencias, type Existencias } from '../hooks/useExistencias.js';
 import { useFocoPantalla } from '../hooks/useFocoPantalla.js';

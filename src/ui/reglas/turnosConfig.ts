@@ -2,7 +2,7 @@
 // y lo que se manda al núcleo. Las horas se cuentan en minutos desde la medianoche.
 import { horaDeMinutos, MINUTOS_DIA, minutosDeHora } from './turnos.js';
 import { textoDeNumero, valorNumero, type ReglaNumero } from './campoNumero.js';
-import type { CajeroActivo, DatosTurno, PlantillaTurno } from './tipos.js';
+import type { CajeroActivo, DatosPlantillaTurno, PlantillaTurno } from '../../main/ipc/contrato.js';
 
 /** El fondo que propone el turno al abrir caja: un importe que se escribe, 0 si no lleva. */
 export const REGLA_FONDO: ReglaNumero = {
@@ -66,7 +66,7 @@ export function turnoDesdePlantilla(t: PlantillaTurno): TurnoEnEdicion {
 }
 
 /** Sin orden: el núcleo pone el nuevo al final y encadena a los vecinos. */
-export function datosTurno(t: TurnoEnEdicion): DatosTurno {
+export function datosTurno(t: TurnoEnEdicion): DatosPlantillaTurno {
   return {
     ...(t.id === null ? {} : { id: t.id }),
     nombre: t.nombre,

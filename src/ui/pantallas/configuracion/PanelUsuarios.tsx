@@ -5,7 +5,7 @@ import { useFocoPantalla } from '../../hooks/useFocoPantalla.js';
 import { confirmar } from '../../modales/dialogos.js';
 import { puente } from '../../puente.js';
 import { FormularioUsuarioVista } from './FormularioUsuario.js';
-import type { UsuarioPublico } from '../../reglas/tipos.js';
+import type { UsuarioPublico } from '../../../main/ipc/contrato.js';
 import {
   avisoTurnoAbierto,
   datosUsuario,

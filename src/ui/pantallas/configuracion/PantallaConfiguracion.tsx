@@ -17,7 +17,7 @@ import { PestanaImpresora } from './PestanaImpresora.js';
 import { PestanaPagos } from './PestanaPagos.js';
 import { PestanaTienda } from './PestanaTienda.js';
 import { PestanaTurnos } from './PestanaTurnos.js';
-import type { ConfiguracionPos } from '../../reglas/tipos.js';
+import type { ConfiguracionPos } from '../../../main/ipc/contrato.js';
 import './configuracion.css';
 
 export type PropsPantallaConfiguracion = {

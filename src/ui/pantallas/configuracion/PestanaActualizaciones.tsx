@@ -4,7 +4,7 @@ import { CLAVE_VERSION_OMITIDA, descargarConProgreso } from '../../hooks/actuali
 import type { Mensajes } from '../../hooks/useConfiguracion.js';
 import { puente } from '../../puente.js';
 import { SeccionConfig } from './PestanaTienda.js';
-import type { ResultadoActualizacion } from '../../reglas/tipos.js';
+import type { ResultadoActualizacion } from '../../../main/ipc/contrato.js';
 
 /** Cada vez que se abre, revisa si hay versión nueva; el aviso de arranque vuelve a ofrecer la que se rechazó. */
 export function PestanaActualizaciones({ m }: { m: Mensajes }) {

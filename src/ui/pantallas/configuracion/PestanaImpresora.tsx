@@ -9,7 +9,7 @@ import {
   type PresetCajon,
 } from '../../reglas/ajustes.js';
 import { SeccionConfig } from './PestanaTienda.js';
-import type { ImpresoraSistema } from '../../reglas/tipos.js';
+import type { ImpresoraSistema } from '../../../main/ipc/contrato.js';
 
 export type PropsPestanaImpresora = {
   form: FormularioConfig;

@@ -2,7 +2,7 @@ import type { Dispatch, SetStateAction } from 'react';
 import { mensajeDe } from '../../formatos.js';
 import type { Mensajes } from '../../hooks/useConfiguracion.js';
 import { puente } from '../../puente.js';
-import type { MetodoPago } from '../../reglas/tipos.js';
+import type { MetodoPago } from '../../../main/ipc/contrato.js';
 
 export type PropsPestanaPagos = {
   metodos: MetodoPago[];

@@ -1,7 +1,7 @@
 import { formatoMoneda } from '../../formatos.js';
 import { MINUTOS_MAX, MINUTOS_MIN, type FormularioConfig } from '../../reglas/ajustes.js';
 import { SeccionConfig } from './PestanaTienda.js';
-import type { PlantillaTurno } from '../../reglas/tipos.js';
+import type { PlantillaTurno } from '../../../main/ipc/contrato.js';
 import { horario } from '../../reglas/turnosConfig.js';
 
 export type PropsPestanaTurnos = {

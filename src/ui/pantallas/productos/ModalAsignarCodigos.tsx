@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Catalogos, ResumenCodigos } from '../../../main/repositories/productoRepository.js';
+import type { Catalogos, ResumenCodigos } from '../../../main/ipc/contrato.js';
 import { useAsignacionCodigos } from '../../hooks/useAsignacionCodigos.js';
 import { useColaTeclas } from '../../hooks/useColaTeclas.js';
 import { useListaCodigos } from '../../hooks/useListaCodigos.js';

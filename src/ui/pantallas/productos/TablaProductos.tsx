@@ -1,4 +1,4 @@
-import type { FilaProducto, PaginaProductos } from '../../../main/repositories/productoRepository.js';
+import type { FilaProducto, PaginaProductos } from '../../../main/ipc/contrato.js';
 import { rangoPagina } from '../../reglas/paginacion.js';
 import { borradoFisicoPermitido } from '../../puente.js';
 import { BarraPaginacion } from '../../widgets/BarraPaginacion.js';
