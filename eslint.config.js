@@ -75,11 +75,13 @@ export default defineConfig(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.flat.recommended.rules,
-      // Estas tres suponen el compilador de React, que no usamos: los hooks leen su último valor en una
-      // ref durante el dibujo y cargan datos en efectos a propósito, y sin el compilador eso es correcto.
+      // Estas cuatro suponen el compilador de React, que no usamos: los hooks leen su último valor en una
+      // ref durante el dibujo y cargan datos en efectos a propósito, y sin el compilador eso es correcto;
+      // tampoco hay memoización que una biblioteca como @tanstack/react-virtual pueda romper.
       'react-hooks/refs': 'off',
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/purity': 'off',
+      'react-hooks/incompatible-library': 'off',
     },
   },
   {

@@ -18,6 +18,7 @@ export function useAjusteInventario(e: EntradaInventario, releer: () => Promise<
     if (!e.seleccion || abierto) return;
     e.campoCantidad.current?.focus();
     e.campoCantidad.current?.select();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- solo al cambiar de producto o de forma de captura: releer el mismo producto o cerrar el ajuste no le quita el foco a quien lo tiene
   }, [e.seleccion?.id, e.modo]);
 
   const abrirAjuste = (p: ProductoInventario) => {

@@ -73,7 +73,7 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
   // Cajero propuesto al llegar la lista.
   useEffect(() => {
     setCajeroId((actual) => cajeroPorDefecto(actual, p.usuario, cajeros));
-  }, [cajeros]);
+  }, [cajeros, p.usuario]);
 
   const ofrecer = (reintento: boolean, oferta: OfertaApertura = 'aMano') => {
     const estadoCorte = corte === undefined ? 'sinCargar' : corte === null ? 'ninguno' : 'abierto';

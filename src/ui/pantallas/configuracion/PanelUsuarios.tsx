@@ -45,6 +45,7 @@ export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
     return () => {
       vigente.current = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- la lista se lee al abrir el panel; cada guardado la vuelve a leer por su cuenta
   }, []);
 
   const cerrarFormulario = () => {

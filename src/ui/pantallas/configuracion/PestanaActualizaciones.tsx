@@ -50,9 +50,9 @@ export function PestanaActualizaciones({ m }: { m: Mensajes }) {
     setDescargando(false);
   };
 
-  // Una revisión por cada vez que se abre la pestaña.
   useEffect(() => {
     void revisar();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- una revisión por cada vez que se abre la pestaña, no por cada dibujo
   }, []);
 
   const ocupado = revisando || descargando;

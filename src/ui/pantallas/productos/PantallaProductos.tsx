@@ -32,7 +32,8 @@ export function PantallaProductos({ usuario, irA }: PropsPantallaProductos) {
   const previo = pasoPrevio(listas);
   const abierta = leidas && previo === null;
   const listado = useListadoProductos(filtros, abierta, vistaAbierta);
-  const rebuscar = useCallback(() => void listado.buscarAhora(), [listado.buscarAhora]);
+  const { buscarAhora } = listado;
+  const rebuscar = useCallback(() => void buscarAhora(), [buscarAhora]);
 
   /** Lee las listas y devuelve a "todas" un filtro cuya categoría o marca ya no está. */
   const leerListas = useCallback(async () => {
