@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { mensajeDe } from '../formatos.js';
 import { useContadores } from '../hooks/useContadores.js';
 import { useNavegacionMarco } from '../hooks/useNavegacionMarco.js';
 import { useNombreTienda } from '../hooks/useNombreTienda.js';
@@ -15,6 +14,7 @@ import { IndicadorBateria } from '../widgets/IndicadorBateria.js';
 import { Reloj } from '../widgets/Reloj.js';
 import { ASISTENTE, PANTALLAS, type PropsModulo } from './modulos.js';
 import { MENU, MODULOS_CATALOGO, tituloModulo } from '../reglas/navegacion.js';
+import { conOcupado } from '../hooks/conOcupado.js';
 
 /** El módulo del mostrador: Caja cuando su pantalla existe; si no, el primero del menú que exista. */
 const MODULO_CAJA = PANTALLAS.caja ? 'caja' : (MENU.find((m) => PANTALLAS[m.id])?.id ?? 'caja');
@@ -37,16 +37,13 @@ export function AppPrincipal() {
   const cargarSesion = useCallback(async () => {
     const k = puente();
     if (!k) return;
-    setCargando(true);
-    setErrorInicio('');
-    try {
-      setSesion(await k.auth.sesionActual());
-    } catch (e) {
-      setSesion(null);
-      setErrorInicio(mensajeDe(e));
-    } finally {
-      setCargando(false);
-    }
+    await conOcupado(
+      { setOcupado: setCargando, setError: setErrorInicio },
+      async () => setSesion(await k.auth.sesionActual()),
+      {
+        alFallar: () => setSesion(null),
+      },
+    );
   }, []);
 
   useEffect(() => {
