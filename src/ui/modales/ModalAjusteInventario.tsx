@@ -3,6 +3,7 @@ import { numeroPlano } from '../formatos.js';
 import { cuentaPiezasEnteras, unidadDe, type ProductoInventario } from '../reglas/inventario.js';
 import { mensajeCampo } from '../widgets/mensajeCampo.js';
 import { alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export type PropsModalAjusteInventario = {
   producto: ProductoInventario | null;
@@ -66,11 +67,7 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
           />
           <span className="campo-ayuda">Mínimo 3 caracteres.</span>
         </label>
-        {p.error && (
-          <p className="caja-error" role="alert">
-            {p.error}
-          </p>
-        )}
+        <MensajeError mensaje={p.error} enDialogo />
         <div className="acciones">
           <button
             type="button"

@@ -2,6 +2,7 @@ import { useFocoAlAbrir } from './useFocoAlAbrir.js';
 import { etiquetaTurno, turnoVigente, type CajeroCaja, type TurnoCaja } from '../reglas/turnos.js';
 import { CampoSecreto } from '../widgets/CampoSecreto.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export type PropsModalAperturaTurno = {
   abierto: boolean;
@@ -31,7 +32,7 @@ export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
     >
       <form className="formulario" onSubmit={alEnviar(p.onSiguiente)} noValidate>
         <p className="campo-ayuda">Los campos con * son obligatorios.</p>
-        {p.error && <p className="caja-error">{p.error}</p>}
+        <MensajeError mensaje={p.error} enDialogo />
         <label className="campo">
           <span className="campo-etiqueta">Turno *</span>
           <select
@@ -101,7 +102,7 @@ export function ModalNipCajero(p: PropsModalNipCajero) {
       ocupado={p.ocupado}
     >
       <form className="formulario" onSubmit={alEnviar(p.onIniciar)} noValidate>
-        {p.error && <p className="caja-error">{p.error}</p>}
+        <MensajeError mensaje={p.error} enDialogo />
         <CampoSecreto
           label="NIP del cajero *"
           value={p.nip}

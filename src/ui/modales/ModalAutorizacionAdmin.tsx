@@ -4,6 +4,7 @@ import type { CredencialesAdmin } from '../../main/ipc/contrato.js';
 import { CampoSecreto } from '../widgets/CampoSecreto.js';
 import { CreditoDesarrollador } from '../widgets/CreditoDesarrollador.js';
 import { ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export const TECLAS_NIP = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'borrar', '0', 'entrar'] as const;
 
@@ -152,11 +153,7 @@ export function ModalAutorizacionAdmin({
           onEnviar={enviarCorreo}
         />
       )}
-      {error && (
-        <p className="caja-error" role="alert">
-          {error}
-        </p>
-      )}
+      <MensajeError mensaje={error} enDialogo />
       <button type="button" className="boton-enlace modal-cambio-modo" onClick={cambiarModo}>
         {modo === 'nip' ? 'Usar correo y contraseña' : 'Usar NIP'}
       </button>

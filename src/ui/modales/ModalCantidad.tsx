@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { leerCantidadPedida, permiteDecimales } from '../reglas/venta.js';
 import { ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export type ProductoCantidad = {
   nombre: string;
@@ -86,7 +87,7 @@ export function ModalCantidad({
             }}
           />
         </label>
-        {error && <p className="caja-error">{error}</p>}
+        <MensajeError mensaje={error} enDialogo />
         <div className="acciones">
           <button type="button" className="boton boton-grande" title="Cancelar" onClick={onCancelar}>
             Cancelar

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { formatoMoneda } from '../formatos.js';
 import { diferenciaCorte, type CorteACerrar } from '../reglas/turnos.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export type PropsModalCierreCorte = {
   abierto: boolean;
@@ -43,7 +44,7 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
         ×
       </button>
       <form className="formulario" onSubmit={alEnviar(p.onConfirmar)} noValidate>
-        {p.error && <p className="caja-error">{p.error}</p>}
+        <MensajeError mensaje={p.error} enDialogo />
         <dl className="resumen-corte">
           <Dato etiqueta="Ventas" valor={String(r.ventas ?? 0)} />
           <Dato etiqueta="Total vendido" valor={formatoMoneda(r.totalVentas)} />

@@ -3,6 +3,7 @@ import { formatoMoneda } from '../formatos.js';
 import { esEfectivo, textoCambio, type CobroTerminado, type MetodoCobro } from '../reglas/cobro.js';
 import { cantidadPlana } from '../reglas/venta.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export type PropsModalCobro = {
   abierto: boolean;
@@ -50,11 +51,7 @@ export function ModalCobro(p: PropsModalCobro) {
           <span className="cobro-total-etiqueta">Total a cobrar</span>
           <span className="cobro-total-monto">{formatoMoneda(p.total)}</span>
         </div>
-        {p.error && (
-          <p className="caja-error" role="alert">
-            {p.error}
-          </p>
-        )}
+        <MensajeError mensaje={p.error} enDialogo />
         <div className="metodos" role="radiogroup" aria-label="Método de pago">
           {p.metodos.map((m) => (
             <button

@@ -1,6 +1,7 @@
 import type { FormularioPadre } from '../reglas/padres.js';
 import { useFocoAlAbrir } from './useFocoAlAbrir.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export type PropsModalEditorPadre = {
   /** null: cerrado. */
@@ -29,11 +30,7 @@ export function ModalEditorPadre(p: PropsModalEditorPadre) {
       ocupado={p.guardando}
     >
       <form className="formulario" onSubmit={alEnviar(p.onGuardar)}>
-        {p.error && (
-          <p className="caja-error" role="alert">
-            {p.error}
-          </p>
-        )}
+        <MensajeError mensaje={p.error} enDialogo />
         <label className="campo">
           <span className="campo-etiqueta">Nombre *</span>
           <input

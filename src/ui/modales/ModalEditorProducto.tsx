@@ -12,6 +12,7 @@ import { terminarCodigo } from '../widgets/campoCodigo.js';
 import { CampoNumero } from '../widgets/CampoNumero.js';
 import { RenglonPresentacion } from '../widgets/RenglonPresentacion.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export type PropsModalEditorProducto = {
   registro: FormularioProducto | null;
@@ -58,11 +59,7 @@ export function ModalEditorProducto(p: PropsModalEditorProducto) {
   return (
     <ModalBase abierto titulo={r.id === null ? 'Nuevo producto' : 'Editar producto'} className="modal-producto">
       <form className="formulario" onSubmit={alEnviar(p.onGuardar)}>
-        {p.error && (
-          <p className="caja-error" role="alert">
-            {p.error}
-          </p>
-        )}
+        <MensajeError mensaje={p.error} enDialogo />
         <p className="campo-ayuda">Los campos con * son obligatorios.</p>
         <div className="producto-campos">
           <Campo etiqueta="Nombre *" ancho>

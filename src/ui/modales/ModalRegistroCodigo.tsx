@@ -1,6 +1,7 @@
 import { useFocoAlAbrir } from './useFocoAlAbrir.js';
 import type { FormRegistroCodigo, OpcionCatalogo } from '../reglas/registro.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export type PropsModalRegistroCodigo = {
   abierto: boolean;
@@ -26,7 +27,7 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
       className="modal-registro"
     >
       <form className="formulario" onSubmit={alEnviar(p.onGuardar)} noValidate>
-        {p.error && <p className="caja-error">{p.error}</p>}
+        <MensajeError mensaje={p.error} enDialogo />
         <label className="campo">
           <span className="campo-etiqueta">Código de barras</span>
           <input className="campo-input" value={p.form.codigo_barras} readOnly />

@@ -3,6 +3,7 @@ import type { CajeroActivo, PlantillaTurno } from '../../main/ipc/contrato.js';
 import { opcionesCajero, REGLA_FONDO, type TurnoEnEdicion } from '../reglas/turnosConfig.js';
 import { CampoNumero } from '../widgets/CampoNumero.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export type PropsModalTurno = {
   turno: TurnoEnEdicion | null;
@@ -32,11 +33,7 @@ export function ModalTurno(p: PropsModalTurno) {
       className="modal-turno"
     >
       <form className="formulario" onSubmit={alEnviar(p.onGuardar)}>
-        {p.error && (
-          <p className="caja-error" role="alert">
-            {p.error}
-          </p>
-        )}
+        <MensajeError mensaje={p.error} enDialogo />
         <label className="campo">
           <span className="campo-etiqueta">Nombre *</span>
           <input

@@ -15,6 +15,7 @@ import { Reloj } from '../widgets/Reloj.js';
 import { ASISTENTE, PANTALLAS, type PropsModulo } from './modulos.js';
 import { MENU, MODULOS_CATALOGO, tituloModulo } from '../reglas/navegacion.js';
 import { conOcupado } from '../hooks/conOcupado.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 /** El módulo del mostrador: Caja cuando su pantalla existe; si no, el primero del menú que exista. */
 const MODULO_CAJA = PANTALLAS.caja ? 'caja' : (MENU.find((m) => PANTALLAS[m.id])?.id ?? 'caja');
@@ -149,14 +150,7 @@ export function AppPrincipal() {
             <Reloj variante="barra" />
           </div>
         </header>
-        {banner && (
-          <div className="banner banner--error banner-marco" role="alert">
-            <span>{banner}</span>
-            <button type="button" className="boton-enlace" onClick={cerrarBanner}>
-              Cerrar
-            </button>
-          </div>
-        )}
+        <MensajeError mensaje={banner} onCerrar={cerrarBanner} className="banner-marco" />
         <main className="contenido" key={nav.modulo}>
           {pantalla?.(props)}
         </main>

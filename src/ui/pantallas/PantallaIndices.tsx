@@ -11,6 +11,7 @@ import { TablaMasVendidos } from '../widgets/TablaMasVendidos.js';
 import { TarjetaIndice } from '../widgets/TarjetaIndice.js';
 import { etiquetaDia, PERIODOS, type IdPeriodo } from '../reglas/indices.js';
 import './indices.css';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export function PantallaIndices() {
   const { reporte, error, ocupado, cargarReporte } = useReporte();
@@ -76,11 +77,7 @@ export function PantallaIndices() {
           </button>
         </form>
       )}
-      {(error || existencias.error) && (
-        <p className="banner banner--error" role="alert">
-          {error || existencias.error}
-        </p>
-      )}
+      <MensajeError mensaje={error || existencias.error} />
       {ocupado && !reporte && <p className="indices-calculando">Calculando índices…</p>}
       {reporte && (
         <Reporte

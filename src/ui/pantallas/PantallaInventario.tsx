@@ -18,6 +18,7 @@ import {
   unidadDe,
   type ProductoInventario,
 } from '../reglas/inventario.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) {
   const lista = useListaInventario();
@@ -44,11 +45,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
           No hay turno abierto. Inicie turno en Caja para registrar entradas de inventario.
         </div>
       )}
-      {errorVisible && (
-        <div className="banner banner--error" role="alert">
-          {errorVisible}
-        </div>
-      )}
+      <MensajeError mensaje={errorVisible} />
       {entrada.aviso && !entrada.error && (
         <div className="banner banner--exito" role="status">
           <span>

@@ -15,6 +15,7 @@ import {
   USUARIO_VACIO,
   type FormularioUsuario,
 } from './usuarios.js';
+import { MensajeError } from '../../widgets/MensajeError.js';
 
 export type PropsPanelUsuarios = {
   /** Tras cada guardado: desactivar o cambiar de rol al administrador que actúa termina su elevación. */
@@ -113,11 +114,7 @@ export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
           Agregar usuario
         </button>
       </div>
-      {m.error && (
-        <p className="banner banner--error" role="alert">
-          {m.error}
-        </p>
-      )}
+      <MensajeError mensaje={m.error} />
       {m.exito && (
         <p className="banner banner--exito" role="status">
           {m.exito}

@@ -22,6 +22,7 @@ import { TablaCodigos } from '../../widgets/TablaCodigos.js';
 import { hayDialogoAbierto } from '../../modales/dialogos.js';
 import { ModalBase } from '../../modales/ModalBase.js';
 import './asignacionCodigos.css';
+import { MensajeError } from '../../widgets/MensajeError.js';
 
 const ESPERA_FOCO_AL_ABRIR_MS = 40;
 const ESPERA_FOCO_MS = 30;
@@ -137,11 +138,7 @@ function DialogoAsignacion({ onCerrar, onNuevoProducto, onCambio }: PropsModalAs
         />
         <span className="campo-ayuda">Enter o el disparo del escáner asigna el código al producto seleccionado.</span>
       </label>
-      {textoError && (
-        <div className="banner banner--error" role="alert">
-          {textoError}
-        </div>
-      )}
+      <MensajeError mensaje={textoError} />
       {!acciones.error && acciones.exito && (
         <div className="banner banner--exito" role="status">
           {acciones.exito}

@@ -16,6 +16,7 @@ import { useAccionesProducto } from './useAccionesProducto.js';
 import { useEditorProducto } from './useEditorProducto.js';
 import { useCatalogosProductos, useListadoProductos } from './useListadoProductos.js';
 import './productos.css';
+import { MensajeError } from '../../widgets/MensajeError.js';
 
 const DESTINOS = { marcas: 'Ir a Marcas →', categorias: 'Ir a Categorías →' } as const;
 
@@ -111,11 +112,7 @@ export function PantallaProductos({ usuario, irA }: PropsPantallaProductos) {
         onLimpiar={listado.limpiar}
         onBuscar={rebuscar}
       />
-      {!editorAbierto && textoError && (
-        <div className="banner banner--error" role="alert">
-          {textoError}
-        </div>
-      )}
+      {!editorAbierto && <MensajeError mensaje={textoError} />}
       {!editorAbierto && info && (
         <div className="banner banner--exito" role="status">
           {info}
