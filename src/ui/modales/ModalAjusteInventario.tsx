@@ -4,6 +4,7 @@ import { cuentaPiezasEnteras, unidadDe, type ProductoInventario } from '../regla
 import { mensajeCampo } from '../widgets/mensajeCampo.js';
 import { alEnviar, ModalBase } from './ModalBase.js';
 import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type PropsModalAjusteInventario = {
   producto: ProductoInventario | null;
@@ -40,8 +41,7 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
             Stock actual: {numeroPlano(p.producto.stock ?? 0)} {unidadDe(p.producto)}
           </p>
         </div>
-        <label className="campo">
-          <span className="campo-etiqueta">Stock correcto *</span>
+        <Campo etiqueta="Stock correcto *">
           <input
             className="campo-input"
             type="text"
@@ -52,9 +52,8 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
             value={p.stockNuevo}
             onChange={(e) => p.onStockNuevo(e.target.value)}
           />
-        </label>
-        <label className="campo">
-          <span className="campo-etiqueta">Motivo del ajuste *</span>
+        </Campo>
+        <Campo etiqueta="Motivo del ajuste *" ayuda="Mínimo 3 caracteres.">
           <textarea
             ref={motivoRef}
             className="campo-input"
@@ -65,8 +64,7 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
             value={p.motivo}
             onChange={(e) => p.onMotivo(e.target.value)}
           />
-          <span className="campo-ayuda">Mínimo 3 caracteres.</span>
-        </label>
+        </Campo>
         <MensajeError mensaje={p.error} enDialogo />
         <div className="acciones">
           <button

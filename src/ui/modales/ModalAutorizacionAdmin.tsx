@@ -5,6 +5,7 @@ import { CampoSecreto } from '../widgets/CampoSecreto.js';
 import { CreditoDesarrollador } from '../widgets/CreditoDesarrollador.js';
 import { ModalBase } from './ModalBase.js';
 import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export const TECLAS_NIP = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'borrar', '0', 'entrar'] as const;
 
@@ -217,8 +218,7 @@ function FormularioCorreo(p: {
 }) {
   return (
     <form className="admin-form" onSubmit={p.onEnviar}>
-      <label className="campo">
-        <span className="campo-etiqueta">Correo</span>
+      <Campo etiqueta="Correo">
         <input
           type="email"
           className="campo-input"
@@ -227,7 +227,7 @@ function FormularioCorreo(p: {
           onChange={(e) => p.onCorreo(e.target.value)}
           autoFocus
         />
-      </label>
+      </Campo>
       <CampoSecreto
         label="Contraseña"
         value={p.password}

@@ -3,6 +3,7 @@ import { formatoMoneda } from '../formatos.js';
 import { diferenciaCorte, type CorteACerrar } from '../reglas/turnos.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type PropsModalCierreCorte = {
   abierto: boolean;
@@ -54,8 +55,7 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
           <Dato etiqueta="Salidas" valor={formatoMoneda(r.retiros)} clase="texto-alarma" />
           <Dato etiqueta="Efectivo esperado" valor={formatoMoneda(esperado)} clase="resumen-esperado" />
         </dl>
-        <label className="campo">
-          <span className="campo-etiqueta">Efectivo contado</span>
+        <Campo etiqueta="Efectivo contado">
           <input
             ref={campo}
             className="campo-input campo-input--grande"
@@ -66,7 +66,7 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
             value={p.contado}
             onChange={(e) => p.onContado(e.target.value)}
           />
-        </label>
+        </Campo>
         {diferencia && (
           <p className={`diferencia diferencia--${diferencia.tipo}`}>
             {diferencia.tipo === 'sobrante'
@@ -76,10 +76,9 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
                 : 'El corte cuadra: no hay diferencia.'}
           </p>
         )}
-        <label className="campo">
-          <span className="campo-etiqueta">Notas</span>
+        <Campo etiqueta="Notas">
           <textarea className="campo-input" rows={2} value={p.notas} onChange={(e) => p.onNotas(e.target.value)} />
-        </label>
+        </Campo>
         <AccionesFormulario
           textoVolver="Cancelar"
           onVolver={p.onCerrar}

@@ -4,6 +4,7 @@ import { esEfectivo, textoCambio, type CobroTerminado, type MetodoCobro } from '
 import { cantidadPlana } from '../reglas/venta.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type PropsModalCobro = {
   abierto: boolean;
@@ -67,8 +68,7 @@ export function ModalCobro(p: PropsModalCobro) {
           ))}
         </div>
         {efectivo && (
-          <label className="campo">
-            <span className="campo-etiqueta">Recibido *</span>
+          <Campo etiqueta="Recibido *">
             <input
               ref={recibidoRef}
               className="campo-input campo-input--grande"
@@ -80,11 +80,10 @@ export function ModalCobro(p: PropsModalCobro) {
               value={p.recibido}
               onChange={(e) => p.onRecibido(e.target.value)}
             />
-          </label>
+          </Campo>
         )}
         {pideReferencia && (
-          <label className="campo">
-            <span className="campo-etiqueta">Referencia</span>
+          <Campo etiqueta="Referencia">
             <input
               ref={referenciaRef}
               className="campo-input"
@@ -92,7 +91,7 @@ export function ModalCobro(p: PropsModalCobro) {
               autoComplete="off"
               onChange={(e) => p.onReferencia(e.target.value)}
             />
-          </label>
+          </Campo>
         )}
         {efectivo && (
           <p className="total-linea cobro-cambio">

@@ -4,6 +4,7 @@ import { opcionesCajero, REGLA_FONDO, type TurnoEnEdicion } from '../reglas/turn
 import { CampoNumero } from '../widgets/CampoNumero.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type PropsModalTurno = {
   turno: TurnoEnEdicion | null;
@@ -34,8 +35,7 @@ export function ModalTurno(p: PropsModalTurno) {
     >
       <form className="formulario" onSubmit={alEnviar(p.onGuardar)}>
         <MensajeError mensaje={p.error} enDialogo />
-        <label className="campo">
-          <span className="campo-etiqueta">Nombre *</span>
+        <Campo etiqueta="Nombre *">
           <input
             ref={nombre}
             className="campo-input"
@@ -45,10 +45,9 @@ export function ModalTurno(p: PropsModalTurno) {
             autoComplete="off"
             onChange={(e) => p.onCambio({ nombre: e.target.value })}
           />
-        </label>
+        </Campo>
         <div className="config-rejilla">
-          <label className="campo">
-            <span className="campo-etiqueta">Inicio *</span>
+          <Campo etiqueta="Inicio *">
             <input
               className="campo-input"
               type="time"
@@ -56,9 +55,8 @@ export function ModalTurno(p: PropsModalTurno) {
               required
               onChange={(e) => p.onCambio({ hora_inicio: e.target.value })}
             />
-          </label>
-          <label className="campo">
-            <span className="campo-etiqueta">Fin *</span>
+          </Campo>
+          <Campo etiqueta="Fin *">
             <input
               className="campo-input"
               type="time"
@@ -66,10 +64,9 @@ export function ModalTurno(p: PropsModalTurno) {
               required
               onChange={(e) => p.onCambio({ hora_fin: e.target.value })}
             />
-          </label>
+          </Campo>
         </div>
-        <label className="campo">
-          <span className="campo-etiqueta">Fondo *</span>
+        <Campo etiqueta="Fondo *">
           <CampoNumero
             className="campo-input"
             name="fondo_inicial_sugerido"
@@ -78,9 +75,8 @@ export function ModalTurno(p: PropsModalTurno) {
             required
             onChange={(valor) => p.onCambio({ fondo_inicial_sugerido: valor })}
           />
-        </label>
-        <label className="campo">
-          <span className="campo-etiqueta">Cajero sugerido</span>
+        </Campo>
+        <Campo etiqueta="Cajero sugerido">
           <select
             className="campo-input"
             value={t.usuario_sugerido_id}
@@ -92,7 +88,7 @@ export function ModalTurno(p: PropsModalTurno) {
               </option>
             ))}
           </select>
-        </label>
+        </Campo>
         {existente && (
           <label className="config-casilla">
             <input

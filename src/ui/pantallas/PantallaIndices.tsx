@@ -12,6 +12,7 @@ import { TarjetaIndice } from '../widgets/TarjetaIndice.js';
 import { etiquetaDia, PERIODOS, type IdPeriodo } from '../reglas/indices.js';
 import './indices.css';
 import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export function PantallaIndices() {
   const { reporte, error, ocupado, cargarReporte } = useReporte();
@@ -52,8 +53,7 @@ export function PantallaIndices() {
       </header>
       {periodo === 'rango' && (
         <form className="indices-rango" onSubmit={alEnviar(() => void cargarReporte('rango', desde, hasta))}>
-          <label className="campo">
-            <span className="campo-etiqueta">Desde</span>
+          <Campo etiqueta="Desde">
             <input
               type="date"
               className="campo-input"
@@ -61,9 +61,8 @@ export function PantallaIndices() {
               value={desde}
               onChange={(e) => setDesde(e.target.value)}
             />
-          </label>
-          <label className="campo">
-            <span className="campo-etiqueta">Hasta</span>
+          </Campo>
+          <Campo etiqueta="Hasta">
             <input
               type="date"
               className="campo-input"
@@ -71,7 +70,7 @@ export function PantallaIndices() {
               value={hasta}
               onChange={(e) => setHasta(e.target.value)}
             />
-          </label>
+          </Campo>
           <button type="submit" className="boton boton-primario" title="Aplicar rango">
             Aplicar
           </button>

@@ -19,6 +19,7 @@ import {
   type ProductoInventario,
 } from '../reglas/inventario.js';
 import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) {
   const lista = useListaInventario();
@@ -241,8 +242,7 @@ function FormularioEntrada({
               ))}
             </div>
           </div>
-          <label className="campo">
-            <span className="campo-etiqueta">Charolas que llegaron *</span>
+          <Campo etiqueta="Charolas que llegaron *">
             <input
               ref={entrada.campoCantidad}
               className="campo-input campo-input--grande"
@@ -256,15 +256,14 @@ function FormularioEntrada({
               onChange={(e) => entrada.setCharolas(e.target.value)}
               onKeyDown={teclado.alTeclearCantidad}
             />
-          </label>
+          </Campo>
           <p className="total-linea">
             Total a sumar: {contarCharolas(entrada.charolas)} × {entrada.piezasPorCharola} ={' '}
             {Number.isFinite(entrada.total) ? numeroPlano(entrada.total) : 0} piezas
           </p>
         </fieldset>
       ) : (
-        <label className="campo">
-          <span className="campo-etiqueta">Cantidad que llegó *</span>
+        <Campo etiqueta="Cantidad que llegó *">
           <input
             ref={entrada.campoCantidad}
             className="campo-input campo-input--grande"
@@ -278,7 +277,7 @@ function FormularioEntrada({
             onChange={(e) => entrada.setCantidad(e.target.value)}
             onKeyDown={teclado.alTeclearCantidad}
           />
-        </label>
+        </Campo>
       )}
       {Number.isFinite(entrada.total) && entrada.total > 0 && (
         <p className="total-linea total-linea--resultado">

@@ -1,7 +1,8 @@
 // Pasos 3, 5 y 6: la tienda, los métodos de pago y la impresora con el ticket.
 import { normalizarComando, type ImpresoraAsistente, type MetodoPagoAsistente } from './borrador.js';
 import { TablaMetodosPago } from '../../widgets/TablaMetodosPago.js';
-import { Campo, TarjetaSeccion } from './piezas.js';
+import { Campo } from '../../widgets/Campo.js';
+import { TarjetaSeccion } from './piezas.js';
 
 export type DatosTienda = {
   nombreTienda: string;

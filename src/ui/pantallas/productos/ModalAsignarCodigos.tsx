@@ -23,6 +23,7 @@ import { hayDialogoAbierto } from '../../modales/dialogos.js';
 import { ModalBase } from '../../modales/ModalBase.js';
 import './asignacionCodigos.css';
 import { MensajeError } from '../../widgets/MensajeError.js';
+import { Campo } from '../../widgets/Campo.js';
 
 const ESPERA_FOCO_AL_ABRIR_MS = 40;
 const ESPERA_FOCO_MS = 30;
@@ -119,8 +120,11 @@ function DialogoAsignacion({ onCerrar, onNuevoProducto, onCambio }: PropsModalAs
       acciones={<BotonesCabecera onNuevoProducto={onNuevoProducto} onCerrar={onCerrar} />}
     >
       <p className="asignacion-contadores">{lineaContadores(contadores, ids.length)}</p>
-      <label className="campo asignacion-codigo">
-        <span className="campo-etiqueta">Código de barras</span>
+      <Campo
+        etiqueta="Código de barras"
+        ayuda="Enter o el disparo del escáner asigna el código al producto seleccionado."
+        className="asignacion-codigo"
+      >
         <input
           ref={campo}
           type="text"
@@ -136,8 +140,7 @@ function DialogoAsignacion({ onCerrar, onNuevoProducto, onCambio }: PropsModalAs
             void acciones.asignarEscaneado(e.currentTarget.value);
           }}
         />
-        <span className="campo-ayuda">Enter o el disparo del escáner asigna el código al producto seleccionado.</span>
-      </label>
+      </Campo>
       <MensajeError mensaje={textoError} />
       {!acciones.error && acciones.exito && (
         <div className="banner banner--exito" role="status">
