@@ -17,6 +17,28 @@ const LISTAS_DE_DATOS = ['catalogoMaestroCompleto.ts', 'productosBaseAbarrotes.t
 /** Quien está en `target` no importa nada (ni tipos) de lo que está en `from`. */
 const zona = (target, from, message) => ({ target, from, message });
 
+// Los pisos de la página, de arriba abajo: pantallas → ganchos → diálogos → widgets → reglas. La planta
+// baja (reglas, formatos, los registros) no importa ningún otro piso; el puente lo llaman solo ganchos y pantallas.
+const UI = (ruta) => `src/ui/${ruta}`;
+const PLANTA_BAJA = ['reglas', 'formatos.ts', 'registros.ts'].map(UI);
+const WIDGETS = [UI('widgets'), ...PLANTA_BAJA];
+const MODALES = [UI('modales'), ...WIDGETS];
+const GANCHOS = [UI('hooks'), UI('puente.ts'), ...MODALES];
+const ZONAS_PAGINA = [
+  zona(
+    GANCHOS,
+    [UI('pantallas'), UI('main.tsx')],
+    'Nada importa una pantalla: lo que otro piso necesita vive en reglas/.',
+  ),
+  zona(
+    MODALES,
+    [UI('hooks'), UI('puente.ts')],
+    'Diálogos, widgets y reglas no usan ganchos ni el puente: reciben lo que muestran.',
+  ),
+  zona(WIDGETS, [UI('modales')], 'Un widget o una regla no abre diálogos: el gancho o la pantalla lo hace.'),
+  zona(PLANTA_BAJA, [UI('widgets')], 'Las reglas y los formatos no dibujan: no importan widgets.'),
+];
+
 export default defineConfig(
   { ignores: ['dist/', 'node_modules/', 'test/fixtures/', 'docs/'] },
   js.configs.recommended,
@@ -53,11 +75,13 @@ export default defineConfig(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.flat.recommended.rules,
-      // Estas tres suponen el compilador de React, que no usamos: los hooks leen su último valor en una
-      // ref durante el dibujo y cargan datos en efectos a propósito, y sin el compilador eso es correcto.
+      // Estas cuatro suponen el compilador de React, que no usamos: los hooks leen su último valor en una
+      // ref durante el dibujo y cargan datos en efectos a propósito, y sin el compilador eso es correcto;
+      // tampoco hay memoización que una biblioteca como @tanstack/react-virtual pueda romper.
       'react-hooks/refs': 'off',
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/purity': 'off',
+      'react-hooks/incompatible-library': 'off',
     },
   },
   {
@@ -98,13 +122,15 @@ export default defineConfig(
               ['src/main/repositories', 'src/main/services', 'src/main/ipc', 'src/main/semilla'],
               'La base no importa repositorios ni servicios: el arranque los llama desde arriba.',
             ),
+            ...ZONAS_PAGINA,
           ],
         },
       ],
     },
   },
   {
-    // La ruta se compara como se escribe: en la página y el puente no hay otra carpeta `main`.
+    // La ruta se compara como se escribe: en la página y el puente no hay otra carpeta `main`. Un patrón que
+    // deja pasar tipos los deja pasar todos, así que el contrato es el único que lo lleva.
     files: ['src/ui/**/*.{ts,tsx}', 'src/bridge/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -112,10 +138,32 @@ export default defineConfig(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+main/',
+              regex: '^(\\.\\./)+main/ipc/contrato\\.js$',
               allowTypeImports: true,
               message:
                 'La página y el puente importan del núcleo solo con `import type`: ni una línea suya en la página.',
+            },
+            {
+              regex: '^(\\.\\./)+main/(?!ipc/contrato\\.js$)',
+              message:
+                'Del núcleo, la página y el puente importan solo los tipos del contrato (src/main/ipc/contrato.ts), que los reúne.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // La planta baja de la página son funciones puras: se prueban sin React ni navegador.
+    files: PLANTA_BAJA.flatMap((r) => (r.endsWith('.ts') ? [r] : [`${r}/**/*.ts`])),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'sweetalert2', '@tanstack/*'],
+              message: 'Las reglas y los formatos de la página son funciones puras: sin React ni diálogos.',
             },
           ],
         },

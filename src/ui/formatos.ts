@@ -77,15 +77,6 @@ export function mensajeDe(error: unknown, porDefecto = 'Error inesperado'): stri
   return texto || porDefecto;
 }
 
-/** Texto que captura el usuario: la primera "," vale como punto decimal. NaN si no es número. */
-export function leerDecimal(texto: unknown): number {
-  const limpio = String(texto ?? '')
-    .trim()
-    .replace(',', '.');
-  if (limpio === '') return Number.NaN;
-  return Number(limpio);
-}
-
 /** Número para textos de pantalla: forma decimal corta, sin separador de miles (12, 12.5). */
 export function numeroPlano(valor: unknown): string {
   const n = Number(valor);

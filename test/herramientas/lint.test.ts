@@ -37,6 +37,15 @@ describe('zonas de importación', () => {
     ['src/main/services/x.ts', "import type * as x from '../ipc/tabla.js';"],
     ['src/main/repositories/x.ts', "import * as x from '../semilla/semilla.js';"],
     ['src/main/semilla/x.ts', "import * as x from '../services/ventaService.js';"],
+    ['src/ui/hooks/x.ts', "import type * as x from '../pantallas/productos/useListadoProductos.js';"],
+    ['src/ui/reglas/x.ts', "import * as x from '../pantallas/modulos.js';"],
+    ['src/ui/modales/x.ts', "import * as x from '../hooks/useCobro.js';"],
+    ['src/ui/modales/x.ts', "import * as x from '../puente.js';"],
+    ['src/ui/widgets/x.ts', "import * as x from '../hooks/useBateria.js';"],
+    ['src/ui/widgets/x.ts', "import type * as x from '../modales/ModalCierreCorte.js';"],
+    ['src/ui/reglas/x.ts', "import * as x from '../widgets/campoCodigo.js';"],
+    ['src/ui/reglas/x.ts', "import * as x from '../puente.js';"],
+    ['src/ui/formatos.ts', "import * as x from './hooks/useCobro.js';"],
   ])('%s no puede: %s', async (archivo, codigo) => {
     expect(await reglasRotas(archivo, codigo)).toContain('import-x/no-restricted-paths');
   });
@@ -49,6 +58,21 @@ describe('zonas de importación', () => {
     expect(await reglasRotas(archivo, codigo)).toContain('@typescript-eslint/no-restricted-imports');
   });
 
+  it.each([
+    ['src/ui/reglas/x.ts', "import { useState as x } from 'react';"],
+    ['src/ui/formatos.ts', "import type * as x from 'sweetalert2';"],
+  ])('%s es una regla pura, sin React ni diálogos: %s', async (archivo, codigo) => {
+    expect(await reglasRotas(archivo, codigo)).toContain('no-restricted-imports');
+  });
+
+  it.each([
+    ['src/ui/hooks/x.ts', "import type { FilaProducto as x } from '../../main/repositories/productoRepository.js';"],
+    ['src/ui/pantallas/productos/x.ts', "import type * as x from '../../../main/ipc/canales/index.js';"],
+    ['src/bridge/x.ts', "import type { ResumenImportacion as x } from '../main/services/importacionService.js';"],
+  ])('%s toma los tipos del núcleo solo del contrato: %s', async (archivo, codigo) => {
+    expect(await reglasRotas(archivo, codigo)).toContain('@typescript-eslint/no-restricted-imports');
+  });
+
   it('`import { type X }` se rechaza: con verbatimModuleSyntax carga el módulo del núcleo en la página', async () => {
     expect(await reglasRotas('src/ui/x.ts', "import { type Canal } from '../main/ipc/contrato.js';")).toContain(
       '@typescript-eslint/no-import-type-side-effects',
@@ -57,6 +81,7 @@ describe('zonas de importación', () => {
 
   it.each([
     ['src/ui/x.ts', "import type { Canal as x } from '../main/ipc/contrato.js';"],
+    ['src/ui/reglas/x.ts', "import type { FilaProducto as x } from '../../main/ipc/contrato.js';"],
     ['src/ui/x.ts', "import * as x from '../compartido/dinero.js';"],
     ['src/ui/x.ts', "import * as x from '../bridge/transporte.js';"],
     ['src/bridge/x.ts', "import * as x from '../compartido/transporte.js';"],
@@ -68,6 +93,12 @@ describe('zonas de importación', () => {
     ['src/main/semilla/x.ts', "import * as x from '../repositories/marcaRepository.js';"],
     ['src/main/x.ts', "import * as x from './semilla/semilla.js';"],
     ['src/platform/x.ts', "import * as x from '../compartido/transporte.js';"],
+    ['src/ui/pantallas/x.ts', "import * as x from '../hooks/useCobro.js';"],
+    ['src/ui/hooks/x.ts', "import * as x from '../puente.js';"],
+    ['src/ui/hooks/x.ts', "import * as x from '../modales/dialogos.js';"],
+    ['src/ui/modales/x.ts', "import * as x from '../widgets/CampoNumero.js';"],
+    ['src/ui/widgets/x.ts', "import * as x from '../reglas/bateria.js';"],
+    ['src/ui/reglas/x.ts', "import * as x from '../formatos.js';"],
   ])('%s sí puede: %s', async (archivo, codigo) => {
     expect(await reglasRotas(archivo, codigo)).toEqual([]);
   });

@@ -5,9 +5,9 @@ import {
   formularioDesde,
   normalizarHex,
   presetDeHex,
-} from '../../src/ui/pantallas/configuracion/ajustes.js';
-import type { PlantillaTurno, UsuarioPublico } from '../../src/ui/pantallas/configuracion/tipos.js';
-import { proponerTurnoNuevo } from '../../src/ui/pantallas/configuracion/turnosConfig.js';
+} from '../../src/ui/reglas/ajustes.js';
+import type { PlantillaTurno, UsuarioPublico } from '../../src/main/ipc/contrato.js';
+import { proponerTurnoNuevo } from '../../src/ui/reglas/turnosConfig.js';
 import { datosUsuario, revisarSecretos, USUARIO_VACIO } from '../../src/ui/pantallas/configuracion/usuarios.js';
 
 describe('comando del cajón', () => {

@@ -6,7 +6,6 @@ import {
   formatoMoneda,
   formatoNumero,
   horaYFecha,
-  leerDecimal,
   nombreSinMedida,
 } from '../../src/ui/formatos.js';
 
@@ -111,18 +110,6 @@ describe('desenvolver', () => {
     [undefined, undefined],
   ])('una respuesta correcta %j da %j', async (respuesta, esperado) => {
     expect(await desenvolver(respuesta)).toEqual(esperado);
-  });
-});
-
-describe('leerDecimal', () => {
-  it.each([
-    ['12,5', 12.5],
-    [' 3 ', 3],
-    ['1,5,2', Number.NaN],
-    ['', Number.NaN],
-    ['x', Number.NaN],
-  ])('%j se lee como %s', (texto, esperado) => {
-    expect(leerDecimal(texto)).toBe(esperado);
   });
 });
 

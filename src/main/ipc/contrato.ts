@@ -29,25 +29,44 @@ export type { ProgresoActualizacion };
 // Los registros del núcleo que la página nombra, tomados de los módulos que los definen.
 export type { FilaCategoria } from '../repositories/categoriaRepository.js';
 export type { ConfiguracionPos } from '../repositories/configuracionRepository.js';
-export type { CorteConResumen, ResumenCorte } from '../repositories/corteRepository.js';
+export type {
+  CorteConResumen,
+  CorteDelHistorial,
+  DetalleCorte,
+  ResumenCorte,
+  TicketCorte,
+} from '../repositories/corteRepository.js';
 export type {
   ArticuloStock,
   Catalogos,
+  DatosProducto,
+  DetalleCodigoOcupado,
   FilaBusquedaCaja,
   FilaPresentacionCaja,
   FilaProducto,
   FiltroStock,
+  FiltrosOmitidos,
+  FiltrosPagina,
+  FiltrosProducto,
+  GrupoExistencias,
+  IdsProductos,
   PaginaInventario,
+  PaginaProductos,
+  PresentacionVenta,
+  ProductoMismoNombre,
   ProductoPorCodigo,
+  ResumenCodigos,
 } from '../repositories/productoRepository.js';
-export type { PlantillaTurno } from '../repositories/turnoPlantillaRepository.js';
-export type { CajeroActivo } from '../repositories/usuarioRepository.js';
+export type { ReporteVentas } from '../repositories/reportesRepository.js';
+export type { ResultadoVaciarSurtido } from '../repositories/tiendaSurtidoRepository.js';
+export type { DatosPlantillaTurno, PlantillaTurno } from '../repositories/turnoPlantillaRepository.js';
+export type { CajeroActivo, DatosUsuario, UsuarioPublico } from '../repositories/usuarioRepository.js';
 export type { FilaMarca } from '../repositories/marcaRepository.js';
 export type { MetodoPago } from '../repositories/ventaRepository.js';
 export type { ResultadoActualizacion } from '../services/actualizacionService.js';
 export type { ResumenVistaPrevia } from '../services/excelProductosService.js';
 export type { ResumenImportacion } from '../services/importacionService.js';
 export type { CambioProducto, CampoCambiado, RenglonActualizado } from '../services/renglonImportacion.js';
-export type { ImpresoraSistema } from '../services/impresoraService.js';
+export type { DatosImpresion, ImpresoraSistema, PruebaImpresora } from '../services/impresoraService.js';
 export type { CredencialesAdmin, SesionConfigurada, SesionPublica } from '../services/sesionService.js';
 export type { ItemCobro, ResultadoCobro, SolicitudCaja } from '../services/ventaService.js';

@@ -1,8 +1,8 @@
-import { mensajeDe } from '../formatos.js';
 import { exigirPuente } from '../puente.js';
 import type { FilaVenta } from '../reglas/venta.js';
 import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
+import { conOcupado } from './conOcupado.js';
 
 export type Activacion = {
   /** El producto del catálogo sin uso que muestra el diálogo; el diálogo está abierto mientras lo hay. */
@@ -30,20 +30,14 @@ export function useActivacion({ dialogos, agregar, enfocar, mensajes }: Opciones
 
   const activar = async () => {
     if (!producto) return;
-    mensajes.setOcupado(true);
-    mensajes.setError('');
-    try {
+    await conOcupado(mensajes, async () => {
       const fila = await exigirPuente().productos.setManeja(producto.id, 1);
       // Un código leído mientras tanto pudo abrir otra activación: esa se queda.
       if (dialogos.abierto('activacion')?.producto === producto) cerrar();
       // La respuesta es la fila simple del producto: entra una unidad base aunque se leyó un paquete.
       agregar(fila ?? producto, 1);
       enfocar();
-    } catch (e) {
-      mensajes.setError(mensajeDe(e));
-    } finally {
-      mensajes.setOcupado(false);
-    }
+    });
   };
 
   return {

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { mensajeDe, numeroPlano } from '../formatos.js';
+import { numeroPlano } from '../formatos.js';
 import { avisoError, confirmar } from '../modales/dialogos.js';
 import { puente } from '../puente.js';
 import { avisoAjuste, numeroO0, unidadDe, validarAjuste, type ProductoInventario } from '../reglas/inventario.js';
 import type { EntradaInventario } from './useEntradaInventario.js';
 import { avisarStockActualizado } from './useContadores.js';
+import { conOcupado } from './conOcupado.js';
 
 /** El ajuste manual del stock de un producto, con su motivo; comparte selección y mensajes con la entrada. */
 export function useAjusteInventario(e: EntradaInventario, releer: () => Promise<unknown>) {
@@ -18,6 +19,7 @@ export function useAjusteInventario(e: EntradaInventario, releer: () => Promise<
     if (!e.seleccion || abierto) return;
     e.campoCantidad.current?.focus();
     e.campoCantidad.current?.select();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- solo al cambiar de producto o de forma de captura: releer el mismo producto o cerrar el ajuste no le quita el foco a quien lo tiene
   }, [e.seleccion?.id, e.modo]);
 
   const abrirAjuste = (p: ProductoInventario) => {
@@ -47,25 +49,21 @@ export function useAjusteInventario(e: EntradaInventario, releer: () => Promise<
       ],
     });
     if (!acepta) return;
-    e.setGuardando(true);
-    e.setError('');
-    try {
-      const r = await puente()!.productos.ajustarInventario(producto.id, {
-        stockNuevo: revision.stockNuevo,
-        motivo: revision.motivo,
-      });
-      e.setSeleccion(r.producto);
-      setAbierto(false);
-      e.setAviso(avisoAjuste(producto, r));
-      await releer();
-      avisarStockActualizado();
-    } catch (err) {
-      const mensaje = mensajeDe(err);
-      e.setError(mensaje);
-      await avisoError('No se ajustó el inventario', mensaje);
-    } finally {
-      e.setGuardando(false);
-    }
+    await conOcupado(
+      { setOcupado: e.setGuardando, setError: e.setError },
+      async () => {
+        const r = await puente()!.productos.ajustarInventario(producto.id, {
+          stockNuevo: revision.stockNuevo,
+          motivo: revision.motivo,
+        });
+        e.setSeleccion(r.producto);
+        setAbierto(false);
+        e.setAviso(avisoAjuste(producto, r));
+        await releer();
+        avisarStockActualizado();
+      },
+      { alFallar: (mensaje) => avisoError('No se ajustó el inventario', mensaje) },
+    );
   };
 
   return {

@@ -12,6 +12,7 @@ import {
 import type { FilaVenta } from '../reglas/venta.js';
 import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
+import { conOcupado } from './conOcupado.js';
 
 export type AltaRapida = {
   abierta: boolean;
@@ -71,9 +72,7 @@ export function useAltaRapida({ dialogos, agregar, enfocar, usuarioId, mensajes 
   const guardar = async () => {
     const revision = revisarRegistro(form, catalogos.unidades ?? []);
     if ('error' in revision) return mensajes.setError(revision.error);
-    mensajes.setOcupado(true);
-    mensajes.setError('');
-    try {
+    await conOcupado(mensajes, async () => {
       const nuevo = await exigirPuente().productos.guardar(revision.datos, usuarioId);
       cerrar();
       // Ya tiene sus existencias: entra con la revisión de stock de cualquier producto.
@@ -81,11 +80,7 @@ export function useAltaRapida({ dialogos, agregar, enfocar, usuarioId, mensajes 
       // Un producto nuevo con código y existencias: lo que muestra el menú y el aviso del primer día cambió.
       window.dispatchEvent(new Event('kirsol:stock-actualizado'));
       enfocar();
-    } catch (e) {
-      mensajes.setError(mensajeDe(e));
-    } finally {
-      mensajes.setOcupado(false);
-    }
+    });
   };
 
   return {

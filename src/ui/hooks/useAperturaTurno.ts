@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { numeroEscrito } from '../../compartido/numeros.js';
-import { formatoMoneda, mensajeDe } from '../formatos.js';
+import { formatoMoneda } from '../formatos.js';
 import { exigirPuente } from '../puente.js';
 import {
   cajeroPorDefecto,
@@ -16,6 +16,7 @@ import { puedeOfrecerApertura, type OfertaApertura } from '../reglas/dialogosCaj
 import type { DatosCaja, UsuarioCaja } from './useDatosCaja.js';
 import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
+import { conOcupado } from './conOcupado.js';
 
 export type AperturaTurno = {
   /** El paso de turno, cajero y fondo. */
@@ -73,7 +74,7 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
   // Cajero propuesto al llegar la lista.
   useEffect(() => {
     setCajeroId((actual) => cajeroPorDefecto(actual, p.usuario, cajeros));
-  }, [cajeros]);
+  }, [cajeros, p.usuario]);
 
   const ofrecer = (reintento: boolean, oferta: OfertaApertura = 'aMano') => {
     const estadoCorte = corte === undefined ? 'sinCargar' : corte === null ? 'ninguno' : 'abierto';
@@ -124,8 +125,7 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
     mensajes.setAviso('');
     const rechazo = revisarNipCajero(cajeroId, nip);
     if (rechazo) return mensajes.setError(rechazo);
-    mensajes.setOcupado(true);
-    try {
+    await conOcupado(mensajes, async () => {
       const k = exigirPuente();
       const sesion: UsuarioCaja = await k.auth.seleccionarCajero({ cajeroId: Number(cajeroId), nip: nip.trim() });
       const abierto = await k.corte.abrir({
@@ -141,11 +141,7 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
       mensajes.setAviso(`Turno abierto con fondo de ${formatoMoneda(abierto.fondo_inicial)}.`);
       await p.onSesionCambio();
       p.enfocar();
-    } catch (e) {
-      mensajes.setError(mensajeDe(e));
-    } finally {
-      mensajes.setOcupado(false);
-    }
+    });
   };
 
   return {

@@ -1,7 +1,7 @@
 // Lo que cambia el diálogo de asignación de códigos: asignar lo escaneado, resolver un código que ya
 // es de otro producto, omitir y regresar a pendientes. Cada paso es una operación del núcleo.
 import { useRef, useState } from 'react';
-import type { DetalleCodigoOcupado, FilaProducto, IdsProductos } from '../../main/repositories/productoRepository.js';
+import type { DetalleCodigoOcupado, FilaProducto, IdsProductos } from '../../main/ipc/contrato.js';
 import { desenvolver, mensajeDe, type ErrorPagina } from '../formatos.js';
 import { preguntarCodigoOcupado } from '../modales/codigoOcupado.js';
 import { avisoInfo } from '../modales/dialogos.js';

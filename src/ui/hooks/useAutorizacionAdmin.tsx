@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { crearErrorPagina } from '../formatos.js';
 import { ModalAutorizacionAdmin } from '../modales/ModalAutorizacionAdmin.js';
 import { puente, SIN_PUENTE } from '../puente.js';
+import { useVersionApp } from './useVersionApp.js';
 import type { CredencialesAdmin, SesionPublica } from '../../main/ipc/contrato.js';
 
 type Pendiente = { accion: string; mensaje: string; resolver: (token: string) => void; rechazar: (e: Error) => void };
@@ -13,6 +14,7 @@ export function useAutorizacionAdmin(): {
 } {
   const [pendiente, setPendiente] = useState<Pendiente | null>(null);
   const pendienteRef = useRef<Pendiente | null>(null);
+  const version = useVersionApp();
   pendienteRef.current = pendiente;
 
   const pedir = async (accion: string, mensaje?: string): Promise<string> => {
@@ -57,6 +59,7 @@ export function useAutorizacionAdmin(): {
         mensaje={pendiente?.mensaje}
         onConfirmar={confirmar}
         onCancelar={cancelar}
+        version={version}
       />
     ),
   };

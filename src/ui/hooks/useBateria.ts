@@ -6,7 +6,7 @@ import {
   SIN_ALERTAS,
   type EstadoBateriaNavegador,
   type LecturaBateria,
-} from '../widgets/bateria.js';
+} from '../reglas/bateria.js';
 
 type BateriaNavegador = EstadoBateriaNavegador & EventTarget;
 

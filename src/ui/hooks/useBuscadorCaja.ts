@@ -58,9 +58,10 @@ export function useBuscadorCaja({
   const [consultado, setConsultado] = useState('');
   const busqueda = useBusqueda<FilaVenta[]>(OPCIONES_BUSQUEDA_CAJA);
 
+  const { soltarPosicion } = resaltado;
   useEffect(() => {
-    resaltado.soltarPosicion('modal');
-  }, [busqueda.resultados]);
+    soltarPosicion('modal');
+  }, [busqueda.resultados, soltarPosicion]);
 
   return {
     abierto,

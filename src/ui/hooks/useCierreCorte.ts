@@ -8,6 +8,7 @@ import type { Carrito } from './useCarrito.js';
 import type { DatosCaja } from './useDatosCaja.js';
 import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
+import { conOcupado } from './conOcupado.js';
 
 const RECORDAR_CIERRE_MS = 900_000;
 
@@ -73,8 +74,7 @@ export function useCierreCorte(p: OpcionesCierreCorte): CierreCorte {
     } catch (e) {
       return mensajes.setError(mensajeDe(e));
     }
-    mensajes.setOcupado(true);
-    try {
+    await conOcupado(mensajes, async () => {
       await exigirPuente().corte.cerrar({
         // Un conteo vacío no se manda como 0: el núcleo lo rechaza en vez de registrar un faltante.
         efectivoContado: contadoLeido.estado === 'numero' ? contadoLeido.valor : null,
@@ -86,11 +86,7 @@ export function useCierreCorte(p: OpcionesCierreCorte): CierreCorte {
       mensajes.setAviso('El corte se cerró correctamente.');
       p.alCerrar();
       await p.onSesionCambio();
-    } catch (e) {
-      mensajes.setError(mensajeDe(e));
-    } finally {
-      mensajes.setOcupado(false);
-    }
+    });
   };
 
   const visible =

@@ -9,15 +9,16 @@ import {
   textoImpresorasEncontradas,
   type FormularioConfig,
   type PresetCajon,
-} from '../pantallas/configuracion/ajustes.js';
+} from '../reglas/ajustes.js';
 import type {
   CajeroActivo,
   ConfiguracionPos,
   ImpresoraSistema,
   MetodoPago,
   PlantillaTurno,
-} from '../pantallas/configuracion/tipos.js';
+} from '../../main/ipc/contrato.js';
 import { puente } from '../puente.js';
+import { conOcupado } from './conOcupado.js';
 
 /** El texto de error y el de éxito de una pantalla de la trastienda. */
 export type Mensajes = {
@@ -134,19 +135,14 @@ export function useConfiguracion(m: Mensajes, onGuardado?: (config: Configuracio
   const guardar = async () => {
     const k = puente();
     if (!k || lectura !== 'leida' || guardando) return;
-    setGuardando(true);
     limpiar();
-    try {
+    await conOcupado({ setOcupado: setGuardando, setError }, async () => {
       const guardada = await k.config.guardar(datosParaGuardar(form));
       setForm(formularioDesde(guardada));
       setPreset(presetDeHex(guardada.comando_abrir_cajon_hex));
       setExito('Configuración guardada.');
       onGuardado?.(guardada);
-    } catch (e) {
-      setError(mensajeDe(e));
-    } finally {
-      setGuardando(false);
-    }
+    });
   };
 
   const actualizarImpresoras = async () => {

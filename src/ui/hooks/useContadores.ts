@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { puente } from '../puente.js';
+import type { Contadores } from '../reglas/navegacion.js';
 
 export const EVENTO_STOCK = 'kirsol:stock-actualizado';
 const REFRESCO_CONTADORES_MS = 30_000;
-
-export type Contadores = { stockBajo: number; productos: number; marcas: number; categorias: number };
 
 /** Avisa a las demás pantallas que el núcleo aceptó un cambio de stock o de catálogo. */
 export function avisarStockActualizado(): void {

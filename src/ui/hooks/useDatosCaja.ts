@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { mensajeDe } from '../formatos.js';
-import type { CorteConResumen, SesionConfigurada } from '../../main/ipc/contrato.js';
+import type { SesionConfigurada } from '../../main/ipc/contrato.js';
 import type { MetodoCobro } from '../reglas/cobro.js';
-import type { CajeroCaja, ConfiguracionCaja, TurnoCaja } from '../reglas/turnos.js';
+import type { CajeroCaja, ConfiguracionCaja, EstadoCorte, TurnoCaja } from '../reglas/turnos.js';
 import { puente, SIN_PUENTE } from '../puente.js';
 
 /** La sesión como la lee la caja: el usuario que actúa y el cajero de la caja. */
 export type UsuarioCaja = SesionConfigurada;
-
-/** `undefined` mientras la carga no ha llegado; `null` sin corte abierto. */
-export type EstadoCorte = CorteConResumen | null | undefined;
 
 export type DatosCaja = {
   corte: EstadoCorte;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import type { DetalleCorte } from '../../main/repositories/corteRepository.js';
-import { mensajeDe } from '../formatos.js';
+import type { DetalleCorte } from '../../main/ipc/contrato.js';
 import { puente } from '../puente.js';
 import { usePeticionVigente } from './usePeticionVigente.js';
+import { conOcupado } from './conOcupado.js';
 
 /** El detalle de un corte que se pide desde el historial; `apertura` cambia con cada detalle abierto. */
 export function useDetalleCorte() {
@@ -16,18 +16,16 @@ export function useDetalleCorte() {
     const k = puente();
     if (!k) return;
     const vigente = nueva();
-    setError('');
-    setCargando(true);
-    try {
-      const leido = await k.corte.detalle(id);
-      if (!vigente()) return;
-      setDetalle(leido);
-      setApertura((n) => n + 1);
-    } catch (e) {
-      if (vigente()) setError(mensajeDe(e));
-    } finally {
-      if (vigente()) setCargando(false);
-    }
+    await conOcupado(
+      { setOcupado: setCargando, setError },
+      async () => {
+        const leido = await k.corte.detalle(id);
+        if (!vigente()) return;
+        setDetalle(leido);
+        setApertura((n) => n + 1);
+      },
+      { vigente },
+    );
   };
 
   return { detalle, apertura, cargando, error, abrir, cerrar: () => setDetalle(null) };

@@ -17,6 +17,7 @@ import {
   type ProductoInventario,
 } from '../reglas/inventario.js';
 import { avisarStockActualizado } from './useContadores.js';
+import { conOcupado } from './conOcupado.js';
 
 const DURACION_AVISO_MS = 4000;
 
@@ -113,29 +114,25 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
       lector,
     });
     if (!acepta) return;
-    setGuardando(true);
-    setError('');
     setAviso('');
-    try {
-      const r = await puente()!.productos.entradaInventario(
-        producto.id,
-        leida.total,
-        notaEntrada(producto, captura, usuario?.nombre),
-      );
-      setSeleccion(r.producto);
-      setCantidad('');
-      setCharolas('1');
-      setAviso(avisoEntrada(producto, captura, r));
-      await releer();
-      avisarStockActualizado();
-      setTimeout(() => campoCantidad.current?.focus(), 0);
-    } catch (err) {
-      const mensaje = mensajeDe(err);
-      setError(mensaje);
-      await avisoError('No se registró la entrada', mensaje);
-    } finally {
-      setGuardando(false);
-    }
+    await conOcupado(
+      { setOcupado: setGuardando, setError },
+      async () => {
+        const r = await puente()!.productos.entradaInventario(
+          producto.id,
+          leida.total,
+          notaEntrada(producto, captura, usuario?.nombre),
+        );
+        setSeleccion(r.producto);
+        setCantidad('');
+        setCharolas('1');
+        setAviso(avisoEntrada(producto, captura, r));
+        await releer();
+        avisarStockActualizado();
+        setTimeout(() => campoCantidad.current?.focus(), 0);
+      },
+      { alFallar: (mensaje) => avisoError('No se registró la entrada', mensaje) },
+    );
   };
 
   return {

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import type { ArticuloStock, GrupoExistencias } from '../../main/repositories/productoRepository.js';
-import type { ReporteVentas } from '../../main/repositories/reportesRepository.js';
+import type { ArticuloStock, GrupoExistencias, ReporteVentas } from '../../main/ipc/contrato.js';
 import { mensajeDe } from '../formatos.js';
 import { puente } from '../puente.js';
 

@@ -1,6 +1,6 @@
 // La lista del diálogo de asignación de códigos: la búsqueda, la selección y las filas a la vista.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { FilaProducto, IdsProductos } from '../../main/repositories/productoRepository.js';
+import type { FilaProducto, IdsProductos } from '../../main/ipc/contrato.js';
 import { mensajeDe } from '../formatos.js';
 import { puente } from '../puente.js';
 import {

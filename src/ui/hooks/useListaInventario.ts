@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { FiltroStock, PaginaInventario } from '../../main/ipc/contrato.js';
 import { puente } from '../puente.js';
 import type { ProductoInventario } from '../reglas/inventario.js';
-import { POR_PAGINA, rangoPagina, type Pagina } from './paginacion.js';
+import { POR_PAGINA, rangoPagina, type Pagina } from '../reglas/paginacion.js';
 import { useBusqueda } from './useBusqueda.js';
 
 const SIN_FILAS: PaginaInventario = { filas: [], total: 0, pagina: 1, porPagina: POR_PAGINA };

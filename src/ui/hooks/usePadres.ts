@@ -14,9 +14,9 @@ import {
   type FiltroUso,
   type FormularioPadre,
   type TextosPadre,
-} from '../pantallas/padres.js';
+} from '../reglas/padres.js';
 import { useBusqueda } from './useBusqueda.js';
-import { usePaginacion } from './usePaginacion.js';
+import { usePaginacion } from '../widgets/usePaginacion.js';
 
 /** Lo que cada gemela pide al núcleo. */
 export type OperacionesPadre = {

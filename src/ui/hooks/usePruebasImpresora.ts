@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { mensajeDe } from '../formatos.js';
-import { datosImpresion, type FormularioConfig } from '../pantallas/configuracion/ajustes.js';
-import type { PruebaImpresora } from '../pantallas/configuracion/tipos.js';
+import { datosImpresion, type FormularioConfig } from '../reglas/ajustes.js';
+import type { PruebaImpresora } from '../../main/ipc/contrato.js';
 import { puente } from '../puente.js';
 import type { Mensajes } from './useConfiguracion.js';
 

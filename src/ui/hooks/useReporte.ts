@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { ReporteVentas } from '../../main/repositories/reportesRepository.js';
-import { mensajeDe } from '../formatos.js';
+import type { ReporteVentas } from '../../main/ipc/contrato.js';
 import { puente } from '../puente.js';
 import { usePeticionVigente } from './usePeticionVigente.js';
+import { conOcupado } from './conOcupado.js';
 
 /** El reporte de la pantalla de índices: el último recibido, su error y si hay una petición en curso. */
 export function useReporte() {
@@ -16,17 +16,15 @@ export function useReporte() {
       const k = puente();
       if (!k) return;
       const vigente = nueva();
-      setOcupado(true);
-      setError('');
-      try {
-        const leido = await k.reportes.resumen({ periodo, desde, hasta });
-        if (vigente()) setReporte(leido);
-      } catch (e) {
-        // El reporte que estaba a la vista se queda, con su "Periodo".
-        if (vigente()) setError(mensajeDe(e));
-      } finally {
-        if (vigente()) setOcupado(false);
-      }
+      // Si falla, el reporte que estaba a la vista se queda, con su "Periodo".
+      await conOcupado(
+        { setOcupado, setError },
+        async () => {
+          const leido = await k.reportes.resumen({ periodo, desde, hasta });
+          if (vigente()) setReporte(leido);
+        },
+        { vigente },
+      );
     },
     [nueva],
   );

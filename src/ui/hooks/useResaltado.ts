@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { SIN_RESALTADO, type Resaltado, type Zona } from '../reglas/teclado.js';
 
 export type ResaltadoCaja = {
@@ -13,10 +13,15 @@ export type ResaltadoCaja = {
 /** La fila marcada con las flechas: en las sugerencias, en el diálogo de búsqueda o en el ticket. */
 export function useResaltado(): ResaltadoCaja {
   const [resaltado, resaltar] = useState<Resaltado>(SIN_RESALTADO);
+  // La misma función en cada dibujo: los efectos que sueltan la posición corren solo cuando llega otra lista.
+  const soltarPosicion = useCallback(
+    (zona: Zona) => resaltar((r) => (r.zona === zona && r.indice !== -1 ? { zona, indice: -1 } : r)),
+    [],
+  );
   return {
     resaltado,
     resaltar,
-    soltarPosicion: (zona) => resaltar((r) => (r.zona === zona && r.indice !== -1 ? { zona, indice: -1 } : r)),
+    soltarPosicion,
     indiceEn: (zona) => (resaltado.zona === zona ? resaltado.indice : -1),
   };
 }

@@ -17,9 +17,10 @@ export type SugerenciasCaja = {
 export function useSugerenciasCaja(resaltado: ResaltadoCaja): SugerenciasCaja {
   const busqueda = useBusqueda<FilaVenta[]>(OPCIONES_BUSQUEDA_CAJA);
 
+  const { soltarPosicion } = resaltado;
   useEffect(() => {
-    resaltado.soltarPosicion('sugerencias');
-  }, [busqueda.resultados]);
+    soltarPosicion('sugerencias');
+  }, [busqueda.resultados, soltarPosicion]);
 
   return {
     filas: busqueda.resultados ?? [],

@@ -50,7 +50,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
   // la vista se queda con él: al cerrarse lo devuelve por su cuenta.
   useEffect(() => {
     if (libre && !hayDialogoAbierto()) foco.campo.current?.focus();
-  }, [estado, foco.pedidos]);
+  }, [estado, libre, foco.campo, foco.pedidos]);
   // Un aviso que se cerró sin un campo al que volver (el de la cantidad de una línea que perdió el foco al
   // abrirlo, el diálogo de activación que ya se fue, el escaneo que se volvió a crear) devuelve el foco al escaneo.
   const actual = useRef(dialogos.actual);
@@ -62,7 +62,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
     };
     window.addEventListener(EVENTO_FOCO_LIBRE, alLiberarse);
     return () => window.removeEventListener(EVENTO_FOCO_LIBRE, alLiberarse);
-  }, []);
+  }, [foco.campo]);
   // Después de dibujar y enfocar: lo que el lector tecleó mientras tanto sigue donde quedó el foco.
   useEffect(() => {
     if (escaneo.lecturasEnCurso() === 0) p.cola.liberar();

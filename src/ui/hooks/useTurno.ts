@@ -46,6 +46,7 @@ export function useTurno(p: OpcionesTurno): Turno {
   // que la cajera tenía delante.
   useEffect(() => {
     if (config && !pospuesta) apertura.ofrecer(false, 'sola');
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `apertura` es otro objeto en cada dibujo: la oferta se revisa cuando cambia lo que la decide, no en cada dibujo
   }, [corte, config, pospuesta, abiertos]);
 
   // La revisión de cada 30 s: al llegar la hora de apertura se vuelve a ofrecer aunque se haya pospuesto.
@@ -63,6 +64,7 @@ export function useTurno(p: OpcionesTurno): Turno {
       revisar();
     }, REVISION_TURNO_MS);
     return () => clearInterval(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `apertura` es otro objeto en cada dibujo: con él el reloj de 30 s volvería a empezar en cada dibujo
   }, [config, turnos, corte, abiertos, claveAtendida]);
 
   return { apertura, cierre };

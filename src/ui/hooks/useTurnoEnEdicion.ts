@@ -1,14 +1,9 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { mensajeDe } from '../formatos.js';
-import type { PlantillaTurno } from '../pantallas/configuracion/tipos.js';
-import {
-  datosTurno,
-  proponerTurnoNuevo,
-  turnoDesdePlantilla,
-  type TurnoEnEdicion,
-} from '../pantallas/configuracion/turnosConfig.js';
+import type { PlantillaTurno } from '../../main/ipc/contrato.js';
+import { datosTurno, proponerTurnoNuevo, turnoDesdePlantilla, type TurnoEnEdicion } from '../reglas/turnosConfig.js';
 import { puente } from '../puente.js';
 import type { Mensajes } from './useConfiguracion.js';
+import { conOcupado } from './conOcupado.js';
 
 /** El diálogo de un turno: abrirlo con la propuesta o con una plantilla, y guardarlo. */
 export function useTurnoEnEdicion(
@@ -21,9 +16,8 @@ export function useTurnoEnEdicion(
 
   const guardar = async () => {
     if (!turno || guardando) return;
-    setGuardando(true);
     m.limpiar();
-    try {
+    await conOcupado({ setOcupado: setGuardando, setError: m.setError }, async () => {
       const k = puente();
       if (typeof k?.turnos?.guardar !== 'function') {
         m.setError('No se pudo guardar el turno. Reinicie la aplicación.');
@@ -34,11 +28,7 @@ export function useTurnoEnEdicion(
       setTurnos((await k.turnos.listar({ incluirInactivos: true })) ?? []);
       setTurno(null);
       m.setExito('Turno guardado. Los horarios vecinos se ajustaron si era necesario.');
-    } catch (e) {
-      m.setError(mensajeDe(e));
-    } finally {
-      setGuardando(false);
-    }
+    });
   };
 
   return {

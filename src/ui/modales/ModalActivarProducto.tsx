@@ -1,6 +1,7 @@
 import { formatoMoneda } from '../formatos.js';
 import type { FilaVenta } from '../reglas/venta.js';
 import { ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export type PropsModalActivarProducto = {
   producto: FilaVenta | null;
@@ -19,7 +20,7 @@ export function ModalActivarProducto({ producto, error, ocupado, onActivar, onCa
       titulo="Activar producto"
       mensaje="Este producto está en el catálogo pero no tiene uso activo. Al confirmar se activa y se agrega al ticket."
     >
-      {error && <p className="caja-error">{error}</p>}
+      <MensajeError mensaje={error} enDialogo />
       <div className="ficha">
         <span className="ficha-nombre">{producto.nombre}</span>
         {datos && <span className="ficha-dato">{datos}</span>}

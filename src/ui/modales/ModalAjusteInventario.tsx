@@ -3,6 +3,8 @@ import { numeroPlano } from '../formatos.js';
 import { cuentaPiezasEnteras, unidadDe, type ProductoInventario } from '../reglas/inventario.js';
 import { mensajeCampo } from '../widgets/mensajeCampo.js';
 import { alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type PropsModalAjusteInventario = {
   producto: ProductoInventario | null;
@@ -39,8 +41,7 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
             Stock actual: {numeroPlano(p.producto.stock ?? 0)} {unidadDe(p.producto)}
           </p>
         </div>
-        <label className="campo">
-          <span className="campo-etiqueta">Stock correcto *</span>
+        <Campo etiqueta="Stock correcto *">
           <input
             className="campo-input"
             type="text"
@@ -51,9 +52,8 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
             value={p.stockNuevo}
             onChange={(e) => p.onStockNuevo(e.target.value)}
           />
-        </label>
-        <label className="campo">
-          <span className="campo-etiqueta">Motivo del ajuste *</span>
+        </Campo>
+        <Campo etiqueta="Motivo del ajuste *" ayuda="Mínimo 3 caracteres.">
           <textarea
             ref={motivoRef}
             className="campo-input"
@@ -64,13 +64,8 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
             value={p.motivo}
             onChange={(e) => p.onMotivo(e.target.value)}
           />
-          <span className="campo-ayuda">Mínimo 3 caracteres.</span>
-        </label>
-        {p.error && (
-          <p className="caja-error" role="alert">
-            {p.error}
-          </p>
-        )}
+        </Campo>
+        <MensajeError mensaje={p.error} enDialogo />
         <div className="acciones">
           <button
             type="button"

@@ -1,7 +1,9 @@
-import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
+import { useFocoAlAbrir } from './useFocoAlAbrir.js';
 import { etiquetaTurno, turnoVigente, type CajeroCaja, type TurnoCaja } from '../reglas/turnos.js';
 import { CampoSecreto } from '../widgets/CampoSecreto.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type PropsModalAperturaTurno = {
   abierto: boolean;
@@ -31,9 +33,8 @@ export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
     >
       <form className="formulario" onSubmit={alEnviar(p.onSiguiente)} noValidate>
         <p className="campo-ayuda">Los campos con * son obligatorios.</p>
-        {p.error && <p className="caja-error">{p.error}</p>}
-        <label className="campo">
-          <span className="campo-etiqueta">Turno *</span>
+        <MensajeError mensaje={p.error} enDialogo />
+        <Campo etiqueta="Turno *">
           <select
             className="campo-input"
             value={p.turnoId}
@@ -47,9 +48,8 @@ export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
               </option>
             ))}
           </select>
-        </label>
-        <label className="campo">
-          <span className="campo-etiqueta">Cajero *</span>
+        </Campo>
+        <Campo etiqueta="Cajero *">
           <select className="campo-input" value={p.cajeroId} required onChange={(e) => p.onCajero(e.target.value)}>
             <option value="">Seleccione un cajero</option>
             {p.cajeros.map((c) => (
@@ -58,9 +58,8 @@ export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
               </option>
             ))}
           </select>
-        </label>
-        <label className="campo">
-          <span className="campo-etiqueta">Fondo inicial *</span>
+        </Campo>
+        <Campo etiqueta="Fondo inicial *">
           <input
             ref={fondo}
             className="campo-input campo-input--grande"
@@ -71,7 +70,7 @@ export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
             value={p.fondo}
             onChange={(e) => p.onFondo(e.target.value)}
           />
-        </label>
+        </Campo>
         <AccionesFormulario textoVolver="Ahora no" onVolver={p.onAhoraNo} textoEnviar="Siguiente" />
       </form>
     </ModalBase>
@@ -101,7 +100,7 @@ export function ModalNipCajero(p: PropsModalNipCajero) {
       ocupado={p.ocupado}
     >
       <form className="formulario" onSubmit={alEnviar(p.onIniciar)} noValidate>
-        {p.error && <p className="caja-error">{p.error}</p>}
+        <MensajeError mensaje={p.error} enDialogo />
         <CampoSecreto
           label="NIP del cajero *"
           value={p.nip}

@@ -4,6 +4,8 @@ import type { CredencialesAdmin } from '../../main/ipc/contrato.js';
 import { CampoSecreto } from '../widgets/CampoSecreto.js';
 import { CreditoDesarrollador } from '../widgets/CreditoDesarrollador.js';
 import { ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export const TECLAS_NIP = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'borrar', '0', 'entrar'] as const;
 
@@ -13,6 +15,8 @@ export type PropsModalAutorizacionAdmin = {
   mensaje?: string;
   onConfirmar: (credenciales: CredencialesAdmin) => Promise<unknown>;
   onCancelar: () => void;
+  /** La versión de la aplicación para el crédito; "" mientras no llega. */
+  version: string;
 };
 
 const ESPERA_FOCO_MS = 30;
@@ -28,6 +32,7 @@ export function ModalAutorizacionAdmin({
   mensaje = 'Ingrese el NIP del administrador.',
   onConfirmar,
   onCancelar,
+  version,
 }: PropsModalAutorizacionAdmin) {
   const [modo, setModo] = useState<'nip' | 'correo'>('nip');
   const [nip, setNip] = useState('');
@@ -149,15 +154,11 @@ export function ModalAutorizacionAdmin({
           onEnviar={enviarCorreo}
         />
       )}
-      {error && (
-        <p className="caja-error" role="alert">
-          {error}
-        </p>
-      )}
+      <MensajeError mensaje={error} enDialogo />
       <button type="button" className="boton-enlace modal-cambio-modo" onClick={cambiarModo}>
         {modo === 'nip' ? 'Usar correo y contraseña' : 'Usar NIP'}
       </button>
-      <CreditoDesarrollador className="credito--modal" />
+      <CreditoDesarrollador version={version} className="credito--modal" />
     </ModalBase>
   );
 }
@@ -217,8 +218,7 @@ function FormularioCorreo(p: {
 }) {
   return (
     <form className="admin-form" onSubmit={p.onEnviar}>
-      <label className="campo">
-        <span className="campo-etiqueta">Correo</span>
+      <Campo etiqueta="Correo">
         <input
           type="email"
           className="campo-input"
@@ -227,7 +227,7 @@ function FormularioCorreo(p: {
           onChange={(e) => p.onCorreo(e.target.value)}
           autoFocus
         />
-      </label>
+      </Campo>
       <CampoSecreto
         label="Contraseña"
         value={p.password}

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { leerCantidadPedida, permiteDecimales } from '../reglas/venta.js';
 import { ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type ProductoCantidad = {
   nombre: string;
@@ -66,8 +68,7 @@ export function ModalCantidad({
   return (
     <ModalBase abierto titulo="Cantidad" mensaje={producto.nombre} onDescartar={onCancelar} className="modal-cantidad">
       <form className="formulario" onSubmit={confirmar} noValidate>
-        <label className="campo">
-          <span className="campo-etiqueta">{decimal ? 'Cantidad (admite decimales)' : 'Cantidad'}</span>
+        <Campo etiqueta={decimal ? 'Cantidad (admite decimales)' : 'Cantidad'}>
           <input
             ref={campo}
             className="campo-input campo-cantidad"
@@ -85,8 +86,8 @@ export function ModalCantidad({
               if (e.key === 'Enter') confirmar(e);
             }}
           />
-        </label>
-        {error && <p className="caja-error">{error}</p>}
+        </Campo>
+        <MensajeError mensaje={error} enDialogo />
         <div className="acciones">
           <button type="button" className="boton boton-grande" title="Cancelar" onClick={onCancelar}>
             Cancelar

@@ -1,16 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { CorteConResumen, ResumenCorte } from '../../main/ipc/contrato.js';
 import { formatoMoneda } from '../formatos.js';
-import { diferenciaCorte } from '../reglas/turnos.js';
+import { diferenciaCorte, type CorteACerrar } from '../reglas/turnos.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
-
-/** Lo que el cierre muestra del corte abierto que contesta el núcleo. */
-export type CorteACerrar = Pick<CorteConResumen, 'id'> &
-  Partial<Pick<CorteConResumen, 'fecha_apertura' | 'fondo_inicial' | 'cajero' | 'notas'>> & {
-    resumen?: Partial<
-      Pick<ResumenCorte, 'ventas' | 'totalVentas' | 'efectivoVentas' | 'entradas' | 'retiros' | 'efectivoEsperado'>
-    > | null;
-  };
+import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type PropsModalCierreCorte = {
   abierto: boolean;
@@ -52,7 +45,7 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
         ×
       </button>
       <form className="formulario" onSubmit={alEnviar(p.onConfirmar)} noValidate>
-        {p.error && <p className="caja-error">{p.error}</p>}
+        <MensajeError mensaje={p.error} enDialogo />
         <dl className="resumen-corte">
           <Dato etiqueta="Ventas" valor={String(r.ventas ?? 0)} />
           <Dato etiqueta="Total vendido" valor={formatoMoneda(r.totalVentas)} />
@@ -62,8 +55,7 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
           <Dato etiqueta="Salidas" valor={formatoMoneda(r.retiros)} clase="texto-alarma" />
           <Dato etiqueta="Efectivo esperado" valor={formatoMoneda(esperado)} clase="resumen-esperado" />
         </dl>
-        <label className="campo">
-          <span className="campo-etiqueta">Efectivo contado</span>
+        <Campo etiqueta="Efectivo contado">
           <input
             ref={campo}
             className="campo-input campo-input--grande"
@@ -74,7 +66,7 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
             value={p.contado}
             onChange={(e) => p.onContado(e.target.value)}
           />
-        </label>
+        </Campo>
         {diferencia && (
           <p className={`diferencia diferencia--${diferencia.tipo}`}>
             {diferencia.tipo === 'sobrante'
@@ -84,10 +76,9 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
                 : 'El corte cuadra: no hay diferencia.'}
           </p>
         )}
-        <label className="campo">
-          <span className="campo-etiqueta">Notas</span>
+        <Campo etiqueta="Notas">
           <textarea className="campo-input" rows={2} value={p.notas} onChange={(e) => p.onNotas(e.target.value)} />
-        </label>
+        </Campo>
         <AccionesFormulario
           textoVolver="Cancelar"
           onVolver={p.onCerrar}

@@ -3,6 +3,8 @@ import { formatoMoneda } from '../formatos.js';
 import { esEfectivo, textoCambio, type CobroTerminado, type MetodoCobro } from '../reglas/cobro.js';
 import { cantidadPlana } from '../reglas/venta.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type PropsModalCobro = {
   abierto: boolean;
@@ -50,11 +52,7 @@ export function ModalCobro(p: PropsModalCobro) {
           <span className="cobro-total-etiqueta">Total a cobrar</span>
           <span className="cobro-total-monto">{formatoMoneda(p.total)}</span>
         </div>
-        {p.error && (
-          <p className="caja-error" role="alert">
-            {p.error}
-          </p>
-        )}
+        <MensajeError mensaje={p.error} enDialogo />
         <div className="metodos" role="radiogroup" aria-label="Método de pago">
           {p.metodos.map((m) => (
             <button
@@ -70,8 +68,7 @@ export function ModalCobro(p: PropsModalCobro) {
           ))}
         </div>
         {efectivo && (
-          <label className="campo">
-            <span className="campo-etiqueta">Recibido *</span>
+          <Campo etiqueta="Recibido *">
             <input
               ref={recibidoRef}
               className="campo-input campo-input--grande"
@@ -83,11 +80,10 @@ export function ModalCobro(p: PropsModalCobro) {
               value={p.recibido}
               onChange={(e) => p.onRecibido(e.target.value)}
             />
-          </label>
+          </Campo>
         )}
         {pideReferencia && (
-          <label className="campo">
-            <span className="campo-etiqueta">Referencia</span>
+          <Campo etiqueta="Referencia">
             <input
               ref={referenciaRef}
               className="campo-input"
@@ -95,7 +91,7 @@ export function ModalCobro(p: PropsModalCobro) {
               autoComplete="off"
               onChange={(e) => p.onReferencia(e.target.value)}
             />
-          </label>
+          </Campo>
         )}
         {efectivo && (
           <p className="total-linea cobro-cambio">

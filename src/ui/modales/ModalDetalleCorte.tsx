@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import type { DetalleCorte, TicketCorte } from '../../main/repositories/corteRepository.js';
+import type { DetalleCorte, TicketCorte } from '../../main/ipc/contrato.js';
 import { fechaCorta, formatoMoneda, numeroPlano } from '../formatos.js';
-import { usePaginacion } from '../hooks/usePaginacion.js';
+import { usePaginacion } from '../widgets/usePaginacion.js';
 import { cajeroApertura, claseDiferencia, textoDiferencia } from '../reglas/cortes.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';
 import { ModalBase } from './ModalBase.js';

@@ -1,4 +1,4 @@
-import type { TicketCorte } from '../../main/repositories/corteRepository.js';
+import type { TicketCorte } from '../../main/ipc/contrato.js';
 import { fechaCorta, formatoMoneda, numeroPlano } from '../formatos.js';
 import { ModalBase } from './ModalBase.js';
 

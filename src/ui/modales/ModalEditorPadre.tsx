@@ -1,6 +1,8 @@
-import type { FormularioPadre } from '../pantallas/padres.js';
-import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
+import type { FormularioPadre } from '../reglas/padres.js';
+import { useFocoAlAbrir } from './useFocoAlAbrir.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type PropsModalEditorPadre = {
   /** null: cerrado. */
@@ -29,13 +31,8 @@ export function ModalEditorPadre(p: PropsModalEditorPadre) {
       ocupado={p.guardando}
     >
       <form className="formulario" onSubmit={alEnviar(p.onGuardar)}>
-        {p.error && (
-          <p className="caja-error" role="alert">
-            {p.error}
-          </p>
-        )}
-        <label className="campo">
-          <span className="campo-etiqueta">Nombre *</span>
+        <MensajeError mensaje={p.error} enDialogo />
+        <Campo etiqueta="Nombre *">
           <input
             ref={nombre}
             className="campo-input"
@@ -44,16 +41,15 @@ export function ModalEditorPadre(p: PropsModalEditorPadre) {
             value={f.nombre}
             onChange={(e) => p.onCambiar({ ...f, nombre: e.target.value })}
           />
-        </label>
-        <label className="campo">
-          <span className="campo-etiqueta">Descripción</span>
+        </Campo>
+        <Campo etiqueta="Descripción">
           <input
             className="campo-input"
             type="text"
             value={f.descripcion}
             onChange={(e) => p.onCambiar({ ...f, descripcion: e.target.value })}
           />
-        </label>
+        </Campo>
         <AccionesFormulario
           textoVolver="Cancelar"
           onVolver={p.onCancelar}

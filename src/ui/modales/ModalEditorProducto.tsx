@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import type { Catalogos } from '../../main/repositories/productoRepository.js';
+import { useEffect, useRef } from 'react';
+import type { Catalogos } from '../../main/ipc/contrato.js';
 import {
   MEDIDAS,
   REGLAS_PRODUCTO,
@@ -12,6 +12,8 @@ import { terminarCodigo } from '../widgets/campoCodigo.js';
 import { CampoNumero } from '../widgets/CampoNumero.js';
 import { RenglonPresentacion } from '../widgets/RenglonPresentacion.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type PropsModalEditorProducto = {
   registro: FormularioProducto | null;
@@ -58,14 +60,10 @@ export function ModalEditorProducto(p: PropsModalEditorProducto) {
   return (
     <ModalBase abierto titulo={r.id === null ? 'Nuevo producto' : 'Editar producto'} className="modal-producto">
       <form className="formulario" onSubmit={alEnviar(p.onGuardar)}>
-        {p.error && (
-          <p className="caja-error" role="alert">
-            {p.error}
-          </p>
-        )}
+        <MensajeError mensaje={p.error} enDialogo />
         <p className="campo-ayuda">Los campos con * son obligatorios.</p>
         <div className="producto-campos">
-          <Campo etiqueta="Nombre *" ancho>
+          <Campo etiqueta="Nombre *" className="campo--ancho">
             <input {...texto('nombre')} type="text" required autoFocus />
           </Campo>
           <Campo etiqueta="Categoría *">
@@ -88,10 +86,10 @@ export function ModalEditorProducto(p: PropsModalEditorProducto) {
               ))}
             </select>
           </Campo>
-          <Campo etiqueta="Capacidad" ayuda="Cantidad del contenido (ej. 600, 1, 1.5, 1/2)">
+          <Campo etiqueta="Capacidad" title="Cantidad del contenido (ej. 600, 1, 1.5, 1/2)">
             <input {...texto('capacidad')} type="text" placeholder="600, 1, 1.5, 1/2" />
           </Campo>
-          <Campo etiqueta="Medida" ayuda="Unidad de la presentación (ej. ml, l, g, kg, pza)">
+          <Campo etiqueta="Medida" title="Unidad de la presentación (ej. ml, l, g, kg, pza)">
             <select {...texto('medida')}>
               {MEDIDAS.map((m) => (
                 <option key={m.valor} value={m.valor}>
@@ -127,25 +125,6 @@ export function ModalEditorProducto(p: PropsModalEditorProducto) {
         />
       </form>
     </ModalBase>
-  );
-}
-
-function Campo({
-  etiqueta,
-  ayuda,
-  ancho = false,
-  children,
-}: {
-  etiqueta: string;
-  ayuda?: string;
-  ancho?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <label className={`campo ${ancho ? 'campo--ancho' : ''}`} title={ayuda}>
-      <span className="campo-etiqueta">{etiqueta}</span>
-      {children}
-    </label>
   );
 }
 

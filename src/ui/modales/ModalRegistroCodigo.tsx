@@ -1,6 +1,8 @@
-import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
+import { useFocoAlAbrir } from './useFocoAlAbrir.js';
 import type { FormRegistroCodigo, OpcionCatalogo } from '../reglas/registro.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type PropsModalRegistroCodigo = {
   abierto: boolean;
@@ -26,13 +28,11 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
       className="modal-registro"
     >
       <form className="formulario" onSubmit={alEnviar(p.onGuardar)} noValidate>
-        {p.error && <p className="caja-error">{p.error}</p>}
-        <label className="campo">
-          <span className="campo-etiqueta">Código de barras</span>
+        <MensajeError mensaje={p.error} enDialogo />
+        <Campo etiqueta="Código de barras">
           <input className="campo-input" value={p.form.codigo_barras} readOnly />
-        </label>
-        <label className="campo">
-          <span className="campo-etiqueta">Nombre</span>
+        </Campo>
+        <Campo etiqueta="Nombre">
           <input
             ref={nombre}
             className="campo-input"
@@ -40,9 +40,8 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
             value={p.form.nombre}
             onChange={(e) => p.onCambio({ nombre: e.target.value })}
           />
-        </label>
-        <label className="campo">
-          <span className="campo-etiqueta">Precio de venta</span>
+        </Campo>
+        <Campo etiqueta="Precio de venta">
           <input
             className="campo-input"
             type="text"
@@ -52,10 +51,9 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
             value={p.form.precio_venta}
             onChange={(e) => p.onCambio({ precio_venta: e.target.value })}
           />
-        </label>
+        </Campo>
         <div className="campos-dos">
-          <label className="campo">
-            <span className="campo-etiqueta">Categoría</span>
+          <Campo etiqueta="Categoría">
             <select
               className="campo-input"
               required
@@ -69,9 +67,8 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
                 </option>
               ))}
             </select>
-          </label>
-          <label className="campo">
-            <span className="campo-etiqueta">Marca</span>
+          </Campo>
+          <Campo etiqueta="Marca">
             <select
               className="campo-input"
               value={p.form.marca_id}
@@ -84,7 +81,7 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
                 </option>
               ))}
             </select>
-          </label>
+          </Campo>
         </div>
         <div className="segmentos" role="group" aria-label="Unidad">
           <button
@@ -104,8 +101,10 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
             Granel (KG)
           </button>
         </div>
-        <label className="campo">
-          <span className="campo-etiqueta">{p.form.granel ? 'Kilos en existencia *' : 'Piezas en existencia *'}</span>
+        <Campo
+          etiqueta={p.form.granel ? 'Kilos en existencia *' : 'Piezas en existencia *'}
+          ayuda="Las que hay en la tienda, contando la que se vende ahora."
+        >
           <input
             className="campo-input"
             type="text"
@@ -114,8 +113,7 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
             value={p.form.existencia}
             onChange={(e) => p.onCambio({ existencia: e.target.value })}
           />
-          <span className="campo-ayuda">Las que hay en la tienda, contando la que se vende ahora.</span>
-        </label>
+        </Campo>
         <AccionesFormulario
           textoVolver="Cancelar"
           onVolver={p.onCancelar}

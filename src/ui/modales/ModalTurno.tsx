@@ -1,8 +1,10 @@
-import { useFocoAlAbrir } from '../hooks/useFocoAlAbrir.js';
-import type { CajeroActivo, PlantillaTurno } from '../pantallas/configuracion/tipos.js';
-import { opcionesCajero, REGLA_FONDO, type TurnoEnEdicion } from '../pantallas/configuracion/turnosConfig.js';
+import { useFocoAlAbrir } from './useFocoAlAbrir.js';
+import type { CajeroActivo, PlantillaTurno } from '../../main/ipc/contrato.js';
+import { opcionesCajero, REGLA_FONDO, type TurnoEnEdicion } from '../reglas/turnosConfig.js';
 import { CampoNumero } from '../widgets/CampoNumero.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
+import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export type PropsModalTurno = {
   turno: TurnoEnEdicion | null;
@@ -32,13 +34,8 @@ export function ModalTurno(p: PropsModalTurno) {
       className="modal-turno"
     >
       <form className="formulario" onSubmit={alEnviar(p.onGuardar)}>
-        {p.error && (
-          <p className="caja-error" role="alert">
-            {p.error}
-          </p>
-        )}
-        <label className="campo">
-          <span className="campo-etiqueta">Nombre *</span>
+        <MensajeError mensaje={p.error} enDialogo />
+        <Campo etiqueta="Nombre *">
           <input
             ref={nombre}
             className="campo-input"
@@ -48,10 +45,9 @@ export function ModalTurno(p: PropsModalTurno) {
             autoComplete="off"
             onChange={(e) => p.onCambio({ nombre: e.target.value })}
           />
-        </label>
+        </Campo>
         <div className="config-rejilla">
-          <label className="campo">
-            <span className="campo-etiqueta">Inicio *</span>
+          <Campo etiqueta="Inicio *">
             <input
               className="campo-input"
               type="time"
@@ -59,9 +55,8 @@ export function ModalTurno(p: PropsModalTurno) {
               required
               onChange={(e) => p.onCambio({ hora_inicio: e.target.value })}
             />
-          </label>
-          <label className="campo">
-            <span className="campo-etiqueta">Fin *</span>
+          </Campo>
+          <Campo etiqueta="Fin *">
             <input
               className="campo-input"
               type="time"
@@ -69,10 +64,9 @@ export function ModalTurno(p: PropsModalTurno) {
               required
               onChange={(e) => p.onCambio({ hora_fin: e.target.value })}
             />
-          </label>
+          </Campo>
         </div>
-        <label className="campo">
-          <span className="campo-etiqueta">Fondo *</span>
+        <Campo etiqueta="Fondo *">
           <CampoNumero
             className="campo-input"
             name="fondo_inicial_sugerido"
@@ -81,9 +75,8 @@ export function ModalTurno(p: PropsModalTurno) {
             required
             onChange={(valor) => p.onCambio({ fondo_inicial_sugerido: valor })}
           />
-        </label>
-        <label className="campo">
-          <span className="campo-etiqueta">Cajero sugerido</span>
+        </Campo>
+        <Campo etiqueta="Cajero sugerido">
           <select
             className="campo-input"
             value={t.usuario_sugerido_id}
@@ -95,7 +88,7 @@ export function ModalTurno(p: PropsModalTurno) {
               </option>
             ))}
           </select>
-        </label>
+        </Campo>
         {existente && (
           <label className="config-casilla">
             <input

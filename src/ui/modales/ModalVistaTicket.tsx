@@ -1,4 +1,4 @@
-import type { PruebaImpresora } from '../pantallas/configuracion/tipos.js';
+import type { PruebaImpresora } from '../../main/ipc/contrato.js';
 import { ModalBase } from './ModalBase.js';
 
 export type PropsModalVistaTicket = {

@@ -1,7 +1,8 @@
 // Las preguntas "Código ya asignado": un código que se quiere dar a un producto es de otro.
 // Los nombres y los códigos llegan de los datos: van como texto, en negrita, nunca como marcado.
-import type { DetalleCodigoOcupado } from '../../main/repositories/productoRepository.js';
-import { elegir, type Parrafos } from './dialogos.js';
+import type { DetalleCodigoOcupado } from '../../main/ipc/contrato.js';
+import type { Parrafos } from '../reglas/parrafos.js';
+import { elegir } from './dialogos.js';
 
 export type DuenoCodigo = Pick<
   DetalleCodigoOcupado,

@@ -1,16 +1,9 @@
 // Único módulo que habla con SweetAlert2: el resto de la página usa estas operaciones.
 import Swal, { type SweetAlertIcon, type SweetAlertOptions } from 'sweetalert2';
 import { escaparHtml } from '../formatos.js';
+import type { AlertaBateria } from '../reglas/bateria.js';
+import type { Cuerpo, Parrafos, Trozo } from '../reglas/parrafos.js';
 import { crearLecturaTrasBoton, esCaracterGuardable } from './lecturaTrasBoton.js';
-
-/** Un trozo de párrafo: texto llano, o palabras en negrita. */
-export type Trozo = string | { negrita: string; clase?: string };
-/** Un párrafo: sus trozos; con `tenue`, en letra menor y apagada (la nota bajo la pregunta). */
-export type Parrafo = Trozo[] | { tenue: Trozo[] };
-/** Mensaje con formato: párrafos de trozos. Todo se escapa; nunca se lee como marcado. */
-export type Parrafos = Parrafo[];
-/** El cuerpo de un aviso: texto llano o párrafos con formato. */
-export type Cuerpo = string | Parrafos;
 
 export type OpcionesConfirmar = {
   titulo?: string;
@@ -175,15 +168,6 @@ export function avisoProgreso(titulo: string, texto = 'Espere…'): ManejadorPro
     },
   };
 }
-
-export type AlertaBateria = {
-  titulo: string;
-  parrafos: Parrafos;
-  icono: SweetAlertIcon;
-  boton: string;
-  /** Se cierra sola tras estos milisegundos; sin valor espera al botón. */
-  cierreMs?: number;
-};
 
 export async function alertaBateria(alerta: AlertaBateria): Promise<void> {
   await mostrarModal({

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { mensajeDe } from '../formatos.js';
 import { useContadores } from '../hooks/useContadores.js';
 import { useNavegacionMarco } from '../hooks/useNavegacionMarco.js';
 import { useNombreTienda } from '../hooks/useNombreTienda.js';
+import { useBateria } from '../hooks/useBateria.js';
+import { useVersionApp } from '../hooks/useVersionApp.js';
 import { revisarActualizacionAlIniciar } from '../hooks/actualizacion.js';
 import { ModalAutorizacionAdmin } from '../modales/ModalAutorizacionAdmin.js';
 import { puente, SIN_PUENTE } from '../puente.js';
@@ -13,6 +14,8 @@ import { IndicadorBateria } from '../widgets/IndicadorBateria.js';
 import { Reloj } from '../widgets/Reloj.js';
 import { ASISTENTE, PANTALLAS, type PropsModulo } from './modulos.js';
 import { MENU, MODULOS_CATALOGO, tituloModulo } from '../reglas/navegacion.js';
+import { conOcupado } from '../hooks/conOcupado.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 /** El módulo del mostrador: Caja cuando su pantalla existe; si no, el primero del menú que exista. */
 const MODULO_CAJA = PANTALLAS.caja ? 'caja' : (MENU.find((m) => PANTALLAS[m.id])?.id ?? 'caja');
@@ -29,21 +32,19 @@ export function AppPrincipal() {
   const [cargando, setCargando] = useState(hayPuente);
   const [errorInicio, setErrorInicio] = useState('');
   const [nombreGuardado, setNombreGuardado] = useState<string | null>(null);
+  const version = useVersionApp();
   const configurada = sesion !== null && !sesion.requiereConfiguracion;
 
   const cargarSesion = useCallback(async () => {
     const k = puente();
     if (!k) return;
-    setCargando(true);
-    setErrorInicio('');
-    try {
-      setSesion(await k.auth.sesionActual());
-    } catch (e) {
-      setSesion(null);
-      setErrorInicio(mensajeDe(e));
-    } finally {
-      setCargando(false);
-    }
+    await conOcupado(
+      { setOcupado: setCargando, setError: setErrorInicio },
+      async () => setSesion(await k.auth.sesionActual()),
+      {
+        alFallar: () => setSesion(null),
+      },
+    );
   }, []);
 
   useEffect(() => {
@@ -67,12 +68,12 @@ export function AppPrincipal() {
   const nombreTienda = nombreGuardado ?? nombreLeido;
   const contadores = useContadores(configurada, sesion, nav.modulo);
 
-  if (!hayPuente) return <TarjetaSinSesion mensaje={SIN_PUENTE} />;
+  if (!hayPuente) return <TarjetaSinSesion mensaje={SIN_PUENTE} version={version} />;
   if (cargando) {
     return (
       <div className="pantalla-completa">
         <p className="cargando-texto">Abriendo caja…</p>
-        <CreditoDesarrollador />
+        <CreditoDesarrollador version={version} />
       </div>
     );
   }
@@ -91,12 +92,17 @@ export function AppPrincipal() {
       <TarjetaSinSesion
         mensaje="Esta tienda todavía no está configurada. Complete la configuración inicial para abrir la caja."
         onReintentar={cargarSesion}
+        version={version}
       />
     );
   }
   if (!sesion)
     return (
-      <TarjetaSinSesion mensaje={errorInicio || 'No se pudo abrir la sesión de caja.'} onReintentar={cargarSesion} />
+      <TarjetaSinSesion
+        mensaje={errorInicio || 'No se pudo abrir la sesión de caja.'}
+        onReintentar={cargarSesion}
+        version={version}
+      />
     );
 
   const props: PropsModulo = {
@@ -131,6 +137,7 @@ export function AppPrincipal() {
         rol={sesion.rol}
         elevado={elevado}
         contadores={contadores}
+        version={version}
         tienePantalla={tienePantalla}
         irA={irA}
         onVolverACaja={() => void volverACaja(false)}
@@ -139,18 +146,11 @@ export function AppPrincipal() {
         <header className="barra-superior">
           <h2 className="barra-titulo">{tituloModulo(nav.modulo)}</h2>
           <div className="barra-estado">
-            <IndicadorBateria />
+            <BateriaDeLaBarra />
             <Reloj variante="barra" />
           </div>
         </header>
-        {banner && (
-          <div className="banner banner--error banner-marco" role="alert">
-            <span>{banner}</span>
-            <button type="button" className="boton-enlace" onClick={cerrarBanner}>
-              Cerrar
-            </button>
-          </div>
-        )}
+        <MensajeError mensaje={banner} onCerrar={cerrarBanner} className="banner-marco" />
         <main className="contenido" key={nav.modulo}>
           {pantalla?.(props)}
         </main>
@@ -161,12 +161,26 @@ export function AppPrincipal() {
         mensaje="Para abrir este módulo se necesita el NIP o la contraseña del administrador."
         onConfirmar={elevar}
         onCancelar={cancelarElevacion}
+        version={version}
       />
     </div>
   );
 }
 
-function TarjetaSinSesion({ mensaje, onReintentar }: { mensaje: string; onReintentar?: () => void }) {
+/** La batería se vigila (y avisa) solo mientras el marco está a la vista, no en el asistente ni al abrir. */
+function BateriaDeLaBarra() {
+  return <IndicadorBateria lectura={useBateria()} />;
+}
+
+function TarjetaSinSesion({
+  mensaje,
+  onReintentar,
+  version,
+}: {
+  mensaje: string;
+  onReintentar?: () => void;
+  version: string;
+}) {
   return (
     <div className="pantalla-completa">
       <section className="tarjeta-sesion">
@@ -181,7 +195,7 @@ function TarjetaSinSesion({ mensaje, onReintentar }: { mensaje: string; onReinte
           </button>
         )}
       </section>
-      <CreditoDesarrollador />
+      <CreditoDesarrollador version={version} />
     </div>
   );
 }

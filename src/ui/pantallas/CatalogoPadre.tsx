@@ -5,8 +5,9 @@ import { ModalEditorPadre } from '../modales/ModalEditorPadre.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import { RenglonPadre } from '../widgets/RenglonPadre.js';
-import { formularioDe, type FiltroUso, type TextosPadre } from './padres.js';
+import { formularioDe, type FiltroUso, type TextosPadre } from '../reglas/padres.js';
 import './padres.css';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 /** El cuerpo que comparten las pantallas de marcas y de categorías. */
 export function CatalogoPadre({ textos, operaciones }: { textos: TextosPadre; operaciones: OperacionesPadre }) {
@@ -50,11 +51,7 @@ export function CatalogoPadre({ textos, operaciones }: { textos: TextosPadre; op
         </select>
       </div>
 
-      {!editorAbierto && p.error && (
-        <div className="banner banner--error" role="alert">
-          {p.error}
-        </div>
-      )}
+      {!editorAbierto && <MensajeError mensaje={p.error} />}
       {!editorAbierto && p.exito && (
         <div className="banner banner--exito" role="status">
           {p.exito}

@@ -28,6 +28,7 @@ import { PanelTotal } from '../widgets/PanelTotal.js';
 import { TicketCaja } from '../widgets/TicketCaja.js';
 import './caja.css';
 import './cajaMedidas.css';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 export type PropsPantallaCaja = {
   usuario: UsuarioCaja;
@@ -112,11 +113,7 @@ export function PantallaCaja({ usuario, onSesionCambio }: PropsPantallaCaja) {
       />
       <div className="caja-cuerpo">
         <section className="caja-principal">
-          {mensajes.error && !errorEnDialogo(dialogos.estado) && (
-            <p className="banner banner--error" role="alert">
-              {mensajes.error}
-            </p>
-          )}
+          {!errorEnDialogo(dialogos.estado) && <MensajeError mensaje={mensajes.error} />}
           {mensajes.aviso && !mensajes.error && !avisoTapado(dialogos.estado) && (
             <p className="banner banner--ok">{mensajes.aviso}</p>
           )}

@@ -4,7 +4,8 @@ import type { OperacionesPadre } from '../hooks/usePadres.js';
 import { puente } from '../puente.js';
 import { AvisoPasoPrevio } from '../widgets/AvisoPasoPrevio.js';
 import { CabeceraPadre, CatalogoPadre } from './CatalogoPadre.js';
-import { TEXTOS_CATEGORIAS } from './padres.js';
+import { TEXTOS_CATEGORIAS } from '../reglas/padres.js';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 const OPERACIONES: OperacionesPadre = {
   // El núcleo solo filtra por las marcas de la tienda con el booleano true.
@@ -25,9 +26,7 @@ export function PantallaCategorias({ irA }: { irA: (id: string) => void }) {
     return (
       <section className="pantalla padres">
         <CabeceraPadre textos={TEXTOS_CATEGORIAS} />
-        <div className="banner banner--error" role="alert">
-          {puerta.mensaje}
-        </div>
+        <MensajeError mensaje={puerta.mensaje} />
       </section>
     );
   }

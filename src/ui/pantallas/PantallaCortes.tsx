@@ -3,7 +3,7 @@ import { fechaCorta, formatoMoneda } from '../formatos.js';
 import { useBusqueda } from '../hooks/useBusqueda.js';
 import { useDetalleCorte } from '../hooks/useDetalleCorte.js';
 import { useFocoPantalla } from '../hooks/useFocoPantalla.js';
-import { usePaginacion } from '../hooks/usePaginacion.js';
+import { usePaginacion } from '../widgets/usePaginacion.js';
 import { ModalDetalleCorte } from '../modales/ModalDetalleCorte.js';
 import { puente } from '../puente.js';
 import { BarraPaginacion } from '../widgets/BarraPaginacion.js';
@@ -21,6 +21,7 @@ import {
   type CorteDeLista,
 } from '../reglas/cortes.js';
 import './cortes.css';
+import { MensajeError } from '../widgets/MensajeError.js';
 
 /** Una respuesta de la lista con el texto que la pidió; `texto` null mientras no llega ninguna. */
 type Listado = { texto: string | null; cortes: CorteDeLista[] };
@@ -47,11 +48,7 @@ export function PantallaCortes({ irACaja }: { irACaja?: () => void }) {
         <p className="kicker">Historial de turnos</p>
         <h1 className="pantalla-titulo">Cortes</h1>
       </header>
-      {error && (
-        <p className="banner banner--error" role="alert">
-          {error}
-        </p>
-      )}
+      <MensajeError mensaje={error} />
       {abierto !== undefined && <BannerTurno abierto={abierto} horaCierre={horaCierre} irACaja={irACaja} />}
       <CampoBusqueda
         value={busqueda.texto}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ReporteVentas } from '../../main/repositories/reportesRepository.js';
+import type { ReporteVentas } from '../../main/ipc/contrato.js';
 import { formatoMoneda, formatoNumero } from '../formatos.js';
 import { useExistencias, type Existencias } from '../hooks/useExistencias.js';
 import { useFocoPantalla } from '../hooks/useFocoPantalla.js';
@@ -11,6 +11,8 @@ import { TablaMasVendidos } from '../widgets/TablaMasVendidos.js';
 import { TarjetaIndice } from '../widgets/TarjetaIndice.js';
 import { etiquetaDia, PERIODOS, type IdPeriodo } from '../reglas/indices.js';
 import './indices.css';
+import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export function PantallaIndices() {
   const { reporte, error, ocupado, cargarReporte } = useReporte();
@@ -51,8 +53,7 @@ export function PantallaIndices() {
       </header>
       {periodo === 'rango' && (
         <form className="indices-rango" onSubmit={alEnviar(() => void cargarReporte('rango', desde, hasta))}>
-          <label className="campo">
-            <span className="campo-etiqueta">Desde</span>
+          <Campo etiqueta="Desde">
             <input
               type="date"
               className="campo-input"
@@ -60,9 +61,8 @@ export function PantallaIndices() {
               value={desde}
               onChange={(e) => setDesde(e.target.value)}
             />
-          </label>
-          <label className="campo">
-            <span className="campo-etiqueta">Hasta</span>
+          </Campo>
+          <Campo etiqueta="Hasta">
             <input
               type="date"
               className="campo-input"
@@ -70,17 +70,13 @@ export function PantallaIndices() {
               value={hasta}
               onChange={(e) => setHasta(e.target.value)}
             />
-          </label>
+          </Campo>
           <button type="submit" className="boton boton-primario" title="Aplicar rango">
             Aplicar
           </button>
         </form>
       )}
-      {(error || existencias.error) && (
-        <p className="banner banner--error" role="alert">
-          {error || existencias.error}
-        </p>
-      )}
+      <MensajeError mensaje={error || existencias.error} />
       {ocupado && !reporte && <p className="indices-calculando">Calculando índices…</p>}
       {reporte && (
         <Reporte

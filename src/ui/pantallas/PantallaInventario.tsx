@@ -18,6 +18,8 @@ import {
   unidadDe,
   type ProductoInventario,
 } from '../reglas/inventario.js';
+import { MensajeError } from '../widgets/MensajeError.js';
+import { Campo } from '../widgets/Campo.js';
 
 export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) {
   const lista = useListaInventario();
@@ -44,11 +46,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
           No hay turno abierto. Inicie turno en Caja para registrar entradas de inventario.
         </div>
       )}
-      {errorVisible && (
-        <div className="banner banner--error" role="alert">
-          {errorVisible}
-        </div>
-      )}
+      <MensajeError mensaje={errorVisible} />
       {entrada.aviso && !entrada.error && (
         <div className="banner banner--exito" role="status">
           <span>
@@ -244,8 +242,7 @@ function FormularioEntrada({
               ))}
             </div>
           </div>
-          <label className="campo">
-            <span className="campo-etiqueta">Charolas que llegaron *</span>
+          <Campo etiqueta="Charolas que llegaron *">
             <input
               ref={entrada.campoCantidad}
               className="campo-input campo-input--grande"
@@ -259,15 +256,14 @@ function FormularioEntrada({
               onChange={(e) => entrada.setCharolas(e.target.value)}
               onKeyDown={teclado.alTeclearCantidad}
             />
-          </label>
+          </Campo>
           <p className="total-linea">
             Total a sumar: {contarCharolas(entrada.charolas)} × {entrada.piezasPorCharola} ={' '}
             {Number.isFinite(entrada.total) ? numeroPlano(entrada.total) : 0} piezas
           </p>
         </fieldset>
       ) : (
-        <label className="campo">
-          <span className="campo-etiqueta">Cantidad que llegó *</span>
+        <Campo etiqueta="Cantidad que llegó *">
           <input
             ref={entrada.campoCantidad}
             className="campo-input campo-input--grande"
@@ -281,7 +277,7 @@ function FormularioEntrada({
             onChange={(e) => entrada.setCantidad(e.target.value)}
             onKeyDown={teclado.alTeclearCantidad}
           />
-        </label>
+        </Campo>
       )}
       {Number.isFinite(entrada.total) && entrada.total > 0 && (
         <p className="total-linea total-linea--resultado">

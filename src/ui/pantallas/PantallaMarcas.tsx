@@ -1,7 +1,7 @@
 import type { OperacionesPadre } from '../hooks/usePadres.js';
 import { puente } from '../puente.js';
 import { CatalogoPadre } from './CatalogoPadre.js';
-import { TEXTOS_MARCAS } from './padres.js';
+import { TEXTOS_MARCAS } from '../reglas/padres.js';
 
 const OPERACIONES: OperacionesPadre = {
   listar: (texto) => puente()!.marcas.listar({ busqueda: texto }),

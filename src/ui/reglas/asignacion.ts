@@ -1,10 +1,5 @@
 // La selección, los pedidos y los textos del diálogo de asignación de códigos, sin React ni puente.
-import type {
-  FiltrosOmitidos,
-  FiltrosProducto,
-  IdsProductos,
-  ResumenCodigos,
-} from '../../main/repositories/productoRepository.js';
+import type { FiltrosOmitidos, FiltrosProducto, IdsProductos, ResumenCodigos } from '../../main/ipc/contrato.js';
 
 export type Vista = 'sinCodigo' | 'todos' | 'omitidos';
 export type UsoAsignacion = '' | '1' | '0';

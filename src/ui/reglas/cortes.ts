@@ -1,5 +1,5 @@
 // Lo que el historial de cortes calcula para mostrar, sin React.
-import type { CorteConResumen, CorteDelHistorial } from '../../main/repositories/corteRepository.js';
+import type { CorteConResumen, CorteDelHistorial } from '../../main/ipc/contrato.js';
 import { formatoMoneda } from '../formatos.js';
 
 export type CorteDeLista = CorteConResumen<CorteDelHistorial>;

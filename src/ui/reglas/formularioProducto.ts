@@ -1,10 +1,5 @@
 // El registro del editor de productos y lo que un guardado envía, sin React ni puente.
-import type {
-  Catalogos,
-  DatosProducto,
-  FilaProducto,
-  PresentacionVenta,
-} from '../../main/repositories/productoRepository.js';
+import type { Catalogos, DatosProducto, FilaProducto, PresentacionVenta } from '../../main/ipc/contrato.js';
 import { textoDeNumero, valorNumero, type ReglaNumero } from './campoNumero.js';
 
 /** Un renglón de presentación tal como se edita: todo texto; `precio` vacío es "sin precio propio". */

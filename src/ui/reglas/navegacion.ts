@@ -1,5 +1,8 @@
 // Navegación del marco: qué módulo se muestra, el grupo del catálogo y el módulo que espera al administrador.
 
+/** Los números que el menú muestra junto a sus módulos. */
+export type Contadores = { stockBajo: number; productos: number; marcas: number; categorias: number };
+
 export const MENU = [
   { id: 'caja', etiqueta: 'Caja', subtitulo: 'Cobro' },
   { id: 'inventario', etiqueta: 'Inventario', subtitulo: 'Entrada' },

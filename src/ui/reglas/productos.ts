@@ -4,11 +4,11 @@ import type {
   FilaProducto,
   FiltrosPagina,
   PaginaProductos,
-} from '../../main/repositories/productoRepository.js';
-import type { ResultadoVaciarSurtido } from '../../main/repositories/tiendaSurtidoRepository.js';
-import type { ResumenImportacion } from '../../main/services/importacionService.js';
-import type { ResultadoGuardado } from '../../main/ipc/contrato.js';
-import { POR_PAGINA } from '../hooks/paginacion.js';
+  ResultadoGuardado,
+  ResultadoVaciarSurtido,
+  ResumenImportacion,
+} from '../../main/ipc/contrato.js';
+import { POR_PAGINA } from './paginacion.js';
 
 export type FiltroUso = '' | '1' | '0' | 'eliminados';
 

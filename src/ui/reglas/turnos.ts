@@ -1,7 +1,13 @@
 // El reloj de los turnos de la caja: cuándo ofrecer la apertura y cuándo recordar el cierre. La hora llega como argumento.
 import { roundMoney } from '../../compartido/dinero.js';
 import { leerNumero } from '../../compartido/numeros.js';
-import type { CajeroActivo, ConfiguracionPos, PlantillaTurno } from '../../main/ipc/contrato.js';
+import type {
+  CajeroActivo,
+  ConfiguracionPos,
+  CorteConResumen,
+  PlantillaTurno,
+  ResumenCorte,
+} from '../../main/ipc/contrato.js';
 import type { Leido } from '../registros.js';
 
 /** Lo que el reloj de la caja lee de una plantilla de turno del núcleo. */
@@ -13,12 +19,31 @@ export type TurnoCaja = Pick<PlantillaTurno, 'id' | 'nombre' | 'hora_inicio' | '
 export type ConfiguracionCaja = Leido<ConfiguracionPos, 'hora_apertura_caja' | 'hora_cierre_caja'> &
   Leido<ConfiguracionPos, 'fondo_inicial_sugerido', string>;
 
+/** `undefined` mientras la carga no ha llegado; `null` sin corte abierto. */
+export type EstadoCorte = CorteConResumen | null | undefined;
+
+/** Lo que el cierre muestra del corte abierto que contesta el núcleo. */
+export type CorteACerrar = Pick<CorteConResumen, 'id'> &
+  Partial<Pick<CorteConResumen, 'fecha_apertura' | 'fondo_inicial' | 'cajero' | 'notas'>> & {
+    resumen?: Partial<
+      Pick<ResumenCorte, 'ventas' | 'totalVentas' | 'efectivoVentas' | 'entradas' | 'retiros' | 'efectivoEsperado'>
+    > | null;
+  };
+
+export const MINUTOS_DIA = 1440;
+
 /** "H:MM" o "HH:MM" (puede seguir algo, como segundos) a minutos del día; null si no es una hora. */
 export function minutosDeHora(texto: unknown): number | null {
-  const m = /^(\d{1,2}):([0-5]\d)/.exec(String(texto ?? ''));
+  const m = /^(\d{1,2}):([0-5]\d)/.exec(String(texto ?? '').trim());
   if (!m) return null;
   const hora = Number(m[1]);
   return hora > 23 ? null : hora * 60 + Number(m[2]);
+}
+
+/** Minutos (también negativos o de más de un día) a "HH:MM" del reloj. */
+export function horaDeMinutos(minutos: number): string {
+  const m = ((Math.trunc(minutos) % MINUTOS_DIA) + MINUTOS_DIA) % MINUTOS_DIA;
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 }
 
 export function minutosAhora(ahora: Date = new Date()): number {

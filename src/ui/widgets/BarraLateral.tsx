@@ -1,5 +1,5 @@
 import { formatoNumero } from '../formatos.js';
-import type { Contadores } from '../hooks/useContadores.js';
+import type { Contadores } from '../reglas/navegacion.js';
 import { esHijoCatalogo, MENU, MODULOS_CATALOGO, type EstadoNavegacion } from '../reglas/navegacion.js';
 import { CreditoDesarrollador } from './CreditoDesarrollador.js';
 import { Reloj } from './Reloj.js';
@@ -11,6 +11,8 @@ export type PropsBarraLateral = {
   rol: string;
   elevado: boolean;
   contadores: Contadores;
+  /** La versión de la aplicación para el crédito; "" mientras no llega. */
+  version: string;
   /** Los módulos que tienen pantalla: el menú muestra solo esos. */
   tienePantalla: (id: string) => boolean;
   irA: (id: string) => void;
@@ -25,6 +27,7 @@ export function BarraLateral({
   rol,
   elevado,
   contadores,
+  version,
   tienePantalla,
   irA,
   onVolverACaja,
@@ -136,7 +139,7 @@ export function BarraLateral({
           </button>
         </div>
       </div>
-      <CreditoDesarrollador className="credito--lateral" />
+      <CreditoDesarrollador version={version} className="credito--lateral" />
     </aside>
   );
 }

@@ -1,4 +1,4 @@
-import { POR_PAGINA } from '../hooks/paginacion.js';
+import { POR_PAGINA } from '../reglas/paginacion.js';
 
 export type PropsBarraPaginacion = {
   pagina: number;

@@ -1,5 +1,5 @@
 import { fechaCorta, formatoMoneda } from '../formatos.js';
-import type { EstadoCorte } from '../hooks/useDatosCaja.js';
+import type { EstadoCorte } from '../reglas/turnos.js';
 
 const ATAJOS = [
   ['↑↓', 'Navegar'],

@@ -1,4 +1,5 @@
 import { useState, type RefObject } from 'react';
+import { Campo } from './Campo.js';
 
 export type PropsCampoSecreto = {
   label?: string;
@@ -45,12 +46,7 @@ export function CampoSecreto(props: PropsCampoSecreto) {
     </span>
   );
   if (!props.label) return campo;
-  return (
-    <label className="campo">
-      <span className="campo-etiqueta">{props.label}</span>
-      {campo}
-    </label>
-  );
+  return <Campo etiqueta={props.label}>{campo}</Campo>;
 }
 
 function Ojo() {

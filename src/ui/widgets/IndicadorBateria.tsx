@@ -1,8 +1,7 @@
-import { useBateria } from '../hooks/useBateria.js';
-import { colorBateria, cuartosBateria, tituloBateria } from './bateria.js';
+import { colorBateria, cuartosBateria, tituloBateria, type LecturaBateria } from '../reglas/bateria.js';
 
-export function IndicadorBateria() {
-  const lectura = useBateria();
+/** La pila y el nivel de la batería; nada cuando no hay batería que mostrar. */
+export function IndicadorBateria({ lectura }: { lectura: LecturaBateria | null }) {
   if (!lectura) return null;
   const color = colorBateria(lectura.nivel);
   return (

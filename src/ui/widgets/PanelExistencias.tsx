@@ -1,4 +1,4 @@
-import type { ArticuloStock, GrupoExistencias } from '../../main/repositories/productoRepository.js';
+import type { ArticuloStock, GrupoExistencias } from '../../main/ipc/contrato.js';
 import { textoExistencia } from '../reglas/indices.js';
 
 export type { GrupoExistencias };

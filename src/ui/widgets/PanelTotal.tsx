@@ -1,5 +1,5 @@
 import { formatoMoneda } from '../formatos.js';
-import type { CorteACerrar } from '../modales/ModalCierreCorte.js';
+import type { CorteACerrar } from '../reglas/turnos.js';
 
 export type PropsPanelTotal = {
   total: number;

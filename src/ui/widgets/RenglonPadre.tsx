@@ -1,5 +1,5 @@
 import { formatoNumero } from '../formatos.js';
-import { estaBloqueada, tituloBloqueo, type FilaPadre } from '../pantallas/padres.js';
+import { estaBloqueada, tituloBloqueo, type FilaPadre } from '../reglas/padres.js';
 import { InterruptorUso } from './InterruptorUso.js';
 
 export type PropsRenglonPadre = {

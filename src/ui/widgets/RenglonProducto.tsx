@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { FilaProducto } from '../../main/repositories/productoRepository.js';
+import type { FilaProducto } from '../../main/ipc/contrato.js';
 import { formatoMoneda } from '../formatos.js';
 import { textoTamano } from '../reglas/inventario.js';
 import { codigoDe, insigniaDe } from '../reglas/productos.js';

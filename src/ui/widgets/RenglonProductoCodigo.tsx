@@ -1,4 +1,4 @@
-import type { FilaProducto } from '../../main/repositories/productoRepository.js';
+import type { FilaProducto } from '../../main/ipc/contrato.js';
 import { formatoMoneda, nombreSinMedida } from '../formatos.js';
 import { textoTamano } from '../reglas/inventario.js';
 

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { FilaProducto, IdsProductos } from '../../main/repositories/productoRepository.js';
+import type { FilaProducto, IdsProductos } from '../../main/ipc/contrato.js';
 import { RenglonProductoCodigo } from './RenglonProductoCodigo.js';
 
 // Todos los renglones miden lo mismo (el nombre en dos líneas a lo más, la categoría abajo; el nombre

@@ -4,7 +4,6 @@ import {
   encadenarTurnos,
   fondoDe,
   horaMedia,
-  minutosDeHora,
   reindexarCajeros,
   turnosIniciales,
   validarTurnos,
@@ -25,18 +24,6 @@ const turno = (
   ...extra,
 });
 const horas = (turnos: TurnoAsistente[]) => turnos.map((t) => `${t.nombre} ${t.hora_inicio}-${t.hora_fin}`);
-
-describe('minutosDeHora', () => {
-  it.each([
-    ['08:00', 480],
-    [' 7:05 ', 425],
-    ['23:59 y algo', 1439],
-    ['24:00', null],
-    ['8:60', null],
-    ['800', null],
-    ['', null],
-  ])('%j da %s', (texto, minutos) => expect(minutosDeHora(texto)).toBe(minutos));
-});
 
 describe('horaMedia', () => {
   it.each([

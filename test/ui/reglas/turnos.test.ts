@@ -32,11 +32,15 @@ describe('minutosDeHora', () => {
   it.each([
     ['08:00', 480],
     ['8:05', 485],
+    [' 7:05 ', 425],
     ['23:59:59', 1439],
+    ['23:59 y algo', 1439],
     ['24:00', null],
     ['08:60', null],
+    ['8:60', null],
+    ['800', null],
     ['', null],
-  ])('%s → %s', (texto, esperado) => expect(minutosDeHora(texto)).toBe(esperado));
+  ])('%j → %s', (texto, esperado) => expect(minutosDeHora(texto)).toBe(esperado));
 });
 
 describe('turnoVigente', () => {

@@ -3,6 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { mensajeDe } from '../../formatos.js';
 import { puente } from '../../puente.js';
 import type { SesionPublica } from '../../../main/ipc/contrato.js';
+import { useVersionApp } from '../../hooks/useVersionApp.js';
 import { CreditoDesarrollador } from '../../widgets/CreditoDesarrollador.js';
 import {
   AVISO_RESTAURADO,
@@ -32,6 +33,7 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
   const [error, setError] = useState('');
   const [aviso, setAviso] = useState(captura.restaurado ? AVISO_RESTAURADO : '');
   const opciones = useOpcionesAsistente(captura, nombreTiendaInicial, setError);
+  const version = useVersionApp();
 
   const limpiarLineas = () => {
     setError('');
@@ -121,7 +123,7 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
           <BotoneraAsistente estado={estado} terminando={terminando} onAtras={atras} onOmitir={omitirPaso} />
         </form>
       </div>
-      <CreditoDesarrollador />
+      <CreditoDesarrollador version={version} />
     </div>
   );
 }

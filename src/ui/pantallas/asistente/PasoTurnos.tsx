@@ -1,6 +1,7 @@
 // Paso 4: los turnos del día, encadenados por sus fronteras.
 import type { PersonaAsistente } from './borrador.js';
-import { BotonAgregar, Campo, TarjetaSeccion } from './piezas.js';
+import { Campo } from '../../widgets/Campo.js';
+import { BotonAgregar, TarjetaSeccion } from './piezas.js';
 import { CampoNumero } from '../../widgets/CampoNumero.js';
 import { MAX_TURNOS, nombresTurno, type TurnoAsistente } from './turnos.js';
 

@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { CampoSecreto } from '../../widgets/CampoSecreto.js';
 import { faltaSecreto, soloDigitosNip, type PersonaAsistente } from './borrador.js';
-import { BotonAgregar, Campo, TarjetaSeccion } from './piezas.js';
+import { Campo } from '../../widgets/Campo.js';
+import { BotonAgregar, TarjetaSeccion } from './piezas.js';
 
 const PISTA = 'Los campos con * son obligatorios.';
 

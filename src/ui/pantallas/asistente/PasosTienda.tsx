@@ -1,7 +1,8 @@
 // Pasos 3, 5 y 6: la tienda, los métodos de pago y la impresora con el ticket.
-import { CLAVE_EFECTIVO } from '../../../compartido/pagos.js';
 import { normalizarComando, type ImpresoraAsistente, type MetodoPagoAsistente } from './borrador.js';
-import { Campo, TarjetaSeccion } from './piezas.js';
+import { TablaMetodosPago } from '../../widgets/TablaMetodosPago.js';
+import { Campo } from '../../widgets/Campo.js';
+import { TarjetaSeccion } from './piezas.js';
 
 export type DatosTienda = {
   nombreTienda: string;
@@ -51,39 +52,7 @@ export function PasoPagos(props: { metodos: MetodoPagoAsistente[]; onCambio: (id
     <>
       <p className="asis-intro">Active solo los métodos que usa su tienda. El efectivo siempre permanece disponible.</p>
       <TarjetaSeccion titulo="Métodos disponibles en cobro">
-        <table className="tabla asis-tabla">
-          <thead>
-            <tr>
-              <th>Método</th>
-              <th>Activo en cobro</th>
-            </tr>
-          </thead>
-          <tbody>
-            {props.metodos.map((m) => {
-              const efectivo = String(m.clave ?? '').toUpperCase() === CLAVE_EFECTIVO;
-              const activo = m.activo === 1;
-              return (
-                <tr key={m.id}>
-                  <td>
-                    <span className="asis-metodo-nombre">{m.nombre}</span>
-                    <span className="asis-metodo-clave">{m.clave}</span>
-                  </td>
-                  <td>
-                    <label className="asis-casilla">
-                      <input
-                        type="checkbox"
-                        checked={activo}
-                        disabled={efectivo}
-                        onChange={(e) => props.onCambio(m.id, e.target.checked ? 1 : 0)}
-                      />
-                      <span>{efectivo ? 'Siempre activo' : activo ? 'Activo' : 'Inactivo'}</span>
-                    </label>
-                  </td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
+        <TablaMetodosPago metodos={props.metodos} onCambio={(m, activo) => props.onCambio(m.id, activo)} />
       </TarjetaSeccion>
     </>
   );

@@ -30,16 +30,6 @@ export function BotonAgregar(props: { etiqueta: string; ayuda?: string; onClick:
   );
 }
 
-export function Campo(props: { etiqueta: string; children: ReactNode; ayuda?: string }) {
-  return (
-    <label className="campo">
-      <span className="campo-etiqueta">{props.etiqueta}</span>
-      {props.children}
-      {props.ayuda && <span className="campo-ayuda">{props.ayuda}</span>}
-    </label>
-  );
-}
-
 export type FilaInterruptor = {
   id: number;
   nombre: string;

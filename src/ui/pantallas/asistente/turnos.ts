@@ -1,5 +1,6 @@
 // Los turnos del asistente: horas en minutos desde la medianoche, siempre por debajo de 1440.
 import { leerNumero, numeroEscrito } from '../../../compartido/numeros.js';
+import { horaDeMinutos, MINUTOS_DIA, minutosDeHora } from '../../reglas/turnos.js';
 
 export type TurnoAsistente = {
   nombre: string;
@@ -16,7 +17,6 @@ export type CampoHora = 'hora_inicio' | 'hora_fin';
 export const MAX_TURNOS = 3;
 export const TURNO_NOCTURNO = 'Nocturno';
 const FONDO_DEFECTO = 500;
-const MINUTOS_DIA = 1440;
 
 export function turnosIniciales(): TurnoAsistente[] {
   return [
@@ -35,20 +35,6 @@ export function nombresTurno(indice: number): [string, string] {
   if (indice === 0) return ['Matutino', 'Vespertino'];
   if (indice === 1) return ['Vespertino', 'Matutino'];
   return [TURNO_NOCTURNO, 'Extra'];
-}
-
-/** HH:MM a minutos; null cuando no empieza con una hora válida (lo que sigue no importa). */
-export function minutosDeHora(texto: unknown): number | null {
-  const m = /^(\d{1,2}):([0-5]\d)/.exec(String(texto ?? '').trim());
-  if (!m) return null;
-  const horas = Number(m[1]);
-  if (horas > 23) return null;
-  return horas * 60 + Number(m[2]);
-}
-
-export function horaDeMinutos(minutos: number): string {
-  const m = ((Math.trunc(minutos) % MINUTOS_DIA) + MINUTOS_DIA) % MINUTOS_DIA;
-  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 }
 
 /** La hora en que se parte un turno en dos, en horas enteras; cruza la medianoche si el fin es antes. */

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { estadoInicial, guardarBorrador, leerBorrador, type AlmacenPagina, type EstadoAsistente } from './borrador.js';
 
 /** El almacenamiento local de la página; null donde el navegador lo niega. */
@@ -12,11 +12,11 @@ export function almacen(): AlmacenPagina | null {
 
 /** Lo capturado en el asistente, empezando por el borrador guardado, y el paso en que va. */
 export function useEstadoAsistente(nombreTiendaInicial: string) {
-  const inicio = useMemo(() => {
+  // El borrador se lee una sola vez, al abrir.
+  const [inicio] = useState(() => {
     const borrador = leerBorrador(almacen());
     return { borrador, estado: estadoInicial(borrador, nombreTiendaInicial) };
-    // El borrador se lee una sola vez, al abrir.
-  }, []);
+  });
   const [estado, setEstado] = useState<EstadoAsistente>(inicio.estado);
   const estadoRef = useRef(estado);
   estadoRef.current = estado;

@@ -53,7 +53,7 @@ export function useOpcionesAsistente(
     return () => {
       vigente = false;
     };
-    // Las opciones se cargan una sola vez, al abrir.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- las opciones se cargan una sola vez, al abrir el asistente: lo capturado después no las vuelve a pedir
   }, []);
 
   const ofrecidasCategorias = useMemo(

@@ -2,6 +2,7 @@ import { alEnviar } from '../../modales/ModalBase.js';
 import { CampoSecreto } from '../../widgets/CampoSecreto.js';
 import { SeccionConfig } from './PestanaTienda.js';
 import { soloDigitosNip, type FormularioUsuario } from './usuarios.js';
+import { Campo } from '../../widgets/Campo.js';
 
 export type PropsFormularioUsuario = {
   titulo: string;
@@ -41,8 +42,7 @@ export function FormularioUsuarioVista(p: PropsFormularioUsuario) {
         <p className="campo-ayuda">Los campos con * son obligatorios.</p>
       </header>
       <SeccionConfig titulo="Rol">
-        <label className="campo config-campo-corto">
-          <span className="campo-etiqueta">Tipo de usuario *</span>
+        <Campo etiqueta="Tipo de usuario *" className="config-campo-corto">
           <select
             className="campo-input"
             value={form.rol}
@@ -52,12 +52,11 @@ export function FormularioUsuarioVista(p: PropsFormularioUsuario) {
             <option value="Cajero">Cajero</option>
             <option value="Administrador">Administrador</option>
           </select>
-        </label>
+        </Campo>
       </SeccionConfig>
       <SeccionConfig titulo="Datos personales">
         <div className="config-rejilla">
-          <label className="campo">
-            <span className="campo-etiqueta">Nombre *</span>
+          <Campo etiqueta="Nombre *">
             <input
               className="campo-input"
               value={form.nombre}
@@ -65,9 +64,8 @@ export function FormularioUsuarioVista(p: PropsFormularioUsuario) {
               autoComplete="off"
               onChange={(e) => onCambio({ nombre: e.target.value })}
             />
-          </label>
-          <label className="campo">
-            <span className="campo-etiqueta">Correo *</span>
+          </Campo>
+          <Campo etiqueta="Correo *">
             <input
               className="campo-input"
               type="email"
@@ -76,7 +74,7 @@ export function FormularioUsuarioVista(p: PropsFormularioUsuario) {
               autoComplete="off"
               onChange={(e) => onCambio({ correo: e.target.value })}
             />
-          </label>
+          </Campo>
         </div>
         {!agregando && (
           <label className="config-casilla">

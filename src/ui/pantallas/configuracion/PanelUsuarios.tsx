@@ -5,7 +5,7 @@ import { useFocoPantalla } from '../../hooks/useFocoPantalla.js';
 import { confirmar } from '../../modales/dialogos.js';
 import { puente } from '../../puente.js';
 import { FormularioUsuarioVista } from './FormularioUsuario.js';
-import type { UsuarioPublico } from './tipos.js';
+import type { UsuarioPublico } from '../../../main/ipc/contrato.js';
 import {
   avisoTurnoAbierto,
   datosUsuario,
@@ -15,6 +15,7 @@ import {
   USUARIO_VACIO,
   type FormularioUsuario,
 } from './usuarios.js';
+import { MensajeError } from '../../widgets/MensajeError.js';
 
 export type PropsPanelUsuarios = {
   /** Tras cada guardado: desactivar o cambiar de rol al administrador que actúa termina su elevación. */
@@ -45,6 +46,7 @@ export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
     return () => {
       vigente.current = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- la lista se lee al abrir el panel; cada guardado la vuelve a leer por su cuenta
   }, []);
 
   const cerrarFormulario = () => {
@@ -112,11 +114,7 @@ export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
           Agregar usuario
         </button>
       </div>
-      {m.error && (
-        <p className="banner banner--error" role="alert">
-          {m.error}
-        </p>
-      )}
+      <MensajeError mensaje={m.error} />
       {m.exito && (
         <p className="banner banner--exito" role="status">
           {m.exito}

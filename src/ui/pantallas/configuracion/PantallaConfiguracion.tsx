@@ -10,15 +10,16 @@ import { usePruebasImpresora } from '../../hooks/usePruebasImpresora.js';
 import { useTurnoEnEdicion } from '../../hooks/useTurnoEnEdicion.js';
 import { ModalTurno } from '../../modales/ModalTurno.js';
 import { ModalVistaTicket } from '../../modales/ModalVistaTicket.js';
-import { campoInvalido, SECCIONES_CONFIG, type CampoInvalido, type Seccion } from './ajustes.js';
+import { campoInvalido, SECCIONES_CONFIG, type CampoInvalido, type Seccion } from '../../reglas/ajustes.js';
 import { PanelUsuarios } from './PanelUsuarios.js';
 import { PestanaActualizaciones } from './PestanaActualizaciones.js';
 import { PestanaImpresora } from './PestanaImpresora.js';
 import { PestanaPagos } from './PestanaPagos.js';
 import { PestanaTienda } from './PestanaTienda.js';
 import { PestanaTurnos } from './PestanaTurnos.js';
-import type { ConfiguracionPos } from './tipos.js';
+import type { ConfiguracionPos } from '../../../main/ipc/contrato.js';
 import './configuracion.css';
+import { MensajeError } from '../../widgets/MensajeError.js';
 
 export type PropsPantallaConfiguracion = {
   onGuardado?: (configuracion: ConfiguracionPos) => void;
@@ -159,11 +160,7 @@ export function PantallaConfiguracion({ onGuardado, onSesionCambio }: PropsPanta
 function Avisos({ m, c }: { m: Mensajes; c: EstadoConfiguracion }) {
   return (
     <>
-      {m.error && (
-        <p className="banner banner--error" role="alert">
-          {m.error}
-        </p>
-      )}
+      <MensajeError mensaje={m.error} />
       {c.lectura === 'fallida' && (
         <div className="banner banner--aviso">
           <span>Sin la configuración guardada, «Guardar» queda apagado para no escribir los valores por omisión.</span>

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { mensajeDe } from '../../formatos.js';
 import { CLAVE_VERSION_OMITIDA, descargarConProgreso } from '../../hooks/actualizacion.js';
 import type { Mensajes } from '../../hooks/useConfiguracion.js';
 import { puente } from '../../puente.js';
 import { SeccionConfig } from './PestanaTienda.js';
-import type { ResultadoActualizacion } from './tipos.js';
+import type { ResultadoActualizacion } from '../../../main/ipc/contrato.js';
+import { conOcupado } from '../../hooks/conOcupado.js';
 
 /** Cada vez que se abre, revisa si hay versión nueva; el aviso de arranque vuelve a ofrecer la que se rechazó. */
 export function PestanaActualizaciones({ m }: { m: Mensajes }) {
@@ -15,10 +15,9 @@ export function PestanaActualizaciones({ m }: { m: Mensajes }) {
   const revisar = async () => {
     const k = puente();
     if (!k) return;
-    setRevisando(true);
     m.limpiar();
     localStorage.removeItem(CLAVE_VERSION_OMITIDA);
-    try {
+    await conOcupado({ setOcupado: setRevisando, setError: m.setError }, async () => {
       const r = await k.app.buscarActualizacion();
       if (!r) {
         setResultado(null);
@@ -29,11 +28,7 @@ export function PestanaActualizaciones({ m }: { m: Mensajes }) {
         else if (r.hayActualizacion) m.setExito(`Hay una versión nueva: v${r.versionNueva}.`);
         else m.setExito(`Kirsol está al día (v${r.versionActual}).`);
       }
-    } catch (e) {
-      m.setError(mensajeDe(e));
-    } finally {
-      setRevisando(false);
-    }
+    });
   };
 
   const descargar = async () => {
@@ -50,9 +45,9 @@ export function PestanaActualizaciones({ m }: { m: Mensajes }) {
     setDescargando(false);
   };
 
-  // Una revisión por cada vez que se abre la pestaña.
   useEffect(() => {
     void revisar();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- una revisión por cada vez que se abre la pestaña, no por cada dibujo
   }, []);
 
   const ocupado = revisando || descargando;

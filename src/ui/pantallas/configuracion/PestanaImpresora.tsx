@@ -7,9 +7,10 @@ import {
   PULSO_PIN2,
   type FormularioConfig,
   type PresetCajon,
-} from './ajustes.js';
+} from '../../reglas/ajustes.js';
 import { SeccionConfig } from './PestanaTienda.js';
-import type { ImpresoraSistema } from './tipos.js';
+import type { ImpresoraSistema } from '../../../main/ipc/contrato.js';
+import { Campo } from '../../widgets/Campo.js';
 
 export type PropsPestanaImpresora = {
   form: FormularioConfig;
@@ -32,8 +33,7 @@ export function PestanaImpresora(p: PropsPestanaImpresora) {
   return (
     <>
       <SeccionConfig titulo="Equipo">
-        <label className="campo">
-          <span className="campo-etiqueta">Impresora</span>
+        <Campo etiqueta="Impresora">
           <select
             className="campo-input"
             name="impresora_nombre"
@@ -47,11 +47,10 @@ export function PestanaImpresora(p: PropsPestanaImpresora) {
             ))}
           </select>
           {p.listando && <span className="campo-ayuda">Buscando impresoras instaladas en el equipo…</span>}
-        </label>
+        </Campo>
       </SeccionConfig>
       <SeccionConfig titulo="Ticket">
-        <label className="campo">
-          <span className="campo-etiqueta">Mensaje al pie del ticket</span>
+        <Campo etiqueta="Mensaje al pie del ticket">
           <input
             className="campo-input"
             name="mensaje_ticket_pie"
@@ -59,7 +58,7 @@ export function PestanaImpresora(p: PropsPestanaImpresora) {
             autoComplete="off"
             onChange={(e) => cambiar({ mensaje_ticket_pie: e.target.value })}
           />
-        </label>
+        </Campo>
       </SeccionConfig>
       <div className="config-barra">
         <button type="button" className="boton" disabled={p.listando} onClick={p.onActualizar}>

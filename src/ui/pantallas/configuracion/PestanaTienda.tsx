@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import type { FormularioConfig } from './ajustes.js';
+import type { FormularioConfig } from '../../reglas/ajustes.js';
+import { Campo } from '../../widgets/Campo.js';
 
 type CampoTexto = 'nombre_tienda' | 'razon_social' | 'rfc' | 'direccion' | 'telefono';
 
@@ -10,8 +11,7 @@ export type PropsPestanaTienda = {
 
 export function PestanaTienda({ form, cambiar }: PropsPestanaTienda) {
   const campo = (nombre: CampoTexto, etiqueta: string, requerido = false) => (
-    <label className="campo">
-      <span className="campo-etiqueta">{etiqueta}</span>
+    <Campo etiqueta={etiqueta}>
       <input
         className="campo-input"
         name={nombre}
@@ -20,7 +20,7 @@ export function PestanaTienda({ form, cambiar }: PropsPestanaTienda) {
         autoComplete="off"
         onChange={(e) => cambiar({ [nombre]: e.target.value })}
       />
-    </label>
+    </Campo>
   );
   return (
     <>

@@ -1,8 +1,9 @@
 import { formatoMoneda } from '../../formatos.js';
-import { MINUTOS_MAX, MINUTOS_MIN, type FormularioConfig } from './ajustes.js';
+import { MINUTOS_MAX, MINUTOS_MIN, type FormularioConfig } from '../../reglas/ajustes.js';
 import { SeccionConfig } from './PestanaTienda.js';
-import type { PlantillaTurno } from './tipos.js';
-import { horario } from './turnosConfig.js';
+import type { PlantillaTurno } from '../../../main/ipc/contrato.js';
+import { horario } from '../../reglas/turnosConfig.js';
+import { Campo } from '../../widgets/Campo.js';
 
 export type PropsPestanaTurnos = {
   form: FormularioConfig;
@@ -62,8 +63,7 @@ export function PestanaTurnos({ form, cambiar, turnos, onAgregar, onEditar }: Pr
         </tbody>
       </table>
       <SeccionConfig titulo="Preferencias de sesión">
-        <label className="campo config-campo-corto">
-          <span className="campo-etiqueta">Minutos de inactividad para volver a caja</span>
+        <Campo etiqueta="Minutos de inactividad para volver a caja" className="config-campo-corto">
           <input
             className="campo-input"
             name="minutos_inactividad_admin"
@@ -75,7 +75,7 @@ export function PestanaTurnos({ form, cambiar, turnos, onAgregar, onEditar }: Pr
             value={String(form.minutos_inactividad_admin ?? 5)}
             onChange={(e) => cambiar({ minutos_inactividad_admin: e.target.value })}
           />
-        </label>
+        </Campo>
         <label className="config-casilla">
           <input
             type="checkbox"

@@ -1,6 +1,6 @@
 // El formulario de la pestaña "Usuarios": lo que se compara en la página y lo que se manda. Las
 // reglas de cada campo (correo, largo de la contraseña, forma del NIP, quién debe quedar) son del núcleo.
-import type { DatosUsuario, UsuarioPublico } from './tipos.js';
+import type { DatosUsuario, UsuarioPublico } from '../../../main/ipc/contrato.js';
 
 export type FormularioUsuario = {
   nombre: string;

@@ -1,4 +1,4 @@
-import type { Catalogos } from '../../../main/repositories/productoRepository.js';
+import type { Catalogos } from '../../../main/ipc/contrato.js';
 import { alEnviar } from '../../modales/ModalBase.js';
 import { CampoBusqueda } from '../../widgets/CampoBusqueda.js';
 import { USOS, type FiltroUso, type Filtros } from '../../reglas/productos.js';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { mensajeDe } from '../../formatos.js';
 import { avisarStockActualizado } from '../../hooks/useContadores.js';
 import { useFocoPantalla } from '../../hooks/useFocoPantalla.js';
-import { ModalAsignarCodigos } from '../../modales/ModalAsignarCodigos.js';
+import { ModalAsignarCodigos } from './ModalAsignarCodigos.js';
 import { ModalEditorProducto } from '../../modales/ModalEditorProducto.js';
 import { ModalResultadoImportacion } from '../../modales/ModalResultadoImportacion.js';
 import type { SesionConfigurada } from '../../../main/ipc/contrato.js';
@@ -16,6 +16,7 @@ import { useAccionesProducto } from './useAccionesProducto.js';
 import { useEditorProducto } from './useEditorProducto.js';
 import { useCatalogosProductos, useListadoProductos } from './useListadoProductos.js';
 import './productos.css';
+import { MensajeError } from '../../widgets/MensajeError.js';
 
 const DESTINOS = { marcas: 'Ir a Marcas →', categorias: 'Ir a Categorías →' } as const;
 
@@ -32,7 +33,8 @@ export function PantallaProductos({ usuario, irA }: PropsPantallaProductos) {
   const previo = pasoPrevio(listas);
   const abierta = leidas && previo === null;
   const listado = useListadoProductos(filtros, abierta, vistaAbierta);
-  const rebuscar = useCallback(() => void listado.buscarAhora(), [listado.buscarAhora]);
+  const { buscarAhora } = listado;
+  const rebuscar = useCallback(() => void buscarAhora(), [buscarAhora]);
 
   /** Lee las listas y devuelve a "todas" un filtro cuya categoría o marca ya no está. */
   const leerListas = useCallback(async () => {
@@ -110,11 +112,7 @@ export function PantallaProductos({ usuario, irA }: PropsPantallaProductos) {
         onLimpiar={listado.limpiar}
         onBuscar={rebuscar}
       />
-      {!editorAbierto && textoError && (
-        <div className="banner banner--error" role="alert">
-          {textoError}
-        </div>
-      )}
+      {!editorAbierto && <MensajeError mensaje={textoError} />}
       {!editorAbierto && info && (
         <div className="banner banner--exito" role="status">
           {info}

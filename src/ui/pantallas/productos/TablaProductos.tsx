@@ -1,5 +1,5 @@
-import type { FilaProducto, PaginaProductos } from '../../../main/repositories/productoRepository.js';
-import { rangoPagina } from '../../hooks/paginacion.js';
+import type { FilaProducto, PaginaProductos } from '../../../main/ipc/contrato.js';
+import { rangoPagina } from '../../reglas/paginacion.js';
 import { borradoFisicoPermitido } from '../../puente.js';
 import { BarraPaginacion } from '../../widgets/BarraPaginacion.js';
 import { RenglonProducto } from '../../widgets/RenglonProducto.js';

@@ -1,6 +1,6 @@
 // Las dos resoluciones de un código que ya es de otro producto, paso por paso; cada paso es una
 // operación propia del núcleo, así que una falla deja hecho lo anterior.
-import type { DetalleCodigoOcupado } from '../../../main/repositories/productoRepository.js';
+import type { DetalleCodigoOcupado } from '../../../main/ipc/contrato.js';
 import { desenvolver, mensajeDe } from '../../formatos.js';
 import { preguntarCodigoOcupado, preguntarPresentacionOcupada } from '../../modales/codigoOcupado.js';
 import { avisoError } from '../../modales/dialogos.js';

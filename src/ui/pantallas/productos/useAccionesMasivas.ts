@@ -5,6 +5,7 @@ import { mensajeDe } from '../../formatos.js';
 import { avisoError, avisoExito, confirmar } from '../../modales/dialogos.js';
 import { puente } from '../../puente.js';
 import { textoImportacion, textoPlantilla, textoVaciado } from '../../reglas/productos.js';
+import { conOcupado } from '../../hooks/conOcupado.js';
 
 export type OpcionesMasivas = {
   setError: (texto: string) => void;
@@ -61,18 +62,13 @@ export function useAccionesMasivas({ setError, setInfo, cerrarMenu, refrescarPan
 
   const importarDesdeExcel = async () => {
     empezar();
-    setOcupado(true);
-    try {
+    await conOcupado({ setOcupado, setError }, async () => {
       const r = await puente()!.productos.importarExcel();
       if (r.cancelado) return;
       setResultado(r);
       setInfo(textoImportacion(r));
       await refrescarPantalla();
-    } catch (e) {
-      setError(mensajeDe(e));
-    } finally {
-      setOcupado(false);
-    }
+    });
   };
 
   return {

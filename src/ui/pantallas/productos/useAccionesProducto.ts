@@ -1,10 +1,11 @@
 // Lo que hacen los botones de un renglón: el interruptor de uso, la baja lógica, la reactivación
 // y el borrado definitivo. Cada acción limpia los dos avisos de la pantalla antes de empezar.
 import { useState } from 'react';
-import type { FilaProducto } from '../../../main/repositories/productoRepository.js';
+import type { FilaProducto } from '../../../main/ipc/contrato.js';
 import { desenvolver, mensajeDe } from '../../formatos.js';
 import { avisarStockActualizado } from '../../hooks/useContadores.js';
-import { avisoError, avisoExito, confirmar, elegir, type Parrafos } from '../../modales/dialogos.js';
+import { avisoError, avisoExito, confirmar, elegir } from '../../modales/dialogos.js';
+import type { Parrafos } from '../../reglas/parrafos.js';
 import { puente } from '../../puente.js';
 
 export type AvisosPantalla = {

@@ -1,11 +1,6 @@
 // El editor de productos: su registro y el guardado, que pasa a resolverCodigo un código ocupado.
 import { useCallback, useRef, useState } from 'react';
-import type {
-  Catalogos,
-  DetalleCodigoOcupado,
-  FilaProducto,
-  ProductoMismoNombre,
-} from '../../../main/repositories/productoRepository.js';
+import type { Catalogos, DetalleCodigoOcupado, FilaProducto, ProductoMismoNombre } from '../../../main/ipc/contrato.js';
 import { desenvolver, mensajeDe, type ErrorPagina } from '../../formatos.js';
 import { avisarStockActualizado } from '../../hooks/useContadores.js';
 import { avisoError, avisoExito, confirmar } from '../../modales/dialogos.js';

@@ -1,6 +1,6 @@
 // Las listas de la pantalla de productos y la página de la tabla que se le pide al núcleo.
 import { useCallback, useRef, useState } from 'react';
-import type { Catalogos, PaginaProductos } from '../../../main/repositories/productoRepository.js';
+import type { Catalogos, PaginaProductos } from '../../../main/ipc/contrato.js';
 import { useBusqueda } from '../../hooks/useBusqueda.js';
 import { puente } from '../../puente.js';
 import { LISTAS_VACIAS, PAGINA_VACIA, pasoPrevio, pedidoListado, type Filtros } from '../../reglas/productos.js';

@@ -1,5 +1,5 @@
 // Reglas del indicador de batería, sin DOM: qué se muestra y qué alerta toca en cada lectura.
-import type { AlertaBateria } from '../modales/dialogos.js';
+import type { Parrafos } from './parrafos.js';
 
 /** Lo que entrega `navigator.getBattery()`. */
 export type EstadoBateriaNavegador = {
@@ -7,6 +7,16 @@ export type EstadoBateriaNavegador = {
   charging: boolean;
   chargingTime: number;
   dischargingTime: number;
+};
+
+/** El aviso de batería baja que toca mostrar. */
+export type AlertaBateria = {
+  titulo: string;
+  parrafos: Parrafos;
+  icono: 'error' | 'warning' | 'info';
+  boton: string;
+  /** Se cierra sola tras estos milisegundos; sin valor espera al botón. */
+  cierreMs?: number;
 };
 
 export type LecturaBateria = { nivel: number; cargando: boolean };

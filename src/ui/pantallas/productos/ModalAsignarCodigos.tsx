@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Catalogos, ResumenCodigos } from '../../main/repositories/productoRepository.js';
-import { useAsignacionCodigos } from '../hooks/useAsignacionCodigos.js';
-import { useColaTeclas } from '../hooks/useColaTeclas.js';
-import { useListaCodigos } from '../hooks/useListaCodigos.js';
-import { puente } from '../puente.js';
+import type { Catalogos, ResumenCodigos } from '../../../main/ipc/contrato.js';
+import { useAsignacionCodigos } from '../../hooks/useAsignacionCodigos.js';
+import { useColaTeclas } from '../../hooks/useColaTeclas.js';
+import { useListaCodigos } from '../../hooks/useListaCodigos.js';
+import { puente } from '../../puente.js';
 import {
   FILTROS_AL_ABRIR,
   hayFiltros,
@@ -16,12 +16,14 @@ import {
   type FiltrosAsignacion,
   type UsoAsignacion,
   type Vista,
-} from '../reglas/asignacion.js';
-import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
-import { TablaCodigos } from '../widgets/TablaCodigos.js';
-import { hayDialogoAbierto } from './dialogos.js';
-import { ModalBase } from './ModalBase.js';
+} from '../../reglas/asignacion.js';
+import { CampoBusqueda } from '../../widgets/CampoBusqueda.js';
+import { TablaCodigos } from '../../widgets/TablaCodigos.js';
+import { hayDialogoAbierto } from '../../modales/dialogos.js';
+import { ModalBase } from '../../modales/ModalBase.js';
 import './asignacionCodigos.css';
+import { MensajeError } from '../../widgets/MensajeError.js';
+import { Campo } from '../../widgets/Campo.js';
 
 const ESPERA_FOCO_AL_ABRIR_MS = 40;
 const ESPERA_FOCO_MS = 30;
@@ -118,8 +120,11 @@ function DialogoAsignacion({ onCerrar, onNuevoProducto, onCambio }: PropsModalAs
       acciones={<BotonesCabecera onNuevoProducto={onNuevoProducto} onCerrar={onCerrar} />}
     >
       <p className="asignacion-contadores">{lineaContadores(contadores, ids.length)}</p>
-      <label className="campo asignacion-codigo">
-        <span className="campo-etiqueta">Código de barras</span>
+      <Campo
+        etiqueta="Código de barras"
+        ayuda="Enter o el disparo del escáner asigna el código al producto seleccionado."
+        className="asignacion-codigo"
+      >
         <input
           ref={campo}
           type="text"
@@ -135,13 +140,8 @@ function DialogoAsignacion({ onCerrar, onNuevoProducto, onCambio }: PropsModalAs
             void acciones.asignarEscaneado(e.currentTarget.value);
           }}
         />
-        <span className="campo-ayuda">Enter o el disparo del escáner asigna el código al producto seleccionado.</span>
-      </label>
-      {textoError && (
-        <div className="banner banner--error" role="alert">
-          {textoError}
-        </div>
-      )}
+      </Campo>
+      <MensajeError mensaje={textoError} />
       {!acciones.error && acciones.exito && (
         <div className="banner banner--exito" role="status">
           {acciones.exito}

@@ -1,7 +1,7 @@
 // Reglas del formulario de ajustes de la tienda: los valores por omisión, el comando del cajón,
 // lo que se manda al guardar y a las pruebas de impresora, y la revisión de todas las pestañas.
-import { numeroEscrito } from '../../../compartido/numeros.js';
-import type { ConfiguracionPos, DatosImpresion, ImpresoraSistema } from './tipos.js';
+import { numeroEscrito } from '../../compartido/numeros.js';
+import type { ConfiguracionPos, DatosImpresion, ImpresoraSistema } from '../../main/ipc/contrato.js';
 
 export const SECCIONES_CONFIG = [
   { id: 'tienda', etiqueta: 'Tienda' },

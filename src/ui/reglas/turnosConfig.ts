@@ -1,8 +1,8 @@
 // Los turnos de la pestaña "Turnos y caja": la propuesta de "Agregar turno", el diálogo de edición
 // y lo que se manda al núcleo. Las horas se cuentan en minutos desde la medianoche.
-import { horaDeMinutos, minutosDeHora } from '../asistente/turnos.js';
-import { textoDeNumero, valorNumero, type ReglaNumero } from '../../reglas/campoNumero.js';
-import type { CajeroActivo, DatosTurno, PlantillaTurno } from './tipos.js';
+import { horaDeMinutos, MINUTOS_DIA, minutosDeHora } from './turnos.js';
+import { textoDeNumero, valorNumero, type ReglaNumero } from './campoNumero.js';
+import type { CajeroActivo, DatosPlantillaTurno, PlantillaTurno } from '../../main/ipc/contrato.js';
 
 /** El fondo que propone el turno al abrir caja: un importe que se escribe, 0 si no lleva. */
 export const REGLA_FONDO: ReglaNumero = {
@@ -22,7 +22,6 @@ export type TurnoEnEdicion = {
   activo: number;
 };
 
-const MINUTOS_DIA = 1440;
 const HORA = 60;
 
 /**
@@ -67,7 +66,7 @@ export function turnoDesdePlantilla(t: PlantillaTurno): TurnoEnEdicion {
 }
 
 /** Sin orden: el núcleo pone el nuevo al final y encadena a los vecinos. */
-export function datosTurno(t: TurnoEnEdicion): DatosTurno {
+export function datosTurno(t: TurnoEnEdicion): DatosPlantillaTurno {
   return {
     ...(t.id === null ? {} : { id: t.id }),
     nombre: t.nombre,

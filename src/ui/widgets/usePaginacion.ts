@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { calcularPagina, POR_PAGINA, type Pagina } from './paginacion.js';
+import { calcularPagina, POR_PAGINA, type Pagina } from '../reglas/paginacion.js';
 
-export { POR_PAGINA } from './paginacion.js';
+export { POR_PAGINA } from '../reglas/paginacion.js';
 
 export function usePaginacion<T>(
   lista: readonly T[] | null | undefined,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Trozo } from '../../src/ui/modales/dialogos.js';
+import type { Trozo } from '../../../src/ui/reglas/parrafos.js';
 import {
   colorBateria,
   cuartosBateria,
@@ -9,7 +9,7 @@ import {
   tituloBateria,
   type BanderasAlerta,
   type LecturaBateria,
-} from '../../src/ui/widgets/bateria.js';
+} from '../../../src/ui/reglas/bateria.js';
 
 /** Corre lecturas seguidas y devuelve el título de la alerta de cada una (o null). */
 function recorrer(lecturas: LecturaBateria[]) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcularPagina } from '../../src/ui/hooks/paginacion.js';
+import { calcularPagina } from '../../../src/ui/reglas/paginacion.js';
 
 const filas = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contarEnUso, filasMostradas, type FilaPadre, type FiltroUso } from '../../src/ui/pantallas/padres.js';
+import { contarEnUso, filasMostradas, type FilaPadre, type FiltroUso } from '../../../src/ui/reglas/padres.js';
 
 const fila = (id: number, activo: number, maneja: number): FilaPadre => ({
   id,

@@ -1,8 +1,8 @@
 // Marcas y categorías son gemelas en pantalla: lo que calculan de sus filas y sus textos, sin React.
-import type { ApiKirsol } from '../../bridge/tipos.js';
+import type { FilaCategoria, FilaMarca } from '../../main/ipc/contrato.js';
 
 /** Una fila de `categorias.listar` o `marcas.listar`: la tabla con sus conteos de productos activos. */
-export type FilaPadre = Awaited<ReturnType<ApiKirsol['categorias']['listar']>>[number];
+export type FilaPadre = FilaCategoria | FilaMarca;
 
 /** "" todas, "1" en uso, "0" sin uso. */
 export type FiltroUso = '' | '1' | '0';
