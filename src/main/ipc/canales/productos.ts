@@ -205,7 +205,7 @@ export const canalesProductos = {
       notas: textoOpcional(c, 'notas'),
     }),
     manejar: (e, ctx) =>
-      productoRepository.entradaInventario(e.productoId, e.cantidad, ctx.sesion.cajaId, { notas: e.notas }),
+      productoRepository.entradaInventario(e.productoId, e.cantidad, ctx.sesion.cajeroId, { notas: e.notas }),
   }),
   'productos:ajustarInventario': canal({
     nivel: 'sesion',
@@ -216,7 +216,7 @@ export const canalesProductos = {
       motivo: texto(c, 'motivo'),
     }),
     manejar: ({ productoId, ...ajuste }, ctx) =>
-      productoRepository.ajustarInventario(productoId, { ...ajuste, usuarioId: ctx.sesion.cajaId }),
+      productoRepository.ajustarInventario(productoId, { ...ajuste, usuarioId: ctx.sesion.cajeroId }),
   }),
   // El usuario del guardado es quien actúa en la sesión; el `usuarioId` de la carga no cuenta. Lo que
   // el editor no lleva (descripción, presentación, contenido) se conserva: guardar un precio lo borraba.
@@ -335,7 +335,7 @@ export const canalesProductos = {
     nivel: 'admin',
     leer: (c: Carga<ArchivoSubido | null>) => archivo(c),
     manejar: (elegido, ctx) =>
-      excelProductosService.importarYSincronizar(elegido, ctx.sesion.usuarioId, carpetaDatosUsuario()),
+      excelProductosService.importarYSincronizar(elegido, ctx.sesion.usuarioActuaId, carpetaDatosUsuario()),
     limiteCuerpo: LIMITE_ARCHIVO,
     sinDetalles: true,
   }),
@@ -348,7 +348,7 @@ export const canalesProductos = {
     nivel: 'admin',
     leer: (c: Carga<{ contenido: string; usuarioId?: number | null }>) =>
       textoExacto(c) ?? textoExacto(c, 'contenido') ?? '',
-    manejar: (contenido, ctx) => importacionService.importarCsv(contenido, ctx.sesion.usuarioId),
+    manejar: (contenido, ctx) => importacionService.importarCsv(contenido, ctx.sesion.usuarioActuaId),
     limiteCuerpo: LIMITE_ARCHIVO,
   }),
 } satisfies TablaCanales;
