@@ -1,5 +1,5 @@
 // Archivos hostiles contra el núcleo construido, sobre una tienda de 50,000 productos en uso: la memoria
-// más alta del proceso del núcleo (VmHWM de /proc, con sus hilos lectores dentro), medida desde cero en
+// más alta del proceso del núcleo (VmHWM de /proc, con sus hilos de renglones dentro), medida desde cero en
 // cada caso, mientras rechaza cada archivo por la importación de la pantalla de productos. Como
 // referencia, un libro legítimo de 50,000 productos que sí se lee e importa. Meta: nunca más de 600 MB.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';

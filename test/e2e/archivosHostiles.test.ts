@@ -45,7 +45,7 @@ const RECHAZADOS: [string, () => ArchivoSubido, string][] = [
     () => subida('miente.xlsx', declararTamano(libroHostil({ renglones: [ENCABEZADO], rellenoMb: 65 }), 1024)),
     DANADO,
   ],
-  // 2 MB que el lector de hojas inflaba a 2 GB: una de las dos cuentas de partes del registro final en 0.
+  // 2 MB que la biblioteca de hojas inflaba a 2 GB: una de las dos cuentas de partes del registro final en 0.
   ['una bomba de 2 GB que miente en la cuenta de partes', () => subida('bomba.xlsx', bombaZip(2048, 'total')), DANADO],
   ['un CSV de 50,001 renglones', () => subida('enorme.csv', csvDeRenglones(50_001)), RENGLONES],
   ['un CSV con un renglón de 35 MB', () => subida('largo.csv', csvDeRenglonLargo(35)), RENGLON_LARGO],
@@ -119,7 +119,7 @@ describe('la elección pública de archivo del asistente, antes de configurar', 
 
 describe('las subidas que esperan su importación', () => {
   it('nunca suman más de 100 MB: cada subida nueva desplaza a las más viejas', async () => {
-    // 30 MB de renglones en blanco alrededor de un solo producto: el lector los salta.
+    // 30 MB de renglones en blanco alrededor de un solo producto: la lectura los salta.
     const grande = (i: number) => subida(`grande-${i}.csv`, `nombre;precio\nSal ${i};10\n${'\n'.repeat(30 * MB)}`);
     const referencias: string[] = [];
     for (let i = 1; i <= 4; i += 1) {

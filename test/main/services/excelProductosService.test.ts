@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import { CARPETA_SUBIDAS, type ArchivoSubido } from '../../../src/main/services/archivosService.js';
-import { filasDesdeBytes, leerPrimeraHoja } from '../../../src/main/services/lectorArchivos.js';
+import { filasDesdeBytes, leerPrimeraHoja } from '../../../src/main/services/renglonesArchivo.js';
 import {
   elegirArchivoImport,
   exportar,
@@ -119,7 +119,7 @@ describe('exportar', () => {
 });
 
 describe('exportarPlantilla', () => {
-  it('da tres ejemplos que el lector devuelve en los renglones 2 a 4, el tercero sin código y en KG', async () => {
+  it('da tres ejemplos que la lectura devuelve en los renglones 2 a 4, el tercero sin código y en KG', async () => {
     const plantilla = exportarPlantilla();
     expect(plantilla).toMatchObject({
       titulo: 'Descargar Excel para carga masiva',

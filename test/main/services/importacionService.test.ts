@@ -545,7 +545,7 @@ describe('importarCsv', () => {
   it.each([
     ['', 'El archivo CSV está vacío.'],
     ['producto;costo\nSal;5', 'La plantilla debe incluir al menos las columnas nombre y precio_venta.'],
-  ])('los errores del lector salen sin tocar la base (%j)', async (contenido, mensaje) => {
+  ])('los errores de lectura salen sin tocar la base (%j)', async (contenido, mensaje) => {
     const antes = volcado();
     await expect(importarCsv(contenido)).rejects.toThrow(mensaje);
     expect(volcado()).toBe(antes);

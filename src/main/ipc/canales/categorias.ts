@@ -1,7 +1,7 @@
 import * as categoriaRepository from '../../repositories/categoriaRepository.js';
 import type { DatosCategoria, FiltrosCategoria } from '../../repositories/categoriaRepository.js';
-import { bandera, booleano, campoODirecto, campos, id, texto, type Carga } from '../lectores.js';
-import { leerPadre } from '../registros.js';
+import { bandera, booleano, campoODirecto, campos, id, texto, type Carga } from '../cargas.js';
+import { leerPadre } from '../cargasComunes.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 /** 0/1 como lo guardan las tablas, o booleano como lo mandan las pantallas. */

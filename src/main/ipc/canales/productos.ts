@@ -36,7 +36,7 @@ import {
   textoOpcional,
   usoFiltro,
   type Carga,
-} from '../lectores.js';
+} from '../cargas.js';
 import { canal, LIMITE_ARCHIVO, type TablaCanales } from '../tabla.js';
 
 /** 0/1 como lo guardan las tablas, o booleano como lo mandan las pantallas. */
@@ -65,7 +65,7 @@ const FILTROS_OMITIDOS = {
   soloManejados: booleano,
 } as const;
 
-// Cada campo del producto con su lector; los que la carga no trae no llegan al guardado.
+// Cada campo del producto con su lectura; los que la carga no trae no llegan al guardado.
 const leerProducto = (c: Carga<DatosProducto>) =>
   campos(c, {
     id,

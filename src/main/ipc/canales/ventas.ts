@@ -1,7 +1,7 @@
 import * as ventaRepository from '../../repositories/ventaRepository.js';
 import * as ventaService from '../../services/ventaService.js';
 import type { SolicitudCaja } from '../../services/ventaService.js';
-import { bandera, campos, id, idOpcional, listaDe, numero, texto, textoOpcional, type Carga } from '../lectores.js';
+import { bandera, campos, id, idOpcional, listaDe, numero, texto, textoOpcional, type Carga } from '../cargas.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesVentas = {

@@ -22,7 +22,7 @@ import {
   textoOpcional,
   unoDe,
   type Carga,
-} from '../../../src/main/ipc/lectores.js';
+} from '../../../src/main/ipc/cargas.js';
 import {
   comoBandera,
   comoId,
@@ -52,10 +52,10 @@ type Pedido = {
 const con = (campo: keyof Pedido, valor: unknown) => ({ [campo]: valor }) as unknown as Carga<Pedido>;
 const suelta = (valor: unknown) => valor as Carga<Pedido>;
 
-/** El mensaje con que el lector rechaza el valor, o lo que lee. */
-function lee<V>(lector: () => V): V | string {
+/** El mensaje con que la lectura rechaza el valor, o lo que lee. */
+function lee<V>(lectura: () => V): V | string {
   try {
-    return lector();
+    return lectura();
   } catch (err) {
     return `✗ ${(err as Error).message}`;
   }
@@ -117,8 +117,8 @@ describe('números', () => {
     ['numeroOpcional', numeroOpcional, [undefined, undefined, 0]],
     ['numeroONulo', numeroONulo, [null, null, null]],
     ['numeroConComa', numeroConComa, [NaN, NaN, NaN]],
-  ] as const)('%s lee ausente, null y en blanco', (_nombre, lector, esperados) => {
-    expect([undefined, null, '  '].map((v) => lector(con('monto', v), 'monto'))).toEqual(esperados);
+  ] as const)('%s lee ausente, null y en blanco', (_nombre, lectura, esperados) => {
+    expect([undefined, null, '  '].map((v) => lectura(con('monto', v), 'monto'))).toEqual(esperados);
   });
 
   it('numeroConComa toma la primera coma como punto decimal', () => {
@@ -217,7 +217,7 @@ describe('ids, banderas y opciones', () => {
   });
 
   // Lo aceptado tiene que decidir en la regla que lo recibe lo mismo que el dato crudo.
-  it('lo que el lector acepta decide en la regla lo mismo que el dato crudo', () => {
+  it('lo que la lectura acepta decide en la regla lo mismo que el dato crudo', () => {
     const aceptados = [undefined, null, '', '  ', '0', 0, '7', 7, 'abc ', true, false, -1, 2.5];
     const probar = (v: unknown, leer: () => unknown, regla: (x: unknown) => unknown) => {
       const leido = lee(leer);
