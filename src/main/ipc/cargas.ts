@@ -50,8 +50,20 @@ export function nip<T>(carga: Carga<T>, campo: Campo<T>): string {
   return leerTexto(typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : v, campo);
 }
 
-/** Un id: null cuando falta, está en blanco o es 0; si no, un entero positivo. */
-export function id<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): number | null {
+/** El id que el canal necesita: ausente, null o en blanco se rechaza ("Indique el producto."); si no, un entero positivo. */
+export function id<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): number {
+  const v = valor(carga, campo);
+  if (v === undefined || v === null || enBlanco(v)) {
+    throw rechazo(`Indique ${etiqueta ?? CAMPOS[campo].etiqueta}.`, campo);
+  }
+  return leerId(v, campo, etiqueta);
+}
+
+/**
+ * Un id que puede no venir, leído como lo lee la regla (`comoId`): null cuando falta, está en blanco o
+ * es 0 (un producto nuevo, una categoría sin elegir); si no, un entero positivo.
+ */
+export function idONulo<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): number | null {
   const v = valor(carga, campo);
   if (vacioOCero(v)) return null;
   return leerId(v, campo, etiqueta);

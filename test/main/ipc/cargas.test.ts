@@ -8,6 +8,7 @@ import {
   campoODirecto,
   campos,
   id,
+  idONulo,
   idOpcional,
   ids,
   listaDe,
@@ -172,20 +173,25 @@ describe('textos', () => {
 });
 
 describe('ids, banderas y opciones', () => {
+  const falta = '✗ Indique el producto.';
+  const noValido = '✗ El producto no es válido.';
   it.each([
-    [undefined, null, null],
-    ['', null, null],
-    [0, null, 0],
-    ['0', null, 0],
-    [7, 7, 7],
-    [' 7 ', 7, 7],
-    [2.5, '✗ El producto no es válido.', '✗ El producto no es válido.'],
-    [-1, '✗ El producto no es válido.', '✗ El producto no es válido.'],
-    ['abc', '✗ El producto no es válido.', '✗ El producto no es válido.'],
-    [1e308, '✗ El producto no es válido.', '✗ El producto no es válido.'],
-    [{}, '✗ El producto no es válido.', '✗ El producto no es válido.'],
-  ])('id e idOpcional leen %j', (valor, comoIdLeido, comoOpcional) => {
-    expect(lee(() => id(con('productoId', valor), 'productoId'))).toBe(comoIdLeido);
+    [undefined, falta, null, null],
+    [null, falta, null, null],
+    ['', falta, null, null],
+    ['  ', falta, null, null],
+    [0, noValido, null, 0],
+    ['0', noValido, null, 0],
+    [7, 7, 7, 7],
+    [' 7 ', 7, 7, 7],
+    [2.5, noValido, noValido, noValido],
+    [-1, noValido, noValido, noValido],
+    ['abc', noValido, noValido, noValido],
+    [1e308, noValido, noValido, noValido],
+    [{}, noValido, noValido, noValido],
+  ])('id, idONulo e idOpcional leen %j', (valor, comoId, comoIdONulo, comoOpcional) => {
+    expect(lee(() => id(con('productoId', valor), 'productoId'))).toBe(comoId);
+    expect(lee(() => idONulo(con('productoId', valor), 'productoId'))).toBe(comoIdONulo);
     expect(lee(() => idOpcional(con('productoId', valor), 'productoId'))).toBe(comoOpcional);
   });
 
@@ -228,6 +234,7 @@ describe('ids, banderas y opciones', () => {
       probar(v, () => texto(con('nombre', v), 'nombre'), textoRecortado);
       probar(v, () => textoOpcional(con('nombre', v), 'nombre'), textoONulo);
       probar(v, () => id(con('productoId', v), 'productoId'), comoId);
+      probar(v, () => idONulo(con('productoId', v), 'productoId'), comoId);
       // El corte se abre a nombre de la caja cuando no viene un usuario distinto de 0.
       const deLaCaja = (x: unknown) => (presente(x) && Number(x) !== 0 ? Number(x) : 'caja');
       probar(v, () => idOpcional(con('productoId', v), 'productoId'), deLaCaja);
@@ -273,7 +280,7 @@ describe('listas y registros', () => {
   it('las formas viejas: el valor suelto, el nombre viejo del campo y los datos sin envolver', () => {
     expect(
       [4, { productoId: 5 }, { id: 6 }, [7]].map((v) => lee(() => campoODirecto(suelta(v), 'productoId', id, 'id'))),
-    ).toEqual([4, 5, 6, null]);
+    ).toEqual([4, 5, 6, '✗ Indique el producto.']);
     expect(campoOAlterno(suelta({ productoId: null, id: 2 }), 'productoId', 'id', id)).toBe(2);
     expect(campoOCarga(suelta({ opciones: { a: 1 } }), 'opciones')).toEqual({ a: 1 });
     expect(campoOCarga(suelta({ a: 1 }), 'opciones')).toEqual({ a: 1 });

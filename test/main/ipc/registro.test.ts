@@ -340,6 +340,39 @@ describe('canales con cuerpo propio', () => {
     });
   });
 
+  // Sin el id, unos contestaban una lista vacía como si el producto o el corte no tuvieran nada, y el
+  // cobro decía "El producto #undefined no existe".
+  it.each([
+    ['productos:codigos', {}, 'Indique el producto.'],
+    ['productos:presentaciones', { productoId: '' }, 'Indique el producto.'],
+    ['corte:movimientos', undefined, 'Indique el corte.'],
+    ['corte:detalle', { id: null }, 'Indique el corte.'],
+    ['productos:desactivar', {}, 'Indique el producto.'],
+    ['productos:entradaInventario', { cantidad: 1 }, 'Indique el producto.'],
+    ['productos:transferirCodigo', { codigo: '7501', haciaProductoId: 1 }, 'Indique el producto origen.'],
+    ['categorias:setActivo', { activo: 0 }, 'Indique la categoría.'],
+    ['marcas:setManeja', { maneja: 1 }, 'Indique la marca.'],
+    ['ventas:setMetodoPagoActivo', { activo: 0 }, 'Indique el método de pago.'],
+    [
+      'ventas:cobrar',
+      { items: [{ cantidad: 1 }], pagos: [{ metodo_pago_clave: 'EFECTIVO', monto: 20, monto_recibido: 20 }] },
+      'Indique el producto.',
+    ],
+  ])('%s sin el id que necesita lo pide en español y no cambia nada', async (canal, carga, error) => {
+    configurarTienda();
+    crearProducto({ precio_venta: 20 });
+    await pedir('auth:elevar', { nip: NIP_ADMIN });
+    await pedir('corte:abrir', { fondoInicial: 100 });
+    const antes = volcado();
+    expect(await pedir(canal, carga)).toEqual({
+      ok: false,
+      error,
+      code: 'DATO_NO_VALIDO',
+      detalles: { campo: expect.any(String) },
+    });
+    expect(volcado()).toBe(antes);
+  });
+
   it('un canal de ventana sin ventana abierta contesta que no la hay', async () => {
     expect(await pedir('ventana:estaPantallaCompleta')).toMatchObject({
       ok: false,

@@ -24,6 +24,7 @@ import {
   campoODirecto,
   campos,
   id,
+  idONulo,
   idOpcional,
   ids,
   listaDe,
@@ -68,10 +69,10 @@ const FILTROS_OMITIDOS = {
 // Cada campo del producto con su lectura; los que la carga no trae no llegan al guardado.
 const leerProducto = (c: Carga<DatosProducto>) =>
   campos(c, {
-    id,
+    id: idONulo,
     nombre: texto,
-    categoria_id: id,
-    unidad_medida_id: id,
+    categoria_id: idONulo,
+    unidad_medida_id: idONulo,
     marca_id: idOpcional,
     codigo_interno: texto,
     descripcion: texto,
@@ -227,7 +228,7 @@ export const canalesProductos = {
   }),
   'productos:desactivar': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', id),
+    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', (d, k) => id(d, k, 'el producto')),
     manejar: (productoId) => productoRepository.desactivar(productoId),
   }),
   'productos:reactivarProducto': canal({
@@ -240,7 +241,7 @@ export const canalesProductos = {
   }),
   'productos:borrarFisico': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number }>) => id(c, 'id'),
+    leer: (c: Carga<{ id: number }>) => id(c, 'id', 'el producto'),
     manejar: (productoId) => productoRepository.borrarFisicoProducto(productoId),
   }),
   // Mover un código cambia a qué precio se vende lo que se escanea (o le da un precio de paquete): solo
@@ -285,7 +286,10 @@ export const canalesProductos = {
   }),
   'productos:setManeja': canal({
     nivel: 'sesion',
-    leer: (c: Carga<{ id: number; maneja: Bandera }>) => ({ id: id(c, 'id'), maneja: bandera(c, 'maneja') }),
+    leer: (c: Carga<{ id: number; maneja: Bandera }>) => ({
+      id: id(c, 'id', 'el producto'),
+      maneja: bandera(c, 'maneja'),
+    }),
     manejar: (e) => productoRepository.setManeja(e.id, e.maneja),
   }),
   'productos:setManejaLote': canal({
