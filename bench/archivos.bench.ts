@@ -4,7 +4,6 @@
 // venta en el núcleo construido mientras importa esos 20,000 renglones por la pantalla de productos, y
 // otra mientras exporta 50,000 productos: meta, contestar en menos del doble que con el núcleo
 // desocupado (p50; el p99 se informa).
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
@@ -16,11 +15,13 @@ import { construirXlsxBuffer } from '../src/main/services/libroXlsx.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
 import { crearProducto } from '../test/ayudas/caja.js';
 import { crearUsuarioImportador } from '../test/ayudas/catalogoPrueba.js';
-import { iniciarNucleo, prepararTienda } from '../test/ayudas/mostrador.js';
+import { prepararTienda } from '../test/ayudas/mostrador.js';
 import { NIP_ADMIN } from '../test/ayudas/tienda.js';
 import { azar } from '../test/ayudas/azar.js';
 import { percentil } from './medidas.js';
 import { sembrarPadres, sembrarProductos } from './tiendaSintetica.js';
+import { iniciarKirsol } from '../test/ayudas/kirsolReal.js';
+import { filaBase } from '../test/ayudas/archivoTienda.js';
 
 const RENGLONES = 20_000;
 const EXPORTADOS = 50_000;
@@ -119,7 +120,7 @@ describe('archivos de productos', () => {
       const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
       corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
     });
-    const nucleo = await iniciarNucleo(dir);
+    const nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
     try {
       const vender = async () => {
         const inicio = performance.now();
@@ -158,9 +159,7 @@ describe('archivos de productos', () => {
       expect(resultado).toMatchObject({ ok: true, data: { creados: RENGLONES, errores: [] } });
       // La base de después es la misma que usaron las ventas de en medio: la vara es esa.
       const despues = await desocupado();
-      const archivo = new Database(join(dir, 'kirsol.db'), { readonly: true });
-      const vendidas = (archivo.prepare('SELECT COUNT(*) AS n FROM venta').get() as { n: number }).n;
-      archivo.close();
+      const vendidas = filaBase<{ n: number }>(join(dir, 'kirsol.db'), 'SELECT COUNT(*) AS n FROM venta').n;
       expect(vendidas).toBe(20 + 2 * VENTAS_DESOCUPADO + ocupado.length);
 
       const linea = (ms: number[]) =>
@@ -202,7 +201,7 @@ describe('una venta mientras el núcleo exporta', () => {
       const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
       corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
     });
-    const nucleo = await iniciarNucleo(dir);
+    const nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
     try {
       const vender = async () => {
         const inicio = performance.now();

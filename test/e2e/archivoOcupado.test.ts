@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filasArchivo } from '../ayudas/archivoTienda.js';
-import { configurarTienda, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { filasBase } from '../ayudas/archivoTienda.js';
+import { configurarTiendaPorCanal, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
 import type { RespuestaCanal } from '../../src/compartido/transporte.js';
 
 // Otro programa (un respaldo, un visor de SQLite) abre kirsol.db mientras la caja trabaja: lo que no
@@ -17,7 +17,7 @@ let productoId: number;
 
 beforeAll(async () => {
   k = await iniciarKirsol({ dir, env: { KIRSOL_BASE_DESCARGAS: 'https://127.0.0.1:9' } });
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   const { categorias, unidades } = await k.datos<{ categorias: { id: number }[]; unidades: { id: number }[] }>(
     'productos:catalogosCompletos',
   );
@@ -43,7 +43,7 @@ const venta = () => ({
   items: [{ producto_id: productoId, cantidad: 1 }],
   pagos: [{ metodo_pago_clave: 'EFECTIVO', monto: 20, monto_recibido: 20 }],
 });
-const ventas = () => filasArchivo<{ n: number }>(dir, 'SELECT COUNT(*) AS n FROM venta')[0].n;
+const ventas = () => filasBase<{ n: number }>(join(dir, 'kirsol.db'), 'SELECT COUNT(*) AS n FROM venta')[0].n;
 
 type Ajeno = { soltado: Promise<void>; suelto: () => boolean };
 

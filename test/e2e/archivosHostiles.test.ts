@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,13 +12,13 @@ import {
   subida,
   type RenglonHoja,
 } from '../ayudas/archivosHostiles.js';
-import { volcadoArchivo } from '../ayudas/bd.js';
 import * as database from '../../src/main/db/database.js';
 import * as corteRepository from '../../src/main/repositories/corteRepository.js';
 import { crearProducto as crearProductoCaja } from '../ayudas/caja.js';
-import { comoAdministrador, configurarTienda, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
-import { iniciarNucleo, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
+import { comoAdministrador, configurarTiendaPorCanal, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { prepararTienda } from '../ayudas/mostrador.js';
 import { NIP_ADMIN } from '../ayudas/tienda.js';
+import { filaBase, filasBase, volcadoArchivo } from '../ayudas/archivoTienda.js';
 
 // Lo que la página sube, contra el núcleo construido: cada archivo hostil se rechaza con su oración
 // sin escribir nada, y el núcleo sigue contestando (su memoria se mide en bench/archivosHostiles);
@@ -134,7 +133,7 @@ describe('las subidas que esperan su importación', () => {
 
 describe('la importación de la pantalla de productos', () => {
   const ruta = () => join(dir, 'kirsol.db');
-  beforeAll(() => configurarTienda(k));
+  beforeAll(() => configurarTiendaPorCanal(k));
 
   it.each(RECHAZADOS)(
     'rechaza %s sin escribir nada en la base ni dejar el archivo, y sigue contestando',
@@ -176,7 +175,7 @@ describe('la importación de la pantalla de productos', () => {
       });
     });
     expect(
-      consultarArchivo(ruta(), "SELECT precio_venta, stock FROM producto WHERE nombre = 'Piña en almíbar 800 g'"),
+      filasBase(ruta(), "SELECT precio_venta, stock FROM producto WHERE nombre = 'Piña en almíbar 800 g'"),
     ).toEqual([{ precio_venta: 32.5, stock: 7 }]);
   });
 
@@ -224,7 +223,7 @@ describe('la importación de la pantalla de productos', () => {
 });
 
 describe('una venta a media exportación de 50,000 productos', () => {
-  let nucleo: Nucleo;
+  let nucleo: Kirsol;
   let agua = 0;
   beforeAll(async () => {
     const { dir } = await prepararTienda(() => {
@@ -237,7 +236,7 @@ describe('una venta a media exportación de 50,000 productos', () => {
       const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
       corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
     });
-    nucleo = await iniciarNucleo(dir);
+    nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   });
   afterAll(() => nucleo?.cerrar());
 
@@ -263,20 +262,4 @@ describe('una venta a media exportación de 50,000 productos', () => {
   });
 });
 
-function consultarArchivo(ruta: string, sql: string): unknown[] {
-  const bd = new Database(ruta, { readonly: true, fileMustExist: true });
-  try {
-    return bd.prepare(sql).all();
-  } finally {
-    bd.close();
-  }
-}
-
-function contarProductos(ruta: string): number {
-  const bd = new Database(ruta, { readonly: true, fileMustExist: true });
-  try {
-    return (bd.prepare('SELECT COUNT(*) AS n FROM producto').get() as { n: number }).n;
-  } finally {
-    bd.close();
-  }
-}
+const contarProductos = (ruta: string) => filaBase<{ n: number }>(ruta, 'SELECT COUNT(*) AS n FROM producto').n;

@@ -1,10 +1,11 @@
-import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
 import { crearCodigo, crearProducto } from '../ayudas/caja.js';
-import { abrirNavegador, caja, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
+import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { NIP_ADMIN, NIP_CAJA } from '../ayudas/tienda.js';
+import { iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { leerBase } from '../ayudas/archivoTienda.js';
 
 const LECHE = '7501000000011';
 const REFRESCO = '7501000000028';
@@ -13,7 +14,7 @@ const ATUN = '7501000000042';
 const NUEVO = '7509999999999';
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 const ids: Record<string, number> = {};
 
 beforeAll(async () => {
@@ -40,7 +41,7 @@ beforeAll(async () => {
     crearCodigo(ids.atun, ATUN, { es_principal: 1 });
     database.run('UPDATE producto SET maneja = 0 WHERE id = ?', [ids.atun]);
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 });
 afterAll(async () => {
@@ -253,8 +254,7 @@ describe('un día en el mostrador', () => {
 
     // Lo que quedó en la base, leída después de que el núcleo la escribió.
     await nucleo.detener();
-    const bd = new Database(nucleo.ruta, { readonly: true });
-    try {
+    leerBase(nucleo.ruta, (bd) => {
       expect(bd.prepare('SELECT total, estatus FROM venta ORDER BY id').all()).toEqual([
         { total: 322, estatus: expect.any(String) },
         { total: 26.5, estatus: expect.any(String) },
@@ -341,8 +341,6 @@ describe('un día en el mostrador', () => {
           turno_plantilla_id: ids.turno,
         },
       ]);
-    } finally {
-      bd.close();
-    }
+    });
   });
 });

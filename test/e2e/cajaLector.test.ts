@@ -2,15 +2,9 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
 import { ajustarConfiguracion, crearCodigo, crearProducto } from '../ayudas/caja.js';
-import {
-  abrirNavegador,
-  caja,
-  iniciarNucleo,
-  leerBase,
-  nuevaPagina,
-  prepararTienda,
-  type Nucleo,
-} from '../ayudas/mostrador.js';
+import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
+import { iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { leerBase } from '../ayudas/archivoTienda.js';
 
 const PRODUCTOS = 40;
 const codigoDe = (i: number) => `75010${String(i).padStart(8, '0')}`;
@@ -20,7 +14,7 @@ const CAJA_POCO = '7502000000003';
 const DIEZ = '7502000000004';
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
     for (let i = 0; i < PRODUCTOS; i++) {
@@ -39,7 +33,7 @@ beforeAll(async () => {
       'abierto',
     ]);
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 });
 afterAll(async () => {

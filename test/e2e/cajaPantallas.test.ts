@@ -2,15 +2,9 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
 import { crearCodigo, crearProducto } from '../ayudas/caja.js';
-import {
-  abrirNavegador,
-  caja,
-  iniciarNucleo,
-  leerBase,
-  nuevaPagina,
-  prepararTienda,
-  type Nucleo,
-} from '../ayudas/mostrador.js';
+import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
+import { iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { leerBase } from '../ayudas/archivoTienda.js';
 
 // La caja y el inventario en las pantallas de las tiendas: 1024 × 768 (la táctil más común en las cajas)
 // y 1366 × 768 (la de las laptops), contra el núcleo real.
@@ -31,7 +25,7 @@ const TAMANOS = [
 ];
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
     PRODUCTOS.forEach(([nombre, precio], i) => {
@@ -42,7 +36,7 @@ beforeAll(async () => {
     database.run('UPDATE producto SET maneja = 0 WHERE id = ?', [agotado]);
     database.run("INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (2, 500, 'abierto')");
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 });
 afterAll(async () => {

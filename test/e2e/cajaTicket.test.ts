@@ -2,11 +2,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
 import { readFileSync } from 'node:fs';
-import { filasArchivo } from '../ayudas/archivoTienda.js';
+import { filasBase } from '../ayudas/archivoTienda.js';
 import { crearCodigo, crearProducto } from '../ayudas/caja.js';
 import { archivoDeLaCola, COLA_PRUEBAS, tamano } from '../ayudas/cups.js';
-import { canalesPorHttp } from '../ayudas/kirsolReal.js';
-import { abrirNavegador, caja, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
+import { canalesPorHttp, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { NIP_ADMIN } from '../ayudas/tienda.js';
 
 const AGUA = '7502000000017';
@@ -16,7 +16,7 @@ const SIXPACK_JUGO = '7502000000048';
 const PINA = '7502000000055';
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 let pagina: Page & { errores: string[] };
 
 beforeAll(async () => {
@@ -37,7 +37,7 @@ beforeAll(async () => {
       cajero,
     ]);
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 });
 afterAll(async () => {
@@ -49,9 +49,9 @@ afterEach(async () => {
   await pagina.context().close();
 });
 
-const ventasGuardadas = () => filasArchivo<{ n: number }>(nucleo.dir, 'SELECT COUNT(*) AS n FROM venta')[0].n;
+const ventasGuardadas = () => filasBase<{ n: number }>(nucleo.ruta, 'SELECT COUNT(*) AS n FROM venta')[0].n;
 const ultimoFolio = () =>
-  filasArchivo<{ folio: string }>(nucleo.dir, 'SELECT folio FROM venta ORDER BY id DESC LIMIT 1')[0].folio;
+  filasBase<{ folio: string }>(nucleo.ruta, 'SELECT folio FROM venta ORDER BY id DESC LIMIT 1')[0].folio;
 
 /** `canalesPorHttp` cuando la prueba intercepta o cuenta canales con Playwright. */
 async function abrirCaja(opciones: { canalesPorHttp?: boolean } = {}) {
@@ -376,7 +376,7 @@ describe.skipIf(!archivoDeLaCola())('el ticket impreso (requiere cupsd y la cola
         await nucleo.canal('auth:volverACaja');
       }
     };
-    const [antes] = filasArchivo<{ nombre_tienda: string }>(nucleo.dir, 'SELECT nombre_tienda FROM configuracion_pos');
+    const [antes] = filasBase<{ nombre_tienda: string }>(nucleo.ruta, 'SELECT nombre_tienda FROM configuracion_pos');
     await guardarConfig({ impresora_nombre: COLA_PRUEBAS, nombre_tienda: 'Abarrotes Doña Lupe' });
     try {
       const c = await abrirCaja();

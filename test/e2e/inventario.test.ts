@@ -1,12 +1,12 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { filasArchivo } from '../ayudas/archivoTienda.js';
+import { filasBase } from '../ayudas/archivoTienda.js';
 import {
   abrirNavegador,
   canalesPorHttp,
-  esperar,
   comoAdministrador,
-  configurarTienda,
+  configurarTiendaPorCanal,
+  esperar,
   iniciarKirsol,
   nuevaPagina,
   posponerApertura,
@@ -24,7 +24,7 @@ let pagina: PaginaKirsol;
 beforeAll(async () => {
   navegador = await abrirNavegador();
   k = await iniciarKirsol();
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   await comoAdministrador(k, async () => {
     const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
     const pieza = cat.unidades.find((u) => u.clave === 'PZA') ?? cat.unidades[0];
@@ -357,7 +357,7 @@ describe('con el lector y el teclado, sin ratón', () => {
     );
     expect(await elegido.count()).toBe(0);
 
-    const enArchivo = filasArchivo<{
+    const enArchivo = filasBase<{
       nombre: string;
       stock: number;
       cantidad: number;

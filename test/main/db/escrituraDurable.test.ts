@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
@@ -97,28 +96,13 @@ describe('corte brusco durante una racha de ventas', () => {
 });
 
 /** Arranca el guion, espera su "listo", deja pasar `ms` y lo mata; da los ids que alcanzó a responder. */
-function correrYMatar(guion: string, ms: number): Promise<number[]> {
-  return new Promise((resolver, rechazar) => {
-    const hijo = spawn(process.execPath, ['--input-type=module', '-e', guion], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let salida = '';
-    let errores = '';
-    let temporizador: NodeJS.Timeout | null = null;
-    hijo.stdout.on('data', (trozo: Buffer) => {
-      salida += trozo.toString();
-      if (!temporizador && salida.includes('listo\n')) temporizador = setTimeout(() => hijo.kill('SIGKILL'), ms);
-    });
-    hijo.stderr.on('data', (trozo: Buffer) => (errores += trozo.toString()));
-    hijo.on('error', rechazar);
-    hijo.on('exit', (_codigo, senal) => {
-      if (senal !== 'SIGKILL') return rechazar(new Error(`El hijo terminó sin que se le matara: ${errores}`));
-      resolver(
-        salida
-          .split('\n')
-          .filter((l) => /^\d+$/.test(l))
-          .map(Number),
-      );
-    });
-  });
+async function correrYMatar(guion: string, ms: number): Promise<number[]> {
+  const r = await correrGuion(guion, { matarTrasListo: ms });
+  if (r.senal !== 'SIGKILL') throw new Error(`El hijo terminó sin que se le matara: ${r.errores}`);
+  return r.salida
+    .split('\n')
+    .filter((l) => /^\d+$/.test(l))
+    .map(Number);
 }
 
 type InformeDiscoLleno = {

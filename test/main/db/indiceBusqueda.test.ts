@@ -7,9 +7,10 @@ import { rutaBusqueda } from '../../../src/main/db/indiceBusqueda.js';
 import * as marcaRepository from '../../../src/main/repositories/marcaRepository.js';
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
 import { azar } from '../../ayudas/azar.js';
-import { bdTemporal, enDisco, enEscritura, type BdTemporal } from '../../ayudas/bd.js';
+import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
 import { cajaLiteral, listaLiteral } from '../../ayudas/busquedaLiteral.js';
 import { crearProducto, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
+import { escribirBase, leerBase } from '../../ayudas/archivoTienda.js';
 
 let bd: BdTemporal;
 let t: Tienda;
@@ -236,30 +237,30 @@ describe('tabla de búsqueda', () => {
     crearProducto(t, { nombre: 'Vela' });
     const deLaTienda = (otra: Database.Database) =>
       otra.prepare("SELECT name FROM sqlite_master WHERE name LIKE '%busqueda%'").pluck().all();
-    expect(enDisco(bd.ruta, deLaTienda)).toEqual([]);
+    expect(leerBase(bd.ruta, deLaTienda)).toEqual([]);
     expect(database.get<{ n: number }>('SELECT COUNT(*) AS n FROM busqueda.busqueda_lista')?.n).toBe(1);
     expect(
-      enDisco(rutaBusqueda(bd.ruta), (otra) => otra.prepare('SELECT lista FROM busqueda_lista').pluck().all()),
+      leerBase(rutaBusqueda(bd.ruta), (otra) => otra.prepare('SELECT lista FROM busqueda_lista').pluck().all()),
     ).toEqual(['vela%%%%%']);
   });
 
   // Un renglón de más en el compañero dice si el arranque lo usó tal cual o lo armó de nuevo.
   const marcarCompanero = () =>
-    enEscritura(rutaBusqueda(bd.ruta), (otra) => otra.exec("INSERT INTO estado (clave, valor) VALUES ('marca', 'x')"));
+    escribirBase(rutaBusqueda(bd.ruta), (otra) => otra.exec("INSERT INTO estado (clave, valor) VALUES ('marca', 'x')"));
   const companeroUsado = () => database.get("SELECT 1 AS si FROM busqueda.estado WHERE clave = 'marca'") !== null;
 
   it.each([
     ['tras un cierre limpio el siguiente arranque usa el compañero tal cual', async () => {}, 'Chícharo', true],
     [
       'si otro programa cambió la tienda mientras estaba cerrada, se arma de nuevo',
-      async (ruta: string) => enEscritura(ruta, (otra) => otra.exec("UPDATE producto SET nombre = 'Garbanzo'")),
+      async (ruta: string) => escribirBase(ruta, (otra) => otra.exec("UPDATE producto SET nombre = 'Garbanzo'")),
       'Garbanzo',
       false,
     ],
     [
       'si el proceso murió con la búsqueda abierta, se arma de nuevo',
       async (ruta: string) =>
-        enEscritura(rutaBusqueda(ruta), (otra) => otra.exec("UPDATE estado SET valor = '0' WHERE clave = 'limpio'")),
+        escribirBase(rutaBusqueda(ruta), (otra) => otra.exec("UPDATE estado SET valor = '0' WHERE clave = 'limpio'")),
       'Chícharo',
       false,
     ],
