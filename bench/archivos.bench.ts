@@ -13,8 +13,6 @@ import type { FilaExportacion } from '../src/main/repositories/productoRepositor
 import { exportar, importar } from '../src/main/services/excelProductosService.js';
 import { construirXlsxBuffer } from '../src/main/services/libroXlsx.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
-import { crearProducto } from '../test/ayudas/caja.js';
-import { crearUsuarioImportador } from '../test/ayudas/catalogoPrueba.js';
 import { prepararTienda } from '../test/ayudas/mostrador.js';
 import { NIP_ADMIN } from '../test/ayudas/tienda.js';
 import { azar } from '../test/ayudas/azar.js';
@@ -22,6 +20,8 @@ import { percentil } from './medidas.js';
 import { sembrarPadres, sembrarProductos } from './tiendaSintetica.js';
 import { iniciarKirsol } from '../test/ayudas/kirsolReal.js';
 import { filaBase } from '../test/ayudas/archivoTienda.js';
+import { crearProducto } from '../test/ayudas/catalogo.js';
+import { crearUsuario } from '../test/ayudas/caja.js';
 
 const RENGLONES = 20_000;
 const EXPORTADOS = 50_000;
@@ -88,7 +88,7 @@ describe('archivos de productos', () => {
     for (let vuelta = 0; vuelta < 3; vuelta += 1) {
       bd?.cerrar();
       bd = await bdTemporal();
-      crearUsuarioImportador();
+      crearUsuario({ nombre: 'Ana Admin', rol_id: 1 });
       const inicio = performance.now();
       const resultado = await importar(archivos[formato], 1, bd.dir);
       ms.push(performance.now() - inicio);
@@ -116,7 +116,7 @@ describe('archivos de productos', () => {
     bd = null;
     let producto = 0;
     const { dir } = await prepararTienda(() => {
-      producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, stock: 1e9 });
+      producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, existencia: 1e9 }).id;
       const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
       corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
     });
@@ -197,7 +197,7 @@ describe('una venta mientras el núcleo exporta', () => {
       sembrarProductos(0, EXPORTADOS - 1, categorias, marcas, usuario, azar(61));
       // Todos los sintéticos en uso (se nombran "… #n"); el catálogo inicial sembrado se queda fuera.
       database.run("UPDATE producto SET maneja = 1 WHERE nombre LIKE '%#%'");
-      producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, stock: 1e9 });
+      producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, existencia: 1e9 }).id;
       const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
       corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
     });

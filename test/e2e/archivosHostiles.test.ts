@@ -14,11 +14,11 @@ import {
 } from '../ayudas/archivosHostiles.js';
 import * as database from '../../src/main/db/database.js';
 import * as corteRepository from '../../src/main/repositories/corteRepository.js';
-import { crearProducto as crearProductoCaja } from '../ayudas/caja.js';
 import { comoAdministrador, configurarTiendaPorCanal, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
 import { prepararTienda } from '../ayudas/mostrador.js';
 import { NIP_ADMIN } from '../ayudas/tienda.js';
 import { filaBase, filasBase, volcadoArchivo } from '../ayudas/archivoTienda.js';
+import { crearProducto } from '../ayudas/catalogo.js';
 
 // Lo que la página sube, contra el núcleo construido: cada archivo hostil se rechaza con su oración
 // sin escribir nada, y el núcleo sigue contestando (su memoria se mide en bench/archivosHostiles);
@@ -227,7 +227,7 @@ describe('una venta a media exportación de 50,000 productos', () => {
   let agua = 0;
   beforeAll(async () => {
     const { dir } = await prepararTienda(() => {
-      agua = crearProductoCaja({ nombre: 'Agua natural 1 l', precio_venta: 12, stock: 1e9 });
+      agua = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, existencia: 1e9 }).id;
       database.exec(`
         WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 49999)
         INSERT INTO producto (categoria_id, unidad_medida_id, nombre, precio_venta, stock, maneja)

@@ -1,10 +1,11 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import { ajustarConfiguracion, crearCodigo, crearProducto } from '../ayudas/caja.js';
+import { ajustarConfiguracion } from '../ayudas/caja.js';
 import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
 import { leerBase } from '../ayudas/archivoTienda.js';
+import { crearCodigo, crearProducto } from '../ayudas/catalogo.js';
 
 const PRODUCTOS = 40;
 const codigoDe = (i: number) => `75010${String(i).padStart(8, '0')}`;
@@ -21,13 +22,16 @@ beforeAll(async () => {
       const id = crearProducto({
         nombre: `Producto lector ${String(i).padStart(2, '0')}`,
         precio_venta: 10 + i,
-        stock: 10_000,
-      });
+        existencia: 10_000,
+      }).id;
       crearCodigo(id, codigoDe(i), { es_principal: 1 });
     }
-    crearCodigo(crearProducto({ nombre: 'Café agotado', stock: 0 }), AGOTADO, { es_principal: 1 });
-    crearCodigo(crearProducto({ nombre: 'Galletas', stock: 10 }), CAJA_POCO, { factor: 12, descripcion: 'Caja 12' });
-    crearCodigo(crearProducto({ nombre: 'Atún', precio_venta: 22, stock: 10 }), DIEZ, { es_principal: 1 });
+    crearCodigo(crearProducto({ nombre: 'Café agotado', existencia: 0 }).id, AGOTADO, { es_principal: 1 });
+    crearCodigo(crearProducto({ nombre: 'Galletas', existencia: 10 }).id, CAJA_POCO, {
+      factor: 12,
+      descripcion: 'Caja 12',
+    });
+    crearCodigo(crearProducto({ nombre: 'Atún', precio_venta: 22, existencia: 10 }).id, DIEZ, { es_principal: 1 });
     ajustarConfiguracion({ impresora_nombre: null, imprimir_ticket_auto: 0 });
     database.run('INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (2, 500, ?)', [
       'abierto',

@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
 import { readFileSync } from 'node:fs';
 import { filasBase } from '../ayudas/archivoTienda.js';
-import { crearCodigo, crearProducto } from '../ayudas/caja.js';
 import { archivoDeLaCola, COLA_PRUEBAS, tamano } from '../ayudas/cups.js';
 import { canalesPorHttp, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
 import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { NIP_ADMIN } from '../ayudas/tienda.js';
+import { crearCodigo, crearProducto } from '../ayudas/catalogo.js';
 
 const AGUA = '7502000000017';
 const CAJA_AGUA = '7502000000024';
@@ -21,16 +21,16 @@ let pagina: Page & { errores: string[] };
 
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
-    const agua = crearProducto({ nombre: 'Agua natural 1 L', precio_venta: 12, stock: 10 });
+    const agua = crearProducto({ nombre: 'Agua natural 1 L', precio_venta: 12, existencia: 10 }).id;
     crearCodigo(agua, AGUA, { es_principal: 1 });
     crearCodigo(agua, CAJA_AGUA, { factor: 12, descripcion: 'Caja 12' });
-    const queso = crearProducto({ nombre: 'Queso fresco', precio_venta: 160, stock: 4, unidad: 'KG' });
+    const queso = crearProducto({ nombre: 'Queso fresco', precio_venta: 160, existencia: 4, unidad: 'KG' }).id;
     crearCodigo(queso, QUESO, { es_principal: 1 });
     database.run("UPDATE producto SET codigo_interno = 'Q1' WHERE id = ?", [queso]);
-    crearProducto({ nombre: 'Agua mineral 7502000 edición', precio_venta: 15, stock: 5 });
-    const jugo = crearProducto({ nombre: 'Jugo de mango 250 ml', precio_venta: 9, stock: 60 });
+    crearProducto({ nombre: 'Agua mineral 7502000 edición', precio_venta: 15, existencia: 5 });
+    const jugo = crearProducto({ nombre: 'Jugo de mango 250 ml', precio_venta: 9, existencia: 60 }).id;
     crearCodigo(jugo, SIXPACK_JUGO, { factor: 6, descripcion: 'Six' });
-    const pina = crearProducto({ nombre: 'Piña en almíbar 800 g', precio_venta: 45.5, stock: 6 });
+    const pina = crearProducto({ nombre: 'Piña en almíbar 800 g', precio_venta: 45.5, existencia: 6 }).id;
     crearCodigo(pina, PINA, { es_principal: 1 });
     const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
     database.run("INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (?, 500, 'abierto')", [

@@ -1,7 +1,7 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import { crearProducto, crearUsuario } from '../ayudas/caja.js';
+import { crearUsuario } from '../ayudas/caja.js';
 import {
   canalesPorHttp,
   esperar,
@@ -13,6 +13,7 @@ import {
 import { abrirNavegador, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { abrirProtegido, cabeAlAncho, cerrarCorte, vender } from '../ayudas/trastienda.js';
 import { filaBase } from '../ayudas/archivoTienda.js';
+import { crearProducto } from '../ayudas/catalogo.js';
 
 let navegador: Browser;
 let nucleo: Kirsol;
@@ -44,8 +45,8 @@ beforeAll(async () => {
     viejo(6, { esperado: 400, contado: 400, dif: 0 }, otro);
     viejo(7, { esperado: 400, contado: 400, dif: 0 });
     viejo(8, { esperado: 400, contado: 400, dif: 0 });
-    ids.leche = crearProducto({ nombre: 'Leche entera 1 L', precio_venta: 26.5, stock: 50 });
-    ids.frijol = crearProducto({ nombre: 'Frijol negro', precio_venta: 38, stock: 20, unidad: 'KG' });
+    ids.leche = crearProducto({ nombre: 'Leche entera 1 L', precio_venta: 26.5, existencia: 50 }).id;
+    ids.frijol = crearProducto({ nombre: 'Frijol negro', precio_venta: 38, existencia: 20, unidad: 'KG' }).id;
   });
   nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();

@@ -9,9 +9,10 @@ import type { RespuestaCanal } from '../../src/main/ipc/contrato.js';
 import type { ResultadoImpresion } from '../../src/main/services/impresoraService.js';
 import type { ResultadoCobro } from '../../src/main/services/ventaService.js';
 import { filasBase, leerBase } from '../ayudas/archivoTienda.js';
-import { ajustarConfiguracion, crearCodigo, crearProducto } from '../ayudas/caja.js';
+import { ajustarConfiguracion } from '../ayudas/caja.js';
 import { canalesPorHttp, iniciarKirsol, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
 import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
+import { crearCodigo, crearProducto } from '../ayudas/catalogo.js';
 
 // Un lp que no termina hasta que la prueba lo suelta, como una cola de CUPS que no contesta.
 // Antes de esperar anota la llamada y guarda los bytes que recibió: el temporal se borra en cuanto lp termina.
@@ -42,7 +43,7 @@ beforeAll(async () => {
   chmodSync(join(programas, 'lp'), 0o755);
   chmodSync(join(programas, 'lpstat'), 0o755);
   ({ dir } = await prepararTienda(() => {
-    leche = crearProducto({ nombre: 'Leche entera 1 l', precio_venta: 28, stock: 50 });
+    leche = crearProducto({ nombre: 'Leche entera 1 l', precio_venta: 28, existencia: 50 }).id;
     crearCodigo(leche, CODIGO_LECHE, { es_principal: 1 });
     const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
     corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });

@@ -1,7 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import { crearProducto } from '../ayudas/caja.js';
 import {
   canalesPorHttp,
   esperar,
@@ -13,6 +12,7 @@ import {
 import { abrirNavegador, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { abrirProtegido, cabeAlAncho, retirar, vender } from '../ayudas/trastienda.js';
 import { filaBase } from '../ayudas/archivoTienda.js';
+import { crearProducto } from '../ayudas/catalogo.js';
 
 let navegador: Browser;
 let nucleo: Kirsol;
@@ -23,11 +23,11 @@ const ids: Record<string, number> = {};
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
     const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
-    ids.leche = crearProducto({ nombre: 'Leche entera 1 L', precio_venta: 26.5, stock: 50 });
-    ids.frijol = crearProducto({ nombre: 'Frijol negro', precio_venta: 38, stock: 20, unidad: 'KG' });
-    const arroz = crearProducto({ nombre: 'Arroz a granel', precio_venta: 30, stock: 2.5, unidad: 'KG' });
+    ids.leche = crearProducto({ nombre: 'Leche entera 1 L', precio_venta: 26.5, existencia: 50 }).id;
+    ids.frijol = crearProducto({ nombre: 'Frijol negro', precio_venta: 38, existencia: 20, unidad: 'KG' }).id;
+    const arroz = crearProducto({ nombre: 'Arroz a granel', precio_venta: 30, existencia: 2.5, unidad: 'KG' }).id;
     // Más de un tramo de existencias OK: la lista pide el resto al llegar a su final.
-    for (let i = 0; i < 120; i++) crearProducto({ nombre: `Bien ${String(i).padStart(3, '0')}`, stock: 9 });
+    for (let i = 0; i < 120; i++) crearProducto({ nombre: `Bien ${String(i).padStart(3, '0')}`, existencia: 9 });
     database.run('UPDATE producto SET stock_minimo = 5');
     database.run('UPDATE producto SET stock_minimo = 2.6 WHERE id = ?', [arroz]);
     const corte = database.run(

@@ -4,7 +4,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import { crearProducto } from '../ayudas/caja.js';
 import {
   canalesPorHttp,
   esperar,
@@ -16,6 +15,7 @@ import {
 import { abrirNavegador, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { recortados } from '../ayudas/recortes.js';
 import { NIP_ADMIN } from '../ayudas/tienda.js';
+import { crearProducto } from '../ayudas/catalogo.js';
 
 const TAMANOS = [
   { width: 1024, height: 768 },
@@ -32,8 +32,13 @@ beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
     const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
     const marca = database.run("INSERT INTO marca (nombre, maneja) VALUES ('La Fortaleza del Valle', 1)");
-    const leche = crearProducto({ nombre: 'Leche entera ultrapasteurizada 1 L', precio_venta: 28.5, stock: 3 });
-    const frijol = crearProducto({ nombre: 'Frijol negro a granel', precio_venta: 38, stock: 12, unidad: 'KG' });
+    const leche = crearProducto({ nombre: 'Leche entera ultrapasteurizada 1 L', precio_venta: 28.5, existencia: 3 }).id;
+    const frijol = crearProducto({
+      nombre: 'Frijol negro a granel',
+      precio_venta: 38,
+      existencia: 12,
+      unidad: 'KG',
+    }).id;
     database.run('UPDATE producto SET marca_id = ?, stock_minimo = 5 WHERE id IN (?, ?)', [
       marca.lastInsertRowid,
       leche,

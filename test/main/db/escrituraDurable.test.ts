@@ -19,9 +19,10 @@ import * as database from '../../../src/main/db/database.js';
 import * as corteRepository from '../../../src/main/repositories/corteRepository.js';
 import * as ventaService from '../../../src/main/services/ventaService.js';
 import { bdTemporal, imagenVacia } from '../../ayudas/bd.js';
-import { crearProducto, crearUsuario } from '../../ayudas/caja.js';
+import { crearUsuario } from '../../ayudas/caja.js';
 import { lpDePrueba } from '../../ayudas/cups.js';
 import { compilarNucleo, correrGuion, guionDeTienda, informe } from '../../ayudas/nucleo.js';
+import { crearProducto } from '../../ayudas/catalogo.js';
 
 const COMO_ROOT = process.getuid?.() === 0;
 const NADIE = 65534;
@@ -193,7 +194,7 @@ describe('carpeta de solo lectura', () => {
     writeFileSync(ruta, imagenVacia());
     await arranque.initialize({ dbPath: ruta });
     const cajera = crearUsuario({ nombre: 'Cajera' });
-    const producto = crearProducto({ stock: 50 });
+    const producto = crearProducto({ existencia: 50 }).id;
     corteRepository.abrir({ usuarioId: cajera, fondoInicial: 500 });
     await ventaService.cobrar({
       usuarioId: cajera,
@@ -243,7 +244,7 @@ describe('el archivo mientras la tienda vende', () => {
     const bd = await bdTemporal();
     try {
       const cajera = crearUsuario({ nombre: 'Cajera' });
-      const producto = crearProducto({ stock: 1000 });
+      const producto = crearProducto({ existencia: 1000 }).id;
       corteRepository.abrir({ usuarioId: cajera, fondoInicial: 500 });
       for (let venta = 1; venta <= 5; venta++) {
         await ventaService.cobrar({
@@ -274,7 +275,7 @@ describe('el archivo mientras la tienda vende', () => {
     const bd = await bdTemporal();
     try {
       const cajera = crearUsuario({ nombre: 'Cajera' });
-      const producto = crearProducto({ stock: 1000 });
+      const producto = crearProducto({ existencia: 1000 }).id;
       corteRepository.abrir({ usuarioId: cajera, fondoInicial: 500 });
       // El lector mantiene abierta cada lectura 20 ms, como un respaldo que recorre las ventas.
       const lector = correrGuion(`

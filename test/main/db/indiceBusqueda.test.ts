@@ -234,7 +234,7 @@ describe('tabla de búsqueda', () => {
   });
 
   it('vive en el compañero, nunca en el archivo de la tienda', () => {
-    crearProducto(t, { nombre: 'Vela' });
+    crearProducto({ nombre: 'Vela' });
     const deLaTienda = (otra: Database.Database) =>
       otra.prepare("SELECT name FROM sqlite_master WHERE name LIKE '%busqueda%'").pluck().all();
     expect(leerBase(bd.ruta, deLaTienda)).toEqual([]);
@@ -277,7 +277,7 @@ describe('tabla de búsqueda', () => {
       false,
     ],
   ])('%s', async (_caso, entreArranques, nombre, usado) => {
-    crearProducto(t, { nombre: 'Chícharo' });
+    crearProducto({ nombre: 'Chícharo' });
     database.close();
     await entreArranques(bd.ruta);
     marcarCompanero();
@@ -290,7 +290,7 @@ describe('tabla de búsqueda', () => {
   });
 
   it('sin poder escribir el compañero se arma en memoria y la búsqueda sigue', async () => {
-    crearProducto(t, { nombre: 'Chícharo' });
+    crearProducto({ nombre: 'Chícharo' });
     database.close();
     rmSync(rutaBusqueda(bd.ruta));
     mkdirSync(rutaBusqueda(bd.ruta));
@@ -298,12 +298,12 @@ describe('tabla de búsqueda', () => {
     await arranque.initialize({ dbPath: bd.ruta });
     expect(aviso).toHaveBeenCalledWith(expect.stringMatching(/^\[DB\] La búsqueda se arma en memoria: /));
     aviso.mockRestore();
-    crearProducto(t, { nombre: 'Chilacayote' });
+    crearProducto({ nombre: 'Chilacayote' });
     expect(productoRepository.buscarPorNombreOPlu('chi').map((p) => p.nombre)).toEqual(['Chilacayote', 'Chícharo']);
   });
 
   it('se reconstruye al abrir una base que ya tenía productos', async () => {
-    crearProducto(t, { nombre: 'Chícharo' });
+    crearProducto({ nombre: 'Chícharo' });
     database.close();
     await arranque.initialize({ dbPath: bd.ruta });
     expect(productoRepository.buscarPorNombreOPlu('chicharo').map((p) => p.nombre)).toEqual(['Chícharo']);

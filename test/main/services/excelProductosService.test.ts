@@ -13,21 +13,15 @@ import {
 } from '../../../src/main/services/excelProductosService.js';
 import { construirXlsxBuffer, HEADERS_CARGA } from '../../../src/main/services/libroXlsx.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
-import {
-  codigosDe,
-  crearCategoria,
-  crearMarca,
-  crearProducto,
-  crearUsuarioImportador,
-  productoPorNombre,
-} from '../../ayudas/catalogoPrueba.js';
 import { hayLibreOffice, libroComoCsv, libroGuardadoPorLibreOffice } from '../../ayudas/soffice.js';
 import { parsearCsv } from '../../../src/main/services/csvProductos.js';
+import { crearUsuario } from '../../ayudas/caja.js';
+import { codigosDe, crearCategoria, crearMarca, crearProducto, productoPorNombre } from '../../ayudas/catalogo.js';
 
 let bd: BdTemporal;
 beforeEach(async () => {
   bd = await bdTemporal();
-  crearUsuarioImportador();
+  crearUsuario({ nombre: 'Ana Admin', rol_id: 1 });
 });
 afterEach(() => bd.cerrar());
 
