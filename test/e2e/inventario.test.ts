@@ -364,7 +364,7 @@ describe('con el lector y el teclado, sin ratón', () => {
       tipo: string;
       referencia_tabla: string;
     }>(
-      k.dir,
+      k.ruta,
       `SELECT p.nombre, p.stock, m.cantidad, m.tipo, m.referencia_tabla FROM movimiento_inventario m
        JOIN producto p ON p.id = m.producto_id WHERE m.referencia_tabla = 'inventario' AND p.nombre IN (?, ?) ORDER BY m.id`,
       'Leche entera 1 l',

@@ -139,7 +139,7 @@ describe('números sin límite', () => {
     );
     expect(granel.stock).toBe(999_999.999);
     const [{ monto_recibido }] = filasBase<{ monto_recibido: number }>(
-      k.dir,
+      k.ruta,
       'SELECT p.monto_recibido FROM venta_pago p JOIN venta v ON v.id = p.venta_id WHERE v.folio = ?',
       cobro.folio,
     );
