@@ -1,3 +1,6 @@
+// El núcleo construido (dist/main/index.js) en un proceso hijo, como lo arranca la tienda: `lanzarNucleo` es
+// la única forma de correrlo; `iniciarKirsol` lo deja atendiendo y `correrNucleo` espera a que termine.
+// Aquí también están la tienda configurada por sus canales y la ventana de Chromium que maneja Playwright.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
