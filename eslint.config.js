@@ -46,7 +46,7 @@ export default defineConfig(
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Los lectores y el ticket buscan caracteres de control a propósito, para rechazarlos o quitarlos.
+      // Las lecturas de la carga y el ticket buscan caracteres de control a propósito, para rechazarlos o quitarlos.
       'no-control-regex': 'off',
     },
   },

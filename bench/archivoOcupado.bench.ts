@@ -4,8 +4,7 @@
 // (app:version, auth:sesionActual, productos:buscar, corte:actual) por el socket de la página.
 // Metas: esos canales contestan en menos de 100 ms (p99) mientras la venta espera, y la venta se guarda
 // después de la lectura ajena, a lo más a sus 10 s.
-import { spawn } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type WebSocket from 'ws';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as arranque from '../src/main/arranque.js';
@@ -17,8 +16,8 @@ import { iniciarKirsol, type Kirsol } from '../test/ayudas/kirsolReal.js';
 import { configurarTienda } from '../test/ayudas/tienda.js';
 import { sembrarHistoria } from './historia.js';
 import { percentil } from './medidas.js';
+import { otroPrograma } from '../test/ayudas/archivoTienda.js';
 
-const RAIZ = resolve(import.meta.dirname, '..');
 const LECTURA_AJENA_MS = 4_000;
 const CADA_MS = 50;
 const META_LECTURA_MS = 100;
@@ -58,7 +57,7 @@ describe('otro programa lee el archivo mientras la caja trabaja', () => {
     // Una venta antes, para que lo medido no cargue con la primera de todas.
     await pedir('ventas:cobrar', venta);
 
-    const ajeno = await leerAparte(join(bd.dir, 'kirsol.db'), LECTURA_AJENA_MS);
+    const ajeno = await otroPrograma(join(bd.dir, 'kirsol.db'), 'BEGIN', LECTURA_AJENA_MS);
     const inicio = performance.now();
     let msVenta = 0;
     let vendida = false;
@@ -77,7 +76,7 @@ describe('otro programa lee el archivo mientras la caja trabaja', () => {
       await new Promise((listo) => setTimeout(listo, CADA_MS));
     }
     const respuesta = await cobro;
-    await ajeno.fin;
+    await ajeno.soltado;
     const p99 = percentil(tiempos, 99);
     console.log(
       `[Bench] lectura ajena de ${LECTURA_AJENA_MS / 1000} s, 50,000 productos y un año: ${tiempos.length} canales sin escritura ` +
@@ -99,20 +98,4 @@ async function abrirSocket(k: Kirsol): Promise<WebSocket> {
   });
   if (!acuerdo.abierto) throw new Error(`El socket de canales no abrió: ${acuerdo.estado}`);
   return acuerdo.ws;
-}
-
-/** Otro proceso que abre la tienda y la lee en una transacción durante `ms`; `fin` se cumple cuando la suelta. */
-async function leerAparte(ruta: string, ms: number): Promise<{ fin: Promise<void> }> {
-  const guion = `
-    const Database = require('better-sqlite3');
-    const bd = new Database(${JSON.stringify(ruta)});
-    bd.exec('BEGIN');
-    bd.prepare('SELECT COUNT(*) FROM venta').get();
-    console.log('tomado');
-    setTimeout(() => { bd.exec('COMMIT'); bd.close(); }, ${ms});
-  `;
-  const hijo = spawn(process.execPath, ['-e', guion], { cwd: RAIZ, stdio: ['ignore', 'pipe', 'inherit'] });
-  const fin = new Promise<void>((listo) => hijo.once('exit', () => listo()));
-  await new Promise<void>((listo) => hijo.stdout.on('data', (d: Buffer) => d.toString().includes('tomado') && listo()));
-  return { fin };
 }

@@ -4,7 +4,6 @@
 // venta en el núcleo construido mientras importa esos 20,000 renglones por la pantalla de productos, y
 // otra mientras exporta 50,000 productos: meta, contestar en menos del doble que con el núcleo
 // desocupado (p50; el p99 se informa).
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
@@ -14,13 +13,15 @@ import type { FilaExportacion } from '../src/main/repositories/productoRepositor
 import { exportar, importar } from '../src/main/services/excelProductosService.js';
 import { construirXlsxBuffer } from '../src/main/services/libroXlsx.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
-import { crearProducto } from '../test/ayudas/caja.js';
-import { crearUsuarioImportador } from '../test/ayudas/catalogoPrueba.js';
-import { iniciarNucleo, prepararTienda } from '../test/ayudas/mostrador.js';
+import { prepararTienda } from '../test/ayudas/mostrador.js';
 import { NIP_ADMIN } from '../test/ayudas/tienda.js';
 import { azar } from '../test/ayudas/azar.js';
 import { percentil } from './medidas.js';
 import { sembrarPadres, sembrarProductos } from './tiendaSintetica.js';
+import { iniciarKirsol } from '../test/ayudas/kirsolReal.js';
+import { filaBase } from '../test/ayudas/archivoTienda.js';
+import { crearProducto } from '../test/ayudas/catalogo.js';
+import { crearUsuario } from '../test/ayudas/caja.js';
 
 const RENGLONES = 20_000;
 const EXPORTADOS = 50_000;
@@ -87,7 +88,7 @@ describe('archivos de productos', () => {
     for (let vuelta = 0; vuelta < 3; vuelta += 1) {
       bd?.cerrar();
       bd = await bdTemporal();
-      crearUsuarioImportador();
+      crearUsuario({ nombre: 'Ana Admin', rol_id: 1 });
       const inicio = performance.now();
       const resultado = await importar(archivos[formato], 1, bd.dir);
       ms.push(performance.now() - inicio);
@@ -115,11 +116,11 @@ describe('archivos de productos', () => {
     bd = null;
     let producto = 0;
     const { dir } = await prepararTienda(() => {
-      producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, stock: 1e9 });
+      producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, existencia: 1e9 }).id;
       const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
       corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
     });
-    const nucleo = await iniciarNucleo(dir);
+    const nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
     try {
       const vender = async () => {
         const inicio = performance.now();
@@ -158,9 +159,7 @@ describe('archivos de productos', () => {
       expect(resultado).toMatchObject({ ok: true, data: { creados: RENGLONES, errores: [] } });
       // La base de después es la misma que usaron las ventas de en medio: la vara es esa.
       const despues = await desocupado();
-      const archivo = new Database(join(dir, 'kirsol.db'), { readonly: true });
-      const vendidas = (archivo.prepare('SELECT COUNT(*) AS n FROM venta').get() as { n: number }).n;
-      archivo.close();
+      const vendidas = filaBase<{ n: number }>(join(dir, 'kirsol.db'), 'SELECT COUNT(*) AS n FROM venta').n;
       expect(vendidas).toBe(20 + 2 * VENTAS_DESOCUPADO + ocupado.length);
 
       const linea = (ms: number[]) =>
@@ -198,11 +197,11 @@ describe('una venta mientras el núcleo exporta', () => {
       sembrarProductos(0, EXPORTADOS - 1, categorias, marcas, usuario, azar(61));
       // Todos los sintéticos en uso (se nombran "… #n"); el catálogo inicial sembrado se queda fuera.
       database.run("UPDATE producto SET maneja = 1 WHERE nombre LIKE '%#%'");
-      producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, stock: 1e9 });
+      producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, existencia: 1e9 }).id;
       const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
       corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
     });
-    const nucleo = await iniciarNucleo(dir);
+    const nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
     try {
       const vender = async () => {
         const inicio = performance.now();

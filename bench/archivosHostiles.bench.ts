@@ -1,8 +1,8 @@
 // Archivos hostiles contra el núcleo construido, sobre una tienda de 50,000 productos en uso: la memoria
-// más alta del proceso del núcleo (VmHWM de /proc, con sus hilos lectores dentro), medida desde cero en
+// más alta del proceso del núcleo (VmHWM de /proc, con sus hilos de renglones dentro), medida desde cero en
 // cada caso, mientras rechaza cada archivo por la importación de la pantalla de productos. Como
 // referencia, un libro legítimo de 50,000 productos que sí se lee e importa. Meta: nunca más de 600 MB.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
 import type { FilaExportacion } from '../src/main/repositories/productoRepository.js';
@@ -26,14 +26,13 @@ beforeAll(async () => {
     sembrarProductos(0, PRODUCTOS, categorias, marcas, usuario, azar(32));
     database.run('UPDATE producto SET maneja = 1');
   });
-  nucleo = await iniciarKirsol({ dir, env: { KIRSOL_DB_PATH: '' } });
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   pid = nucleo.proceso.pid!;
   await nucleo.canal('auth:elevar', { nip: NIP_ADMIN });
 });
 
 afterAll(async () => {
   await nucleo?.cerrar();
-  rmSync(nucleo.dir, { recursive: true, force: true });
 });
 
 /** VmRSS y VmHWM del núcleo en MB; escribir 5 en clear_refs vuelve a contar el pico desde ahora. */

@@ -18,16 +18,10 @@ import * as productoRepository from '../src/main/repositories/productoRepository
 import * as tiendaSurtidoRepository from '../src/main/repositories/tiendaSurtidoRepository.js';
 import { azar } from '../test/ayudas/azar.js';
 import { ajustarConfiguracion } from '../test/ayudas/caja.js';
-import {
-  abrirNavegador,
-  caja,
-  iniciarNucleo,
-  nuevaPagina,
-  prepararTienda,
-  type Nucleo,
-} from '../test/ayudas/mostrador.js';
+import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../test/ayudas/mostrador.js';
 import { percentil } from './medidas.js';
 import { sembrarHistoria, sembrarPadres, sembrarProductos, VENTAS_AL_ANO } from './tiendaSintetica.js';
+import { iniciarKirsol, type Kirsol } from '../test/ayudas/kirsolReal.js';
 
 const PRODUCTOS = 50_000;
 const VENTAS = 40;
@@ -59,7 +53,7 @@ const TIPOS: { tipo: string; textos: string[]; presentaciones: boolean }[] = [
 ];
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 let pagina: Page;
 let codigos: string[] = [];
 let mayorRespuesta = 0;
@@ -97,7 +91,7 @@ beforeAll(async () => {
       { nombre: 'surtido:resumen', tiempos: medir(200, () => tiendaSurtidoRepository.resumenOnboarding()) },
     );
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
   pagina = await nuevaPagina(navegador);
   pagina.on('websocket', (ws) => {

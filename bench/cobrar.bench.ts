@@ -8,9 +8,10 @@ import * as corteRepository from '../src/main/repositories/corteRepository.js';
 import { CONSULTA_FOLIO } from '../src/main/repositories/ventaRepository.js';
 import * as ventaService from '../src/main/services/ventaService.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
-import { ajustarConfiguracion, crearProducto, crearUsuario } from '../test/ayudas/caja.js';
+import { ajustarConfiguracion, crearUsuario } from '../test/ayudas/caja.js';
 import { percentil } from './medidas.js';
 import { sembrarHistoria, VENTAS_AL_ANO } from './tiendaSintetica.js';
+import { crearProducto } from '../test/ayudas/catalogo.js';
 
 let bd: BdTemporal | null = null;
 afterAll(() => bd?.cerrar());
@@ -26,8 +27,9 @@ describe('cobrar de 5 líneas en efectivo', () => {
     bd?.cerrar();
     bd = await bdTemporal();
     const cajera = crearUsuario({ nombre: 'Cajera de medición' });
-    const productos = Array.from({ length: 5 }, (_, i) =>
-      crearProducto({ nombre: `Producto ${i + 1}`, precio_venta: 10 + i, stock: 1e9 }),
+    const productos = Array.from(
+      { length: 5 },
+      (_, i) => crearProducto({ nombre: `Producto ${i + 1}`, precio_venta: 10 + i, existencia: 1e9 }).id,
     );
     ajustarConfiguracion({ impresora_nombre: null, imprimir_ticket_auto: 0 });
     if (historia > 0) sembrarHistoria(cajera, productos, historia);

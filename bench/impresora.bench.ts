@@ -9,8 +9,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import * as corteRepository from '../src/main/repositories/corteRepository.js';
 import * as ventaService from '../src/main/services/ventaService.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
-import { ajustarConfiguracion, crearProducto, crearUsuario } from '../test/ayudas/caja.js';
+import { ajustarConfiguracion, crearUsuario } from '../test/ayudas/caja.js';
 import { percentil } from './medidas.js';
+import { crearProducto } from '../test/ayudas/catalogo.js';
 
 const META_RAZON_P50 = 2;
 const META_P99_MS = 50;
@@ -45,8 +46,9 @@ describe('cobrar con la impresora colgada', () => {
     process.env.PATH = `${programas}:${process.env.PATH}`;
     bd = await bdTemporal();
     const cajera = crearUsuario({ nombre: 'Cajera de medición' });
-    const productos = Array.from({ length: 3 }, (_, i) =>
-      crearProducto({ nombre: `Producto ${i + 1}`, precio_venta: 10 + i, stock: 1e9 }),
+    const productos = Array.from(
+      { length: 3 },
+      (_, i) => crearProducto({ nombre: `Producto ${i + 1}`, precio_venta: 10 + i, existencia: 1e9 }).id,
     );
     corteRepository.abrir({ usuarioId: cajera, fondoInicial: 500 });
     const solicitud = {

@@ -6,8 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
 import { azar } from '../test/ayudas/azar.js';
-import { abrirNavegador, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../test/ayudas/mostrador.js';
-import { posponerApertura } from '../test/ayudas/kirsolReal.js';
+import { abrirNavegador, nuevaPagina, prepararTienda } from '../test/ayudas/mostrador.js';
+import { iniciarKirsol, posponerApertura, type Kirsol } from '../test/ayudas/kirsolReal.js';
 import { NIP_ADMIN } from '../test/ayudas/tienda.js';
 import { percentil } from './medidas.js';
 
@@ -38,7 +38,7 @@ const TEXTOS = [
 ];
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
     const r = azar(19);
@@ -79,7 +79,7 @@ beforeAll(async () => {
       }
     })();
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 }, 600_000);
 afterAll(async () => {

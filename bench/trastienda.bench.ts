@@ -3,8 +3,8 @@
 // Metas: índices de "Este mes" y de un año en rango p95 < 300 ms; historial de cortes p95 < 200 ms.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { posponerApertura } from '../test/ayudas/kirsolReal.js';
-import { abrirNavegador, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../test/ayudas/mostrador.js';
+import { iniciarKirsol, posponerApertura, type Kirsol } from '../test/ayudas/kirsolReal.js';
+import { abrirNavegador, nuevaPagina, prepararTienda } from '../test/ayudas/mostrador.js';
 import { abrirProtegido } from '../test/ayudas/trastienda.js';
 import { percentil } from './medidas.js';
 import { fechaLocal, llenarUnAnio, TIENDA_REALISTA } from './tiendaDeUnAnio.js';
@@ -17,11 +17,11 @@ const DESDE = fechaLocal(new Date(AHORA.getFullYear(), AHORA.getMonth(), AHORA.g
 const HASTA = fechaLocal(AHORA);
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 let pagina: Page;
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => llenarUnAnio(AHORA));
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
   pagina = await nuevaPagina(navegador);
   await pagina.goto(nucleo.url);

@@ -1,5 +1,5 @@
 // Archivos de productos hechos para dañar: los arma la prueba, pequeños en disco, y cada uno ataca
-// un punto del lector (rango declarado, descompresión, número de renglones).
+// un punto de la lectura (rango declarado, descompresión, número de renglones).
 import { constants, deflateRawSync } from 'node:zlib';
 import type { ArchivoSubido } from '../../src/main/services/archivosService.js';
 import { colLetter, u16, u32, zipStore } from '../../src/main/services/libroXlsx.js';
@@ -64,7 +64,7 @@ export function declararTamano(libro: Buffer, bytes: number): Buffer {
 
 /**
  * Cómo miente la bomba: `total` y `enDisco` ponen en 0 una de las dos cuentas de partes del registro
- * final (cada lector toma una), `tamano` declara 1 KB en el directorio central y deja el tamaño real en
+ * final (cada programa toma una), `tamano` declara 1 KB en el directorio central y deja el tamaño real en
  * el encabezado local, y `repetida` nombra tres veces la misma hoja en el directorio.
  */
 export type MentiraZip = 'ninguna' | 'total' | 'enDisco' | 'tamano' | 'repetida';
@@ -139,7 +139,7 @@ export function bombaZip(infladoMb: number, mentira: MentiraZip = 'ninguna'): Bu
 }
 
 /**
- * Un .xlsx legal que pesa en el lector de hojas: renglones de 50 celdas numéricas hasta que la hoja
+ * Un .xlsx legal que pesa en la biblioteca de hojas: renglones de 50 celdas numéricas hasta que la hoja
  * ocupa `mb` megabytes descomprimida (62 MB son 2.4 millones de celdas).
  */
 export function libroDenso(mb: number): Buffer {

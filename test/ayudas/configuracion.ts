@@ -1,23 +1,7 @@
 // La pantalla de configuración para las pruebas del navegador: entrar con el NIP del administrador,
-// sus pestañas y sus avisos, y lo que la base tiene escrito, leído aparte del núcleo.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
+// sus pestañas y sus avisos.
 import type { Page } from 'playwright-core';
 import { posponerApertura } from './kirsolReal.js';
-
-/** Las filas que la base de la carpeta tiene escritas ahora (el núcleo escribe cada cambio al contestarlo). */
-export function leerBase<T = Record<string, unknown>>(dir: string, sql: string, ...parametros: unknown[]): T[] {
-  const bd = new Database(join(dir, 'kirsol.db'), { readonly: true, fileMustExist: true });
-  try {
-    return bd.prepare(sql).all(...parametros) as T[];
-  } finally {
-    bd.close();
-  }
-}
-
-export function leerUna<T = Record<string, unknown>>(dir: string, sql: string, ...parametros: unknown[]): T {
-  return leerBase<T>(dir, sql, ...parametros)[0];
-}
 
 /**
  * Desde la caja: el engrane, el NIP del administrador y la pestaña pedida. `antesDelEngrane` corre

@@ -1,3 +1,6 @@
+// El núcleo construido (dist/main/index.js) en un proceso hijo, como lo arranca la tienda: `lanzarNucleo` es
+// la única forma de correrlo; `iniciarKirsol` lo deja atendiendo y `correrNucleo` espera a que termine.
+// Aquí también están la tienda configurada por sus canales y la ventana de Chromium que maneja Playwright.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +18,8 @@ export type Kirsol = {
   url: string;
   token: string;
   dir: string;
+  /** El kirsol.db de la carpeta de datos. */
+  ruta: string;
   proceso: ChildProcess;
   /** Lo que el núcleo lleva escrito en su salida estándar. */
   salida(): string;
@@ -23,6 +28,9 @@ export type Kirsol = {
   canal<T = unknown>(nombre: string, carga?: unknown): Promise<RespuestaCanal<T>>;
   /** Como `canal`, pero levanta el mensaje del núcleo si falla. */
   datos<T = unknown>(nombre: string, carga?: unknown): Promise<T>;
+  /** Termina el núcleo (escribe la base) y deja la carpeta para revisarla. */
+  detener(): Promise<void>;
+  /** Termina el núcleo y borra la carpeta, salvo la que la prueba dio sin `borrarAlCerrar`. */
   cerrar(): Promise<void>;
 };
 
@@ -32,20 +40,45 @@ export const NOMBRE_TIENDA = 'Abarrotes La Esperanza';
 
 export const NUCLEO = join(RAIZ, 'dist/main/index.js');
 
+export type Lanzamiento = {
+  args?: string[];
+  /** Se suma al entorno de la prueba; una variable en undefined no llega al hijo. */
+  env?: NodeJS.ProcessEnv;
+  /** La orden que envuelve al núcleo (`sh -c …`, `unshare`), que termina con `exec "$@"`. */
+  antes?: string[];
+  /** En su propio grupo de procesos, como lo lanza una terminal. */
+  propio?: boolean;
+};
+
+/**
+ * La única forma de correr el núcleo construido (`dist/main/index.js`) en un proceso hijo. La base sale
+ * de la carpeta de datos: KIRSOL_DB_PATH, que la prueba misma pudo haber fijado al abrir otra base, no
+ * llega al hijo salvo que `env` la dé.
+ */
+export function lanzarNucleo(opciones: Lanzamiento = {}): ChildProcess {
+  const orden = [...(opciones.antes ?? []), process.execPath, NUCLEO, ...(opciones.args ?? [])];
+  return spawn(orden[0]!, orden.slice(1), {
+    cwd: RAIZ,
+    env: { ...process.env, KIRSOL_DB_PATH: undefined, ...opciones.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: opciones.propio,
+  });
+}
+
 export type OpcionesNucleo = {
-  /** Carpeta de datos del usuario; la prueba que la da la conserva al cerrar. */
+  /** Carpeta de datos del usuario; la prueba que la da la conserva al cerrar, salvo con `borrarAlCerrar`. */
   dir?: string;
+  borrarAlCerrar?: boolean;
   args?: string[];
   env?: NodeJS.ProcessEnv;
 };
 
-/** El núcleo construido (`dist/main/index.js`) sin ventana, sobre una carpeta de datos nueva o la dada. */
+/** El núcleo construido sin ventana, sobre una carpeta de datos nueva o la dada, ya escuchando. */
 export async function iniciarKirsol(opciones: OpcionesNucleo = {}): Promise<Kirsol> {
   const dir = opciones.dir ?? mkdtempSync(join(tmpdir(), 'kirsol-e2e-'));
-  const proceso = spawn(process.execPath, [NUCLEO, ...(opciones.args ?? [])], {
-    cwd: RAIZ,
-    env: { ...process.env, KIRSOL_SIN_VENTANA: '1', KIRSOL_USER_DATA: dir, ...opciones.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const proceso = lanzarNucleo({
+    args: opciones.args,
+    env: { KIRSOL_SIN_VENTANA: '1', KIRSOL_USER_DATA: dir, ...opciones.env },
   });
   let salida = '';
   let errores = '';
@@ -54,10 +87,18 @@ export async function iniciarKirsol(opciones: OpcionesNucleo = {}): Promise<Kirs
   const url = await esperarDireccion(proceso);
   const token = new URLSearchParams(url.slice(url.indexOf('#') + 1)).get('token') ?? '';
   const canal = canalesDe(url.slice(0, url.indexOf('#')), token);
+  const detener = async () => {
+    if (proceso.exitCode === null && proceso.signalCode === null) {
+      const fin = new Promise((listo) => proceso.once('exit', listo));
+      proceso.kill('SIGTERM');
+      await fin;
+    }
+  };
   return {
     url,
     token,
     dir,
+    ruta: join(dir, 'kirsol.db'),
     proceso,
     salida: () => salida,
     errores: () => errores,
@@ -67,13 +108,10 @@ export async function iniciarKirsol(opciones: OpcionesNucleo = {}): Promise<Kirs
       if (r.ok === false) throw new Error(`${nombre}: ${r.error}`);
       return r.data as T;
     },
+    detener,
     async cerrar() {
-      if (proceso.exitCode === null) {
-        const fin = new Promise((listo) => proceso.once('exit', listo));
-        proceso.kill('SIGTERM');
-        await fin;
-      }
-      if (!opciones.dir) rmSync(dir, { recursive: true, force: true });
+      await detener();
+      if (!opciones.dir || opciones.borrarAlCerrar) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -92,15 +130,13 @@ export function canalesDe(base: string, token: string) {
 
 export type Corrida = { codigo: number | null; salida: string; errores: string };
 
-/** Corre el núcleo hasta que termina por sí mismo (prueba de humo, segunda instancia). */
-export function correrNucleo(args: string[], env: NodeJS.ProcessEnv): Promise<Corrida & { pid: number }> {
-  return esperarFin(
-    spawn(process.execPath, [NUCLEO, ...args], {
-      cwd: RAIZ,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    }),
-  );
+/** Corre el núcleo hasta que termina por sí mismo (prueba de humo, segunda instancia, arranque fallido). */
+export function correrNucleo(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  antes?: string[],
+): Promise<Corrida & { pid: number }> {
+  return esperarFin(lanzarNucleo({ args, env, antes }));
 }
 
 export function esperarFin(proceso: ChildProcess): Promise<Corrida & { pid: number }> {
@@ -114,7 +150,7 @@ export function esperarFin(proceso: ChildProcess): Promise<Corrida & { pid: numb
 }
 
 /** La tienda configurada por su canal de primera configuración: un administrador y un cajero. */
-export async function configurarTienda(k: Kirsol): Promise<void> {
+export async function configurarTiendaPorCanal(k: Kirsol): Promise<void> {
   await k.datos('auth:completarConfiguracionInicial', { admin: ADMIN, cajeros: [CAJERO], nombreTienda: NOMBRE_TIENDA });
 }
 

@@ -1,27 +1,15 @@
-// El mostrador de verdad para las pruebas del navegador: una base preparada en un archivo, el núcleo construido
-// sirviendo la página y Chromium manejado por Playwright.
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+// El mostrador de verdad para las pruebas del navegador: una base preparada en un archivo (el núcleo la abre
+// con `iniciarKirsol({ dir, borrarAlCerrar: true })`) y las intenciones sobre la pantalla de caja.
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import * as database from '../../src/main/db/database.js';
 import * as arranque from '../../src/main/arranque.js';
-import type { RespuestaCanal } from '../../src/main/ipc/contrato.js';
-import { iniciarKirsol, nuevaPagina as paginaKirsol, type PaginaKirsol } from './kirsolReal.js';
+import { nuevaPagina as paginaKirsol, type PaginaKirsol } from './kirsolReal.js';
 import { configurarTienda } from './tienda.js';
 
 export { abrirNavegador } from './kirsolReal.js';
-
-export type Nucleo = {
-  url: string;
-  dir: string;
-  ruta: string;
-  canal<T = unknown>(nombre: string, carga?: unknown): Promise<RespuestaCanal<T>>;
-  /** Termina el núcleo (escribe la base) y deja la carpeta para revisarla. */
-  detener(): Promise<void>;
-  cerrar(): Promise<void>;
-};
 
 /** Una carpeta de datos nueva con su base: tienda configurada y lo que `llenar` agregue con SQL. */
 export async function prepararTienda(llenar: () => void): Promise<{ dir: string; ruta: string }> {
@@ -37,36 +25,9 @@ export async function prepararTienda(llenar: () => void): Promise<{ dir: string;
   return { dir, ruta };
 }
 
-/** El núcleo construido (`dist/main`) sin ventana sobre la carpeta dada. */
-export async function iniciarNucleo(dir: string): Promise<Nucleo> {
-  const k = await iniciarKirsol({ dir, env: { KIRSOL_DB_PATH: '' } });
-  return {
-    url: k.url,
-    dir,
-    ruta: join(dir, 'kirsol.db'),
-    canal: k.canal,
-    // Con la carpeta dada, cerrar el núcleo la deja en su lugar.
-    detener: k.cerrar,
-    async cerrar() {
-      await k.cerrar();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 /** La caja se prueba a 1440 × 900 salvo que se pida otro tamaño (1024 × 768 es el de muchas pantallas táctiles). */
 export function nuevaPagina(navegador: Browser, tamano = { width: 1440, height: 900 }): Promise<PaginaKirsol> {
   return paginaKirsol(navegador, tamano);
-}
-
-/** Lo que quedó en `kirsol.db`, leído aparte del núcleo como lo leería cualquiera. */
-export function leerBase<T>(ruta: string, leer: (bd: Database.Database) => T): T {
-  const bd = new Database(ruta, { readonly: true });
-  try {
-    return leer(bd);
-  } finally {
-    bd.close();
-  }
 }
 
 /** Intenciones sobre la pantalla de caja. */

@@ -1,3 +1,6 @@
+// Los módulos del núcleo llamados desde un guion en un proceso hijo, para lo que una prueba no puede
+// hacer en su propio proceso: matar a quien escribe a media venta, llenar el disco, quitar permisos.
+// El programa entero, con su servidor y sus canales, se corre con `lanzarNucleo` de kirsolReal.ts.
 import { spawn } from 'node:child_process';
 import {
   chmodSync,
@@ -63,11 +66,12 @@ export type Salida = { codigo: number | null; senal: NodeJS.Signals | null; sali
 
 /**
  * Corre un módulo de JavaScript en un proceso hijo, con `antes` como orden que lo envuelve (por
- * ejemplo `setpriv` o `unshare`), y espera a que termine.
+ * ejemplo `setpriv` o `unshare`), y espera a que termine. Con `matarTrasListo`, el hijo muere por
+ * SIGKILL esos milisegundos después de escribir su línea `listo`: un corte de luz a media escritura.
  */
 export function correrGuion(
   guion: string,
-  opciones: { antes?: string[]; env?: NodeJS.ProcessEnv } = {},
+  opciones: { antes?: string[]; env?: NodeJS.ProcessEnv; matarTrasListo?: number } = {},
 ): Promise<Salida> {
   const orden = [...(opciones.antes ?? []), process.execPath, '--input-type=module', '-e', guion];
   return new Promise((resolver, rechazar) => {
@@ -77,7 +81,13 @@ export function correrGuion(
     });
     let salida = '';
     let errores = '';
-    hijo.stdout.on('data', (trozo: Buffer) => (salida += trozo.toString()));
+    let golpe: NodeJS.Timeout | null = null;
+    hijo.stdout.on('data', (trozo: Buffer) => {
+      salida += trozo.toString();
+      if (opciones.matarTrasListo !== undefined && !golpe && salida.includes('listo\n')) {
+        golpe = setTimeout(() => hijo.kill('SIGKILL'), opciones.matarTrasListo);
+      }
+    });
     hijo.stderr.on('data', (trozo: Buffer) => (errores += trozo.toString()));
     hijo.on('error', rechazar);
     hijo.on('exit', (codigo, senal) => resolver({ codigo, senal, salida, errores }));

@@ -1,19 +1,7 @@
-// La pantalla de productos en la ventana real: la tienda preparada por sus canales, las intenciones
-// sobre la pantalla y su editor, y la lectura de kirsol.db para ver lo que quedó.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
+// La pantalla de productos en la ventana real: la tienda preparada por sus canales y las intenciones
+// sobre la pantalla y su editor.
 import type { Locator, Page } from 'playwright-core';
 import { ADMIN, esperar, posponerApertura, type Kirsol } from './kirsolReal.js';
-
-/** Una consulta de solo lectura sobre el kirsol.db del núcleo en marcha. */
-export function consultar<T = Record<string, unknown>>(k: Kirsol, sql: string, ...params: unknown[]): T[] {
-  const bd = new Database(join(k.dir, 'kirsol.db'), { readonly: true, fileMustExist: true });
-  try {
-    return bd.prepare(sql).all(...params) as T[];
-  } finally {
-    bd.close();
-  }
-}
 
 export type Padres = { categoria: number; pza: number; kg: number; sol: number; luna: number };
 
@@ -32,8 +20,12 @@ export async function prepararPadres(k: Kirsol): Promise<Padres> {
   return { categoria, pza: unidad('PZA'), kg: unidad('KG'), sol, luna };
 }
 
-/** Un producto de "Pruebas" por pieza a $10 salvo lo que se pida; contesta su id. */
-export async function crearProducto(k: Kirsol, padres: Padres, datos: Record<string, unknown>): Promise<number> {
+/** Un producto dado de alta por su canal, en "Pruebas" por pieza a $10 salvo lo que se pida; contesta su id. */
+export async function crearProductoPorCanal(
+  k: Kirsol,
+  padres: Padres,
+  datos: Record<string, unknown>,
+): Promise<number> {
   const fila = await k.datos<{ id: number }>('productos:guardar', {
     datos: { categoria_id: padres.categoria, unidad_medida_id: padres.pza, precio_venta: 10, ...datos },
   });

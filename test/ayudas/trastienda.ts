@@ -1,45 +1,38 @@
 // Ayudas de las pruebas de la trastienda: ventas y cortes por los canales, y la entrada a un módulo protegido.
 import type { Page } from 'playwright-core';
-import type { Nucleo } from './mostrador.js';
+import type { Kirsol } from './kirsolReal.js';
 import { NIP_ADMIN } from './tienda.js';
 
 export type Pago = { metodo_pago_clave: string; monto?: number; monto_recibido?: number; referencia?: string };
 export type Item = { producto_id: number; cantidad: number };
 
-/** Levanta el mensaje del núcleo si el canal falla. */
-export async function datos<T = unknown>(nucleo: Nucleo, nombre: string, carga?: unknown): Promise<T> {
-  const r = await nucleo.canal<T>(nombre, carga);
-  if (r.ok === false) throw new Error(`${nombre}: ${r.error}`);
-  return r.data as T;
-}
-
 /** Una venta en el mostrador; con descuento la cobra el administrador con la sesión elevada. */
-export async function vender(nucleo: Nucleo, items: Item[], pagos: Pago[], descuento?: number): Promise<void> {
+export async function vender(nucleo: Kirsol, items: Item[], pagos: Pago[], descuento?: number): Promise<void> {
   if (descuento === undefined) {
-    await datos(nucleo, 'ventas:cobrar', { items, pagos });
+    await nucleo.datos('ventas:cobrar', { items, pagos });
     return;
   }
-  await datos(nucleo, 'auth:elevar', { nip: NIP_ADMIN });
+  await nucleo.datos('auth:elevar', { nip: NIP_ADMIN });
   try {
-    await datos(nucleo, 'ventas:cobrar', { items, pagos, descuento });
+    await nucleo.datos('ventas:cobrar', { items, pagos, descuento });
   } finally {
-    await datos(nucleo, 'auth:volverACaja');
+    await nucleo.datos('auth:volverACaja');
   }
 }
 
 /** Cierra el corte abierto con lo contado y la autorización del administrador por su NIP. */
-export async function cerrarCorte(nucleo: Nucleo, efectivoContado: number): Promise<void> {
-  const { token } = await datos<{ token: string }>(nucleo, 'auth:autorizar', {
+export async function cerrarCorte(nucleo: Kirsol, efectivoContado: number): Promise<void> {
+  const { token } = await nucleo.datos<{ token: string }>('auth:autorizar', {
     nip: NIP_ADMIN,
     accion: 'cerrar_corte',
   });
-  await datos(nucleo, 'corte:cerrar', { efectivoContado, autorizacionToken: token });
+  await nucleo.datos('corte:cerrar', { efectivoContado, autorizacionToken: token });
 }
 
 /** Un retiro de efectivo del corte abierto, autorizado por el administrador. */
-export async function retirar(nucleo: Nucleo, monto: number, motivo: string): Promise<void> {
-  const { token } = await datos<{ token: string }>(nucleo, 'auth:autorizar', { nip: NIP_ADMIN, accion: 'retiro' });
-  await datos(nucleo, 'corte:registrarMovimiento', { tipo: 'retiro', monto, motivo, autorizacionToken: token });
+export async function retirar(nucleo: Kirsol, monto: number, motivo: string): Promise<void> {
+  const { token } = await nucleo.datos<{ token: string }>('auth:autorizar', { nip: NIP_ADMIN, accion: 'retiro' });
+  await nucleo.datos('corte:registrarMovimiento', { tipo: 'retiro', monto, motivo, autorizacionToken: token });
 }
 
 /** Abre un módulo protegido desde el menú, tecleando el NIP del administrador cuando se lo piden. */

@@ -1,23 +1,21 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filasArchivo } from '../ayudas/archivoTienda.js';
-import { configurarTienda, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { filasBase, otroPrograma } from '../ayudas/archivoTienda.js';
+import { configurarTiendaPorCanal, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
 import type { RespuestaCanal } from '../../src/compartido/transporte.js';
 
 // Otro programa (un respaldo, un visor de SQLite) abre kirsol.db mientras la caja trabaja: lo que no
 // escribe sigue contestando y la venta espera a que lo suelte, a lo más sus 10 s.
 
-const RAIZ = resolve(import.meta.dirname, '../..');
 const dir = mkdtempSync(join(tmpdir(), 'kirsol-ocupado-'));
 let k: Kirsol;
 let productoId: number;
 
 beforeAll(async () => {
   k = await iniciarKirsol({ dir, env: { KIRSOL_BASE_DESCARGAS: 'https://127.0.0.1:9' } });
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   const { categorias, unidades } = await k.datos<{ categorias: { id: number }[]; unidades: { id: number }[] }>(
     'productos:catalogosCompletos',
   );
@@ -43,37 +41,7 @@ const venta = () => ({
   items: [{ producto_id: productoId, cantidad: 1 }],
   pagos: [{ metodo_pago_clave: 'EFECTIVO', monto: 20, monto_recibido: 20 }],
 });
-const ventas = () => filasArchivo<{ n: number }>(dir, 'SELECT COUNT(*) AS n FROM venta')[0].n;
-
-type Ajeno = { soltado: Promise<void>; suelto: () => boolean };
-
-/** Otro proceso de Node que abre la tienda con `inicio` y la suelta a los `ms` milisegundos. */
-async function otroPrograma(inicio: string, ms: number): Promise<Ajeno> {
-  const guion = `
-    const Database = require('better-sqlite3');
-    const bd = new Database(${JSON.stringify(join(dir, 'kirsol.db'))}, { timeout: 5000 });
-    bd.exec(${JSON.stringify(inicio)});
-    bd.prepare('SELECT COUNT(*) FROM venta').get();
-    console.log('tomado');
-    setTimeout(() => { bd.exec('COMMIT'); bd.close(); console.log('soltado'); }, ${ms});
-  `;
-  const hijo = spawn(process.execPath, ['-e', guion], { cwd: RAIZ, stdio: ['ignore', 'pipe', 'inherit'] });
-  let salida = '';
-  let suelto = false;
-  const tomado = new Promise<void>((listo, falla) => {
-    hijo.stdout.on('data', (d: Buffer) => {
-      salida += d.toString();
-      if (salida.includes('tomado')) listo();
-      if (salida.includes('soltado')) suelto = true;
-    });
-    hijo.once('exit', (codigo) =>
-      codigo === 0 ? undefined : falla(new Error(`el otro programa salió con ${codigo}`)),
-    );
-  });
-  const soltado = new Promise<void>((listo) => hijo.once('exit', () => listo()));
-  await tomado;
-  return { soltado, suelto: () => suelto };
-}
+const ventas = () => filasBase<{ n: number }>(join(dir, 'kirsol.db'), 'SELECT COUNT(*) AS n FROM venta')[0].n;
 
 /** Lo que no escribe: uno sin base, la sesión, la búsqueda y el corte. */
 async function lecturas(): Promise<RespuestaCanal[]> {
@@ -91,7 +59,7 @@ describe('otro programa con el archivo abierto', () => {
     ['tiene una escritura sin confirmar (BEGIN IMMEDIATE)', 'BEGIN IMMEDIATE'],
   ])('mientras %s, lo demás contesta y la venta espera a que lo suelte', async (_caso, inicio) => {
     const antes = ventas();
-    const ajeno = await otroPrograma(inicio, 4_000);
+    const ajeno = await otroPrograma(join(dir, 'kirsol.db'), inicio, 4_000);
     let vendida = false;
     const cobro = k.canal('ventas:cobrar', venta()).finally(() => (vendida = true));
     const respuestas = await lecturas();
@@ -104,7 +72,7 @@ describe('otro programa con el archivo abierto', () => {
 
   it('mientras tiene el archivo entero (BEGIN EXCLUSIVE), todo contesta enseguida y la venta dice por qué no', async () => {
     const antes = ventas();
-    const ajeno = await otroPrograma('BEGIN EXCLUSIVE', 4_000);
+    const ajeno = await otroPrograma(join(dir, 'kirsol.db'), 'BEGIN EXCLUSIVE', 4_000);
     const [version, ...conBase] = await lecturas();
     const cobro = await k.canal('ventas:cobrar', venta());
     expect(ajeno.suelto()).toBe(false);
@@ -122,7 +90,7 @@ describe('otro programa con el archivo abierto', () => {
 
   it('una lectura más larga que la espera de la venta: la venta se niega en español y no guarda nada', async () => {
     const antes = ventas();
-    const ajeno = await otroPrograma('BEGIN', 13_000);
+    const ajeno = await otroPrograma(join(dir, 'kirsol.db'), 'BEGIN', 13_000);
     const cobro = k.canal('ventas:cobrar', venta());
     expect((await lecturas()).map((r) => r.ok)).toEqual([true, true, true, true]);
     expect(await cobro).toEqual({

@@ -16,7 +16,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configurarTienda, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { configurarTiendaPorCanal, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { leerBase } from '../ayudas/archivoTienda.js';
 
 // El archivo de la tienda en disco, visto desde fuera del núcleo real: uno dañado no se usa ni se
 // toca, y lo que queda en la carpeta de datos solo lo lee su dueño.
@@ -28,7 +29,7 @@ beforeAll(async () => {
   // Una tienda con ventas y su respaldo, hecha una vez y copiada a cada prueba.
   plantilla = mkdtempSync(join(tmpdir(), 'kirsol-archivo-'));
   const k = await iniciarKirsol({ dir: plantilla });
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   const { categorias, unidades } = await k.datos<{ categorias: { id: number }[]; unidades: { id: number }[] }>(
     'productos:catalogosCompletos',
   );
@@ -67,26 +68,18 @@ function copiaDeLaTienda(): string {
 
 /** Escribe basura al principio de la página raíz de la tabla `venta`. */
 function danarVentas(ruta: string): void {
-  const bd = new Database(ruta, { readonly: true });
-  const tamano = Number(bd.pragma('page_size', { simple: true }));
-  const { rootpage } = bd.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'venta'").get() as {
-    rootpage: number;
-  };
-  bd.close();
+  const { pagina, tamano } = raiz(ruta, RAIZ_VENTAS);
   const fd = openSync(ruta, 'r+');
-  writeSync(fd, Buffer.alloc(64, 0xa5), 0, 64, (rootpage - 1) * tamano);
+  writeSync(fd, Buffer.alloc(64, 0xa5), 0, 64, (pagina - 1) * tamano);
   closeSync(fd);
 }
 
 /** Página (desde 1) de la raíz de un árbol del archivo y su tamaño; con tres ventas la raíz es la única hoja. */
 function raiz(ruta: string, sql: string): { pagina: number; tamano: number } {
-  const bd = new Database(ruta, { readonly: true });
-  try {
+  return leerBase(ruta, (bd) => {
     const { rootpage } = bd.prepare(sql).get() as { rootpage: number };
     return { pagina: rootpage, tamano: Number(bd.pragma('page_size', { simple: true })) };
-  } finally {
-    bd.close();
-  }
+  });
 }
 
 const RAIZ_VENTAS = "SELECT rootpage FROM sqlite_master WHERE name = 'venta'";
@@ -106,12 +99,9 @@ function cambiarEnPagina(ruta: string, sql: string, de: string, a: string): void
 }
 
 function ultimoFolio(ruta: string): string {
-  const bd = new Database(ruta, { readonly: true });
-  try {
+  return leerBase(ruta, (bd) => {
     return (bd.prepare('SELECT folio FROM venta ORDER BY id DESC LIMIT 1').get() as { folio: string }).folio;
-  } finally {
-    bd.close();
-  }
+  });
 }
 
 /**
@@ -139,12 +129,9 @@ function commitCortado(ruta: string): void {
 
 /** Lo que quick_check dice del archivo: los daños de índices pasan por 'ok'. */
 function revisionRapida(ruta: string): string {
-  const bd = new Database(ruta, { readonly: true });
-  try {
+  return leerBase(ruta, (bd) => {
     return String(bd.pragma('quick_check', { simple: true }));
-  } finally {
-    bd.close();
-  }
+  });
 }
 
 const huella = (ruta: string) => createHash('sha256').update(readFileSync(ruta)).digest('hex');

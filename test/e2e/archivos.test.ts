@@ -6,14 +6,15 @@ import { construirXlsxBuffer } from '../../src/main/services/libroXlsx.js';
 import {
   abrirNavegador,
   comoAdministrador,
-  configurarTienda,
+  configurarTiendaPorCanal,
   esperar,
   iniciarKirsol,
   nuevaPagina,
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
-import { abrirProductos, consultar, crearProducto, prepararPadres, type Padres } from '../ayudas/productos.js';
+import { abrirProductos, crearProductoPorCanal, prepararPadres, type Padres } from '../ayudas/productos.js';
+import { filasBase } from '../ayudas/archivoTienda.js';
 
 const FIXTURE = resolve(import.meta.dirname, '../fixtures/archivos/productos.xlsx');
 
@@ -41,7 +42,7 @@ let pagina: PaginaKirsol;
 beforeAll(async () => {
   navegador = await abrirNavegador();
   k = await iniciarKirsol();
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   pagina = await nuevaPagina(navegador);
   await pagina.addInitScript(SELECTOR_GUARDAR);
   await pagina.goto(k.url);
@@ -151,9 +152,9 @@ describe('la importación desde la pantalla de productos', () => {
 
   beforeAll(async () => {
     kp = await iniciarKirsol();
-    await configurarTienda(kp);
+    await configurarTiendaPorCanal(kp);
     padres = await prepararPadres(kp);
-    await crearProducto(kp, padres, {
+    await crearProductoPorCanal(kp, padres, {
       nombre: 'Refresco cola 600 ml',
       marca_id: padres.sol,
       precio_venta: 15,
@@ -176,7 +177,7 @@ describe('la importación desde la pantalla de productos', () => {
   // Lo que un archivo puede tocar: catálogo, códigos, existencias y el registro de la tienda.
   const catalogo = () =>
     ['producto', 'producto_codigo_barras', 'movimiento_inventario', 'categoria', 'marca', 'configuracion_pos']
-      .map((tabla) => JSON.stringify(consultar(kp, `SELECT * FROM ${tabla} ORDER BY id`)))
+      .map((tabla) => JSON.stringify(filasBase(kp.ruta, `SELECT * FROM ${tabla} ORDER BY id`)))
       .join('\n');
   const guardado = async () =>
     Buffer.from(await p.evaluate(() => (window as unknown as { __guardado: { bytes: number[] } }).__guardado.bytes));
@@ -284,7 +285,10 @@ describe('la importación desde la pantalla de productos', () => {
   });
 
   it('por los canales de la página: un contenido de -1, un precio de 1e-320 y un RFC con U+202E no entran', async () => {
-    const [refresco] = consultar<{ id: number }>(kp, "SELECT id FROM producto WHERE nombre = 'Refresco cola 600 ml'");
+    const [refresco] = filasBase<{ id: number }>(
+      kp.ruta,
+      "SELECT id FROM producto WHERE nombre = 'Refresco cola 600 ml'",
+    );
     const antes = catalogo();
     const base = {
       id: refresco!.id,
@@ -340,8 +344,8 @@ describe('la importación desde la pantalla de productos', () => {
     await resultado.getByRole('button', { name: 'Cerrar' }).scrollIntoViewIfNeeded();
     expect(await resultado.getByRole('button', { name: 'Cerrar' }).isVisible()).toBe(true);
     await cerrar(resultado);
-    expect(consultar(kp, "SELECT precio_venta, stock FROM producto WHERE nombre = 'Refresco cola 600 ml'")).toEqual([
-      { precio_venta: 18, stock: 24 },
-    ]);
+    expect(
+      filasBase(kp.ruta, "SELECT precio_venta, stock FROM producto WHERE nombre = 'Refresco cola 600 ml'"),
+    ).toEqual([{ precio_venta: 18, stock: 24 }]);
   });
 });

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,13 +12,13 @@ import {
   subida,
   type RenglonHoja,
 } from '../ayudas/archivosHostiles.js';
-import { volcadoArchivo } from '../ayudas/bd.js';
 import * as database from '../../src/main/db/database.js';
 import * as corteRepository from '../../src/main/repositories/corteRepository.js';
-import { crearProducto as crearProductoCaja } from '../ayudas/caja.js';
-import { comoAdministrador, configurarTienda, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
-import { iniciarNucleo, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
+import { comoAdministrador, configurarTiendaPorCanal, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { prepararTienda } from '../ayudas/mostrador.js';
 import { NIP_ADMIN } from '../ayudas/tienda.js';
+import { filaBase, filasBase, volcadoArchivo } from '../ayudas/archivoTienda.js';
+import { crearProducto } from '../ayudas/catalogo.js';
 
 // Lo que la página sube, contra el núcleo construido: cada archivo hostil se rechaza con su oración
 // sin escribir nada, y el núcleo sigue contestando (su memoria se mide en bench/archivosHostiles);
@@ -45,7 +44,7 @@ const RECHAZADOS: [string, () => ArchivoSubido, string][] = [
     () => subida('miente.xlsx', declararTamano(libroHostil({ renglones: [ENCABEZADO], rellenoMb: 65 }), 1024)),
     DANADO,
   ],
-  // 2 MB que el lector de hojas inflaba a 2 GB: una de las dos cuentas de partes del registro final en 0.
+  // 2 MB que la biblioteca de hojas inflaba a 2 GB: una de las dos cuentas de partes del registro final en 0.
   ['una bomba de 2 GB que miente en la cuenta de partes', () => subida('bomba.xlsx', bombaZip(2048, 'total')), DANADO],
   ['un CSV de 50,001 renglones', () => subida('enorme.csv', csvDeRenglones(50_001)), RENGLONES],
   ['un CSV con un renglón de 35 MB', () => subida('largo.csv', csvDeRenglonLargo(35)), RENGLON_LARGO],
@@ -119,7 +118,7 @@ describe('la elección pública de archivo del asistente, antes de configurar', 
 
 describe('las subidas que esperan su importación', () => {
   it('nunca suman más de 100 MB: cada subida nueva desplaza a las más viejas', async () => {
-    // 30 MB de renglones en blanco alrededor de un solo producto: el lector los salta.
+    // 30 MB de renglones en blanco alrededor de un solo producto: la lectura los salta.
     const grande = (i: number) => subida(`grande-${i}.csv`, `nombre;precio\nSal ${i};10\n${'\n'.repeat(30 * MB)}`);
     const referencias: string[] = [];
     for (let i = 1; i <= 4; i += 1) {
@@ -134,7 +133,7 @@ describe('las subidas que esperan su importación', () => {
 
 describe('la importación de la pantalla de productos', () => {
   const ruta = () => join(dir, 'kirsol.db');
-  beforeAll(() => configurarTienda(k));
+  beforeAll(() => configurarTiendaPorCanal(k));
 
   it.each(RECHAZADOS)(
     'rechaza %s sin escribir nada en la base ni dejar el archivo, y sigue contestando',
@@ -176,7 +175,7 @@ describe('la importación de la pantalla de productos', () => {
       });
     });
     expect(
-      consultarArchivo(ruta(), "SELECT precio_venta, stock FROM producto WHERE nombre = 'Piña en almíbar 800 g'"),
+      filasBase(ruta(), "SELECT precio_venta, stock FROM producto WHERE nombre = 'Piña en almíbar 800 g'"),
     ).toEqual([{ precio_venta: 32.5, stock: 7 }]);
   });
 
@@ -224,11 +223,11 @@ describe('la importación de la pantalla de productos', () => {
 });
 
 describe('una venta a media exportación de 50,000 productos', () => {
-  let nucleo: Nucleo;
+  let nucleo: Kirsol;
   let agua = 0;
   beforeAll(async () => {
     const { dir } = await prepararTienda(() => {
-      agua = crearProductoCaja({ nombre: 'Agua natural 1 l', precio_venta: 12, stock: 1e9 });
+      agua = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, existencia: 1e9 }).id;
       database.exec(`
         WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 49999)
         INSERT INTO producto (categoria_id, unidad_medida_id, nombre, precio_venta, stock, maneja)
@@ -237,7 +236,7 @@ describe('una venta a media exportación de 50,000 productos', () => {
       const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
       corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
     });
-    nucleo = await iniciarNucleo(dir);
+    nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   });
   afterAll(() => nucleo?.cerrar());
 
@@ -263,20 +262,4 @@ describe('una venta a media exportación de 50,000 productos', () => {
   });
 });
 
-function consultarArchivo(ruta: string, sql: string): unknown[] {
-  const bd = new Database(ruta, { readonly: true, fileMustExist: true });
-  try {
-    return bd.prepare(sql).all();
-  } finally {
-    bd.close();
-  }
-}
-
-function contarProductos(ruta: string): number {
-  const bd = new Database(ruta, { readonly: true, fileMustExist: true });
-  try {
-    return (bd.prepare('SELECT COUNT(*) AS n FROM producto').get() as { n: number }).n;
-  } finally {
-    bd.close();
-  }
-}
+const contarProductos = (ruta: string) => filaBase<{ n: number }>(ruta, 'SELECT COUNT(*) AS n FROM producto').n;

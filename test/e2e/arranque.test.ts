@@ -19,11 +19,11 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARCHIVO_BLOQUEO } from '../../src/platform/instancia.js';
 import {
-  configurarTienda,
+  configurarTiendaPorCanal,
   correrNucleo,
   esperarFin,
   iniciarKirsol,
-  NUCLEO,
+  lanzarNucleo,
   type Corrida,
 } from '../ayudas/kirsolReal.js';
 
@@ -51,7 +51,7 @@ let tiendaConfigurada: string;
 beforeAll(async () => {
   const dir = carpeta('base');
   const k = await iniciarKirsol({ dir });
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   await k.cerrar();
   tiendaConfigurada = join(dir, 'kirsol.db');
 });
@@ -155,20 +155,11 @@ describe('prueba de humo', () => {
  * El pid se conoce antes de que arranque el núcleo porque `exec` conserva el del shell.
  */
 function humoConBase(temporal: string, crear: string, env: NodeJS.ProcessEnv = {}) {
-  return spawn(
-    'sh',
-    [
-      '-c',
-      `d="$TMPDIR/kirsol-smoke-$$"; mkdir -p "$d" && ${crear} && exec "$0" "$@"`,
-      process.execPath,
-      NUCLEO,
-      '--smoke-test',
-    ],
-    {
-      env: { ...process.env, TMPDIR: temporal, KIRSOL_USER_DATA: carpeta('datos'), ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  return lanzarNucleo({
+    antes: ['sh', '-c', `d="$TMPDIR/kirsol-smoke-$$"; mkdir -p "$d" && ${crear} && exec "$0" "$@"`],
+    args: ['--smoke-test'],
+    env: { TMPDIR: temporal, KIRSOL_USER_DATA: carpeta('datos'), ...env },
+  });
 }
 
 describe('sin pantalla gráfica', () => {
@@ -240,14 +231,12 @@ describe('arranque fallido', () => {
       } else {
         mkdirSync(montaje);
         // Un tmpfs en un espacio de montajes propio del hijo: como root, o como root de un espacio de usuarios propio.
-        const sh = ['sh', '-c', `${montar} && exec "$@"`, montaje, process.execPath, NUCLEO];
-        const orden =
+        const sh = ['sh', '-c', `${montar} && exec "$@"`, montaje];
+        const antes =
           process.getuid?.() === 0
             ? ['unshare', '--mount', ...sh]
             : ['unshare', '--user', '--map-root-user', '--mount', ...sh];
-        r = await esperarFin(
-          spawn(orden[0], orden.slice(1), { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] }),
-        );
+        r = await correrNucleo([], env, antes);
       }
       expect(r.codigo).toBe(1);
       expect(r.errores.trim()).toBe(`[Kirsol] No se pudo iniciar Kirsol: ${causa(montaje)} y vuelva a abrirlo.`);

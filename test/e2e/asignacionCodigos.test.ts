@@ -4,17 +4,18 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { abrirAsignacion, type Asignacion } from '../ayudas/asignacion.js';
 import {
-  ADMIN,
   abrirNavegador,
+  ADMIN,
   canalesPorHttp,
-  configurarTienda,
+  configurarTiendaPorCanal,
   esperar,
   iniciarKirsol,
   nuevaPagina,
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
-import { consultar, crearProducto, pantalla, prepararPadres, type Padres } from '../ayudas/productos.js';
+import { crearProductoPorCanal, pantalla, prepararPadres, type Padres } from '../ayudas/productos.js';
+import { filasBase } from '../ayudas/archivoTienda.js';
 
 // Un nombre que, leído como marcado, correría código.
 const HOSTIL = '<img src=x onerror=alert(1)>';
@@ -28,7 +29,7 @@ let alertas: string[];
 beforeAll(async () => {
   navegador = await abrirNavegador();
   k = await iniciarKirsol();
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   padres = await prepararPadres(k);
 });
 afterAll(async () => {
@@ -37,7 +38,7 @@ afterAll(async () => {
 });
 // Cada prueba parte de un surtido vacío: los productos de la anterior quedan sin uso.
 beforeEach(async () => {
-  const ids = consultar<{ id: number }>(k, 'SELECT id FROM producto WHERE maneja = 1').map((f) => f.id);
+  const ids = filasBase<{ id: number }>(k.ruta, 'SELECT id FROM producto WHERE maneja = 1').map((f) => f.id);
   if (ids.length > 0) await k.datos('productos:setManejaLote', { ids, maneja: 0 });
 });
 afterEach(async () => {
@@ -63,20 +64,20 @@ async function abrir(
 /** Productos de "Pruebas" sin código, en ese orden de nombre; contesta sus ids. */
 async function productos(...nombres: string[]): Promise<number[]> {
   const ids: number[] = [];
-  for (const nombre of nombres) ids.push(await crearProducto(k, padres, { nombre }));
+  for (const nombre of nombres) ids.push(await crearProductoPorCanal(k, padres, { nombre }));
   return ids;
 }
 
 const codigosDe = (nombre: string) =>
-  consultar<{ codigo: string; es_principal: number }>(
-    k,
+  filasBase<{ codigo: string; es_principal: number }>(
+    k.ruta,
     `SELECT c.codigo, c.es_principal FROM producto_codigo_barras c JOIN producto p ON p.id = c.producto_id
      WHERE p.nombre = ? ORDER BY c.id`,
     nombre,
   );
 const productoLlamado = (nombre: string) =>
-  consultar<{ activo: number; maneja: number; sin_codigo: number }>(
-    k,
+  filasBase<{ activo: number; maneja: number; sin_codigo: number }>(
+    k.ruta,
     'SELECT activo, maneja, sin_codigo FROM producto WHERE nombre = ?',
     nombre,
   )[0];
@@ -123,7 +124,7 @@ describe('escanear', () => {
   });
 
   it('un código nuevo va al seleccionado, la selección pasa al primero sin código y los contadores cambian', async () => {
-    await crearProducto(k, padres, { nombre: 'Aceite', codigo_barras: '7501234500028' });
+    await crearProductoPorCanal(k, padres, { nombre: 'Aceite', codigo_barras: '7501234500028' });
     await productos('Azúcar morena', 'Café molido', 'Chocolate');
     const a = await abrir();
     await esperar(() => a.contadores.textContent()).toBe('1 de 4 con código · 3 pendientes · 3 resultados');
@@ -142,8 +143,8 @@ describe('escanear', () => {
   });
 
   it('en "Todos", un código nuevo reemplaza el principal y uno que ya tenía solo le quita lo omitido', async () => {
-    await crearProducto(k, padres, { nombre: 'Galletas', codigo_barras: '7501234500042' });
-    const omitido = await crearProducto(k, padres, { nombre: 'Harina', codigo_barras: '7501234500059' });
+    await crearProductoPorCanal(k, padres, { nombre: 'Galletas', codigo_barras: '7501234500042' });
+    const omitido = await crearProductoPorCanal(k, padres, { nombre: 'Harina', codigo_barras: '7501234500059' });
     await k.datos('productos:omitirCodigo', { productoId: omitido });
     await productos('Lentejas');
     const a = await abrir();
@@ -170,7 +171,11 @@ describe('escanear', () => {
 
 describe('código de otro producto', () => {
   it('de un dueño visible: dos botones; "Cancelar" deja código y selección; aceptar lo da al producto del Enter', async () => {
-    await crearProducto(k, padres, { nombre: 'Mayonesa', marca_id: padres.sol, codigo_barras: '7501234500073' });
+    await crearProductoPorCanal(k, padres, {
+      nombre: 'Mayonesa',
+      marca_id: padres.sol,
+      codigo_barras: '7501234500073',
+    });
     await productos('Mostaza', 'Sal de mesa');
     const a = await abrir();
     const kit = pantalla(pagina);
@@ -209,7 +214,7 @@ describe('código de otro producto', () => {
   });
 
   it('el lector que sigue leyendo con la pregunta abierta no mueve el código: su Enter cae en "Cancelar"', async () => {
-    await crearProducto(k, padres, { nombre: 'Catsup', codigo_barras: '7501234500141' });
+    await crearProductoPorCanal(k, padres, { nombre: 'Catsup', codigo_barras: '7501234500141' });
     await productos('Consomé', 'Crema');
     const a = await abrir();
     const kit = pantalla(pagina);
@@ -231,7 +236,7 @@ describe('código de otro producto', () => {
   ])('de un dueño %s: tres botones; "Reactivar" avisa con su nombre tal cual', async (caso, estado, motivo) => {
     const codigo = estado.activo ? '7501234500080' : '7501234500097';
     const nombre = `${HOSTIL} ${caso}`;
-    const dueno = await crearProducto(k, padres, { nombre, codigo_barras: codigo });
+    const dueno = await crearProductoPorCanal(k, padres, { nombre, codigo_barras: codigo });
     await k.datos('productos:reactivarProducto', { productoId: dueno, opciones: estado });
     await productos('Vinagre');
     const a = await abrir();
@@ -261,8 +266,12 @@ describe('código de otro producto', () => {
 
 describe('filtros y sesión', () => {
   it('una marca acota la lista; "Limpiar filtros" solo se ofrece entonces y no toca la vista', async () => {
-    await crearProducto(k, padres, { nombre: 'Pan Sol', marca_id: padres.sol });
-    await crearProducto(k, padres, { nombre: 'Pan Luna', marca_id: padres.luna, codigo_barras: '7501234500110' });
+    await crearProductoPorCanal(k, padres, { nombre: 'Pan Sol', marca_id: padres.sol });
+    await crearProductoPorCanal(k, padres, {
+      nombre: 'Pan Luna',
+      marca_id: padres.luna,
+      codigo_barras: '7501234500110',
+    });
     await productos('Pan suelto');
     const a = await abrir();
     const limpiar = a.dialogo.getByRole('button', { name: 'Limpiar filtros' });
@@ -352,8 +361,8 @@ describe('lector de código rápido', () => {
     await pagina.keyboard.type(nombres.map((_, i) => `${codigoDe(i)}\n`).join(''), { delay: 5 });
 
     const asignados = () =>
-      consultar<{ nombre: string; codigo: string }>(
-        k,
+      filasBase<{ nombre: string; codigo: string }>(
+        k.ruta,
         `SELECT p.nombre, c.codigo FROM producto_codigo_barras c JOIN producto p ON p.id = c.producto_id
          WHERE p.nombre LIKE 'Lector %' ORDER BY p.nombre`,
       );
@@ -370,7 +379,7 @@ describe('lector de código rápido', () => {
 describe('a 1024 × 768', () => {
   it('el diálogo cabe en la pantalla: nada se encima ni se corta y la tabla deja ver varios renglones', async () => {
     const nombre = 'Chiles jalapeños en escabeche rebanados con zanahoria y cebolla lata grande familiar 2.8 kg';
-    await crearProducto(k, padres, { nombre, marca_id: padres.luna, precio_venta: 12345.5 });
+    await crearProductoPorCanal(k, padres, { nombre, marca_id: padres.luna, precio_venta: 12345.5 });
     await productos('Galletas de animalitos', 'Gelatina de fresa', 'Granola con miel');
     const a = await abrir(undefined, { width: 1024, height: 768 });
     await a.dialogo.getByRole('combobox', { name: 'Marca:' }).selectOption({ label: 'Luna de Prueba' });

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -12,6 +11,7 @@ import {
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
+import { leerBase } from '../ayudas/archivoTienda.js';
 
 // Un dueño de tienda que acaba de instalar Kirsol la deja lista desde la ventana, paso por paso,
 // contra el núcleo real sobre una carpeta de datos nueva.
@@ -316,8 +316,7 @@ describe('primera configuración desde la ventana', () => {
   });
 
   it('la base guarda los usuarios con sus claves cifradas, los turnos, los ajustes y los productos del archivo en uso', () => {
-    const bd = new Database(join(k.dir, 'kirsol.db'), { readonly: true });
-    try {
+    leerBase(join(k.dir, 'kirsol.db'), (bd) => {
       const usuarios = bd
         .prepare(
           'SELECT u.nombre, u.correo, u.password_hash, u.nip_hash, r.nombre AS rol FROM usuario u JOIN rol r ON r.id = u.rol_id WHERE u.activo = 1 AND u.correo IS NOT NULL ORDER BY u.id',
@@ -408,9 +407,7 @@ describe('primera configuración desde la ventana', () => {
       );
       // Con archivo, lo elegido del catálogo no se manda: sólo quedan en uso los del archivo.
       expect(enUso).toHaveLength(4);
-    } finally {
-      bd.close();
-    }
+    });
   });
 
   let segunda: Page;
@@ -518,8 +515,7 @@ describe('un borrador restaurado en el último paso', () => {
     await pagina.locator('.barra-lateral').waitFor();
 
     // Los cajeros quedan en su orden y el turno conserva a su cajero sugerido.
-    const bd = new Database(join(k.dir, 'kirsol.db'), { readonly: true });
-    try {
+    leerBase(join(k.dir, 'kirsol.db'), (bd) => {
       const cajeros = bd
         .prepare(
           "SELECT u.id, u.nombre FROM usuario u JOIN rol r ON r.id = u.rol_id WHERE r.nombre = 'Cajero' ORDER BY u.id",
@@ -529,9 +525,7 @@ describe('un borrador restaurado en el último paso', () => {
       expect(bd.prepare('SELECT nombre, usuario_sugerido_id FROM turno_plantilla WHERE activo = 1').all()).toEqual([
         { nombre: 'Matutino', usuario_sugerido_id: cajeros[0].id },
       ]);
-    } finally {
-      bd.close();
-    }
+    });
     expect(pagina.errores).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
-import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import { crearCodigo, crearProducto } from '../ayudas/caja.js';
-import { abrirNavegador, caja, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
+import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { NIP_ADMIN, NIP_CAJA } from '../ayudas/tienda.js';
+import { iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { leerBase } from '../ayudas/archivoTienda.js';
+import { crearCodigo, crearProducto } from '../ayudas/catalogo.js';
 
 const LECHE = '7501000000011';
 const REFRESCO = '7501000000028';
@@ -13,7 +14,7 @@ const ATUN = '7501000000042';
 const NUEVO = '7509999999999';
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 const ids: Record<string, number> = {};
 
 beforeAll(async () => {
@@ -29,18 +30,18 @@ beforeAll(async () => {
       "INSERT INTO turno_plantilla (nombre, hora_inicio, hora_fin, fondo_inicial_sugerido, usuario_sugerido_id) VALUES ('Matutino', '08:00', '15:00', 700, ?)",
       [cajero],
     ).lastInsertRowid;
-    ids.leche = crearProducto({ nombre: 'Leche entera 1 L', precio_venta: 26.5, stock: 20 });
+    ids.leche = crearProducto({ nombre: 'Leche entera 1 L', precio_venta: 26.5, existencia: 20 }).id;
     crearCodigo(ids.leche, LECHE, { es_principal: 1 });
-    ids.refresco = crearProducto({ nombre: 'Refresco cola 600 ml', precio_venta: 18, stock: 30 });
+    ids.refresco = crearProducto({ nombre: 'Refresco cola 600 ml', precio_venta: 18, existencia: 30 }).id;
     crearCodigo(ids.refresco, REFRESCO, { es_principal: 1 });
     crearCodigo(ids.refresco, CAJA_REFRESCO, { factor: 12, precio: 200, descripcion: 'Caja 12' });
-    ids.galletas = crearProducto({ nombre: '<b>Galletas</b> María', precio_venta: 15.5, stock: 3 });
+    ids.galletas = crearProducto({ nombre: '<b>Galletas</b> María', precio_venta: 15.5, existencia: 3 }).id;
     database.run('UPDATE producto SET stock_minimo = 3 WHERE id = ?', [ids.galletas]);
-    ids.atun = crearProducto({ nombre: 'Atún en agua 140 g', precio_venta: 22, stock: 10 });
+    ids.atun = crearProducto({ nombre: 'Atún en agua 140 g', precio_venta: 22, existencia: 10 }).id;
     crearCodigo(ids.atun, ATUN, { es_principal: 1 });
     database.run('UPDATE producto SET maneja = 0 WHERE id = ?', [ids.atun]);
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 });
 afterAll(async () => {
@@ -253,8 +254,7 @@ describe('un día en el mostrador', () => {
 
     // Lo que quedó en la base, leída después de que el núcleo la escribió.
     await nucleo.detener();
-    const bd = new Database(nucleo.ruta, { readonly: true });
-    try {
+    leerBase(nucleo.ruta, (bd) => {
       expect(bd.prepare('SELECT total, estatus FROM venta ORDER BY id').all()).toEqual([
         { total: 322, estatus: expect.any(String) },
         { total: 26.5, estatus: expect.any(String) },
@@ -341,8 +341,6 @@ describe('un día en el mostrador', () => {
           turno_plantilla_id: ids.turno,
         },
       ]);
-    } finally {
-      bd.close();
-    }
+    });
   });
 });

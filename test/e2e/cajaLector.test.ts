@@ -1,16 +1,11 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import { ajustarConfiguracion, crearCodigo, crearProducto } from '../ayudas/caja.js';
-import {
-  abrirNavegador,
-  caja,
-  iniciarNucleo,
-  leerBase,
-  nuevaPagina,
-  prepararTienda,
-  type Nucleo,
-} from '../ayudas/mostrador.js';
+import { ajustarConfiguracion } from '../ayudas/caja.js';
+import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
+import { iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { leerBase } from '../ayudas/archivoTienda.js';
+import { crearCodigo, crearProducto } from '../ayudas/catalogo.js';
 
 const PRODUCTOS = 40;
 const codigoDe = (i: number) => `75010${String(i).padStart(8, '0')}`;
@@ -22,21 +17,24 @@ const DIEZ = '7502000000004';
 const SIN_USO = '7502000000005';
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
     for (let i = 0; i < PRODUCTOS; i++) {
       const id = crearProducto({
         nombre: `Producto lector ${String(i).padStart(2, '0')}`,
         precio_venta: 10 + i,
-        stock: 10_000,
-      });
+        existencia: 10_000,
+      }).id;
       crearCodigo(id, codigoDe(i), { es_principal: 1 });
     }
-    crearCodigo(crearProducto({ nombre: 'Café agotado', stock: 0 }), AGOTADO, { es_principal: 1 });
-    crearCodigo(crearProducto({ nombre: 'Galletas', stock: 10 }), CAJA_POCO, { factor: 12, descripcion: 'Caja 12' });
-    crearCodigo(crearProducto({ nombre: 'Atún', precio_venta: 22, stock: 10 }), DIEZ, { es_principal: 1 });
-    const sinUso = crearProducto({ nombre: 'Salsa sin uso', precio_venta: 15, stock: 5 });
+    crearCodigo(crearProducto({ nombre: 'Café agotado', existencia: 0 }).id, AGOTADO, { es_principal: 1 });
+    crearCodigo(crearProducto({ nombre: 'Galletas', existencia: 10 }).id, CAJA_POCO, {
+      factor: 12,
+      descripcion: 'Caja 12',
+    });
+    crearCodigo(crearProducto({ nombre: 'Atún', precio_venta: 22, existencia: 10 }).id, DIEZ, { es_principal: 1 });
+    const sinUso = crearProducto({ nombre: 'Salsa sin uso', precio_venta: 15, existencia: 5 }).id;
     crearCodigo(sinUso, SIN_USO, { es_principal: 1 });
     database.run('UPDATE producto SET maneja = 0 WHERE id = ?', [sinUso]);
     ajustarConfiguracion({ impresora_nombre: null, imprimir_ticket_auto: 0 });
@@ -44,7 +42,7 @@ beforeAll(async () => {
       'abierto',
     ]);
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 });
 afterAll(async () => {

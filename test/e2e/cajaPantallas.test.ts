@@ -1,16 +1,10 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import { crearCodigo, crearProducto } from '../ayudas/caja.js';
-import {
-  abrirNavegador,
-  caja,
-  iniciarNucleo,
-  leerBase,
-  nuevaPagina,
-  prepararTienda,
-  type Nucleo,
-} from '../ayudas/mostrador.js';
+import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
+import { iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { leerBase } from '../ayudas/archivoTienda.js';
+import { crearCodigo, crearProducto } from '../ayudas/catalogo.js';
 
 // La caja y el inventario en las pantallas de las tiendas: 1024 × 768 (la táctil más común en las cajas)
 // y 1366 × 768 (la de las laptops), contra el núcleo real.
@@ -31,18 +25,18 @@ const TAMANOS = [
 ];
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
     PRODUCTOS.forEach(([nombre, precio], i) => {
-      crearCodigo(crearProducto({ nombre, precio_venta: precio, stock: 40 }), codigoDe(i), { es_principal: 1 });
+      crearCodigo(crearProducto({ nombre, precio_venta: precio, existencia: 40 }).id, codigoDe(i), { es_principal: 1 });
     });
-    const agotado = crearProducto({ nombre: 'Café soluble 100 g', precio_venta: 65, stock: 0 });
+    const agotado = crearProducto({ nombre: 'Café soluble 100 g', precio_venta: 65, existencia: 0 }).id;
     crearCodigo(agotado, SIN_STOCK, { es_principal: 1 });
     database.run('UPDATE producto SET maneja = 0 WHERE id = ?', [agotado]);
     database.run("INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (2, 500, 'abierto')");
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 });
 afterAll(async () => {

@@ -3,32 +3,26 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import { ajustarConfiguracion, crearProducto } from '../ayudas/caja.js';
-import { posponerApertura } from '../ayudas/kirsolReal.js';
-import {
-  abrirNavegador,
-  caja,
-  iniciarNucleo,
-  leerBase,
-  nuevaPagina,
-  prepararTienda,
-  type Nucleo,
-} from '../ayudas/mostrador.js';
+import { ajustarConfiguracion } from '../ayudas/caja.js';
+import { iniciarKirsol, posponerApertura, type Kirsol } from '../ayudas/kirsolReal.js';
+import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { NIP_ADMIN, NIP_CAJA } from '../ayudas/tienda.js';
+import { leerBase } from '../ayudas/archivoTienda.js';
+import { crearProducto } from '../ayudas/catalogo.js';
 
 const PRIMER_DIA =
   'Aún no hay productos con código y existencias: asigne los códigos con el lector en Conf. Productos → Productos → «Asignar códigos» y dé entrada a la mercancía en Inventario.';
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
     // Como el catálogo de arranque: productos en uso sin código y sin existencias.
-    for (const nombre of ['Arroz 1 kg', 'Frijol negro 1 kg', 'Aceite 1 l']) crearProducto({ nombre, stock: 0 });
+    for (const nombre of ['Arroz 1 kg', 'Frijol negro 1 kg', 'Aceite 1 l']) crearProducto({ nombre, existencia: 0 });
     database.run('UPDATE turno_plantilla SET activo = 0');
     ajustarConfiguracion({ impresora_nombre: null, imprimir_ticket_auto: 0 });
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 });
 afterAll(async () => {

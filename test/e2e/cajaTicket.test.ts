@@ -2,12 +2,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
 import { readFileSync } from 'node:fs';
-import { filasArchivo } from '../ayudas/archivoTienda.js';
-import { crearCodigo, crearProducto } from '../ayudas/caja.js';
+import { filasBase } from '../ayudas/archivoTienda.js';
 import { archivoDeLaCola, COLA_PRUEBAS, tamano } from '../ayudas/cups.js';
-import { canalesPorHttp } from '../ayudas/kirsolReal.js';
-import { abrirNavegador, caja, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
+import { canalesPorHttp, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { NIP_ADMIN } from '../ayudas/tienda.js';
+import { crearCodigo, crearProducto } from '../ayudas/catalogo.js';
 
 const AGUA = '7502000000017';
 const CAJA_AGUA = '7502000000024';
@@ -16,28 +16,28 @@ const SIXPACK_JUGO = '7502000000048';
 const PINA = '7502000000055';
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 let pagina: Page & { errores: string[] };
 
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
-    const agua = crearProducto({ nombre: 'Agua natural 1 L', precio_venta: 12, stock: 10 });
+    const agua = crearProducto({ nombre: 'Agua natural 1 L', precio_venta: 12, existencia: 10 }).id;
     crearCodigo(agua, AGUA, { es_principal: 1 });
     crearCodigo(agua, CAJA_AGUA, { factor: 12, descripcion: 'Caja 12' });
-    const queso = crearProducto({ nombre: 'Queso fresco', precio_venta: 160, stock: 4, unidad: 'KG' });
+    const queso = crearProducto({ nombre: 'Queso fresco', precio_venta: 160, existencia: 4, unidad: 'KG' }).id;
     crearCodigo(queso, QUESO, { es_principal: 1 });
     database.run("UPDATE producto SET codigo_interno = 'Q1' WHERE id = ?", [queso]);
-    crearProducto({ nombre: 'Agua mineral 7502000 edición', precio_venta: 15, stock: 5 });
-    const jugo = crearProducto({ nombre: 'Jugo de mango 250 ml', precio_venta: 9, stock: 60 });
+    crearProducto({ nombre: 'Agua mineral 7502000 edición', precio_venta: 15, existencia: 5 });
+    const jugo = crearProducto({ nombre: 'Jugo de mango 250 ml', precio_venta: 9, existencia: 60 }).id;
     crearCodigo(jugo, SIXPACK_JUGO, { factor: 6, descripcion: 'Six' });
-    const pina = crearProducto({ nombre: 'Piña en almíbar 800 g', precio_venta: 45.5, stock: 6 });
+    const pina = crearProducto({ nombre: 'Piña en almíbar 800 g', precio_venta: 45.5, existencia: 6 }).id;
     crearCodigo(pina, PINA, { es_principal: 1 });
     const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
     database.run("INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (?, 500, 'abierto')", [
       cajero,
     ]);
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 });
 afterAll(async () => {
@@ -49,9 +49,9 @@ afterEach(async () => {
   await pagina.context().close();
 });
 
-const ventasGuardadas = () => filasArchivo<{ n: number }>(nucleo.dir, 'SELECT COUNT(*) AS n FROM venta')[0].n;
+const ventasGuardadas = () => filasBase<{ n: number }>(nucleo.ruta, 'SELECT COUNT(*) AS n FROM venta')[0].n;
 const ultimoFolio = () =>
-  filasArchivo<{ folio: string }>(nucleo.dir, 'SELECT folio FROM venta ORDER BY id DESC LIMIT 1')[0].folio;
+  filasBase<{ folio: string }>(nucleo.ruta, 'SELECT folio FROM venta ORDER BY id DESC LIMIT 1')[0].folio;
 
 /** `canalesPorHttp` cuando la prueba intercepta o cuenta canales con Playwright. */
 async function abrirCaja(opciones: { canalesPorHttp?: boolean } = {}) {
@@ -412,7 +412,7 @@ describe.skipIf(!archivoDeLaCola())('el ticket impreso (requiere cupsd y la cola
         await nucleo.canal('auth:volverACaja');
       }
     };
-    const [antes] = filasArchivo<{ nombre_tienda: string }>(nucleo.dir, 'SELECT nombre_tienda FROM configuracion_pos');
+    const [antes] = filasBase<{ nombre_tienda: string }>(nucleo.ruta, 'SELECT nombre_tienda FROM configuracion_pos');
     await guardarConfig({ impresora_nombre: COLA_PRUEBAS, nombre_tienda: 'Abarrotes Doña Lupe' });
     try {
       const c = await abrirCaja();

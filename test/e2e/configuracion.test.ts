@@ -5,7 +5,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
 import * as usuarioRepository from '../../src/main/repositories/usuarioRepository.js';
-import { abrirConfiguracion, leerUna } from '../ayudas/configuracion.js';
+import { abrirConfiguracion } from '../ayudas/configuracion.js';
 import { archivoDeLaCola, bytesRecibidos, COLA_PRUEBAS, tamano } from '../ayudas/cups.js';
 import { servidorHttpsPrueba, type ServidorHttpsPrueba } from '../ayudas/https.js';
 import {
@@ -19,6 +19,7 @@ import {
 } from '../ayudas/kirsolReal.js';
 import { prepararTienda } from '../ayudas/mostrador.js';
 import { NIP_ADMIN, persona } from '../ayudas/tienda.js';
+import { filaBase } from '../ayudas/archivoTienda.js';
 
 const colaLista = archivoDeLaCola() !== null;
 
@@ -56,7 +57,6 @@ beforeAll(async () => {
   k = await iniciarKirsol({
     dir,
     env: {
-      KIRSOL_DB_PATH: '',
       KIRSOL_BASE_DESCARGAS: feed.base,
       NODE_EXTRA_CA_CERTS: join(dir, 'ca.crt'),
       // La cola de pruebas como predeterminada solo para este núcleo, sin tocar la del equipo.
@@ -87,7 +87,7 @@ type Config = {
 };
 /** La elección de impresora (su etiqueta lleva dentro el texto de las opciones). */
 const impresoraDe = (c: { tarjeta: Locator }) => c.tarjeta.locator('select[name="impresora_nombre"]');
-const config = () => leerUna<Config>(k.dir, 'SELECT * FROM configuracion_pos WHERE id = 1');
+const config = () => filaBase<Config>(k.ruta, 'SELECT * FROM configuracion_pos WHERE id = 1');
 
 type Preparar = { antes?: (p: PaginaKirsol) => Promise<unknown>; antesDelEngrane?: () => Promise<unknown> };
 
@@ -293,8 +293,8 @@ describe('impresora y ticket', () => {
 });
 
 const turnos = () =>
-  leerUna<{ lista: string }>(
-    k.dir,
+  filaBase<{ lista: string }>(
+    k.ruta,
     `SELECT group_concat(nombre || ' ' || hora_inicio || '-' || hora_fin || IIF(activo = 1, '', ' (inactivo)'), ', ')
        AS lista FROM (SELECT * FROM turno_plantilla ORDER BY orden, id)`,
   ).lista;
@@ -373,7 +373,7 @@ describe('turnos y caja', () => {
     expect(await propuesta()).toBe('Nocturno 08:00 08:00');
     await dialogo.getByRole('button', { name: 'Guardar' }).click();
     await dialogo.getByText('La hora de inicio y fin no pueden ser iguales.').waitFor();
-    expect(leerUna<{ n: number }>(k.dir, 'SELECT COUNT(*) AS n FROM turno_plantilla').n).toBe(4);
+    expect(filaBase<{ n: number }>(k.ruta, 'SELECT COUNT(*) AS n FROM turno_plantilla').n).toBe(4);
   });
 
   it('un cajero sugerido que ya no está activo se ve como «(inactivo)» y se puede cambiar', async () => {
@@ -390,8 +390,8 @@ describe('turnos y caja', () => {
     await cajero.selectOption({ label: 'Cajero 1' });
     await edicion.getByRole('button', { name: 'Guardar' }).click();
     await c.exito.getByText('Turno guardado. Los horarios vecinos se ajustaron si era necesario.').waitFor();
-    const guardia = leerUna(
-      k.dir,
+    const guardia = filaBase(
+      k.ruta,
       `SELECT t.activo, u.nombre AS cajero FROM turno_plantilla t JOIN usuario u ON u.id = t.usuario_sugerido_id
         WHERE t.nombre = 'Guardia'`,
     );
@@ -408,7 +408,7 @@ describe('turnos y caja', () => {
     const fondo = edicion.getByLabel('Fondo *');
     expect(await fondo.inputValue()).toBe('300');
     const fondoGuardado = () =>
-      leerUna(k.dir, "SELECT fondo_inicial_sugerido AS f FROM turno_plantilla WHERE nombre = 'Guardia'");
+      filaBase(k.ruta, "SELECT fondo_inicial_sugerido AS f FROM turno_plantilla WHERE nombre = 'Guardia'");
     await fondo.fill('1.500');
     await edicion.getByRole('button', { name: 'Guardar' }).click();
     await esperar(() => fondo.evaluate((e: HTMLInputElement) => e.validationMessage)).toContain('miles o centavos');
@@ -448,7 +448,7 @@ describe('métodos de pago', () => {
         .count(),
     ).toBe(1);
     const activo = (clave: string) =>
-      leerUna<{ activo: number }>(k.dir, 'SELECT activo FROM metodo_pago WHERE clave = ?', clave).activo;
+      filaBase<{ activo: number }>(k.ruta, 'SELECT activo FROM metodo_pago WHERE clave = ?', clave).activo;
     expect([activo('EFECTIVO'), activo('VALES')]).toEqual([1, 0]);
   });
 });

@@ -1,14 +1,22 @@
-import Database from 'better-sqlite3';
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import { crearProducto, crearUsuario } from '../ayudas/caja.js';
-import { canalesPorHttp, esperar, posponerApertura, type PaginaKirsol } from '../ayudas/kirsolReal.js';
-import { abrirNavegador, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
-import { abrirProtegido, cabeAlAncho, cerrarCorte, datos, vender } from '../ayudas/trastienda.js';
+import { crearUsuario } from '../ayudas/caja.js';
+import {
+  canalesPorHttp,
+  esperar,
+  iniciarKirsol,
+  posponerApertura,
+  type Kirsol,
+  type PaginaKirsol,
+} from '../ayudas/kirsolReal.js';
+import { abrirNavegador, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
+import { abrirProtegido, cabeAlAncho, cerrarCorte, vender } from '../ayudas/trastienda.js';
+import { filaBase } from '../ayudas/archivoTienda.js';
+import { crearProducto } from '../ayudas/catalogo.js';
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 let pagina: PaginaKirsol;
 const ids: Record<string, number> = {};
 
@@ -37,13 +45,13 @@ beforeAll(async () => {
     viejo(6, { esperado: 400, contado: 400, dif: 0 }, otro);
     viejo(7, { esperado: 400, contado: 400, dif: 0 });
     viejo(8, { esperado: 400, contado: 400, dif: 0 });
-    ids.leche = crearProducto({ nombre: 'Leche entera 1 L', precio_venta: 26.5, stock: 50 });
-    ids.frijol = crearProducto({ nombre: 'Frijol negro', precio_venta: 38, stock: 20, unidad: 'KG' });
+    ids.leche = crearProducto({ nombre: 'Leche entera 1 L', precio_venta: 26.5, existencia: 50 }).id;
+    ids.frijol = crearProducto({ nombre: 'Frijol negro', precio_venta: 38, existencia: 20, unidad: 'KG' }).id;
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 
-  await datos(nucleo, 'corte:abrir', { fondoInicial: 500 });
+  await nucleo.datos('corte:abrir', { fondoInicial: 500 });
   await vender(
     nucleo,
     [{ producto_id: ids.leche, cantidad: 2 }],
@@ -67,7 +75,7 @@ beforeAll(async () => {
     5,
   );
   await cerrarCorte(nucleo, 598);
-  await datos(nucleo, 'corte:abrir', { fondoInicial: 300 });
+  await nucleo.datos('corte:abrir', { fondoInicial: 300 });
   await cerrarCorte(nucleo, 300);
 });
 afterAll(async () => {
@@ -153,11 +161,10 @@ describe('historial de cortes', () => {
     expect(await c.celda(7, 3).innerText()).toBe('Cajero 1');
 
     // El corte cerrado por los canales muestra lo que quedó en la base.
-    const bd = new Database(nucleo.ruta, { readonly: true });
-    const guardado = bd
-      .prepare('SELECT efectivo_esperado, efectivo_contado, diferencia FROM corte_caja WHERE id = 9')
-      .get();
-    bd.close();
+    const guardado = filaBase(
+      nucleo.ruta,
+      'SELECT efectivo_esperado, efectivo_contado, diferencia FROM corte_caja WHERE id = 9',
+    );
     expect(guardado).toEqual({ efectivo_esperado: 600, efectivo_contado: 598, diferencia: -2 });
     expect((await c.fila(9).locator('td').allTextContents()).slice(4, 8)).toEqual([
       '3$120.00',
@@ -209,7 +216,7 @@ describe('historial de cortes', () => {
   });
 
   it('con turno abierto: el aviso y el renglón lo muestran al momento, también durante una búsqueda', async () => {
-    await datos(nucleo, 'corte:abrir', { fondoInicial: 250 });
+    await nucleo.datos('corte:abrir', { fondoInicial: 250 });
     await vender(
       nucleo,
       [{ producto_id: ids.leche, cantidad: 1 }],

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   abrirNavegador,
   canalesPorHttp,
-  configurarTienda,
+  configurarTiendaPorCanal,
   esperar,
   iniciarKirsol,
   nuevaPagina,
@@ -14,13 +14,13 @@ import {
 } from '../ayudas/kirsolReal.js';
 import {
   abrirProductos,
-  consultar,
-  crearProducto,
+  crearProductoPorCanal,
   editorDe as editor,
   prepararPadres,
   type Padres,
   type Pantalla,
 } from '../ayudas/productos.js';
+import { filasBase } from '../ayudas/archivoTienda.js';
 
 const HOSTIL = '<img src=x onerror=alert(1)>';
 
@@ -33,7 +33,7 @@ let alertas: string[];
 beforeAll(async () => {
   navegador = await abrirNavegador();
   k = await iniciarKirsol();
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   padres = await prepararPadres(k);
 });
 afterAll(async () => {
@@ -64,15 +64,15 @@ async function editar(p: Pantalla, nombre: string) {
 }
 
 const codigosDe = (nombre: string) =>
-  consultar(
-    k,
+  filasBase(
+    k.ruta,
     `SELECT cb.codigo, cb.descripcion, cb.factor_unidades, cb.es_principal, cb.precio FROM producto_codigo_barras cb
      JOIN producto p ON p.id = cb.producto_id WHERE p.nombre = ? ORDER BY cb.es_principal DESC, cb.id`,
     nombre,
   );
 const productosLlamados = (nombre: string) =>
-  consultar<{ id: number; activo: number; maneja: number }>(
-    k,
+  filasBase<{ id: number; activo: number; maneja: number }>(
+    k.ruta,
     'SELECT id, activo, maneja FROM producto WHERE nombre = ?',
     nombre,
   );
@@ -102,8 +102,8 @@ describe('guardar', () => {
       { codigo: '7500000000031', descripcion: 'Caja', factor_unidades: 12, es_principal: 0, precio: null },
     ]);
     expect(
-      consultar(
-        k,
+      filasBase(
+        k.ruta,
         `SELECT p.precio_venta, p.stock, p.maneja, p.marca_id, m.notas FROM producto p
          JOIN movimiento_inventario m ON m.producto_id = p.id WHERE p.nombre = 'Refresco cola 2 L'`,
       ),
@@ -113,7 +113,7 @@ describe('guardar', () => {
   });
 
   it('un producto sin código principal y con un paquete abre con el campo vacío y el paquete sigue vendiéndose igual', async () => {
-    await crearProducto(k, padres, {
+    await crearProductoPorCanal(k, padres, {
       nombre: 'Galletas de nata',
       codigo_barras: '',
       presentaciones: [{ codigo: '7500000000048', descripcion: 'Paquete', factor_unidades: 4, precio: 35 }],
@@ -139,7 +139,7 @@ describe('guardar', () => {
   });
 
   it('antes de que lleguen las presentaciones, "+ Agregar" espera y el guardado no las toca', async () => {
-    await crearProducto(k, padres, {
+    await crearProductoPorCanal(k, padres, {
       nombre: 'Yogur natural',
       codigo_barras: '7500000000055',
       presentaciones: [{ codigo: '7500000000062', descripcion: 'Six', factor_unidades: 6, precio: null }],
@@ -172,7 +172,7 @@ describe('guardar', () => {
       { codigo: '7500000000055', descripcion: 'Principal', factor_unidades: 1, es_principal: 1, precio: null },
       { codigo: '7500000000062', descripcion: 'Six', factor_unidades: 6, es_principal: 0, precio: null },
     ]);
-    expect(consultar(k, "SELECT precio_venta FROM producto WHERE nombre = 'Yogur natural'")).toEqual([
+    expect(filasBase(k.ruta, "SELECT precio_venta FROM producto WHERE nombre = 'Yogur natural'")).toEqual([
       { precio_venta: 14 },
     ]);
   });
@@ -180,7 +180,7 @@ describe('guardar', () => {
 
 describe('código principal de otro producto', () => {
   it('de un dueño visible: dos botones, sus nombres tal cual; cancelar no cambia nada y aceptar crea y mueve', async () => {
-    await crearProducto(k, padres, { nombre: HOSTIL, marca_id: padres.sol, codigo_barras: '7500000000079' });
+    await crearProductoPorCanal(k, padres, { nombre: HOSTIL, marca_id: padres.sol, codigo_barras: '7500000000079' });
     const p = await abrir();
     await pagina.getByRole('button', { name: 'Nuevo producto' }).click();
     const ed = editor(p);
@@ -216,8 +216,8 @@ describe('código principal de otro producto', () => {
   });
 
   it('de un dueño sin uso: tres botones y "Sí, asignar aquí" lo vuelve el principal del producto editado', async () => {
-    await crearProducto(k, padres, { nombre: 'Crema ácida', codigo_barras: '7500000000086', maneja: 0 });
-    await crearProducto(k, padres, { nombre: 'Crema entera', codigo_barras: '7500000000093' });
+    await crearProductoPorCanal(k, padres, { nombre: 'Crema ácida', codigo_barras: '7500000000086', maneja: 0 });
+    await crearProductoPorCanal(k, padres, { nombre: 'Crema entera', codigo_barras: '7500000000093' });
     const p = await abrir();
     await editar(p, 'Crema entera');
     const ed = editor(p);
@@ -236,9 +236,9 @@ describe('código principal de otro producto', () => {
   });
 
   it('de un dueño dado de baja: "Reactivar ese producto" lo reactiva y cierra el editor sin guardar lo escrito', async () => {
-    const dueno = await crearProducto(k, padres, { nombre: 'Queso fresco', codigo_barras: '7500000000109' });
+    const dueno = await crearProductoPorCanal(k, padres, { nombre: 'Queso fresco', codigo_barras: '7500000000109' });
     await k.datos('productos:reactivarProducto', { productoId: dueno, opciones: { activo: false, maneja: false } });
-    await crearProducto(k, padres, { nombre: 'Queso panela' });
+    await crearProductoPorCanal(k, padres, { nombre: 'Queso panela' });
     const p = await abrir();
     await editar(p, 'Queso panela');
     const ed = editor(p);
@@ -258,7 +258,7 @@ describe('código principal de otro producto', () => {
   });
 
   it('si el traspaso falla después de crear el producto, "Guardar" otra vez lo edita y no crea otro', async () => {
-    const dueno = await crearProducto(k, padres, { nombre: 'Atún en aceite', codigo_barras: '7500000000116' });
+    const dueno = await crearProductoPorCanal(k, padres, { nombre: 'Atún en aceite', codigo_barras: '7500000000116' });
     const p = await abrir();
     await pagina.getByRole('button', { name: 'Nuevo producto' }).click();
     const ed = editor(p);
@@ -285,7 +285,7 @@ describe('código principal de otro producto', () => {
 
 describe('código de presentación de otro producto', () => {
   it('en un producto nuevo: se crea sin ese renglón, el código llega como presentación y se guarda todo', async () => {
-    await crearProducto(k, padres, { nombre: 'Jugo de mango', codigo_barras: '7500000000123' });
+    await crearProductoPorCanal(k, padres, { nombre: 'Jugo de mango', codigo_barras: '7500000000123' });
     const p = await abrir();
     await pagina.getByRole('button', { name: 'Nuevo producto' }).click();
     const ed = editor(p);
@@ -319,9 +319,9 @@ describe('código de presentación de otro producto', () => {
   });
 
   it(`de un dueño dado de baja lo dice; su nombre ${HOSTIL} se ve tal cual y cancelar no cambia nada`, async () => {
-    const dueno = await crearProducto(k, padres, { nombre: `${HOSTIL} 2`, codigo_barras: '7500000000154' });
+    const dueno = await crearProductoPorCanal(k, padres, { nombre: `${HOSTIL} 2`, codigo_barras: '7500000000154' });
     await k.datos('productos:reactivarProducto', { productoId: dueno, opciones: { activo: false, maneja: false } });
-    await crearProducto(k, padres, { nombre: 'Sopa de letras' });
+    await crearProductoPorCanal(k, padres, { nombre: 'Sopa de letras' });
     const p = await abrir();
     await editar(p, 'Sopa de letras');
     const ed = editor(p);

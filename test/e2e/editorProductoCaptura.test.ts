@@ -5,21 +5,15 @@ import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   abrirNavegador,
-  configurarTienda,
+  configurarTiendaPorCanal,
   esperar,
   iniciarKirsol,
   nuevaPagina,
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
-import {
-  abrirProductos,
-  consultar,
-  crearProducto,
-  editorDe,
-  prepararPadres,
-  type Padres,
-} from '../ayudas/productos.js';
+import { abrirProductos, crearProductoPorCanal, editorDe, prepararPadres, type Padres } from '../ayudas/productos.js';
+import { filasBase } from '../ayudas/archivoTienda.js';
 
 let navegador: Browser;
 let k: Kirsol;
@@ -29,7 +23,7 @@ let pagina: PaginaKirsol;
 beforeAll(async () => {
   navegador = await abrirNavegador();
   k = await iniciarKirsol();
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   padres = await prepararPadres(k);
 });
 afterAll(async () => {
@@ -54,19 +48,23 @@ async function abrirNuevo() {
 const leer = (codigo: string) => pagina.keyboard.type(`${codigo}\n`, { delay: 5 });
 
 const productosLlamados = (nombre: string) =>
-  consultar<{ id: number; precio_compra: number; precio_venta: number; stock: number; stock_minimo: number }>(
-    k,
+  filasBase<{ id: number; precio_compra: number; precio_venta: number; stock: number; stock_minimo: number }>(
+    k.ruta,
     'SELECT id, precio_compra, precio_venta, stock, stock_minimo FROM producto WHERE nombre = ?',
     nombre,
   );
 const codigosDe = (id: number) =>
-  consultar(
-    k,
+  filasBase(
+    k.ruta,
     'SELECT codigo, descripcion, factor_unidades, precio FROM producto_codigo_barras WHERE producto_id = ? ORDER BY es_principal DESC, id',
     id,
   );
 const movimientosDe = (id: number) =>
-  consultar(k, 'SELECT tipo, cantidad, stock_nuevo FROM movimiento_inventario WHERE producto_id = ? ORDER BY id', id);
+  filasBase(
+    k.ruta,
+    'SELECT tipo, cantidad, stock_nuevo FROM movimiento_inventario WHERE producto_id = ? ORDER BY id',
+    id,
+  );
 
 describe('el lector en los campos de código', () => {
   it('su Enter pasa al campo siguiente y nunca guarda; sin precio escrito el producto no se da de alta', async () => {
@@ -165,7 +163,7 @@ describe('la coma decimal', () => {
   });
 
   it('lo guardado que no se tocó no se reescribe: la existencia a granel no deja un ajuste de milésimas', async () => {
-    const id = await crearProducto(k, padres, {
+    const id = await crearProductoPorCanal(k, padres, {
       nombre: 'Frijol bayo',
       unidad_medida_id: padres.kg,
       precio_venta: 30,
@@ -189,7 +187,12 @@ describe('la coma decimal', () => {
 
 describe('avisos antes de guardar', () => {
   it('otro producto con el mismo nombre y tamaño se avisa; "Revisar" no guarda y el dueño puede pasar', async () => {
-    await crearProducto(k, padres, { nombre: 'Leche entera', capacidad: '1', medida: 'l', marca_id: padres.sol });
+    await crearProductoPorCanal(k, padres, {
+      nombre: 'Leche entera',
+      capacidad: '1',
+      medida: 'l',
+      marca_id: padres.sol,
+    });
     const { p, ed } = await abrirNuevo();
     await ed.campo('Nombre *').fill('leche entera');
     await ed.campo('Capacidad').fill('1');
@@ -204,16 +207,16 @@ describe('avisos antes de guardar', () => {
     });
     await p.responder('Revisar');
     expect(await ed.e.count()).toBe(1);
-    expect(consultar(k, "SELECT id FROM producto WHERE nombre = 'leche entera' COLLATE NOCASE")).toHaveLength(1);
+    expect(filasBase(k.ruta, "SELECT id FROM producto WHERE nombre = 'leche entera' COLLATE NOCASE")).toHaveLength(1);
 
     await ed.guardar();
     await p.responder('Guardar de todos modos');
     expect(await p.avisoExito()).toBe('Producto guardado');
-    expect(consultar(k, "SELECT id FROM producto WHERE nombre = 'leche entera' COLLATE NOCASE")).toHaveLength(2);
+    expect(filasBase(k.ruta, "SELECT id FROM producto WHERE nombre = 'leche entera' COLLATE NOCASE")).toHaveLength(2);
   });
 
   it('mientras se decide qué hacer con un código ocupado, "Guardar" no dice "Guardando…"', async () => {
-    await crearProducto(k, padres, { nombre: 'Chicles de menta', codigo_barras: '7500000000239' });
+    await crearProductoPorCanal(k, padres, { nombre: 'Chicles de menta', codigo_barras: '7500000000239' });
     const { p, ed } = await abrirNuevo();
     await ed.campo('Nombre *').fill('Chicles de hierbabuena');
     await ed.campo('Precio de venta *').fill('2');

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TABLAS } from '../../src/main/ipc/canales/index.js';
 import type { DefinicionCanal } from '../../src/main/ipc/tabla.js';
 import { integridadArchivo } from '../ayudas/archivoTienda.js';
-import { ADMIN, configurarTienda, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { ADMIN, configurarTiendaPorCanal, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
 
 // A cada canal de las tablas, cada campo que su lector lee (y los de sus listas y registros), como
 // cada valor hostil. Cada respuesta es un sobre; una falla, una oración en español sin texto del
@@ -43,7 +43,7 @@ let revisiones = 0;
 beforeAll(async () => {
   // La consulta de versión y la descarga van a un puerto cerrado: sin red, fallan en el acto.
   k = await iniciarKirsol({ env: { KIRSOL_BASE_DESCARGAS: 'https://127.0.0.1:9' } });
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   const catalogos = await k.datos<{ categorias: { id: number }[]; unidades: { id: number; clave: string }[] }>(
     'productos:catalogosCompletos',
   );
@@ -181,7 +181,7 @@ function revisarArchivo(): void {
   if (firma === firmaArchivo) return;
   firmaArchivo = firma;
   revisiones += 1;
-  expect(integridadArchivo(k.dir)).toBe('ok');
+  expect(integridadArchivo(k.ruta)).toBe('ok');
 }
 
 describe('entradas hostiles en cada canal', () => {

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,10 +8,11 @@ import * as corteRepository from '../../src/main/repositories/corteRepository.js
 import type { RespuestaCanal } from '../../src/main/ipc/contrato.js';
 import type { ResultadoImpresion } from '../../src/main/services/impresoraService.js';
 import type { ResultadoCobro } from '../../src/main/services/ventaService.js';
-import { filasArchivo } from '../ayudas/archivoTienda.js';
-import { ajustarConfiguracion, crearCodigo, crearProducto } from '../ayudas/caja.js';
+import { filasBase, leerBase } from '../ayudas/archivoTienda.js';
+import { ajustarConfiguracion } from '../ayudas/caja.js';
 import { canalesPorHttp, iniciarKirsol, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
 import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
+import { crearCodigo, crearProducto } from '../ayudas/catalogo.js';
 
 // Un lp que no termina hasta que la prueba lo suelta, como una cola de CUPS que no contesta.
 // Antes de esperar anota la llamada y guarda los bytes que recibió: el temporal se borra en cuanto lp termina.
@@ -43,13 +43,13 @@ beforeAll(async () => {
   chmodSync(join(programas, 'lp'), 0o755);
   chmodSync(join(programas, 'lpstat'), 0o755);
   ({ dir } = await prepararTienda(() => {
-    leche = crearProducto({ nombre: 'Leche entera 1 l', precio_venta: 28, stock: 50 });
+    leche = crearProducto({ nombre: 'Leche entera 1 l', precio_venta: 28, existencia: 50 }).id;
     crearCodigo(leche, CODIGO_LECHE, { es_principal: 1 });
     const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
     corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
     ajustarConfiguracion({ impresora_nombre: 'caja-colgada', imprimir_ticket_auto: 1 });
   }));
-  k = await iniciarKirsol({ dir, env: { KIRSOL_DB_PATH: '', PATH: `${programas}:${process.env.PATH}` } });
+  k = await iniciarKirsol({ dir, env: { PATH: `${programas}:${process.env.PATH}` } });
 });
 
 afterAll(async () => {
@@ -84,12 +84,9 @@ describe('una impresora que no contesta', () => {
     expect(enviados.subarray(0, 2)).toEqual(Buffer.from('1B40', 'hex'));
     expect(enviados.toString('latin1')).toContain('Leche entera 1 l');
 
-    const archivo = new Database(join(dir, 'kirsol.db'), { readonly: true });
-    try {
+    leerBase(join(dir, 'kirsol.db'), (archivo) => {
       expect(archivo.prepare('SELECT folio, total FROM venta').all()).toEqual([{ folio, total: 28 }]);
-    } finally {
-      archivo.close();
-    }
+    });
   });
 });
 
@@ -167,7 +164,7 @@ describe('una impresora que se cuelga en plena venta', () => {
     expect(llamadas()).toBe(antes + 2);
 
     const folios = [primera, ...siguientes, impresa].map((v) => v.folio);
-    expect(filasArchivo(dir, 'SELECT folio, total FROM venta ORDER BY id').slice(-folios.length)).toEqual(
+    expect(filasBase(k.ruta, 'SELECT folio, total FROM venta ORDER BY id').slice(-folios.length)).toEqual(
       folios.map((folio) => ({ folio, total: 28 })),
     );
     expect(pagina.errores).toEqual([]);

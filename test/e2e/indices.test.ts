@@ -1,14 +1,21 @@
-import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import { crearProducto } from '../ayudas/caja.js';
-import { canalesPorHttp, esperar, posponerApertura, type PaginaKirsol } from '../ayudas/kirsolReal.js';
-import { abrirNavegador, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
-import { abrirProtegido, cabeAlAncho, datos, retirar, vender } from '../ayudas/trastienda.js';
+import {
+  canalesPorHttp,
+  esperar,
+  iniciarKirsol,
+  posponerApertura,
+  type Kirsol,
+  type PaginaKirsol,
+} from '../ayudas/kirsolReal.js';
+import { abrirNavegador, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
+import { abrirProtegido, cabeAlAncho, retirar, vender } from '../ayudas/trastienda.js';
+import { filaBase } from '../ayudas/archivoTienda.js';
+import { crearProducto } from '../ayudas/catalogo.js';
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 let pagina: PaginaKirsol;
 const ids: Record<string, number> = {};
 
@@ -16,11 +23,11 @@ const ids: Record<string, number> = {};
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
     const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
-    ids.leche = crearProducto({ nombre: 'Leche entera 1 L', precio_venta: 26.5, stock: 50 });
-    ids.frijol = crearProducto({ nombre: 'Frijol negro', precio_venta: 38, stock: 20, unidad: 'KG' });
-    const arroz = crearProducto({ nombre: 'Arroz a granel', precio_venta: 30, stock: 2.5, unidad: 'KG' });
+    ids.leche = crearProducto({ nombre: 'Leche entera 1 L', precio_venta: 26.5, existencia: 50 }).id;
+    ids.frijol = crearProducto({ nombre: 'Frijol negro', precio_venta: 38, existencia: 20, unidad: 'KG' }).id;
+    const arroz = crearProducto({ nombre: 'Arroz a granel', precio_venta: 30, existencia: 2.5, unidad: 'KG' }).id;
     // Más de un tramo de existencias OK: la lista pide el resto al llegar a su final.
-    for (let i = 0; i < 120; i++) crearProducto({ nombre: `Bien ${String(i).padStart(3, '0')}`, stock: 9 });
+    for (let i = 0; i < 120; i++) crearProducto({ nombre: `Bien ${String(i).padStart(3, '0')}`, existencia: 9 });
     database.run('UPDATE producto SET stock_minimo = 5');
     database.run('UPDATE producto SET stock_minimo = 2.6 WHERE id = ?', [arroz]);
     const corte = database.run(
@@ -41,9 +48,9 @@ beforeAll(async () => {
       );
     }
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
-  await datos(nucleo, 'corte:abrir', { fondoInicial: 500 });
+  await nucleo.datos('corte:abrir', { fondoInicial: 500 });
   await retirar(nucleo, 150, 'Pago al repartidor');
 });
 afterAll(async () => {
@@ -90,15 +97,6 @@ async function abrirIndices(opciones: { canalesPorHttp?: boolean } = {}) {
   };
 }
 
-function leerBase<T>(sql: string): T {
-  const bd = new Database(nucleo.ruta, { readonly: true });
-  try {
-    return bd.prepare(sql).get() as T;
-  } finally {
-    bd.close();
-  }
-}
-
 describe('pantalla de índices', () => {
   it('un periodo sin ventas da ceros y sus textos vacíos, y aun así muestra el retiro del periodo', async () => {
     const r = await abrirIndices();
@@ -121,7 +119,10 @@ describe('pantalla de índices', () => {
     ]) {
       expect(await r.panel(titulo).locator('.indices-vacio').textContent()).toBe(vacio);
     }
-    const retiro = leerBase<{ monto: number }>("SELECT SUM(monto) AS monto FROM movimiento_caja WHERE tipo = 'retiro'");
+    const retiro = filaBase<{ monto: number }>(
+      nucleo.ruta,
+      "SELECT SUM(monto) AS monto FROM movimiento_caja WHERE tipo = 'retiro'",
+    );
     expect(retiro.monto).toBe(150);
     expect(await r.panel('Datos contables generales').innerText()).toMatch(
       /Margen\s+0\.0%\s+Retiros\s+\$150\.00\s+1 movimiento\(s\)$/,
@@ -168,7 +169,8 @@ describe('pantalla de índices', () => {
       '1. Leche entera 1 L\t3\t$79.50',
       '2. Frijol negro\t2.500\t$95.00',
     ]);
-    const hoy = leerBase<{ total: number }>(
+    const hoy = filaBase<{ total: number }>(
+      nucleo.ruta,
       "SELECT SUM(total) AS total FROM venta WHERE fecha_hora >= date('now', 'localtime')",
     );
     expect(hoy.total).toBe(174.5);

@@ -1,13 +1,13 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { leerNumero } from '../../src/compartido/numeros.js';
-import { filasArchivo } from '../ayudas/archivoTienda.js';
+import { filasBase } from '../ayudas/archivoTienda.js';
 import {
   abrirNavegador,
   canalesPorHttp,
-  esperar,
   comoAdministrador,
-  configurarTienda,
+  configurarTiendaPorCanal,
+  esperar,
   iniciarKirsol,
   nuevaPagina,
   posponerApertura,
@@ -25,7 +25,7 @@ let pagina: PaginaKirsol;
 beforeAll(async () => {
   navegador = await abrirNavegador();
   k = await iniciarKirsol();
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   await comoAdministrador(k, async () => {
     const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
     const pieza = cat.unidades.find((u) => u.clave === 'PZA') ?? cat.unidades[0];
@@ -357,14 +357,14 @@ describe('con el lector y el teclado, sin ratón', () => {
     );
     expect(await elegido.count()).toBe(0);
 
-    const enArchivo = filasArchivo<{
+    const enArchivo = filasBase<{
       nombre: string;
       stock: number;
       cantidad: number;
       tipo: string;
       referencia_tabla: string;
     }>(
-      k.dir,
+      k.ruta,
       `SELECT p.nombre, p.stock, m.cantidad, m.tipo, m.referencia_tabla FROM movimiento_inventario m
        JOIN producto p ON p.id = m.producto_id WHERE m.referencia_tabla = 'inventario' AND p.nombre IN (?, ?) ORDER BY m.id`,
       'Leche entera 1 l',
@@ -380,15 +380,15 @@ describe('con el lector y el teclado, sin ratón', () => {
 type Asiento = { cantidad: number; tipo: string; referencia_tabla: string };
 /** Los asientos del kardex que dejó esta pantalla para un producto, en `kirsol.db`, en orden. */
 const asientos = (nombre: string) =>
-  filasArchivo<Asiento>(
-    k.dir,
+  filasBase<Asiento>(
+    k.ruta,
     `SELECT m.cantidad, m.tipo, m.referencia_tabla FROM movimiento_inventario m
      JOIN producto p ON p.id = m.producto_id
      WHERE p.nombre = ? AND m.referencia_tabla IN ('inventario', 'ajuste_manual') ORDER BY m.id`,
     nombre,
   );
 const stockEnArchivo = (nombre: string) =>
-  filasArchivo<{ stock: number }>(k.dir, 'SELECT stock FROM producto WHERE nombre = ?', nombre)[0].stock;
+  filasBase<{ stock: number }>(k.ruta, 'SELECT stock FROM producto WHERE nombre = ?', nombre)[0].stock;
 /** La frase con que el lector de números de la página rechaza un texto. */
 function rechazo(texto: string): string {
   const lectura = leerNumero(texto, 'cantidad');

@@ -3,8 +3,14 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filasArchivo, volcadoArchivo } from '../ayudas/archivoTienda.js';
-import { ADMIN, comoAdministrador, configurarTienda, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { filasBase, volcadoArchivo } from '../ayudas/archivoTienda.js';
+import {
+  ADMIN,
+  comoAdministrador,
+  configurarTiendaPorCanal,
+  iniciarKirsol,
+  type Kirsol,
+} from '../ayudas/kirsolReal.js';
 
 // El núcleo real, visto desde fuera: cada rechazo contesta su oración exacta y el archivo de la
 // tienda, leído aparte, queda idéntico.
@@ -25,7 +31,7 @@ type Producto = { id: number; nombre: string; precio_venta: number; stock: numbe
 beforeAll(async () => {
   // La consulta de versión va a un puerto cerrado: falla en el acto, como sin red.
   k = await arrancar();
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   const catalogos = await k.datos<{ categorias: { id: number }[]; unidades: { id: number; clave: string }[] }>(
     'productos:catalogosCompletos',
   );
@@ -65,9 +71,9 @@ function venta(pago: Record<string, unknown> = {}, extra: Record<string, unknown
 
 /** Manda el canal y devuelve su respuesta junto con si el archivo cambió. */
 async function pedirYVer(canal: string, carga: unknown) {
-  const antes = volcadoArchivo(k.dir);
+  const antes = volcadoArchivo(k.ruta);
   const respuesta = await k.canal(canal, carga);
-  return { respuesta, cambio: volcadoArchivo(k.dir) !== antes };
+  return { respuesta, cambio: volcadoArchivo(k.ruta) !== antes };
 }
 
 describe('números sin límite', () => {
@@ -132,8 +138,8 @@ describe('números sin límite', () => {
       }),
     );
     expect(granel.stock).toBe(999_999.999);
-    const [{ monto_recibido }] = filasArchivo<{ monto_recibido: number }>(
-      k.dir,
+    const [{ monto_recibido }] = filasBase<{ monto_recibido: number }>(
+      k.ruta,
       'SELECT p.monto_recibido FROM venta_pago p JOIN venta v ON v.id = p.venta_id WHERE v.folio = ?',
       cobro.folio,
     );
@@ -278,7 +284,7 @@ describe('una caja que cambia precios', () => {
       }),
     );
     expect(editado.precio_venta).toBe(16);
-    expect(filasArchivo(k.dir, 'SELECT precio_venta FROM producto WHERE id = ?', nuevo.id)).toEqual([
+    expect(filasBase(k.ruta, 'SELECT precio_venta FROM producto WHERE id = ?', nuevo.id)).toEqual([
       { precio_venta: 16 },
     ]);
   });
@@ -286,8 +292,8 @@ describe('una caja que cambia precios', () => {
 
 describe('un cobro cuya respuesta no llegó', () => {
   const ventasConClave = (clave: string) =>
-    filasArchivo<{ folio: string }>(k.dir, 'SELECT folio FROM venta WHERE clave_cobro = ?', clave);
-  const stock = () => filasArchivo<{ stock: number }>(k.dir, 'SELECT stock FROM producto WHERE id = ?', productoId)[0];
+    filasBase<{ folio: string }>(k.ruta, 'SELECT folio FROM venta WHERE clave_cobro = ?', clave);
+  const stock = () => filasBase<{ stock: number }>(k.ruta, 'SELECT stock FROM producto WHERE id = ?', productoId)[0];
 
   it('la misma clave otra vez contesta la venta ya guardada, sin guardarla ni imprimirla dos veces', async () => {
     const clave = 'a1b2c3d4-0000-4000-8000-000000000001';
@@ -295,7 +301,7 @@ describe('un cobro cuya respuesta no llegó', () => {
       'ventas:cobrar',
       venta({ monto_recibido: 50 }, { claveCobro: clave }),
     );
-    const antes = volcadoArchivo(k.dir);
+    const antes = volcadoArchivo(k.ruta);
     // El reintento puede llegar con otro efectivo tecleado: la venta es la que ya quedó.
     const segundo = await k.datos<{ folio: string; cambio: number; repetida: boolean; ticket: unknown }>(
       'ventas:cobrar',
@@ -309,14 +315,14 @@ describe('un cobro cuya respuesta no llegó', () => {
         impresion: { enviado: false, motivo: 'La venta ya estaba registrada; su ticket no se volvió a enviar.' },
       },
     });
-    expect(volcadoArchivo(k.dir)).toBe(antes);
+    expect(volcadoArchivo(k.ruta)).toBe(antes);
     expect(ventasConClave(clave)).toEqual([{ folio: primero.folio }]);
   });
 
   it('la misma clave con otro carrito se niega sin cobrarlo ni contestarlo como la venta vieja', async () => {
     const clave = 'a1b2c3d4-0000-4000-8000-000000000004';
     const primero = await k.datos<{ folio: string }>('ventas:cobrar', venta({}, { claveCobro: clave }));
-    const antes = volcadoArchivo(k.dir);
+    const antes = volcadoArchivo(k.ruta);
     const otroCarrito = { ...venta({ monto: 40, monto_recibido: 40 }, { claveCobro: clave }) };
     otroCarrito.items = [{ producto_id: productoId, cantidad: 2 }];
     expect(await k.canal('ventas:cobrar', otroCarrito)).toEqual({
@@ -326,7 +332,7 @@ describe('un cobro cuya respuesta no llegó', () => {
       code: 'CLAVE_COBRO_USADA',
       detalles: null,
     });
-    expect(volcadoArchivo(k.dir)).toBe(antes);
+    expect(volcadoArchivo(k.ruta)).toBe(antes);
     expect(ventasConClave(clave)).toEqual([{ folio: primero.folio }]);
   });
 

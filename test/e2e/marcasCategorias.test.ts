@@ -1,15 +1,13 @@
 // Marcas y categorías en el Chromium real contra el núcleo real, sobre una tienda recién configurada
 // (el catálogo inicial: 76 marcas y sus productos, nada en uso). Los bloques corren en orden y cada
 // uno parte de lo que dejó el anterior en la base.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   abrirNavegador,
   ADMIN,
   canalesPorHttp,
-  configurarTienda,
+  configurarTiendaPorCanal,
   esperar,
   iniciarKirsol,
   nuevaPagina,
@@ -17,6 +15,7 @@ import {
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
+import { filasBase } from '../ayudas/archivoTienda.js';
 
 type Registro = { id: number; nombre: string; activo: number; maneja: number };
 
@@ -27,7 +26,7 @@ let pagina: PaginaKirsol;
 beforeAll(async () => {
   navegador = await abrirNavegador();
   k = await iniciarKirsol();
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
 });
 afterAll(async () => {
   await k?.cerrar();
@@ -40,18 +39,8 @@ afterEach(async () => {
   await k.datos('auth:volverACaja');
 });
 
-/** Lo que guardó el núcleo en `kirsol.db`. */
-function leerBase<T>(sql: string, ...parametros: unknown[]): T[] {
-  const bd = new Database(join(k.dir, 'kirsol.db'), { readonly: true, fileMustExist: true });
-  try {
-    return bd.prepare(sql).all(...parametros) as T[];
-  } finally {
-    bd.close();
-  }
-}
-
 const registro = (tabla: 'marca' | 'categoria', nombre: string): Registro | undefined =>
-  leerBase<Registro>(`SELECT id, nombre, activo, maneja FROM ${tabla} WHERE nombre = ?`, nombre)[0];
+  filasBase<Registro>(k.ruta, `SELECT id, nombre, activo, maneja FROM ${tabla} WHERE nombre = ?`, nombre)[0];
 
 /**
  * Abre Marcas o Categorías como lo haría el administrador: desde la caja, "Conf. Productos", su NIP y
@@ -117,7 +106,7 @@ describe('categorías en una tienda sin marcas en uso', () => {
     await pagina.getByRole('button', { name: 'Ir a Marcas →' }).click();
     await esperar(() => pagina.locator('.barra-titulo').textContent()).toBe('Marcas');
     await esperar(() => s.rango.textContent()).toBe('1–10 de 76');
-    expect(leerBase('SELECT id FROM marca WHERE maneja = 1')).toEqual([]);
+    expect(filasBase(k.ruta, 'SELECT id FROM marca WHERE maneja = 1')).toEqual([]);
   });
 });
 
@@ -176,7 +165,8 @@ describe('marcas', () => {
   });
 
   it('una marca con productos en uso tiene el interruptor trabado, con su aviso', async () => {
-    const [pan] = leerBase<{ id: number }>(
+    const [pan] = filasBase<{ id: number }>(
+      k.ruta,
       "SELECT p.id FROM producto p JOIN marca m ON m.id = p.marca_id WHERE m.nombre = 'Bimbo' ORDER BY p.id LIMIT 1",
     );
     await k.datos('productos:setManeja', { id: pan.id, maneja: 1 });
@@ -204,7 +194,7 @@ describe('marcas', () => {
       await s.guardarEditor(nombre);
       await esperar(() => s.editor.getByRole('alert').textContent()).toBe(mensaje);
     }
-    expect(leerBase('SELECT id FROM marca WHERE nombre = ? COLLATE NOCASE', 'bimbo')).toHaveLength(1);
+    expect(filasBase(k.ruta, 'SELECT id FROM marca WHERE nombre = ? COLLATE NOCASE', 'bimbo')).toHaveLength(1);
 
     // Un nombre con marcado se guarda y se ve tal cual.
     const nueva = '<b>Doña Chonita</b> & Hijos';
@@ -227,14 +217,15 @@ describe('marcas', () => {
 
 describe('categorías con una marca en uso', () => {
   it('lista solo las categorías que ofrece esa marca', async () => {
-    const esperadas = leerBase<{ nombre: string }>(
+    const esperadas = filasBase<{ nombre: string }>(
+      k.ruta,
       `SELECT DISTINCT c.nombre FROM producto p JOIN categoria c ON c.id = p.categoria_id JOIN marca m ON m.id = p.marca_id
        WHERE p.activo = 1 AND m.maneja = 1`,
     ).map((f) => f.nombre);
     const s = await abrir('Categorías');
     await esperar(() => s.nombres().then((n) => n.length)).toBeGreaterThan(0);
     expect((await s.nombres()).sort()).toEqual(esperadas.sort());
-    expect(esperadas.length).toBeLessThan(leerBase('SELECT id FROM categoria').length);
+    expect(esperadas.length).toBeLessThan(filasBase(k.ruta, 'SELECT id FROM categoria').length);
     expect(await s.subtitulo.textContent()).toBe(
       'Solo categorías de las marcas que ya activó. Active con el interruptor las que usa la tienda (1 en uso).',
     );
@@ -272,7 +263,8 @@ describe('categorías con una marca en uso', () => {
 
   it('el nombre de una categoría del catálogo sin uso ofrece ponerla en uso, y así la ofrece el editor de productos', async () => {
     // Una del catálogo base sin uso y sin productos de las marcas en uso: la lista no la muestra.
-    const [base] = leerBase<Registro>(
+    const [base] = filasBase<Registro>(
+      k.ruta,
       `SELECT id, nombre, activo, maneja FROM categoria c WHERE c.maneja = 0 AND c.activo = 1 AND NOT EXISTS (
          SELECT 1 FROM producto p JOIN marca m ON m.id = p.marca_id WHERE p.categoria_id = c.id AND p.activo = 1 AND m.maneja = 1)
        ORDER BY c.id LIMIT 1`,
@@ -298,13 +290,13 @@ describe('categorías con una marca en uso', () => {
     expect(await s.editor.count()).toBe(0);
     expect(registro('categoria', base.nombre)).toEqual({ ...base, maneja: 1 });
     expect(await s.fila(base.nombre).getByRole('switch').getAttribute('aria-checked')).toBe('true');
-    expect(leerBase('SELECT id FROM categoria WHERE nombre = ? COLLATE NOCASE', base.nombre)).toHaveLength(1);
+    expect(filasBase(k.ruta, 'SELECT id FROM categoria WHERE nombre = ? COLLATE NOCASE', base.nombre)).toHaveLength(1);
     const enEditor = await pagina.evaluate(() => window.kirsol!.productos.catalogos());
     expect(enEditor.categorias.map((c) => c.nombre)).toContain(base.nombre);
   });
 
   it('si no se lee el resumen del surtido muestra la falla y no pide elegir marcas', async () => {
-    expect(leerBase('SELECT id FROM marca WHERE maneja = 1').length).toBeGreaterThan(0);
+    expect(filasBase(k.ruta, 'SELECT id FROM marca WHERE maneja = 1').length).toBeGreaterThan(0);
     const mensaje = 'Se requiere autorización de administrador.';
     await abrir('Categorías', (p) =>
       p.route('**/canal/surtido:resumen', (ruta) =>

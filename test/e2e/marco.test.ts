@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SIN_PUENTE } from '../../src/ui/puente.js';
 import {
   abrirNavegador,
-  canalesPorHttp,
-  esperar,
   ADMIN,
   CAJERO,
-  configurarTienda,
+  canalesPorHttp,
+  configurarTiendaPorCanal,
+  esperar,
   iniciarKirsol,
   NOMBRE_TIENDA,
   nuevaPagina,
@@ -57,7 +57,7 @@ describe('puerta de la sesión', () => {
     await esperar(() => pagina.getByText('Configuración inicial · Paso 1 de 9: Administrador').count()).toBe(1);
     expect(await marco(pagina).barraLateral.count()).toBe(0);
 
-    await configurarTienda(k);
+    await configurarTiendaPorCanal(k);
     await pagina.reload();
     const m = marco(pagina);
     await m.barraLateral.waitFor();
@@ -88,7 +88,7 @@ describe('marco de una tienda configurada', () => {
   let pagina: PaginaKirsol;
   beforeAll(async () => {
     k = await iniciarKirsol();
-    await configurarTienda(k);
+    await configurarTiendaPorCanal(k);
   });
   afterAll(async () => {
     await k?.cerrar();
@@ -232,7 +232,7 @@ describe('aviso de versión nueva al abrir', () => {
   let pagina: PaginaKirsol;
   beforeAll(async () => {
     k = await iniciarKirsol();
-    await configurarTienda(k);
+    await configurarTiendaPorCanal(k);
   });
   afterAll(async () => {
     await k?.cerrar();
@@ -304,7 +304,7 @@ describe('indicador de batería', () => {
   let pagina: PaginaKirsol;
   beforeAll(async () => {
     k = await iniciarKirsol();
-    await configurarTienda(k);
+    await configurarTiendaPorCanal(k);
   });
   afterAll(async () => {
     await k?.cerrar();

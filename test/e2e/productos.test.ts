@@ -7,14 +7,15 @@ import {
   abrirNavegador,
   ADMIN,
   canalesPorHttp,
-  configurarTienda,
+  configurarTiendaPorCanal,
   esperar,
   iniciarKirsol,
   nuevaPagina,
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
-import { abrirProductos, consultar, crearProducto, prepararPadres, type Padres } from '../ayudas/productos.js';
+import { abrirProductos, crearProductoPorCanal, prepararPadres, type Padres } from '../ayudas/productos.js';
+import { filasBase } from '../ayudas/archivoTienda.js';
 
 const LIBRO_LIBREOFFICE = resolve(import.meta.dirname, '../fixtures/archivos/productos.xlsx');
 // Un nombre importado que, leído como marcado, correría código.
@@ -34,13 +35,13 @@ afterEach(async () => {
 });
 
 const enUso = (k: Kirsol, tabla: 'producto' | 'marca' | 'categoria') =>
-  consultar<{ n: number }>(k, `SELECT COUNT(*) AS n FROM ${tabla} WHERE maneja = 1`)[0].n;
+  filasBase<{ n: number }>(k.ruta, `SELECT COUNT(*) AS n FROM ${tabla} WHERE maneja = 1`)[0].n;
 
 describe('página de requisitos', () => {
   let k: Kirsol;
   beforeAll(async () => {
     k = await iniciarKirsol();
-    await configurarTienda(k);
+    await configurarTiendaPorCanal(k);
     await k.datos('auth:elevar', { nip: ADMIN.nip });
   });
   afterAll(async () => {
@@ -67,8 +68,8 @@ describe('página de requisitos', () => {
       ['Ir a Categorías →'],
     ],
   ])('%s muestra su mensaje y sus enlaces, y no pide productos', async (_caso, uso, mensaje, enlaces) => {
-    const marca = consultar<{ id: number }>(k, 'SELECT id FROM marca ORDER BY id LIMIT 1')[0].id;
-    const categoria = consultar<{ id: number }>(k, 'SELECT id FROM categoria ORDER BY id LIMIT 1')[0].id;
+    const marca = filasBase<{ id: number }>(k.ruta, 'SELECT id FROM marca ORDER BY id LIMIT 1')[0].id;
+    const categoria = filasBase<{ id: number }>(k.ruta, 'SELECT id FROM categoria ORDER BY id LIMIT 1')[0].id;
     await k.datos('marcas:setManeja', { id: marca, maneja: uso.marca });
     await k.datos('categorias:setManeja', { id: categoria, maneja: uso.categoria });
 
@@ -96,10 +97,10 @@ describe('lista, filtros e insignias', () => {
   let padres: Padres;
   beforeAll(async () => {
     k = await iniciarKirsol();
-    await configurarTienda(k);
+    await configurarTiendaPorCanal(k);
     padres = await prepararPadres(k);
     for (let i = 1; i <= 11; i++) {
-      await crearProducto(k, padres, {
+      await crearProductoPorCanal(k, padres, {
         nombre: `Galleta ${String(i).padStart(2, '0')}`,
         marca_id: i <= 6 ? padres.sol : padres.luna,
         codigo_barras: `7509900000${String(i).padStart(3, '0')}`,
@@ -143,7 +144,7 @@ describe('lista, filtros e insignias', () => {
 
     // Con 10 filas no hay paginador.
     await k.datos('productos:setManeja', {
-      id: consultar<{ id: number }>(k, "SELECT id FROM producto WHERE nombre = 'Galleta 11'")[0].id,
+      id: filasBase<{ id: number }>(k.ruta, "SELECT id FROM producto WHERE nombre = 'Galleta 11'")[0].id,
       maneja: 0,
     });
     await p.filtrar('Uso', 'En uso');
@@ -156,9 +157,14 @@ describe('lista, filtros e insignias', () => {
   it('"Categoría sin uso" gana sobre "Marca sin uso"; sin marca no hay insignia', async () => {
     const otra = (await k.datos<{ id: number }>('categorias:guardar', { nombre: 'Apagada', maneja: 1 })).id;
     const estrella = (await k.datos<{ id: number }>('marcas:guardar', { nombre: 'Estrella', maneja: 1 })).id;
-    await crearProducto(k, padres, { nombre: 'Insignia categoría', categoria_id: otra, marca_id: estrella, maneja: 0 });
-    await crearProducto(k, padres, { nombre: 'Insignia marca', marca_id: estrella, maneja: 0 });
-    await crearProducto(k, padres, { nombre: 'Insignia ninguna', marca_id: '', maneja: 0 });
+    await crearProductoPorCanal(k, padres, {
+      nombre: 'Insignia categoría',
+      categoria_id: otra,
+      marca_id: estrella,
+      maneja: 0,
+    });
+    await crearProductoPorCanal(k, padres, { nombre: 'Insignia marca', marca_id: estrella, maneja: 0 });
+    await crearProductoPorCanal(k, padres, { nombre: 'Insignia ninguna', marca_id: '', maneja: 0 });
     await k.datos('categorias:setManeja', { id: otra, maneja: 0 });
     await k.datos('marcas:setManeja', { id: estrella, maneja: 0 });
 
@@ -173,7 +179,9 @@ describe('lista, filtros e insignias', () => {
     expect(await p.fila('Insignia marca').locator('.insignia-fila').getAttribute('title')).toBe(
       'La categoría o la marca de este producto está sin uso, pero el producto se muestra igual',
     );
-    expect(consultar(k, "SELECT nombre, maneja FROM producto WHERE nombre LIKE 'Insignia%' ORDER BY nombre")).toEqual([
+    expect(
+      filasBase(k.ruta, "SELECT nombre, maneja FROM producto WHERE nombre LIKE 'Insignia%' ORDER BY nombre"),
+    ).toEqual([
       { nombre: 'Insignia categoría', maneja: 0 },
       { nombre: 'Insignia marca', maneja: 0 },
       { nombre: 'Insignia ninguna', maneja: 0 },
@@ -186,21 +194,21 @@ describe('uso, bajas y borrado definitivo', () => {
   let padres: Padres;
   beforeAll(async () => {
     k = await iniciarKirsol();
-    await configurarTienda(k);
+    await configurarTiendaPorCanal(k);
     padres = await prepararPadres(k);
   });
   afterAll(async () => {
     await k?.cerrar();
   });
   const producto = (nombre: string) =>
-    consultar<{ id: number; activo: number; maneja: number }>(
-      k,
+    filasBase<{ id: number; activo: number; maneja: number }>(
+      k.ruta,
       'SELECT id, activo, maneja FROM producto WHERE nombre = ?',
       nombre,
     );
 
   it('apagar el uso pregunta y prenderlo no; la baja pide "Sin uso", va a "Eliminados" y se reactiva', async () => {
-    await crearProducto(k, padres, {
+    await crearProductoPorCanal(k, padres, {
       nombre: 'Cajeta quemada',
       codigo_barras: '7501234000019',
       presentaciones: [{ codigo: '7501234000026', descripcion: 'Caja', factor_unidades: 12 }],
@@ -253,7 +261,7 @@ describe('uso, bajas y borrado definitivo', () => {
     await esperar(() => p.nombres()).toEqual([]);
     const { id } = producto('Cajeta quemada')[0];
     expect(producto('Cajeta quemada')[0]).toMatchObject({ activo: 0, maneja: 0 });
-    expect(consultar(k, 'SELECT codigo FROM producto_codigo_barras WHERE producto_id = ?', id)).toEqual([]);
+    expect(filasBase(k.ruta, 'SELECT codigo FROM producto_codigo_barras WHERE producto_id = ?', id)).toEqual([]);
 
     await p.filtrar('Uso', 'Eliminados');
     await esperar(() => p.nombres()).toEqual(['Cajeta quemada']);
@@ -277,8 +285,12 @@ describe('uso, bajas y borrado definitivo', () => {
   });
 
   it('el borrado definitivo se apaga en uso y se niega nombrando el código o las ventas', async () => {
-    await crearProducto(k, padres, { nombre: 'Borrable con código', codigo_barras: '7501234000026', maneja: 0 });
-    const vendido = await crearProducto(k, padres, { nombre: 'Borrable vendido', stock: 5 });
+    await crearProductoPorCanal(k, padres, {
+      nombre: 'Borrable con código',
+      codigo_barras: '7501234000026',
+      maneja: 0,
+    });
+    const vendido = await crearProductoPorCanal(k, padres, { nombre: 'Borrable vendido', stock: 5 });
     await k.datos('corte:abrir', { fondoInicial: 100 });
     await k.datos('ventas:cobrar', {
       items: [{ producto_id: vendido, cantidad: 1 }],
@@ -317,14 +329,14 @@ describe('uso, bajas y borrado definitivo', () => {
       'Este producto tiene 1 registro(s) de venta. No se puede borrar definitivamente porque alteraría el historial de ventas y cortes. Usa "Eliminar" en su lugar.',
     );
     await p.responder('Entendido');
-    expect(consultar(k, "SELECT nombre FROM producto WHERE nombre LIKE 'Borrable%' ORDER BY nombre")).toEqual([
+    expect(filasBase(k.ruta, "SELECT nombre FROM producto WHERE nombre LIKE 'Borrable%' ORDER BY nombre")).toEqual([
       { nombre: 'Borrable con código' },
       { nombre: 'Borrable vendido' },
     ]);
   });
 
   it(`un producto llamado ${HOSTIL} se ve tal cual en la tabla y en cada diálogo, y no corre nada`, async () => {
-    const id = await crearProducto(k, padres, { nombre: HOSTIL });
+    const id = await crearProductoPorCanal(k, padres, { nombre: HOSTIL });
     pagina = await nuevaPagina(navegador);
     const alertas: string[] = [];
     pagina.on('dialog', (d) => {
@@ -367,7 +379,7 @@ describe('uso, bajas y borrado definitivo', () => {
     ]);
     expect(alertas).toEqual([]);
     expect(await pagina.locator('img[src="x"]').count()).toBe(0);
-    expect(consultar(k, 'SELECT id FROM producto WHERE id = ?', id)).toEqual([]);
+    expect(filasBase(k.ruta, 'SELECT id FROM producto WHERE id = ?', id)).toEqual([]);
   });
 });
 
@@ -376,9 +388,10 @@ describe('carga y descarga masiva', () => {
   let padres: Padres;
   beforeAll(async () => {
     k = await iniciarKirsol();
-    await configurarTienda(k);
+    await configurarTiendaPorCanal(k);
     padres = await prepararPadres(k);
-    for (const nombre of ['Masiva uno', 'Masiva dos', 'Masiva tres']) await crearProducto(k, padres, { nombre });
+    for (const nombre of ['Masiva uno', 'Masiva dos', 'Masiva tres'])
+      await crearProductoPorCanal(k, padres, { nombre });
   });
   afterAll(async () => {
     await k?.cerrar();
@@ -412,7 +425,7 @@ describe('carga y descarga masiva', () => {
       'Plantilla Excel guardada: plantilla_carga_masiva_kirsol.xlsx. Complete filas y use Importar.',
     );
     expect(await p.error.count()).toBe(0);
-    expect(consultar(k, "SELECT COUNT(*) AS n FROM producto WHERE nombre LIKE 'Masiva%'")).toEqual([{ n: 3 }]);
+    expect(filasBase(k.ruta, "SELECT COUNT(*) AS n FROM producto WHERE nombre LIKE 'Masiva%'")).toEqual([{ n: 3 }]);
   });
 
   it('"Importar Excel" carga el libro hecho con LibreOffice y muestra su resultado', async () => {
@@ -421,8 +434,8 @@ describe('carga y descarga masiva', () => {
     const categorias = ['Refrescos y Bebidas', 'Botanas y Frituras', 'Salchichonería y Granel', 'Abarrotes'];
     const marcas = ['Coca-Cola', 'Sabritas', 'San Rafael', 'Nutrioli'];
     const existen = (tabla: string, lista: string[]) =>
-      consultar<{ n: number }>(
-        k,
+      filasBase<{ n: number }>(
+        k.ruta,
         `SELECT COUNT(*) AS n FROM ${tabla} WHERE nombre COLLATE NOCASE IN (${lista.map(() => '?').join(', ')})`,
         ...lista,
       )[0].n;
@@ -450,8 +463,8 @@ describe('carga y descarga masiva', () => {
     await resultado.waitFor({ state: 'detached' });
     expect(existen('producto', nombres)).toBe(4);
     expect(
-      consultar(
-        k,
+      filasBase(
+        k.ruta,
         "SELECT nombre, precio_venta FROM producto WHERE nombre IN ('Coca-Cola 600 ml', 'Aceite vegetal 20 L') ORDER BY nombre",
       ),
     ).toEqual([
@@ -461,8 +474,8 @@ describe('carga y descarga masiva', () => {
   });
 
   it('"Desactivar todo" cuyo refresco falla avisa lo desactivado y, aparte, la falla', async () => {
-    const [{ enUsoAntes, total }] = consultar<{ enUsoAntes: number; total: number }>(
-      k,
+    const [{ enUsoAntes, total }] = filasBase<{ enUsoAntes: number; total: number }>(
+      k.ruta,
       'SELECT SUM(maneja = 1) AS enUsoAntes, COUNT(*) AS total FROM producto',
     );
     pagina = await nuevaPagina(navegador);
@@ -495,14 +508,14 @@ describe('carga y descarga masiva', () => {
   it('"Desactivar todo" se anuncia con sus cuentas y deja la pantalla en sus requisitos', async () => {
     await k.datos('marcas:setManeja', { id: padres.sol, maneja: 1 });
     await k.datos('productos:setManejaLote', {
-      ids: consultar<{ id: number }>(k, "SELECT id FROM producto WHERE nombre LIKE 'Masiva%'").map((f) => f.id),
+      ids: filasBase<{ id: number }>(k.ruta, "SELECT id FROM producto WHERE nombre LIKE 'Masiva%'").map((f) => f.id),
       maneja: 1,
     });
     pagina = await nuevaPagina(navegador);
     const p = await abrirProductos(pagina, k);
     await p.busqueda.fill('Masiva');
     await esperar(() => p.nombres()).toHaveLength(3);
-    const total = consultar<{ n: number }>(k, 'SELECT COUNT(*) AS n FROM producto')[0].n;
+    const total = filasBase<{ n: number }>(k.ruta, 'SELECT COUNT(*) AS n FROM producto')[0].n;
     await menu('Desactivar todo');
     await p.responder('Sí, desactivar todo');
     const toast = pagina.locator('.swal2-toast');

@@ -1,9 +1,9 @@
 import { request } from 'node:http';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirCanalWs, pedirWs, protocolosPagina } from '../ayudas/canalWs.js';
 import { ADMIN, CAJERO, comoAdministrador, iniciarKirsol, NOMBRE_TIENDA, type Kirsol } from '../ayudas/kirsolReal.js';
+import { leerBase } from '../ayudas/archivoTienda.js';
 
 // El núcleo real en un proceso hijo, visto solo desde fuera: peticiones HTTP a su puerto de bucle.
 
@@ -184,13 +184,10 @@ describe('una tienda configurada por HTTP', () => {
     });
     expect(cobro.venta.usuario_id).toBe(cajeroId);
     // Y así quedó en el archivo de la tienda, que el núcleo escribe tras cada cambio.
-    const bd = new Database(join(k.dir, 'kirsol.db'), { readonly: true });
-    try {
+    leerBase(join(k.dir, 'kirsol.db'), (bd) => {
       expect(bd.prepare('SELECT usuario_id FROM venta WHERE id = ?').get(cobro.ventaId)).toEqual({
         usuario_id: cajeroId,
       });
-    } finally {
-      bd.close();
-    }
+    });
   });
 });

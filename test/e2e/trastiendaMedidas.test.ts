@@ -4,12 +4,18 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import { crearProducto } from '../ayudas/caja.js';
-import { canalesPorHttp, esperar, posponerApertura, type PaginaKirsol } from '../ayudas/kirsolReal.js';
-import { abrirNavegador, iniciarNucleo, nuevaPagina, prepararTienda, type Nucleo } from '../ayudas/mostrador.js';
+import {
+  canalesPorHttp,
+  esperar,
+  iniciarKirsol,
+  posponerApertura,
+  type Kirsol,
+  type PaginaKirsol,
+} from '../ayudas/kirsolReal.js';
+import { abrirNavegador, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { recortados } from '../ayudas/recortes.js';
 import { NIP_ADMIN } from '../ayudas/tienda.js';
-import { datos } from '../ayudas/trastienda.js';
+import { crearProducto } from '../ayudas/catalogo.js';
 
 const TAMANOS = [
   { width: 1024, height: 768 },
@@ -17,7 +23,7 @@ const TAMANOS = [
 ] as const;
 
 let navegador: Browser;
-let nucleo: Nucleo;
+let nucleo: Kirsol;
 let pagina: PaginaKirsol;
 
 // Una tienda con productos en uso, un paquete, marcas y categorías en uso, y hoy ventas de 8 a 21 h en
@@ -26,8 +32,13 @@ beforeAll(async () => {
   const { dir } = await prepararTienda(() => {
     const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
     const marca = database.run("INSERT INTO marca (nombre, maneja) VALUES ('La Fortaleza del Valle', 1)");
-    const leche = crearProducto({ nombre: 'Leche entera ultrapasteurizada 1 L', precio_venta: 28.5, stock: 3 });
-    const frijol = crearProducto({ nombre: 'Frijol negro a granel', precio_venta: 38, stock: 12, unidad: 'KG' });
+    const leche = crearProducto({ nombre: 'Leche entera ultrapasteurizada 1 L', precio_venta: 28.5, existencia: 3 }).id;
+    const frijol = crearProducto({
+      nombre: 'Frijol negro a granel',
+      precio_venta: 38,
+      existencia: 12,
+      unidad: 'KG',
+    }).id;
     database.run('UPDATE producto SET marca_id = ?, stock_minimo = 5 WHERE id IN (?, ?)', [
       marca.lastInsertRowid,
       leche,
@@ -55,7 +66,7 @@ beforeAll(async () => {
       );
     }
   });
-  nucleo = await iniciarNucleo(dir);
+  nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 });
 afterAll(async () => {
@@ -66,7 +77,7 @@ afterEach(async () => {
   expect(pagina.errores).toEqual([]);
   await pagina.context().close();
   // La siguiente prueba entra otra vez como administrador desde la caja.
-  await datos(nucleo, 'auth:volverACaja');
+  await nucleo.datos('auth:volverACaja');
 });
 
 /** Abre la caja elevada con el NIP del administrador, lista para moverse por la trastienda. */

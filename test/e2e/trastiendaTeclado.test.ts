@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   abrirNavegador,
   ADMIN,
-  configurarTienda,
+  configurarTiendaPorCanal,
   esperar,
   iniciarKirsol,
   nuevaPagina,
@@ -14,7 +14,7 @@ import {
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
-import { crearProducto, editorDe, pantalla, prepararPadres } from '../ayudas/productos.js';
+import { crearProductoPorCanal, editorDe, pantalla, prepararPadres } from '../ayudas/productos.js';
 
 let navegador: Browser;
 let k: Kirsol;
@@ -23,10 +23,10 @@ let pagina: PaginaKirsol;
 beforeAll(async () => {
   navegador = await abrirNavegador();
   k = await iniciarKirsol();
-  await configurarTienda(k);
+  await configurarTiendaPorCanal(k);
   await k.datos('corte:abrir', { fondoInicial: 500 });
   const padres = await prepararPadres(k);
-  await crearProducto(k, padres, { nombre: 'Galletas de avena' });
+  await crearProductoPorCanal(k, padres, { nombre: 'Galletas de avena' });
 });
 afterAll(async () => {
   await navegador?.close();

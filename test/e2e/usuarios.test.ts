@@ -1,7 +1,6 @@
-import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { abrirConfiguracion, leerBase, leerUna } from '../ayudas/configuracion.js';
+import { abrirConfiguracion } from '../ayudas/configuracion.js';
 import {
   abrirNavegador,
   esperar,
@@ -12,6 +11,7 @@ import {
 } from '../ayudas/kirsolReal.js';
 import { prepararTienda } from '../ayudas/mostrador.js';
 import { NIP_ADMIN } from '../ayudas/tienda.js';
+import { filaBase, filasBase } from '../ayudas/archivoTienda.js';
 
 let navegador: Browser;
 let k: Kirsol;
@@ -20,13 +20,12 @@ let consola: string[];
 
 beforeAll(async () => {
   const { dir } = await prepararTienda(() => undefined);
-  k = await iniciarKirsol({ dir, env: { KIRSOL_DB_PATH: '' } });
+  k = await iniciarKirsol({ dir, borrarAlCerrar: true });
   navegador = await abrirNavegador();
 });
 afterAll(async () => {
   await navegador?.close();
   await k?.cerrar();
-  if (k) rmSync(k.dir, { recursive: true, force: true });
 });
 afterEach(async () => {
   expect(pagina.errores).toEqual([]);
@@ -36,13 +35,13 @@ afterEach(async () => {
 
 type Fila = { nombre: string; correo: string; rol: string; activo: number; password_hash: string; nip_hash: string };
 const usuario = (nombre: string) =>
-  leerUna<Fila>(
-    k.dir,
+  filaBase<Fila>(
+    k.ruta,
     `SELECT u.nombre, u.correo, r.nombre AS rol, u.activo, u.password_hash, u.nip_hash
        FROM usuario u JOIN rol r ON r.id = u.rol_id WHERE u.nombre = ?`,
     nombre,
   );
-const todos = () => leerBase(k.dir, 'SELECT * FROM usuario ORDER BY id');
+const todos = () => filasBase(k.ruta, 'SELECT * FROM usuario ORDER BY id');
 
 /** El panel de usuarios con sus intenciones. */
 async function abrirUsuarios() {
@@ -211,7 +210,7 @@ describe('usuarios', () => {
     await kit.getByRole('button', { name: 'Sí, guardar' }).click();
     await u.exito.getByText('Se actualizó el usuario Cajero 1.').waitFor();
     expect(usuario('Cajero 1').activo).toBe(0);
-    expect(leerUna(k.dir, "SELECT id FROM corte_caja WHERE estatus = 'abierto'")).toEqual({ id: corte.id });
+    expect(filaBase(k.ruta, "SELECT id FROM corte_caja WHERE estatus = 'abierto'")).toEqual({ id: corte.id });
   });
 
   it('el administrador que actúa se desactiva a sí mismo: el marco vuelve a Caja en ese momento', async () => {

@@ -1,8 +1,7 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, lstatSync, mkdtempSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARCHIVO_BLOQUEO, type DatosInstancia } from '../../src/platform/instancia.js';
 import {
@@ -12,10 +11,11 @@ import {
   correrNucleo,
   esperar,
   esperarFin,
+  lanzarNucleo,
   NOMBRE_TIENDA,
-  NUCLEO,
   type Corrida,
 } from '../ayudas/kirsolReal.js';
+import { leerBase } from '../ayudas/archivoTienda.js';
 
 // El núcleo construido abre su ventana de Chromium como en la tienda; la prueba solo la ve desde
 // fuera: los canales por HTTP con el token del bloqueo (legible por su dueño, que es quien corre
@@ -34,10 +34,8 @@ type Nucleo = {
 const xdotool = (...args: string[]) => execFileSync('xdotool', args, { encoding: 'utf8' }).trim();
 
 async function abrirNucleo(dir: string): Promise<Nucleo> {
-  const env: NodeJS.ProcessEnv = { ...process.env, KIRSOL_USER_DATA: dir };
-  delete env.KIRSOL_SIN_VENTANA;
   // En su propio grupo, como la terminal lanza un programa: Ctrl+C llega a todo el grupo.
-  const hijo = spawn(process.execPath, [NUCLEO], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const hijo = lanzarNucleo({ env: { KIRSOL_USER_DATA: dir, KIRSOL_SIN_VENTANA: undefined }, propio: true });
   const fin = esperarFin(hijo);
   let canal: ReturnType<typeof canalesDe> | null = null;
   // El bloqueo recibe el puerto en cuanto el servidor escucha; la ventana abre un momento después.
@@ -154,8 +152,7 @@ describe.skipIf(!conPantalla)('la ventana del núcleo', () => {
     const fin = await nucleo.fin;
     expect(fin.codigo).toBe(0);
     expect(existsSync(join(dir, ARCHIVO_BLOQUEO))).toBe(false);
-    const bd = new Database(join(dir, 'kirsol.db'), { readonly: true });
-    try {
+    leerBase(join(dir, 'kirsol.db'), (bd) => {
       expect(bd.prepare('SELECT nombre_tienda, iniciar_pantalla_completa FROM configuracion_pos').get()).toEqual({
         nombre_tienda: NOMBRE_TIENDA,
         iniciar_pantalla_completa: 0,
@@ -163,9 +160,7 @@ describe.skipIf(!conPantalla)('la ventana del núcleo', () => {
       expect(bd.prepare('SELECT nombre FROM usuario ORDER BY id').all()).toEqual(
         expect.arrayContaining([{ nombre: ADMIN.nombre }, { nombre: CAJERO.nombre }]),
       );
-    } finally {
-      bd.close();
-    }
+    });
 
     nucleo = await abrirNucleo(dir);
     expect(await nucleo.canal('ventana:estaPantallaCompleta')).toEqual({ ok: true, data: { completa: false } });

@@ -1,5 +1,5 @@
-// Los campos que la página puede mandar: cómo los nombra un mensaje y hasta dónde llegan. Los lectores
-// de carga (lectores.ts) toman de aquí el límite de cada campo, así que un campo nuevo se escribe aquí
+// Los campos que la página puede mandar: cómo los nombra un mensaje y hasta dónde llegan. Las lecturas
+// de la carga (cargas.ts) toman de aquí el límite de cada campo, así que un campo nuevo se escribe aquí
 // una vez, con su etiqueta (con artículo: "el", "la", "los", "las") y su límite.
 
 import { MAXIMO_CANTIDAD, MAXIMO_DINERO } from '../../compartido/numeros.js';

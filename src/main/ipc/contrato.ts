@@ -1,5 +1,5 @@
 // Lo que cada canal recibe y contesta, sacado de sus tablas (canales/): la carga que manda la página
-// es el tipo que lee el lector de la entrada, y la respuesta la de su operación. Solo tipos: la
+// es el tipo que lee el `leer` de la entrada, y la respuesta la de su operación. Solo tipos: la
 // página lo importa con `import type`, así que ninguna línea del núcleo llega a ella.
 // `entrada: void` marca un canal que se envía sin carga.
 import type { ProgresoActualizacion } from '../services/actualizacionService.js';

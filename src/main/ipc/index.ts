@@ -1,5 +1,5 @@
 // El registro de canales: recorre las tablas de canales/ y envuelve cada entrada en el mismo orden
-// de trabajo: la política de acceso (que lee la sesión una vez), el lector de la carga, la
+// de trabajo: la política de acceso (que lee la sesión una vez), la lectura de la carga, la
 // operación, y siempre un sobre de respuesta.
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import { conEsperaDelArchivo } from '../db/database.js';

@@ -1,7 +1,7 @@
 // La forma de una entrada de las tablas de canales (canales/<grupo>.ts): todo lo de un canal, escrito
 // una vez. El contrato, los niveles de acceso y los límites del transporte salen de estas entradas.
 import type { SesionPeticion } from '../services/sesionService.js';
-import type { Carga } from './lectores.js';
+import type { Carga } from './cargas.js';
 
 /** publico: sin sesión; sesion: la caja configurada; admin: un administrador elevado. */
 export type Nivel = 'publico' | 'sesion' | 'admin';
@@ -16,7 +16,7 @@ export const LIMITE_ARCHIVO = 50 * 1024 * 1024;
 
 export type DefinicionCanal<N extends Nivel = Nivel, P = unknown, E = unknown, S = unknown> = {
   nivel: N;
-  /** Sin lector, el canal no lleva carga y la que llegue se ignora. */
+  /** Sin `leer`, el canal no lleva carga y la que llegue se ignora. */
   leer?(carga: Carga<P>): E;
   manejar(entrada: E, ctx: ContextoCanal<N>): S | Promise<S>;
   /** Bytes de cuerpo permitidos cuando el de todos los canales no alcanza. */
@@ -28,8 +28,8 @@ export type DefinicionCanal<N extends Nivel = Nivel, P = unknown, E = unknown, S
 type Opciones = { limiteCuerpo?: number; sinDetalles?: boolean };
 
 /**
- * Una entrada de la tabla. La página manda `P` (el tipo de la carga del lector), el lector da `E`
- * y la operación responde `S`; sin lector, la entrada del contrato es `void`.
+ * Una entrada de la tabla. La página manda `P` (el tipo de la carga que lee `leer`), `leer` da `E`
+ * y la operación responde `S`; sin `leer`, la entrada del contrato es `void`.
  */
 export function canal<N extends Nivel, P, E, S>(
   definicion: { nivel: N; leer: (carga: Carga<P>) => E; manejar: (entrada: E, ctx: ContextoCanal<N>) => S } & Opciones,

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ErrorConCodigo } from '../../compartido/errores.js';
-import { extensionProductos, MENSAJE_EXTENSION, type ExtensionProductos } from './lectorArchivos.js';
+import { extensionProductos, MENSAJE_EXTENSION, type ExtensionProductos } from './renglonesArchivo.js';
 
 // Los archivos cruzan a la página: el contrato de canales toma de aquí sus tipos.
 

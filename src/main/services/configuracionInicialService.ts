@@ -100,7 +100,7 @@ export async function completarConfiguracionInicial(
   assertSoloConfiguracionInicial();
   const entrada = comoObjeto(datos) as DatosConfiguracionInicial;
   const rutaExcel = comoTexto(entrada.rutaExcelImport).trim();
-  // Se lee en el hilo lector antes de la transacción; su falla sale en su turno, dentro de ella.
+  // Se lee en el hilo de renglones antes de la transacción; su falla sale en su turno, dentro de ella.
   const archivo = rutaExcel ? await excelProductosService.lecturaPendiente(rutaExcel, opciones.dirDatos) : null;
   const { cajeros } = aplicarConfiguracionInicial(entrada, rutaExcel, archivo);
   // Hasta confirmar: si algo fallaba, el mismo archivo servía para reintentar.

@@ -28,10 +28,10 @@ export type MovimientoPedido = Omit<DatosMovimientoCaja, 'usuarioId' | 'tipo'> &
 // (auth:seleccionarCajero). Otro usuario en la carga abriría un turno ajeno sin su NIP: se rechaza.
 export function abrir(datos: AperturaPedida, sesion: SesionPeticion): CorteConResumen {
   const pedido = datos.usuarioId;
-  if (pedido !== null && pedido !== 0 && pedido !== sesion.cajaId) {
+  if (pedido !== null && pedido !== 0 && pedido !== sesion.cajeroId) {
     throw new ErrorConCodigo('El turno solo lo abre el cajero que confirmó su NIP.', 'CAJERO_NO_CONFIRMADO');
   }
-  return corteRepository.abrir({ ...datos, usuarioId: sesion.cajaId });
+  return corteRepository.abrir({ ...datos, usuarioId: sesion.cajeroId });
 }
 
 /** Gasta la autorización de `cerrar_corte` y cierra el corte abierto a nombre del cajero de la caja. */
@@ -40,7 +40,7 @@ export function cerrar(datos: CierrePedido, sesion: SesionPeticion): CorteConRes
   const corte = corteRepository.cerrar({
     efectivoContado: datos.efectivoContado,
     notas: datos.notas,
-    usuarioId: sesion.cajaId,
+    usuarioId: sesion.cajeroId,
   });
   if (corte?.id) sesionService.vincularReferencia(autorizacion.autorizacionId, 'corte_caja', corte.id);
   return corte;
@@ -54,7 +54,7 @@ export function registrarMovimiento(datos: MovimientoPedido, sesion: SesionPetic
     tipo: datos.tipo,
     monto: datos.monto,
     motivo: datos.motivo,
-    usuarioId: sesion.cajaId,
+    usuarioId: sesion.cajeroId,
   });
   // `movimientos` va del más nuevo al más viejo: el primero es el que se acaba de registrar.
   const movimientoId = resultado.movimientos[0]?.id ?? null;

@@ -125,7 +125,7 @@ export const MENSAJE_CSV_SIN_COLUMNAS = 'La plantilla debe incluir al menos las 
 
 /**
  * Lo más que puede medir un renglón de CSV (en caracteres; los saltos de línea entre comillas cuentan
- * dentro del renglón). Uno de productos mide unos cientos; un renglón de 35 MB llevó el hilo lector a
+ * dentro del renglón). Uno de productos mide unos cientos; un renglón de 35 MB llevó el hilo de renglones a
  * 1.3 GB y detuvo las ventas. Una comilla sin cerrar vuelve renglón todo el resto del archivo.
  */
 export const LARGO_MAXIMO_RENGLON = 64 * 1024;
@@ -140,7 +140,7 @@ export function construirPlantillaCsv(): string {
   return `\uFEFF${lineas.join('\r\n')}\r\n`;
 }
 
-/** Comillas sólo donde hacen falta, para que el lector devuelva el valor tal cual. */
+/** Comillas sólo donde hacen falta, para que `parsearLinea` devuelva el valor tal cual. */
 export function escaparCsv(valor: string): string {
   return /[;"\r\n]/.test(valor) ? `"${valor.replaceAll('"', '""')}"` : valor;
 }
@@ -149,7 +149,7 @@ export function escaparCsv(valor: string): string {
  * Texto de un archivo CSV. Excel en Windows guarda "CSV" en Windows-1252: si los bytes no son
  * UTF-8 válido se leen así, en lugar de convertir cada acento en un carácter de reemplazo.
  * El TextDecoder de Node 20 lee 'windows-1252' como Latin-1 (0x80 da U+0080, no "€"), por eso
- * la tabla de páginas de código que trae el lector de hojas.
+ * la tabla de páginas de código que trae la biblioteca de hojas.
  */
 export function textoDesdeBytes(bytes: Uint8Array): string {
   const utf16 = codificacionUtf16(bytes);

@@ -13,7 +13,7 @@ import {
 } from './archivosService.js';
 import { esEjemplo, MARCA_EJEMPLO, type FilaImportacion } from './csvProductos.js';
 import { importarFilas, type ResumenImportacion } from './importacionService.js';
-import { matrizDesdeArchivo } from './lectorArchivos.js';
+import { matrizDesdeArchivo } from './renglonesArchivo.js';
 import type { MensajeAlLibro, MensajeDelLibro } from './libroHilo.js';
 import { construirXlsxBuffer, type ConfiguracionLibro } from './libroXlsx.js';
 

@@ -5,7 +5,7 @@ import * as productoRepository from '../repositories/productoRepository.js';
 import type { DatosProducto, Producto } from '../repositories/productoRepository.js';
 import { porClaveONombre, type UnidadMedida } from '../repositories/unidadMedidaRepository.js';
 import type { ArchivoPorGuardar } from './archivosService.js';
-import { leerEnHilo } from './lectorArchivos.js';
+import { leerEnHilo } from './renglonesArchivo.js';
 import {
   construirPlantillaCsv,
   esEjemplo,
@@ -49,7 +49,7 @@ export function guardarPlantilla(): PlantillaCsvPorGuardar {
   };
 }
 
-/** Lee el texto en el hilo lector (sus errores salen antes de escribir nada) e importa sus renglones. */
+/** Lee el texto en el hilo de renglones (sus errores salen antes de escribir nada) e importa sus renglones. */
 export async function importarCsv(
   contenido: string | null | undefined,
   usuarioId: unknown = 1,

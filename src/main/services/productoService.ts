@@ -20,5 +20,5 @@ export function guardarEnSesion(datos: DatosProducto, sesion: SesionPeticion): F
     throw new ErrorConCodigo('Escriba el precio de venta (0 si de verdad no se cobra).');
   }
   // Lo que el editor no manda (descripción, presentación, contenido) se conserva.
-  return productoRepository.guardar(datos, sesion.usuarioId, { parcial: true });
+  return productoRepository.guardar(datos, sesion.usuarioActuaId, { parcial: true });
 }

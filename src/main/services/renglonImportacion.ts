@@ -1,5 +1,5 @@
-// Un renglón de un archivo de productos antes de tocar la base: sus celdas leídas con las reglas del
-// lector de archivos (parseDinero) y revisadas con los mismos topes y las mismas oraciones que los
+// Un renglón de un archivo de productos antes de tocar la base: sus celdas leídas con las reglas de
+// lectura de archivos (parseDinero) y revisadas con los mismos topes y las mismas oraciones que los
 // canales; y qué le cambió a un producto que actualizó.
 import { ErrorConCodigo } from '../../compartido/errores.js';
 import { fallaDeNumero, mensajeFallaNumero, type TipoNumero } from '../../compartido/numeros.js';

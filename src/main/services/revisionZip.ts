@@ -1,4 +1,4 @@
-// Un .xlsx es un ZIP, y el lector de hojas le cree al ZIP lo que dice de sí mismo: cuántas partes
+// Un .xlsx es un ZIP, y la biblioteca de hojas le cree al ZIP lo que dice de sí mismo: cuántas partes
 // tiene lo toma de un campo del registro final y cuánto ocupa cada una, del encabezado local. Un
 // archivo de 2 MB con el otro campo en 0 pasó la revisión anterior y se infló a 2 GB. Aquí las partes
 // salen de recorrer el directorio central, todo lo que el archivo dice dos veces debe coincidir, y
@@ -10,7 +10,7 @@ export type RevisionZip = 'sano' | 'grande' | 'danado';
 
 /** Revisa un ZIP entero en memoria; `tope` son los bytes que pueden sumar sus partes ya descomprimidas. */
 export async function revisarZip(bytes: Buffer, tope: number): Promise<RevisionZip> {
-  // El lector toma el último registro final que aparece en el archivo: debe ser el que lo cierra.
+  // La biblioteca toma el último registro final que aparece en el archivo: debe ser el que lo cierra.
   const fin = bytes.lastIndexOf(FIRMA_FIN);
   if (fin < 0 || fin + 22 > bytes.length || fin + 22 + bytes.readUInt16LE(fin + 20) !== bytes.length) return 'danado';
   const total = bytes.readUInt16LE(fin + 10);
@@ -67,7 +67,7 @@ async function revisarParte(
   if (conZip64(bytes, central + 46 + largoNombre, bytes.readUInt16LE(central + 30))) return 'danado';
   if (local + 30 > inicioDirectorio || bytes.readUInt32LE(local) !== FIRMA_LOCAL) return 'danado';
 
-  // El lector usa el nombre y los tamaños del encabezado local: deben ser los del directorio.
+  // La biblioteca usa el nombre y los tamaños del encabezado local: deben ser los del directorio.
   const banderas = bytes.readUInt16LE(local + 6);
   const comprimidoLocal = bytes.readUInt32LE(local + 18);
   const tamanoLocal = bytes.readUInt32LE(local + 22);
@@ -110,7 +110,7 @@ function inflado(datos: Buffer, tope: number): Promise<number | RevisionZip> {
   });
 }
 
-/** Si un campo extra da tamaños de ZIP64: el lector los usaría en lugar de los revisados. */
+/** Si un campo extra da tamaños de ZIP64: la biblioteca los usaría en lugar de los revisados. */
 function conZip64(bytes: Buffer, inicio: number, largo: number): boolean {
   const fin = Math.min(inicio + largo, bytes.length);
   for (let p = inicio; p + 4 <= fin; p += 4 + bytes.readUInt16LE(p + 2)) {

@@ -38,8 +38,12 @@ export type CredencialesAdmin = {
 
 export type AutorizacionEmitida = { autorizado: true; autorizacionId: number; token: string; accion: AccionToken };
 
-/** La sesión leída una vez para una petición: el cajero de la caja, quien actúa y si es un administrador elevado. */
-export type SesionPeticion = { cajaId: number; usuarioId: number; esAdmin: boolean };
+/**
+ * La sesión leída una vez para una petición: `cajeroId` es el usuario con que está abierta la caja (a
+ * su nombre van el turno, las ventas y los movimientos); `usuarioActuaId`, quien hace la petición: el
+ * mismo cajero o el administrador elevado sobre él; `esAdmin`, si es un administrador elevado.
+ */
+export type SesionPeticion = { cajeroId: number; usuarioActuaId: number; esAdmin: boolean };
 
 export type AutorizacionConsumida = { autorizacionId: number; accion: AccionToken; usuarioAutorizaId: number };
 
@@ -178,7 +182,7 @@ export function consumirAutorizacion(
     return { autorizacionId: registro.autorizacionId, accion: nombre, usuarioAutorizaId: registro.usuarioAutorizaId };
   }
   if (!sesion.esAdmin) throw requiereAdmin();
-  const adminId = sesion.usuarioId;
+  const adminId = sesion.usuarioActuaId;
   return { autorizacionId: registrarAutorizacion(nombre, adminId), accion: nombre, usuarioAutorizaId: adminId };
 }
 
@@ -208,8 +212,8 @@ export function leerSesion(): SesionPeticion {
   assertSesion();
   const sesion = estado.sesion as Sesion;
   return {
-    cajaId: sesion.caja.id,
-    usuarioId: sesion.actual.id,
+    cajeroId: sesion.caja.id,
+    usuarioActuaId: sesion.actual.id,
     esAdmin: sesion.elevado && sesion.actual.rol === ROL_ADMINISTRADOR,
   };
 }

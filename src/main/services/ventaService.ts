@@ -108,7 +108,7 @@ export async function cobrarEnCaja(solicitud: SolicitudLeida, sesion: SesionPeti
   const previa = ventaDeLaClave(solicitud);
   if (previa !== null) return cobroRepetido(previa);
   exigirAdminParaPrecios(solicitud, sesion.esAdmin);
-  return cobrar({ ...solicitud, usuarioId: sesion.cajaId });
+  return cobrar({ ...solicitud, usuarioId: sesion.cajeroId });
 }
 
 /** La respuesta de un cobro ya guardado, armada de lo que quedó en la base; el ticket no se vuelve a enviar. */

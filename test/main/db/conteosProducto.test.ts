@@ -62,7 +62,7 @@ describe('conteos de productos', () => {
     const ids = Array.from(
       { length: 60 },
       (_, i) =>
-        crearProducto(t, {
+        crearProducto({
           nombre: `Producto ${i}`,
           stock: Math.floor(r() * 6),
           stock_minimo: Math.floor(r() * 4),

@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
-import { bdTemporal, enDisco, volcado, type BdTemporal } from '../../ayudas/bd.js';
+import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
+import { leerBase } from '../../ayudas/archivoTienda.js';
 
 let bd: BdTemporal | null = null;
 afterEach(() => {
@@ -32,7 +33,7 @@ describe('run', () => {
     bd = await bdTemporal();
     database.exec("INSERT INTO marca (nombre) VALUES ('Por exec')");
     database.run('INSERT INTO marca (nombre) VALUES (?)', ['Por run']);
-    expect(enDisco(bd.ruta, marcasDe)).toEqual(['Por exec', 'Por run']);
+    expect(leerBase(bd.ruta, marcasDe)).toEqual(['Por exec', 'Por run']);
   });
 
   it('ata booleanos como 0/1, undefined como null y un valor suelto como lista de uno', async () => {
@@ -119,7 +120,7 @@ describe('transaction', () => {
       adentro('Adentro');
       expect(() => adentro('Falla')).toThrow('adentro');
     })();
-    expect(enDisco(bd.ruta, marcasDe)).toEqual(['Afuera', 'Adentro']);
+    expect(leerBase(bd.ruta, marcasDe)).toEqual(['Afuera', 'Adentro']);
 
     const antes = volcado();
     const afuera = database.transaction(() => {
@@ -145,7 +146,7 @@ describe('transaction', () => {
     });
     expect(intento).toThrow(expect.objectContaining({ code: 'SQLITE_FULL' }));
     expect(database.all('SELECT dato FROM relleno')).toEqual([]);
-    expect(enDisco(bd.ruta, (otra) => otra.prepare('SELECT COUNT(*) FROM relleno').pluck().get())).toBe(0);
+    expect(leerBase(bd.ruta, (otra) => otra.prepare('SELECT COUNT(*) FROM relleno').pluck().get())).toBe(0);
     database.run('INSERT INTO relleno (dato) VALUES (?)', ['luego']);
     expect(database.all('SELECT dato FROM relleno')).toEqual([{ dato: 'luego' }]);
   });

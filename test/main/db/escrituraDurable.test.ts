@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
@@ -20,9 +19,10 @@ import * as database from '../../../src/main/db/database.js';
 import * as corteRepository from '../../../src/main/repositories/corteRepository.js';
 import * as ventaService from '../../../src/main/services/ventaService.js';
 import { bdTemporal, imagenVacia } from '../../ayudas/bd.js';
-import { crearProducto, crearUsuario } from '../../ayudas/caja.js';
+import { crearUsuario } from '../../ayudas/caja.js';
 import { lpDePrueba } from '../../ayudas/cups.js';
 import { compilarNucleo, correrGuion, guionDeTienda, informe } from '../../ayudas/nucleo.js';
+import { crearProducto } from '../../ayudas/catalogo.js';
 
 const COMO_ROOT = process.getuid?.() === 0;
 const NADIE = 65534;
@@ -97,28 +97,13 @@ describe('corte brusco durante una racha de ventas', () => {
 });
 
 /** Arranca el guion, espera su "listo", deja pasar `ms` y lo mata; da los ids que alcanzó a responder. */
-function correrYMatar(guion: string, ms: number): Promise<number[]> {
-  return new Promise((resolver, rechazar) => {
-    const hijo = spawn(process.execPath, ['--input-type=module', '-e', guion], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let salida = '';
-    let errores = '';
-    let temporizador: NodeJS.Timeout | null = null;
-    hijo.stdout.on('data', (trozo: Buffer) => {
-      salida += trozo.toString();
-      if (!temporizador && salida.includes('listo\n')) temporizador = setTimeout(() => hijo.kill('SIGKILL'), ms);
-    });
-    hijo.stderr.on('data', (trozo: Buffer) => (errores += trozo.toString()));
-    hijo.on('error', rechazar);
-    hijo.on('exit', (_codigo, senal) => {
-      if (senal !== 'SIGKILL') return rechazar(new Error(`El hijo terminó sin que se le matara: ${errores}`));
-      resolver(
-        salida
-          .split('\n')
-          .filter((l) => /^\d+$/.test(l))
-          .map(Number),
-      );
-    });
-  });
+async function correrYMatar(guion: string, ms: number): Promise<number[]> {
+  const r = await correrGuion(guion, { matarTrasListo: ms });
+  if (r.senal !== 'SIGKILL') throw new Error(`El hijo terminó sin que se le matara: ${r.errores}`);
+  return r.salida
+    .split('\n')
+    .filter((l) => /^\d+$/.test(l))
+    .map(Number);
 }
 
 type InformeDiscoLleno = {
@@ -209,7 +194,7 @@ describe('carpeta de solo lectura', () => {
     writeFileSync(ruta, imagenVacia());
     await arranque.initialize({ dbPath: ruta });
     const cajera = crearUsuario({ nombre: 'Cajera' });
-    const producto = crearProducto({ stock: 50 });
+    const producto = crearProducto({ existencia: 50 }).id;
     corteRepository.abrir({ usuarioId: cajera, fondoInicial: 500 });
     await ventaService.cobrar({
       usuarioId: cajera,
@@ -259,7 +244,7 @@ describe('el archivo mientras la tienda vende', () => {
     const bd = await bdTemporal();
     try {
       const cajera = crearUsuario({ nombre: 'Cajera' });
-      const producto = crearProducto({ stock: 1000 });
+      const producto = crearProducto({ existencia: 1000 }).id;
       corteRepository.abrir({ usuarioId: cajera, fondoInicial: 500 });
       for (let venta = 1; venta <= 5; venta++) {
         await ventaService.cobrar({
@@ -290,7 +275,7 @@ describe('el archivo mientras la tienda vende', () => {
     const bd = await bdTemporal();
     try {
       const cajera = crearUsuario({ nombre: 'Cajera' });
-      const producto = crearProducto({ stock: 1000 });
+      const producto = crearProducto({ existencia: 1000 }).id;
       corteRepository.abrir({ usuarioId: cajera, fondoInicial: 500 });
       // El lector mantiene abierta cada lectura 20 ms, como un respaldo que recorre las ventas.
       const lector = correrGuion(`

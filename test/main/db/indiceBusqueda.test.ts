@@ -7,9 +7,10 @@ import { rutaBusqueda } from '../../../src/main/db/indiceBusqueda.js';
 import * as marcaRepository from '../../../src/main/repositories/marcaRepository.js';
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
 import { azar } from '../../ayudas/azar.js';
-import { bdTemporal, enDisco, enEscritura, type BdTemporal } from '../../ayudas/bd.js';
+import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
 import { cajaLiteral, listaLiteral } from '../../ayudas/busquedaLiteral.js';
 import { crearProducto, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
+import { escribirBase, leerBase } from '../../ayudas/archivoTienda.js';
 
 let bd: BdTemporal;
 let t: Tienda;
@@ -233,33 +234,33 @@ describe('tabla de búsqueda', () => {
   });
 
   it('vive en el compañero, nunca en el archivo de la tienda', () => {
-    crearProducto(t, { nombre: 'Vela' });
+    crearProducto({ nombre: 'Vela' });
     const deLaTienda = (otra: Database.Database) =>
       otra.prepare("SELECT name FROM sqlite_master WHERE name LIKE '%busqueda%'").pluck().all();
-    expect(enDisco(bd.ruta, deLaTienda)).toEqual([]);
+    expect(leerBase(bd.ruta, deLaTienda)).toEqual([]);
     expect(database.get<{ n: number }>('SELECT COUNT(*) AS n FROM busqueda.busqueda_lista')?.n).toBe(1);
     expect(
-      enDisco(rutaBusqueda(bd.ruta), (otra) => otra.prepare('SELECT lista FROM busqueda_lista').pluck().all()),
+      leerBase(rutaBusqueda(bd.ruta), (otra) => otra.prepare('SELECT lista FROM busqueda_lista').pluck().all()),
     ).toEqual(['vela%%%%%']);
   });
 
   // Un renglón de más en el compañero dice si el arranque lo usó tal cual o lo armó de nuevo.
   const marcarCompanero = () =>
-    enEscritura(rutaBusqueda(bd.ruta), (otra) => otra.exec("INSERT INTO estado (clave, valor) VALUES ('marca', 'x')"));
+    escribirBase(rutaBusqueda(bd.ruta), (otra) => otra.exec("INSERT INTO estado (clave, valor) VALUES ('marca', 'x')"));
   const companeroUsado = () => database.get("SELECT 1 AS si FROM busqueda.estado WHERE clave = 'marca'") !== null;
 
   it.each([
     ['tras un cierre limpio el siguiente arranque usa el compañero tal cual', async () => {}, 'Chícharo', true],
     [
       'si otro programa cambió la tienda mientras estaba cerrada, se arma de nuevo',
-      async (ruta: string) => enEscritura(ruta, (otra) => otra.exec("UPDATE producto SET nombre = 'Garbanzo'")),
+      async (ruta: string) => escribirBase(ruta, (otra) => otra.exec("UPDATE producto SET nombre = 'Garbanzo'")),
       'Garbanzo',
       false,
     ],
     [
       'si el proceso murió con la búsqueda abierta, se arma de nuevo',
       async (ruta: string) =>
-        enEscritura(rutaBusqueda(ruta), (otra) => otra.exec("UPDATE estado SET valor = '0' WHERE clave = 'limpio'")),
+        escribirBase(rutaBusqueda(ruta), (otra) => otra.exec("UPDATE estado SET valor = '0' WHERE clave = 'limpio'")),
       'Chícharo',
       false,
     ],
@@ -276,7 +277,7 @@ describe('tabla de búsqueda', () => {
       false,
     ],
   ])('%s', async (_caso, entreArranques, nombre, usado) => {
-    crearProducto(t, { nombre: 'Chícharo' });
+    crearProducto({ nombre: 'Chícharo' });
     database.close();
     await entreArranques(bd.ruta);
     marcarCompanero();
@@ -289,7 +290,7 @@ describe('tabla de búsqueda', () => {
   });
 
   it('sin poder escribir el compañero se arma en memoria y la búsqueda sigue', async () => {
-    crearProducto(t, { nombre: 'Chícharo' });
+    crearProducto({ nombre: 'Chícharo' });
     database.close();
     rmSync(rutaBusqueda(bd.ruta));
     mkdirSync(rutaBusqueda(bd.ruta));
@@ -297,12 +298,12 @@ describe('tabla de búsqueda', () => {
     await arranque.initialize({ dbPath: bd.ruta });
     expect(aviso).toHaveBeenCalledWith(expect.stringMatching(/^\[DB\] La búsqueda se arma en memoria: /));
     aviso.mockRestore();
-    crearProducto(t, { nombre: 'Chilacayote' });
+    crearProducto({ nombre: 'Chilacayote' });
     expect(productoRepository.buscarPorNombreOPlu('chi').map((p) => p.nombre)).toEqual(['Chilacayote', 'Chícharo']);
   });
 
   it('se reconstruye al abrir una base que ya tenía productos', async () => {
-    crearProducto(t, { nombre: 'Chícharo' });
+    crearProducto({ nombre: 'Chícharo' });
     database.close();
     await arranque.initialize({ dbPath: bd.ruta });
     expect(productoRepository.buscarPorNombreOPlu('chicharo').map((p) => p.nombre)).toEqual(['Chícharo']);

@@ -5,8 +5,8 @@ import { CANALES_ADMIN, CANALES_PUBLICOS, NIVELES } from '../../../src/main/ipc/
 import * as sesionService from '../../../src/main/services/sesionService.js';
 import * as database from '../../../src/main/db/database.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
-import { crearCodigo, crearProducto } from '../../ayudas/caja.js';
 import { configurarTienda, NIP_ADMIN } from '../../ayudas/tienda.js';
+import { crearCodigo, crearProducto } from '../../ayudas/catalogo.js';
 
 // Los canales que la página puede pedir, con su nivel, leídos de las tablas de canales/. Un canal que
 // aparece, se pierde o cambia de nivel cambia quién puede hacer qué en la tienda: la fotografía
@@ -95,10 +95,10 @@ describe('códigos y reactivación, solo para el administrador', () => {
   // Con la sesión de caja, mover un código de un producto a otro cambiaría lo que cobra la caja.
   it('la sesión de caja recibe la oración del administrador y nada cambia; elevada, las cinco operaciones pasan', async () => {
     configurarTienda();
-    const origen = crearProducto({ nombre: 'Con código' });
+    const origen = crearProducto({ nombre: 'Con código' }).id;
     crearCodigo(origen, '7501000000011', { es_principal: 1 });
-    const destino = crearProducto({ nombre: 'Sin código' });
-    const retirado = crearProducto({ nombre: 'Retirado', activo: 0 });
+    const destino = crearProducto({ nombre: 'Sin código' }).id;
+    const retirado = crearProducto({ nombre: 'Retirado', activo: 0 }).id;
     const pedidos: [string, unknown][] = [
       ['productos:transferirCodigo', { codigo: '7501000000011', desdeProductoId: origen, haciaProductoId: destino }],
       ['productos:reactivarProducto', { productoId: retirado, opciones: { activo: true, maneja: true } }],

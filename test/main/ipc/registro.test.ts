@@ -5,8 +5,8 @@ import { despachador, registerIpc } from '../../../src/main/ipc/index.js';
 import { NIVELES } from '../../../src/main/ipc/politicas.js';
 import * as sesionService from '../../../src/main/services/sesionService.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
-import { crearCodigo, crearProducto } from '../../ayudas/caja.js';
 import { configurarTienda, NIP_ADMIN, NIP_CAJA } from '../../ayudas/tienda.js';
+import { crearCodigo, crearProducto } from '../../ayudas/catalogo.js';
 
 const ctx = (canal: string) => ({ canal });
 const pedir = (canal: string, carga?: unknown) => despachador.despachar(canal, carga, ctx(canal));
@@ -70,7 +70,7 @@ describe('política de acceso por nivel', () => {
 describe('usuarios tomados de la sesión', () => {
   it('la venta queda a nombre del cajero de la caja aunque la carga diga otro usuario', async () => {
     const { admin, cajeros } = configurarTienda();
-    const productoId = crearProducto({ precio_venta: 20, stock: 5 });
+    const productoId = crearProducto({ precio_venta: 20, existencia: 5 }).id;
     expect(await pedir('corte:abrir', { fondoInicial: 100 })).toMatchObject({ ok: true });
     const cobro = await pedir('ventas:cobrar', {
       usuarioId: admin.id,
@@ -172,7 +172,7 @@ describe('precios y descuentos en el cobro', () => {
     ['un descuento de la venta', { descuento: 15 }, {}],
   ])('una sesión de caja no cobra con %s y nada cambia', async (_caso, extra, item) => {
     configurarTienda();
-    const productoId = crearProducto({ precio_venta: 20, stock: 5 });
+    const productoId = crearProducto({ precio_venta: 20, existencia: 5 }).id;
     await pedir('corte:abrir', { fondoInicial: 100 });
     const antes = volcado();
     expect(await pedir('ventas:cobrar', venta(productoId, extra, item))).toMatchObject({
@@ -185,7 +185,7 @@ describe('precios y descuentos en el cobro', () => {
 
   it('elevado, el administrador cobra con un precio propio', async () => {
     configurarTienda();
-    const productoId = crearProducto({ precio_venta: 20, stock: 5 });
+    const productoId = crearProducto({ precio_venta: 20, existencia: 5 }).id;
     await pedir('corte:abrir', { fondoInicial: 100 });
     await pedir('auth:elevar', { nip: NIP_ADMIN });
     expect(await pedir('ventas:cobrar', venta(productoId, {}, { precio_unitario: 5 }))).toMatchObject({
@@ -217,7 +217,7 @@ describe('fallas que no son del negocio', () => {
 
   it('una página de ventas dañada con la tienda abierta contesta en español en el corte y en los reportes', async () => {
     configurarTienda();
-    const producto = crearProducto({ precio_venta: 20, stock: 10 });
+    const producto = crearProducto({ precio_venta: 20, existencia: 10 }).id;
     await pedir('corte:abrir', { fondoInicial: 100 });
     const cobro = await pedir('ventas:cobrar', {
       items: [{ producto_id: producto, cantidad: 1 }],
@@ -285,7 +285,7 @@ describe('canales con cuerpo propio', () => {
 
   it('productos:guardar reescribe lo que trae y conserva lo que el editor no envía', async () => {
     configurarTienda();
-    const id = crearProducto({ nombre: 'Sardina', precio_venta: 20 });
+    const id = crearProducto({ nombre: 'Sardina', precio_venta: 20 }).id;
     database.run(
       "UPDATE producto SET descripcion = 'En tomate', presentacion = 'lata', contenido = 0.425 WHERE id = ?",
       [id],
@@ -323,7 +323,7 @@ describe('canales con cuerpo propio', () => {
     configurarTienda();
     const { categoria_id, unidad_medida_id } = database.get<{ categoria_id: number; unidad_medida_id: number }>(
       'SELECT categoria_id, unidad_medida_id FROM producto WHERE id = ?',
-      [crearProducto()],
+      [crearProducto().id],
     )!;
     const alta = { nombre: 'Muestra gratis', categoria_id, unidad_medida_id, codigo_barras: '' };
     const antes = volcado();
@@ -338,6 +338,39 @@ describe('canales con cuerpo propio', () => {
       ok: true,
       data: { nombre: 'Muestra gratis', precio_venta: 0 },
     });
+  });
+
+  // Sin el id, unos contestaban una lista vacía como si el producto o el corte no tuvieran nada, y el
+  // cobro decía "El producto #undefined no existe".
+  it.each([
+    ['productos:codigos', {}, 'Indique el producto.'],
+    ['productos:presentaciones', { productoId: '' }, 'Indique el producto.'],
+    ['corte:movimientos', undefined, 'Indique el corte.'],
+    ['corte:detalle', { id: null }, 'Indique el corte.'],
+    ['productos:desactivar', {}, 'Indique el producto.'],
+    ['productos:entradaInventario', { cantidad: 1 }, 'Indique el producto.'],
+    ['productos:transferirCodigo', { codigo: '7501', haciaProductoId: 1 }, 'Indique el producto origen.'],
+    ['categorias:setActivo', { activo: 0 }, 'Indique la categoría.'],
+    ['marcas:setManeja', { maneja: 1 }, 'Indique la marca.'],
+    ['ventas:setMetodoPagoActivo', { activo: 0 }, 'Indique el método de pago.'],
+    [
+      'ventas:cobrar',
+      { items: [{ cantidad: 1 }], pagos: [{ metodo_pago_clave: 'EFECTIVO', monto: 20, monto_recibido: 20 }] },
+      'Indique el producto.',
+    ],
+  ])('%s sin el id que necesita lo pide en español y no cambia nada', async (canal, carga, error) => {
+    configurarTienda();
+    crearProducto({ precio_venta: 20 });
+    await pedir('auth:elevar', { nip: NIP_ADMIN });
+    await pedir('corte:abrir', { fondoInicial: 100 });
+    const antes = volcado();
+    expect(await pedir(canal, carga)).toEqual({
+      ok: false,
+      error,
+      code: 'DATO_NO_VALIDO',
+      detalles: { campo: expect.any(String) },
+    });
+    expect(volcado()).toBe(antes);
   });
 
   it('un canal de ventana sin ventana abierta contesta que no la hay', async () => {
@@ -360,10 +393,10 @@ describe('productos:hayParaVender', () => {
   it('dice que sí en cuanto un producto activo tiene existencias y un código de barras o un PLU', async () => {
     configurarTienda();
     // El primer día: productos sin código o sin existencias; ni uno retirado con todo cuenta.
-    const sinCodigo = crearProducto({ nombre: 'Sin código', stock: 20 });
-    const conCodigo = crearProducto({ nombre: 'Con código', stock: 0 });
+    const sinCodigo = crearProducto({ nombre: 'Sin código', existencia: 20 }).id;
+    const conCodigo = crearProducto({ nombre: 'Con código', existencia: 0 }).id;
     crearCodigo(conCodigo, '7501000000011', { es_principal: 1 });
-    const retirado = crearProducto({ nombre: 'Retirado', stock: 5, activo: 0 });
+    const retirado = crearProducto({ nombre: 'Retirado', existencia: 5, activo: 0 }).id;
     crearCodigo(retirado, '7501000000028', { es_principal: 1 });
     const antes = volcado();
     expect(await pedir('productos:hayParaVender')).toEqual({ ok: true, data: false });
@@ -380,8 +413,8 @@ describe('productos:hayParaVender', () => {
 describe('lecturas de existencias del mostrador', () => {
   it('la caja sin elevar lee el total, lo vendido que quedó bajo y una página del inventario por sus canales', async () => {
     configurarTienda();
-    const bajo = crearProducto({ nombre: 'Bajo', stock: 0 });
-    const sobrado = crearProducto({ nombre: 'Sobrado', stock: 50 });
+    const bajo = crearProducto({ nombre: 'Bajo', existencia: 0 }).id;
+    const sobrado = crearProducto({ nombre: 'Sobrado', existencia: 50 }).id;
     database.run('UPDATE producto SET stock_minimo = 5');
     expect(await pedir('productos:contarStockBajo')).toEqual({ ok: true, data: 1 });
     expect(await pedir('productos:stockBajoDe', { ids: [sobrado, bajo] })).toMatchObject({

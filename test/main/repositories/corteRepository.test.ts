@@ -3,7 +3,8 @@ import * as database from '../../../src/main/db/database.js';
 import * as corteRepository from '../../../src/main/repositories/corteRepository.js';
 import * as ventaService from '../../../src/main/services/ventaService.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
-import { crearCodigo, crearProducto, crearUsuario } from '../../ayudas/caja.js';
+import { crearUsuario } from '../../ayudas/caja.js';
+import { crearCodigo, crearProducto } from '../../ayudas/catalogo.js';
 
 let bd: BdTemporal;
 let cajera: number;
@@ -24,8 +25,8 @@ function cobrarEfectivo(productoId: number, cantidad: number, recibido: number) 
 
 describe('un día en la caja', () => {
   it('abre con fondo, cobra, mueve efectivo, resume y cierra contra lo contado', async () => {
-    const despensa = crearProducto({ nombre: 'Despensa básica', precio_venta: 150.5, stock: 5 });
-    const cafe = crearProducto({ nombre: 'Café molido 400 g', precio_venta: 80, stock: 5 });
+    const despensa = crearProducto({ nombre: 'Despensa básica', precio_venta: 150.5, existencia: 5 }).id;
+    const cafe = crearProducto({ nombre: 'Café molido 400 g', precio_venta: 80, existencia: 5 }).id;
 
     expect(corteRepository.actual()).toBeNull();
     await expect(cobrarEfectivo(despensa, 1, 200)).rejects.toThrow(
@@ -184,7 +185,7 @@ describe('registrarMovimiento', () => {
   });
 
   it('un retiro mayor que el efectivo esperado se registra y deja el esperado bajo cero', async () => {
-    const productoId = crearProducto({ precio_venta: 150.5 });
+    const productoId = crearProducto({ precio_venta: 150.5, existencia: 10 }).id;
     await cobrarEfectivo(productoId, 1, 200);
     const corte = corteRepository.registrarMovimiento({
       usuarioId: cajera,
@@ -222,7 +223,7 @@ describe('cerrar', () => {
   });
 
   it('con lo esperado exacto deja diferencia 0 y las notas del cierre reemplazan las de apertura', async () => {
-    const productoId = crearProducto({ precio_venta: 150.5 });
+    const productoId = crearProducto({ precio_venta: 150.5, existencia: 10 }).id;
     await cobrarEfectivo(productoId, 1, 200);
     expect(corteRepository.cerrar({ usuarioId: cajera, efectivoContado: 650.5, notas: ' Todo cuadra ' })).toMatchObject(
       {
@@ -284,9 +285,9 @@ describe('detalle', () => {
   });
 
   it('muestra los paquetes en unidades base por producto y en paquetes en el ticket', async () => {
-    const agua = crearProducto({ nombre: 'Agua 1 l', precio_venta: 10, stock: 24 });
+    const agua = crearProducto({ nombre: 'Agua 1 l', precio_venta: 10, existencia: 24 }).id;
     crearCodigo(agua, '7500000000029', { factor: 6, precio: 55, descripcion: 'Six pack' });
-    const pan = crearProducto({ nombre: 'bolillo', precio_venta: 2.5, stock: 50 });
+    const pan = crearProducto({ nombre: 'bolillo', precio_venta: 2.5, existencia: 50 }).id;
     const { id } = corteRepository.abrir({ usuarioId: cajera, fondoInicial: 100 });
     const venta = await ventaService.cobrar({
       usuarioId: cajera,

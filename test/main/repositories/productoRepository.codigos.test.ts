@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
-import { codigosCompletosDe, crearProducto, esperaRechazo, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
+import { codigosCompletosDe, crearProducto, esperaRechazo, tiendaVacia } from '../../ayudas/catalogo.js';
 
 let bd: BdTemporal;
-let t: Tienda;
 beforeEach(async () => {
   bd = await bdTemporal();
-  t = tiendaVacia();
+  tiendaVacia();
 });
 afterEach(() => bd.cerrar());
 
@@ -17,7 +16,7 @@ const sinCodigo = (id: number) =>
 
 describe('asignarCodigo', () => {
   it('su propio código de paquete responde yaAsignado, lo saca de omitidos y sigue siendo paquete', () => {
-    const p = crearProducto(t, { presentaciones: [{ codigo: 'P6', factor: 6 }] });
+    const p = crearProducto({ presentaciones: [{ codigo: 'P6', factor: 6 }] });
     productoRepository.omitirCodigo(p.id);
     const r = productoRepository.asignarCodigo(p.id, ' P6 ');
     expect(r.yaAsignado).toBe(true);
@@ -28,8 +27,8 @@ describe('asignarCodigo', () => {
   });
 
   it('un código nuevo reemplaza al principal; el anterior queda libre para otro producto', () => {
-    const a = crearProducto(t, { nombre: 'A', codigo_barras: 'VIEJO' });
-    const b = crearProducto(t, { nombre: 'B', maneja: 0 });
+    const a = crearProducto({ nombre: 'A', codigo_barras: 'VIEJO' });
+    const b = crearProducto({ nombre: 'B', maneja: 0 });
     expect(productoRepository.asignarCodigo(a.id, 'NUEVO')).toMatchObject({
       yaAsignado: false,
       producto: { codigo_barras: 'NUEVO' },
@@ -39,9 +38,9 @@ describe('asignarCodigo', () => {
   });
 
   it('un código de un producto eliminado se niega con CODIGO_OCUPADO', () => {
-    const viejo = crearProducto(t, { nombre: 'Viejo', codigo_barras: '750', maneja: 0 });
+    const viejo = crearProducto({ nombre: 'Viejo', codigo_barras: '750', maneja: 0 });
     database.run('UPDATE producto SET activo = 0 WHERE id = ?', [viejo.id]);
-    const p = crearProducto(t, { nombre: 'Nuevo' });
+    const p = crearProducto({ nombre: 'Nuevo' });
     const e = esperaRechazo(
       () => productoRepository.asignarCodigo(p.id, '750'),
       'Ese código ya pertenece a: Viejo.',
@@ -60,7 +59,7 @@ describe('asignarCodigo', () => {
   });
 
   it('niega asignar a un producto eliminado, y omitir o regresar uno que no está disponible', () => {
-    const p = crearProducto(t, { maneja: 0 });
+    const p = crearProducto({ maneja: 0 });
     productoRepository.desactivar(p.id);
     esperaRechazo(() => productoRepository.asignarCodigo(p.id, '1'), 'El producto no está disponible.');
     esperaRechazo(() => productoRepository.omitirCodigo(p.id), 'El producto no está disponible.');
@@ -70,8 +69,8 @@ describe('asignarCodigo', () => {
 
 describe('transferirCodigo', () => {
   it('como principal: el destino pierde su principal anterior y deja de estar omitido; el origen se queda sin ese código', () => {
-    const a = crearProducto(t, { nombre: 'A', codigo_barras: 'AAA', presentaciones: [{ codigo: 'A6', factor: 6 }] });
-    const b = crearProducto(t, { nombre: 'B', codigo_barras: 'BBB' });
+    const a = crearProducto({ nombre: 'A', codigo_barras: 'AAA', presentaciones: [{ codigo: 'A6', factor: 6 }] });
+    const b = crearProducto({ nombre: 'B', codigo_barras: 'BBB' });
     productoRepository.omitirCodigo(b.id);
     const r = productoRepository.transferirCodigo('AAA', a.id, b.id);
     expect(r.origen.codigo_barras).toBe('A6');
@@ -81,12 +80,12 @@ describe('transferirCodigo', () => {
   });
 
   it('como presentación con factor 12 y precio 150 agrega un paquete y deja el principal; sin factor queda 1', () => {
-    const a = crearProducto(t, {
+    const a = crearProducto({
       nombre: 'A',
       codigo_barras: 'CAJA',
       presentaciones: [{ codigo: 'SUELTO', factor: 1 }],
     });
-    const b = crearProducto(t, { nombre: 'B', codigo_barras: 'BBB' });
+    const b = crearProducto({ nombre: 'B', codigo_barras: 'BBB' });
     productoRepository.omitirCodigo(b.id);
     productoRepository.transferirCodigo('CAJA', a.id, b.id, {
       comoPresentacion: true,
@@ -109,8 +108,8 @@ describe('transferirCodigo', () => {
   });
 
   it('un factor negativo lo niega la tabla, en español, y el código se queda con su origen', () => {
-    const a = crearProducto(t, { nombre: 'A', codigo_barras: 'AAA' });
-    const b = crearProducto(t, { nombre: 'B' });
+    const a = crearProducto({ nombre: 'A', codigo_barras: 'AAA' });
+    const b = crearProducto({ nombre: 'B' });
     esperaRechazo(
       () => productoRepository.transferirCodigo('AAA', a.id, b.id, { comoPresentacion: true, factor: -2 }),
       'Las piezas que descuenta deben ser mayores a 0.',
@@ -130,14 +129,14 @@ describe('transferirCodigo', () => {
     ['AAA', 1, 999, 'El producto destino no existe.'],
     ['BBB', 1, 2, 'El código no pertenece al producto origen.'],
   ])('niega el código %j de %j a %j', (codigo, desde, hacia, mensaje) => {
-    crearProducto(t, { nombre: 'A', codigo_barras: 'AAA' });
-    crearProducto(t, { nombre: 'B', codigo_barras: 'BBB' });
+    crearProducto({ nombre: 'A', codigo_barras: 'AAA' });
+    crearProducto({ nombre: 'B', codigo_barras: 'BBB' });
     esperaRechazo(() => productoRepository.transferirCodigo(codigo, desde, hacia), mensaje);
   });
 
   it('niega mover a un destino eliminado, pero acepta un origen eliminado', () => {
-    const a = crearProducto(t, { nombre: 'A', codigo_barras: 'AAA', maneja: 0 });
-    const b = crearProducto(t, { nombre: 'B', maneja: 0 });
+    const a = crearProducto({ nombre: 'A', codigo_barras: 'AAA', maneja: 0 });
+    const b = crearProducto({ nombre: 'B', maneja: 0 });
     database.run('UPDATE producto SET activo = 0 WHERE id = ?', [b.id]);
     esperaRechazo(
       () => productoRepository.transferirCodigo('AAA', a.id, b.id),

@@ -86,7 +86,7 @@ describe('guardar: alta y edición', () => {
   });
 
   it('escribe cada campo desde la entrada: lo que no trae se vacía, y queda activo y en uso', () => {
-    const p = crearProducto(t, {
+    const p = crearProducto({
       nombre: 'Sardina',
       codigo_interno: 'S1',
       descripcion: 'En tomate',
@@ -113,7 +113,7 @@ describe('guardar: alta y edición', () => {
   });
 
   it('con parcial conserva lo que la entrada no trae', () => {
-    const p = crearProducto(t, {
+    const p = crearProducto({
       nombre: 'Sardina',
       codigo_interno: 'S1',
       descripcion: 'En tomate',
@@ -139,8 +139,8 @@ describe('guardar: alta y edición', () => {
   it('sin maneja pone en uso al producto, su categoría y su marca, salvo la genérica', () => {
     database.run('UPDATE categoria SET maneja = 0');
     database.run('UPDATE marca SET maneja = 0');
-    crearProducto(t, { nombre: 'A', marca_id: t.generico });
-    crearProducto(t, { nombre: 'B', categoria_id: t.lacteos, marca_id: t.sol, maneja: 0 });
+    crearProducto({ nombre: 'A', marca_id: t.generico });
+    crearProducto({ nombre: 'B', categoria_id: t.lacteos, marca_id: t.sol, maneja: 0 });
     const usos = database.all('SELECT nombre, maneja FROM categoria UNION ALL SELECT nombre, maneja FROM marca');
     expect(usos).toEqual([
       { nombre: 'Abarrotes', maneja: 1 },
@@ -151,18 +151,15 @@ describe('guardar: alta y edición', () => {
   });
 
   it('un producto en una categoría o marca desactivada se edita si no cambia de ella; no se mueve a una desactivada', () => {
-    const p = crearProducto(t, { nombre: 'A', categoria_id: t.lacteos, marca_id: t.sol });
+    const p = crearProducto({ nombre: 'A', categoria_id: t.lacteos, marca_id: t.sol });
     categoriaRepository.setActivo(t.lacteos, 0);
     marcaRepository.setActivo(t.sol, 0);
-    expect(crearProducto(t, { id: p.id, nombre: 'A2', categoria_id: t.lacteos, marca_id: t.sol }).nombre).toBe('A2');
+    expect(crearProducto({ id: p.id, nombre: 'A2', categoria_id: t.lacteos, marca_id: t.sol }).nombre).toBe('A2');
     esperaRechazo(
-      () => crearProducto(t, { nombre: 'B', categoria_id: t.lacteos }),
+      () => crearProducto({ nombre: 'B', categoria_id: t.lacteos }),
       'La categoría no es válida o está desactivada.',
     );
-    esperaRechazo(
-      () => crearProducto(t, { nombre: 'B', marca_id: t.sol }),
-      'La marca no es válida o está desactivada.',
-    );
+    esperaRechazo(() => crearProducto({ nombre: 'B', marca_id: t.sol }), 'La marca no es válida o está desactivada.');
   });
 
   it.each([
@@ -177,14 +174,14 @@ describe('guardar: alta y edición', () => {
     [{ marca_id: 999 }, 'La marca no es válida.'],
     [{ id: 999 }, 'El producto no existe.'],
   ])('niega %j', (datos, mensaje) => {
-    crearProducto(t, { nombre: 'Ya existe', codigo_barras: '1' });
-    esperaRechazo(() => crearProducto(t, datos), mensaje);
+    crearProducto({ nombre: 'Ya existe', codigo_barras: '1' });
+    esperaRechazo(() => crearProducto(datos), mensaje);
   });
 
   it('un código interno repetido llega como oración en español y no cambia nada', () => {
-    crearProducto(t, { nombre: 'Jamón', codigo_interno: '101' });
+    crearProducto({ nombre: 'Jamón', codigo_interno: '101' });
     esperaRechazo(
-      () => crearProducto(t, { nombre: 'Queso', codigo_interno: ' 101 ', stock: 3 }),
+      () => crearProducto({ nombre: 'Queso', codigo_interno: ' 101 ', stock: 3 }),
       'Ese código interno ya está asignado a otro producto.',
     );
   });
@@ -192,22 +189,22 @@ describe('guardar: alta y edición', () => {
 
 describe('guardar: código principal', () => {
   it('"" quita el principal y deja alternos y paquetes; sin la clave no toca ningún código', () => {
-    const p = crearProducto(t, {
+    const p = crearProducto({
       codigo_barras: '100',
       presentaciones: [
         { codigo: '101', factor: 1 },
         { codigo: '106', factor: 6 },
       ],
     });
-    crearProducto(t, { id: p.id, nombre: 'Renombrado' });
-    crearProducto(t, { id: p.id, nombre: 'Renombrado', codigo_barras: undefined, presentaciones: undefined });
+    crearProducto({ id: p.id, nombre: 'Renombrado' });
+    crearProducto({ id: p.id, nombre: 'Renombrado', codigo_barras: undefined, presentaciones: undefined });
     expect(codigosCompletosDe(p.id).map((c) => c.codigo)).toEqual(['100', '101', '106']);
-    crearProducto(t, { id: p.id, codigo_barras: '  ' });
+    crearProducto({ id: p.id, codigo_barras: '  ' });
     expect(codigosCompletosDe(p.id).map((c) => c.codigo)).toEqual(['101', '106']);
   });
 
   it('un principal que tiene un producto eliminado se niega con sus detalles y sin escribir nada, ni el stock', () => {
-    const viejo = crearProducto(t, {
+    const viejo = crearProducto({
       nombre: 'Refresco viejo',
       marca_id: t.sol,
       capacidad: '600',
@@ -216,9 +213,9 @@ describe('guardar: código principal', () => {
       maneja: 0,
     });
     database.run('UPDATE producto SET activo = 0 WHERE id = ?', [viejo.id]);
-    const actual = crearProducto(t, { nombre: 'Refresco', stock: 1 });
+    const actual = crearProducto({ nombre: 'Refresco', stock: 1 });
     const e = esperaRechazo(
-      () => crearProducto(t, { id: actual.id, nombre: 'Refresco', stock: 9, codigo_barras: ' 750 ' }),
+      () => crearProducto({ id: actual.id, nombre: 'Refresco', stock: 9, codigo_barras: ' 750 ' }),
       'Ese código de barras ya está asignado a otro producto: Refresco viejo (Sol de Oro) · 600 ml.',
       'CODIGO_OCUPADO',
     );
@@ -251,23 +248,23 @@ describe('guardar: código principal', () => {
   });
 
   it('un código de paquete propio pasa a ser el principal; mandarlo también como presentación se niega', () => {
-    const p = crearProducto(t, { codigo_barras: '100', presentaciones: [{ codigo: '112', factor: 12, precio: 99 }] });
+    const p = crearProducto({ codigo_barras: '100', presentaciones: [{ codigo: '112', factor: 12, precio: 99 }] });
     esperaRechazo(
-      () => crearProducto(t, { id: p.id, codigo_barras: '112', presentaciones: [{ codigo: '112', factor: 12 }] }),
+      () => crearProducto({ id: p.id, codigo_barras: '112', presentaciones: [{ codigo: '112', factor: 12 }] }),
       'El código 112 ya es el código principal; use otro para la presentación.',
     );
-    crearProducto(t, { id: p.id, codigo_barras: '112' });
+    crearProducto({ id: p.id, codigo_barras: '112' });
     expect(codigosCompletosDe(p.id)).toEqual([
       { codigo: '112', descripcion: 'Principal', factor_unidades: 1, es_principal: 1, precio: null },
     ]);
     esperaRechazo(
-      () => crearProducto(t, { id: p.id, presentaciones: [{ codigo: '112', factor: 2 }] }),
+      () => crearProducto({ id: p.id, presentaciones: [{ codigo: '112', factor: 2 }] }),
       'El código 112 ya es el código principal; use otro para la presentación.',
     );
   });
 
   it('dentro de la transacción de quien llama una negativa no deja nada escrito en ella', () => {
-    crearProducto(t, { nombre: 'Dueño', codigo_barras: '750' });
+    crearProducto({ nombre: 'Dueño', codigo_barras: '750' });
     const antes = database.get<{ n: number }>('SELECT COUNT(*) AS n FROM producto')!.n;
     database.transaction(() => {
       expect(() =>
@@ -301,22 +298,22 @@ describe('guardar: presentaciones', () => {
     [(t) => t.pza, 'seis', 'Las piezas que descuenta (P1) deben ser al menos 1.'],
     [(t) => t.pza, 2.5, 'Las piezas que descuenta (P1) deben ser un número entero.'],
   ] as [(t: Tienda) => number, unknown, string][])('%#: factor %j se niega', (unidad, factor, mensaje) => {
-    const p = crearProducto(t, { unidad_medida_id: unidad(t) });
+    const p = crearProducto({ unidad_medida_id: unidad(t) });
     esperaRechazo(
-      () => crearProducto(t, { id: p.id, unidad_medida_id: unidad(t), presentaciones: [{ codigo: 'P1', factor }] }),
+      () => crearProducto({ id: p.id, unidad_medida_id: unidad(t), presentaciones: [{ codigo: 'P1', factor }] }),
       mensaje,
     );
   });
 
   it('acepta 2.5 por kilo y 12 sin precio; una lista sin un paquete existente lo borra', () => {
-    const kilo = crearProducto(t, {
+    const kilo = crearProducto({
       unidad_medida_id: t.kg,
       presentaciones: [{ codigo: 'K25', factor_unidades: '2.5', descripcion: ' Bulto ' }],
     });
     expect(codigosCompletosDe(kilo.id)).toEqual([
       { codigo: 'K25', descripcion: 'Bulto', factor_unidades: 2.5, es_principal: 0, precio: null },
     ]);
-    const pieza = crearProducto(t, {
+    const pieza = crearProducto({
       codigo_barras: '100',
       presentaciones: [
         { codigo: 'C12', factor: 12, precio: '' },
@@ -328,7 +325,7 @@ describe('guardar: presentaciones', () => {
       ['C12', 12, null, 'Paquete'],
       ['C24', 24, 200, 'Paquete'],
     ]);
-    crearProducto(t, {
+    crearProducto({
       id: pieza.id,
       presentaciones: [
         { codigo: 'C24', factor: 20, precio: 180 },
@@ -342,10 +339,10 @@ describe('guardar: presentaciones', () => {
   });
 
   it('niega un código repetido en la lista y un precio negativo antes de escribir nada', () => {
-    const p = crearProducto(t, { stock: 1 });
+    const p = crearProducto({ stock: 1 });
     esperaRechazo(
       () =>
-        crearProducto(t, {
+        crearProducto({
           id: p.id,
           stock: 8,
           presentaciones: [
@@ -356,17 +353,17 @@ describe('guardar: presentaciones', () => {
       'El código A está repetido en las presentaciones.',
     );
     esperaRechazo(
-      () => crearProducto(t, { id: p.id, stock: 8, presentaciones: [{ codigo: 'A', factor: 2, precio: -1 }] }),
+      () => crearProducto({ id: p.id, stock: 8, presentaciones: [{ codigo: 'A', factor: 2, precio: -1 }] }),
       'El precio del paquete (A) no es válido.',
     );
   });
 
   it('un código de presentación de otro producto se niega con sus trece detalles', () => {
-    const otro = crearProducto(t, { nombre: 'Galleta', categoria_id: t.lacteos, codigo_barras: 'G1' });
+    const otro = crearProducto({ nombre: 'Galleta', categoria_id: t.lacteos, codigo_barras: 'G1' });
     categoriaRepository.setActivo(t.lacteos, 0);
-    const p = crearProducto(t, { nombre: 'Mío' });
+    const p = crearProducto({ nombre: 'Mío' });
     const e = esperaRechazo(
-      () => crearProducto(t, { id: p.id, presentaciones: [{ codigo: 'G1', factor: 6 }] }),
+      () => crearProducto({ id: p.id, presentaciones: [{ codigo: 'G1', factor: 6 }] }),
       'El código G1 ya está asignado a otro producto: Galleta.',
       'CODIGO_OCUPADO',
     );

@@ -3,13 +3,12 @@ import * as database from '../../../src/main/db/database.js';
 import * as productoRepository from '../../../src/main/repositories/productoRepository.js';
 import type { FilaProducto, FiltroStock } from '../../../src/main/repositories/productoRepository.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
-import { crearProducto, esperaRechazo, tiendaVacia, type Tienda } from '../../ayudas/catalogo.js';
+import { crearProducto, esperaRechazo, tiendaVacia } from '../../ayudas/catalogo.js';
 
 let bd: BdTemporal;
-let t: Tienda;
 beforeEach(async () => {
   bd = await bdTemporal();
-  t = tiendaVacia();
+  tiendaVacia();
 });
 afterEach(() => bd.cerrar());
 
@@ -31,7 +30,7 @@ describe('paginaInventario', () => {
   beforeEach(() => {
     const nombres = ['arroz', 'Azúcar', 'Ábaco', 'atún', 'Café', 'café', 'CAFÉ molido', 'Ñoquis', 'nopal', 'Zanahoria'];
     for (let i = 0; i < 27; i += 1) {
-      crearProducto(t, {
+      crearProducto({
         nombre: `${nombres[i % nombres.length]} ${String.fromCharCode(97 + (i % 5))}`,
         stock: [0, 3, 10, -1, 5][i % 5],
         stock_minimo: [0, 5, 2, 0, 5][i % 4],
@@ -81,15 +80,15 @@ describe('paginaInventario', () => {
     // Un código que además aparece en un nombre: el dueño primero, sin repetirse.
     ['un código que también está en un nombre', '7501000000042', '', ['Atún en agua', 'Caja 7501000000042']],
   ] as const)('la búsqueda con %s encuentra a su dueño', (_caso, texto, filtro, nombres) => {
-    crearProducto(t, {
+    crearProducto({
       nombre: 'Leche entera',
       stock: 4,
       codigo_barras: '7501000000011',
       presentaciones: [{ codigo: '7501000000028', factor: 12, descripcion: 'Caja 12' }],
     });
-    crearProducto(t, { nombre: 'Crema', codigo_barras: '7501000000035', maneja: 0 });
-    crearProducto(t, { nombre: 'Atún en agua', codigo_barras: '7501000000042' });
-    crearProducto(t, { nombre: 'Caja 7501000000042' });
+    crearProducto({ nombre: 'Crema', codigo_barras: '7501000000035', maneja: 0 });
+    crearProducto({ nombre: 'Atún en agua', codigo_barras: '7501000000042' });
+    crearProducto({ nombre: 'Caja 7501000000042' });
     expect(productoRepository.paginaInventario({ texto, filtro }).filas.map((f) => f.nombre)).toEqual(nombres);
   });
 

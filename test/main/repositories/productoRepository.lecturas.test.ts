@@ -28,7 +28,7 @@ function codigoCrudo(productoId: number, codigo: string, factor: number, precio:
 describe('buscarPorCodigo', () => {
   let arroz: number;
   beforeEach(() => {
-    arroz = crearProducto(t, {
+    arroz = crearProducto({
       nombre: 'Arroz Súper Extra',
       precio_venta: 20,
       codigo_barras: '7501000000011',
@@ -56,7 +56,7 @@ describe('buscarPorCodigo', () => {
 
   it('encuentra el código aunque llegue con blancos alrededor, y distingue mayúsculas', () => {
     expect(productoRepository.buscarPorCodigo('  7501000000011 \t')?.codigo_barras).toBe('7501000000011');
-    crearProducto(t, { nombre: 'Otro', codigo_barras: 'ABC' });
+    crearProducto({ nombre: 'Otro', codigo_barras: 'ABC' });
     expect(productoRepository.buscarPorCodigo('abc')).toBeNull();
     expect(productoRepository.buscarPorCodigo('ABC')?.nombre).toBe('Otro');
     expect(productoRepository.buscarPorCodigo('   ')).toBeNull();
@@ -95,9 +95,9 @@ describe('buscarPorCodigo', () => {
 
 describe('buscarPorNombreOPlu', () => {
   it('ordena el PLU exacto primero, luego lo que empieza con el texto, luego lo que lo contiene', () => {
-    crearProducto(t, { nombre: 'Queso 101 g' });
-    crearProducto(t, { nombre: '101 Galletas' });
-    crearProducto(t, { nombre: 'Jamón de pavo', codigo_interno: '101' });
+    crearProducto({ nombre: 'Queso 101 g' });
+    crearProducto({ nombre: '101 Galletas' });
+    crearProducto({ nombre: 'Jamón de pavo', codigo_interno: '101' });
     expect(nombres(productoRepository.buscarPorNombreOPlu('101'))).toEqual([
       'Jamón de pavo',
       '101 Galletas',
@@ -106,9 +106,9 @@ describe('buscarPorNombreOPlu', () => {
   });
 
   it('no distingue acentos, ñ ni mayúsculas en ningún sentido', () => {
-    crearProducto(t, { nombre: 'Ñandú de peluche' });
-    crearProducto(t, { nombre: 'Pingüino helado' });
-    crearProducto(t, { nombre: 'piña en almíbar' });
+    crearProducto({ nombre: 'Ñandú de peluche' });
+    crearProducto({ nombre: 'Pingüino helado' });
+    crearProducto({ nombre: 'piña en almíbar' });
     expect(nombres(productoRepository.buscarPorNombreOPlu('n'))).toEqual([
       'Ñandú de peluche',
       'Pingüino helado',
@@ -120,7 +120,7 @@ describe('buscarPorNombreOPlu', () => {
   });
 
   it('busca en tamaño y marca pero no en descripción ni códigos, que sí mira listar', () => {
-    crearProducto(t, {
+    crearProducto({
       nombre: 'Aceite',
       capacidad: '900',
       medida: 'ml',
@@ -137,21 +137,21 @@ describe('buscarPorNombreOPlu', () => {
   });
 
   it('deja fuera lo eliminado y lo que no está en uso', () => {
-    crearProducto(t, { nombre: 'Sal fina' });
-    crearProducto(t, { nombre: 'Sal de grano', maneja: 0 });
-    const borrada = crearProducto(t, { nombre: 'Sal de mar', maneja: 0 });
+    crearProducto({ nombre: 'Sal fina' });
+    crearProducto({ nombre: 'Sal de grano', maneja: 0 });
+    const borrada = crearProducto({ nombre: 'Sal de mar', maneja: 0 });
     productoRepository.desactivar(borrada.id);
     expect(nombres(productoRepository.buscarPorNombreOPlu('sal'))).toEqual(['Sal fina']);
   });
 
   it.each([0, 'x', -3])('con límite %j responde hasta 25 productos', (limite) => {
-    for (let i = 0; i < 30; i += 1) crearProducto(t, { nombre: `Vela ${String(i).padStart(2, '0')}` });
+    for (let i = 0; i < 30; i += 1) crearProducto({ nombre: `Vela ${String(i).padStart(2, '0')}` });
     expect(productoRepository.buscarPorNombreOPlu('vela', limite)).toHaveLength(25);
     expect(productoRepository.buscarPorNombreOPlu('vela', 3)).toHaveLength(3);
   });
 
   it('con presentaciones agrega tras cada producto sus paquetes, y el límite cuenta solo productos', () => {
-    const galleta = crearProducto(t, {
+    const galleta = crearProducto({
       nombre: 'Galleta María',
       precio_venta: 12.5,
       codigo_barras: '100',
@@ -161,7 +161,7 @@ describe('buscarPorNombreOPlu', () => {
         { codigo: '124', descripcion: 'Caja', factor_unidades: 24, precio: 250 },
       ],
     });
-    crearProducto(t, { nombre: 'Galleta Salada' });
+    crearProducto({ nombre: 'Galleta Salada' });
     const filas = productoRepository.buscarPorNombreOPlu('galleta', 1, {
       presentaciones: true,
     }) as FilaPresentacionCaja[];
@@ -188,12 +188,12 @@ describe('buscarPorNombreOPlu', () => {
 
   it('con el texto vacío responde todo el surtido en uso, sin límite, con sus paquetes', () => {
     for (let i = 0; i < 30; i += 1) {
-      crearProducto(t, {
+      crearProducto({
         nombre: `Jabón ${String(i).padStart(2, '0')}`,
         presentaciones: [{ codigo: `J${i}`, factor: 4 }],
       });
     }
-    crearProducto(t, { nombre: 'Jabón fuera de uso', maneja: 0 });
+    crearProducto({ nombre: 'Jabón fuera de uso', maneja: 0 });
     expect(productoRepository.buscarPorNombreOPlu('  ')).toHaveLength(30);
     const filas = productoRepository.buscarPorNombreOPlu('', 25, { presentaciones: true }) as FilaPresentacionCaja[];
     expect(filas).toHaveLength(60);
@@ -208,9 +208,9 @@ describe('buscarPorNombreOPlu', () => {
 
 describe('listar', () => {
   it('maneja "0" decide sobre soloManejados, y soloEliminados trae lo eliminado de cualquier uso', () => {
-    crearProducto(t, { nombre: 'En uso' });
-    crearProducto(t, { nombre: 'Sin uso', maneja: 0 });
-    const viejo = crearProducto(t, { nombre: 'Eliminado', maneja: 0 });
+    crearProducto({ nombre: 'En uso' });
+    crearProducto({ nombre: 'Sin uso', maneja: 0 });
+    const viejo = crearProducto({ nombre: 'Eliminado', maneja: 0 });
     productoRepository.desactivar(viejo.id);
     expect(nombres(productoRepository.listar())).toEqual(['En uso']);
     expect(nombres(productoRepository.listar({ maneja: '0', soloManejados: true }))).toEqual(['Sin uso']);
@@ -223,19 +223,19 @@ describe('listar', () => {
   });
 
   it('soloPadresEnUso deja fuera lo que no tiene marca o cuya categoría no está en uso', () => {
-    crearProducto(t, { nombre: 'Con marca', marca_id: t.sol });
-    crearProducto(t, { nombre: 'Sin marca' });
+    crearProducto({ nombre: 'Con marca', marca_id: t.sol });
+    crearProducto({ nombre: 'Sin marca' });
     const otra = categoriaRepository.guardar({ nombre: 'Temporada', maneja: 0 }).id;
     database.run('UPDATE producto SET categoria_id = ? WHERE nombre = ?', [otra, 'Sin marca']);
-    crearProducto(t, { nombre: 'Marca, categoría apagada', marca_id: t.sol });
+    crearProducto({ nombre: 'Marca, categoría apagada', marca_id: t.sol });
     database.run('UPDATE producto SET categoria_id = ? WHERE nombre = ?', [otra, 'Marca, categoría apagada']);
     expect(nombres(productoRepository.listar({ soloPadresEnUso: true }))).toEqual(['Con marca']);
   });
 
   it('un producto cuyo único código es un paquete lo muestra como su código, no cuenta como sin código y sale al final al priorizar', () => {
-    const paquete = crearProducto(t, { nombre: 'Agua', presentaciones: [{ codigo: '606', factor: 6 }] });
-    crearProducto(t, { nombre: 'Zanahoria' });
-    crearProducto(t, { nombre: 'Betabel', codigo_barras: '' });
+    const paquete = crearProducto({ nombre: 'Agua', presentaciones: [{ codigo: '606', factor: 6 }] });
+    crearProducto({ nombre: 'Zanahoria' });
+    crearProducto({ nombre: 'Betabel', codigo_barras: '' });
     expect(productoRepository.obtenerPorId(paquete.id)?.codigo_barras).toBe('606');
     expect(nombres(productoRepository.listar({ sinCodigo: true }))).toEqual(['Betabel', 'Zanahoria']);
     expect(nombres(productoRepository.listar({ priorizarSinCodigo: true }))).toEqual(['Betabel', 'Zanahoria', 'Agua']);
@@ -248,17 +248,17 @@ describe('listar', () => {
   });
 
   it('filtra por categoría, marca y stock bajo', () => {
-    crearProducto(t, { nombre: 'Leche', categoria_id: t.lacteos, marca_id: t.sol, stock: 2, stock_minimo: 5 });
-    crearProducto(t, { nombre: 'Crema', categoria_id: t.lacteos, stock: 9, stock_minimo: 5 });
-    crearProducto(t, { nombre: 'Frijol', marca_id: t.sol, stock: 0 });
+    crearProducto({ nombre: 'Leche', categoria_id: t.lacteos, marca_id: t.sol, stock: 2, stock_minimo: 5 });
+    crearProducto({ nombre: 'Crema', categoria_id: t.lacteos, stock: 9, stock_minimo: 5 });
+    crearProducto({ nombre: 'Frijol', marca_id: t.sol, stock: 0 });
     expect(nombres(productoRepository.listar({ categoriaId: String(t.lacteos) }))).toEqual(['Crema', 'Leche']);
     expect(nombres(productoRepository.listar({ marcaId: t.sol, categoriaId: 0 }))).toEqual(['Frijol', 'Leche']);
     expect(nombres(productoRepository.listar({ stockBajo: true }))).toEqual(['Frijol', 'Leche']);
   });
 
   it('catalogo:listar toma el uso de soloEnSurtido', () => {
-    crearProducto(t, { nombre: 'En uso' });
-    crearProducto(t, { nombre: 'Sin uso', maneja: 0 });
+    crearProducto({ nombre: 'En uso' });
+    crearProducto({ nombre: 'Sin uso', maneja: 0 });
     expect(nombres(catalogoProductoRepository.listar({ soloEnSurtido: '1' }))).toEqual(['En uso']);
     expect(nombres(catalogoProductoRepository.listar({ soloEnSurtido: 0 }))).toEqual(['Sin uso']);
     expect(nombres(catalogoProductoRepository.listar({ soloEnSurtido: true }))).toEqual(['En uso', 'Sin uso']);
@@ -277,16 +277,16 @@ describe('listarIds, listarOmitidosIds y filasPorId', () => {
     ['buscando un código', { priorizarSinCodigo: true, busqueda: '75010', soloManejados: false }],
   ];
   beforeEach(() => {
-    crearProducto(t, { nombre: 'Café soluble', codigo_barras: '7501001' });
-    crearProducto(t, { nombre: 'café de olla', marca_id: t.sol });
-    crearProducto(t, { nombre: 'Agua', presentaciones: [{ codigo: '7501006', factor: 6 }] });
-    crearProducto(t, { nombre: 'Betabel', maneja: 0, codigo_barras: '7501002' });
-    crearProducto(t, { nombre: 'Zanahoria', maneja: 0 });
-    const omitido = crearProducto(t, { nombre: 'Bolillo', marca_id: t.sol });
+    crearProducto({ nombre: 'Café soluble', codigo_barras: '7501001' });
+    crearProducto({ nombre: 'café de olla', marca_id: t.sol });
+    crearProducto({ nombre: 'Agua', presentaciones: [{ codigo: '7501006', factor: 6 }] });
+    crearProducto({ nombre: 'Betabel', maneja: 0, codigo_barras: '7501002' });
+    crearProducto({ nombre: 'Zanahoria', maneja: 0 });
+    const omitido = crearProducto({ nombre: 'Bolillo', marca_id: t.sol });
     productoRepository.omitirCodigo(omitido.id);
-    const omitidoConCodigo = crearProducto(t, { nombre: 'Azúcar', codigo_barras: '7501003' });
+    const omitidoConCodigo = crearProducto({ nombre: 'Azúcar', codigo_barras: '7501003' });
     productoRepository.omitirCodigo(omitidoConCodigo.id);
-    productoRepository.desactivar(crearProducto(t, { nombre: 'Baja', maneja: 0 }).id);
+    productoRepository.desactivar(crearProducto({ nombre: 'Baja', maneja: 0 }).id);
   });
   const comoIds = (filas: productoRepository.FilaProducto[]) => ({
     ids: filas.map((f) => f.id),
@@ -326,11 +326,11 @@ describe('listarIds, listarOmitidosIds y filasPorId', () => {
 
 describe('stockBajo', () => {
   it('pone en atención lo que está en su mínimo o debajo, incluido stock 0 con mínimo 0 y stock negativo', () => {
-    crearProducto(t, { nombre: 'Cero', stock: 0, stock_minimo: 0 });
-    crearProducto(t, { nombre: 'Justo', stock: 4, stock_minimo: 4 });
-    crearProducto(t, { nombre: 'Negativo', stock: -2, stock_minimo: 1 });
-    crearProducto(t, { nombre: 'Sobrado', stock: 4.5, stock_minimo: 4, unidad_medida_id: t.kg });
-    crearProducto(t, { nombre: 'Sin uso', maneja: 0 });
+    crearProducto({ nombre: 'Cero', stock: 0, stock_minimo: 0 });
+    crearProducto({ nombre: 'Justo', stock: 4, stock_minimo: 4 });
+    crearProducto({ nombre: 'Negativo', stock: -2, stock_minimo: 1 });
+    crearProducto({ nombre: 'Sobrado', stock: 4.5, stock_minimo: 4, unidad_medida_id: t.kg });
+    crearProducto({ nombre: 'Sin uso', maneja: 0 });
     const r = productoRepository.stockBajo();
     expect(r.total).toBe(3);
     expect(r.productos.map((a) => a.nombre)).toEqual(['Cero', 'Justo', 'Negativo']);
@@ -340,12 +340,12 @@ describe('stockBajo', () => {
 
   it('el total de los contadores y lo vendido que quedó bajo dicen lo mismo que la lista entera', () => {
     const ids = [
-      crearProducto(t, { nombre: 'zeta justo', stock: 4, stock_minimo: 4 }).id,
-      crearProducto(t, { nombre: 'Alto', stock: 9, stock_minimo: 1 }).id,
-      crearProducto(t, { nombre: 'Ámbar cero', stock: 0, stock_minimo: 0 }).id,
-      crearProducto(t, { nombre: 'Negativo', stock: -0.5, stock_minimo: 0 }).id,
-      crearProducto(t, { nombre: 'Sin uso bajo', stock: 0, stock_minimo: 3, maneja: 0 }).id,
-      crearProducto(t, { nombre: 'Mal capturado', stock: 7, stock_minimo: 2 }).id,
+      crearProducto({ nombre: 'zeta justo', stock: 4, stock_minimo: 4 }).id,
+      crearProducto({ nombre: 'Alto', stock: 9, stock_minimo: 1 }).id,
+      crearProducto({ nombre: 'Ámbar cero', stock: 0, stock_minimo: 0 }).id,
+      crearProducto({ nombre: 'Negativo', stock: -0.5, stock_minimo: 0 }).id,
+      crearProducto({ nombre: 'Sin uso bajo', stock: 0, stock_minimo: 3, maneja: 0 }).id,
+      crearProducto({ nombre: 'Mal capturado', stock: 7, stock_minimo: 2 }).id,
     ];
     // Un stock que no es número (una base vieja) cuenta como 0, en la lista y en el total.
     database.run("UPDATE producto SET stock = 'x' WHERE id = ?", [ids[5]!]);
@@ -375,10 +375,10 @@ describe('catálogos y exportación', () => {
   });
 
   it('da las filas del libro por tandas en orden de id: el código mostrado, si no el interno, si no vacío', () => {
-    const yogur = crearProducto(t, { nombre: 'Yogur', categoria_id: t.lacteos, codigo_barras: '300', marca_id: t.sol });
-    const queso = crearProducto(t, { nombre: 'Queso fresco', categoria_id: t.lacteos, codigo_interno: 'QF1' });
-    const lenteja = crearProducto(t, { nombre: 'Lenteja' });
-    crearProducto(t, { nombre: 'Sin uso', maneja: 0, codigo_barras: '301' });
+    const yogur = crearProducto({ nombre: 'Yogur', categoria_id: t.lacteos, codigo_barras: '300', marca_id: t.sol });
+    const queso = crearProducto({ nombre: 'Queso fresco', categoria_id: t.lacteos, codigo_interno: 'QF1' });
+    const lenteja = crearProducto({ nombre: 'Lenteja' });
+    crearProducto({ nombre: 'Sin uso', maneja: 0, codigo_barras: '301' });
     const fila = (f: { id: number; categoria: string; nombre: string; marca: string; codigo: string }) => [
       f.id,
       f.categoria,

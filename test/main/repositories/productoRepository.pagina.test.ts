@@ -13,7 +13,7 @@ beforeAll(async () => {
   bd = await bdTemporal();
   t = tiendaVacia();
   for (let i = 0; i < 27; i++) {
-    const p = crearProducto(t, {
+    const p = crearProducto({
       nombre: `${i % 2 ? 'leche' : 'Leche'} ${String(i % 13).padStart(2, '0')}`,
       categoria_id: i % 3 ? t.abarrotes : t.lacteos,
       stock: i % 4,
@@ -80,11 +80,11 @@ describe('listarPagina', () => {
 
 describe('codigo_principal', () => {
   it('es solo el principal: sin él queda null aunque la lista muestre el código de un paquete', () => {
-    const caja = crearProducto(t, {
+    const caja = crearProducto({
       nombre: 'Galletas surtidas',
       presentaciones: [{ codigo: 'PAQ-4', descripcion: 'Paquete', factor_unidades: 4, precio: 35 }],
     });
-    const conPrincipal = crearProducto(t, { nombre: 'Galletas María', codigo_barras: 'P-1' });
+    const conPrincipal = crearProducto({ nombre: 'Galletas María', codigo_barras: 'P-1' });
     expect(productoRepository.obtenerPorId(caja.id)).toMatchObject({ codigo_barras: 'PAQ-4', codigo_principal: null });
     expect(productoRepository.obtenerPorId(conPrincipal.id)).toMatchObject({
       codigo_barras: 'P-1',
@@ -106,7 +106,7 @@ describe('contarStockBajo', () => {
       [0, 5, 1, 0],
     ];
     for (const [stock, minimo, maneja, activo] of casos) {
-      const { id } = crearProducto(t, { nombre: `Conteo ${stock}/${minimo}` });
+      const { id } = crearProducto({ nombre: `Conteo ${stock}/${minimo}` });
       database.run('UPDATE producto SET stock = ?, stock_minimo = ?, maneja = ?, activo = ? WHERE id = ?', [
         stock,
         minimo,

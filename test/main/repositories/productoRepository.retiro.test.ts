@@ -14,7 +14,7 @@ afterEach(() => bd.cerrar());
 
 describe('desactivar y reactivarProducto', () => {
   it('niega un producto en uso; uno sin uso queda eliminado y suelta todos sus códigos', () => {
-    const p = crearProducto(t, { codigo_barras: '100', presentaciones: [{ codigo: '106', factor: 6 }] });
+    const p = crearProducto({ codigo_barras: '100', presentaciones: [{ codigo: '106', factor: 6 }] });
     esperaRechazo(() => productoRepository.desactivar(p.id), 'El producto está en uso; primero ponlo Sin uso.');
     esperaRechazo(() => productoRepository.desactivar(999), 'El producto no existe.');
     productoRepository.setManeja(p.id, 0);
@@ -25,7 +25,7 @@ describe('desactivar y reactivarProducto', () => {
   });
 
   it('reactivar con maneja false pone igual en uso la categoría y la marca no genérica; los códigos no vuelven', () => {
-    const p = crearProducto(t, { marca_id: t.sol, categoria_id: t.lacteos, codigo_barras: '100', maneja: 0 });
+    const p = crearProducto({ marca_id: t.sol, categoria_id: t.lacteos, codigo_barras: '100', maneja: 0 });
     productoRepository.desactivar(p.id);
     database.run('UPDATE categoria SET maneja = 0');
     database.run('UPDATE marca SET maneja = 0');
@@ -40,7 +40,7 @@ describe('desactivar y reactivarProducto', () => {
   });
 
   it('una reactivación cuyo padre no existe no deja nada a medias', () => {
-    const p = crearProducto(t, { maneja: 0 });
+    const p = crearProducto({ maneja: 0 });
     database.exec('PRAGMA foreign_keys = OFF');
     database.run('UPDATE producto SET categoria_id = 999, activo = 0 WHERE id = ?', [p.id]);
     database.exec('PRAGMA foreign_keys = ON');
@@ -52,7 +52,7 @@ describe('desactivar y reactivarProducto', () => {
 
 describe('borrarFisicoProducto', () => {
   it('niega un producto con códigos, nombrándolos con el principal primero', () => {
-    const p = crearProducto(t, {
+    const p = crearProducto({
       nombre: 'Con códigos',
       presentaciones: [{ codigo: 'P6', factor: 6 }],
       codigo_barras: '100',
@@ -66,7 +66,7 @@ describe('borrarFisicoProducto', () => {
   });
 
   it('niega un producto vendido con el número de sus renglones de venta', () => {
-    const p = crearProducto(t, { nombre: 'Vendido' });
+    const p = crearProducto({ nombre: 'Vendido' });
     database.run('INSERT INTO corte_caja (usuario_apertura_id) VALUES (?)', [t.usuarioId]);
     database.run("INSERT INTO venta (folio, corte_caja_id, usuario_id) VALUES ('V-1', 1, ?)", [t.usuarioId]);
     for (let i = 0; i < 3; i += 1) {
@@ -84,7 +84,7 @@ describe('borrarFisicoProducto', () => {
   });
 
   it('borra un producto con dos asientos del kardex y responde lo borrado por tabla', () => {
-    const p = crearProducto(t, { nombre: 'Borrable', stock: 4 });
+    const p = crearProducto({ nombre: 'Borrable', stock: 4 });
     productoRepository.entradaInventario(p.id, 1);
     expect(productoRepository.borrarFisicoProducto(p.id)).toEqual({
       productoId: p.id,

@@ -16,7 +16,8 @@ beforeEach(async () => {
 afterEach(() => bd.cerrar());
 
 it('con el borrado definitivo apagado se niega antes de buscar el producto', () => {
-  const p = crearProducto(tiendaVacia(), { nombre: 'Borrable' });
+  tiendaVacia();
+  const p = crearProducto({ nombre: 'Borrable' });
   for (const id of [p.id, 999, null]) {
     esperaRechazo(
       () => productoRepository.borrarFisicoProducto(id),

@@ -10,7 +10,7 @@ let id: number;
 beforeEach(async () => {
   bd = await bdTemporal();
   t = tiendaVacia();
-  id = crearProducto(t, { nombre: 'Frijol', stock: 2 }).id;
+  id = crearProducto({ nombre: 'Frijol', stock: 2 }).id;
   database.run('DELETE FROM movimiento_inventario');
 });
 afterEach(() => bd.cerrar());

@@ -76,8 +76,8 @@ describe('listar categorías y marcas', () => {
   it('en uso primero, luego activas, luego por nombre, con sus conteos y búsqueda sin acentos', () => {
     const bebidas = categoriaRepository.guardar({ nombre: 'Bebidas', descripcion: 'Refrescos y jugos', maneja: 0 }).id;
     categoriaRepository.setActivo(t.lacteos, 0);
-    crearProducto(t, { nombre: 'Uno' });
-    crearProducto(t, { nombre: 'Dos', maneja: 0 });
+    crearProducto({ nombre: 'Uno' });
+    crearProducto({ nombre: 'Dos', maneja: 0 });
     expect(categoriaRepository.listar().map((c) => [c.nombre, c.productos, c.productos_manejados])).toEqual([
       ['Abarrotes', 2, 1],
       ['Lácteos', 0, 0],
@@ -88,8 +88,8 @@ describe('listar categorías y marcas', () => {
   });
 
   it('soloConMarcasTienda deja las categorías con un producto activo de una marca en uso', () => {
-    crearProducto(t, { nombre: 'Con marca', categoria_id: t.lacteos, marca_id: t.sol, maneja: 0 });
-    crearProducto(t, { nombre: 'Sin marca' });
+    crearProducto({ nombre: 'Con marca', categoria_id: t.lacteos, marca_id: t.sol, maneja: 0 });
+    crearProducto({ nombre: 'Sin marca' });
     expect(categoriaRepository.listar({ soloConMarcasTienda: true }).map((c) => c.nombre)).toEqual(['Lácteos']);
   });
 });
@@ -98,8 +98,8 @@ describe('reglas de uso', () => {
   it('poner un producto en uso pone su categoría y su marca, salvo la genérica', () => {
     database.run('UPDATE categoria SET maneja = 0');
     database.run('UPDATE marca SET maneja = 0');
-    const conMarca = crearProducto(t, { nombre: 'Con marca', marca_id: t.sol, maneja: 0 });
-    const generico = crearProducto(t, { nombre: 'Granel', categoria_id: t.lacteos, marca_id: t.generico, maneja: 0 });
+    const conMarca = crearProducto({ nombre: 'Con marca', marca_id: t.sol, maneja: 0 });
+    const generico = crearProducto({ nombre: 'Granel', categoria_id: t.lacteos, marca_id: t.generico, maneja: 0 });
     productoRepository.setManeja(generico.id, 1);
     expect(manejaDe('categoria', t.lacteos)?.maneja).toBe(1);
     expect(manejaDe('marca', t.generico)?.maneja).toBe(0);
@@ -123,7 +123,7 @@ describe('reglas de uso', () => {
   });
 
   it('sacar de uso un producto no toca a sus padres y lo deja activo; ponerlo en uso revive uno eliminado', () => {
-    const p = crearProducto(t, { nombre: 'Cereal', marca_id: t.sol, codigo_barras: '55' });
+    const p = crearProducto({ nombre: 'Cereal', marca_id: t.sol, codigo_barras: '55' });
     productoRepository.setManeja(p.id, 0);
     expect(manejaDe('marca', t.sol)?.maneja).toBe(1);
     expect(manejaDe('categoria', t.abarrotes)?.maneja).toBe(1);
@@ -134,11 +134,11 @@ describe('reglas de uso', () => {
   });
 
   it('una marca con productos activos en uso no sale de uso; cuenta solo los activos en uso', () => {
-    crearProducto(t, { nombre: 'A', marca_id: t.sol });
-    crearProducto(t, { nombre: 'B', marca_id: t.sol });
-    const inactivo = crearProducto(t, { nombre: 'C', marca_id: t.sol });
+    crearProducto({ nombre: 'A', marca_id: t.sol });
+    crearProducto({ nombre: 'B', marca_id: t.sol });
+    const inactivo = crearProducto({ nombre: 'C', marca_id: t.sol });
     database.run('UPDATE producto SET activo = 0 WHERE id = ?', [inactivo.id]);
-    crearProducto(t, { nombre: 'D', marca_id: t.sol, maneja: 0 });
+    crearProducto({ nombre: 'D', marca_id: t.sol, maneja: 0 });
     const mensaje = 'No puede desactivar esta marca: tiene 2 producto(s) en uso. Desactive primero esos productos.';
     esperaRechazo(() => marcaRepository.setManeja(t.sol, 0), mensaje);
     esperaRechazo(() => productoRepository.setManejaMarca(t.sol, 0), mensaje);
@@ -150,7 +150,7 @@ describe('reglas de uso', () => {
   });
 
   it('se puede desactivar una categoría con productos en uso y sigue en uso', () => {
-    crearProducto(t, { nombre: 'A' });
+    crearProducto({ nombre: 'A' });
     expect(categoriaRepository.setActivo(t.abarrotes, 0)).toMatchObject({
       activo: 0,
       maneja: 1,
@@ -167,7 +167,7 @@ describe('reglas de uso', () => {
   });
 
   it('setManejaCategoria responde el valor aplicado y los productos en uso, que conservan su uso', () => {
-    crearProducto(t, { nombre: 'A', categoria_id: t.lacteos });
+    crearProducto({ nombre: 'A', categoria_id: t.lacteos });
     expect(productoRepository.setManejaCategoria(t.lacteos, 1)).toEqual({
       categoria_id: t.lacteos,
       categoria_nombre: 'Lácteos',
@@ -185,10 +185,10 @@ describe('reglas de uso', () => {
 
 describe('cambios de lote y de surtido', () => {
   it('setManejaLote toma cada id una vez, salta lo que no es id o no existe, y se deshace entero si uno falla', () => {
-    const p = crearProducto(t, { nombre: 'A', maneja: 0 });
+    const p = crearProducto({ nombre: 'A', maneja: 0 });
     expect(productoRepository.setManejaLote([p.id, String(p.id), 0, 'x', 999], 1)).toEqual({ cambiados: 1, maneja: 1 });
     expect(productoRepository.setManejaLote('no es lista', 0)).toEqual({ cambiados: 0, maneja: 0 });
-    const huerfano = crearProducto(t, { nombre: 'B', maneja: 0 });
+    const huerfano = crearProducto({ nombre: 'B', maneja: 0 });
     database.exec('PRAGMA foreign_keys = OFF');
     database.run('UPDATE producto SET categoria_id = 999 WHERE id = ?', [huerfano.id]);
     database.exec('PRAGMA foreign_keys = ON');
@@ -200,7 +200,7 @@ describe('cambios de lote y de surtido', () => {
     const tercera = marcaRepository.guardar({ nombre: 'Tercera', maneja: 0 }).id;
     expect(tiendaSurtidoRepository.setMarcas([tercera, tercera])).toEqual({ marcas: 2, ids: [tercera, tercera] });
     expect(tiendaSurtidoRepository.idsMarcasTienda()).toEqual([tercera]);
-    crearProducto(t, { nombre: 'A', marca_id: tercera });
+    crearProducto({ nombre: 'A', marca_id: tercera });
     esperaRechazo(
       () => tiendaSurtidoRepository.setMarcas([]),
       'No puede desactivar esta marca: tiene 1 producto(s) en uso. Desactive primero esos productos.',
@@ -209,8 +209,8 @@ describe('cambios de lote y de surtido', () => {
   });
 
   it('sincronizar pone en uso los padres de los productos en uso, saltando la marca genérica', () => {
-    crearProducto(t, { nombre: 'A', marca_id: t.generico });
-    crearProducto(t, { nombre: 'B', marca_id: t.sol, categoria_id: t.lacteos });
+    crearProducto({ nombre: 'A', marca_id: t.generico });
+    crearProducto({ nombre: 'B', marca_id: t.sol, categoria_id: t.lacteos });
     database.run('UPDATE categoria SET maneja = 0 WHERE id = ?', [t.lacteos]);
     database.run('UPDATE marca SET maneja = 0 WHERE id = ?', [t.generico]);
     expect(tiendaSurtidoRepository.sincronizarDesdeProductosManejados()).toEqual({
@@ -223,8 +223,8 @@ describe('cambios de lote y de surtido', () => {
   });
 
   it('vaciar saca todo de uso sin borrar ni desactivar, y el resumen lo cuenta', () => {
-    crearProducto(t, { nombre: 'A' });
-    const b = crearProducto(t, { nombre: 'B', maneja: 0 });
+    crearProducto({ nombre: 'A' });
+    const b = crearProducto({ nombre: 'B', maneja: 0 });
     database.run('UPDATE producto SET activo = 0, maneja = 1 WHERE id = ?', [b.id]);
     expect(tiendaSurtidoRepository.resumenOnboarding()).toEqual({
       marcasTienda: 2,

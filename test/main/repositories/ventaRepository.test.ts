@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import * as ventaRepository from '../../../src/main/repositories/ventaRepository.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
-import { crearCodigo, crearProducto, crearUsuario, hoy } from '../../ayudas/caja.js';
+import { crearUsuario, hoy } from '../../ayudas/caja.js';
+import { crearCodigo, crearProducto } from '../../ayudas/catalogo.js';
 
 let bd: BdTemporal;
 let corteId: number;
@@ -98,7 +99,7 @@ describe('setMetodoPagoActivo', () => {
 
 describe('obtener', () => {
   it('lee de vuelta una línea de paquete como paquetes y una de pieza como se guardó', () => {
-    const productoId = crearProducto({ nombre: 'Agua 1 l', precio_venta: 10 });
+    const productoId = crearProducto({ nombre: 'Agua 1 l', precio_venta: 10 }).id;
     crearCodigo(productoId, '7500000000012', { factor: 6, descripcion: 'Six pack' });
     const ventaId = ventaConFolio(`V-${hoy()}-0001`);
     const base = {

@@ -115,7 +115,7 @@ describe('construirPlantillaCsv', () => {
 });
 
 describe('escaparCsv', () => {
-  it.each(['uno;dos', 'di "hola"', 'renglón\r\nnuevo', 'simple'])('el lector devuelve %j sin cambios', (valor) => {
+  it.each(['uno;dos', 'di "hola"', 'renglón\r\nnuevo', 'simple'])('parsearLinea devuelve %j sin cambios', (valor) => {
     const [registro] = dividirLineas(`${escaparCsv(valor)};fin`);
     expect(parsearLinea(registro!, ';')).toEqual([valor, 'fin']);
   });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as database from '../../../src/main/db/database.js';
 import { CARPETA_SUBIDAS, type ArchivoSubido } from '../../../src/main/services/archivosService.js';
-import { filasDesdeBytes, leerPrimeraHoja } from '../../../src/main/services/lectorArchivos.js';
+import { filasDesdeBytes, leerPrimeraHoja } from '../../../src/main/services/renglonesArchivo.js';
 import {
   elegirArchivoImport,
   exportar,
@@ -13,21 +13,15 @@ import {
 } from '../../../src/main/services/excelProductosService.js';
 import { construirXlsxBuffer, HEADERS_CARGA } from '../../../src/main/services/libroXlsx.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
-import {
-  codigosDe,
-  crearCategoria,
-  crearMarca,
-  crearProducto,
-  crearUsuarioImportador,
-  productoPorNombre,
-} from '../../ayudas/catalogoPrueba.js';
 import { hayLibreOffice, libroComoCsv, libroGuardadoPorLibreOffice } from '../../ayudas/soffice.js';
 import { parsearCsv } from '../../../src/main/services/csvProductos.js';
+import { crearUsuario } from '../../ayudas/caja.js';
+import { codigosDe, crearCategoria, crearMarca, crearProducto, productoPorNombre } from '../../ayudas/catalogo.js';
 
 let bd: BdTemporal;
 beforeEach(async () => {
   bd = await bdTemporal();
-  crearUsuarioImportador();
+  crearUsuario({ nombre: 'Ana Admin', rol_id: 1 });
 });
 afterEach(() => bd.cerrar());
 
@@ -119,7 +113,7 @@ describe('exportar', () => {
 });
 
 describe('exportarPlantilla', () => {
-  it('da tres ejemplos que el lector devuelve en los renglones 2 a 4, el tercero sin código y en KG', async () => {
+  it('da tres ejemplos que la lectura devuelve en los renglones 2 a 4, el tercero sin código y en KG', async () => {
     const plantilla = exportarPlantilla();
     expect(plantilla).toMatchObject({
       titulo: 'Descargar Excel para carga masiva',

@@ -8,17 +8,17 @@ import {
   importarFilasDeCorrido,
 } from '../../../src/main/services/importacionService.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
+import { crearUsuario } from '../../ayudas/caja.js';
 import {
   codigosDe,
   crearCategoria,
   crearMarca,
   crearProducto,
-  crearUsuarioImportador,
   idUnidad,
-  movimientosDe,
+  movimientosBreves,
   productoPorNombre,
   renglon,
-} from '../../ayudas/catalogoPrueba.js';
+} from '../../ayudas/catalogo.js';
 
 const SIN_NADA = {
   creados: 0,
@@ -33,7 +33,7 @@ const SIN_NADA = {
 let bd: BdTemporal;
 beforeEach(async () => {
   bd = await bdTemporal();
-  crearUsuarioImportador();
+  crearUsuario({ nombre: 'Ana Admin', rol_id: 1 });
 });
 afterEach(() => bd.cerrar());
 
@@ -276,12 +276,12 @@ describe('importarFilas', () => {
 
   it('el stock: vacío conserva sin movimiento, otro valor ajusta con un movimiento de la diferencia', async () => {
     const p = crearProducto({ nombre: 'Aceite 1 L', stock: 10 });
-    const previos = movimientosDe(p.id).length;
+    const previos = movimientosBreves(p.id).length;
     await importarFilas([renglon(2, { nombre: 'Aceite 1 L', precio_venta: '45' })]);
     expect(productoPorNombre('Aceite 1 L').stock).toBe(10);
-    expect(movimientosDe(p.id)).toHaveLength(previos);
+    expect(movimientosBreves(p.id)).toHaveLength(previos);
     await importarFilas([renglon(2, { nombre: 'Aceite 1 L', precio_venta: '45', stock: '12' })]);
-    expect(movimientosDe(p.id).slice(previos)).toEqual([
+    expect(movimientosBreves(p.id).slice(previos)).toEqual([
       { tipo: 'ajuste_positivo', cantidad: 2, notas: 'Ajuste de stock en edición' },
     ]);
   });
@@ -291,10 +291,10 @@ describe('importarFilas', () => {
       renglon(2, { nombre: 'Atún 140 g', precio_venta: '22', stock: '5' }),
       renglon(3, { nombre: 'Sardina 425 g', precio_venta: '35', stock: '0' }),
     ]);
-    expect(movimientosDe(productoPorNombre('Atún 140 g').id)).toEqual([
+    expect(movimientosBreves(productoPorNombre('Atún 140 g').id)).toEqual([
       { tipo: 'ajuste_positivo', cantidad: 5, notas: 'Stock inicial al dar de alta' },
     ]);
-    expect(movimientosDe(productoPorNombre('Sardina 425 g').id)).toEqual([]);
+    expect(movimientosBreves(productoPorNombre('Sardina 425 g').id)).toEqual([]);
   });
 
   it.each([
@@ -545,7 +545,7 @@ describe('importarCsv', () => {
   it.each([
     ['', 'El archivo CSV está vacío.'],
     ['producto;costo\nSal;5', 'La plantilla debe incluir al menos las columnas nombre y precio_venta.'],
-  ])('los errores del lector salen sin tocar la base (%j)', async (contenido, mensaje) => {
+  ])('los errores de lectura salen sin tocar la base (%j)', async (contenido, mensaje) => {
     const antes = volcado();
     await expect(importarCsv(contenido)).rejects.toThrow(mensaje);
     expect(volcado()).toBe(antes);

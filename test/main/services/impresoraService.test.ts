@@ -8,7 +8,7 @@ import * as respuestaImpresora from '../../../src/main/services/respuestaImpreso
 import type { AjustesTicket, VentaTicket } from '../../../src/main/services/impresoraService.js';
 import * as ventaService from '../../../src/main/services/ventaService.js';
 import { bdTemporal, type BdTemporal } from '../../ayudas/bd.js';
-import { ajustarConfiguracion, crearProducto, crearUsuario } from '../../ayudas/caja.js';
+import { ajustarConfiguracion, crearUsuario } from '../../ayudas/caja.js';
 import {
   archivoDeLaCola,
   bytesRecibidos,
@@ -17,6 +17,7 @@ import {
   tamano,
   type LpDePrueba,
 } from '../../ayudas/cups.js';
+import { crearProducto } from '../../ayudas/catalogo.js';
 
 const sp = (n: number) => ' '.repeat(n);
 const guiones = '-'.repeat(32);
@@ -409,7 +410,7 @@ describe.skipIf(!archivoCola)(
     beforeEach(async () => {
       bd = await bdTemporal();
       cajera = crearUsuario({ nombre: 'Rosa' });
-      producto = crearProducto({ nombre: 'Azúcar estándar 1 kg', precio_venta: 31.5, stock: 10 });
+      producto = crearProducto({ nombre: 'Azúcar estándar 1 kg', precio_venta: 31.5, existencia: 10 }).id;
       corteRepository.abrir({ usuarioId: cajera });
       ajustarConfiguracion({ impresora_nombre: COLA_PRUEBAS, nombre_tienda: 'Abarrotes Doña Mary' });
     });

@@ -2,7 +2,7 @@ import { crc32 as crc32Zlib, inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { FilaExportacion } from '../../../src/main/repositories/productoRepository.js';
 import { parsearCsv } from '../../../src/main/services/csvProductos.js';
-import { leerPrimeraHoja } from '../../../src/main/services/lectorArchivos.js';
+import { leerPrimeraHoja } from '../../../src/main/services/renglonesArchivo.js';
 import {
   celda,
   colLetter,
@@ -177,7 +177,7 @@ describe('construirXlsxBuffer', () => {
     expect(parte(construirXlsxBuffer([], cfg), 'docProps/app.xml')).toContain(`<Company>${empresa}</Company>`);
   });
 
-  it('el lector de hojas lo lee de vuelta, con nombres escapados y controles quitados', () => {
+  it('la biblioteca de hojas lo lee de vuelta, con nombres escapados y controles quitados', () => {
     const filas = [
       fila({ nombre: `Pan & "leche" <1> d'Gala` }),
       fila({ nombre: 'Tab\u0001la\u000B', marca: '', codigo: '', unidad: '', stock: 3.5 }),

@@ -7,8 +7,9 @@ import * as ventaRepository from '../../../src/main/repositories/ventaRepository
 import * as ventaService from '../../../src/main/services/ventaService.js';
 import type { SolicitudCobro } from '../../../src/main/services/ventaService.js';
 import { bdTemporal, volcado, type BdTemporal } from '../../ayudas/bd.js';
-import { ajustarConfiguracion, crearCodigo, crearProducto, crearUsuario, hoy, stockDe } from '../../ayudas/caja.js';
+import { ajustarConfiguracion, crearUsuario, hoy } from '../../ayudas/caja.js';
 import { lpDePrueba } from '../../ayudas/cups.js';
+import { crearCodigo, crearProducto, stockDe } from '../../ayudas/catalogo.js';
 
 let bd: BdTemporal;
 let cajera: number;
@@ -35,7 +36,7 @@ function ledger(productoId: number) {
 
 describe('cobrar: líneas, existencias y bitácora', () => {
   it('una pieza y un paquete del mismo producto encadenan sus asientos de bitácora', async () => {
-    const agua = crearProducto({ nombre: 'Agua 1 l', precio_venta: 10, stock: 10 });
+    const agua = crearProducto({ nombre: 'Agua 1 l', precio_venta: 10, existencia: 10 }).id;
     crearCodigo(agua, '7501', { factor: 6, descripcion: 'Six pack' });
     const resultado = await cobrar([
       { producto_id: agua, cantidad: 1 },
@@ -74,7 +75,7 @@ describe('cobrar: líneas, existencias y bitácora', () => {
   });
 
   it('una pieza y dos paquetes rebasan la existencia y dicen lo que queda para la segunda línea', async () => {
-    const agua = crearProducto({ nombre: 'Agua 1 l', stock: 10 });
+    const agua = crearProducto({ nombre: 'Agua 1 l', existencia: 10 }).id;
     crearCodigo(agua, '7501', { factor: 6 });
     const antes = volcado();
     await expect(
@@ -87,7 +88,7 @@ describe('cobrar: líneas, existencias y bitácora', () => {
   });
 
   it('un producto a granel guarda su existencia con tres decimales', async () => {
-    const queso = crearProducto({ nombre: 'Queso fresco', unidad: 'KG', precio_venta: 120, stock: 1 });
+    const queso = crearProducto({ nombre: 'Queso fresco', unidad: 'KG', precio_venta: 120, existencia: 1 }).id;
     const { lineas } = await cobrar([{ producto_id: queso, cantidad: 0.125 }]);
     expect(lineas[0]).toMatchObject({ cantidad: 0.125, subtotal: 15, unidad_clave: 'KG' });
     expect(stockDe(queso)).toBe(0.875);
@@ -95,7 +96,7 @@ describe('cobrar: líneas, existencias y bitácora', () => {
   });
 
   it('acepta pasarse de la existencia por 0.0001 como mucho', async () => {
-    const jamon = crearProducto({ nombre: 'Jamón de pavo', unidad: 'KG', stock: 2 });
+    const jamon = crearProducto({ nombre: 'Jamón de pavo', unidad: 'KG', existencia: 2 }).id;
     await expect(cobrar([{ producto_id: jamon, cantidad: 2.0002 }])).rejects.toThrow(
       'Stock insuficiente de Jamón de pavo. Disponible: 2.',
     );
@@ -122,8 +123,8 @@ describe('cobrar: líneas, existencias y bitácora', () => {
     ],
     ['paquete con precio propio de 0', { factor: 2, precio: 0 }, 4, 1, { precio_paquete: 0, subtotal: 0 }, 0],
   ])('%s', async (_caso, codigo, precioVenta, paquetes, esperado, unitarioGuardado) => {
-    const galleta = crearProducto({ nombre: 'Galletas', precio_venta: precioVenta, stock: 100 });
-    crearProducto({ nombre: 'Otro', precio_venta: 1 });
+    const galleta = crearProducto({ nombre: 'Galletas', precio_venta: precioVenta, existencia: 100 }).id;
+    crearProducto({ nombre: 'Otro', precio_venta: 1, existencia: 10 });
     crearCodigo(galleta, 'PAQ', codigo);
     const items = [{ producto_id: galleta, cantidad: paquetes, presentacion_codigo: 'PAQ' }];
     // Un total en 0 no se puede cobrar; se agrega una pieza de $1 para que haya que pagar algo.
@@ -139,7 +140,7 @@ describe('cobrar: líneas, existencias y bitácora', () => {
   });
 
   it('guarda venta, líneas y pagos con descuentos, costo y folio del día', async () => {
-    const arroz = crearProducto({ nombre: 'Arroz 1 kg', precio_venta: 32.5, precio_compra: 25, stock: 20 });
+    const arroz = crearProducto({ nombre: 'Arroz 1 kg', precio_venta: 32.5, precio_compra: 25, existencia: 20 }).id;
     const resultado = await cobrar(
       [
         { producto_id: arroz, cantidad: 2, descuento: 5.005 },
@@ -177,7 +178,7 @@ describe('cobrar: líneas, existencias y bitácora', () => {
 describe('cobrar: pagos en orden', () => {
   let producto: number;
   beforeEach(() => {
-    producto = crearProducto({ nombre: 'Aceite 1 l', precio_venta: 150.5, stock: 10 });
+    producto = crearProducto({ nombre: 'Aceite 1 l', precio_venta: 150.5, existencia: 10 }).id;
   });
 
   it('con 200 en efectivo sobre 150.50 aplica 150.50 y da 49.50 de cambio', async () => {
@@ -391,7 +392,7 @@ describe('cobrar: una negativa no deja nada escrito', () => {
   });
 
   it('sin corte abierto no cobra', async () => {
-    const producto = crearProducto();
+    const producto = crearProducto().id;
     corteRepository.cerrar({ usuarioId: cajera, efectivoContado: 500 });
     const antes = volcado();
     await expect(cobrar([{ producto_id: producto, cantidad: 1 }])).rejects.toThrow(
@@ -404,9 +405,9 @@ describe('cobrar: una negativa no deja nada escrito', () => {
 type Ids = { pieza: number; inactivo: number };
 
 function prepararNegativas(): Ids {
-  const pieza = crearProducto({ nombre: 'Jabón de barra', precio_venta: 20, stock: 5 });
-  const granel = crearProducto({ nombre: 'Frijol a granel', unidad: 'KG', stock: 50 });
-  const inactivo = crearProducto({ nombre: 'Descontinuado', activo: 0 });
+  const pieza = crearProducto({ nombre: 'Jabón de barra', precio_venta: 20, existencia: 5 }).id;
+  const granel = crearProducto({ nombre: 'Frijol a granel', unidad: 'KG', existencia: 50 }).id;
+  const inactivo = crearProducto({ nombre: 'Descontinuado', activo: 0 }).id;
   crearCodigo(pieza, 'CAJA-JABON', { factor: 12 });
   crearCodigo(pieza, 'MEDIO', { factor: 0.5 });
   crearCodigo(granel, 'CAJA-GRANEL', { factor: 25 });
@@ -417,7 +418,7 @@ function prepararNegativas(): Ids {
 describe('cobrar: lo que falla después de guardar no deshace la venta', () => {
   let producto: number;
   beforeEach(() => {
-    producto = crearProducto({ nombre: 'Leche 1 l', precio_venta: 28, stock: 10 });
+    producto = crearProducto({ nombre: 'Leche 1 l', precio_venta: 28, existencia: 10 }).id;
   });
 
   async function cobroGuardado() {
@@ -468,7 +469,7 @@ describe('cobrar: una venta que no se puede guardar', () => {
   // El motor niega toda escritura (como una carpeta o un disco que no la aceptan); el disco lleno
   // de verdad se prueba en escrituraDurable.
   it('responde el motivo en español, no imprime, no deja nada y la siguiente funciona', async () => {
-    const leche = crearProducto({ nombre: 'Leche 1 l', precio_venta: 28, stock: 10 });
+    const leche = crearProducto({ nombre: 'Leche 1 l', precio_venta: 28, existencia: 10 }).id;
     ajustarConfiguracion({ impresora_nombre: 'caja-principal', imprimir_ticket_auto: 1 });
     const lp = lpDePrueba(bd.dir);
     vi.stubEnv('PATH', `${lp.carpeta}:${process.env.PATH}`);

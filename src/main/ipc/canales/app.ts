@@ -1,7 +1,7 @@
 import { VERSION_APP } from '../../config/aplicacion.js';
 import * as actualizacionService from '../../services/actualizacionService.js';
 import * as ventanaService from '../../services/ventanaService.js';
-import { campos, sola, texto, type Carga } from '../lectores.js';
+import { campos, sola, texto, type Carga } from '../cargas.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesApp = {

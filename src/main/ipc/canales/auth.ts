@@ -18,8 +18,8 @@ import {
   secreto,
   texto,
   type Carga,
-} from '../lectores.js';
-import { leerAjustes, leerPersona, leerTurno } from '../registros.js';
+} from '../cargas.js';
+import { leerAjustes, leerPersona, leerTurno } from '../cargasComunes.js';
 import { canal, LIMITE_ARCHIVO, type TablaCanales } from '../tabla.js';
 
 // La contraseña va tal como se escribió; lo demás, recortado.

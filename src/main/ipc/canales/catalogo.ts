@@ -1,6 +1,6 @@
 import * as catalogoProductoRepository from '../../repositories/catalogoProductoRepository.js';
 import type { FiltrosCatalogo } from '../../repositories/catalogoProductoRepository.js';
-import { booleano, campos, idOpcional, texto, usoFiltro, type Carga } from '../lectores.js';
+import { booleano, campos, idOpcional, texto, usoFiltro, type Carga } from '../cargas.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesCatalogo = {

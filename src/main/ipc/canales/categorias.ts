@@ -1,7 +1,7 @@
 import * as categoriaRepository from '../../repositories/categoriaRepository.js';
 import type { DatosCategoria, FiltrosCategoria } from '../../repositories/categoriaRepository.js';
-import { bandera, booleano, campoODirecto, campos, id, texto, type Carga } from '../lectores.js';
-import { leerPadre } from '../registros.js';
+import { bandera, booleano, campoODirecto, campos, id, texto, type Carga } from '../cargas.js';
+import { leerPadre } from '../cargasComunes.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 /** 0/1 como lo guardan las tablas, o booleano como lo mandan las pantallas. */
@@ -20,18 +20,24 @@ export const canalesCategorias = {
   }),
   'categorias:setActivo': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number; activo: Bandera }>) => ({ id: id(c, 'id'), activo: bandera(c, 'activo') }),
+    leer: (c: Carga<{ id: number; activo: Bandera }>) => ({
+      id: id(c, 'id', 'la categoría'),
+      activo: bandera(c, 'activo'),
+    }),
     manejar: (e) => categoriaRepository.setActivo(e.id, e.activo),
   }),
   'categorias:setManeja': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number; maneja: Bandera }>) => ({ id: id(c, 'id'), maneja: bandera(c, 'maneja') }),
+    leer: (c: Carga<{ id: number; maneja: Bandera }>) => ({
+      id: id(c, 'id', 'la categoría'),
+      maneja: bandera(c, 'maneja'),
+    }),
     manejar: (e) => categoriaRepository.setManeja(e.id, e.maneja),
   }),
   /** Siempre rechaza: se desactiva, no se borra. */
   'categorias:eliminar': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', id),
+    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', (d, k) => id(d, k, 'la categoría')),
     manejar: (idPedido) => categoriaRepository.eliminar(idPedido),
   }),
 } satisfies TablaCanales;

@@ -13,7 +13,7 @@ import {
   textoOpcional,
   unoDe,
   type Carga,
-} from '../lectores.js';
+} from '../cargas.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesCorte = {

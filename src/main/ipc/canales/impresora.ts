@@ -1,7 +1,7 @@
 import * as impresoraService from '../../services/impresoraService.js';
 import type { DatosImpresion } from '../../services/impresoraService.js';
-import type { Carga } from '../lectores.js';
-import { leerAjustes } from '../registros.js';
+import type { Carga } from '../cargas.js';
+import { leerAjustes } from '../cargasComunes.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesImpresora = {

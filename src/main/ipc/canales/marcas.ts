@@ -1,7 +1,7 @@
 import * as marcaRepository from '../../repositories/marcaRepository.js';
 import type { DatosMarca, FiltrosMarca } from '../../repositories/marcaRepository.js';
-import { bandera, campoODirecto, campos, id, texto, type Carga } from '../lectores.js';
-import { leerPadre } from '../registros.js';
+import { bandera, campoODirecto, campos, id, texto, type Carga } from '../cargas.js';
+import { leerPadre } from '../cargasComunes.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 /** 0/1 como lo guardan las tablas, o booleano como lo mandan las pantallas. */
@@ -20,18 +20,24 @@ export const canalesMarcas = {
   }),
   'marcas:setActivo': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number; activo: Bandera }>) => ({ id: id(c, 'id'), activo: bandera(c, 'activo') }),
+    leer: (c: Carga<{ id: number; activo: Bandera }>) => ({
+      id: id(c, 'id', 'la marca'),
+      activo: bandera(c, 'activo'),
+    }),
     manejar: (e) => marcaRepository.setActivo(e.id, e.activo),
   }),
   'marcas:setManeja': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number; maneja: Bandera }>) => ({ id: id(c, 'id'), maneja: bandera(c, 'maneja') }),
+    leer: (c: Carga<{ id: number; maneja: Bandera }>) => ({
+      id: id(c, 'id', 'la marca'),
+      maneja: bandera(c, 'maneja'),
+    }),
     manejar: (e) => marcaRepository.setManeja(e.id, e.maneja),
   }),
   /** Siempre rechaza: se desactiva, no se borra. */
   'marcas:eliminar': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', id),
+    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', (d, k) => id(d, k, 'la marca')),
     manejar: (idPedido) => marcaRepository.eliminar(idPedido),
   }),
 } satisfies TablaCanales;

@@ -24,6 +24,7 @@ import {
   campoODirecto,
   campos,
   id,
+  idONulo,
   idOpcional,
   ids,
   listaDe,
@@ -36,7 +37,7 @@ import {
   textoOpcional,
   usoFiltro,
   type Carga,
-} from '../lectores.js';
+} from '../cargas.js';
 import { canal, LIMITE_ARCHIVO, type TablaCanales } from '../tabla.js';
 
 /** 0/1 como lo guardan las tablas, o booleano como lo mandan las pantallas. */
@@ -65,13 +66,13 @@ const FILTROS_OMITIDOS = {
   soloManejados: booleano,
 } as const;
 
-// Cada campo del producto con su lector; los que la carga no trae no llegan al guardado.
+// Cada campo del producto con su lectura; los que la carga no trae no llegan al guardado.
 const leerProducto = (c: Carga<DatosProducto>) =>
   campos(c, {
-    id,
+    id: idONulo,
     nombre: texto,
-    categoria_id: id,
-    unidad_medida_id: id,
+    categoria_id: idONulo,
+    unidad_medida_id: idONulo,
     marca_id: idOpcional,
     codigo_interno: texto,
     descripcion: texto,
@@ -205,7 +206,7 @@ export const canalesProductos = {
       notas: textoOpcional(c, 'notas'),
     }),
     manejar: (e, ctx) =>
-      productoRepository.entradaInventario(e.productoId, e.cantidad, ctx.sesion.cajaId, { notas: e.notas }),
+      productoRepository.entradaInventario(e.productoId, e.cantidad, ctx.sesion.cajeroId, { notas: e.notas }),
   }),
   'productos:ajustarInventario': canal({
     nivel: 'sesion',
@@ -216,7 +217,7 @@ export const canalesProductos = {
       motivo: texto(c, 'motivo'),
     }),
     manejar: ({ productoId, ...ajuste }, ctx) =>
-      productoRepository.ajustarInventario(productoId, { ...ajuste, usuarioId: ctx.sesion.cajaId }),
+      productoRepository.ajustarInventario(productoId, { ...ajuste, usuarioId: ctx.sesion.cajeroId }),
   }),
   // El usuario del guardado es quien actúa en la sesión; el `usuarioId` de la carga no cuenta. Lo que
   // el editor no lleva (descripción, presentación, contenido) se conserva: guardar un precio lo borraba.
@@ -227,7 +228,7 @@ export const canalesProductos = {
   }),
   'productos:desactivar': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', id),
+    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', (d, k) => id(d, k, 'el producto')),
     manejar: (productoId) => productoRepository.desactivar(productoId),
   }),
   'productos:reactivarProducto': canal({
@@ -240,7 +241,7 @@ export const canalesProductos = {
   }),
   'productos:borrarFisico': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number }>) => id(c, 'id'),
+    leer: (c: Carga<{ id: number }>) => id(c, 'id', 'el producto'),
     manejar: (productoId) => productoRepository.borrarFisicoProducto(productoId),
   }),
   // Mover un código cambia a qué precio se vende lo que se escanea (o le da un precio de paquete): solo
@@ -285,7 +286,10 @@ export const canalesProductos = {
   }),
   'productos:setManeja': canal({
     nivel: 'sesion',
-    leer: (c: Carga<{ id: number; maneja: Bandera }>) => ({ id: id(c, 'id'), maneja: bandera(c, 'maneja') }),
+    leer: (c: Carga<{ id: number; maneja: Bandera }>) => ({
+      id: id(c, 'id', 'el producto'),
+      maneja: bandera(c, 'maneja'),
+    }),
     manejar: (e) => productoRepository.setManeja(e.id, e.maneja),
   }),
   'productos:setManejaLote': canal({
@@ -335,7 +339,7 @@ export const canalesProductos = {
     nivel: 'admin',
     leer: (c: Carga<ArchivoSubido | null>) => archivo(c),
     manejar: (elegido, ctx) =>
-      excelProductosService.importarYSincronizar(elegido, ctx.sesion.usuarioId, carpetaDatosUsuario()),
+      excelProductosService.importarYSincronizar(elegido, ctx.sesion.usuarioActuaId, carpetaDatosUsuario()),
     limiteCuerpo: LIMITE_ARCHIVO,
     sinDetalles: true,
   }),
@@ -348,7 +352,7 @@ export const canalesProductos = {
     nivel: 'admin',
     leer: (c: Carga<{ contenido: string; usuarioId?: number | null }>) =>
       textoExacto(c) ?? textoExacto(c, 'contenido') ?? '',
-    manejar: (contenido, ctx) => importacionService.importarCsv(contenido, ctx.sesion.usuarioId),
+    manejar: (contenido, ctx) => importacionService.importarCsv(contenido, ctx.sesion.usuarioActuaId),
     limiteCuerpo: LIMITE_ARCHIVO,
   }),
 } satisfies TablaCanales;

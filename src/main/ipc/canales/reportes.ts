@@ -1,6 +1,6 @@
 import * as reportesRepository from '../../repositories/reportesRepository.js';
 import type { SolicitudReporte } from '../../repositories/reportesRepository.js';
-import { campos, numero, texto, unoDe, type Carga } from '../lectores.js';
+import { campos, numero, texto, unoDe, type Carga } from '../cargas.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesReportes = {

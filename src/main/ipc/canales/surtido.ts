@@ -1,5 +1,5 @@
 import * as tiendaSurtidoRepository from '../../repositories/tiendaSurtidoRepository.js';
-import { ids, type Carga } from '../lectores.js';
+import { ids, type Carga } from '../cargas.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 type Ids = { ids: number[] };

@@ -1,7 +1,7 @@
 import * as turnoPlantillaRepository from '../../repositories/turnoPlantillaRepository.js';
 import type { DatosPlantillaTurno, FiltrosTurnos } from '../../repositories/turnoPlantillaRepository.js';
-import { bandera, booleano, campoODirecto, campos, numero, type Carga } from '../lectores.js';
-import { leerTurno } from '../registros.js';
+import { bandera, booleano, campoODirecto, campos, numero, type Carga } from '../cargas.js';
+import { leerTurno } from '../cargasComunes.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesTurnos = {

@@ -1,7 +1,7 @@
 import * as usuarioRepository from '../../repositories/usuarioRepository.js';
 import type { DatosUsuario } from '../../repositories/usuarioRepository.js';
-import type { Carga } from '../lectores.js';
-import { leerUsuario } from '../registros.js';
+import type { Carga } from '../cargas.js';
+import { leerUsuario } from '../cargasComunes.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesUsuarios = {

@@ -1,5 +1,5 @@
 import * as ventanaService from '../../services/ventanaService.js';
-import { booleano, sola, type Carga } from '../lectores.js';
+import { booleano, sola, type Carga } from '../cargas.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesVentana = {

@@ -1,7 +1,7 @@
 import * as ventaRepository from '../../repositories/ventaRepository.js';
 import * as ventaService from '../../services/ventaService.js';
 import type { SolicitudCaja } from '../../services/ventaService.js';
-import { bandera, campos, id, idOpcional, listaDe, numero, texto, textoOpcional, type Carga } from '../lectores.js';
+import { bandera, campos, id, idOpcional, listaDe, numero, texto, textoOpcional, type Carga } from '../cargas.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
 export const canalesVentas = {
@@ -9,15 +9,10 @@ export const canalesVentas = {
   'ventas:cobrar': canal({
     nivel: 'sesion',
     leer: (c: Carga<SolicitudCaja>) => ({
-      items: listaDe(c, 'items', (item) =>
-        campos(item, {
-          producto_id: id,
-          cantidad: numero,
-          presentacion_codigo: texto,
-          precio_unitario: numero,
-          descuento: numero,
-        }),
-      ),
+      items: listaDe(c, 'items', (item) => ({
+        producto_id: id(item, 'producto_id'),
+        ...campos(item, { cantidad: numero, presentacion_codigo: texto, precio_unitario: numero, descuento: numero }),
+      })),
       pagos: listaDe(c, 'pagos', (pago) =>
         campos(pago, {
           metodo_pago_id: idOpcional,
@@ -37,7 +32,10 @@ export const canalesVentas = {
   'ventas:listarMetodosPago': canal({ nivel: 'admin', manejar: () => ventaRepository.listarMetodosPago() }),
   'ventas:setMetodoPagoActivo': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number; activo: boolean | number }>) => ({ id: id(c, 'id'), activo: bandera(c, 'activo') }),
+    leer: (c: Carga<{ id: number; activo: boolean | number }>) => ({
+      id: id(c, 'id', 'el método de pago'),
+      activo: bandera(c, 'activo'),
+    }),
     manejar: (e) => ventaRepository.setMetodoPagoActivo(e.id, e.activo),
   }),
 } satisfies TablaCanales;

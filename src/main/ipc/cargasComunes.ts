@@ -1,5 +1,5 @@
-// Los registros que más de un canal recibe, leídos campo por campo: lo que no se nombra aquí no llega
-// a la operación.
+// Las cargas que más de un canal recibe (una categoría o marca, los ajustes, una persona, un usuario,
+// un turno), leídas campo por campo: lo que no se nombra aquí no llega a la operación.
 import type { CambiosConfiguracion } from '../repositories/configuracionRepository.js';
 import type { DatosPadre } from '../repositories/padreCatalogo.js';
 import type { DatosPlantillaTurno, TurnoInicial } from '../repositories/turnoPlantillaRepository.js';
@@ -15,7 +15,7 @@ import {
   texto,
   textoOpcional,
   type Carga,
-} from './lectores.js';
+} from './cargas.js';
 
 export const leerPadre = (c: Carga<DatosPadre>) =>
   campos(c, { id: idOpcional, nombre: texto, descripcion: textoOpcional, maneja: banderaOpcional });

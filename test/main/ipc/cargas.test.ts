@@ -8,6 +8,7 @@ import {
   campoODirecto,
   campos,
   id,
+  idONulo,
   idOpcional,
   ids,
   listaDe,
@@ -22,7 +23,7 @@ import {
   textoOpcional,
   unoDe,
   type Carga,
-} from '../../../src/main/ipc/lectores.js';
+} from '../../../src/main/ipc/cargas.js';
 import {
   comoBandera,
   comoId,
@@ -52,10 +53,10 @@ type Pedido = {
 const con = (campo: keyof Pedido, valor: unknown) => ({ [campo]: valor }) as unknown as Carga<Pedido>;
 const suelta = (valor: unknown) => valor as Carga<Pedido>;
 
-/** El mensaje con que el lector rechaza el valor, o lo que lee. */
-function lee<V>(lector: () => V): V | string {
+/** El mensaje con que la lectura rechaza el valor, o lo que lee. */
+function lee<V>(lectura: () => V): V | string {
   try {
-    return lector();
+    return lectura();
   } catch (err) {
     return `✗ ${(err as Error).message}`;
   }
@@ -117,8 +118,8 @@ describe('números', () => {
     ['numeroOpcional', numeroOpcional, [undefined, undefined, 0]],
     ['numeroONulo', numeroONulo, [null, null, null]],
     ['numeroConComa', numeroConComa, [NaN, NaN, NaN]],
-  ] as const)('%s lee ausente, null y en blanco', (_nombre, lector, esperados) => {
-    expect([undefined, null, '  '].map((v) => lector(con('monto', v), 'monto'))).toEqual(esperados);
+  ] as const)('%s lee ausente, null y en blanco', (_nombre, lectura, esperados) => {
+    expect([undefined, null, '  '].map((v) => lectura(con('monto', v), 'monto'))).toEqual(esperados);
   });
 
   it('numeroConComa toma la primera coma como punto decimal', () => {
@@ -172,20 +173,25 @@ describe('textos', () => {
 });
 
 describe('ids, banderas y opciones', () => {
+  const falta = '✗ Indique el producto.';
+  const noValido = '✗ El producto no es válido.';
   it.each([
-    [undefined, null, null],
-    ['', null, null],
-    [0, null, 0],
-    ['0', null, 0],
-    [7, 7, 7],
-    [' 7 ', 7, 7],
-    [2.5, '✗ El producto no es válido.', '✗ El producto no es válido.'],
-    [-1, '✗ El producto no es válido.', '✗ El producto no es válido.'],
-    ['abc', '✗ El producto no es válido.', '✗ El producto no es válido.'],
-    [1e308, '✗ El producto no es válido.', '✗ El producto no es válido.'],
-    [{}, '✗ El producto no es válido.', '✗ El producto no es válido.'],
-  ])('id e idOpcional leen %j', (valor, comoIdLeido, comoOpcional) => {
-    expect(lee(() => id(con('productoId', valor), 'productoId'))).toBe(comoIdLeido);
+    [undefined, falta, null, null],
+    [null, falta, null, null],
+    ['', falta, null, null],
+    ['  ', falta, null, null],
+    [0, noValido, null, 0],
+    ['0', noValido, null, 0],
+    [7, 7, 7, 7],
+    [' 7 ', 7, 7, 7],
+    [2.5, noValido, noValido, noValido],
+    [-1, noValido, noValido, noValido],
+    ['abc', noValido, noValido, noValido],
+    [1e308, noValido, noValido, noValido],
+    [{}, noValido, noValido, noValido],
+  ])('id, idONulo e idOpcional leen %j', (valor, comoId, comoIdONulo, comoOpcional) => {
+    expect(lee(() => id(con('productoId', valor), 'productoId'))).toBe(comoId);
+    expect(lee(() => idONulo(con('productoId', valor), 'productoId'))).toBe(comoIdONulo);
     expect(lee(() => idOpcional(con('productoId', valor), 'productoId'))).toBe(comoOpcional);
   });
 
@@ -217,7 +223,7 @@ describe('ids, banderas y opciones', () => {
   });
 
   // Lo aceptado tiene que decidir en la regla que lo recibe lo mismo que el dato crudo.
-  it('lo que el lector acepta decide en la regla lo mismo que el dato crudo', () => {
+  it('lo que la lectura acepta decide en la regla lo mismo que el dato crudo', () => {
     const aceptados = [undefined, null, '', '  ', '0', 0, '7', 7, 'abc ', true, false, -1, 2.5];
     const probar = (v: unknown, leer: () => unknown, regla: (x: unknown) => unknown) => {
       const leido = lee(leer);
@@ -228,6 +234,7 @@ describe('ids, banderas y opciones', () => {
       probar(v, () => texto(con('nombre', v), 'nombre'), textoRecortado);
       probar(v, () => textoOpcional(con('nombre', v), 'nombre'), textoONulo);
       probar(v, () => id(con('productoId', v), 'productoId'), comoId);
+      probar(v, () => idONulo(con('productoId', v), 'productoId'), comoId);
       // El corte se abre a nombre de la caja cuando no viene un usuario distinto de 0.
       const deLaCaja = (x: unknown) => (presente(x) && Number(x) !== 0 ? Number(x) : 'caja');
       probar(v, () => idOpcional(con('productoId', v), 'productoId'), deLaCaja);
@@ -273,7 +280,7 @@ describe('listas y registros', () => {
   it('las formas viejas: el valor suelto, el nombre viejo del campo y los datos sin envolver', () => {
     expect(
       [4, { productoId: 5 }, { id: 6 }, [7]].map((v) => lee(() => campoODirecto(suelta(v), 'productoId', id, 'id'))),
-    ).toEqual([4, 5, 6, null]);
+    ).toEqual([4, 5, 6, '✗ Indique el producto.']);
     expect(campoOAlterno(suelta({ productoId: null, id: 2 }), 'productoId', 'id', id)).toBe(2);
     expect(campoOCarga(suelta({ opciones: { a: 1 } }), 'opciones')).toEqual({ a: 1 });
     expect(campoOCarga(suelta({ a: 1 }), 'opciones')).toEqual({ a: 1 });

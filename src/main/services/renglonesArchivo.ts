@@ -1,3 +1,5 @@
+// Los renglones de un archivo de productos (CSV, .xlsx o .xls). Los lee el hilo de renglones
+// (renglonesHilo.ts), aparte del núcleo: un archivo enorme u hostil no detiene la caja.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
@@ -17,10 +19,10 @@ import { revisarZip } from './revisionZip.js';
 export type ExtensionProductos = 'csv' | 'xlsx' | 'xls';
 
 /**
- * Lo que lee el hilo lector: un archivo por su ruta (lo lee el hilo: el núcleo no carga otra copia) o
+ * Lo que lee el hilo de renglones: un archivo por su ruta (lo lee el hilo: el núcleo no carga otra copia) o
  * por sus bytes, con su extensión, o el texto de un CSV.
  */
-export type EntradaLector =
+export type EntradaRenglones =
   | { ruta: string; extension: ExtensionProductos }
   | { bytes: Uint8Array; extension: ExtensionProductos }
   | { texto: string | null | undefined };
@@ -29,7 +31,7 @@ export const MENSAJE_EXTENSION = 'Seleccione un archivo Excel (.xlsx) o CSV.';
 
 /**
  * Lo más que un libro puede ocupar ya descomprimido. 50,000 productos ocupan 23 MB en el formato que
- * escribe Kirsol y 30 MB guardados por LibreOffice. El lector de hojas guarda la hoja descomprimida
+ * escribe Kirsol y 30 MB guardados por LibreOffice. La biblioteca de hojas guarda la hoja descomprimida
  * dos veces fuera de su montón (los bytes y su texto): con 64 MB, una hoja de millones de celdas
  * llevó el núcleo a 650 MB.
  */
@@ -37,11 +39,11 @@ export const LIMITE_DESCOMPRIMIDO_MB = 40;
 /** Columnas que se leen de una hoja: las de un .xls de Excel 97-2003 (A a IV). */
 export const LIMITE_COLUMNAS = 256;
 /**
- * Memoria del hilo lector: lo que no cabe ahí acaba con el hilo, nunca con el núcleo. Leer un libro de
+ * Memoria del hilo de renglones: lo que no cabe ahí acaba con el hilo, nunca con el núcleo. Leer un libro de
  * 50,000 productos guardado por LibreOffice pide unos 90 MB; con 1 GB, una hoja legal de 1.5 millones
  * de celdas leída tras subir un CSV grande (cuya basura el núcleo aún no recogía) pasaba de 600 MB.
  */
-export const MEMORIA_LECTOR_MB = 160;
+export const MEMORIA_HILO_RENGLONES_MB = 160;
 
 /** La extensión de un nombre de archivo en minúsculas, o null cuando no es de productos. */
 export function extensionProductos(nombre: string): ExtensionProductos | null {
@@ -61,11 +63,11 @@ export async function matrizDesdeArchivo(ruta: string): Promise<FilaImportacion[
  * Lee en un hilo aparte, con memoria acotada: un archivo hostil o enorme no detiene la caja
  * mientras se lee. Los renglones llegan por tandas para que recibirlos tampoco la detenga.
  */
-export function leerEnHilo(entrada: EntradaLector): Promise<FilaImportacion[]> {
+export function leerEnHilo(entrada: EntradaRenglones): Promise<FilaImportacion[]> {
   return new Promise((resolver, rechazar) => {
-    const hilo = new Worker(new URL('./lectorHilo.js', import.meta.url), {
+    const hilo = new Worker(new URL('./renglonesHilo.js', import.meta.url), {
       workerData: entrada,
-      resourceLimits: { maxOldGenerationSizeMb: MEMORIA_LECTOR_MB, maxYoungGenerationSizeMb: 16 },
+      resourceLimits: { maxOldGenerationSizeMb: MEMORIA_HILO_RENGLONES_MB, maxYoungGenerationSizeMb: 16 },
     });
     const filas: FilaImportacion[] = [];
     let terminado = false;
@@ -74,7 +76,7 @@ export function leerEnHilo(entrada: EntradaLector): Promise<FilaImportacion[]> {
       terminado = true;
       hacer();
     };
-    hilo.on('message', (mensaje: MensajeLector) => {
+    hilo.on('message', (mensaje: MensajeRenglones) => {
       if ('filas' in mensaje) {
         for (const fila of mensaje.filas) filas.push(fila);
       } else if ('fin' in mensaje) {
@@ -86,19 +88,19 @@ export function leerEnHilo(entrada: EntradaLector): Promise<FilaImportacion[]> {
       }
     });
     hilo.on('error', (err) => terminar(() => rechazar(fallaDelHilo(err))));
-    hilo.on('exit', () => terminar(() => rechazar(new Error('El hilo lector terminó sin contestar.'))));
+    hilo.on('exit', () => terminar(() => rechazar(new Error('El hilo de renglones terminó sin contestar.'))));
   });
 }
 
-/** Lo que el hilo lector manda al núcleo. */
-export type MensajeLector =
+/** Lo que el hilo de renglones manda al núcleo. */
+export type MensajeRenglones =
   | { filas: FilaImportacion[] }
   | { fin: true }
   | { rechazo: { mensaje: string; code: string | null } }
   | { falla: string; code?: unknown };
 
-/** Lo que hace el hilo lector: leer sin pensar en tiempos, porque no detiene a nadie. */
-export async function filasDeEntrada(entrada: EntradaLector): Promise<FilaImportacion[]> {
+/** Lo que hace el hilo de renglones: leer sin pensar en tiempos, porque no detiene a nadie. */
+export async function filasDeEntrada(entrada: EntradaRenglones): Promise<FilaImportacion[]> {
   if ('texto' in entrada) return parsearCsv(entrada.texto);
   return filasDesdeBytes('ruta' in entrada ? readFileSync(entrada.ruta) : entrada.bytes, entrada.extension);
 }
@@ -110,7 +112,7 @@ export async function filasDesdeBytes(bytes: Uint8Array, extension: ExtensionPro
 }
 
 /**
- * Antes de darle un libro de afuera al lector de hojas: éste lee como ZIP todo lo que empieza con
+ * Antes de darle un libro de afuera a la biblioteca de hojas: éste lee como ZIP todo lo que empieza con
  * "PK" y le cree lo que el ZIP dice de sí mismo. Lo demás (un .xls) no viene comprimido.
  */
 export async function revisarLibro(bytes: Uint8Array): Promise<void> {
@@ -131,7 +133,7 @@ export async function revisarLibro(bytes: Uint8Array): Promise<void> {
  * "7.50106E+12". Un libro de afuera pasa antes por `revisarLibro`.
  */
 export function leerPrimeraHoja(bytes: Uint8Array): string[][] {
-  const xlsx = cargarLector();
+  const xlsx = cargarXlsx();
   let libro: XLSX.WorkBook;
   try {
     libro = xlsx.read(bytes, { type: 'buffer', dense: true, cellDates: false });
@@ -175,14 +177,14 @@ export function leerPrimeraHoja(bytes: Uint8Array): string[][] {
   return matriz;
 }
 
-let lector: typeof XLSX | null = null;
+let moduloXlsx: typeof XLSX | null = null;
 
 // Se carga al leer la primera hoja: quien sólo usa CSV no lo necesita.
-function cargarLector(): typeof XLSX {
-  if (lector) return lector;
+function cargarXlsx(): typeof XLSX {
+  if (moduloXlsx) return moduloXlsx;
   try {
-    lector = createRequire(import.meta.url)('@e965/xlsx') as typeof XLSX;
-    return lector;
+    moduloXlsx = createRequire(import.meta.url)('@e965/xlsx') as typeof XLSX;
+    return moduloXlsx;
   } catch {
     throw new ErrorConCodigo(
       'No se pudo leer Excel. Falta el componente que lee hojas de cálculo: reinstale Kirsol, o guarde el archivo como CSV e intente de nuevo.',
@@ -197,7 +199,7 @@ const LIMITE_DESCOMPRIMIDO = LIMITE_DESCOMPRIMIDO_MB * 1024 * 1024;
 function fallaDelHilo(err: Error): Error {
   if ((err as { code?: unknown }).code === 'ERR_WORKER_OUT_OF_MEMORY') {
     return new ErrorConCodigo(
-      `El archivo necesita más de ${MEMORIA_LECTOR_MB} MB de memoria para leerse. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.`,
+      `El archivo necesita más de ${MEMORIA_HILO_RENGLONES_MB} MB de memoria para leerse. Guárdelo como CSV o divídalo en archivos más pequeños e intente de nuevo.`,
     );
   }
   return err;

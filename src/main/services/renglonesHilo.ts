@@ -1,14 +1,14 @@
-// Hilo lector de archivos de productos: lee lo que le manda el núcleo y devuelve los renglones
+// El hilo de renglones: lee el archivo de productos que le manda el núcleo y le devuelve sus renglones
 // por tandas. Una negativa (ErrorConCodigo) viaja con su oración; cualquier otra falla, con su pila.
 import { parentPort, workerData } from 'node:worker_threads';
 import { ErrorConCodigo } from '../../compartido/errores.js';
-import { filasDeEntrada, type EntradaLector, type MensajeLector } from './lectorArchivos.js';
+import { filasDeEntrada, type EntradaRenglones, type MensajeRenglones } from './renglonesArchivo.js';
 
 const TANDA = 2_000;
 
-const enviar = (mensaje: MensajeLector) => parentPort?.postMessage(mensaje);
+const enviar = (mensaje: MensajeRenglones) => parentPort?.postMessage(mensaje);
 
-filasDeEntrada(workerData as EntradaLector).then(
+filasDeEntrada(workerData as EntradaRenglones).then(
   (filas) => {
     for (let i = 0; i < filas.length; i += TANDA) enviar({ filas: filas.slice(i, i + TANDA) });
     enviar({ fin: true });

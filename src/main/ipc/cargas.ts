@@ -1,4 +1,4 @@
-// Los lectores de carga: la única puerta por la que lo que manda la página se vuelve la entrada
+// Las lecturas de la carga: la única puerta por la que lo que manda la página se vuelve la entrada
 // tipada de una operación. Aquí, y en ningún otro lugar, se rechaza lo que no tiene la forma de su
 // campo: un número que no es finito o no está escrito con cifras, uno fuera de su límite, un texto
 // que no es texto, demasiado largo o con caracteres de control, una lista que no es lista. Cada
@@ -16,11 +16,11 @@ declare const pide: unique symbol;
 
 /**
  * La carga tal como llega, de tipo desconocido. `T` es lo que la página manda (el contrato lo
- * toma de aquí); la carga solo se lee con los lectores de abajo, que nombran campos de `T`.
+ * toma de aquí); la carga solo se lee con las lecturas de abajo, que nombran campos de `T`.
  */
 export type Carga<T> = { readonly [pide]: T };
 
-/** Los campos de `T` que tienen etiqueta y límite en CAMPOS: los únicos que un lector puede leer. */
+/** Los campos de `T` que tienen etiqueta y límite en CAMPOS: los únicos que una lectura puede leer. */
 export type Campo<T> = Extract<keyof NonNullable<T>, NombreCampo>;
 
 type Elemento<V> = V extends readonly (infer E)[] ? E : never;
@@ -50,8 +50,20 @@ export function nip<T>(carga: Carga<T>, campo: Campo<T>): string {
   return leerTexto(typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : v, campo);
 }
 
-/** Un id: null cuando falta, está en blanco o es 0; si no, un entero positivo. */
-export function id<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): number | null {
+/** El id que el canal necesita: ausente, null o en blanco se rechaza ("Indique el producto."); si no, un entero positivo. */
+export function id<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): number {
+  const v = valor(carga, campo);
+  if (v === undefined || v === null || enBlanco(v)) {
+    throw rechazo(`Indique ${etiqueta ?? CAMPOS[campo].etiqueta}.`, campo);
+  }
+  return leerId(v, campo, etiqueta);
+}
+
+/**
+ * Un id que puede no venir, leído como lo lee la regla (`comoId`): null cuando falta, está en blanco o
+ * es 0 (un producto nuevo, una categoría sin elegir); si no, un entero positivo.
+ */
+export function idONulo<T>(carga: Carga<T>, campo: Campo<T>, etiqueta?: string): number | null {
   const v = valor(carga, campo);
   if (vacioOCero(v)) return null;
   return leerId(v, campo, etiqueta);
@@ -145,29 +157,29 @@ export function listaDe<T, K extends Campo<T>, V>(
   });
 }
 
-type Lectores<T> = { [K in Campo<T>]?: (carga: Carga<T>, campo: K) => unknown };
+type Lecturas<T> = { [K in Campo<T>]?: (carga: Carga<T>, campo: K) => unknown };
 
-/** Lo que dan los lectores de un registro: el campo ausente no viene, el null llega como null. */
+/** Lo que dan las lecturas de un registro: el campo ausente no viene, el null llega como null. */
 export type Leido<L> = {
   -readonly [K in keyof L]?: (L[K] extends (...args: never[]) => infer R ? Exclude<R, undefined> : never) | null;
 };
 
 /**
- * Los campos de un registro, cada uno con su lector. Un campo ausente (o que su lector da por ausente)
+ * Los campos de un registro, cada uno con su lectura. Un campo ausente (o que su lectura da por ausente)
  * no viene en lo leído, así que quien lo recibe conserva lo guardado; uno null llega como null. Los
  * campos que no se nombran se descartan.
  * Ausente o null, la carga es un registro vacío; cualquier otra cosa que no sea un objeto se rechaza.
  */
-export function campos<T, L extends Lectores<T>>(carga: Carga<T>, lectores: L): Leido<L> {
+export function campos<T, L extends Lecturas<T>>(carga: Carga<T>, lecturas: L): Leido<L> {
   const crudo: unknown = carga;
   if (crudo !== undefined && crudo !== null && !esRegistro(crudo)) {
     throw new ErrorConCodigo('Los datos enviados no son válidos.', CODIGO_RECHAZO);
   }
   const datos = comoObjeto(crudo);
   const leido: Record<string, unknown> = {};
-  for (const [campo, lector] of Object.entries(lectores) as [string, (c: Carga<T>, k: string) => unknown][]) {
+  for (const [campo, leer] of Object.entries(lecturas) as [string, (c: Carga<T>, k: string) => unknown][]) {
     if (!Object.hasOwn(datos, campo) || datos[campo] === undefined) continue;
-    const v = datos[campo] === null ? null : lector(carga, campo);
+    const v = datos[campo] === null ? null : leer(carga, campo);
     if (v !== undefined) leido[campo] = v;
   }
   return leido as Leido<L>;

@@ -8,8 +8,8 @@ import {
   leerEnHilo,
   leerPrimeraHoja,
   matrizDesdeArchivo,
-  type EntradaLector,
-} from '../../../src/main/services/lectorArchivos.js';
+  type EntradaRenglones,
+} from '../../../src/main/services/renglonesArchivo.js';
 import {
   bombaZip,
   csvDeRenglonLargo,
@@ -22,7 +22,7 @@ import { hayLibreOffice, libroGuardadoPorLibreOffice } from '../../ayudas/soffic
 import { construirXlsxBuffer } from '../../../src/main/services/libroXlsx.js';
 
 const muestra = (archivo: string) => join(import.meta.dirname, '../../fixtures/archivos', archivo);
-const temporal = mkdtempSync(join(tmpdir(), 'kirsol-lector-'));
+const temporal = mkdtempSync(join(tmpdir(), 'kirsol-renglones-'));
 afterAll(() => rmSync(temporal, { recursive: true, force: true }));
 
 // Los mismos cuatro productos en el CSV de Excel y en los libros; el renglón 4 está en blanco.
@@ -163,7 +163,7 @@ describe('leerEnHilo con archivos hostiles', () => {
     'El archivo tiene más de 50,000 renglones de productos. Divídalo en archivos más pequeños e intente de nuevo.';
   const danado = 'No se pudo leer el archivo Excel: está dañado o no es un libro de Excel.';
   const encabezado: RenglonHoja = [1, ['Nombre', 'Precio venta']];
-  it.each<[string, () => EntradaLector, string]>([
+  it.each<[string, () => EntradaRenglones, string]>([
     [
       'un libro que se infla a 65 MB',
       () => xlsx(libroHostil({ renglones: [encabezado], rellenoMb: 65 })),
@@ -235,6 +235,6 @@ describe('leerEnHilo con archivos hostiles', () => {
   });
 });
 
-function xlsx(bytes: Buffer): EntradaLector {
+function xlsx(bytes: Buffer): EntradaRenglones {
   return { bytes, extension: 'xlsx' };
 }
