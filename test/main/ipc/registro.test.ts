@@ -327,13 +327,21 @@ describe('canales con cuerpo propio', () => {
     )!;
     const alta = { nombre: 'Muestra gratis', categoria_id, unidad_medida_id, codigo_barras: '' };
     const antes = volcado();
-    for (const precio of [{}, { precio_venta: null }]) {
+    for (const precio of [{}, { precio_venta: null }, { precio_venta: '' }, { precio_venta: '  ' }]) {
       expect(await pedir('productos:guardar', { datos: { ...alta, ...precio } })).toMatchObject({
         ok: false,
         error: 'Escriba el precio de venta (0 si de verdad no se cobra).',
       });
     }
     expect(volcado()).toBe(antes);
+    // Tampoco al editar: un precio en blanco no deja el producto en $0.00.
+    await pedir('auth:elevar', { nip: NIP_ADMIN });
+    const existente = crearProducto({ nombre: 'Con precio', precio_venta: 25 }).id;
+    const conPrecio = volcado();
+    for (const precio_venta of [null, '']) {
+      expect(await pedir('productos:guardar', { datos: { id: existente, precio_venta } })).toMatchObject({ ok: false });
+    }
+    expect(volcado()).toBe(conPrecio);
     expect(await pedir('productos:guardar', { datos: { ...alta, precio_venta: 0 } })).toMatchObject({
       ok: true,
       data: { nombre: 'Muestra gratis', precio_venta: 0 },
