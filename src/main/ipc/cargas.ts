@@ -6,7 +6,12 @@
 // Lo que sí tiene la forma (vacío, cero, negativo, un id que no existe) lo decide la regla del
 // repositorio o servicio que lo recibe, con su propio mensaje.
 import { ErrorConCodigo } from '../../compartido/errores.js';
-import { enCentavos, fallaDeNumero, mensajeFallaNumero } from '../../compartido/numeros.js';
+import {
+  enCentavos,
+  fallaDeNumero,
+  leerNumero as leerNumeroTecleado,
+  mensajeFallaNumero,
+} from '../../compartido/numeros.js';
 import { fallaDeTexto, mensajeFallaTexto } from '../../compartido/textos.js';
 import { comoObjeto } from '../repositories/lecturaDatos.js';
 import type { ArchivoSubido } from '../services/archivosService.js';
@@ -101,11 +106,17 @@ export function numeroONulo<T>(carga: Carga<T>, campo: Campo<T>): number | null 
   return v === undefined || v === null || enBlanco(v) ? null : leerNumero(v, campo);
 }
 
-/** Un número escrito a mano con coma decimal ("1,5"); en blanco da NaN. */
-export function numeroConComa<T>(carga: Carga<T>, campo: Campo<T>): number {
+/**
+ * Una cantidad como la teclea una persona ("1,5", "0,750"), leída con la misma regla que la página;
+ * lo que podría ser dos números se rechaza. En blanco da NaN.
+ */
+export function cantidadTecleada<T>(carga: Carga<T>, campo: Campo<T>): number {
   const v = valor(carga, campo);
   if (v === undefined || v === null || enBlanco(v)) return NaN;
-  return leerNumero(typeof v === 'string' ? v.replace(',', '.') : v, campo);
+  if (typeof v !== 'string') return leerNumero(v, campo);
+  const lectura = leerNumeroTecleado(v, 'cantidad');
+  if (lectura.estado === 'invalido') throw rechazo(lectura.mensaje, campo);
+  return leerNumero(lectura.estado === 'numero' ? lectura.valor : NaN, campo);
 }
 
 /** Sí o no por lo que el valor aparenta: false, 0, '', null o ausente son no; una lista o un objeto no es ninguno. */

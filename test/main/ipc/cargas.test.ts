@@ -14,7 +14,7 @@ import {
   listaDe,
   nip,
   numero,
-  numeroConComa,
+  cantidadTecleada,
   numeroONulo,
   numeroOpcional,
   registroDe,
@@ -117,16 +117,23 @@ describe('números', () => {
     ['numero', numero, [NaN, NaN, NaN]],
     ['numeroOpcional', numeroOpcional, [undefined, undefined, 0]],
     ['numeroONulo', numeroONulo, [null, null, null]],
-    ['numeroConComa', numeroConComa, [NaN, NaN, NaN]],
+    ['cantidadTecleada', cantidadTecleada, [NaN, NaN, NaN]],
   ] as const)('%s lee ausente, null y en blanco', (_nombre, lectura, esperados) => {
     expect([undefined, null, '  '].map((v) => lectura(con('monto', v), 'monto'))).toEqual(esperados);
   });
 
-  it('numeroConComa toma la primera coma como punto decimal', () => {
-    expect(['1,5', '2', '1,000.5'].map((v) => lee(() => numeroConComa(con('cantidad', v), 'cantidad')))).toEqual([
+  it('cantidadTecleada lee la coma decimal como la página y rechaza lo que podría ser dos números', () => {
+    expect(
+      ['1,5', '0,750', '2', 3, '1,000.5', '1.234,5'].map((v) =>
+        lee(() => cantidadTecleada(con('cantidad', v), 'cantidad')),
+      ),
+    ).toEqual([
       1.5,
+      0.75,
       2,
-      '✗ La cantidad debe ser un número.',
+      3,
+      expect.stringMatching(/^✗ "1,000.5" no es una cantidad/),
+      expect.stringMatching(/^✗ "1.234,5" no es una cantidad/),
     ]);
   });
 });

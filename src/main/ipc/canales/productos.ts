@@ -28,7 +28,7 @@ import {
   idOpcional,
   ids,
   listaDe,
-  numeroConComa,
+  cantidadTecleada,
   numeroONulo,
   numeroOpcional,
   registroDe,
@@ -82,7 +82,8 @@ const leerProducto = (c: Carga<DatosProducto>) =>
     // En blanco no es un contenido de 0: es que no se sabe.
     contenido: numeroONulo,
     precio_compra: numeroOpcional,
-    precio_venta: numeroOpcional,
+    // En blanco no es un precio de 0: es que no se escribió, y el servicio lo pide.
+    precio_venta: numeroONulo,
     stock: numeroOpcional,
     stock_minimo: numeroOpcional,
     maneja: banderaOpcional,
@@ -202,7 +203,7 @@ export const canalesProductos = {
     leer: (c: Carga<{ productoId: number; cantidad: number; notas?: string | null }>) => ({
       productoId: campoOAlterno(c, 'productoId', 'id', id),
       // La coma decimal de un campo escrito a mano ("1,5") vale como punto.
-      cantidad: numeroConComa(c, 'cantidad'),
+      cantidad: cantidadTecleada(c, 'cantidad'),
       notas: textoOpcional(c, 'notas'),
     }),
     manejar: (e, ctx) =>
