@@ -361,6 +361,8 @@ describe('canales con cuerpo propio', () => {
     ['categorias:setActivo', { activo: 0 }, 'Indique la categoría.'],
     ['marcas:setManeja', { maneja: 1 }, 'Indique la marca.'],
     ['ventas:setMetodoPagoActivo', { activo: 0 }, 'Indique el método de pago.'],
+    ['turnos:setActivo', { activo: 0 }, 'Indique el turno.'],
+    ['turnos:eliminar', {}, 'Indique el turno.'],
     [
       'ventas:cobrar',
       { items: [{ cantidad: 1 }], pagos: [{ metodo_pago_clave: 'EFECTIVO', monto: 20, monto_recibido: 20 }] },

@@ -1,6 +1,6 @@
 import * as turnoPlantillaRepository from '../../repositories/turnoPlantillaRepository.js';
 import type { DatosPlantillaTurno, FiltrosTurnos } from '../../repositories/turnoPlantillaRepository.js';
-import { bandera, booleano, campoODirecto, campos, numero, type Carga } from '../cargas.js';
+import { bandera, booleano, campoODirecto, campos, id, type Carga } from '../cargas.js';
 import { leerTurno } from '../cargasComunes.js';
 import { canal, type TablaCanales } from '../tabla.js';
 
@@ -18,14 +18,14 @@ export const canalesTurnos = {
   'turnos:setActivo': canal({
     nivel: 'admin',
     leer: (c: Carga<{ id: number; activo: boolean | number }>) => ({
-      id: numero(c, 'id'),
+      id: id(c, 'id', 'el turno'),
       activo: bandera(c, 'activo'),
     }),
     manejar: (e) => turnoPlantillaRepository.setActivo(e.id, e.activo),
   }),
   'turnos:eliminar': canal({
     nivel: 'admin',
-    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', numero),
+    leer: (c: Carga<{ id: number }>) => campoODirecto(c, 'id', (carga, campo) => id(carga, campo, 'el turno')),
     manejar: (idTurno) => turnoPlantillaRepository.eliminar(idTurno),
   }),
 } satisfies TablaCanales;
