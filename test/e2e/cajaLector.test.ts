@@ -267,6 +267,9 @@ describe('el lector con «Activar producto» a la vista', () => {
 
     await c.leer(SIN_USO);
     await activar.waitFor();
+    await expect
+      .poll(() => pagina.evaluate(() => document.activeElement?.textContent))
+      .toBe('Activar y agregar al ticket');
     await pagina.keyboard.press('Enter');
     await activar.waitFor({ state: 'detached' });
     await expect.poll(async () => (await c.lineas()).map((l) => l.nombre)).toEqual([nombreDe(6), 'Salsa sin uso']);
