@@ -106,7 +106,7 @@ describe('números sin límite', () => {
       '"0x10" piezas que llegan',
       'productos:entradaInventario',
       () => ({ productoId, cantidad: '0x10' }),
-      'La cantidad debe ser un número.',
+      '"0x10" no es una cantidad: escriba solo cifras y, si hace falta, un punto o una coma decimal, sin separar los miles.',
     ],
     [
       'un conteo [] al cerrar el corte',
