@@ -7,6 +7,7 @@ import {
   canalesPorHttp,
   comoAdministrador,
   configurarTiendaPorCanal,
+  detenerCanal,
   esperar,
   iniciarKirsol,
   nuevaPagina,
@@ -525,19 +526,6 @@ describe('el lector con la confirmación de la llegada a la vista', () => {
   );
 });
 
-/** Detiene las respuestas de un canal hasta que la prueba las suelte; cuenta cuántas veces se pidió. */
-async function detenerCanal(canal: string) {
-  let soltar = () => {};
-  const suelta = new Promise<void>((r) => (soltar = r));
-  const detenido = { pedidos: 0, soltar };
-  await pagina.route(`**/canal/${canal}`, async (ruta) => {
-    detenido.pedidos += 1;
-    await suelta;
-    await ruta.continue();
-  });
-  return detenido;
-}
-
 describe('el lector mientras la llegada se guarda', () => {
   const SOPA = '7503000000034';
   const SAL = '7503000000041';
@@ -570,7 +558,7 @@ describe('el lector mientras la llegada se guarda', () => {
       const elegido = pagina.locator('.inventario-entrada .ficha-nombre');
       const antes = asientos('Sopa de fideo 200 g');
       const stockAntes = stockEnArchivo('Sopa de fideo 200 g');
-      const entrada = await detenerCanal('productos:entradaInventario');
+      const entrada = await detenerCanal(pagina, 'productos:entradaInventario');
       await lector(SOPA);
       await esperar(() => elegido.textContent()).toBe('Sopa de fideo 200 g');
       await esperar(enFoco).toBe('Cantidad que llegó *');
