@@ -63,10 +63,7 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.waitForTimeout(300);
   await pagina.screenshot({ path: join(RAIZ, 'docs/caja-ticket.png') });
   await escaneo.press('Enter');
-  await pagina
-    .getByRole('dialog', { name: 'Cobrar venta' })
-    .getByRole('spinbutton', { name: 'Recibido *' })
-    .fill('500');
+  await pagina.getByRole('dialog', { name: 'Cobrar venta' }).getByRole('textbox', { name: 'Recibido *' }).fill('500');
   await pagina.waitForTimeout(300);
   await pagina.screenshot({ path: join(RAIZ, 'docs/caja-cobro.png') });
 

@@ -191,6 +191,25 @@ export async function canalesPorHttp(pagina: Page): Promise<void> {
   });
 }
 
+/** Un canal detenido: sus respuestas esperan a `soltar`; `pedidos` cuenta cuántas veces la página lo pidió. */
+export type CanalDetenido = { pedidos: number; soltar: () => void };
+
+/**
+ * Detiene las respuestas de un canal hasta que la prueba las suelte: lo que la página hace con la petición en
+ * camino. La página va por HTTP (`canalesPorHttp` antes de navegar).
+ */
+export async function detenerCanal(pagina: Page, canal: string): Promise<CanalDetenido> {
+  let soltar = () => {};
+  const suelta = new Promise<void>((r) => (soltar = r));
+  const detenido = { pedidos: 0, soltar };
+  await pagina.route(`**/canal/${canal}`, async (ruta) => {
+    detenido.pedidos += 1;
+    await suelta;
+    await ruta.continue();
+  });
+  return detenido;
+}
+
 /** `expect.poll` con un plazo holgado: la ventana espera al núcleo y a React, y CI puede ir cargado. */
 export function esperar<T>(leer: () => T | Promise<T>) {
   return expect.poll(leer, { timeout: 10_000, interval: 50 });

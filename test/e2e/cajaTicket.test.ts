@@ -4,7 +4,7 @@ import * as database from '../../src/main/db/database.js';
 import { readFileSync } from 'node:fs';
 import { filasBase } from '../ayudas/archivoTienda.js';
 import { archivoDeLaCola, COLA_PRUEBAS, tamano } from '../ayudas/cups.js';
-import { canalesPorHttp, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
+import { canalesPorHttp, detenerCanal, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
 import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { NIP_ADMIN } from '../ayudas/tienda.js';
 import { crearCodigo, crearProducto } from '../ayudas/catalogo.js';
@@ -287,15 +287,7 @@ describe('cobro', () => {
 
   it('mientras la venta va camino al núcleo, ni Escape ni «Cancelar» cierran el cobro: se guarda una y su cambio se ve', async () => {
     const c = await abrirCaja({ canalesPorHttp: true });
-    // La respuesta del cobro espera a que la prueba la suelte.
-    let soltar = () => {};
-    const suelta = new Promise<void>((r) => (soltar = r));
-    let enviados = 0;
-    await pagina.route('**/canal/ventas:cobrar', async (ruta) => {
-      enviados += 1;
-      await suelta;
-      await ruta.continue();
-    });
+    const cobrar = await detenerCanal(pagina, 'ventas:cobrar');
     const antes = ventasGuardadas();
     await c.escanear(AGUA);
     await c.confirmarCantidad();
@@ -303,7 +295,7 @@ describe('cobro', () => {
     const cobro = c.dialogo('Cobrar venta');
     await cobro.getByRole('textbox', { name: 'Recibido *' }).fill('20');
     await cobro.getByRole('button', { name: 'Confirmar cobro' }).click();
-    await expect.poll(() => enviados).toBe(1);
+    await expect.poll(() => cobrar.pedidos).toBe(1);
 
     await pagina.keyboard.press('Escape');
     await pagina.keyboard.press('Escape');
@@ -311,13 +303,13 @@ describe('cobro', () => {
     expect(await cobro.getByRole('button', { name: 'Registrando…' }).isDisabled()).toBe(true);
     expect(await cobro.count()).toBe(1);
 
-    soltar();
+    cobrar.soltar();
     const resultado = c.dialogo('Venta cobrada');
     await resultado.waitFor();
     expect(await resultado.locator('.resultado-cambio').textContent()).toBe('$8.00');
     expect(await resultado.locator('.resultado-folio').textContent()).toBe(ultimoFolio());
     expect(ventasGuardadas()).toBe(antes + 1);
-    expect(enviados).toBe(1);
+    expect(cobrar.pedidos).toBe(1);
     expect(await c.lineas()).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import {
   canalesPorHttp,
   comoAdministrador,
   configurarTiendaPorCanal,
+  detenerCanal,
   esperar,
   iniciarKirsol,
   nuevaPagina,
@@ -49,9 +50,10 @@ afterEach(async () => {
   await pagina.context().close();
 });
 
-/** La pantalla de inventario con sus intenciones. */
-async function abrirInventario() {
+/** La pantalla de inventario con sus intenciones; `canalesPorHttp` cuando la prueba detiene un canal. */
+async function abrirInventario(opciones: { canalesPorHttp?: boolean } = {}) {
   pagina = await nuevaPagina(navegador);
+  if (opciones.canalesPorHttp) await canalesPorHttp(pagina);
   const avisos: number[] = [];
   await pagina.exposeFunction('__avisoStock', () => avisos.push(Date.now()));
   await pagina.addInitScript(() =>
@@ -522,4 +524,150 @@ describe('el lector con la confirmación de la llegada a la vista', () => {
       expect(asientos('Aceite de cártamo 946 ml')).toEqual([]);
     },
   );
+});
+
+describe('el lector mientras la llegada se guarda', () => {
+  const SOPA = '7503000000034';
+  const SAL = '7503000000041';
+  beforeAll(async () => {
+    await comoAdministrador(k, async () => {
+      const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
+      const base = {
+        categoria_id: cat.categorias[0].id,
+        unidad_medida_id: cat.unidades[0].id,
+        precio_venta: 25,
+        maneja: 1,
+      };
+      await k.datos('productos:guardar', {
+        datos: { ...base, nombre: 'Sopa de fideo 200 g', stock: 5, codigo_barras: SOPA },
+      });
+      await k.datos('productos:guardar', {
+        datos: { ...base, nombre: 'Sal de mesa 1 kg', stock: 8, codigo_barras: SAL },
+      });
+    });
+    if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
+  });
+
+  it.each([
+    ['entero antes de que termine', `${SAL}\n`, ''],
+    ['a medias: empieza mientras se guarda y termina después', SAL.slice(0, 6), `${SAL.slice(6)}\n`],
+  ])(
+    'un código leído mientras se guarda no se pierde (%s): la llegada se guarda una vez y el código elige su producto',
+    async (_caso, antesDeSoltar, despues) => {
+      const inv = await abrirInventario({ canalesPorHttp: true });
+      const elegido = pagina.locator('.inventario-entrada .ficha-nombre');
+      const antes = asientos('Sopa de fideo 200 g');
+      const stockAntes = stockEnArchivo('Sopa de fideo 200 g');
+      const entrada = await detenerCanal(pagina, 'productos:entradaInventario');
+      await lector(SOPA);
+      await esperar(() => elegido.textContent()).toBe('Sopa de fideo 200 g');
+      await esperar(enFoco).toBe('Cantidad que llegó *');
+      await mano('4');
+      await pagina.keyboard.press('Enter');
+      await esperar(enFoco).toBe('Sí, sumar al stock');
+      await pagina.keyboard.press('Enter');
+      await esperar(() => entrada.pedidos).toBe(1);
+      await pagina.getByRole('button', { name: 'Guardando…' }).waitFor();
+
+      // El siguiente producto, leído con la llegada aún en camino (o solo su principio).
+      await pagina.keyboard.type(antesDeSoltar, { delay: 5 });
+      expect(await enFoco()).toBe('Cantidad que llegó *');
+      entrada.soltar();
+      if (despues) {
+        await inv.sumar.waitFor();
+        await pagina.keyboard.type(despues, { delay: 5 });
+      }
+      await esperar(() => elegido.textContent()).toBe('Sal de mesa 1 kg');
+      expect(await inv.bannerExito.textContent()).toBe(
+        `Entrada registrada. Sopa de fideo 200 g: +4. Stock ${stockAntes + 4}.Cerrar`,
+      );
+      expect(await pagina.getByRole('textbox', { name: 'Buscar producto para inventario' }).inputValue()).toBe(SAL);
+      await esperar(enFoco).toBe('Cantidad que llegó *');
+      expect(await pagina.getByLabel('Cantidad que llegó *').inputValue()).toBe('');
+      expect(entrada.pedidos).toBe(1);
+      expect(asientos('Sopa de fideo 200 g')).toEqual([
+        ...antes,
+        { cantidad: 4, tipo: 'ajuste_positivo', referencia_tabla: 'inventario' },
+      ]);
+      expect(stockEnArchivo('Sopa de fideo 200 g')).toBe(stockAntes + 4);
+      expect(asientos('Sal de mesa 1 kg')).toEqual([]);
+    },
+  );
+});
+
+describe('el lector con un aviso de error del inventario a la vista', () => {
+  const SIGUIENTE = '7503000000058';
+  let n = 0;
+  beforeAll(async () => {
+    await guardarProducto({ nombre: 'Vinagre blanco 1 l', stock: 4, codigo_barras: SIGUIENTE });
+    if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
+  });
+  async function guardarProducto(datos: { nombre: string; stock: number; codigo_barras: string }) {
+    return comoAdministrador(k, async () => {
+      const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
+      const base = { categoria_id: cat.categorias[0].id, unidad_medida_id: cat.unidades[0].id, precio_venta: 40 };
+      return k.datos<Fila>('productos:guardar', { datos: { ...base, maneja: 1, ...datos } });
+    });
+  }
+
+  it.each([
+    { que: 'la llegada', porLector: true, quien: 'el código del lector lo cierra y elige su producto' },
+    { que: 'la llegada', porLector: false, quien: 'el Enter de una persona solo lo cierra' },
+    { que: 'el ajuste', porLector: true, quien: 'el código del lector lo cierra, deja el ajuste y elige su producto' },
+  ])('el núcleo rechaza $que; con su aviso a la vista, $quien', async ({ que, porLector }) => {
+    n += 1;
+    const codigo = `75030000100${n}`.padEnd(13, '0');
+    const nombre = `Té de canela ${n}`;
+    const te = await guardarProducto({ nombre, stock: 6, codigo_barras: codigo });
+    const inv = await abrirInventario();
+    const elegido = pagina.locator('.inventario-entrada .ficha-nombre');
+    await lector(codigo);
+    await esperar(() => elegido.textContent()).toBe(nombre);
+
+    // Lo que la pantalla tiene a la vista ya no vale en el núcleo: lo rechaza.
+    if (que === 'la llegada') {
+      await esperar(enFoco).toBe('Cantidad que llegó *');
+      await mano('3');
+      await comoAdministrador(k, () => k.datos('productos:setManeja', { id: te.id, maneja: 0 }));
+      await pagina.keyboard.press('Enter');
+      await esperar(enFoco).toBe('Sí, sumar al stock');
+      await pagina.keyboard.press('Enter');
+    } else {
+      await inv.fila(nombre).getByRole('button', { name: 'Ajustar stock manualmente' }).click();
+      await inv.ajuste.getByLabel('Stock correcto *').fill('20');
+      await inv.ajuste.getByLabel('Motivo del ajuste *').fill('Conteo físico');
+      await comoAdministrador(k, async () => {
+        await k.datos('productos:setManeja', { id: te.id, maneja: 0 });
+        await k.datos('productos:desactivar', { id: te.id });
+      });
+      await inv.ajuste.getByRole('button', { name: 'Confirmar ajuste' }).click();
+      await inv.dialogoKit.getByRole('button', { name: 'Sí, ajustar' }).click();
+    }
+    const titulo = que === 'la llegada' ? 'No se registró la entrada' : 'No se ajustó el inventario';
+    await esperar(() => inv.dialogoKit.locator('.swal2-title').textContent()).toBe(titulo);
+    await esperar(enFoco).toBe('Entendido');
+
+    if (porLector) {
+      await lector(SIGUIENTE);
+      await inv.dialogoKit.waitFor({ state: 'detached' });
+      await esperar(() => elegido.textContent()).toBe('Vinagre blanco 1 l');
+      expect(await pagina.getByRole('textbox', { name: 'Buscar producto para inventario' }).inputValue()).toBe(
+        SIGUIENTE,
+      );
+      expect(await inv.ajuste.count()).toBe(0);
+      await esperar(enFoco).toBe('Cantidad que llegó *');
+    } else {
+      await pagina.keyboard.press('Enter');
+      await inv.dialogoKit.waitFor({ state: 'detached' });
+      expect(await elegido.textContent()).toBe(nombre);
+      expect(await pagina.getByLabel('Cantidad que llegó *').inputValue()).toBe('3');
+      expect(await pagina.getByRole('alert').textContent()).toBe(
+        'El producto no está activo en el surtido de la tienda.',
+      );
+      await esperar(enFoco).toBe('Cantidad que llegó *');
+    }
+    expect(asientos(nombre)).toEqual([]);
+    expect(stockEnArchivo(nombre)).toBe(6);
+    expect(asientos('Vinagre blanco 1 l')).toEqual([]);
+  });
 });

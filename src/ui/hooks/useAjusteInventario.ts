@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { numeroPlano } from '../formatos.js';
-import { avisoError, confirmar } from '../modales/dialogos.js';
+import { avisoError, confirmar, type LectorDialogo } from '../modales/dialogos.js';
 import { puente } from '../puente.js';
 import { avisoAjuste, numeroO0, unidadDe, validarAjuste, type ProductoInventario } from '../reglas/inventario.js';
 import type { EntradaInventario } from './useEntradaInventario.js';
@@ -30,7 +30,8 @@ export function useAjusteInventario(e: EntradaInventario, releer: () => Promise<
     e.setError('');
   };
 
-  const confirmarAjuste = async () => {
+  /** `lector`: el lector de códigos frente a la confirmación y al aviso de error (ver `registrarEntrada`). */
+  const confirmarAjuste = async (lector?: LectorDialogo) => {
     if (!e.seleccion) return;
     const revision = validarAjuste(e.seleccion, stockNuevo, motivo);
     if ('error' in revision) {
@@ -47,6 +48,7 @@ export function useAjusteInventario(e: EntradaInventario, releer: () => Promise<
         ],
         [`Motivo: ${revision.motivo}`],
       ],
+      lector,
     });
     if (!acepta) return;
     await conOcupado(
@@ -62,7 +64,7 @@ export function useAjusteInventario(e: EntradaInventario, releer: () => Promise<
         await releer();
         avisarStockActualizado();
       },
-      { alFallar: (mensaje) => avisoError('No se ajustó el inventario', mensaje) },
+      { alFallar: (mensaje) => avisoError('No se ajustó el inventario', mensaje, lector) },
     );
   };
 
@@ -80,3 +82,5 @@ export function useAjusteInventario(e: EntradaInventario, releer: () => Promise<
     },
   };
 }
+
+export type AjusteInventario = ReturnType<typeof useAjusteInventario>;

@@ -25,9 +25,9 @@ export type AltaRapida = {
   /** Carga los catálogos la primera vez y abre el alta con el código; si la carga falla, queda cerrada. */
   abrir: (codigo: string) => Promise<void>;
   guardar: () => Promise<void>;
-  /** Cierra el alta y olvida el código. */
+  /** Cierra el alta y olvida el código; con el producto camino al núcleo, nada. */
   cerrar: () => void;
-  /** "Cancelar": cierra, olvida el código y devuelve el foco al escaneo. */
+  /** "Cancelar": cierra, olvida el código y devuelve el foco al escaneo; con el producto camino al núcleo, nada. */
   cancelar: () => void;
 };
 
@@ -61,18 +61,24 @@ export function useAltaRapida({ dialogos, agregar, enfocar, usuarioId, mensajes 
     setCodigo(codigoNuevo.trim());
     mensajes.setError('');
     // Toma el lugar del buscador desde el que se pidió.
-    dialogos.abrir({ tipo: 'alta' });
+    dialogos.abrir({ tipo: 'alta', enviando: false });
   };
 
   const cerrar = () => {
     dialogos.cerrar('alta');
     setCodigo('');
   };
+  // Lo que pide la cajera: con el producto ya camino al núcleo no cierra, su línea tiene que llegar al ticket.
+  const dejar = () => {
+    if (dialogos.enviando()) return false;
+    cerrar();
+    return true;
+  };
 
   const guardar = async () => {
     const revision = revisarRegistro(form, catalogos.unidades ?? []);
     if ('error' in revision) return mensajes.setError(revision.error);
-    await conOcupado(mensajes, async () => {
+    await conOcupado(dialogos.fijoAlEnviar('alta', mensajes), async () => {
       const nuevo = await exigirPuente().productos.guardar(revision.datos, usuarioId);
       cerrar();
       // Ya tiene sus existencias: entra con la revisión de stock de cualquier producto.
@@ -92,10 +98,9 @@ export function useAltaRapida({ dialogos, agregar, enfocar, usuarioId, mensajes 
     catalogos,
     abrir,
     guardar,
-    cerrar,
+    cerrar: () => void dejar(),
     cancelar: () => {
-      cerrar();
-      enfocar();
+      if (dejar()) enfocar();
     },
   };
 }

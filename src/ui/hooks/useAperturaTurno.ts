@@ -38,8 +38,10 @@ export type AperturaTurno = {
    * pausa de "Ahora no". La oferta `sola` es la que no pidió nadie: al cargar y la revisión de cada 30 s.
    */
   ofrecer: (reintento: boolean, oferta?: OfertaApertura) => void;
+  /** "Ahora no", Escape o un clic fuera; con el turno ya camino al núcleo, nada: su resultado tiene que verse. */
   posponer: () => void;
   siguiente: () => void;
+  /** "Atrás" del NIP; con el turno camino al núcleo, nada. */
   atras: () => void;
   iniciar: () => Promise<void>;
 };
@@ -94,6 +96,7 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
   };
 
   const posponer = () => {
+    if (dialogos.enviando()) return;
     cerrarAmbos();
     setNip('');
     p.setPospuesta(true);
@@ -117,7 +120,7 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
     const rechazo = revisarInicioTurno(turnos, { turnoId, cajeroId, fondo }, minutosAhora());
     if (rechazo) return mensajes.setError(rechazo);
     setNip('');
-    dialogos.abrir({ tipo: 'nip' });
+    dialogos.abrir({ tipo: 'nip', enviando: false });
   };
 
   const iniciar = async () => {
@@ -125,7 +128,7 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
     mensajes.setAviso('');
     const rechazo = revisarNipCajero(cajeroId, nip);
     if (rechazo) return mensajes.setError(rechazo);
-    await conOcupado(mensajes, async () => {
+    await conOcupado(dialogos.fijoAlEnviar('nip', mensajes), async () => {
       const k = exigirPuente();
       const sesion: UsuarioCaja = await k.auth.seleccionarCajero({ cajeroId: Number(cajeroId), nip: nip.trim() });
       const abierto = await k.corte.abrir({
@@ -160,6 +163,7 @@ export function useAperturaTurno(p: OpcionesAperturaTurno): AperturaTurno {
     posponer,
     siguiente,
     atras: () => {
+      if (dialogos.enviando()) return;
       dialogos.abrir({ tipo: 'apertura' });
       mensajes.setError('');
     },

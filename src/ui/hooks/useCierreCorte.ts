@@ -21,6 +21,7 @@ export type CierreCorte = {
   abrir: () => void;
   /** Pide la autorización del administrador y cierra el corte en el núcleo. */
   confirmar: () => Promise<void>;
+  /** Escape, "Cancelar", "Cerrar" y un clic fuera; con el cierre camino al núcleo, nada: su resultado tiene que verse. */
   cerrar: () => void;
   cancelar: () => void;
   /** "Es hora de cerrar el turno": se evalúa en cada dibujo, sin reloj propio. */
@@ -56,7 +57,7 @@ export function useCierreCorte(p: OpcionesCierreCorte): CierreCorte {
     mensajes.setError('');
     setNotas(corte.notas ?? '');
     setContado(Number(corte.resumen?.efectivoEsperado ?? 0).toFixed(2));
-    dialogos.abrir({ tipo: 'cierre' });
+    dialogos.abrir({ tipo: 'cierre', enviando: false });
   };
 
   const confirmar = async () => {
@@ -74,7 +75,7 @@ export function useCierreCorte(p: OpcionesCierreCorte): CierreCorte {
     } catch (e) {
       return mensajes.setError(mensajeDe(e));
     }
-    await conOcupado(mensajes, async () => {
+    await conOcupado(dialogos.fijoAlEnviar('cierre', mensajes), async () => {
       await exigirPuente().corte.cerrar({
         // Un conteo vacío no se manda como 0: el núcleo lo rechaza en vez de registrar un faltante.
         efectivoContado: contadoLeido.estado === 'numero' ? contadoLeido.valor : null,
@@ -100,8 +101,11 @@ export function useCierreCorte(p: OpcionesCierreCorte): CierreCorte {
     setNotas,
     abrir,
     confirmar,
-    cerrar,
+    cerrar: () => {
+      if (!dialogos.enviando()) cerrar();
+    },
     cancelar: () => {
+      if (dialogos.enviando()) return;
       cerrar();
       p.enfocar();
     },

@@ -1,7 +1,15 @@
 import { useRef, useState } from 'react';
 import { avisoError, avisoInfo, cerrarDialogo } from '../modales/dialogos.js';
-import { SIN_DIALOGOS, type DialogoCaja, type EstadoDialogos, type TipoDialogo } from '../reglas/dialogosCaja.js';
+import {
+  dialogoEnviando,
+  SIN_DIALOGOS,
+  type DialogoCaja,
+  type EstadoDialogos,
+  type TipoConEnvio,
+  type TipoDialogo,
+} from '../reglas/dialogosCaja.js';
 import type { AvisoStock } from '../reglas/venta.js';
+import type { Ocupacion } from './conOcupado.js';
 
 type DialogoDe<T extends TipoDialogo> = Extract<DialogoCaja, { tipo: T }>;
 
@@ -18,6 +26,13 @@ export type DialogosCaja = {
   cerrar: (tipo: TipoDialogo) => void;
   /** Cambia los datos del diálogo abierto de ese tipo, sin contarlo como otra apertura; si no es el abierto, nada. */
   actualizar: (dialogo: DialogoCaja) => void;
+  /** Lo del diálogo abierto va camino al núcleo (según lo más reciente): su "Cancelar" o "Atrás" no hace nada. */
+  enviando: () => boolean;
+  /**
+   * La ocupación de `o` que además deja fijo el diálogo de ese tipo mientras dura: Escape y su botón de
+   * volver no lo cierran hasta que el núcleo conteste (lo que guardó y su resultado se ven).
+   */
+  fijoAlEnviar: (tipo: TipoConEnvio, o: Ocupacion) => Ocupacion;
   /** El aviso de existencias encima de lo abierto; las teclas son suyas hasta que se cierra. */
   avisar: (aviso: AvisoStock) => void;
   /** Cierra el aviso de existencias a la vista (lo lleva el código que leyó el lector). */
@@ -57,6 +72,11 @@ export function useDialogosCaja(): DialogosCaja {
   };
   const abierto = <T extends TipoDialogo>(tipo: T) =>
     ref.current.dialogo?.tipo === tipo ? (ref.current.dialogo as DialogoDe<T>) : null;
+  const actualizar = (dialogo: DialogoCaja) => {
+    if (!abierto(dialogo.tipo)) return;
+    ref.current = { ...ref.current, dialogo };
+    setEstado(ref.current);
+  };
 
   return {
     estado,
@@ -69,11 +89,17 @@ export function useDialogosCaja(): DialogosCaja {
     cerrar: (tipo) => {
       if (abierto(tipo)) cambiar({ ...ref.current, dialogo: null });
     },
-    actualizar: (dialogo) => {
-      if (!abierto(dialogo.tipo)) return;
-      ref.current = { ...ref.current, dialogo };
-      setEstado(ref.current);
-    },
+    actualizar,
+    enviando: () => dialogoEnviando(ref.current),
+    fijoAlEnviar: (tipo, o) => ({
+      setError: o.setError,
+      setOcupado: (ocupado) => {
+        o.setOcupado(ocupado);
+        // Sin efecto si lo enviado ya cerró el diálogo (o abrió otro en su lugar).
+        const dialogo = abierto(tipo);
+        if (dialogo) actualizar({ ...dialogo, enviando: ocupado });
+      },
+    }),
     avisar: (a) => {
       const este = ++aviso.current;
       cambiar({ ...ref.current, encima: 'aviso' });

@@ -66,7 +66,7 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
   const enCharolas = porCharolas(seleccion, modo);
   const enteras = cuentaPiezasEnteras(seleccion);
 
-  /** `conservarAviso`: el aviso de la llegada recién hecha sigue a la vista (el código se leyó durante ella). */
+  /** `conservarAviso`: el aviso de lo recién guardado sigue a la vista (el código leído es el producto que sigue). */
   const seleccionar = (p: ProductoInventario, conservarAviso = false) => {
     setSeleccion(p);
     setModo(esPan(p) ? 'charolas' : 'piezas');
@@ -84,7 +84,10 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
     setModo('piezas');
   };
 
-  /** `lector`: el lector de códigos frente a la confirmación; su Enter no la contesta. */
+  /**
+   * `lector`: el lector de códigos frente a la confirmación, cuyo Enter no la contesta, y frente a los
+   * avisos de error, que su código cierra.
+   */
   const registrarEntrada = async (e: FormEvent, lector?: LectorDialogo) => {
     e.preventDefault();
     if (!seleccion) {
@@ -93,7 +96,7 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
     }
     if (!hayCorte) {
       setError('Debe haber un turno de caja abierto para registrar entradas.');
-      await avisoError('Sin turno', 'Abra un turno en Caja antes de registrar el pedido.');
+      await avisoError('Sin turno', 'Abra un turno en Caja antes de registrar el pedido.', lector);
       return;
     }
     const leida = leerEntrada(seleccion, captura);
@@ -114,6 +117,9 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
       lector,
     });
     if (!acepta) return;
+    // Mientras se guarda el foco espera en la cantidad, de solo lectura: ahí cae la lectura siguiente. Con
+    // "Sumar al stock" apretado con el ratón el foco volvería a ese botón, que se apaga, y se perdía.
+    campoCantidad.current?.focus();
     setAviso('');
     await conOcupado(
       { setOcupado: setGuardando, setError },
@@ -131,7 +137,7 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
         avisarStockActualizado();
         setTimeout(() => campoCantidad.current?.focus(), 0);
       },
-      { alFallar: (mensaje) => avisoError('No se registró la entrada', mensaje) },
+      { alFallar: (mensaje) => avisoError('No se registró la entrada', mensaje, lector) },
     );
   };
 

@@ -1,8 +1,11 @@
-import { useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
 import { mensajeDe } from '../formatos.js';
+import type { LectorDialogo } from '../modales/dialogos.js';
+import { crearLecturaTrasBoton } from '../modales/lecturaTrasBoton.js';
 import { puente } from '../puente.js';
 import { teclaBusqueda } from '../reglas/inventario.js';
 import { esLecturaDelLector, pareceCodigoBarras } from '../reglas/venta.js';
+import type { AjusteInventario } from './useAjusteInventario.js';
 import type { EntradaInventario } from './useEntradaInventario.js';
 import type { ListaInventario } from './useListaInventario.js';
 import { useColaTeclas } from './useColaTeclas.js';
@@ -20,10 +23,12 @@ export type TecladoInventario = {
   volverABusqueda: () => void;
   /**
    * "Sumar al stock": la llegada con su confirmación. Un código que el lector teclea con la confirmación a
-   * la vista no la contesta ni se pierde: cuando la cajera contestó y la llegada terminó, se busca como la
-   * lectura siguiente.
+   * la vista no la contesta ni se pierde, ni el que teclea mientras se guarda o con un aviso de error a la
+   * vista (que cierra): cuando la llegada terminó, se busca como la lectura siguiente.
    */
   enviarEntrada: (e: FormEvent) => void;
+  /** "Confirmar ajuste", con el lector como en la llegada; un código leído deja el ajuste por su producto. */
+  enviarAjuste: () => void;
 };
 
 /**
@@ -31,23 +36,47 @@ export type TecladoInventario = {
  * la cantidad elige a su producto (en la cantidad lo distingue el ritmo del lector, como en la caja),
  * ↑↓ y Enter eligen una fila, y Escape en la cantidad regresa a la búsqueda.
  */
-export function useTecladoInventario(lista: ListaInventario, entrada: EntradaInventario): TecladoInventario {
+export function useTecladoInventario(
+  lista: ListaInventario,
+  entrada: EntradaInventario,
+  ajuste: AjusteInventario,
+): TecladoInventario {
   const [marca, setMarca] = useState<Marca>(SIN_MARCA);
   const campoBusqueda = useRef<HTMLInputElement>(null);
   const ritmo = useColaTeclas();
+  // Lo tecleado en la cantidad mientras se guarda, y el último código leído durante una llegada o un ajuste.
+  const [guardado] = useState(crearLecturaTrasBoton);
+  const siguiente = useRef<string | null>(null);
+  const lector: LectorDialogo = {
+    intervaloMedio: ritmo.intervaloMedio,
+    alLeer: (codigo) => (siguiente.current = codigo),
+  };
+
+  // Al terminar de guardar, lo que se tecleó sin Enter (un código a medias) sigue en el campo: el resto se
+  // le pega. Antes de pintar y de la tecla siguiente, así nada cae en el campo de solo lectura.
+  const { guardando, enCharolas, setCharolas, setCantidad, campoCantidad } = entrada;
+  useLayoutEffect(() => {
+    if (guardando) return;
+    const resto = guardado.soltar(campoCantidad.current);
+    if (resto) (enCharolas ? setCharolas : setCantidad)(resto);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- solo al terminar de guardar: el modo y los setters no traen lo tecleado
+  }, [guardando]);
   // La marca es de las filas y del texto con que se hizo: otra página u otro texto la quitan. Se
   // compara con el texto del campo en la tecla misma: el Enter del lector llega antes que el dibujo.
   const marcadaCon = (texto: string) => (marca.texto === texto && marca.filas === lista.items ? marca.indice : -1);
   const marcar = (indice: number) => setMarca({ indice, texto: lista.texto, filas: lista.items });
 
-  /** `conservarAviso`: el código se leyó durante la llegada anterior, cuyo aviso sigue a la vista. */
-  const elegirPorCodigo = async (codigo: string, desdeBusqueda: boolean, conservarAviso = false) => {
+  /**
+   * Fuera de la búsqueda (en la cantidad, durante una llegada o un ajuste) el código es el producto que
+   * sigue: el aviso de lo recién guardado se queda a la vista.
+   */
+  const elegirPorCodigo = async (codigo: string, desdeBusqueda: boolean) => {
     try {
       const producto = await puente()?.productos.buscarCodigo(codigo);
       if (producto) {
         // La lista muestra lo leído: el dueño del código va primero.
         if (!desdeBusqueda) lista.setTexto(codigo);
-        entrada.seleccionar(producto, conservarAviso);
+        entrada.seleccionar(producto, !desdeBusqueda);
         return;
       }
       entrada.setCantidad('');
@@ -61,6 +90,17 @@ export function useTecladoInventario(lista: ListaInventario, entrada: EntradaInv
     } catch (e) {
       entrada.setError(mensajeDe(e));
     }
+  };
+
+  /** Corre la llegada o el ajuste y, al terminar, el último código leído durante ellos elige su producto. */
+  const conLectura = async (trabajo: () => Promise<unknown>, antesDeElegir = () => {}) => {
+    siguiente.current = null;
+    await trabajo();
+    const codigo = siguiente.current;
+    siguiente.current = null;
+    if (codigo === null) return;
+    antesDeElegir();
+    await elegirPorCodigo(codigo, false);
   };
 
   const volverABusqueda = () => {
@@ -82,6 +122,7 @@ export function useTecladoInventario(lista: ListaInventario, entrada: EntradaInv
       else void elegirPorCodigo(e.currentTarget.value.trim(), true);
     },
     alTeclearCantidad: (e) => {
+      if (e.currentTarget.readOnly) return guardarMientrasGuarda(e);
       if (e.key === 'Escape') {
         e.preventDefault();
         volverABusqueda();
@@ -94,12 +135,24 @@ export function useTecladoInventario(lista: ListaInventario, entrada: EntradaInv
       void elegirPorCodigo(texto, false);
     },
     volverABusqueda,
-    enviarEntrada: (e) => {
-      let leido: string | null = null;
-      const lector = { intervaloMedio: ritmo.intervaloMedio, alLeer: (codigo: string) => (leido = codigo) };
-      void entrada.registrarEntrada(e, lector).then(() => {
-        if (leido !== null) void elegirPorCodigo(leido, false, true);
-      });
-    },
+    enviarEntrada: (e) => void conLectura(() => entrada.registrarEntrada(e, lector)),
+    // El ajuste rechazado sigue abierto; el código leído ya es de otro producto: se cierra sin ajustar.
+    enviarAjuste: () => void conLectura(() => ajuste.confirmar(lector), ajuste.cancelar),
   };
+
+  /**
+   * La cantidad mientras se guarda: ningún carácter la edita, se guarda aparte. El Enter de un código del
+   * lector lo deja como la lectura siguiente; el de una persona, y Escape, no hacen nada hasta que termine.
+   */
+  function guardarMientrasGuarda(e: KeyboardEvent<HTMLInputElement>) {
+    if (e.ctrlKey || e.metaKey || e.altKey) return;
+    if (e.key.length === 1) {
+      e.preventDefault();
+      guardado.guardar(e.key, e.currentTarget);
+    } else if (e.key === 'Enter' || e.key === 'Escape') {
+      e.preventDefault();
+      const codigo = e.key === 'Enter' ? guardado.leer(e.currentTarget, ritmo.intervaloMedio) : null;
+      if (codigo !== null) siguiente.current = codigo;
+    }
+  }
 }

@@ -117,6 +117,7 @@ export function ModalNipCajero(p: PropsModalNipCajero) {
           textoEnviar="Iniciar turno"
           textoOcupado="Abriendo…"
           ocupado={p.ocupado}
+          fijoAlEnviar
         />
       </form>
     </ModalBase>

@@ -41,7 +41,14 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
       className="modal-cierre"
     >
       <span className="kicker">Turno #{p.corte.id}</span>
-      <button type="button" className="modal-cerrar" aria-label="Cerrar" title="Cerrar" onClick={p.onCerrar}>
+      <button
+        type="button"
+        className="modal-cerrar"
+        aria-label="Cerrar"
+        title="Cerrar"
+        disabled={p.ocupado}
+        onClick={p.onCerrar}
+      >
         ×
       </button>
       <form className="formulario" onSubmit={alEnviar(p.onConfirmar)} noValidate>
@@ -85,6 +92,7 @@ export function ModalCierreCorte(p: PropsModalCierreCorte) {
           textoEnviar="Confirmar cierre"
           textoOcupado="Cerrando…"
           ocupado={p.ocupado}
+          fijoAlEnviar
         />
       </form>
     </ModalBase>

@@ -120,6 +120,7 @@ export function ModalRegistroCodigo(p: PropsModalRegistroCodigo) {
           textoEnviar="Guardar y agregar al ticket"
           textoOcupado="Guardando…"
           ocupado={p.ocupado}
+          fijoAlEnviar
         />
       </form>
     </ModalBase>

@@ -21,7 +21,10 @@ export type OpcionesConfirmar = {
 export type LectorDialogo = {
   /** Milisegundos medios entre los últimos `n` caracteres tecleados (el ritmo de `useColaTeclas`). */
   intervaloMedio: (n: number) => number;
-  /** Un código que tecleó el lector con el diálogo a la vista: no lo contesta, el diálogo sigue abierto. */
+  /**
+   * Un código que tecleó el lector con el diálogo a la vista. No contesta una confirmación, que sigue
+   * abierta; un aviso no tiene nada que contestar: se cierra, y el código sigue su camino.
+   */
   alLeer: (codigo: string) => void;
 };
 
@@ -114,14 +117,24 @@ export async function elegir(opciones: OpcionesEleccion): Promise<'confirmar' | 
   return null;
 }
 
-export async function avisoError(titulo: string, cuerpo: Cuerpo = ''): Promise<void> {
-  await mostrarModal({
-    ...OPCIONES_DIALOGO,
-    customClass: clases({ popup: 'dialogo-popup dialogo--error', title: 'dialogo-titulo dialogo--error' }),
-    titleText: titulo,
-    ...contenido(cuerpo),
-    confirmButtonText: 'Entendido',
-  });
+/** `lector`: el código que el lector teclea con el aviso a la vista lo cierra y va a `alLeer`. */
+export async function avisoError(titulo: string, cuerpo: Cuerpo = '', lector?: LectorDialogo): Promise<void> {
+  await mostrarModal(
+    {
+      ...OPCIONES_DIALOGO,
+      customClass: clases({ popup: 'dialogo-popup dialogo--error', title: 'dialogo-titulo dialogo--error' }),
+      titleText: titulo,
+      ...contenido(cuerpo),
+      confirmButtonText: 'Entendido',
+    },
+    lector && {
+      ...lector,
+      alLeer: (codigo) => {
+        Swal.close();
+        lector.alLeer(codigo);
+      },
+    },
+  );
 }
 
 export async function avisoInfo(titulo: string, cuerpo: Cuerpo = ''): Promise<void> {

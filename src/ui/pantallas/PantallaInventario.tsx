@@ -25,7 +25,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
   const lista = useListaInventario();
   const entrada = useEntradaInventario(usuario, lista.releer);
   const ajuste = useAjusteInventario(entrada, lista.releer);
-  const teclado = useTecladoInventario(lista, entrada);
+  const teclado = useTecladoInventario(lista, entrada, ajuste);
   const { seleccion, error, guardando } = entrada;
   const errorVisible = error || lista.error;
 
@@ -89,7 +89,7 @@ export function PantallaInventario({ usuario }: { usuario: SesionConfigurada }) 
         guardando={guardando}
         onStockNuevo={ajuste.setStockNuevo}
         onMotivo={ajuste.setMotivo}
-        onConfirmar={() => void ajuste.confirmar()}
+        onConfirmar={teclado.enviarAjuste}
         onCancelar={ajuste.cancelar}
       />
     </section>
@@ -179,7 +179,10 @@ function PanelLista({
   );
 }
 
-/** La captura de lo que llegó del producto elegido. */
+/**
+ * La captura de lo que llegó del producto elegido. Mientras se guarda, la cantidad es de solo lectura y no
+ * se apaga: conserva el foco, y lo que el lector teclea en ella espera al fin del guardado.
+ */
 function FormularioEntrada({
   entrada,
   teclado,
@@ -252,7 +255,8 @@ function FormularioEntrada({
               required
               {...mensajeCampo(avisoCampoEntrada(seleccion, entrada.modo))}
               value={entrada.charolas}
-              disabled={!entrada.hayCorte || entrada.guardando}
+              disabled={!entrada.hayCorte}
+              readOnly={entrada.guardando}
               onChange={(e) => entrada.setCharolas(e.target.value)}
               onKeyDown={teclado.alTeclearCantidad}
             />
@@ -273,7 +277,8 @@ function FormularioEntrada({
             required
             {...mensajeCampo(avisoCampoEntrada(seleccion, entrada.modo))}
             value={entrada.cantidad}
-            disabled={!entrada.hayCorte || entrada.guardando}
+            disabled={!entrada.hayCorte}
+            readOnly={entrada.guardando}
             onChange={(e) => entrada.setCantidad(e.target.value)}
             onKeyDown={teclado.alTeclearCantidad}
           />

@@ -3,20 +3,25 @@
 import type { CobroTerminado } from './cobro.js';
 import type { FilaVenta } from './venta.js';
 
+/**
+ * Los diálogos que mandan algo al núcleo llevan `enviando`: mientras va en camino (la venta, el turno, el
+ * corte, el producto nuevo) nada los cierra hasta que conteste, y su resultado siempre se ve.
+ */
 export type DialogoCaja =
   /** `vez` cambia en cada apertura y en cada rechazo: el campo vuelve a la cantidad propuesta, seleccionada. */
   | { tipo: 'cantidad'; producto: FilaVenta; cantidadInicial: number; vez: number }
   | { tipo: 'busqueda' }
   | { tipo: 'activacion'; producto: FilaVenta }
-  | { tipo: 'alta' }
-  /** `enviando`: el cobro va camino al núcleo; nada lo cierra hasta que conteste. */
+  | { tipo: 'alta'; enviando: boolean }
   | { tipo: 'cobro'; enviando: boolean }
   | { tipo: 'resultado'; venta: CobroTerminado }
   | { tipo: 'apertura' }
-  | { tipo: 'nip' }
-  | { tipo: 'cierre' };
+  | { tipo: 'nip'; enviando: boolean }
+  | { tipo: 'cierre'; enviando: boolean };
 
 export type TipoDialogo = DialogoCaja['tipo'];
+/** Los diálogos que envían y se quedan fijos mientras lo enviado va en camino. */
+export type TipoConEnvio = Extract<DialogoCaja, { enviando: boolean }>['tipo'];
 
 /**
  * Lo que se abre encima del diálogo (o de la pantalla) y se queda con las teclas mientras está: el aviso
@@ -93,9 +98,9 @@ export function cobroEnCurso(e: EstadoDialogos): boolean {
   return e.dialogo?.tipo === 'cobro';
 }
 
-/** El cobro ya va camino al núcleo: ni Escape ni "Cancelar" lo cierran, su resultado tiene que verse. */
-export function cobroEnviando(e: EstadoDialogos): boolean {
-  return e.dialogo?.tipo === 'cobro' && e.dialogo.enviando;
+/** Lo del diálogo abierto ya va camino al núcleo: nada lo cierra, su resultado tiene que verse. */
+export function dialogoEnviando(e: EstadoDialogos): boolean {
+  return e.dialogo !== null && 'enviando' in e.dialogo && e.dialogo.enviando;
 }
 
 // Los diálogos que muestran dentro de sí el error de la caja, y los que además tapan su aviso verde.

@@ -1,7 +1,7 @@
 // La tabla de teclas de la caja, sin React ni DOM: qué hace cada tecla según lo que está abierto y marcado.
 import {
-  cobroEnviando,
   conTeclas,
+  dialogoEnviando,
   destinoLectura,
   guardaLoTecleado,
   type DestinoLectura,
@@ -69,8 +69,8 @@ export function accionTecla(tecla: string, e: EstadoTeclado): AccionTecla | null
     if (arriba === 'resultado') return tecla === 'Enter' || tecla === 'Escape' ? { tipo: 'nuevaVenta' } : null;
   }
   if (leer && (arriba === 'cantidad' || arriba === 'busqueda')) return leer;
-  // El cobro que va camino al núcleo no se cierra: su resultado (y el cambio) tiene que verse.
-  if (tecla === 'Escape' && cobroEnviando(e.dialogos)) return { tipo: 'ninguna' };
+  // Lo que va camino al núcleo (la venta, el turno, el corte, el alta) no se cierra: su resultado tiene que verse.
+  if (tecla === 'Escape' && dialogoEnviando(e.dialogos)) return { tipo: 'ninguna' };
   const izquierdaDerecha = tecla === 'ArrowLeft' || tecla === 'ArrowRight';
   if (arriba === 'cobro' && e.metodos > 0 && !e.enCampo && izquierdaDerecha) {
     const desde = e.metodoActual < 0 ? 0 : e.metodoActual;

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   avisoTapado,
   cobroEnCurso,
-  cobroEnviando,
   conTeclas,
+  dialogoEnviando,
   destinoLectura,
   errorEnDialogo,
   escapeRepetido,
@@ -22,12 +22,12 @@ const DIALOGOS: Record<DialogoCaja['tipo'], DialogoCaja> = {
   cantidad: { tipo: 'cantidad', producto: FILA, cantidadInicial: 1, vez: 1 },
   busqueda: { tipo: 'busqueda' },
   activacion: { tipo: 'activacion', producto: FILA },
-  alta: { tipo: 'alta' },
+  alta: { tipo: 'alta', enviando: false },
   cobro: { tipo: 'cobro', enviando: false },
   resultado: { tipo: 'resultado', venta: VENTA },
   apertura: { tipo: 'apertura' },
-  nip: { tipo: 'nip' },
-  cierre: { tipo: 'cierre' },
+  nip: { tipo: 'nip', enviando: false },
+  cierre: { tipo: 'cierre', enviando: false },
 };
 const con = (tipo: DialogoCaja['tipo'] | null, encima: Encima = null): EstadoDialogos => ({
   dialogo: tipo === null ? null : DIALOGOS[tipo],
@@ -62,15 +62,20 @@ describe('quién tiene las teclas y adónde va la lectura del lector', () => {
   });
 });
 
-describe('el cobro en curso', () => {
+describe('el cobro en curso y lo que va camino al núcleo', () => {
   it.each<[DialogoCaja | null, boolean, boolean]>([
     [null, false, false],
     [{ tipo: 'cobro', enviando: false }, true, false],
     [{ tipo: 'cobro', enviando: true }, true, true],
     [DIALOGOS.resultado, false, false],
-  ])('con %j: en curso %s, camino al núcleo %s', (dialogo, enCurso, enviando) => {
+    [{ tipo: 'nip', enviando: true }, false, true],
+    [{ tipo: 'cierre', enviando: true }, false, true],
+    [{ tipo: 'alta', enviando: true }, false, true],
+    [DIALOGOS.cierre, false, false],
+    [DIALOGOS.apertura, false, false],
+  ])('con %j: cobro en curso %s, camino al núcleo %s', (dialogo, enCurso, enviando) => {
     expect(cobroEnCurso({ dialogo, encima: null })).toBe(enCurso);
-    expect(cobroEnviando({ dialogo, encima: null })).toBe(enviando);
+    expect(dialogoEnviando({ dialogo, encima: null })).toBe(enviando);
   });
 });
 

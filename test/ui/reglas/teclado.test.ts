@@ -67,8 +67,18 @@ describe('accionTecla', () => {
     ['Escape justo tras cerrar un diálogo', 'Escape', enTicket(0, { escapeReciente: true }), { tipo: 'ninguna' }],
     ['Escape justo tras cerrar el aviso', 'Escape', con({ ...cantidad, escapeReciente: true }), { tipo: 'ninguna' }],
     // El diálogo del administrador, encima de otro, se queda con todas sus teclas.
-    ['Enter con el administrador encima', 'Enter', con(abierto({ tipo: 'cierre' }, 'autorizacion')), ajena(false)],
-    ['Escape con el administrador encima', 'Escape', con(abierto({ tipo: 'cierre' }, 'autorizacion')), ajena(true)],
+    [
+      'Enter con el administrador encima',
+      'Enter',
+      con(abierto({ tipo: 'cierre', enviando: false }, 'autorizacion')),
+      ajena(false),
+    ],
+    [
+      'Escape con el administrador encima',
+      'Escape',
+      con(abierto({ tipo: 'cierre', enviando: false }, 'autorizacion')),
+      ajena(true),
+    ],
     ['F2 con el administrador encima', 'F2', con(abierto(null, 'autorizacion')), ajena(false)],
     // Detrás del aviso de existencias: lo tecleado se guarda; el Enter del lector lleva su código a donde iba.
     ['una cifra con el aviso', '7', con(aviso), { tipo: 'guardar' }],
@@ -104,9 +114,28 @@ describe('accionTecla', () => {
     ['→ en el campo de lo recibido', 'ArrowRight', { ...cobro, enCampo: true }, null],
     ['← en un cobro sin métodos', 'ArrowLeft', { ...cobro, metodos: 0 }, null],
     ['Escape en el cobro', 'Escape', cobro, { tipo: 'cerrarOLimpiar' }],
-    // Con la venta camino al núcleo Escape no cierra nada: el resultado tiene que verse.
+    // Con la venta, el turno, el corte o el alta camino al núcleo Escape no cierra nada: el resultado tiene que verse.
     ['Escape con el cobro camino al núcleo', 'Escape', cobrando, { tipo: 'ninguna' }],
     ['Enter con el cobro camino al núcleo', 'Enter', { ...cobrando, enCampo: true }, null],
+    [
+      'Escape con el turno camino al núcleo',
+      'Escape',
+      con(abierto({ tipo: 'nip', enviando: true })),
+      { tipo: 'ninguna' },
+    ],
+    ['Escape en el NIP', 'Escape', con(abierto({ tipo: 'nip', enviando: false })), { tipo: 'cerrarOLimpiar' }],
+    [
+      'Escape con el cierre camino al núcleo',
+      'Escape',
+      con(abierto({ tipo: 'cierre', enviando: true })),
+      { tipo: 'ninguna' },
+    ],
+    [
+      'Escape con el alta camino al núcleo',
+      'Escape',
+      con(abierto({ tipo: 'alta', enviando: true })),
+      { tipo: 'ninguna' },
+    ],
     // El diálogo de búsqueda: Enter toma la marcada o la primera; una lista vacía se come la tecla.
     ['Enter en la búsqueda sin marca', 'Enter', busqueda, { tipo: 'elegirBusqueda', indice: 0 }],
     [
@@ -132,9 +161,14 @@ describe('accionTecla', () => {
     ['Escape en la búsqueda', 'Escape', busqueda, { tipo: 'cerrarOLimpiar' }],
     // Con cualquier otro diálogo abierto solo Escape es de la caja.
     ['Escape en un diálogo', 'Escape', enTicket(0, cantidad), { tipo: 'cerrarOLimpiar' }],
-    ['F2 en un diálogo', 'F2', con(abierto({ tipo: 'alta' })), null],
+    ['F2 en un diálogo', 'F2', con(abierto({ tipo: 'alta', enviando: false })), null],
     ['→ en un diálogo con una línea marcada', 'ArrowRight', enTicket(0, cantidad), null],
-    ['Supr en un diálogo con una línea marcada', 'Delete', enTicket(0, abierto({ tipo: 'cierre' })), null],
+    [
+      'Supr en un diálogo con una línea marcada',
+      'Delete',
+      enTicket(0, abierto({ tipo: 'cierre', enviando: false })),
+      null,
+    ],
     // Sin diálogo.
     ['F2', 'F2', sinNada, { tipo: 'buscar' }],
     ['Escape', 'Escape', enTicket(1, { enCampo: true }), { tipo: 'limpiar' }],
