@@ -463,27 +463,28 @@ describe('los números tecleados en el inventario', () => {
   });
 });
 
+/** Productos en uso con su código y existencias, y un turno abierto para sus llegadas. */
+async function productosConCodigo(
+  precio_venta: number,
+  productos: { nombre: string; stock: number; codigo_barras: string }[],
+) {
+  await comoAdministrador(k, async () => {
+    const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
+    const base = { categoria_id: cat.categorias[0].id, unidad_medida_id: cat.unidades[0].id, precio_venta, maneja: 1 };
+    for (const p of productos) await k.datos('productos:guardar', { datos: { ...base, ...p } });
+  });
+  if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
+}
+
 describe('el lector con la confirmación de la llegada a la vista', () => {
   const ARROZ = '7503000000010';
   const ACEITE = '7503000000027';
-  beforeAll(async () => {
-    await comoAdministrador(k, async () => {
-      const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
-      const base = {
-        categoria_id: cat.categorias[0].id,
-        unidad_medida_id: cat.unidades[0].id,
-        precio_venta: 30,
-        maneja: 1,
-      };
-      await k.datos('productos:guardar', {
-        datos: { ...base, nombre: 'Arroz precocido 900 g', stock: 5, codigo_barras: ARROZ },
-      });
-      await k.datos('productos:guardar', {
-        datos: { ...base, nombre: 'Aceite de cártamo 946 ml', stock: 3, codigo_barras: ACEITE },
-      });
-    });
-    if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
-  });
+  beforeAll(() =>
+    productosConCodigo(30, [
+      { nombre: 'Arroz precocido 900 g', stock: 5, codigo_barras: ARROZ },
+      { nombre: 'Aceite de cártamo 946 ml', stock: 3, codigo_barras: ACEITE },
+    ]),
+  );
 
   it.each([
     ['Enter de la cajera la confirma', 'Enter', 4],
@@ -529,24 +530,12 @@ describe('el lector con la confirmación de la llegada a la vista', () => {
 describe('el lector mientras la llegada se guarda', () => {
   const SOPA = '7503000000034';
   const SAL = '7503000000041';
-  beforeAll(async () => {
-    await comoAdministrador(k, async () => {
-      const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
-      const base = {
-        categoria_id: cat.categorias[0].id,
-        unidad_medida_id: cat.unidades[0].id,
-        precio_venta: 25,
-        maneja: 1,
-      };
-      await k.datos('productos:guardar', {
-        datos: { ...base, nombre: 'Sopa de fideo 200 g', stock: 5, codigo_barras: SOPA },
-      });
-      await k.datos('productos:guardar', {
-        datos: { ...base, nombre: 'Sal de mesa 1 kg', stock: 8, codigo_barras: SAL },
-      });
-    });
-    if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
-  });
+  beforeAll(() =>
+    productosConCodigo(25, [
+      { nombre: 'Sopa de fideo 200 g', stock: 5, codigo_barras: SOPA },
+      { nombre: 'Sal de mesa 1 kg', stock: 8, codigo_barras: SAL },
+    ]),
+  );
 
   it.each([
     ['entero antes de que termine', `${SAL}\n`, ''],
