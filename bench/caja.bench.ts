@@ -8,7 +8,7 @@
 // - la búsqueda de caja pedida desde la página por cada tipo de texto; meta p95 < 5 ms cada tipo;
 // - del clic en "Inventario" a su primera fila, y de F2 con el escaneo vacío al diálogo en pantalla;
 //   meta p95 < 150 ms;
-// - los nodos de la página tras 1,000 líneas vendidas (25 ventas de 40) y un GC forzado, contra los de
+// - los nodos de la página tras 1,000 líneas vendidas (25 ventas de 40) y el GC forzado, contra los de
 //   después de la primera venta; meta: a lo más 50 de diferencia;
 // - la respuesta más grande que recibió la ventana en todo lo anterior; meta < 100 KB.
 import type { Browser, Page } from 'playwright-core';
@@ -18,7 +18,7 @@ import * as productoRepository from '../src/main/repositories/productoRepository
 import * as tiendaSurtidoRepository from '../src/main/repositories/tiendaSurtidoRepository.js';
 import { azar } from '../test/ayudas/azar.js';
 import { ajustarConfiguracion } from '../test/ayudas/caja.js';
-import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../test/ayudas/mostrador.js';
+import { abrirNavegador, caja, nodosTrasGc, nuevaPagina, prepararTienda } from '../test/ayudas/mostrador.js';
 import { percentil } from './medidas.js';
 import { sembrarHistoria, sembrarPadres, sembrarProductos, VENTAS_AL_ANO } from './tiendaSintetica.js';
 import { iniciarKirsol, type Kirsol } from '../test/ayudas/kirsolReal.js';
@@ -159,11 +159,7 @@ describe(`mostrador con ${PRODUCTOS.toLocaleString('es-MX')} productos y un año
 
   it('nodos de la página tras 1,000 líneas vendidas', async () => {
     const c = caja(pagina);
-    const cdp = await pagina.context().newCDPSession(pagina);
-    const nodos = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Memory.getDOMCounters')).nodes;
-    };
+    const nodos = await nodosTrasGc(pagina);
     const cuentas: number[] = [];
     for (let v = 0; v < VENTAS_NODOS; v++) {
       // Cada código en el escaneo con el Enter que confirma su cantidad, y el cobro con Enter.

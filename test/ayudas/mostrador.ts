@@ -31,6 +31,24 @@ export function nuevaPagina(navegador: Browser, tamano = { width: 1440, height: 
 }
 
 /** Intenciones sobre la pantalla de caja. */
+/**
+ * Los nodos vivos de la página, contados por DevTools tras el GC. Una pasada a veces deja los nodos que
+ * solo se sueltan en la siguiente (cientos, la mitad de las veces): se repite hasta que la cuenta no baja.
+ */
+export async function nodosTrasGc(pagina: Page): Promise<() => Promise<number>> {
+  const cdp = await pagina.context().newCDPSession(pagina);
+  return async () => {
+    let antes = Infinity;
+    for (let pasada = 0; pasada < 5; pasada++) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const nodos = (await cdp.send('Memory.getDOMCounters')).nodes;
+      if (nodos >= antes) return nodos;
+      antes = nodos;
+    }
+    return antes;
+  };
+}
+
 export function caja(pagina: Page) {
   const escaneo = pagina.getByRole('textbox', { name: 'Escanear código o buscar producto' });
   const dialogo = (nombre: string) => pagina.getByRole('dialog', { name: nombre });

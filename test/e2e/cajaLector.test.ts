@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
 import { ajustarConfiguracion } from '../ayudas/caja.js';
-import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
+import { abrirNavegador, caja, nodosTrasGc, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
 import { leerBase } from '../ayudas/archivoTienda.js';
 import { crearCodigo, crearProducto } from '../ayudas/catalogo.js';
@@ -338,11 +338,7 @@ describe('«Stock insuficiente» en el diálogo de cantidad', () => {
 describe('la página tras muchas ventas', () => {
   it('1,000 líneas vendidas no dejan nodos sueltos: tras el GC, los mismos que tras la primera venta', async () => {
     const { pagina, c } = await abrirCaja();
-    const cdp = await pagina.context().newCDPSession(pagina);
-    const nodos = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Memory.getDOMCounters')).nodes;
-    };
+    const nodos = await nodosTrasGc(pagina);
     const vender = async () => {
       // Las 40 líneas de una venta: cada código en el escaneo y el Enter que confirma su cantidad; luego el cobro.
       await pagina.keyboard.type(Array.from({ length: PRODUCTOS }, (_, i) => `${codigoDe(i)}\n\n`).join(''));
