@@ -16,7 +16,7 @@ const MENSAJE_SIN_BD = 'La base de datos no está inicializada.';
  * y el hilo sigue atendiendo lo demás: con la espera en la sentencia, una lectura ajena de 12 s tenía
  * detenido todo el núcleo, hasta `app:version`, los 10 s de la venta.
  */
-export const ESPERA_ESCRITURA_MS = 10_000;
+const ESPERA_ESCRITURA_MS = 10_000;
 // Ya atendiendo, lo más que una sentencia detiene el hilo esperando al archivo: lo que dura el COMMIT
 // de otro programa. Una lectura que no alcanza lo dice sin hacer esperar a nadie.
 const ESPERA_SENTENCIA_MS = 30;
@@ -76,7 +76,7 @@ export function exec(sql: string): void {
 }
 
 /** La falla es que otro programa tiene el archivo tomado (SQLITE_BUSY y sus variantes). */
-export function esOcupado(err: unknown): boolean {
+function esOcupado(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }
