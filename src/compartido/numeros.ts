@@ -58,12 +58,6 @@ export function mensajeFallaNumero(etiqueta: string, falla: FallaNumero, tipo: T
   return `${etiqueta} no puede pasar de ${tipo === 'dinero' ? '$9,999,999.99' : '999,999.999'}.`;
 }
 
-/** El importe en sus centavos enteros, sin el ruido de la coma flotante. */
-export function enCentavos(valor: number): number {
-  const redondeado = Math.round(valor * 100) / 100;
-  return redondeado === 0 ? 0 : redondeado;
-}
-
 const SOLO_DIGITOS = /^\d+$/;
 const DINERO_DECIMAL = /^(\d*)[.,](\d{1,2})$/;
 // El primer grupo no empieza en 0: "0,750" no son setecientos cincuenta pesos.

@@ -63,7 +63,7 @@ export function liberarInstancia(instancia: { ruta: string; datos: DatosInstanci
 /** Pide a la instancia activa que traiga su ventana al frente; true cuando contestó. */
 export async function pedirAlFrente(otra: DatosInstancia): Promise<boolean> {
   if (otra.puerto === null) return false;
-  return (await preguntar(otra.puerto, otra.token, RUTA_AL_FRENTE)) === 204;
+  return (await preguntar(otra.puerto, otra.token)) === 204;
 }
 
 /**
@@ -138,13 +138,14 @@ function leerBloqueo(ruta: string): DatosInstancia | null {
   }
 }
 
-function preguntar(puerto: number, token: string, ruta: string): Promise<number | null> {
+// El estado con que contestó el POST a RUTA_AL_FRENTE, o null si no contestó.
+function preguntar(puerto: number, token: string): Promise<number | null> {
   return new Promise((resolve) => {
     const req = request(
       {
         host: '127.0.0.1',
         port: puerto,
-        path: ruta,
+        path: RUTA_AL_FRENTE,
         method: 'POST',
         headers: { [ENCABEZADO_TOKEN]: token },
         timeout: PREGUNTA_MS,

@@ -52,7 +52,7 @@ export async function obtenerJson(url: string, opciones: OpcionesRed = {}): Prom
  * La falla de red al consultar la versión como una oración con su causa y qué hacer: la red la da en
  * inglés ("getaddrinfo ENOTFOUND quendal.mx") y la caja la leía tal cual.
  */
-export function fallaDeConsulta(err: unknown, sitio: string): string {
+function fallaDeConsulta(err: unknown, sitio: string): string {
   const code = String((err as { code?: unknown } | null)?.code ?? '');
   const despues = 'vuelva a buscar en Configuración → Actualizaciones; la caja sigue funcionando sin ella.';
   if (SIN_RED.includes(code)) {

@@ -16,7 +16,7 @@ const MENSAJE_SIN_BD = 'La base de datos no está inicializada.';
  * y el hilo sigue atendiendo lo demás: con la espera en la sentencia, una lectura ajena de 12 s tenía
  * detenido todo el núcleo, hasta `app:version`, los 10 s de la venta.
  */
-export const ESPERA_ESCRITURA_MS = 10_000;
+const ESPERA_ESCRITURA_MS = 10_000;
 // Ya atendiendo, lo más que una sentencia detiene el hilo esperando al archivo: lo que dura el COMMIT
 // de otro programa. Una lectura que no alcanza lo dice sin hacer esperar a nadie.
 const ESPERA_SENTENCIA_MS = 30;
@@ -76,7 +76,7 @@ export function exec(sql: string): void {
 }
 
 /** La falla es que otro programa tiene el archivo tomado (SQLITE_BUSY y sus variantes). */
-export function esOcupado(err: unknown): boolean {
+function esOcupado(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }
@@ -97,7 +97,7 @@ export async function conEsperaDelArchivo<T>(
     try {
       return await intento();
     } catch (err) {
-      const ocupada = esOcupado(err) && typeof err === 'object' && err !== null && fallasDeEscritura.has(err);
+      const ocupada = esOcupado(err) && fallasDeEscritura.has(err as object);
       if (!ocupada || confirmadas !== antes || Date.now() + pausa > limite || !repetible()) throw err;
     }
     await new Promise((listo) => setTimeout(listo, pausa));
@@ -194,7 +194,7 @@ function transaccionPropia<A extends unknown[], R>(bd: Database.Database, fn: (.
     return resultado;
   } catch (err) {
     // Lo que falle adentro es de la escritura entera: el COMMIT nunca llegó.
-    if (typeof err === 'object' && err !== null) fallasDeEscritura.add(err);
+    anotarFallaDeEscritura(err);
     // Un COMMIT que no se pudo escribir deja la transacción abierta o ya deshecha por el motor:
     // en los dos casos queda lo de antes, en disco y en la caché.
     if (bd.inTransaction) {
@@ -252,8 +252,9 @@ function vigilada<T>(sentencia: () => T): T {
 
 // Fuera de una transacción, una sentencia que escribe se confirma sola; dentro, la cuenta su COMMIT.
 function escribiendo<T>(sentencia: () => T): T {
-  const resultado = profundidad > 0 ? sentencia() : marcarEscritura(sentencia);
-  if (profundidad === 0) confirmadas += 1;
+  if (profundidad > 0) return sentencia();
+  const resultado = marcarEscritura(sentencia);
+  confirmadas += 1;
   return resultado;
 }
 
@@ -261,9 +262,13 @@ function marcarEscritura<T>(sentencia: () => T): T {
   try {
     return sentencia();
   } catch (err) {
-    if (typeof err === 'object' && err !== null) fallasDeEscritura.add(err);
+    anotarFallaDeEscritura(err);
     throw err;
   }
+}
+
+function anotarFallaDeEscritura(err: unknown): void {
+  if (typeof err === 'object' && err !== null) fallasDeEscritura.add(err);
 }
 
 function abierta(): Database.Database {

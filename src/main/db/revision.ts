@@ -113,28 +113,29 @@ function aceptable(hallazgo: string): boolean {
 function partesDe(ruta: string, soloLectura: boolean): Parte[] {
   const bd = new Database(ruta, { readonly: soloLectura, fileMustExist: true, timeout: ESPERA_REVISION_MS });
   try {
-    const tablas = bd.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
-    const peso = (tabla: string): number => {
-      try {
-        const filas =
-          Number(
-            bd
-              .prepare(`SELECT max(rowid) FROM "${tabla.replaceAll('"', '""')}"`)
-              .pluck()
-              .get(),
-          ) || 0;
-        const indices = Number(
-          bd.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND tbl_name = ?").pluck().get(tabla),
-        );
-        return filas * (1 + indices);
-      } catch {
-        return 0;
-      }
-    };
-    const porPeso = tablas.map((tabla) => ({ tabla, peso: peso(tabla) })).sort((a, b) => b.peso - a.peso);
+    const tablas = bd
+      .prepare(
+        `SELECT t.name, (SELECT COUNT(*) FROM sqlite_master i WHERE i.type = 'index' AND i.tbl_name = t.name)
+         FROM sqlite_master t WHERE t.type = 'table'`,
+      )
+      .raw()
+      .all() as [string, number][];
+    const porPeso = tablas
+      .map(([tabla, indices]) => ({ tabla, peso: filasDe(bd, tabla) * (1 + indices) }))
+      .sort((a, b) => b.peso - a.peso);
     return [{ estructura: true }, ...porPeso.map(({ tabla }) => ({ tabla }))];
   } finally {
     bd.close();
+  }
+}
+
+// Las filas de la tabla, más o menos (su rowid mayor); 0 si no se pueden leer: eso lo dice la revisión.
+function filasDe(bd: Database.Database, tabla: string): number {
+  const consulta = `SELECT max(rowid) FROM "${tabla.replaceAll('"', '""')}"`;
+  try {
+    return Number(bd.prepare(consulta).pluck().get()) || 0;
+  } catch {
+    return 0;
   }
 }
 

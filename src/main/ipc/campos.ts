@@ -2,11 +2,9 @@
 // de la carga (cargas.ts) toman de aquí el límite de cada campo, así que un campo nuevo se escribe aquí
 // una vez, con su etiqueta (con artículo: "el", "la", "los", "las") y su límite.
 
+// Los topes que comparten los canales y los archivos viven en compartido/.
 import { MAXIMO_CANTIDAD, MAXIMO_DINERO } from '../../compartido/numeros.js';
 import { LARGO_CODIGO, LARGO_NOMBRE } from '../../compartido/textos.js';
-
-// Los topes que comparten los canales y los archivos viven en compartido/; aquí se nombran igual.
-export { LARGO_CODIGO, LARGO_NOMBRE, MAXIMO_CANTIDAD, MAXIMO_DINERO };
 
 /** Límites, minutos, anchos y posiciones. */
 export const MAXIMO_ENTERO = 1_000_000;

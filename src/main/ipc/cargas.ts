@@ -6,12 +6,8 @@
 // Lo que sí tiene la forma (vacío, cero, negativo, un id que no existe) lo decide la regla del
 // repositorio o servicio que lo recibe, con su propio mensaje.
 import { ErrorConCodigo } from '../../compartido/errores.js';
-import {
-  enCentavos,
-  fallaDeNumero,
-  leerNumero as leerNumeroTecleado,
-  mensajeFallaNumero,
-} from '../../compartido/numeros.js';
+import { redondear } from '../../compartido/dinero.js';
+import { fallaDeNumero, leerNumero as leerNumeroTecleado, mensajeFallaNumero } from '../../compartido/numeros.js';
 import { fallaDeTexto, mensajeFallaTexto } from '../../compartido/textos.js';
 import { comoObjeto } from '../repositories/lecturaDatos.js';
 import type { ArchivoSubido } from '../services/archivosService.js';
@@ -286,7 +282,8 @@ function leerNumero(v: unknown, campo: NombreCampo, etiqueta?: string): number {
   if (centavos) {
     const falla = fallaDeNumero(n, 'dinero');
     if (falla) throw rechazo(mensajeFallaNumero(nombre(campo, etiqueta), falla, 'dinero'), campo);
-    return enCentavos(n);
+    // Sin el ruido de la coma flotante: 0.1 + 0.2 se guarda 0.3.
+    return redondear(n, 2);
   }
   return n === 0 ? 0 : n;
 }

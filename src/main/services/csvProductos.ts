@@ -128,8 +128,8 @@ export const MENSAJE_CSV_SIN_COLUMNAS = 'La plantilla debe incluir al menos las 
  * dentro del renglón). Uno de productos mide unos cientos; un renglón de 35 MB llevó el hilo de renglones a
  * 1.3 GB y detuvo las ventas. Una comilla sin cerrar vuelve renglón todo el resto del archivo.
  */
-export const LARGO_MAXIMO_RENGLON = 64 * 1024;
-export const MENSAJE_UTF16_DANADO =
+const LARGO_MAXIMO_RENGLON = 64 * 1024;
+const MENSAJE_UTF16_DANADO =
   'El archivo CSV está guardado en UTF-16 y no se pudo leer: está incompleto o dañado. Guárdelo otra vez como «CSV UTF-8» desde su hoja de cálculo e intente de nuevo.';
 
 export function construirPlantillaCsv(): string {

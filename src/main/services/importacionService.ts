@@ -29,7 +29,7 @@ export type ResumenImportacion = {
   detalleActualizados: RenglonActualizado[];
 };
 
-export const LIMITE_DETALLE = 50;
+const LIMITE_DETALLE = 50;
 
 export type PlantillaCsvPorGuardar = ArchivoPorGuardar<{ cancelado: false; ruta: string }, { cancelado: true }>;
 

@@ -115,7 +115,7 @@ export async function filasDesdeBytes(bytes: Uint8Array, extension: ExtensionPro
  * Antes de darle un libro de afuera a la biblioteca de hojas: éste lee como ZIP todo lo que empieza con
  * "PK" y le cree lo que el ZIP dice de sí mismo. Lo demás (un .xls) no viene comprimido.
  */
-export async function revisarLibro(bytes: Uint8Array): Promise<void> {
+async function revisarLibro(bytes: Uint8Array): Promise<void> {
   if (bytes[0] !== 0x50 || bytes[1] !== 0x4b) return;
   const revision = await revisarZip(
     Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
