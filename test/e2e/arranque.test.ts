@@ -136,13 +136,21 @@ describe('prueba de humo', () => {
     const hijo = humoConBase(temporal, `cp "${vacia}" "$d/kirsol.db" && mkfifo "$d/kirsol.db-journal"`);
     const fin = esperarFin(hijo);
     await new Promise((r) => setTimeout(r, 16_000));
-    // Un primer byte en cero: no hay nada que deshacer y el arranque seguiría, pero ya es tarde.
-    const fifo = openSync(
-      join(temporal, `kirsol-smoke-${hijo.pid}`, 'kirsol.db-journal'),
-      constants.O_WRONLY | constants.O_NONBLOCK,
-    );
-    writeSync(fifo, Buffer.alloc(1));
-    closeSync(fifo);
+    // Un primer byte en cero: no hay nada que deshacer y el arranque seguiría, pero ya es tarde. Si el
+    // núcleo ya salió por su plazo, el FIFO no tiene quien lo lea (ENXIO al abrir, EPIPE al escribir).
+    try {
+      const fifo = openSync(
+        join(temporal, `kirsol-smoke-${hijo.pid}`, 'kirsol.db-journal'),
+        constants.O_WRONLY | constants.O_NONBLOCK,
+      );
+      try {
+        writeSync(fifo, Buffer.alloc(1));
+      } finally {
+        closeSync(fifo);
+      }
+    } catch (e) {
+      if (!['ENXIO', 'EPIPE'].includes((e as NodeJS.ErrnoException).code ?? '')) throw e;
+    }
     const r = await fin;
     expect(r.codigo).toBe(1);
     expect(r.errores).toMatch(/^KIRSOL_SMOKE_TIMEOUT$/m);
