@@ -47,7 +47,7 @@ export function usePadres(textos: TextosPadre, operaciones: OperacionesPadre) {
   const busqueda = useBusqueda<FilaPadre[]>({ buscar: (texto) => operaciones.listar(texto), valorVacio: [] });
   const lista = useMemo(() => conGuardadas(busqueda.resultados ?? [], guardadas), [busqueda.resultados, guardadas]);
   const filas = useMemo(() => filasMostradas(lista, filtro), [lista, filtro]);
-  const paginas = usePaginacion(filas, undefined, JSON.stringify([busqueda.texto, filtro]));
+  const paginas = usePaginacion(filas, JSON.stringify([busqueda.texto, filtro]));
 
   const limpiarMensajes = () => {
     setError('');
