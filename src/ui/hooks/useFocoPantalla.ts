@@ -17,6 +17,11 @@ export function useFocoPantalla<T extends HTMLElement>(listo: boolean, dialogoAb
     if (seleccionar && campo instanceof HTMLInputElement) campo.select();
   }, []);
 
+  /** Devuelve el foco al campo principal solo si quedó en el cuerpo (tras un guardado, un botón que se apagó). */
+  const recuperar = useCallback(() => {
+    if (!hayModal() && sinFoco()) enfocar();
+  }, [enfocar]);
+
   useEffect(() => {
     if (listo) enfocar();
   }, [listo, enfocar]);
@@ -27,17 +32,14 @@ export function useFocoPantalla<T extends HTMLElement>(listo: boolean, dialogoAb
       e.preventDefault();
       enfocar(true);
     };
-    // Un aviso del kit que se cerró sin un lugar al que devolver el foco.
-    const alLiberarse = () => {
-      if (!hayModal() && sinFoco()) enfocar();
-    };
     window.addEventListener('keydown', alTeclear);
-    window.addEventListener(EVENTO_FOCO_LIBRE, alLiberarse);
+    // Un aviso del kit que se cerró sin un lugar al que devolver el foco.
+    window.addEventListener(EVENTO_FOCO_LIBRE, recuperar);
     return () => {
       window.removeEventListener('keydown', alTeclear);
-      window.removeEventListener(EVENTO_FOCO_LIBRE, alLiberarse);
+      window.removeEventListener(EVENTO_FOCO_LIBRE, recuperar);
     };
-  }, [enfocar]);
+  }, [enfocar, recuperar]);
 
   // Al cerrarse un diálogo propio (guardado o cancelado) su botón desaparece y el foco cae al cuerpo.
   const habiaDialogo = useRef(dialogoAbierto);
@@ -45,16 +47,9 @@ export function useFocoPantalla<T extends HTMLElement>(listo: boolean, dialogoAb
     const cerro = habiaDialogo.current && !dialogoAbierto;
     habiaDialogo.current = dialogoAbierto;
     if (!cerro) return;
-    const espera = window.setTimeout(() => {
-      if (!hayModal() && sinFoco()) enfocar();
-    }, 0);
+    const espera = window.setTimeout(recuperar, 0);
     return () => window.clearTimeout(espera);
-  }, [dialogoAbierto, enfocar]);
-
-  /** Devuelve el foco al campo principal solo si quedó en el cuerpo (tras un guardado, un botón que se apagó). */
-  const recuperar = useCallback(() => {
-    if (!hayModal() && sinFoco()) enfocar();
-  }, [enfocar]);
+  }, [dialogoAbierto, recuperar]);
 
   return { pantalla, enfocar, recuperar };
 }

@@ -47,7 +47,7 @@ export function usePadres(textos: TextosPadre, operaciones: OperacionesPadre) {
   const busqueda = useBusqueda<FilaPadre[]>({ buscar: (texto) => operaciones.listar(texto), valorVacio: [] });
   const lista = useMemo(() => conGuardadas(busqueda.resultados ?? [], guardadas), [busqueda.resultados, guardadas]);
   const filas = useMemo(() => filasMostradas(lista, filtro), [lista, filtro]);
-  const paginas = usePaginacion(filas, undefined, JSON.stringify([busqueda.texto, filtro]));
+  const paginas = usePaginacion(filas, JSON.stringify([busqueda.texto, filtro]));
 
   const limpiarMensajes = () => {
     setError('');
@@ -113,7 +113,7 @@ export function usePadres(textos: TextosPadre, operaciones: OperacionesPadre) {
       if (existente) {
         // Mientras se pregunta, "Guardar" no dice "Guardando…".
         setGuardando(false);
-        await ofrecerExistente(existente);
+        await ofrecerExistente(existente, mensajeDe(e));
       } else {
         setError(mensajeDe(e));
       }
@@ -124,9 +124,10 @@ export function usePadres(textos: TextosPadre, operaciones: OperacionesPadre) {
 
   /**
    * Una del catálogo base que la tienda no usa no aparece en la lista ni en el editor de productos, y
-   * escribir su nombre de nuevo chocaba con ella: se ofrece ponerla en uso en lugar de crear otra.
+   * escribir su nombre de nuevo chocaba con ella: se ofrece ponerla en uso en lugar de crear otra. Si
+   * no se acepta, queda la `negativa` del núcleo.
    */
-  const ofrecerExistente = async (existente: FilaPadre) => {
+  const ofrecerExistente = async (existente: FilaPadre, negativa: string) => {
     const acepta = await confirmar({
       titulo: `«${existente.nombre}» ya existe`,
       parrafos: [
@@ -136,7 +137,7 @@ export function usePadres(textos: TextosPadre, operaciones: OperacionesPadre) {
       confirmText: 'Sí, ponerla en uso',
     });
     if (!acepta) {
-      setError(textos.repetida);
+      setError(negativa);
       return;
     }
     setGuardando(true);

@@ -104,7 +104,7 @@ export function formularioDesde(config: Partial<ConfiguracionPos> | null | undef
 
 /** Lo que manda "Guardar": todo el formulario, con el comando ya normalizado y los minutos leídos. */
 export function datosParaGuardar(form: FormularioConfig): FormularioConfig {
-  const minutos = numeroEscrito(String(form.minutos_inactividad_admin ?? ''), 'cantidad');
+  const minutos = numeroEscrito(form.minutos_inactividad_admin, 'cantidad');
   return {
     ...form,
     comando_abrir_cajon_hex: normalizarHex(form.comando_abrir_cajon_hex) || PULSO_PIN2,
@@ -144,7 +144,7 @@ export function campoInvalido(form: FormularioConfig): CampoInvalido | null {
   if (String(form.nombre_tienda ?? '').trim() === '') {
     return { seccion: 'tienda', campo: 'nombre_tienda', mensaje: 'Escriba el nombre de la tienda.' };
   }
-  const n = numeroEscrito(String(form.minutos_inactividad_admin ?? ''), 'cantidad');
+  const n = numeroEscrito(form.minutos_inactividad_admin, 'cantidad');
   if (n === null || !Number.isInteger(n) || n < MINUTOS_MIN || n > MINUTOS_MAX) {
     return {
       seccion: 'turnos',

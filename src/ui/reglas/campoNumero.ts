@@ -1,5 +1,6 @@
 // Un campo donde la persona teclea un importe o una cantidad: qué dice el campo cuando no se puede
-// guardar y qué número se manda. La lectura es la de src/compartido/numeros.ts, la misma en toda la página.
+// guardar y cómo se escribe en él un número guardado. El número que se manda lo lee numeroEscrito, de
+// src/compartido/numeros.ts, la misma lectura en toda la página.
 import { leerNumero, type TipoNumero } from '../../compartido/numeros.js';
 
 export type ReglaNumero = {
@@ -20,12 +21,6 @@ export function problemaNumero(texto: string, regla: ReglaNumero): string {
   if (regla.minimo && lectura.valor < regla.minimo.valor) return regla.minimo.mensaje;
   if (regla.entero && !Number.isInteger(lectura.valor)) return regla.entero;
   return '';
-}
-
-/** El número escrito; `vacio` cuando el campo está en blanco. Solo se llama con lo que `problemaNumero` aceptó. */
-export function valorNumero<V>(texto: string, tipo: TipoNumero, vacio: V): number | V {
-  const lectura = leerNumero(texto, tipo);
-  return lectura.estado === 'numero' ? lectura.valor : vacio;
 }
 
 /**

@@ -1,6 +1,7 @@
 // El registro del editor de productos y lo que un guardado envía, sin React ni puente.
 import type { Catalogos, DatosProducto, FilaProducto, PresentacionVenta } from '../../main/ipc/contrato.js';
-import { textoDeNumero, valorNumero, type ReglaNumero } from './campoNumero.js';
+import { numeroEscrito } from '../../compartido/numeros.js';
+import { textoDeNumero, type ReglaNumero } from './campoNumero.js';
 
 /** Un renglón de presentación tal como se edita: todo texto; `precio` vacío es "sin precio propio". */
 export type FormularioPresentacion = { codigo: string; descripcion: string; factor: string; precio: string };
@@ -148,8 +149,8 @@ export function presentacionesParaGuardar(
     .map((p) => ({
       codigo: p.codigo.trim(),
       descripcion: p.descripcion.trim(),
-      factor_unidades: valorNumero(p.factor, 'cantidad', Number.NaN),
-      precio: valorNumero(p.precio, 'dinero', null),
+      factor_unidades: numeroEscrito(p.factor, 'cantidad') ?? Number.NaN,
+      precio: numeroEscrito(p.precio, 'dinero'),
     }));
 }
 
@@ -167,8 +168,8 @@ export function datosParaGuardar(
   const numeros: Partial<Record<CampoNumerico, number>> = {};
   for (const campo of Object.keys(REGLAS_PRODUCTO) as CampoNumerico[]) {
     if (id !== null && r[campo] === mostrados[campo]) continue;
-    const valor = valorNumero(r[campo], REGLAS_PRODUCTO[campo].tipo, campo === 'precio_venta' ? undefined : 0);
-    if (valor !== undefined) numeros[campo] = valor;
+    const valor = numeroEscrito(r[campo], REGLAS_PRODUCTO[campo].tipo) ?? (campo === 'precio_venta' ? null : 0);
+    if (valor !== null) numeros[campo] = valor;
   }
   const { precio_compra: _pc, precio_venta: _pv, stock: _s, stock_minimo: _sm, ...textos } = campos;
   return {

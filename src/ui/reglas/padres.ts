@@ -16,8 +16,6 @@ export type TextosPadre = {
   titulo: string;
   /** "categoría" o "marca", como la nombran los avisos. */
   singular: string;
-  /** La negativa del núcleo a un nombre que ya existe. */
-  repetida: string;
   subtitulo: (enUso: number) => string;
   nuevo: string;
   nuevoTitulo: string;
@@ -37,7 +35,6 @@ export type TextosPadre = {
 export const TEXTOS_CATEGORIAS: TextosPadre = {
   titulo: 'Categorías',
   singular: 'categoría',
-  repetida: 'Ya existe una categoría con ese nombre.',
   subtitulo: (n) =>
     `Solo categorías de las marcas que ya activó. Active con el interruptor las que usa la tienda (${n} en uso).`,
   nuevo: 'Nueva categoría',
@@ -56,7 +53,6 @@ export const TEXTOS_CATEGORIAS: TextosPadre = {
 export const TEXTOS_MARCAS: TextosPadre = {
   titulo: 'Marcas',
   singular: 'marca',
-  repetida: 'Ya existe una marca con ese nombre.',
   subtitulo: (n) => `Lista del catálogo. Active con el interruptor las marcas que usa la tienda (${n} en uso).`,
   nuevo: 'Nueva marca',
   nuevoTitulo: 'Crear una marca nueva',

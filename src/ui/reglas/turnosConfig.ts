@@ -1,7 +1,8 @@
 // Los turnos de la pestaña "Turnos y caja": la propuesta de "Agregar turno", el diálogo de edición
 // y lo que se manda al núcleo. Las horas se cuentan en minutos desde la medianoche.
 import { horaDeMinutos, MINUTOS_DIA, minutosDeHora } from './turnos.js';
-import { textoDeNumero, valorNumero, type ReglaNumero } from './campoNumero.js';
+import { numeroEscrito } from '../../compartido/numeros.js';
+import { textoDeNumero, type ReglaNumero } from './campoNumero.js';
 import type { CajeroActivo, DatosPlantillaTurno, PlantillaTurno } from '../../main/ipc/contrato.js';
 
 /** El fondo que propone el turno al abrir caja: un importe que se escribe, 0 si no lleva. */
@@ -72,7 +73,7 @@ export function datosTurno(t: TurnoEnEdicion): DatosPlantillaTurno {
     nombre: t.nombre,
     hora_inicio: t.hora_inicio,
     hora_fin: t.hora_fin,
-    fondo_inicial_sugerido: valorNumero(t.fondo_inicial_sugerido, 'dinero', 0),
+    fondo_inicial_sugerido: numeroEscrito(t.fondo_inicial_sugerido, 'dinero') ?? 0,
     usuario_sugerido_id: t.usuario_sugerido_id === '' ? null : Number(t.usuario_sugerido_id),
     activo: t.id === null ? 1 : t.activo,
   };

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { formatoNumero } from '../formatos.js';
-import { ALTO_GRAFICA, ALTO_TRAZO, geometriaBarras, valorNumerico, Y_ETIQUETA } from '../reglas/indices.js';
+import { ALTO_GRAFICA, ALTO_TRAZO, geometriaBarras, valorNumerico, Y_ETIQUETA, type Barra } from '../reglas/indices.js';
 
 type Dato = { etiqueta?: unknown; dia?: unknown; nombre?: unknown; total?: unknown; importe?: unknown };
 
@@ -19,8 +19,7 @@ const MARGEN_IMPORTE = 40;
 const MARGEN_ETIQUETA = 16;
 
 /** Dónde se ancla un texto de la columna para no salirse del dibujo por la izquierda ni por la derecha. */
-function anclaje(x: number, anchoBarra: number, ancho: number, margen: number) {
-  const centro = x + anchoBarra / 2;
+function anclaje({ x, centro }: Barra, anchoBarra: number, ancho: number, margen: number) {
   if (centro < margen) return { x, ancla: 'start' as const };
   if (centro > ancho - margen) return { x: x + anchoBarra, ancla: 'end' as const };
   return { x: centro, ancla: 'middle' as const };
@@ -28,8 +27,8 @@ function anclaje(x: number, anchoBarra: number, ancho: number, margen: number) {
 
 /**
  * Gráfica de barras verticales en SVG, una barra por dato, todas dentro del ancho de su panel. Al pasar
- * el ratón (o enfocar) una columna se ve su importe sobre la barra; el título lo repite para el lector
- * de pantalla.
+ * el ratón por una columna se ve su importe sobre la barra; el título lo repite para el lector de
+ * pantalla.
  */
 export function GraficaBarras<T extends object>({
   datos = [],
@@ -66,8 +65,8 @@ export function GraficaBarras<T extends object>({
         {barras.map((b, i) => {
           const etiqueta = etiquetaX(datos[i]);
           const importe = formatoValor(valores[i]);
-          const importeEn = anclaje(b.x, anchoBarra, ancho, MARGEN_IMPORTE);
-          const etiquetaEn = anclaje(b.x, anchoBarra, ancho, MARGEN_ETIQUETA);
+          const importeEn = anclaje(b, anchoBarra, ancho, MARGEN_IMPORTE);
+          const etiquetaEn = anclaje(b, anchoBarra, ancho, MARGEN_ETIQUETA);
           return (
             <g key={i} className="grafica-columna">
               <title>{`${etiqueta}: ${importe}`}</title>

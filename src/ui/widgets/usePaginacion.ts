@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { calcularPagina, POR_PAGINA, type Pagina } from '../reglas/paginacion.js';
+import { calcularPagina, type Pagina } from '../reglas/paginacion.js';
 
-export { POR_PAGINA } from '../reglas/paginacion.js';
-
+/** Las páginas de `lista`; vuelve a la primera cuando `claveReinicio` cambia (otra búsqueda, otro filtro). */
 export function usePaginacion<T>(
   lista: readonly T[] | null | undefined,
-  porPagina = POR_PAGINA,
   claveReinicio?: unknown,
 ): Pagina<T> & { setPagina: (pagina: number) => void } {
   const [pagina, setPagina] = useState(1);
-  const vista = calcularPagina(lista, pagina, porPagina);
+  const vista = calcularPagina(lista, pagina);
 
   useEffect(() => {
     if (pagina > vista.totalPaginas) setPagina(vista.totalPaginas);

@@ -1,5 +1,6 @@
 // Pasos 3, 5 y 6: la tienda, los métodos de pago y la impresora con el ticket.
-import { normalizarComando, type ImpresoraAsistente, type MetodoPagoAsistente } from './borrador.js';
+import { normalizarHex } from '../../reglas/ajustes.js';
+import type { ImpresoraAsistente, MetodoPagoAsistente } from './borrador.js';
 import { TablaMetodosPago } from '../../widgets/TablaMetodosPago.js';
 import { Campo } from '../../widgets/Campo.js';
 import { TarjetaSeccion } from './piezas.js';
@@ -133,7 +134,7 @@ export function PasoImpresora(props: {
           <input
             className="campo-input asis-monoespacio"
             value={datos.comandoCajon}
-            onChange={(e) => onCambio({ comandoCajon: normalizarComando(e.target.value) })}
+            onChange={(e) => onCambio({ comandoCajon: normalizarHex(e.target.value) })}
             spellCheck={false}
             autoComplete="off"
           />

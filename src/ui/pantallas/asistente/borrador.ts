@@ -1,6 +1,7 @@
 // Estado del asistente de la primera configuración, su borrador en el almacenamiento de la página
 // y la solicitud final. El borrador nunca lleva contraseñas ni NIP.
 import type { ConfiguracionPos, ImpresoraSistema, MetodoPago } from '../../../main/ipc/contrato.js';
+import { CONFIG_DEFAULT, normalizarHex, PULSO_PIN2 } from '../../reglas/ajustes.js';
 import type { ExcelPendiente, OpcionSurtido, ProductoCatalogo } from './surtido.js';
 import { fondoDe, turnosIniciales, validarTurnos, MAX_TURNOS, type TurnoAsistente } from './turnos.js';
 
@@ -83,8 +84,6 @@ export type OpcionesIniciales = {
 export type AlmacenPagina = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 export const CLAVE_BORRADOR = 'kirsol.setup.borrador.v1';
-export const MENSAJE_PIE_DEFECTO = '¡Gracias por su compra!';
-export const COMANDO_CAJON_DEFECTO = '1B700019FA';
 export const AVISO_RESTAURADO = 'Se restauró el avance guardado de la configuración inicial.';
 export const MENSAJE_CORREOS_REPETIDOS = 'Hay correos repetidos. Cada usuario debe tener un correo distinto.';
 
@@ -117,13 +116,6 @@ export function personaVacia(): PersonaAsistente {
 /** Lo que se teclea o pega en un campo de NIP: sólo dígitos, a lo más seis. */
 export function soloDigitosNip(texto: string): string {
   return texto.replace(/\D/g, '').slice(0, 6);
-}
-
-/** El comando del cajón sin espacios y en mayúsculas. */
-export function normalizarComando(texto: unknown): string {
-  return String(texto ?? '')
-    .replace(/\s+/g, '')
-    .toUpperCase();
 }
 
 export function leerBorrador(almacen: AlmacenPagina | null): Record<string, unknown> | null {
@@ -214,7 +206,7 @@ export function estadoInicial(borrador: Record<string, unknown> | null, nombreTi
     rfc: texto('rfc'),
     direccion: texto('direccion'),
     telefono: texto('telefono'),
-    mensajeTicket: texto('mensajeTicket', MENSAJE_PIE_DEFECTO),
+    mensajeTicket: texto('mensajeTicket', CONFIG_DEFAULT.mensaje_ticket_pie),
     turnos: turnos && turnos.length > 0 ? (turnos as TurnoAsistente[]) : turnosIniciales(),
     admin: persona(b.admin),
     cajeros: cajeros && cajeros.length > 0 ? cajeros.map(persona) : [personaVacia()],
@@ -223,7 +215,7 @@ export function estadoInicial(borrador: Record<string, unknown> | null, nombreTi
     impresoraAncho: Number(b.impresoraAncho) === 80 ? 80 : 58,
     imprimirTicketAuto:
       b.imprimirTicketAuto === undefined || b.imprimirTicketAuto === null ? true : Boolean(b.imprimirTicketAuto),
-    comandoCajon: normalizarComando(texto('comandoCajon', COMANDO_CAJON_DEFECTO)),
+    comandoCajon: normalizarHex(texto('comandoCajon', PULSO_PIN2)),
     marcaIds: ids('marcaIds'),
     categoriaIds: ids('categoriaIds'),
     catalogoProductoIds: ids('catalogoProductoIds'),
@@ -273,7 +265,7 @@ export function aplicarOpciones(
   if (lleno('impresora_nombre')) siguiente.impresoraNombre = String(c.impresora_nombre);
   if (lleno('impresora_ancho_mm')) siguiente.impresoraAncho = Number(c.impresora_ancho_mm) === 80 ? 80 : 58;
   if (lleno('imprimir_ticket_auto')) siguiente.imprimirTicketAuto = Number(c.imprimir_ticket_auto) === 1;
-  if (lleno('comando_abrir_cajon_hex')) siguiente.comandoCajon = normalizarComando(c.comando_abrir_cajon_hex);
+  if (lleno('comando_abrir_cajon_hex')) siguiente.comandoCajon = normalizarHex(c.comando_abrir_cajon_hex);
   if (!lleno('impresora_nombre')) {
     const predeterminada = (opciones.impresoras ?? []).find((i) => i.isDefault);
     if (predeterminada) siguiente.impresoraNombre = predeterminada.name;

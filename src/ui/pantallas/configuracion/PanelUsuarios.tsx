@@ -86,11 +86,7 @@ export function PanelUsuarios({ onSesionCambio }: PropsPanelUsuarios) {
     if (creando || !editado) return true;
     const aviso = avisoTurnoAbierto(form, editado, await puente()!.corte.actual());
     if (!aviso) return true;
-    return confirmar({
-      titulo: aviso.titulo,
-      parrafos: aviso.parrafos.map((p) => (typeof p === 'string' ? [p] : p)),
-      confirmText: 'Sí, guardar',
-    });
+    return confirmar({ ...aviso, confirmText: 'Sí, guardar' });
   };
 
   return (

@@ -1,6 +1,7 @@
 // El formulario de la pestaña "Usuarios": lo que se compara en la página y lo que se manda. Las
 // reglas de cada campo (correo, largo de la contraseña, forma del NIP, quién debe quedar) son del núcleo.
 import type { DatosUsuario, UsuarioPublico } from '../../../main/ipc/contrato.js';
+import type { Parrafos } from '../../reglas/parrafos.js';
 
 export type FormularioUsuario = {
   nombre: string;
@@ -76,7 +77,7 @@ export function avisoTurnoAbierto(
   form: FormularioUsuario,
   editado: UsuarioPublico | null,
   turno: TurnoAbierto | null,
-): { titulo: string; parrafos: (string | { tenue: string[] })[] } | null {
+): { titulo: string; parrafos: Parrafos } | null {
   if (!editado || !turno || Number(turno.usuario_apertura_id) !== editado.id) return null;
   if (editado.rol !== 'Cajero' || Number(editado.activo) !== 1) return null;
   const desactiva = form.activo !== 1;
@@ -84,9 +85,11 @@ export function avisoTurnoAbierto(
   return {
     titulo: `${editado.nombre} tiene el turno abierto`,
     parrafos: [
-      `Abrió el turno #${turno.id}, que sigue abierto. ${
-        desactiva ? 'Si lo desactiva' : 'Si lo cambia a Administrador'
-      }, el turno queda a su nombre hasta que se cierre en Caja y la caja pasa al siguiente cajero activo.`,
+      [
+        `Abrió el turno #${turno.id}, que sigue abierto. ${
+          desactiva ? 'Si lo desactiva' : 'Si lo cambia a Administrador'
+        }, el turno queda a su nombre hasta que se cierre en Caja y la caja pasa al siguiente cajero activo.`,
+      ],
       { tenue: ['¿Guardar el cambio de todos modos?'] },
     ],
   };
