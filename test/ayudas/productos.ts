@@ -1,7 +1,14 @@
 // La pantalla de productos en la ventana real: la tienda preparada por sus canales y las intenciones
 // sobre la pantalla y su editor.
 import type { Locator, Page } from 'playwright-core';
-import { ADMIN, esperar, posponerApertura, type Kirsol } from './kirsolReal.js';
+import {
+  ADMIN,
+  configurarTiendaPorCanal,
+  esperar,
+  iniciarKirsol,
+  posponerApertura,
+  type Kirsol,
+} from './kirsolReal.js';
 
 export type Padres = { categoria: number; pza: number; kg: number; sol: number; luna: number };
 
@@ -18,6 +25,13 @@ export async function prepararPadres(k: Kirsol): Promise<Padres> {
   const sol = (await k.datos<{ id: number }>('marcas:guardar', { nombre: 'Sol de Prueba', maneja: 1 })).id;
   const luna = (await k.datos<{ id: number }>('marcas:guardar', { nombre: 'Luna de Prueba', maneja: 1 })).id;
   return { categoria, pza: unidad('PZA'), kg: unidad('KG'), sol, luna };
+}
+
+/** Un núcleo nuevo con la tienda configurada por sus canales y los padres de `prepararPadres`. */
+export async function tiendaDeProductos(): Promise<{ k: Kirsol; padres: Padres }> {
+  const k = await iniciarKirsol();
+  await configurarTiendaPorCanal(k);
+  return { k, padres: await prepararPadres(k) };
 }
 
 /** Un producto dado de alta por su canal, en "Pruebas" por pieza a $10 salvo lo que se pida; contesta su id. */

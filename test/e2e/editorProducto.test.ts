@@ -5,9 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   abrirNavegador,
   canalesPorHttp,
-  configurarTiendaPorCanal,
   esperar,
-  iniciarKirsol,
   nuevaPagina,
   type Kirsol,
   type PaginaKirsol,
@@ -16,7 +14,7 @@ import {
   abrirProductos,
   crearProductoPorCanal,
   editorDe as editor,
-  prepararPadres,
+  tiendaDeProductos,
   type Padres,
   type Pantalla,
 } from '../ayudas/productos.js';
@@ -32,9 +30,7 @@ let alertas: string[];
 
 beforeAll(async () => {
   navegador = await abrirNavegador();
-  k = await iniciarKirsol();
-  await configurarTiendaPorCanal(k);
-  padres = await prepararPadres(k);
+  ({ k, padres } = await tiendaDeProductos());
 });
 afterAll(async () => {
   await navegador?.close();
