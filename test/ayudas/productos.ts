@@ -34,10 +34,13 @@ export async function tiendaDeProductos(): Promise<{ k: Kirsol; padres: Padres }
   return { k, padres: await prepararPadres(k) };
 }
 
-/** Un producto dado de alta por su canal, en "Pruebas" por pieza a $10 salvo lo que se pida; contesta su id. */
+/**
+ * Un producto dado de alta por su canal, en la categoría de `padres` ("Pruebas") por pieza a $10 salvo lo
+ * que se pida; contesta su id.
+ */
 export async function crearProductoPorCanal(
   k: Kirsol,
-  padres: Padres,
+  padres: Pick<Padres, 'categoria' | 'pza'>,
   datos: Record<string, unknown>,
 ): Promise<number> {
   const fila = await k.datos<{ id: number }>('productos:guardar', {
