@@ -5,15 +5,13 @@
 // Metas: esos canales contestan en menos de 100 ms (p99) mientras la venta espera, y la venta se guarda
 // después de la lectura ajena, a lo más a sus 10 s.
 import { join } from 'node:path';
-import type WebSocket from 'ws';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as arranque from '../src/main/arranque.js';
 import * as database from '../src/main/db/database.js';
-import * as corteRepository from '../src/main/repositories/corteRepository.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
-import { abrirCanalWs, pedirWs, protocolosPagina } from '../test/ayudas/canalWs.js';
+import { pedirWs, socketDePagina } from '../test/ayudas/canalWs.js';
 import { iniciarKirsol, type Kirsol } from '../test/ayudas/kirsolReal.js';
-import { configurarTienda } from '../test/ayudas/tienda.js';
+import { abrirTurno, configurarTienda } from '../test/ayudas/tienda.js';
 import { sembrarHistoria } from './historia.js';
 import { percentil } from './medidas.js';
 import { otroPrograma } from '../test/ayudas/archivoTienda.js';
@@ -43,11 +41,10 @@ describe('otro programa lee el archivo mientras la caja trabaja', () => {
     database.close();
     sembrarHistoria(bd.ruta, 0, 1);
     await arranque.initialize({ dbPath: bd.ruta });
-    const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
-    corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
+    abrirTurno();
     database.close();
     nucleo = await iniciarKirsol({ dir: bd.dir });
-    const socket = await abrirSocket(nucleo);
+    const socket = await socketDePagina(nucleo);
     let id = 0;
     const pedir = (canal: string, carga?: unknown) => pedirWs(socket, { id: ++id, canal, carga });
     const venta = {
@@ -89,13 +86,3 @@ describe('otro programa lee el archivo mientras la caja trabaja', () => {
     expect(msVenta).toBeLessThan(META_VENTA_MS);
   }, 900_000);
 });
-
-async function abrirSocket(k: Kirsol): Promise<WebSocket> {
-  const puerto = Number(new URL(k.url).port);
-  const acuerdo = await abrirCanalWs(puerto, {
-    protocolos: protocolosPagina(k.token),
-    encabezados: { Origin: `http://127.0.0.1:${puerto}` },
-  });
-  if (!acuerdo.abierto) throw new Error(`El socket de canales no abrió: ${acuerdo.estado}`);
-  return acuerdo.ws;
-}

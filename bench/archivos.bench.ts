@@ -7,14 +7,13 @@
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as database from '../src/main/db/database.js';
-import * as corteRepository from '../src/main/repositories/corteRepository.js';
 import { COLUMNAS } from '../src/main/services/csvProductos.js';
 import type { FilaExportacion } from '../src/main/repositories/productoRepository.js';
 import { exportar, importar } from '../src/main/services/excelProductosService.js';
 import { construirXlsxBuffer } from '../src/main/services/libroXlsx.js';
 import { bdTemporal, type BdTemporal } from '../test/ayudas/bd.js';
 import { prepararTienda } from '../test/ayudas/mostrador.js';
-import { NIP_ADMIN } from '../test/ayudas/tienda.js';
+import { abrirTurno, NIP_ADMIN } from '../test/ayudas/tienda.js';
 import { azar } from '../test/ayudas/azar.js';
 import { percentil } from './medidas.js';
 import { sembrarPadres, sembrarProductos } from './tiendaSintetica.js';
@@ -114,68 +113,31 @@ describe('archivos de productos', () => {
   it(`una venta mientras el núcleo importa ${RENGLONES} renglones`, async () => {
     bd?.cerrar();
     bd = null;
-    let producto = 0;
-    const { dir } = await prepararTienda(() => {
-      producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, existencia: 1e9 }).id;
-      const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
-      corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
-    });
-    const nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
+    const { nucleo, dir, vender } = await cajaDeAgua();
     try {
-      const vender = async () => {
-        const inicio = performance.now();
-        const r = await nucleo.canal('ventas:cobrar', {
-          items: [{ producto_id: producto, cantidad: 1 }],
-          pagos: [{ metodo_pago_id: 1, monto_recibido: 20 }],
-        });
-        if (!r.ok) throw new Error(r.error);
-        return performance.now() - inicio;
-      };
-      // Una caja no cobra dos ventas en el mismo milisegundo: entre una y otra pasa un rato al azar.
-      const pausa = () => new Promise((r) => setTimeout(r, Math.random() * 20));
-      const desocupado = async () => {
-        const ms: number[] = [];
-        for (let i = 0; i < VENTAS_DESOCUPADO; i += 1) {
-          await pausa();
-          ms.push(await vender());
-        }
-        return ms;
-      };
       for (let i = 0; i < 20; i += 1) await vender();
-      const antes = await desocupado();
+      const antes = await ventasDesocupado(vender);
 
       await nucleo.canal('auth:elevar', { nip: NIP_ADMIN });
-      let terminada = false;
-      const inicio = performance.now();
-      const importacion = nucleo.canal('productos:importarExcel', archivos.CSV).finally(() => (terminada = true));
       // Cuenta toda venta mandada mientras la importación sigue, aunque conteste después de ella.
-      const ocupado: number[] = [];
-      while (!terminada) {
-        await pausa();
-        if (!terminada) ocupado.push(await vender());
-      }
-      const resultado = await importacion;
-      const duracion = performance.now() - inicio;
+      const {
+        resultado,
+        ms: duracion,
+        ocupado,
+      } = await ventasDurante(vender, () => nucleo.canal('productos:importarExcel', archivos.CSV));
       expect(resultado).toMatchObject({ ok: true, data: { creados: RENGLONES, errores: [] } });
       // La base de después es la misma que usaron las ventas de en medio: la vara es esa.
-      const despues = await desocupado();
+      const despues = await ventasDesocupado(vender);
       const vendidas = filaBase<{ n: number }>(join(dir, 'kirsol.db'), 'SELECT COUNT(*) AS n FROM venta').n;
       expect(vendidas).toBe(20 + 2 * VENTAS_DESOCUPADO + ocupado.length);
 
-      const linea = (ms: number[]) =>
-        `p50 ${percentil(ms, 50).toFixed(1)} ms, p99 ${percentil(ms, 99).toFixed(1)} ms (${ms.length} ventas)`;
-      const [p50d, p99d, p50o, p99o] = [
-        percentil(despues, 50),
-        percentil(despues, 99),
-        percentil(ocupado, 50),
-        percentil(ocupado, 99),
-      ];
+      const { p50d, p50o, veces } = comparar(despues, ocupado);
       console.log(
         [
           `[BENCH] venta con el núcleo desocupado, catálogo vacío: ${linea(antes)}`,
           `[BENCH] venta con el núcleo desocupado, con los ${RENGLONES} productos: ${linea(despues)}`,
           `[BENCH] venta durante la importación de ${RENGLONES} renglones (${(duracion / 1000).toFixed(1)} s): ${linea(ocupado)}`,
-          `[BENCH]   ${(p50o / p50d).toFixed(2)}× en p50 (meta < ${META_VENTA_OCUPADO}×) y ${(p99o / p99d).toFixed(2)}× en p99`,
+          veces,
         ].join('\n'),
       );
       // La meta es la venta de siempre, su p50; el p99 de 200 ventas lo mueven las pausas del disco compartido.
@@ -191,65 +153,34 @@ describe('una venta mientras el núcleo exporta', () => {
   it(`a media exportación de ${EXPORTADOS} productos`, async () => {
     bd?.cerrar();
     bd = null;
-    let producto = 0;
-    const { dir } = await prepararTienda(() => {
+    const { nucleo, vender } = await cajaDeAgua(() => {
       const { categorias, marcas, usuario } = sembrarPadres();
       sembrarProductos(0, EXPORTADOS - 1, categorias, marcas, usuario, azar(61));
       // Todos los sintéticos en uso (se nombran "… #n"); el catálogo inicial sembrado se queda fuera.
       database.run("UPDATE producto SET maneja = 1 WHERE nombre LIKE '%#%'");
-      producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, existencia: 1e9 }).id;
-      const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
-      corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
     });
-    const nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
     try {
-      const vender = async () => {
-        const inicio = performance.now();
-        const r = await nucleo.canal('ventas:cobrar', {
-          items: [{ producto_id: producto, cantidad: 1 }],
-          pagos: [{ metodo_pago_id: 1, monto_recibido: 20 }],
-        });
-        if (!r.ok) throw new Error(r.error);
-        return performance.now() - inicio;
-      };
-      const pausa = () => new Promise((r) => setTimeout(r, Math.random() * 20));
       for (let i = 0; i < 20; i += 1) await vender();
-      const desocupado: number[] = [];
-      for (let i = 0; i < VENTAS_DESOCUPADO; i += 1) {
-        await pausa();
-        desocupado.push(await vender());
-      }
+      const desocupado = await ventasDesocupado(vender);
 
       await nucleo.canal('auth:elevar', { nip: NIP_ADMIN });
       const ocupado: number[] = [];
       const duraciones: number[] = [];
       for (let vuelta = 0; vuelta < EXPORTACIONES; vuelta += 1) {
-        let terminada = false;
-        const inicio = performance.now();
-        const exportacion = nucleo
-          .canal<{ alGuardar: { total: number } }>('productos:exportarExcel')
-          .finally(() => (terminada = true));
-        while (!terminada) {
-          await pausa();
-          if (!terminada) ocupado.push(await vender());
-        }
-        expect(await exportacion).toMatchObject({ ok: true, data: { alGuardar: { total: EXPORTADOS } } });
-        duraciones.push(performance.now() - inicio);
+        const vez = await ventasDurante(vender, () =>
+          nucleo.canal<{ alGuardar: { total: number } }>('productos:exportarExcel'),
+        );
+        expect(vez.resultado).toMatchObject({ ok: true, data: { alGuardar: { total: EXPORTADOS } } });
+        ocupado.push(...vez.ocupado);
+        duraciones.push(vez.ms);
       }
 
-      const linea = (ms: number[]) =>
-        `p50 ${percentil(ms, 50).toFixed(1)} ms, p99 ${percentil(ms, 99).toFixed(1)} ms (${ms.length} ventas)`;
-      const [p50d, p99d, p50o, p99o] = [
-        percentil(desocupado, 50),
-        percentil(desocupado, 99),
-        percentil(ocupado, 50),
-        percentil(ocupado, 99),
-      ];
+      const { p50d, p50o, veces } = comparar(desocupado, ocupado);
       console.log(
         [
           `[BENCH] venta con el núcleo desocupado, ${EXPORTADOS} productos: ${linea(desocupado)}`,
           `[BENCH] venta durante ${EXPORTACIONES} exportaciones de ${EXPORTADOS} productos (p50 ${percentil(duraciones, 50).toFixed(0)} ms cada una): ${linea(ocupado)}`,
-          `[BENCH]   ${(p50o / p50d).toFixed(2)}× en p50 (meta < ${META_VENTA_OCUPADO}×) y ${(p99o / p99d).toFixed(2)}× en p99`,
+          veces,
         ].join('\n'),
       );
       expect(ocupado.length).toBeGreaterThan(0);
@@ -259,6 +190,71 @@ describe('una venta mientras el núcleo exporta', () => {
     }
   });
 });
+
+/**
+ * El núcleo construido sobre una tienda con lo que `sembrar` deje, agua de sobra y el turno abierto;
+ * `vender` cobra un agua y contesta cuánto tardó.
+ */
+async function cajaDeAgua(sembrar: () => void = () => undefined) {
+  let producto = 0;
+  const { dir } = await prepararTienda(() => {
+    sembrar();
+    producto = crearProducto({ nombre: 'Agua natural 1 l', precio_venta: 12, existencia: 1e9 }).id;
+    abrirTurno();
+  });
+  const nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
+  const vender = async () => {
+    const inicio = performance.now();
+    const r = await nucleo.canal('ventas:cobrar', {
+      items: [{ producto_id: producto, cantidad: 1 }],
+      pagos: [{ metodo_pago_id: 1, monto_recibido: 20 }],
+    });
+    if (!r.ok) throw new Error(r.error);
+    return performance.now() - inicio;
+  };
+  return { nucleo, dir, vender };
+}
+
+// Una caja no cobra dos ventas en el mismo milisegundo: entre una y otra pasa un rato al azar.
+const pausa = () => new Promise((r) => setTimeout(r, Math.random() * 20));
+
+async function ventasDesocupado(vender: () => Promise<number>): Promise<number[]> {
+  const ms: number[] = [];
+  for (let i = 0; i < VENTAS_DESOCUPADO; i += 1) {
+    await pausa();
+    ms.push(await vender());
+  }
+  return ms;
+}
+
+/** Ventas, con su pausa, mientras `trabajo` no conteste; también lo que contestó y cuánto tardó. */
+async function ventasDurante<T>(vender: () => Promise<number>, trabajo: () => Promise<T>) {
+  let terminado = false;
+  const inicio = performance.now();
+  const pendiente = trabajo().finally(() => (terminado = true));
+  const ocupado: number[] = [];
+  while (!terminado) {
+    await pausa();
+    if (!terminado) ocupado.push(await vender());
+  }
+  const resultado = await pendiente;
+  return { resultado, ms: performance.now() - inicio, ocupado };
+}
+
+const linea = (ms: number[]) =>
+  `p50 ${percentil(ms, 50).toFixed(1)} ms, p99 ${percentil(ms, 99).toFixed(1)} ms (${ms.length} ventas)`;
+
+/** Los p50 de las ventas desocupado y ocupado, y la línea que dice cuántas veces más tardó la ocupada. */
+function comparar(desocupado: number[], ocupado: number[]) {
+  const [p50d, p99d, p50o, p99o] = [
+    percentil(desocupado, 50),
+    percentil(desocupado, 99),
+    percentil(ocupado, 50),
+    percentil(ocupado, 99),
+  ];
+  const veces = `[BENCH]   ${(p50o / p50d).toFixed(2)}× en p50 (meta < ${META_VENTA_OCUPADO}×) y ${(p99o / p99d).toFixed(2)}× en p99`;
+  return { p50d, p50o, veces };
+}
 
 /** Catálogo grande directo en SQL: la medición es de la exportación, no del guardado. */
 function sembrarCatalogo(total: number): void {

@@ -2,10 +2,9 @@
 // productos con su código y años de ventas de 3 líneas, cada una con su pago y su bitácora.
 import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, openSync } from 'node:fs';
+import { VENTAS_AL_ANO, VENTAS_POR_DIA } from './tiendaSintetica.js';
 
 export const PRODUCTOS = 50_000;
-export const VENTAS_AL_ANO = 55_000;
-const VENTAS_POR_DIA = 151;
 
 /**
  * Agrega productos (si faltan) y los años de ventas [desde, hasta) hacia atrás desde ayer, en SQL

@@ -99,7 +99,7 @@ const MEDIDAS: [string, string][] = [
 ];
 
 export const VENTAS_AL_ANO = 55_000;
-const VENTAS_POR_DIA = 151;
+export const VENTAS_POR_DIA = 151;
 
 /** Un usuario, 14 categorías y 70 marcas en uso (la última, "Genérico / Granel"). */
 export function sembrarPadres() {

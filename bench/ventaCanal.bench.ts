@@ -28,11 +28,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import * as arranque from '../src/main/arranque.js';
 import * as database from '../src/main/db/database.js';
 import { migrateSchema } from '../src/main/db/migraciones.js';
-import * as corteRepository from '../src/main/repositories/corteRepository.js';
 import { bdTemporal, contadorDeCambios, type BdTemporal } from '../test/ayudas/bd.js';
-import { abrirCanalWs, pedirWs, protocolosPagina } from '../test/ayudas/canalWs.js';
+import { pedirWs, socketDePagina } from '../test/ayudas/canalWs.js';
 import { iniciarKirsol, type Kirsol } from '../test/ayudas/kirsolReal.js';
-import { configurarTienda } from '../test/ayudas/tienda.js';
+import { abrirTurno, configurarTienda } from '../test/ayudas/tienda.js';
 import { PRODUCTOS, sembrarHistoria } from './historia.js';
 import { percentil } from './medidas.js';
 
@@ -63,8 +62,7 @@ describe('venta por el canal con años de historia', () => {
     sembrarHistoria(bd.ruta, 0, 1);
     const sembradoUno = performance.now() - t;
     await arranque.initialize({ dbPath: bd.ruta });
-    const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
-    corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
+    abrirTurno();
     const migraciones = medirMigraciones();
     database.close();
 
@@ -148,13 +146,7 @@ describe('venta por el canal con años de historia', () => {
 async function abrirCaja(dir: string): Promise<Caja> {
   const nucleo = await iniciarKirsol({ dir });
   nucleos.push(nucleo);
-  const puerto = Number(new URL(nucleo.url).port);
-  const acuerdo = await abrirCanalWs(puerto, {
-    protocolos: protocolosPagina(nucleo.token),
-    encabezados: { Origin: `http://127.0.0.1:${puerto}` },
-  });
-  if (!acuerdo.abierto) throw new Error(`El socket de canales no abrió: ${acuerdo.estado} ${acuerdo.cuerpo}`);
-  const socket = acuerdo.ws;
+  const socket = await socketDePagina(nucleo);
   const carga = {
     items: Array.from({ length: 5 }, (_, i) => ({ producto_id: 1 + ((i * 9973) % PRODUCTOS), cantidad: i + 1 })),
     pagos: [{ metodo_pago_clave: 'EFECTIVO', monto_recibido: 100_000 }],

@@ -2,7 +2,7 @@
 // también a 1024 × 768. Las de la trastienda las hace capturasTrastienda.mjs.
 // Uso: npm run build && node scripts/capturas.mjs
 import { join } from 'node:path';
-import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
+import { abrirChromium, conNucleo, nuevaPagina, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
 
 await conNucleo(async ({ url, canal }) => {
   await tiendaConTurno(canal, [
@@ -20,11 +20,7 @@ await conNucleo(async ({ url, canal }) => {
   ]);
 
   const navegador = await abrirChromium();
-  const pagina = await navegador.newPage({
-    viewport: { width: 1360, height: 860 },
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-  });
+  const pagina = await nuevaPagina(navegador, { width: 1360, height: 860 });
   await pagina.goto(url);
   await pagina
     .getByRole('navigation', { name: 'Módulos' })

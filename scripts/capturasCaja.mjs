@@ -2,9 +2,25 @@
 // mismo ticket a 1024 × 768, la pantalla táctil más común en las cajas.
 // Uso: npm run build && node scripts/capturasCaja.mjs
 import { join } from 'node:path';
-import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
+import { abrirChromium, conNucleo, nuevaPagina, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
 
 const LECTURAS = ['2*7501000000011', '7501000000035', '7501000000059', '1.25*2000000000015', '3*7501000000028'];
+
+/** La caja en una pestaña del tamaño dado, con las cinco lecturas en su ticket y cada cantidad confirmada. */
+async function cajaConTicket(navegador, url, tamano) {
+  const pagina = await nuevaPagina(navegador, tamano);
+  await pagina.goto(url);
+  await pagina.locator('.caja-turno').getByText('Turno #').waitFor();
+  const escaneo = pagina.getByRole('textbox', { name: 'Escanear código o buscar producto' });
+  for (const lectura of LECTURAS) {
+    await escaneo.fill(lectura);
+    await escaneo.press('Enter');
+    const cantidad = pagina.getByRole('dialog', { name: 'Cantidad' });
+    await cantidad.getByRole('textbox').press('Enter');
+    await cantidad.waitFor({ state: 'detached' });
+  }
+  return { pagina, escaneo };
+}
 
 await conNucleo(async ({ url, canal }) => {
   await tiendaConTurno(canal, [
@@ -43,21 +59,7 @@ await conNucleo(async ({ url, canal }) => {
   ]);
 
   const navegador = await abrirChromium();
-  const pagina = await navegador.newPage({
-    viewport: { width: 1440, height: 900 },
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-  });
-  await pagina.goto(url);
-  await pagina.locator('.caja-turno').getByText('Turno #').waitFor();
-  const escaneo = pagina.getByRole('textbox', { name: 'Escanear código o buscar producto' });
-  for (const lectura of LECTURAS) {
-    await escaneo.fill(lectura);
-    await escaneo.press('Enter');
-    const cantidad = pagina.getByRole('dialog', { name: 'Cantidad' });
-    await cantidad.getByRole('textbox').press('Enter');
-    await cantidad.waitFor({ state: 'detached' });
-  }
+  const { pagina, escaneo } = await cajaConTicket(navegador, url, { width: 1440, height: 900 });
   await pagina.keyboard.press('ArrowDown');
   await pagina.keyboard.press('ArrowDown');
   await pagina.waitForTimeout(300);
@@ -67,21 +69,7 @@ await conNucleo(async ({ url, canal }) => {
   await pagina.waitForTimeout(300);
   await pagina.screenshot({ path: join(RAIZ, 'docs/caja-cobro.png') });
 
-  const angosta = await navegador.newPage({
-    viewport: { width: 1024, height: 768 },
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-  });
-  await angosta.goto(url);
-  await angosta.locator('.caja-turno').getByText('Turno #').waitFor();
-  const escaneo1024 = angosta.getByRole('textbox', { name: 'Escanear código o buscar producto' });
-  for (const lectura of LECTURAS) {
-    await escaneo1024.fill(lectura);
-    await escaneo1024.press('Enter');
-    const cantidad = angosta.getByRole('dialog', { name: 'Cantidad' });
-    await cantidad.getByRole('textbox').press('Enter');
-    await cantidad.waitFor({ state: 'detached' });
-  }
+  const { pagina: angosta } = await cajaConTicket(navegador, url, { width: 1024, height: 768 });
   await angosta.waitForTimeout(300);
   await angosta.screenshot({ path: join(RAIZ, 'docs/caja-1024.png') });
   await navegador.close();

@@ -4,7 +4,7 @@
 // cuatro semanas de historia escrita antes de arrancar (tiendaConHistoria.mjs).
 // Uso: npm run build && node scripts/capturasTrastienda.mjs  (KIRSOL_CAPTURAS=<carpeta> las deja en otra)
 import { join } from 'node:path';
-import { abrirChromium, conNucleo, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
+import { abrirChromium, conNucleo, nuevaPagina, RAIZ, tiendaConTurno } from './nucleoCapturas.mjs';
 import { tiendaConHistoria } from './tiendaConHistoria.mjs';
 
 const CARPETA = process.env.KIRSOL_CAPTURAS || join(RAIZ, 'docs');
@@ -25,10 +25,6 @@ async function capturar(pagina, nombre, antes) {
     await pagina.screenshot({ path: join(CARPETA, archivo) });
     hechas.push(archivo);
   }
-}
-
-async function nuevaPagina(navegador) {
-  return navegador.newPage({ viewport: TAMANOS[0], locale: 'es-MX', timezoneId: 'America/Mexico_City' });
 }
 
 async function entrarComoAdministrador(pagina, modulo) {
@@ -60,7 +56,7 @@ await conNucleo(async ({ url, canal }) => {
   await canal('auth:volverACaja');
 
   const navegador = await abrirChromium();
-  const pagina = await nuevaPagina(navegador);
+  const pagina = await nuevaPagina(navegador, TAMANOS[0]);
   await pagina.goto(url);
   await pagina.getByRole('textbox', { name: 'Escanear código o buscar producto' }).waitFor();
   const menu = await entrarComoAdministrador(pagina, /^Conf\. Productos/);
@@ -183,7 +179,7 @@ async function prepararProductos(canal) {
 // Cortes e índices necesitan semanas de cortes y ventas: otra tienda, con su historia escrita antes de arrancar.
 await conNucleo(async ({ url }) => {
   const navegador = await abrirChromium();
-  const pagina = await nuevaPagina(navegador);
+  const pagina = await nuevaPagina(navegador, TAMANOS[0]);
   await pagina.goto(url);
   const menu = await entrarComoAdministrador(pagina, /^Cortes/);
   await pagina.locator('tr[data-corte]').nth(9).waitFor();

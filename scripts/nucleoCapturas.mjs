@@ -1,5 +1,5 @@
 // Lo que comparten los scripts de capturas: el núcleo construido sin ventana sobre una carpeta de datos
-// temporal, sus canales con el token y Chromium.
+// temporal, sus canales con el token, Chromium y sus pestañas.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,4 +77,9 @@ export function abrirChromium() {
     executablePath: '/usr/bin/chromium',
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
+}
+
+/** Una pestaña del tamaño dado, en español de México y con la hora de la Ciudad de México. */
+export function nuevaPagina(navegador, viewport) {
+  return navegador.newPage({ viewport, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
 }

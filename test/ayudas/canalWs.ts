@@ -35,6 +35,17 @@ export function abrirCanalWs(
   });
 }
 
+/** El socket de canales de un núcleo en marcha, abierto como lo abre su página: con su token y su origen. */
+export async function socketDePagina(nucleo: { url: string; token: string }): Promise<WebSocket> {
+  const puerto = Number(new URL(nucleo.url).port);
+  const acuerdo = await abrirCanalWs(puerto, {
+    protocolos: protocolosPagina(nucleo.token),
+    encabezados: { Origin: `http://127.0.0.1:${puerto}` },
+  });
+  if (!acuerdo.abierto) throw new Error(`El socket de canales no abrió: ${acuerdo.estado} ${acuerdo.cuerpo}`);
+  return acuerdo.ws;
+}
+
 /** Espera los siguientes `cuantos` mensajes del socket, ya leídos como JSON. */
 export function mensajesWs(ws: WebSocket, cuantos: number): Promise<unknown[]> {
   return new Promise((resolve) => {

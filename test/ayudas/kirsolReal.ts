@@ -205,7 +205,8 @@ export async function detenerCanal(pagina: Page, canal: string): Promise<CanalDe
   await pagina.route(`**/canal/${canal}`, async (ruta) => {
     detenido.pedidos += 1;
     await suelta;
-    await ruta.continue();
+    // La prueba pudo cerrar la página al soltarlo: ya no hay a quién contestar.
+    await ruta.continue().catch(() => undefined);
   });
   return detenido;
 }

@@ -1,7 +1,14 @@
 // La pantalla de productos en la ventana real: la tienda preparada por sus canales y las intenciones
 // sobre la pantalla y su editor.
 import type { Locator, Page } from 'playwright-core';
-import { ADMIN, esperar, posponerApertura, type Kirsol } from './kirsolReal.js';
+import {
+  ADMIN,
+  configurarTiendaPorCanal,
+  esperar,
+  iniciarKirsol,
+  posponerApertura,
+  type Kirsol,
+} from './kirsolReal.js';
 
 export type Padres = { categoria: number; pza: number; kg: number; sol: number; luna: number };
 
@@ -20,10 +27,20 @@ export async function prepararPadres(k: Kirsol): Promise<Padres> {
   return { categoria, pza: unidad('PZA'), kg: unidad('KG'), sol, luna };
 }
 
-/** Un producto dado de alta por su canal, en "Pruebas" por pieza a $10 salvo lo que se pida; contesta su id. */
+/** Un núcleo nuevo con la tienda configurada por sus canales y los padres de `prepararPadres`. */
+export async function tiendaDeProductos(): Promise<{ k: Kirsol; padres: Padres }> {
+  const k = await iniciarKirsol();
+  await configurarTiendaPorCanal(k);
+  return { k, padres: await prepararPadres(k) };
+}
+
+/**
+ * Un producto dado de alta por su canal, en la categoría de `padres` ("Pruebas") por pieza a $10 salvo lo
+ * que se pida; contesta su id.
+ */
 export async function crearProductoPorCanal(
   k: Kirsol,
-  padres: Padres,
+  padres: Pick<Padres, 'categoria' | 'pza'>,
   datos: Record<string, unknown>,
 ): Promise<number> {
   const fila = await k.datos<{ id: number }>('productos:guardar', {

@@ -1,3 +1,5 @@
+import * as database from '../../src/main/db/database.js';
+import * as corteRepository from '../../src/main/repositories/corteRepository.js';
 import * as usuarioRepository from '../../src/main/repositories/usuarioRepository.js';
 import type { PersonaInicial, UsuarioPublico } from '../../src/main/repositories/usuarioRepository.js';
 
@@ -24,4 +26,10 @@ export function configurarTienda(cajeros = 1): { admin: UsuarioPublico; cajeros:
       }),
     ),
   };
+}
+
+/** El turno de caja abierto por el "Cajero 1" de `configurarTienda`, con su fondo inicial. */
+export function abrirTurno(fondoInicial = 500): void {
+  const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
+  corteRepository.abrir({ usuarioId: cajero, fondoInicial });
 }

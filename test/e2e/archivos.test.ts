@@ -13,7 +13,7 @@ import {
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
-import { abrirProductos, crearProductoPorCanal, prepararPadres, type Padres } from '../ayudas/productos.js';
+import { abrirProductos, crearProductoPorCanal, tiendaDeProductos, type Padres } from '../ayudas/productos.js';
 import { filasBase } from '../ayudas/archivoTienda.js';
 
 const FIXTURE = resolve(import.meta.dirname, '../fixtures/archivos/productos.xlsx');
@@ -151,9 +151,7 @@ describe('la importación desde la pantalla de productos', () => {
   const MARCA = 'Sol de Prueba';
 
   beforeAll(async () => {
-    kp = await iniciarKirsol();
-    await configurarTiendaPorCanal(kp);
-    padres = await prepararPadres(kp);
+    ({ k: kp, padres } = await tiendaDeProductos());
     await crearProductoPorCanal(kp, padres, {
       nombre: 'Refresco cola 600 ml',
       marca_id: padres.sol,

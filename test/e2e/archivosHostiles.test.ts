@@ -13,10 +13,9 @@ import {
   type RenglonHoja,
 } from '../ayudas/archivosHostiles.js';
 import * as database from '../../src/main/db/database.js';
-import * as corteRepository from '../../src/main/repositories/corteRepository.js';
 import { comoAdministrador, configurarTiendaPorCanal, iniciarKirsol, type Kirsol } from '../ayudas/kirsolReal.js';
 import { prepararTienda } from '../ayudas/mostrador.js';
-import { NIP_ADMIN } from '../ayudas/tienda.js';
+import { abrirTurno, NIP_ADMIN } from '../ayudas/tienda.js';
 import { filaBase, filasBase, volcadoArchivo } from '../ayudas/archivoTienda.js';
 import { crearProducto } from '../ayudas/catalogo.js';
 
@@ -233,8 +232,7 @@ describe('una venta a media exportación de 50,000 productos', () => {
         INSERT INTO producto (categoria_id, unidad_medida_id, nombre, precio_venta, stock, maneja)
         SELECT (SELECT categoria_id FROM producto WHERE id = ${agua}), 1, 'Producto ' || i, 10, 5, 1 FROM n;
       `);
-      const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
-      corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
+      abrirTurno();
     });
     nucleo = await iniciarKirsol({ dir, borrarAlCerrar: true });
   });

@@ -7,14 +7,12 @@ import {
   abrirNavegador,
   ADMIN,
   canalesPorHttp,
-  configurarTiendaPorCanal,
   esperar,
-  iniciarKirsol,
   nuevaPagina,
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
-import { crearProductoPorCanal, pantalla, prepararPadres, type Padres } from '../ayudas/productos.js';
+import { crearProductoPorCanal, pantalla, tiendaDeProductos, type Padres } from '../ayudas/productos.js';
 import { filasBase } from '../ayudas/archivoTienda.js';
 
 // Un nombre que, leído como marcado, correría código.
@@ -28,9 +26,7 @@ let alertas: string[];
 
 beforeAll(async () => {
   navegador = await abrirNavegador();
-  k = await iniciarKirsol();
-  await configurarTiendaPorCanal(k);
-  padres = await prepararPadres(k);
+  ({ k, padres } = await tiendaDeProductos());
 });
 afterAll(async () => {
   await navegador?.close();

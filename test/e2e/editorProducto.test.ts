@@ -5,10 +5,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   abrirNavegador,
   canalesPorHttp,
-  configurarTiendaPorCanal,
+  detenerCanal,
   esperar,
-  iniciarKirsol,
   nuevaPagina,
+  type CanalDetenido,
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
@@ -16,7 +16,7 @@ import {
   abrirProductos,
   crearProductoPorCanal,
   editorDe as editor,
-  prepararPadres,
+  tiendaDeProductos,
   type Padres,
   type Pantalla,
 } from '../ayudas/productos.js';
@@ -32,9 +32,7 @@ let alertas: string[];
 
 beforeAll(async () => {
   navegador = await abrirNavegador();
-  k = await iniciarKirsol();
-  await configurarTiendaPorCanal(k);
-  padres = await prepararPadres(k);
+  ({ k, padres } = await tiendaDeProductos());
 });
 afterAll(async () => {
   await navegador?.close();
@@ -144,14 +142,11 @@ describe('guardar', () => {
       codigo_barras: '7500000000055',
       presentaciones: [{ codigo: '7500000000062', descripcion: 'Six', factor_unidades: 6, precio: null }],
     });
-    let soltar: () => void = () => undefined;
+    let presentaciones: CanalDetenido | undefined;
     const cargas: string[] = [];
     const p = await abrir(async (pg) => {
       await canalesPorHttp(pg);
-      await pg.route('**/canal/productos:presentaciones', async (ruta) => {
-        await new Promise<void>((r) => (soltar = r));
-        await ruta.continue().catch(() => undefined);
-      });
+      presentaciones = await detenerCanal(pg, 'productos:presentaciones');
       pg.on('request', (r) => {
         if (r.url().endsWith('/canal/productos:guardar')) cargas.push(r.postData() ?? '');
       });
@@ -164,7 +159,7 @@ describe('guardar', () => {
     await ed.campo('Precio de venta *').fill('14');
     await ed.guardar();
     expect(await p.avisoExito()).toBe('Producto guardado');
-    soltar();
+    presentaciones?.soltar();
 
     expect(cargas).toHaveLength(1);
     expect(JSON.parse(cargas[0]).datos).not.toHaveProperty('presentaciones');

@@ -3,16 +3,14 @@
 // de un nombre repetido y "Guardar" mientras se decide un código ocupado.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { abrirNavegador, esperar, nuevaPagina, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
 import {
-  abrirNavegador,
-  configurarTiendaPorCanal,
-  esperar,
-  iniciarKirsol,
-  nuevaPagina,
-  type Kirsol,
-  type PaginaKirsol,
-} from '../ayudas/kirsolReal.js';
-import { abrirProductos, crearProductoPorCanal, editorDe, prepararPadres, type Padres } from '../ayudas/productos.js';
+  abrirProductos,
+  crearProductoPorCanal,
+  editorDe,
+  tiendaDeProductos,
+  type Padres,
+} from '../ayudas/productos.js';
 import { filasBase } from '../ayudas/archivoTienda.js';
 
 let navegador: Browser;
@@ -22,9 +20,7 @@ let pagina: PaginaKirsol;
 
 beforeAll(async () => {
   navegador = await abrirNavegador();
-  k = await iniciarKirsol();
-  await configurarTiendaPorCanal(k);
-  padres = await prepararPadres(k);
+  ({ k, padres } = await tiendaDeProductos());
 });
 afterAll(async () => {
   await navegador?.close();

@@ -3,8 +3,6 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as database from '../../src/main/db/database.js';
-import * as corteRepository from '../../src/main/repositories/corteRepository.js';
 import type { RespuestaCanal } from '../../src/main/ipc/contrato.js';
 import type { ResultadoImpresion } from '../../src/main/services/impresoraService.js';
 import type { ResultadoCobro } from '../../src/main/services/ventaService.js';
@@ -13,6 +11,7 @@ import { ajustarConfiguracion } from '../ayudas/caja.js';
 import { canalesPorHttp, iniciarKirsol, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
 import { abrirNavegador, caja, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { crearCodigo, crearProducto } from '../ayudas/catalogo.js';
+import { abrirTurno } from '../ayudas/tienda.js';
 
 // Un lp que no termina hasta que la prueba lo suelta, como una cola de CUPS que no contesta.
 // Antes de esperar anota la llamada y guarda los bytes que recibió: el temporal se borra en cuanto lp termina.
@@ -45,8 +44,7 @@ beforeAll(async () => {
   ({ dir } = await prepararTienda(() => {
     leche = crearProducto({ nombre: 'Leche entera 1 l', precio_venta: 28, existencia: 50 }).id;
     crearCodigo(leche, CODIGO_LECHE, { es_principal: 1 });
-    const cajero = database.get<{ id: number }>("SELECT id FROM usuario WHERE nombre = 'Cajero 1'")!.id;
-    corteRepository.abrir({ usuarioId: cajero, fondoInicial: 500 });
+    abrirTurno();
     ajustarConfiguracion({ impresora_nombre: 'caja-colgada', imprimir_ticket_auto: 1 });
   }));
   k = await iniciarKirsol({ dir, env: { PATH: `${programas}:${process.env.PATH}` } });

@@ -63,8 +63,7 @@ afterEach(async () => {
 });
 
 async function abrirIndices(opciones: { canalesPorHttp?: boolean } = {}) {
-  pagina = await nuevaPagina(navegador);
-  await pagina.setViewportSize({ width: 1024, height: 768 });
+  pagina = await nuevaPagina(navegador, { width: 1024, height: 768 });
   if (opciones.canalesPorHttp) await canalesPorHttp(pagina);
   await pagina.goto(nucleo.url);
   await posponerApertura(pagina);

@@ -15,6 +15,7 @@ import {
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
+import { crearProductoPorCanal, type Padres } from '../ayudas/productos.js';
 
 type Fila = { id: number; nombre: string; stock: number };
 type Catalogos = { categorias: { id: number }[]; unidades: { id: number; clave: string }[] };
@@ -22,24 +23,22 @@ type Catalogos = { categorias: { id: number }[]; unidades: { id: number; clave: 
 let navegador: Browser;
 let k: Kirsol;
 let pagina: PaginaKirsol;
+/** La primera categoría del catálogo sembrado y la pieza, donde van los productos de estas pruebas. */
+let padres: Pick<Padres, 'categoria' | 'pza'>;
+let kg: number;
 
 beforeAll(async () => {
   navegador = await abrirNavegador();
   k = await iniciarKirsol();
   await configurarTiendaPorCanal(k);
-  await comoAdministrador(k, async () => {
-    const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
-    const pieza = cat.unidades.find((u) => u.clave === 'PZA') ?? cat.unidades[0];
-    const base = {
-      categoria_id: cat.categorias[0].id,
-      unidad_medida_id: pieza.id,
-      precio_venta: 3.5,
-      stock_minimo: 2,
-      maneja: 1,
-    };
-    await k.datos('productos:guardar', { datos: { ...base, nombre: 'Pieza Pan', stock: 10 } });
-    await k.datos('productos:guardar', { datos: { ...base, nombre: 'Frijol negro <granel>', stock: 12 } });
-  });
+  const cat = await comoAdministrador(k, () => k.datos<Catalogos>('productos:catalogosCompletos'));
+  const unidad = (clave: string) => cat.unidades.find((u) => u.clave === clave)!.id;
+  padres = { categoria: cat.categorias[0].id, pza: unidad('PZA') };
+  kg = unidad('KG');
+  await altas(
+    { nombre: 'Pieza Pan', precio_venta: 3.5, stock_minimo: 2, stock: 10 },
+    { nombre: 'Frijol negro <granel>', precio_venta: 3.5, stock_minimo: 2, stock: 12 },
+  );
 });
 afterAll(async () => {
   await k?.cerrar();
@@ -49,6 +48,15 @@ afterEach(async () => {
   expect(pagina.errores).toEqual([]);
   await pagina.context().close();
 });
+
+/** Productos en uso dados de alta por su canal con la sesión elevada; contesta sus ids. */
+async function altas(...productos: Record<string, unknown>[]): Promise<number[]> {
+  return comoAdministrador(k, async () => {
+    const ids: number[] = [];
+    for (const datos of productos) ids.push(await crearProductoPorCanal(k, padres, { maneja: 1, ...datos }));
+    return ids;
+  });
+}
 
 /** La pantalla de inventario con sus intenciones; `canalesPorHttp` cuando la prueba detiene un canal. */
 async function abrirInventario(opciones: { canalesPorHttp?: boolean } = {}) {
@@ -198,22 +206,14 @@ describe('pantalla de inventario', () => {
 
 describe('lista del inventario', () => {
   it('llega por páginas del núcleo: el filtro y el texto regresan a la página 1 y releer conserva la página', async () => {
-    await comoAdministrador(k, async () => {
-      const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
-      for (let i = 1; i <= 21; i += 1) {
-        await k.datos('productos:guardar', {
-          datos: {
-            nombre: `Vela ${String(i).padStart(2, '0')}`,
-            categoria_id: cat.categorias[0].id,
-            unidad_medida_id: cat.unidades[0].id,
-            precio_venta: 8,
-            stock: [0, 1, 10][i % 3],
-            stock_minimo: 2,
-            maneja: 1,
-          },
-        });
-      }
-    });
+    await altas(
+      ...Array.from({ length: 21 }, (_, i) => ({
+        nombre: `Vela ${String(i + 1).padStart(2, '0')}`,
+        precio_venta: 8,
+        stock: [0, 1, 10][(i + 1) % 3],
+        stock_minimo: 2,
+      })),
+    );
     const cargas: [string | undefined, unknown][] = [];
     pagina = await nuevaPagina(navegador);
     await canalesPorHttp(pagina);
@@ -285,30 +285,21 @@ const velas = (desde: number, hasta: number) =>
 
 describe('con el lector y el teclado, sin ratón', () => {
   it('un código leído elige su producto, Enter confirma la llegada y ↑↓ Enter eligen de la lista', async () => {
-    await comoAdministrador(k, async () => {
-      const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
-      const base = {
-        categoria_id: cat.categorias[0].id,
-        unidad_medida_id: cat.unidades[0].id,
+    await altas(
+      {
+        nombre: 'Leche entera 1 l',
         precio_venta: 20,
-        maneja: 1,
-      };
-      await k.datos('productos:guardar', {
-        datos: {
-          ...base,
-          nombre: 'Leche entera 1 l',
-          stock: 5,
-          codigo_barras: '7501000000011',
-          presentaciones: [{ codigo: '7501000000028', factor: 12, descripcion: 'Caja 12' }],
-        },
-      });
-      await k.datos('productos:guardar', {
-        datos: { ...base, nombre: 'Atún en agua', stock: 0, codigo_barras: '7501000000042' },
-      });
-      for (const nombre of ['Jabón de barra', 'Jabón en polvo', 'Jabón líquido']) {
-        await k.datos('productos:guardar', { datos: { ...base, nombre, stock: 1 } });
-      }
-    });
+        stock: 5,
+        codigo_barras: '7501000000011',
+        presentaciones: [{ codigo: '7501000000028', factor: 12, descripcion: 'Caja 12' }],
+      },
+      { nombre: 'Atún en agua', precio_venta: 20, stock: 0, codigo_barras: '7501000000042' },
+      ...['Jabón de barra', 'Jabón en polvo', 'Jabón líquido'].map((nombre) => ({
+        nombre,
+        precio_venta: 20,
+        stock: 1,
+      })),
+    );
     if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
     const inv = await abrirInventario();
     const elegido = pagina.locator('.inventario-entrada .ficha-nombre');
@@ -400,20 +391,7 @@ function rechazo(texto: string): string {
 
 describe('los números tecleados en el inventario', () => {
   it('"25,5" kg suma 25.5 al stock y al kardex; lo que podría ser dos números se rechaza con su frase sin enviar nada', async () => {
-    await comoAdministrador(k, async () => {
-      const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
-      const kilo = cat.unidades.find((u) => u.clave === 'KG')!;
-      await k.datos('productos:guardar', {
-        datos: {
-          nombre: 'Azúcar a granel',
-          categoria_id: cat.categorias[0].id,
-          unidad_medida_id: kilo.id,
-          precio_venta: 28,
-          stock: 2,
-          maneja: 1,
-        },
-      });
-    });
+    await altas({ nombre: 'Azúcar a granel', unidad_medida_id: kg, precio_venta: 28, stock: 2 });
     if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
     const inv = await abrirInventario();
     await pagina.getByRole('textbox', { name: 'Buscar producto para inventario' }).fill('azúcar');
@@ -468,11 +446,7 @@ async function productosConCodigo(
   precio_venta: number,
   productos: { nombre: string; stock: number; codigo_barras: string }[],
 ) {
-  await comoAdministrador(k, async () => {
-    const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
-    const base = { categoria_id: cat.categorias[0].id, unidad_medida_id: cat.unidades[0].id, precio_venta, maneja: 1 };
-    for (const p of productos) await k.datos('productos:guardar', { datos: { ...base, ...p } });
-  });
+  await altas(...productos.map((p) => ({ precio_venta, ...p })));
   if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
 }
 
@@ -588,16 +562,9 @@ describe('el lector con un aviso de error del inventario a la vista', () => {
   const SIGUIENTE = '7503000000058';
   let n = 0;
   beforeAll(async () => {
-    await guardarProducto({ nombre: 'Vinagre blanco 1 l', stock: 4, codigo_barras: SIGUIENTE });
+    await altas({ nombre: 'Vinagre blanco 1 l', precio_venta: 40, stock: 4, codigo_barras: SIGUIENTE });
     if ((await k.datos('corte:actual')) === null) await k.datos('corte:abrir', { fondoInicial: 0 });
   });
-  async function guardarProducto(datos: { nombre: string; stock: number; codigo_barras: string }) {
-    return comoAdministrador(k, async () => {
-      const cat = await k.datos<Catalogos>('productos:catalogosCompletos');
-      const base = { categoria_id: cat.categorias[0].id, unidad_medida_id: cat.unidades[0].id, precio_venta: 40 };
-      return k.datos<Fila>('productos:guardar', { datos: { ...base, maneja: 1, ...datos } });
-    });
-  }
 
   it.each([
     { que: 'la llegada', porLector: true, quien: 'el código del lector lo cierra y elige su producto' },
@@ -607,7 +574,7 @@ describe('el lector con un aviso de error del inventario a la vista', () => {
     n += 1;
     const codigo = `75030000100${n}`.padEnd(13, '0');
     const nombre = `Té de canela ${n}`;
-    const te = await guardarProducto({ nombre, stock: 6, codigo_barras: codigo });
+    const [te] = await altas({ nombre, precio_venta: 40, stock: 6, codigo_barras: codigo });
     const inv = await abrirInventario();
     const elegido = pagina.locator('.inventario-entrada .ficha-nombre');
     await lector(codigo);
@@ -617,7 +584,7 @@ describe('el lector con un aviso de error del inventario a la vista', () => {
     if (que === 'la llegada') {
       await esperar(enFoco).toBe('Cantidad que llegó *');
       await mano('3');
-      await comoAdministrador(k, () => k.datos('productos:setManeja', { id: te.id, maneja: 0 }));
+      await comoAdministrador(k, () => k.datos('productos:setManeja', { id: te, maneja: 0 }));
       await pagina.keyboard.press('Enter');
       await esperar(enFoco).toBe('Sí, sumar al stock');
       await pagina.keyboard.press('Enter');
@@ -626,8 +593,8 @@ describe('el lector con un aviso de error del inventario a la vista', () => {
       await inv.ajuste.getByLabel('Stock correcto *').fill('20');
       await inv.ajuste.getByLabel('Motivo del ajuste *').fill('Conteo físico');
       await comoAdministrador(k, async () => {
-        await k.datos('productos:setManeja', { id: te.id, maneja: 0 });
-        await k.datos('productos:desactivar', { id: te.id });
+        await k.datos('productos:setManeja', { id: te, maneja: 0 });
+        await k.datos('productos:desactivar', { id: te });
       });
       await inv.ajuste.getByRole('button', { name: 'Confirmar ajuste' }).click();
       await inv.dialogoKit.getByRole('button', { name: 'Sí, ajustar' }).click();

@@ -14,7 +14,7 @@ import {
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
-import { abrirProductos, crearProductoPorCanal, prepararPadres, type Padres } from '../ayudas/productos.js';
+import { abrirProductos, crearProductoPorCanal, tiendaDeProductos, type Padres } from '../ayudas/productos.js';
 import { filasBase } from '../ayudas/archivoTienda.js';
 
 const LIBRO_LIBREOFFICE = resolve(import.meta.dirname, '../fixtures/archivos/productos.xlsx');
@@ -96,9 +96,7 @@ describe('lista, filtros e insignias', () => {
   let k: Kirsol;
   let padres: Padres;
   beforeAll(async () => {
-    k = await iniciarKirsol();
-    await configurarTiendaPorCanal(k);
-    padres = await prepararPadres(k);
+    ({ k, padres } = await tiendaDeProductos());
     for (let i = 1; i <= 11; i++) {
       await crearProductoPorCanal(k, padres, {
         nombre: `Galleta ${String(i).padStart(2, '0')}`,
@@ -193,9 +191,7 @@ describe('uso, bajas y borrado definitivo', () => {
   let k: Kirsol;
   let padres: Padres;
   beforeAll(async () => {
-    k = await iniciarKirsol();
-    await configurarTiendaPorCanal(k);
-    padres = await prepararPadres(k);
+    ({ k, padres } = await tiendaDeProductos());
   });
   afterAll(async () => {
     await k?.cerrar();
@@ -387,9 +383,7 @@ describe('carga y descarga masiva', () => {
   let k: Kirsol;
   let padres: Padres;
   beforeAll(async () => {
-    k = await iniciarKirsol();
-    await configurarTiendaPorCanal(k);
-    padres = await prepararPadres(k);
+    ({ k, padres } = await tiendaDeProductos());
     for (const nombre of ['Masiva uno', 'Masiva dos', 'Masiva tres'])
       await crearProductoPorCanal(k, padres, { nombre });
   });

@@ -4,14 +4,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as database from '../../src/main/db/database.js';
-import {
-  canalesPorHttp,
-  esperar,
-  iniciarKirsol,
-  posponerApertura,
-  type Kirsol,
-  type PaginaKirsol,
-} from '../ayudas/kirsolReal.js';
+import { canalesPorHttp, esperar, iniciarKirsol, type Kirsol, type PaginaKirsol } from '../ayudas/kirsolReal.js';
+import { abrirConfiguracion } from '../ayudas/configuracion.js';
 import { abrirNavegador, nuevaPagina, prepararTienda } from '../ayudas/mostrador.js';
 import { recortados } from '../ayudas/recortes.js';
 import { NIP_ADMIN } from '../ayudas/tienda.js';
@@ -84,14 +78,7 @@ afterEach(async () => {
 async function abrir(antes?: (p: Page) => Promise<unknown>): Promise<Page> {
   pagina = await nuevaPagina(navegador, TAMANOS[0]);
   await antes?.(pagina);
-  await pagina.goto(nucleo.url);
-  await posponerApertura(pagina);
-  await pagina.getByRole('button', { name: 'Configuración' }).click();
-  const dialogo = pagina.getByRole('dialog', { name: 'Entrar como administrador' });
-  for (const d of NIP_ADMIN) await dialogo.getByRole('button', { name: `Dígito ${d}` }).click();
-  await dialogo.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await dialogo.waitFor({ state: 'detached' });
-  await pagina.getByRole('tab', { name: 'Tienda' }).waitFor();
+  await abrirConfiguracion(pagina, nucleo.url, NIP_ADMIN);
   return pagina;
 }
 
