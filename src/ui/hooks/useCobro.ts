@@ -17,6 +17,7 @@ import type { Carrito } from './useCarrito.js';
 import type { DatosCaja } from './useDatosCaja.js';
 import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
+import { avisarStockActualizado } from './useContadores.js';
 import { conOcupado } from './conOcupado.js';
 
 export type Cobro = {
@@ -130,7 +131,7 @@ export function useCobro({
         // Solo lo vendido: la lista entera del surtido hacía esperar a la siguiente lectura.
         const bajo = await k.productos.stockBajoDe(vendidos);
         setStockBajo(stockBajoDeLaVenta(bajo ?? [], vendidos));
-        window.dispatchEvent(new Event('kirsol:stock-actualizado'));
+        avisarStockActualizado();
       } catch {
         // Un aviso de existencias que no se pudo leer no cambia la venta ya cobrada.
         setStockBajo([]);
