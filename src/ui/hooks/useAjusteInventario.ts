@@ -31,7 +31,7 @@ export function useAjusteInventario(e: EntradaInventario, releer: () => Promise<
   };
 
   /** `lector`: el lector de códigos frente a la confirmación y al aviso de error (ver `registrarEntrada`). */
-  const confirmarAjuste = async (lector?: LectorDialogo) => {
+  const confirmarAjuste = async (lector: LectorDialogo) => {
     if (!e.seleccion) return;
     const revision = validarAjuste(e.seleccion, stockNuevo, motivo);
     if ('error' in revision) {

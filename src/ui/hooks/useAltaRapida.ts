@@ -12,6 +12,7 @@ import {
 import type { FilaVenta } from '../reglas/venta.js';
 import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
+import { avisarStockActualizado } from './useContadores.js';
 import { conOcupado } from './conOcupado.js';
 
 export type AltaRapida = {
@@ -84,7 +85,7 @@ export function useAltaRapida({ dialogos, agregar, enfocar, usuarioId, mensajes 
       // Ya tiene sus existencias: entra con la revisión de stock de cualquier producto.
       agregar(nuevo, CANTIDAD_ALTA);
       // Un producto nuevo con código y existencias: lo que muestra el menú y el aviso del primer día cambió.
-      window.dispatchEvent(new Event('kirsol:stock-actualizado'));
+      avisarStockActualizado();
       enfocar();
     });
   };

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { mensajeDe } from '../formatos.js';
 import { exigirPuente } from '../puente.js';
 import {
   claveDeCobro,
@@ -18,6 +17,8 @@ import type { Carrito } from './useCarrito.js';
 import type { DatosCaja } from './useDatosCaja.js';
 import type { DialogosCaja } from './useDialogosCaja.js';
 import type { MensajesCaja } from './useMensajesCaja.js';
+import { avisarStockActualizado } from './useContadores.js';
+import { conOcupado } from './conOcupado.js';
 
 export type Cobro = {
   /** El diálogo de cobro, que al cobrar se vuelve el resultado de la venta. */
@@ -110,10 +111,7 @@ export function useCobro({
       }
     }
     enviando.current = true;
-    mensajes.setOcupado(true);
-    mensajes.setError('');
-    dialogos.actualizar({ tipo: 'cobro', enviando: true });
-    try {
+    await conOcupado(dialogos.fijoAlEnviar('cobro', mensajes), async () => {
       const k = exigirPuente();
       const lineas = carrito.lineas;
       clave.current = claveDeCobro(clave.current, lineas, () => crypto.randomUUID());
@@ -133,22 +131,17 @@ export function useCobro({
         // Solo lo vendido: la lista entera del surtido hacía esperar a la siguiente lectura.
         const bajo = await k.productos.stockBajoDe(vendidos);
         setStockBajo(stockBajoDeLaVenta(bajo ?? [], vendidos));
-        window.dispatchEvent(new Event('kirsol:stock-actualizado'));
+        avisarStockActualizado();
       } catch {
         // Un aviso de existencias que no se pudo leer no cambia la venta ya cobrada.
         setStockBajo([]);
       }
-    } catch (e) {
-      dialogos.actualizar({ tipo: 'cobro', enviando: false });
-      mensajes.setError(mensajeDe(e));
-    } finally {
-      enviando.current = false;
-      mensajes.setOcupado(false);
-    }
+    });
+    enviando.current = false;
   };
 
   const cerrar = () => {
-    if (enviando.current) return;
+    if (dialogos.enviando()) return;
     dialogos.cerrar('cobro');
     setVerTicket(false);
     mensajes.setError('');
@@ -175,7 +168,7 @@ export function useCobro({
     confirmar,
     cerrar,
     cancelar: () => {
-      if (enviando.current) return;
+      if (dialogos.enviando()) return;
       cerrar();
       enfocar();
     },

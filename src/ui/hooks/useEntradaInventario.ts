@@ -88,7 +88,7 @@ export function useEntradaInventario(usuario: SesionConfigurada, releer: () => P
    * `lector`: el lector de códigos frente a la confirmación, cuyo Enter no la contesta, y frente a los
    * avisos de error, que su código cierra.
    */
-  const registrarEntrada = async (e: FormEvent, lector?: LectorDialogo) => {
+  const registrarEntrada = async (e: FormEvent, lector: LectorDialogo) => {
     e.preventDefault();
     if (!seleccion) {
       setError('Busque y seleccione un producto.');

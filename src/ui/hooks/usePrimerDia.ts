@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { puente } from '../puente.js';
+import { EVENTO_STOCK } from './useContadores.js';
 
 /**
  * Si la tienda todavía no tiene nada que la caja pueda vender leyendo su código (ningún producto con código
@@ -21,10 +22,10 @@ export function usePrimerDia(): boolean {
       );
     };
     revisar();
-    window.addEventListener('kirsol:stock-actualizado', revisar);
+    window.addEventListener(EVENTO_STOCK, revisar);
     return () => {
       vigente = false;
-      window.removeEventListener('kirsol:stock-actualizado', revisar);
+      window.removeEventListener(EVENTO_STOCK, revisar);
     };
   }, []);
   return sinNadaQueVender;

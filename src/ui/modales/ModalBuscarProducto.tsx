@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
 import type { FilaVenta } from '../reglas/venta.js';
 import { CampoBusqueda } from '../widgets/CampoBusqueda.js';
 import { SugerenciaProducto } from '../widgets/SugerenciaProducto.js';
+import { useFocoAlAbrir } from './useFocoAlAbrir.js';
 import { ModalBase } from './ModalBase.js';
 
 export type PropsModalBuscarProducto = {
@@ -22,13 +22,8 @@ export type PropsModalBuscarProducto = {
 
 /** El diálogo de F2: Enter, ↑ y ↓ los atiende el teclado de la caja. */
 export function ModalBuscarProducto(p: PropsModalBuscarProducto) {
-  const campo = useRef<HTMLInputElement>(null);
   // Abre con el texto de la búsqueda anterior seleccionado: lo que se teclea lo reemplaza.
-  useLayoutEffect(() => {
-    if (!p.abierto) return;
-    campo.current?.focus();
-    campo.current?.select();
-  }, [p.abierto]);
+  const campo = useFocoAlAbrir<HTMLInputElement>(p.abierto, true);
   return (
     <ModalBase abierto={p.abierto} titulo="Buscar producto" className="modal-busqueda">
       <button type="button" className="modal-cerrar" aria-label="Cerrar" title="Cerrar" onClick={p.onCerrar}>

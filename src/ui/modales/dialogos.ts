@@ -3,7 +3,8 @@ import Swal, { type SweetAlertIcon, type SweetAlertOptions } from 'sweetalert2';
 import { escaparHtml } from '../formatos.js';
 import type { AlertaBateria } from '../reglas/bateria.js';
 import type { Cuerpo, Parrafos, Trozo } from '../reglas/parrafos.js';
-import { crearLecturaTrasBoton, esCaracterGuardable } from './lecturaTrasBoton.js';
+import { esCaracterGuardable } from '../reglas/teclado.js';
+import { crearLecturaTrasBoton } from './lecturaTrasBoton.js';
 
 export type OpcionesConfirmar = {
   titulo?: string;

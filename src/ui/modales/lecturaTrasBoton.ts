@@ -18,11 +18,6 @@ export type LecturaTrasBoton = {
   olvidar: () => void;
 };
 
-/** Un carácter que se guarda: uno imprimible que no sea el espacio (el espacio aprieta el botón, como Enter). */
-export function esCaracterGuardable(tecla: string): boolean {
-  return tecla.length === 1 && tecla !== ' ';
-}
-
 export function crearLecturaTrasBoton(): LecturaTrasBoton {
   let detras: unknown = null;
   let texto = '';

@@ -56,6 +56,11 @@ export type AccionTecla =
   /** El Enter de un código del lector: va a donde habría ido sin el aviso o el diálogo. */
   | { tipo: 'leer'; texto: string; destino: DestinoLectura };
 
+/** Lo que se guarda tras un botón: un carácter imprimible, no el espacio (que aprieta el botón, como Enter). */
+export function esCaracterGuardable(tecla: string): boolean {
+  return tecla.length === 1 && tecla !== ' ';
+}
+
 /** La acción de la tecla, o null si la tecla sigue su camino hacia el campo que tiene el foco. */
 export function accionTecla(tecla: string, e: EstadoTeclado): AccionTecla | null {
   if (tecla === 'Escape' && e.escapeReciente) return { tipo: 'ninguna' };
@@ -63,7 +68,7 @@ export function accionTecla(tecla: string, e: EstadoTeclado): AccionTecla | null
   if (arriba === 'autorizacion') return { tipo: 'ajena', cierra: tecla === 'Escape' };
   const leer = tecla === 'Enter' ? accionLectura(e) : null;
   if (guardaLoTecleado(e.dialogos)) {
-    if (tecla.length === 1 && tecla !== ' ') return { tipo: 'guardar' };
+    if (esCaracterGuardable(tecla)) return { tipo: 'guardar' };
     if (leer) return leer;
     if (arriba === 'aviso') return { tipo: 'ajena', cierra: tecla === 'Escape' };
     if (arriba === 'resultado') return tecla === 'Enter' || tecla === 'Escape' ? { tipo: 'nuevaVenta' } : null;
