@@ -176,3 +176,40 @@ describe('la confirmación de una llegada al inventario', () => {
     await pagina.context().close();
   });
 });
+
+describe('el ajuste manual del inventario', () => {
+  it.each(['Cancelar', 'Sí, ajustar'] as const)(
+    'al cerrarlo con «%s», el código que lee el lector elige su producto',
+    async (respuesta) => {
+      const pagina = await abrirCaja();
+      await pagina
+        .getByRole('navigation', { name: 'Módulos' })
+        .getByRole('button', { name: /Inventario/ })
+        .click();
+      await pagina.getByRole('heading', { name: 'Entrada de pedido' }).waitFor();
+      const busqueda = pagina.getByRole('textbox', { name: 'Buscar producto para inventario' });
+      const ajuste = pagina.getByRole('dialog', { name: 'Ajustar inventario' });
+      await busqueda.fill('queso');
+      const boton = pagina
+        .getByRole('row', { name: /Queso a granel/ })
+        .getByRole('button', { name: 'Ajustar stock manualmente' });
+      await boton.focus();
+      await pagina.keyboard.press('Enter');
+      await ajuste.waitFor();
+      if (respuesta === 'Cancelar') {
+        await ajuste.getByRole('button', { name: 'Cancelar' }).click();
+      } else {
+        await ajuste.getByLabel('Stock correcto *').fill('12,5');
+        await ajuste.getByLabel('Motivo del ajuste *').fill('Conteo físico');
+        await ajuste.getByRole('button', { name: 'Confirmar ajuste' }).click();
+        await pagina.locator('.swal2-popup').getByRole('button', { name: 'Sí, ajustar' }).click();
+      }
+      await ajuste.waitFor({ state: 'detached' });
+
+      await lector(pagina, codigoDe(6));
+      await esperar(() => pagina.locator('.inventario-entrada .ficha-nombre').textContent()).toBe(nombreDe(6));
+      expect(await busqueda.inputValue()).toBe(codigoDe(6));
+      await pagina.context().close();
+    },
+  );
+});
