@@ -199,6 +199,9 @@ describe('el ajuste manual del inventario', () => {
       if (respuesta === 'Cancelar') {
         await ajuste.getByRole('button', { name: 'Cancelar' }).click();
       } else if (respuesta === 'Escape') {
+        // Dos veces seguidas: la segunda no llega a la búsqueda, que soltaría el producto.
+        await pagina.keyboard.press('Escape');
+        await pagina.waitForTimeout(60);
         await pagina.keyboard.press('Escape');
       } else {
         await ajuste.getByLabel('Stock correcto *').fill('12,5');
@@ -207,6 +210,9 @@ describe('el ajuste manual del inventario', () => {
         await pagina.locator('.swal2-popup').getByRole('button', { name: 'Sí, ajustar' }).click();
       }
       await ajuste.waitFor({ state: 'detached' });
+      await pagina.waitForTimeout(100);
+      expect(await pagina.locator('.inventario-entrada .ficha-nombre').allTextContents()).toEqual(['Queso a granel']);
+      expect(await busqueda.inputValue()).toBe('queso');
 
       await lector(pagina, codigoDe(6));
       await esperar(() => pagina.locator('.inventario-entrada .ficha-nombre').textContent()).toBe(nombreDe(6));
