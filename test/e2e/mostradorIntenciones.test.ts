@@ -178,7 +178,7 @@ describe('la confirmación de una llegada al inventario', () => {
 });
 
 describe('el ajuste manual del inventario', () => {
-  it.each(['Cancelar', 'Escape', 'Sí, ajustar'] as const)(
+  it.each(['Cancelar', 'Sí, ajustar'] as const)(
     'al cerrarlo con «%s», el código que lee el lector elige su producto',
     async (respuesta) => {
       const pagina = await abrirCaja();
@@ -198,11 +198,6 @@ describe('el ajuste manual del inventario', () => {
       await ajuste.waitFor();
       if (respuesta === 'Cancelar') {
         await ajuste.getByRole('button', { name: 'Cancelar' }).click();
-      } else if (respuesta === 'Escape') {
-        // Dos veces seguidas: la segunda no llega a la búsqueda, que soltaría el producto.
-        await pagina.keyboard.press('Escape');
-        await pagina.waitForTimeout(60);
-        await pagina.keyboard.press('Escape');
       } else {
         await ajuste.getByLabel('Stock correcto *').fill('12,5');
         await ajuste.getByLabel('Motivo del ajuste *').fill('Conteo físico');

@@ -71,9 +71,9 @@ export function useTecladoInventario(
     if (resto) (enCharolas ? setCharolas : setCantidad)(resto);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- solo al terminar de guardar: el modo y los setters no traen lo tecleado
   }, [guardando]);
-  useEscapeRepetidoInventario(ajuste.abierto);
+  useEscapeRepetidoInventario();
 
-  // Al cerrarse el ajuste (Cancelar, Escape o ya ajustado) su campo con el foco desaparece y el foco quedaba
+  // Al cerrarse el ajuste (Cancelar o ya ajustado) su campo con el foco desaparece y el foco quedaba
   // en el cuerpo de la página, donde se perdía la lectura siguiente: vuelve a la búsqueda, con su texto listo
   // para el código. Si un código leído durante el ajuste ya eligió otro producto, el foco sigue en su cantidad.
   const ajusteAbierto = useRef(false);
@@ -183,22 +183,20 @@ export function useTecladoInventario(
 }
 
 /**
- * El Escape que cerró la confirmación, un aviso o el ajuste: el segundo de un doble toque no llega a la
+ * El Escape que cerró la confirmación o un aviso: el segundo de un doble toque no llega a la
  * cantidad ni a la búsqueda, que soltarían el producto elegido con lo tecleado. Escucha en la captura de la
- * ventana, antes que los campos y que el diálogo de ajuste. Aquí no se cuentan los diálogos abiertos: todos
+ * ventana, antes que los campos. Aquí no se cuentan los diálogos abiertos: todos
  * se abren con una tecla o un clic, y cualquiera de ellos olvida el Escape.
  */
-function useEscapeRepetidoInventario(ajusteAbierto: boolean) {
+function useEscapeRepetidoInventario() {
   const [escape] = useState(crearEscapeRepetido);
-  const abierto = useRef(ajusteAbierto);
-  abierto.current = ajusteAbierto;
   useEffect(() => {
     const alTeclear = (e: globalThis.KeyboardEvent) => {
       if (e.key !== 'Escape') return escape.olvidar();
       if (escape.reciente(e.timeStamp)) {
         e.preventDefault();
         e.stopImmediatePropagation();
-      } else if (hayDialogoAbierto() || abierto.current) escape.cerro(e.timeStamp);
+      } else if (hayDialogoAbierto()) escape.cerro(e.timeStamp);
     };
     const alPulsar = () => escape.olvidar();
     window.addEventListener('keydown', alTeclear, { capture: true });

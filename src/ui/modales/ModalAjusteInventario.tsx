@@ -32,9 +32,6 @@ export function ModalAjusteInventario(p: PropsModalAjusteInventario) {
       titulo="Ajustar inventario"
       mensaje="Corrija el stock si la cantidad registrada no coincide con la realidad."
       className="modal-ajuste"
-      onDescartar={p.onCancelar}
-      cerrarConFondo={false}
-      ocupado={p.guardando}
     >
       <form className="formulario" onSubmit={alEnviar(p.onConfirmar)}>
         <div className="ficha">
