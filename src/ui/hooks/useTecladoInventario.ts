@@ -1,9 +1,18 @@
-import { useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import { mensajeDe } from '../formatos.js';
-import type { LectorDialogo } from '../modales/dialogos.js';
+import { hayDialogoAbierto, type LectorDialogo } from '../modales/dialogos.js';
 import { crearLecturaTrasBoton } from '../modales/lecturaTrasBoton.js';
 import { puente } from '../puente.js';
 import { teclaBusqueda } from '../reglas/inventario.js';
+import { crearEscapeRepetido } from '../reglas/teclado.js';
 import { esLecturaDelLector, pareceCodigoBarras } from '../reglas/venta.js';
 import type { AjusteInventario } from './useAjusteInventario.js';
 import type { EntradaInventario } from './useEntradaInventario.js';
@@ -34,7 +43,8 @@ export type TecladoInventario = {
 /**
  * La llegada de un pedido con el lector y el teclado, sin ratón: un código leído en la búsqueda o en
  * la cantidad elige a su producto (en la cantidad lo distingue el ritmo del lector, como en la caja),
- * ↑↓ y Enter eligen una fila, y Escape en la cantidad regresa a la búsqueda.
+ * ↑↓ y Enter eligen una fila, y Escape en la cantidad regresa a la búsqueda (no el que repite, en seguida,
+ * al que cerró un diálogo).
  */
 export function useTecladoInventario(
   lista: ListaInventario,
@@ -61,6 +71,21 @@ export function useTecladoInventario(
     if (resto) (enCharolas ? setCharolas : setCantidad)(resto);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- solo al terminar de guardar: el modo y los setters no traen lo tecleado
   }, [guardando]);
+  useEscapeRepetidoInventario();
+
+  // Al cerrarse el ajuste (Cancelar o ya ajustado) su campo con el foco desaparece y el foco quedaba
+  // en el cuerpo de la página, donde se perdía la lectura siguiente: vuelve a la búsqueda, con su texto listo
+  // para el código. Si un código leído durante el ajuste ya eligió otro producto, el foco sigue en su cantidad.
+  const ajusteAbierto = useRef(false);
+  useLayoutEffect(() => {
+    const cerro = ajusteAbierto.current && !ajuste.abierto;
+    ajusteAbierto.current = ajuste.abierto;
+    const enCuerpo = document.activeElement === null || document.activeElement === document.body;
+    if (!cerro || !enCuerpo) return;
+    campoBusqueda.current?.focus();
+    campoBusqueda.current?.select();
+  }, [ajuste.abierto]);
+
   // La marca es de las filas y del texto con que se hizo: otra página u otro texto la quitan. Se
   // compara con el texto del campo en la tecla misma: el Enter del lector llega antes que el dibujo.
   const marcadaCon = (texto: string) => (marca.texto === texto && marca.filas === lista.items ? marca.indice : -1);
@@ -155,4 +180,30 @@ export function useTecladoInventario(
       if (codigo !== null) siguiente.current = codigo;
     }
   }
+}
+
+/**
+ * El Escape que cerró la confirmación o un aviso: el segundo de un doble toque no llega a la
+ * cantidad ni a la búsqueda, que soltarían el producto elegido con lo tecleado. Escucha en la captura de la
+ * ventana, antes que los campos. Aquí no se cuentan los diálogos abiertos: todos
+ * se abren con una tecla o un clic, y cualquiera de ellos olvida el Escape.
+ */
+function useEscapeRepetidoInventario() {
+  const [escape] = useState(crearEscapeRepetido);
+  useEffect(() => {
+    const alTeclear = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape') return escape.olvidar();
+      if (escape.reciente(e.timeStamp)) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      } else if (hayDialogoAbierto()) escape.cerro(e.timeStamp);
+    };
+    const alPulsar = () => escape.olvidar();
+    window.addEventListener('keydown', alTeclear, { capture: true });
+    window.addEventListener('pointerdown', alPulsar, { capture: true });
+    return () => {
+      window.removeEventListener('keydown', alTeclear, { capture: true });
+      window.removeEventListener('pointerdown', alPulsar, { capture: true });
+    };
+  }, [escape]);
 }

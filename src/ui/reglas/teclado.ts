@@ -1,8 +1,10 @@
 // La tabla de teclas de la caja, sin React ni DOM: qué hace cada tecla según lo que está abierto y marcado.
+// El Escape repetido es de todo el mostrador: también lo usa el inventario.
 import {
   conTeclas,
   dialogoEnviando,
   destinoLectura,
+  escapeRepetido,
   guardaLoTecleado,
   type DestinoLectura,
   type EstadoDialogos,
@@ -60,6 +62,28 @@ export type AccionTecla =
 export function esCaracterGuardable(tecla: string): boolean {
   return tecla.length === 1 && tecla !== ' ';
 }
+
+/**
+ * El Escape que cerró un diálogo o un aviso, en el reloj de los eventos de teclado: el siguiente solo es el
+ * mismo dedo (y no cierra ni limpia lo de detrás) si llega pronto y nada se abrió ni se tecleó en medio.
+ * `aperturas`: cuántos diálogos llevaba abiertos la pantalla; la que no los cuenta olvida el Escape con cada
+ * tecla y cada clic.
+ */
+export function crearEscapeRepetido() {
+  let ultimo: { tiempo: number; aperturas: number } | null = null;
+  return {
+    cerro: (tiempo: number, aperturas = 0) => {
+      ultimo = { tiempo, aperturas };
+    },
+    olvidar: () => {
+      ultimo = null;
+    },
+    reciente: (tiempo: number, aperturas = 0) =>
+      ultimo !== null && ultimo.aperturas === aperturas && escapeRepetido(tiempo, ultimo.tiempo),
+  };
+}
+
+export type EscapeRepetido = ReturnType<typeof crearEscapeRepetido>;
 
 /** La acción de la tecla, o null si la tecla sigue su camino hacia el campo que tiene el foco. */
 export function accionTecla(tecla: string, e: EstadoTeclado): AccionTecla | null {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SIN_DIALOGOS, type DialogoCaja, type Encima } from '../../../src/ui/reglas/dialogosCaja.js';
-import { accionTecla, SIN_RESALTADO, type EstadoTeclado } from '../../../src/ui/reglas/teclado.js';
+import { accionTecla, crearEscapeRepetido, SIN_RESALTADO, type EstadoTeclado } from '../../../src/ui/reglas/teclado.js';
 import { agregarLinea, type FilaVenta, type LineaCarrito } from '../../../src/ui/reglas/venta.js';
 
 const fila = (id: number, campos: Partial<FilaVenta> = {}): FilaVenta => ({
@@ -216,5 +216,42 @@ describe('accionTecla', () => {
     ['una letra', 'a', enTicket(0), null],
   ])('%s', (_caso, tecla, estado, esperado) => {
     expect(accionTecla(tecla, estado)).toEqual(esperado);
+  });
+});
+
+describe('crearEscapeRepetido', () => {
+  type Paso = ['cerro' | 'olvidar', number, number];
+  it.each<[string, Paso[], number, number, boolean]>([
+    ['sin ningún cierre', [], 1000, 0, false],
+    ['poco después del cierre', [['cerro', 1000, 0]], 1060, 0, true],
+    ['pasado el medio segundo', [['cerro', 1000, 0]], 1500, 0, false],
+    [
+      'con una tecla o un clic en medio',
+      [
+        ['cerro', 1000, 0],
+        ['olvidar', 0, 0],
+      ],
+      1060,
+      0,
+      false,
+    ],
+    ['con otro diálogo abierto en medio', [['cerro', 1000, 2]], 1060, 3, false],
+    [
+      'tras el segundo de dos cierres seguidos',
+      [
+        ['cerro', 1000, 0],
+        ['cerro', 1400, 0],
+      ],
+      1800,
+      0,
+      true,
+    ],
+  ])('%s', (_caso, pasos, ahora, aperturas, esperado) => {
+    const escape = crearEscapeRepetido();
+    for (const [paso, tiempo, abiertos] of pasos) {
+      if (paso === 'cerro') escape.cerro(tiempo, abiertos);
+      else escape.olvidar();
+    }
+    expect(escape.reciente(ahora, aperturas)).toBe(esperado);
   });
 });
