@@ -3,7 +3,14 @@ import { mensajeDe } from '../formatos.js';
 import { exigirPuente } from '../puente.js';
 import { SIN_RESALTADO } from '../reglas/teclado.js';
 import type { DialogoCaja } from '../reglas/dialogosCaja.js';
-import { filaParaCantidad, pareceCodigoBarras, separarCantidadCodigo, type FilaVenta } from '../reglas/venta.js';
+import {
+  cantidadAntesDeLectura,
+  filaParaCantidad,
+  pareceCodigoBarras,
+  permiteDecimales,
+  separarCantidadCodigo,
+  type FilaVenta,
+} from '../reglas/venta.js';
 import { useActivacion, type Activacion } from './useActivacion.js';
 import { useAltaRapida, type AltaRapida } from './useAltaRapida.js';
 import { useBuscadorCaja, type BuscadorCaja } from './useBuscadorCaja.js';
@@ -39,8 +46,11 @@ export type Escaneo = {
    * si ya no cabe nada): el Enter siguiente nunca repite el mismo rechazo.
    */
   confirmarCantidad: (cantidad: number) => void;
-  /** El lector tecleó el siguiente código en la cantidad: entra la cantidad propuesta y el código se consulta. */
-  leerEnCantidad: (texto: string) => void;
+  /**
+   * El lector tecleó el siguiente código en la cantidad: entra lo que la cajera tecleó antes (`previo`), o sin
+   * nada la cantidad propuesta, y el código se consulta.
+   */
+  leerEnCantidad: (texto: string, previo: string) => void;
   cerrarCantidad: () => void;
   cancelarCantidad: () => void;
   /** Enter con texto: el código, un PLU, la activación, el alta o el diálogo de búsqueda. */
@@ -193,10 +203,18 @@ export function useEscaneo(p: OpcionesEscaneo): Escaneo {
       const cabe = carrito.cabe(abierto.producto);
       return cabe > 0 ? pedir(abierto.producto, cabe) : cerrarCantidad();
     },
-    leerEnCantidad: (t) => {
+    leerEnCantidad: (t, previo) => {
       const abierto = dialogos.abierto('cantidad');
       if (!abierto) return;
-      agregar(abierto.producto, abierto.cantidadInicial);
+      const fila = filaParaCantidad(abierto.producto);
+      const leida = cantidadAntesDeLectura(previo, abierto.cantidadInicial, permiteDecimales(fila));
+      if ('cantidad' in leida) agregar(abierto.producto, leida.cantidad);
+      else
+        dialogos.avisar({
+          tipo: 'error',
+          titulo: 'Cantidad no válida',
+          texto: `«${fila.nombre}» no se agregó: ${leida.error}`,
+        });
       cerrarCantidad();
       // Se consulta aunque el producto anterior no cupiera: la lectura no se pierde detrás del aviso.
       void procesarEntrada(t);
