@@ -177,6 +177,21 @@ describe('el lector con el diálogo de cantidad abierto', () => {
       await pagina.context().close();
     },
   );
+  it('una cantidad tecleada que no vale antes del código leído: el aviso lo dice y el código sigue', async () => {
+    const { pagina, c, aviso } = await abrirCaja();
+    await pagina.keyboard.type(`${codigoDe(38)}\n`, { delay: 5 });
+    const cantidad = c.dialogo('Cantidad');
+    await cantidad.getByText(nombreDe(38)).waitFor();
+    await pagina.keyboard.type('2,5', { delay: 120 });
+    await pagina.keyboard.type(`${codigoDe(39)}\n`, { delay: 5 });
+    await aviso.getByText(`«${nombreDe(38)}» no se agregó: Escriba un número entero de 1 o más.`).waitFor();
+    await pagina.keyboard.press('Enter');
+    await aviso.waitFor({ state: 'detached' });
+    await cantidad.getByText(nombreDe(39)).waitFor();
+    await c.confirmarCantidad();
+    expect((await c.lineas()).map((l) => [l.nombre, l.cantidad])).toEqual([[nombreDe(39), '1']]);
+    await pagina.context().close();
+  });
 });
 
 /** La caja lista para leer: el foco en el escaneo. */

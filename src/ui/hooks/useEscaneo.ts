@@ -7,8 +7,8 @@ import {
   cantidadAntesDeLectura,
   filaParaCantidad,
   pareceCodigoBarras,
-  permiteDecimales,
   separarCantidadCodigo,
+  type AvisoStock,
   type FilaVenta,
 } from '../reglas/venta.js';
 import { useActivacion, type Activacion } from './useActivacion.js';
@@ -206,15 +206,7 @@ export function useEscaneo(p: OpcionesEscaneo): Escaneo {
     leerEnCantidad: (t, previo) => {
       const abierto = dialogos.abierto('cantidad');
       if (!abierto) return;
-      const fila = filaParaCantidad(abierto.producto);
-      const leida = cantidadAntesDeLectura(previo, abierto.cantidadInicial, permiteDecimales(fila));
-      if ('cantidad' in leida) agregar(abierto.producto, leida.cantidad);
-      else
-        dialogos.avisar({
-          tipo: 'error',
-          titulo: 'Cantidad no válida',
-          texto: `«${fila.nombre}» no se agregó: ${leida.error}`,
-        });
+      agregarAntesDeLectura(abierto, previo, agregar, dialogos.avisar);
       cerrarCantidad();
       // Se consulta aunque el producto anterior no cupiera: la lectura no se pierde detrás del aviso.
       void procesarEntrada(t);
@@ -229,4 +221,16 @@ export function useEscaneo(p: OpcionesEscaneo): Escaneo {
     activacion,
     alta,
   };
+}
+
+/** Lo que entra del pedido abierto cuando el lector lee el código siguiente; si lo tecleado no vale, el aviso. */
+function agregarAntesDeLectura(
+  pedido: PedidoCantidad,
+  previo: string,
+  agregar: (fila: FilaVenta, cantidad: number) => unknown,
+  avisar: (aviso: AvisoStock) => void,
+): void {
+  const leida = cantidadAntesDeLectura(previo, pedido.producto, pedido.cantidadInicial);
+  if ('aviso' in leida) avisar(leida.aviso);
+  else agregar(pedido.producto, leida.cantidad);
 }

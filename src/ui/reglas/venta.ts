@@ -104,16 +104,20 @@ export function lecturaAlFinal(texto: string, marcas: readonly number[]): Lectur
 
 /**
  * La cantidad del diálogo abierto cuando el lector lee el código siguiente: lo que la cajera tecleó antes,
- * leído como toda cantidad, o sin nada tecleado la propuesta.
+ * leído como toda cantidad, o sin nada tecleado la propuesta. Si lo tecleado no vale, el aviso que lo dice.
  */
 export function cantidadAntesDeLectura(
   previo: string,
+  fila: FilaVenta,
   propuesta: number,
-  decimal: boolean,
-): { cantidad: number } | { error: string } {
+): { cantidad: number } | { aviso: AvisoStock } {
   if (previo.trim() === '') return { cantidad: propuesta };
-  const leida = leerCantidadPedida(previo, decimal);
-  return 'error' in leida ? { error: leida.error } : leida;
+  const vista = filaParaCantidad(fila);
+  const leida = leerCantidadPedida(previo, permiteDecimales(vista));
+  if ('cantidad' in leida) return leida;
+  return {
+    aviso: { tipo: 'error', titulo: 'Cantidad no válida', texto: `«${vista.nombre}» no se agregó: ${leida.error}` },
+  };
 }
 
 export function esPaquete(fila: { presentacion_codigo?: string | null }): boolean {

@@ -122,13 +122,23 @@ describe('lecturaAlFinal', () => {
     ['un código tecleado a mano', CODIGO, marcas(Array<number>(CODIGO.length - 1).fill(150)), null],
   ])('%s', (_caso, texto, cuando, esperado) => expect(lecturaAlFinal(texto, cuando)).toEqual(esperado));
 
-  it.each<[string, number, boolean, ReturnType<typeof cantidadAntesDeLectura>]>([
-    ['', 2, false, { cantidad: 2 }],
-    ['3', 1, false, { cantidad: 3 }],
-    ['2,5', 1, true, { cantidad: 2.5 }],
-    ['2,5', 1, false, { error: 'Escriba un número entero de 1 o más.' }],
-  ])('la cantidad antes de la lectura «%s» (propuesta %s, decimal %s) → %j', (previo, propuesta, decimal, esperado) =>
-    expect(cantidadAntesDeLectura(previo, propuesta, decimal)).toEqual(esperado),
+  it.each<[string, Partial<FilaVenta>, ReturnType<typeof cantidadAntesDeLectura>]>([
+    ['', {}, { cantidad: 2 }],
+    ['3', {}, { cantidad: 3 }],
+    ['2,5', { unidad_clave: 'KG' }, { cantidad: 2.5 }],
+    [
+      '2,5',
+      {},
+      {
+        aviso: {
+          tipo: 'error',
+          titulo: 'Cantidad no válida',
+          texto: '«Refresco» no se agregó: Escriba un número entero de 1 o más.',
+        },
+      },
+    ],
+  ])('«%s» tecleado antes de la lectura, con propuesta 2, en %j → %j', (previo, campos, esperado) =>
+    expect(cantidadAntesDeLectura(previo, fila(campos), 2)).toEqual(esperado),
   );
 });
 
