@@ -97,7 +97,11 @@ export function lecturaAlFinal(texto: string, marcas: readonly number[]): Lectur
     if (i > primera && marca(i) - marca(i - 1) < INTERVALO_LECTOR_MS) continue;
     const final = texto.slice(i).trim();
     const medio = n - 1 > i ? (marca(n - 1) - marca(i)) / (n - 1 - i) : Infinity;
-    if (esLecturaDelLector(final, medio)) return { previo: texto.slice(0, i).trim(), codigo: final };
+    if (!esLecturaDelLector(final, medio)) continue;
+    // Un prefijo «3*» tecleado a mano antes de leer es la cantidad del código, no de lo que estaba abierto.
+    const prefijo = /(\d+(?:[.,]\d+)?\*)\s*$/.exec(texto.slice(0, i));
+    const corte = prefijo && !final.includes('*') ? prefijo.index : i;
+    return { previo: texto.slice(0, corte).trim(), codigo: `${texto.slice(corte, i).trim()}${final}` };
   }
   return null;
 }

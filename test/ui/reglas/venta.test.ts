@@ -117,6 +117,18 @@ describe('lecturaAlFinal', () => {
       marcas([120, ...lector.slice(3), 90, 5, 5]),
       { previo: '3', codigo: CODIGO },
     ],
+    [
+      'un prefijo «3*» a mano y el lector',
+      `3*${CODIGO}`,
+      marcas([120, 120, ...lector]),
+      { previo: '', codigo: `3*${CODIGO}` },
+    ],
+    [
+      'una cifra y un prefijo a mano',
+      `2 3*${CODIGO}`,
+      marcas([120, 120, 120, 120, ...lector]),
+      { previo: '2', codigo: `3*${CODIGO}` },
+    ],
     ['lo que puso la pantalla va con lo previo', `1${CODIGO}`, marcas(lector), { previo: '1', codigo: CODIGO }],
     ['«12» tecleado deprisa, sin código', '12', marcas([20]), null],
     ['un código tecleado a mano', CODIGO, marcas(Array<number>(CODIGO.length - 1).fill(150)), null],
