@@ -15,6 +15,7 @@ const CAJA_POCO = '7502000000003';
 const DIEZ = '7502000000004';
 // Un producto del catálogo que la tienda no maneja: leerlo abre «Activar producto».
 const SIN_USO = '7502000000005';
+const QUESO = '2000000000015';
 
 let navegador: Browser;
 let nucleo: Kirsol;
@@ -37,6 +38,8 @@ beforeAll(async () => {
     const sinUso = crearProducto({ nombre: 'Salsa sin uso', precio_venta: 15, existencia: 5 }).id;
     crearCodigo(sinUso, SIN_USO, { es_principal: 1 });
     database.run('UPDATE producto SET maneja = 0 WHERE id = ?', [sinUso]);
+    const queso = crearProducto({ nombre: 'Queso lector', unidad: 'KG', precio_venta: 100, existencia: 10 }).id;
+    crearCodigo(queso, QUESO, { es_principal: 1 });
     ajustarConfiguracion({ impresora_nombre: null, imprimir_ticket_auto: 0 });
     database.run('INSERT INTO corte_caja (usuario_apertura_id, fondo_inicial, estatus) VALUES (2, 500, ?)', [
       'abierto',
@@ -151,6 +154,43 @@ describe('el lector con el diálogo de cantidad abierto', () => {
       .poll(() => pagina.evaluate(() => document.activeElement?.classList.contains('campo-cantidad')))
       .toBe(true);
     expect(await c.dialogo('Registrar este código').count()).toBe(0);
+  });
+
+  it.each([
+    ['2,5', 'kilos', QUESO, 'Queso lector', 0, 2.5],
+    ['2', 'piezas, tras un segundo de pausa', codigoDe(36), nombreDe(36), 1000, 2],
+  ])(
+    '«%s» tecleado a mano en %s y el código siguiente leído sin Enter: la línea lleva lo tecleado',
+    async (tecleado, _como, codigo, nombre, pausa, esperada) => {
+      const { pagina, c } = await abrirCaja();
+      await pagina.keyboard.type(`${codigo}\n`, { delay: 5 });
+      const cantidad = c.dialogo('Cantidad');
+      await cantidad.getByText(nombre).waitFor();
+      await pagina.keyboard.type(tecleado, { delay: 120 });
+      await pagina.waitForTimeout(pausa);
+      await pagina.keyboard.type(`${codigoDe(37)}\n`, { delay: 5 });
+      await cantidad.getByText(nombreDe(37)).waitFor({ timeout: 3000 });
+      await c.confirmarCantidad();
+      await c.cobrarEnEfectivo('5000');
+      expect(ultimaVenta()).toEqual({ [nombre]: esperada, [nombreDe(37)]: 1 });
+      expect(await c.dialogo('Registrar este código').count()).toBe(0);
+      await pagina.context().close();
+    },
+  );
+  it('una cantidad tecleada que no vale antes del código leído: el aviso lo dice y el código sigue', async () => {
+    const { pagina, c, aviso } = await abrirCaja();
+    await pagina.keyboard.type(`${codigoDe(38)}\n`, { delay: 5 });
+    const cantidad = c.dialogo('Cantidad');
+    await cantidad.getByText(nombreDe(38)).waitFor();
+    await pagina.keyboard.type('2,5', { delay: 120 });
+    await pagina.keyboard.type(`${codigoDe(39)}\n`, { delay: 5 });
+    await aviso.getByText(`«${nombreDe(38)}» no se agregó: Escriba un número entero de 1 o más.`).waitFor();
+    await pagina.keyboard.press('Enter');
+    await aviso.waitFor({ state: 'detached' });
+    await cantidad.getByText(nombreDe(39)).waitFor();
+    await c.confirmarCantidad();
+    expect((await c.lineas()).map((l) => [l.nombre, l.cantidad])).toEqual([[nombreDe(39), '1']]);
+    await pagina.context().close();
   });
 });
 

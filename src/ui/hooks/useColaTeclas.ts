@@ -9,6 +9,8 @@ export type ColaTeclas = {
   descartar: () => void;
   /** Milisegundos medios entre los últimos `n` caracteres tecleados; Infinity si aún no hay tantos. */
   intervaloMedio: (n: number) => number;
+  /** Cuándo llegó cada uno de los últimos `n` caracteres tecleados, en orden; menos si aún no hay tantos. */
+  marcas: (n: number) => number[];
 };
 
 const ESPERA_MAXIMA_MS = 3000;
@@ -93,5 +95,6 @@ export function useColaTeclas(): ColaTeclas {
       if (n < 2 || marcas.length < n) return Infinity;
       return (marcas[marcas.length - 1] - marcas[marcas.length - n]) / (n - 1);
     },
+    marcas: (n) => (n > 0 ? ritmo.current.slice(-n) : []),
   };
 }

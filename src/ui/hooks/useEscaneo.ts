@@ -3,7 +3,14 @@ import { mensajeDe } from '../formatos.js';
 import { exigirPuente } from '../puente.js';
 import { SIN_RESALTADO } from '../reglas/teclado.js';
 import type { DialogoCaja } from '../reglas/dialogosCaja.js';
-import { filaParaCantidad, pareceCodigoBarras, separarCantidadCodigo, type FilaVenta } from '../reglas/venta.js';
+import {
+  cantidadAntesDeLectura,
+  filaParaCantidad,
+  pareceCodigoBarras,
+  separarCantidadCodigo,
+  type AvisoStock,
+  type FilaVenta,
+} from '../reglas/venta.js';
 import { useActivacion, type Activacion } from './useActivacion.js';
 import { useAltaRapida, type AltaRapida } from './useAltaRapida.js';
 import { useBuscadorCaja, type BuscadorCaja } from './useBuscadorCaja.js';
@@ -39,8 +46,11 @@ export type Escaneo = {
    * si ya no cabe nada): el Enter siguiente nunca repite el mismo rechazo.
    */
   confirmarCantidad: (cantidad: number) => void;
-  /** El lector tecleó el siguiente código en la cantidad: entra la cantidad propuesta y el código se consulta. */
-  leerEnCantidad: (texto: string) => void;
+  /**
+   * El lector tecleó el siguiente código en la cantidad: entra lo que la cajera tecleó antes (`previo`), o sin
+   * nada la cantidad propuesta, y el código se consulta.
+   */
+  leerEnCantidad: (texto: string, previo: string) => void;
   cerrarCantidad: () => void;
   cancelarCantidad: () => void;
   /** Enter con texto: el código, un PLU, la activación, el alta o el diálogo de búsqueda. */
@@ -193,10 +203,10 @@ export function useEscaneo(p: OpcionesEscaneo): Escaneo {
       const cabe = carrito.cabe(abierto.producto);
       return cabe > 0 ? pedir(abierto.producto, cabe) : cerrarCantidad();
     },
-    leerEnCantidad: (t) => {
+    leerEnCantidad: (t, previo) => {
       const abierto = dialogos.abierto('cantidad');
       if (!abierto) return;
-      agregar(abierto.producto, abierto.cantidadInicial);
+      agregarAntesDeLectura(abierto, previo, agregar, dialogos.avisar);
       cerrarCantidad();
       // Se consulta aunque el producto anterior no cupiera: la lectura no se pierde detrás del aviso.
       void procesarEntrada(t);
@@ -211,4 +221,16 @@ export function useEscaneo(p: OpcionesEscaneo): Escaneo {
     activacion,
     alta,
   };
+}
+
+/** Lo que entra del pedido abierto cuando el lector lee el código siguiente; si lo tecleado no vale, el aviso. */
+function agregarAntesDeLectura(
+  pedido: PedidoCantidad,
+  previo: string,
+  agregar: (fila: FilaVenta, cantidad: number) => unknown,
+  avisar: (aviso: AvisoStock) => void,
+): void {
+  const leida = cantidadAntesDeLectura(previo, pedido.producto, pedido.cantidadInicial);
+  if ('aviso' in leida) avisar(leida.aviso);
+  else agregar(pedido.producto, leida.cantidad);
 }

@@ -3,7 +3,7 @@ import { EVENTO_FOCO_LIBRE, hayDialogoAbierto } from '../modales/dialogos.js';
 import { crearLecturaTrasBoton } from '../modales/lecturaTrasBoton.js';
 import { escapeRepetido, guardaLoTecleado, type DestinoLectura, type EstadoDialogos } from '../reglas/dialogosCaja.js';
 import { accionTecla, SIN_RESALTADO, type AccionTecla } from '../reglas/teclado.js';
-import { esLecturaDelLector } from '../reglas/venta.js';
+import { lecturaAlFinal, type LecturaAlFinal } from '../reglas/venta.js';
 import type { MetodoCobro } from '../reglas/cobro.js';
 import type { Carrito } from './useCarrito.js';
 import type { Cobro } from './useCobro.js';
@@ -73,17 +73,17 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
     foco.enfocar();
   };
 
-  const leer = (texto: string, destino: DestinoLectura) => {
+  const leer = (texto: string, destino: DestinoLectura, previo: string) => {
     guardado.olvidar();
     dialogos.cerrarAviso();
-    if (destino === 'cantidad') return escaneo.leerEnCantidad(texto);
+    if (destino === 'cantidad') return escaneo.leerEnCantidad(texto, previo);
     if (destino === 'nuevaVenta') cobro.nuevaVenta();
     // Un código no decide la activación: el diálogo se va sin activar nada y el código se consulta.
     if (destino === 'sinActivar') escaneo.activacion.cerrar();
     void escaneo.procesarEntrada(texto);
   };
 
-  const hacer = (accion: AccionTecla, tecla: string) => {
+  const hacer = (accion: AccionTecla, tecla: string, previo: string) => {
     switch (accion.tipo) {
       case 'nuevaVenta':
         return cobro.nuevaVenta();
@@ -111,16 +111,22 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
       case 'guardar':
         return guardado.guardar(tecla, dialogos.actual());
       case 'leer':
-        return leer(accion.texto, accion.destino);
+        return leer(accion.texto, accion.destino, previo);
     }
   };
 
-  /** El código que termina este Enter si llegó a ritmo de lector: lo guardado detrás de un botón o el campo. */
-  const lecturaDe = (e: KeyboardEvent, actual: EstadoDialogos): string | null => {
+  /**
+   * El código que termina este Enter si llegó a ritmo de lector: lo guardado detrás de un botón, o el final
+   * del campo con lo que la cajera tecleó antes (la cantidad que no confirmó).
+   */
+  const lecturaDe = (e: KeyboardEvent, actual: EstadoDialogos): LecturaAlFinal | null => {
     if (e.key !== 'Enter') return null;
-    if (guardaLoTecleado(actual)) return guardado.leer(actual, p.cola.intervaloMedio);
-    const texto = e.target instanceof HTMLInputElement ? e.target.value.trim() : '';
-    return esLecturaDelLector(texto, p.cola.intervaloMedio(texto.length)) ? texto : null;
+    if (guardaLoTecleado(actual)) {
+      const codigo = guardado.leer(actual, p.cola.intervaloMedio);
+      return codigo === null ? null : { previo: '', codigo };
+    }
+    const texto = e.target instanceof HTMLInputElement ? e.target.value : '';
+    return lecturaAlFinal(texto, p.cola.marcas(texto.length));
   };
 
   const teclado = useRef<(e: KeyboardEvent) => void>(() => {});
@@ -137,10 +143,11 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
       e.target instanceof HTMLInputElement ||
       e.target instanceof HTMLTextAreaElement ||
       e.target instanceof HTMLSelectElement;
+    const lectura = lecturaDe(e, actual);
     const accion = accionTecla(e.key, {
       dialogos: actual,
       escapeReciente: e.key === 'Escape' && escape.reciente(e),
-      lectura: lecturaDe(e, actual),
+      lectura: lectura?.codigo ?? null,
       metodos: p.metodos.length,
       metodoActual: p.metodos.findIndex((m) => m.id === cobro.metodo?.id),
       filasBusqueda: escaneo.busqueda.filas.length,
@@ -159,7 +166,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
     if (accion.tipo === 'ajena') return;
     e.preventDefault();
     e.stopImmediatePropagation();
-    hacer(accion, e.key);
+    hacer(accion, e.key, lectura?.previo ?? '');
   };
   useEffect(() => {
     const alTeclear = (e: KeyboardEvent) => teclado.current(e);

@@ -79,6 +79,51 @@ export function esLecturaDelLector(texto: string, intervaloMedioMs: number): boo
   return pareceCodigoBarras(separarCantidadCodigo(texto).codigo) && intervaloMedioMs < INTERVALO_LECTOR_MS;
 }
 
+/** Un código que el lector tecleó al final de un campo y lo que una persona tecleó antes en él. */
+export type LecturaAlFinal = { previo: string; codigo: string };
+
+/**
+ * El código que el lector tecleó al final de `texto`, aunque antes la cajera tecleara a mano (la cantidad
+ * que no confirmó): `marcas` dice cuándo llegó cada uno de los últimos caracteres tecleados, en orden. La
+ * lectura empieza donde empieza el campo o tras una pausa de persona, y de ahí al final parece código y va a
+ * ritmo de lector; se toma la más corta, que lo de antes de la ráfaga es de la mano. Lo que no tiene marca
+ * (lo que puso la pantalla) va con lo previo. Null si el final no es una lectura.
+ */
+export function lecturaAlFinal(texto: string, marcas: readonly number[]): LecturaAlFinal | null {
+  const n = texto.length;
+  const primera = Math.max(0, n - marcas.length);
+  const marca = (i: number) => marcas[marcas.length - n + i];
+  for (let i = n - 1; i >= primera; i--) {
+    if (i > primera && marca(i) - marca(i - 1) < INTERVALO_LECTOR_MS) continue;
+    const final = texto.slice(i).trim();
+    const medio = n - 1 > i ? (marca(n - 1) - marca(i)) / (n - 1 - i) : Infinity;
+    if (!esLecturaDelLector(final, medio)) continue;
+    // Un prefijo «3*» tecleado a mano antes de leer es la cantidad del código, no de lo que estaba abierto.
+    const prefijo = /(\d+(?:[.,]\d+)?\*)\s*$/.exec(texto.slice(0, i));
+    const corte = prefijo && !final.includes('*') ? prefijo.index : i;
+    return { previo: texto.slice(0, corte).trim(), codigo: `${texto.slice(corte, i).trim()}${final}` };
+  }
+  return null;
+}
+
+/**
+ * La cantidad del diálogo abierto cuando el lector lee el código siguiente: lo que la cajera tecleó antes,
+ * leído como toda cantidad, o sin nada tecleado la propuesta. Si lo tecleado no vale, el aviso que lo dice.
+ */
+export function cantidadAntesDeLectura(
+  previo: string,
+  fila: FilaVenta,
+  propuesta: number,
+): { cantidad: number } | { aviso: AvisoStock } {
+  if (previo.trim() === '') return { cantidad: propuesta };
+  const vista = filaParaCantidad(fila);
+  const leida = leerCantidadPedida(previo, permiteDecimales(vista));
+  if ('cantidad' in leida) return leida;
+  return {
+    aviso: { tipo: 'error', titulo: 'Cantidad no válida', texto: `«${vista.nombre}» no se agregó: ${leida.error}` },
+  };
+}
+
 export function esPaquete(fila: { presentacion_codigo?: string | null }): boolean {
   return Boolean(fila.presentacion_codigo);
 }

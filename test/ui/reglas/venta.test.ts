@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   agregarLinea,
+  cantidadAntesDeLectura,
   claveLinea,
   detalleSugerencia,
   factorPresentacion,
   cantidadQueCabe,
   fijarCantidadLinea,
+  lecturaAlFinal,
   leerCantidadPedida,
   limpiarTextoCantidad,
   moverIndice,
@@ -81,6 +83,75 @@ describe('esLecturaDelLector', () => {
     ['12', 5, false],
     ['1.5', 5, false],
   ])('%s a %s ms por carácter → %s', (texto, ms, esperado) => expect(esLecturaDelLector(texto, ms)).toBe(esperado));
+});
+
+describe('lecturaAlFinal', () => {
+  const CODIGO = '7501000000011';
+  const lector = Array<number>(CODIGO.length - 1).fill(5);
+  /** Cuándo llegó cada carácter, a partir de los milisegundos entre uno y el siguiente. */
+  const marcas = (pausas: number[]) => pausas.reduce((m, p) => [...m, m[m.length - 1] + p], [1000]);
+  it.each<[string, string, number[], ReturnType<typeof lecturaAlFinal>]>([
+    ['solo el lector', CODIGO, marcas(lector), { previo: '', codigo: CODIGO }],
+    ['una cifra a mano y el lector', `3${CODIGO}`, marcas([120, ...lector]), { previo: '3', codigo: CODIGO }],
+    [
+      'un peso a mano y el lector',
+      `2,5${CODIGO}`,
+      marcas([120, 120, 120, ...lector]),
+      { previo: '2,5', codigo: CODIGO },
+    ],
+    [
+      'una cifra, un segundo de pausa y el lector',
+      `2${CODIGO}`,
+      marcas([1000, ...lector]),
+      { previo: '2', codigo: CODIGO },
+    ],
+    [
+      '«12» tecleado deprisa y el lector',
+      `12${CODIGO}`,
+      marcas([30, 200, ...lector]),
+      { previo: '12', codigo: CODIGO },
+    ],
+    [
+      'una cifra a mano y el lector con un tropiezo al final',
+      `3${CODIGO}`,
+      marcas([120, ...lector.slice(3), 90, 5, 5]),
+      { previo: '3', codigo: CODIGO },
+    ],
+    [
+      'un prefijo «3*» a mano y el lector',
+      `3*${CODIGO}`,
+      marcas([120, 120, ...lector]),
+      { previo: '', codigo: `3*${CODIGO}` },
+    ],
+    [
+      'una cifra y un prefijo a mano',
+      `2 3*${CODIGO}`,
+      marcas([120, 120, 120, 120, ...lector]),
+      { previo: '2', codigo: `3*${CODIGO}` },
+    ],
+    ['lo que puso la pantalla va con lo previo', `1${CODIGO}`, marcas(lector), { previo: '1', codigo: CODIGO }],
+    ['«12» tecleado deprisa, sin código', '12', marcas([20]), null],
+    ['un código tecleado a mano', CODIGO, marcas(Array<number>(CODIGO.length - 1).fill(150)), null],
+  ])('%s', (_caso, texto, cuando, esperado) => expect(lecturaAlFinal(texto, cuando)).toEqual(esperado));
+
+  it.each<[string, Partial<FilaVenta>, ReturnType<typeof cantidadAntesDeLectura>]>([
+    ['', {}, { cantidad: 2 }],
+    ['3', {}, { cantidad: 3 }],
+    ['2,5', { unidad_clave: 'KG' }, { cantidad: 2.5 }],
+    [
+      '2,5',
+      {},
+      {
+        aviso: {
+          tipo: 'error',
+          titulo: 'Cantidad no válida',
+          texto: '«Refresco» no se agregó: Escriba un número entero de 1 o más.',
+        },
+      },
+    ],
+  ])('«%s» tecleado antes de la lectura, con propuesta 2, en %j → %j', (previo, campos, esperado) =>
+    expect(cantidadAntesDeLectura(previo, fila(campos), 2)).toEqual(esperado),
+  );
 });
 
 describe('precios y claves de una fila', () => {
