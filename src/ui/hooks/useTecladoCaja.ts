@@ -1,10 +1,16 @@
 import { useEffect, useRef, useState, type KeyboardEvent as TeclaReact } from 'react';
 import { EVENTO_FOCO_LIBRE, hayDialogoAbierto } from '../modales/dialogos.js';
 import { crearLecturaTrasBoton } from '../modales/lecturaTrasBoton.js';
-import { escapeRepetido, guardaLoTecleado, type DestinoLectura, type EstadoDialogos } from '../reglas/dialogosCaja.js';
+import {
+  destinoLectura,
+  escapeRepetido,
+  guardaLoTecleado,
+  type DestinoLectura,
+  type EstadoDialogos,
+} from '../reglas/dialogosCaja.js';
 import { accionTecla, SIN_RESALTADO, type AccionTecla } from '../reglas/teclado.js';
 import { esLecturaDelLector } from '../reglas/venta.js';
-import type { MetodoCobro } from '../reglas/cobro.js';
+import { lecturaAlFinal, type MetodoCobro } from '../reglas/cobro.js';
 import type { Carrito } from './useCarrito.js';
 import type { Cobro } from './useCobro.js';
 import type { ColaTeclas } from './useColaTeclas.js';
@@ -78,6 +84,8 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
     dialogos.cerrarAviso();
     if (destino === 'cantidad') return escaneo.leerEnCantidad(texto);
     if (destino === 'nuevaVenta') cobro.nuevaVenta();
+    // Ni la referencia ni lo recibido: el cobro se cierra sin cobrar y el código va a la venta.
+    if (destino === 'sinCobrar') cobro.dejarPorLectura(texto);
     // Un código no decide la activación: el diálogo se va sin activar nada y el código se consulta.
     if (destino === 'sinActivar') escaneo.activacion.cerrar();
     void escaneo.procesarEntrada(texto);
@@ -119,7 +127,10 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
   const lecturaDe = (e: KeyboardEvent, actual: EstadoDialogos): string | null => {
     if (e.key !== 'Enter') return null;
     if (guardaLoTecleado(actual)) return guardado.leer(actual, p.cola.intervaloMedio);
-    const texto = e.target instanceof HTMLInputElement ? e.target.value.trim() : '';
+    if (!(e.target instanceof HTMLInputElement)) return null;
+    // En el cobro el código puede caer tras lo que la cajera ya tecleó en el campo: solo la racha del lector.
+    if (destinoLectura(actual) === 'sinCobrar') return lecturaAlFinal(e.target.value, p.cola.intervaloMedio);
+    const texto = e.target.value.trim();
     return esLecturaDelLector(texto, p.cola.intervaloMedio(texto.length)) ? texto : null;
   };
 
@@ -137,20 +148,22 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
       e.target instanceof HTMLInputElement ||
       e.target instanceof HTMLTextAreaElement ||
       e.target instanceof HTMLSelectElement;
-    const accion = accionTecla(e.key, {
-      dialogos: actual,
-      escapeReciente: e.key === 'Escape' && escape.reciente(e),
-      lectura: lecturaDe(e, actual),
-      metodos: p.metodos.length,
-      metodoActual: p.metodos.findIndex((m) => m.id === cobro.metodo?.id),
-      filasBusqueda: escaneo.busqueda.filas.length,
-      sugerenciasVisibles: p.sugerenciasVisibles,
-      filasSugeridas: escaneo.sugerencias.filas.length,
-      lineas: carrito.lineas,
-      resaltado: resaltado.resaltado,
-      enCampo,
-      enEscaneoConTexto: e.target === foco.campo.current && escaneo.textoActual() !== '',
-    });
+    const lectura = lecturaDe(e, actual);
+    const accion =
+      accionTecla(e.key, {
+        dialogos: actual,
+        escapeReciente: e.key === 'Escape' && escape.reciente(e),
+        lectura,
+        metodos: p.metodos.length,
+        metodoActual: p.metodos.findIndex((m) => m.id === cobro.metodo?.id),
+        filasBusqueda: escaneo.busqueda.filas.length,
+        sugerenciasVisibles: p.sugerenciasVisibles,
+        filasSugeridas: escaneo.sugerencias.filas.length,
+        lineas: carrito.lineas,
+        resaltado: resaltado.resaltado,
+        enCampo,
+        enEscaneoConTexto: e.target === foco.campo.current && escaneo.textoActual() !== '',
+      }) ?? lecturaEnCobro(lectura, actual);
     if (!accion) return;
     const cierra =
       accion.tipo === 'ajena' ? accion.cierra : accion.tipo === 'cerrarOLimpiar' || accion.tipo === 'nuevaVenta';
@@ -184,6 +197,16 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
 function dialogoAjeno({ dialogo, encima }: EstadoDialogos): boolean {
   if (encima === null && hayDialogoAbierto()) return true;
   return dialogo === null && encima === null && document.querySelector('.modal-fondo') !== null;
+}
+
+/**
+ * La tabla de teclas deja el Enter del cobro a su formulario, que lo confirma; el Enter de un código del
+ * lector no es la confirmación de la cajera: es otro artículo para este cliente.
+ */
+function lecturaEnCobro(lectura: string | null, actual: EstadoDialogos): AccionTecla | null {
+  return lectura !== null && destinoLectura(actual) === 'sinCobrar'
+    ? { tipo: 'leer', texto: lectura, destino: 'sinCobrar' }
+    : null;
 }
 
 /**

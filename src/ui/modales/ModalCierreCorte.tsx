@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
 import { formatoMoneda } from '../formatos.js';
+import { useFocoAlAbrir } from './useFocoAlAbrir.js';
 import { diferenciaCorte, type CorteACerrar } from '../reglas/turnos.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
 import { MensajeError } from '../widgets/MensajeError.js';
@@ -19,14 +19,9 @@ export type PropsModalCierreCorte = {
 };
 
 export function ModalCierreCorte(p: PropsModalCierreCorte) {
-  const campo = useRef<HTMLInputElement>(null);
   const visible = p.abierto && p.corte !== null;
   // Abre con el esperado seleccionado: lo que teclea la cajera lo reemplaza, no se le pega.
-  useLayoutEffect(() => {
-    if (!visible) return;
-    campo.current?.focus();
-    campo.current?.select();
-  }, [visible]);
+  const campo = useFocoAlAbrir<HTMLInputElement>(visible, true);
   if (!visible || !p.corte) return null;
   const r = p.corte.resumen ?? {};
   const esperado = Number(r.efectivoEsperado ?? 0);

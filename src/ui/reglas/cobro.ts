@@ -4,7 +4,7 @@ import { leerNumero, numeroEscrito } from '../../compartido/numeros.js';
 import { CLAVE_EFECTIVO } from '../../compartido/pagos.js';
 import type { ArticuloStock, MetodoPago, ResultadoCobro, SolicitudCaja } from '../../main/ipc/contrato.js';
 import { formatoMoneda } from '../formatos.js';
-import { totalCarrito, type LineaCarrito } from './venta.js';
+import { esLecturaDelLector, INTERVALO_LECTOR_MS, totalCarrito, type LineaCarrito } from './venta.js';
 
 /** Lo que el cobro lee de un método de pago del núcleo. */
 export type MetodoCobro = Pick<MetodoPago, 'id' | 'clave' | 'nombre' | 'requiere_referencia' | 'abre_cajon'>;
@@ -98,4 +98,19 @@ export function stockBajoDeLaVenta(productos: ProductoStockBajo[], vendidos: num
 
 export function textoStockBajo(productos: ProductoStockBajo[]): string {
   return productos.map((p) => `${p.nombre} (${p.stock}/${p.stock_minimo})`).join(', ');
+}
+
+/**
+ * El código que el lector acaba de teclear al final de un campo del cobro (lo recibido, la referencia), o
+ * null si lo último no fue una lectura. Es la racha final de caracteres llegados uno tras otro a ritmo de
+ * lector: lo que la cajera tecleó antes a mano en el campo no forma parte del código. `intervaloMedio(n)`
+ * da los milisegundos medios entre los últimos `n` caracteres tecleados.
+ */
+export function lecturaAlFinal(texto: string, intervaloMedio: (n: number) => number): string | null {
+  // Lo que suman los intervalos entre los últimos n caracteres; su diferencia es el de uno solo.
+  const suma = (n: number) => (n < 2 ? 0 : intervaloMedio(n) * (n - 1));
+  let n = 1;
+  while (n < texto.length && suma(n + 1) - suma(n) < INTERVALO_LECTOR_MS) n += 1;
+  const codigo = texto.slice(texto.length - n);
+  return esLecturaDelLector(codigo, intervaloMedio(n)) ? codigo : null;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   claveDeCobro,
+  lecturaAlFinal,
   revisarEfectivo,
   solicitudCobro,
   stockBajoDeLaVenta,
@@ -85,6 +86,24 @@ describe('revisarEfectivo y textoCambio', () => {
   ])('con 57.50 de total y %s recibido', (recibido, rechazo, cambio) => {
     expect(revisarEfectivo(recibido, 57.5)).toBe(rechazo);
     expect(textoCambio(recibido, 57.5)).toBe(cambio);
+  });
+});
+
+describe('lecturaAlFinal', () => {
+  // Los milisegundos entre un carácter y el siguiente, del primero tecleado al último.
+  const ritmo = (intervalos: number[]) => (n: number) => {
+    if (n < 2 || n - 1 > intervalos.length) return Infinity;
+    return intervalos.slice(intervalos.length - (n - 1)).reduce((a, b) => a + b, 0) / (n - 1);
+  };
+  const lector = (largo: number) => Array<number>(largo - 1).fill(5);
+  it.each<[string, string, number[], string | null]>([
+    ['el código en un campo vacío', '7504000000002', lector(13), '7504000000002'],
+    // Tecleado a mano antes; el promedio de todo el campo bajaría de 60 ms, la racha final no lo incluye.
+    ['tras "100" tecleado a mano', '1007504000000002', [120, 120, 200, ...lector(13)], '7504000000002'],
+    ['una referencia tecleada a mano', '48213377', Array<number>(7).fill(130), null],
+    ['una racha rápida demasiado corta para ser código', 'ABC12345', [150, 150, 150, 5, 5, 5, 5], null],
+  ])('%s', (_caso, texto, intervalos, esperado) => {
+    expect(lecturaAlFinal(texto, ritmo(intervalos))).toBe(esperado);
   });
 });
 
