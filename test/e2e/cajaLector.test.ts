@@ -321,6 +321,36 @@ describe('el lector con «Activar producto» a la vista', () => {
   });
 });
 
+describe('el lector con el cobro abierto', () => {
+  it('el código leído tras lo tecleado en «Recibido» lo cierra sin cobrar y llega a la venta; el Enter de una persona cobra', async () => {
+    const { pagina, c } = await abrirCaja();
+    const ventas = () => leerBase(nucleo.ruta, (bd) => bd.prepare('SELECT COUNT(*) AS n FROM venta').get());
+    await c.leer(codigoDe(7));
+    await c.confirmarCantidad();
+    await c.escaneo.press('Enter');
+    const cobro = c.dialogo('Cobrar venta');
+    const recibido = cobro.getByRole('textbox', { name: 'Recibido *' });
+    await expect.poll(() => recibido.evaluate((e) => document.activeElement === e)).toBe(true);
+    const antes = ventas();
+    // La cajera empieza a teclear lo recibido y el cliente trae un artículo más.
+    await pagina.keyboard.type('100', { delay: 120 });
+    await c.leer(codigoDe(8));
+    await c.confirmarCantidad();
+    expect(await cobro.count()).toBe(0);
+    expect(ventas()).toEqual(antes);
+    expect((await c.lineas()).map((l) => l.nombre)).toEqual([nombreDe(7), nombreDe(8)]);
+
+    await c.escaneo.press('Enter');
+    await recibido.waitFor();
+    expect(await recibido.inputValue()).toBe('');
+    await pagina.keyboard.type('100', { delay: 120 });
+    await pagina.keyboard.press('Enter');
+    await c.dialogo('Venta cobrada').waitFor();
+    expect(ultimaVenta()).toEqual({ [nombreDe(7)]: 1, [nombreDe(8)]: 1 });
+    expect(pagina.errores).toEqual([]);
+  });
+});
+
 describe('el lector con la venta cobrada a la vista', () => {
   it('el código leído empieza la venta siguiente con él', async () => {
     const { pagina, c } = await abrirCaja();

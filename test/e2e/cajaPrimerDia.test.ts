@@ -125,6 +125,25 @@ describe('lo que se teclea en los importes y cantidades del mostrador', () => {
     await admin.getByLabel('NIP').fill(NIP_ADMIN);
     await admin.getByRole('button', { name: 'Entrar' }).last().click();
     await pagina.getByText('El corte se cerró correctamente.').waitFor();
+
+    // Sin turno, cobrar ofrece la apertura: el fondo propuesto abre seleccionado y lo tecleado lo reemplaza.
+    await c.leer('2000000000015');
+    await c.confirmarCantidad('0,5');
+    await c.escaneo.press('Enter');
+    const fondo = apertura.getByRole('textbox', { name: 'Fondo inicial *' });
+    await expect
+      .poll(() =>
+        fondo.evaluate((e: HTMLInputElement) => [
+          e.value !== '' && e.selectionStart === 0 && e.selectionEnd === e.value.length,
+          document.activeElement === e,
+        ]),
+      )
+      .toEqual([true, true]);
+    await pagina.keyboard.type('300,25', { delay: 60 });
+    await pagina.keyboard.press('Enter');
+    await nip.getByLabel('NIP del cajero *').fill(NIP_CAJA);
+    await nip.getByRole('button', { name: 'Iniciar turno' }).click();
+    await pagina.getByText('Turno abierto con fondo de $300.25.').waitFor();
     expect(pagina.errores).toEqual([]);
 
     await nucleo.detener();

@@ -179,7 +179,8 @@ describe('teclas de la caja', () => {
     expect(await registro.getByLabel('Código de barras').inputValue()).toBe('7502000');
     await pagina.keyboard.press('Escape');
     await registro.waitFor({ state: 'detached' });
-    expect(await c.escaneo.inputValue()).toBe('7502000');
+    // Cerrada sin guardar, el alta no deja el código en el escaneo: la lectura siguiente se le pegaría.
+    expect(await c.escaneo.inputValue()).toBe('');
   });
 });
 

@@ -26,22 +26,31 @@ export type AltaRapida = {
   /** Carga los catálogos la primera vez y abre el alta con el código; si la carga falla, queda cerrada. */
   abrir: (codigo: string) => Promise<void>;
   guardar: () => Promise<void>;
-  /** Cierra el alta y olvida el código; con el producto camino al núcleo, nada. */
+  /** Escape: cierra sin guardar, olvida el código y vacía el escaneo; con el producto camino al núcleo, nada. */
   cerrar: () => void;
-  /** "Cancelar": cierra, olvida el código y devuelve el foco al escaneo; con el producto camino al núcleo, nada. */
+  /** "Cancelar": lo mismo que `cerrar` y devuelve el foco al escaneo. */
   cancelar: () => void;
 };
 
 export type OpcionesAltaRapida = {
   dialogos: DialogosCaja;
   agregar: (fila: FilaVenta, cantidad: number) => boolean;
+  /** Vacía el campo de escaneo. */
+  limpiarEscaneo: () => void;
   enfocar: () => void;
   usuarioId: number | null;
   mensajes: Pick<MensajesCaja, 'setError' | 'setOcupado'>;
 };
 
 /** Un código que no es de nadie: dar de alta el producto y ponerlo en el ticket. */
-export function useAltaRapida({ dialogos, agregar, enfocar, usuarioId, mensajes }: OpcionesAltaRapida): AltaRapida {
+export function useAltaRapida({
+  dialogos,
+  agregar,
+  limpiarEscaneo,
+  enfocar,
+  usuarioId,
+  mensajes,
+}: OpcionesAltaRapida): AltaRapida {
   const abierta = dialogos.estado.dialogo?.tipo === 'alta';
   const [codigo, setCodigo] = useState('');
   const [catalogos, setCatalogos] = useState<CatalogosAlta>({ categorias: [], marcas: [], unidades: [] });
@@ -73,6 +82,8 @@ export function useAltaRapida({ dialogos, agregar, enfocar, usuarioId, mensajes 
   const dejar = () => {
     if (dialogos.enviando()) return false;
     cerrar();
+    // El código que nadie tiene no se queda en el escaneo: la siguiente lectura se pegaría a él.
+    limpiarEscaneo();
     return true;
   };
 

@@ -41,6 +41,11 @@ export type Cobro = {
   /** Cierra el diálogo (y la vista del ticket) y borra el error. */
   cerrar: () => void;
   cancelar: () => void;
+  /**
+   * El lector tecleó `codigo` al final de un campo del cobro: es un artículo más, no la referencia ni lo
+   * recibido. El cobro se cierra sin cobrar y el campo vuelve a lo que tenía; con la venta en camino, nada.
+   */
+  dejarPorLectura: (codigo: string) => void;
   nuevaVenta: () => void;
 };
 
@@ -169,6 +174,14 @@ export function useCobro({
     cerrar,
     cancelar: () => {
       if (dialogos.enviando()) return;
+      cerrar();
+      enfocar();
+    },
+    dejarPorLectura: (codigo) => {
+      if (enviando.current) return;
+      const sinCodigo = (t: string) => (t.endsWith(codigo) ? t.slice(0, t.length - codigo.length) : t);
+      setRecibido(sinCodigo);
+      setReferencia(sinCodigo);
       cerrar();
       enfocar();
     },

@@ -114,11 +114,11 @@ export function useEscaneo(p: OpcionesEscaneo): Escaneo {
     elegirProducto,
     resaltado,
     textoEscaneo: () => textoRef.current,
-    limpiarEscaneo: () => limpiar(),
+    limpiarEscaneo: limpiar,
     enfocar,
   });
   const activacion = useActivacion({ dialogos, agregar, enfocar, mensajes });
-  const alta = useAltaRapida({ dialogos, agregar, enfocar, usuarioId, mensajes });
+  const alta = useAltaRapida({ dialogos, agregar, limpiarEscaneo: limpiar, enfocar, usuarioId, mensajes });
 
   const empezarLectura = () => {
     cola.retener();

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type KeyboardEvent as TeclaReact } from 'react';
 import { EVENTO_FOCO_LIBRE, hayDialogoAbierto } from '../modales/dialogos.js';
 import { crearLecturaTrasBoton } from '../modales/lecturaTrasBoton.js';
-import { escapeRepetido, guardaLoTecleado, type DestinoLectura, type EstadoDialogos } from '../reglas/dialogosCaja.js';
-import { accionTecla, SIN_RESALTADO, type AccionTecla } from '../reglas/teclado.js';
+import { guardaLoTecleado, type DestinoLectura, type EstadoDialogos } from '../reglas/dialogosCaja.js';
+import { accionTecla, crearEscapeRepetido, SIN_RESALTADO, type AccionTecla } from '../reglas/teclado.js';
 import { lecturaAlFinal, type LecturaAlFinal } from '../reglas/venta.js';
 import type { MetodoCobro } from '../reglas/cobro.js';
 import type { Carrito } from './useCarrito.js';
@@ -42,7 +42,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
   const { dialogos, carrito, resaltado, escaneo, cobro, foco } = p;
   const { estado } = dialogos;
   const libre = estado.dialogo === null && estado.encima === null;
-  const escape = useEscapeRepetido(dialogos);
+  const [escape] = useState(crearEscapeRepetido);
   // Lo que se tecleó con el foco en un botón (el aviso, el resultado, la activación), y detrás de qué.
   const [guardado] = useState(crearLecturaTrasBoton);
 
@@ -78,6 +78,8 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
     dialogos.cerrarAviso();
     if (destino === 'cantidad') return escaneo.leerEnCantidad(texto, previo);
     if (destino === 'nuevaVenta') cobro.nuevaVenta();
+    // Ni la referencia ni lo recibido: el cobro se cierra sin cobrar y el código va a la venta.
+    if (destino === 'sinCobrar') cobro.dejarPorLectura(texto);
     // Un código no decide la activación: el diálogo se va sin activar nada y el código se consulta.
     if (destino === 'sinActivar') escaneo.activacion.cerrar();
     void escaneo.procesarEntrada(texto);
@@ -135,7 +137,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
     if (e.key !== 'Escape') escape.olvidar();
     if (dialogoAjeno(actual)) {
       // El Escape que lo cierra también cuenta: el segundo de un doble toque no llega al ticket.
-      if (e.key === 'Escape') escape.cerro(e);
+      if (e.key === 'Escape') escape.cerro(e.timeStamp, dialogos.aperturas());
       return;
     }
     if (e.ctrlKey || e.metaKey || e.altKey) return;
@@ -146,7 +148,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
     const lectura = lecturaDe(e, actual);
     const accion = accionTecla(e.key, {
       dialogos: actual,
-      escapeReciente: e.key === 'Escape' && escape.reciente(e),
+      escapeReciente: e.key === 'Escape' && escape.reciente(e.timeStamp, dialogos.aperturas()),
       lectura: lectura?.codigo ?? null,
       metodos: p.metodos.length,
       metodoActual: p.metodos.findIndex((m) => m.id === cobro.metodo?.id),
@@ -161,7 +163,7 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
     if (!accion) return;
     const cierra =
       accion.tipo === 'ajena' ? accion.cierra : accion.tipo === 'cerrarOLimpiar' || accion.tipo === 'nuevaVenta';
-    if (e.key === 'Escape' && cierra) escape.cerro(e);
+    if (e.key === 'Escape' && cierra) escape.cerro(e.timeStamp, dialogos.aperturas());
     // Lo que es del aviso o del diálogo del administrador sigue su camino hasta ellos.
     if (accion.tipo === 'ajena') return;
     e.preventDefault();
@@ -191,26 +193,6 @@ export function useTecladoCaja(p: OpcionesTecladoCaja): TecladoCaja {
 function dialogoAjeno({ dialogo, encima }: EstadoDialogos): boolean {
   if (encima === null && hayDialogoAbierto()) return true;
   return dialogo === null && encima === null && document.querySelector('.modal-fondo') !== null;
-}
-
-/**
- * Cuándo un Escape cerró algo (en el reloj de los eventos de teclado) y cuántas aperturas llevaba la caja:
- * el Escape siguiente solo es el mismo dedo si llega pronto y nada se abrió ni se tecleó en medio.
- */
-function useEscapeRepetido(dialogos: DialogosCaja) {
-  const ultimo = useRef<{ tiempo: number; aperturas: number } | null>(null);
-  return {
-    cerro: (e: KeyboardEvent) => {
-      ultimo.current = { tiempo: e.timeStamp, aperturas: dialogos.aperturas() };
-    },
-    olvidar: () => {
-      ultimo.current = null;
-    },
-    reciente: (e: KeyboardEvent) => {
-      const u = ultimo.current;
-      return u !== null && u.aperturas === dialogos.aperturas() && escapeRepetido(e.timeStamp, u.tiempo);
-    },
-  };
 }
 
 /** Enter en el escaneo: la sugerencia marcada; con el campo vacío, el cobro; si no, la consulta del texto. */

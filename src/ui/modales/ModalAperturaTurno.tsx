@@ -22,7 +22,8 @@ export type PropsModalAperturaTurno = {
 };
 
 export function ModalAperturaTurno(p: PropsModalAperturaTurno) {
-  const fondo = useFocoAlAbrir<HTMLInputElement>(p.abierto);
+  // Abre con el fondo propuesto seleccionado, como el conteo del cierre: lo tecleado lo reemplaza.
+  const fondo = useFocoAlAbrir<HTMLInputElement>(p.abierto, true);
   const activos = p.turnos.filter((t) => t.activo !== 0);
   return (
     <ModalBase

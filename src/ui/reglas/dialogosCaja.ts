@@ -50,18 +50,21 @@ export function escapeRepetido(ahora: number, ultimoCierre: number | null): bool
  * Adónde va un código que el lector tecleó, según lo abierto: detrás de un aviso, a donde habría ido sin
  * él; en la cantidad, entra lo propuesto y el código se consulta; en el resultado de la venta, empieza la
  * siguiente con ese código; en la activación, el diálogo se cierra sin activar y el código se consulta (la
- * cajera ya pasó al siguiente producto); en el buscador o en la pantalla, se consulta. En los formularios
- * (cobro, alta, turno, cierre) lo tecleado se queda en su campo: null.
+ * cajera ya pasó al siguiente producto); en el cobro que aún no se envía, igual: se cierra sin cobrar (es
+ * un artículo más del cliente, no la referencia ni lo recibido) y el código se consulta; en el buscador o
+ * en la pantalla, se consulta. En los formularios (alta, turno, cierre) y en el cobro ya camino al núcleo
+ * lo tecleado se queda en su campo: null.
  */
-export type DestinoLectura = 'consultar' | 'cantidad' | 'nuevaVenta' | 'sinActivar';
+export type DestinoLectura = 'consultar' | 'cantidad' | 'nuevaVenta' | 'sinActivar' | 'sinCobrar';
 
 export function destinoLectura(e: EstadoDialogos): DestinoLectura | null {
   if (e.encima === 'autorizacion') return null;
-  const tipo = e.dialogo?.tipo ?? null;
-  if (tipo === null || tipo === 'busqueda') return 'consultar';
-  if (tipo === 'cantidad') return 'cantidad';
-  if (tipo === 'resultado') return 'nuevaVenta';
-  if (tipo === 'activacion') return 'sinActivar';
+  const d = e.dialogo;
+  if (d === null || d.tipo === 'busqueda') return 'consultar';
+  if (d.tipo === 'cantidad') return 'cantidad';
+  if (d.tipo === 'resultado') return 'nuevaVenta';
+  if (d.tipo === 'activacion') return 'sinActivar';
+  if (d.tipo === 'cobro' && !d.enviando) return 'sinCobrar';
   return null;
 }
 

@@ -97,7 +97,7 @@ export function accionTecla(tecla: string, e: EstadoTeclado): AccionTecla | null
     if (arriba === 'aviso') return { tipo: 'ajena', cierra: tecla === 'Escape' };
     if (arriba === 'resultado') return tecla === 'Enter' || tecla === 'Escape' ? { tipo: 'nuevaVenta' } : null;
   }
-  if (leer && (arriba === 'cantidad' || arriba === 'busqueda')) return leer;
+  if (leer && (arriba === 'cantidad' || arriba === 'busqueda' || arriba === 'cobro')) return leer;
   // Lo que va camino al núcleo (la venta, el turno, el corte, el alta) no se cierra: su resultado tiene que verse.
   if (tecla === 'Escape' && dialogoEnviando(e.dialogos)) return { tipo: 'ninguna' };
   const izquierdaDerecha = tecla === 'ArrowLeft' || tecla === 'ArrowRight';

@@ -46,7 +46,8 @@ describe('quién tiene las teclas y adónde va la lectura del lector', () => {
     ['busqueda', null, 'busqueda', 'consultar', false],
     ['resultado', null, 'resultado', 'nuevaVenta', true],
     ['cierre', 'autorizacion', 'autorizacion', null, false],
-    ['cobro', null, 'cobro', null, false],
+    // El código leído con el cobro abierto es un artículo más: el cobro se cierra sin cobrar y se consulta.
+    ['cobro', null, 'cobro', 'sinCobrar', false],
     ['alta', null, 'alta', null, false],
     // La activación tiene el foco en su botón: el código del lector la cierra sin activar y se consulta.
     ['activacion', null, 'activacion', 'sinActivar', true],
@@ -63,19 +64,21 @@ describe('quién tiene las teclas y adónde va la lectura del lector', () => {
 });
 
 describe('el cobro en curso y lo que va camino al núcleo', () => {
-  it.each<[DialogoCaja | null, boolean, boolean]>([
-    [null, false, false],
-    [{ tipo: 'cobro', enviando: false }, true, false],
-    [{ tipo: 'cobro', enviando: true }, true, true],
-    [DIALOGOS.resultado, false, false],
-    [{ tipo: 'nip', enviando: true }, false, true],
-    [{ tipo: 'cierre', enviando: true }, false, true],
-    [{ tipo: 'alta', enviando: true }, false, true],
-    [DIALOGOS.cierre, false, false],
-    [DIALOGOS.apertura, false, false],
-  ])('con %j: cobro en curso %s, camino al núcleo %s', (dialogo, enCurso, enviando) => {
+  it.each<[DialogoCaja | null, boolean, boolean, ReturnType<typeof destinoLectura>]>([
+    [null, false, false, 'consultar'],
+    [{ tipo: 'cobro', enviando: false }, true, false, 'sinCobrar'],
+    // Con la venta ya camino al núcleo, un código leído no cambia nada: se queda en su campo.
+    [{ tipo: 'cobro', enviando: true }, true, true, null],
+    [DIALOGOS.resultado, false, false, 'nuevaVenta'],
+    [{ tipo: 'nip', enviando: true }, false, true, null],
+    [{ tipo: 'cierre', enviando: true }, false, true, null],
+    [{ tipo: 'alta', enviando: true }, false, true, null],
+    [DIALOGOS.cierre, false, false, null],
+    [DIALOGOS.apertura, false, false, null],
+  ])('con %j: cobro en curso %s, camino al núcleo %s, lectura a %s', (dialogo, enCurso, enviando, destino) => {
     expect(cobroEnCurso({ dialogo, encima: null })).toBe(enCurso);
     expect(dialogoEnviando({ dialogo, encima: null })).toBe(enviando);
+    expect(destinoLectura({ dialogo, encima: null })).toBe(destino);
   });
 });
 

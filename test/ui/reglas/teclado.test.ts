@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { SIN_DIALOGOS, type DialogoCaja, type Encima } from '../../../src/ui/reglas/dialogosCaja.js';
+import {
+  SIN_DIALOGOS,
+  type DestinoLectura,
+  type DialogoCaja,
+  type Encima,
+} from '../../../src/ui/reglas/dialogosCaja.js';
 import { accionTecla, crearEscapeRepetido, SIN_RESALTADO, type EstadoTeclado } from '../../../src/ui/reglas/teclado.js';
 import { agregarLinea, type FilaVenta, type LineaCarrito } from '../../../src/ui/reglas/venta.js';
 
@@ -52,8 +57,7 @@ const activacion = abierto({ tipo: 'activacion', producto: fila(7) });
 const busqueda = con({ ...abierto({ tipo: 'busqueda' }), filasBusqueda: 3 });
 const CODIGO = '7501000000011';
 const ajena = (cierra: boolean) => ({ tipo: 'ajena', cierra }) as const;
-const leer = (destino: 'consultar' | 'cantidad' | 'nuevaVenta' | 'sinActivar') =>
-  ({ tipo: 'leer', texto: CODIGO, destino }) as const;
+const leer = (destino: DestinoLectura) => ({ tipo: 'leer', texto: CODIGO, destino }) as const;
 const enTicket = (indice: number, cambios: Partial<EstadoTeclado> = {}) =>
   con({ lineas: TRES_LINEAS, resaltado: { zona: 'carrito', indice }, ...cambios });
 
@@ -105,7 +109,7 @@ describe('accionTecla', () => {
     ['Enter del lector en la cantidad', 'Enter', con({ ...cantidad, lectura: CODIGO }), leer('cantidad')],
     ['Enter de una persona en la cantidad', 'Enter', con(cantidad), null],
     ['Enter del lector en la búsqueda', 'Enter', { ...busqueda, lectura: CODIGO }, leer('consultar')],
-    ['Enter del lector en el cobro', 'Enter', { ...cobro, lectura: CODIGO }, null],
+    ['Enter del lector en el cobro', 'Enter', { ...cobro, lectura: CODIGO }, leer('sinCobrar')],
     ['Enter del lector en el escaneo', 'Enter', con({ lectura: CODIGO, enCampo: true }), null],
     // Los métodos de pago se recorren en círculo, salvo con el foco en un campo.
     ['→ en el cobro desde el último método', 'ArrowRight', cobro, { tipo: 'metodo', indice: 0 }],
@@ -113,6 +117,7 @@ describe('accionTecla', () => {
     ['← en el cobro desde el primero', 'ArrowLeft', { ...cobro, metodoActual: 0 }, { tipo: 'metodo', indice: 2 }],
     ['→ en el campo de lo recibido', 'ArrowRight', { ...cobro, enCampo: true }, null],
     ['← en un cobro sin métodos', 'ArrowLeft', { ...cobro, metodos: 0 }, null],
+    ['Enter del lector con el cobro camino al núcleo', 'Enter', { ...cobrando, lectura: CODIGO }, null],
     ['Escape en el cobro', 'Escape', cobro, { tipo: 'cerrarOLimpiar' }],
     // Con la venta, el turno, el corte o el alta camino al núcleo Escape no cierra nada: el resultado tiene que verse.
     ['Escape con el cobro camino al núcleo', 'Escape', cobrando, { tipo: 'ninguna' }],

@@ -131,6 +131,14 @@ describe('lecturaAlFinal', () => {
     ],
     ['lo que puso la pantalla va con lo previo', `1${CODIGO}`, marcas(lector), { previo: '1', codigo: CODIGO }],
     ['«12» tecleado deprisa, sin código', '12', marcas([20]), null],
+    [
+      'lo recibido a mano y el lector',
+      `100${CODIGO}`,
+      marcas([120, 200, 120, ...lector]),
+      { previo: '100', codigo: CODIGO },
+    ],
+    ['una referencia tecleada a mano', '48213377', marcas(Array<number>(7).fill(130)), null],
+    ['una racha rápida demasiado corta para ser código', 'ABC12345', marcas([150, 150, 150, 150, 5, 5, 5]), null],
     ['un código tecleado a mano', CODIGO, marcas(Array<number>(CODIGO.length - 1).fill(150)), null],
   ])('%s', (_caso, texto, cuando, esperado) => expect(lecturaAlFinal(texto, cuando)).toEqual(esperado));
 
