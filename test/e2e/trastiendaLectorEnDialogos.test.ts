@@ -2,7 +2,9 @@
 // código leído con "Código ya asignado" a la vista no quita el código a su dueño, uno leído con
 // "Borrar definitivamente" a la vista no borra nada, y tras cancelar un código ocupado en "Asignar
 // códigos" la lectura siguiente es un código nuevo, no la cola del anterior. El Tab del teclado
-// tampoco saca al dueño del editor hacia el menú de atrás, donde un Enter tira lo escrito.
+// tampoco saca al dueño del editor hacia el menú de atrás, donde un Enter tira lo escrito. Y un producto
+// que se vende por pieza no recibe una existencia con decimales, como tampoco la recibe en Inventario; y
+// en el asistente el Enter de la búsqueda de marcas no pasa al paso siguiente sin marca alguna.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -138,6 +140,64 @@ describe('el Tab en el editor de productos', () => {
     for (let i = 0; i < 3; i++) {
       await pagina.keyboard.press('Tab');
       expect(await pagina.evaluate(() => Boolean(document.activeElement?.closest('.modal-producto')))).toBe(true);
+    }
+  });
+});
+
+describe('el stock de un producto por pieza', () => {
+  it.each(['12,345', '25,5'])(
+    '"%s" no se guarda como piezas partidas ni deja su entrada en el libro',
+    async (texto) => {
+      const nombre = `Jabón de barra ${texto}`;
+      const { ed } = await abrirNuevo();
+      await ed.campo('Nombre *').fill(nombre);
+      await ed.campo('Precio de venta *').fill('18');
+      await ed.campo('Stock').fill(texto);
+      await ed.guardar();
+      await pagina.waitForTimeout(1000);
+      expect(filasBase(k.ruta, 'SELECT id FROM producto WHERE nombre = ?', nombre)).toEqual([]);
+      expect(await ed.e.count()).toBe(1);
+      expect(await ed.aviso('Stock')).not.toBe('');
+    },
+  );
+});
+
+describe('la búsqueda de marcas del asistente', () => {
+  it('el Enter del lector se queda en el paso de Marcas', async () => {
+    const nueva = await iniciarKirsol();
+    try {
+      pagina = await nuevaPagina(navegador, { width: 1024, height: 768 });
+      await pagina.goto(nueva.url);
+      const campo = (etiqueta: string) => pagina.getByLabel(etiqueta, { exact: true });
+      const progreso = () => pagina.locator('.asis-progreso-texto').textContent();
+      const continuar = async (paso: string) => {
+        await pagina.getByRole('button', { name: 'Continuar', exact: true }).click();
+        await esperar(progreso).toContain(paso);
+      };
+      const persona = async (nombre: string, correo: string, password: string, nip: string) => {
+        await campo('Nombre *').fill(nombre);
+        await campo('Correo *').fill(correo);
+        await campo('Contraseña *').fill(password);
+        await campo('Confirmar contraseña *').fill(password);
+        await campo('NIP (4 a 6 dígitos) *').fill(nip);
+        await campo('Confirmar NIP *').fill(nip);
+      };
+      await persona('Rosa Méndez', 'rosa@tienda.mx', 'secreta123', '2468');
+      await continuar('Cajeros');
+      await persona('Lupita Cajera', 'lupita@tienda.mx', 'cajera1234', '1357');
+      await continuar('Tienda');
+      await campo('Nombre de la tienda *').fill('Abarrotes La Esperanza');
+      await continuar('Turnos');
+      await continuar('Métodos de pago');
+      await continuar('Impresora y ticket');
+      await continuar('Marcas');
+
+      await pagina.getByRole('textbox', { name: 'Buscar marca' }).focus();
+      await leer('7501055300075');
+      await pagina.waitForTimeout(500);
+      expect(await progreso()).toContain('Marcas');
+    } finally {
+      await nueva.cerrar();
     }
   });
 });
