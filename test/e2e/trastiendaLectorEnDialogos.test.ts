@@ -4,7 +4,8 @@
 // códigos" la lectura siguiente es un código nuevo, no la cola del anterior. El Tab del teclado
 // tampoco saca al dueño del editor hacia el menú de atrás, donde un Enter tira lo escrito. Y un producto
 // que se vende por pieza no recibe una existencia con decimales, como tampoco la recibe en Inventario; y
-// en el asistente el Enter de la búsqueda de marcas no pasa al paso siguiente sin marca alguna.
+// en el asistente el Enter de la búsqueda de marcas no pasa al paso siguiente sin marca alguna. Dos
+// Escape seguidos cierran el diálogo de arriba y nada más.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -199,5 +200,45 @@ describe('la búsqueda de marcas del asistente', () => {
     } finally {
       await nueva.cerrar();
     }
+  });
+});
+
+describe('dos Escape seguidos cierran solo lo de arriba', () => {
+  const dosEscape = async () => {
+    await pagina.keyboard.press('Escape');
+    await pagina.waitForTimeout(60);
+    await pagina.keyboard.press('Escape');
+    await pagina.waitForTimeout(500);
+  };
+
+  it('"Código ya asignado" en "Asignar códigos": el diálogo de asignación sigue abierto', async () => {
+    await crearProductoPorCanal(k, padres, { nombre: 'Sardinas en tomate', codigo_barras: '7500000001083' });
+    await crearProductoPorCanal(k, padres, { nombre: 'Sardinas en aceite' });
+    pagina = await nuevaPagina(navegador, { width: 1024, height: 768 });
+    const a = await abrirAsignacion(pagina, k);
+    await a.busqueda.fill('Sardinas en aceite');
+    await esperar(() => a.seleccionado()).toBe('Sardinas en aceite');
+    await a.codigo.focus();
+    await a.leer('7500000001083');
+    await a.kit.waitFor();
+    await dosEscape();
+    expect(await a.kit.count()).toBe(0);
+    expect(await a.dialogo.count()).toBe(1);
+  });
+
+  it('el editor de una marca: la búsqueda de la pantalla conserva lo escrito', async () => {
+    pagina = await nuevaPagina(navegador, { width: 1024, height: 768 });
+    await abrirProductos(pagina, k);
+    await pagina
+      .getByRole('navigation', { name: 'Módulos' })
+      .getByRole('button', { name: /^Marcas/ })
+      .click();
+    const busqueda = pagina.getByRole('textbox', { name: 'Buscar marcas' });
+    await busqueda.fill('Sol');
+    await pagina.getByRole('button', { name: 'Nueva marca' }).click();
+    await pagina.getByRole('dialog', { name: 'Nueva marca' }).getByLabel('Nombre *').fill('Marca a medias');
+    await dosEscape();
+    expect(await pagina.getByRole('dialog', { name: 'Nueva marca' }).count()).toBe(0);
+    expect(await busqueda.inputValue()).toBe('Sol');
   });
 });
