@@ -5,7 +5,8 @@
 // tampoco saca al dueño del editor hacia el menú de atrás, donde un Enter tira lo escrito. Y un producto
 // que se vende por pieza no recibe una existencia con decimales, como tampoco la recibe en Inventario; y
 // en el asistente el Enter de la búsqueda de marcas no pasa al paso siguiente sin marca alguna. Dos
-// Escape seguidos cierran el diálogo de arriba y nada más.
+// Escape seguidos cierran el diálogo de arriba y nada más. Un código leído sobre otro ya escrito en el
+// editor lo reemplaza en lugar de quedar metido en medio.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -91,6 +92,24 @@ describe('el Enter del lector con "Código ya asignado" a la vista en el editor'
     await pagina.waitForTimeout(1000);
     expect(codigosDe('Jugo de mango 250 ml')).toEqual([{ codigo: '7500000001038', factor_unidades: 1 }]);
     expect(codigosDe('Jugo de guayaba 250 ml')).toEqual([]);
+  });
+});
+
+describe('el lector sobre un código ya escrito en el editor', () => {
+  it('el código leído reemplaza al anterior, no se mezcla con él', async () => {
+    await crearProductoPorCanal(k, padres, { nombre: 'Arroz blanco 1 kg', codigo_barras: '7500000001090' });
+    pagina = await nuevaPagina(navegador, { width: 1024, height: 768 });
+    const p = await abrirProductos(pagina, k);
+    await p.busqueda.fill('Arroz blanco 1 kg');
+    await p.fila('Arroz blanco 1 kg').getByRole('button', { name: 'Editar producto' }).click();
+    const ed = editorDe(p);
+    await esperar(() => ed.campo('Código de barras principal').inputValue()).toBe('7500000001090');
+    // El dueño da clic en el campo para cambiar el código y pasa el producto por el lector.
+    await ed.campo('Código de barras principal').click();
+    await leer('7500000001106');
+    expect(await ed.campo('Código de barras principal').inputValue()).toBe('7500000001106');
+    await ed.guardar();
+    await esperar(() => codigosDe('Arroz blanco 1 kg')).toEqual([{ codigo: '7500000001106', factor_unidades: 1 }]);
   });
 });
 
