@@ -1,6 +1,7 @@
 // El registro del editor de productos y lo que un guardado envía, sin React ni puente.
 import type { Catalogos, DatosProducto, FilaProducto, PresentacionVenta } from '../../main/ipc/contrato.js';
 import { numeroEscrito } from '../../compartido/numeros.js';
+import { FRASE_PIEZA_ENTERA } from '../../compartido/piezas.js';
 import { textoDeNumero, type ReglaNumero } from './campoNumero.js';
 
 /** Un renglón de presentación tal como se edita: todo texto; `precio` vacío es "sin precio propio". */
@@ -38,6 +39,20 @@ export const REGLAS_PRODUCTO: Record<CampoNumerico, ReglaNumero> = {
   precio_venta: { tipo: 'dinero', siVacio: 'Escriba el precio de venta (0 si de verdad no se cobra).' },
   stock: { tipo: 'cantidad' },
   stock_minimo: { tipo: 'cantidad' },
+};
+
+/**
+ * Las reglas con la unidad elegida: por pieza, el stock y el stock mínimo van enteros, con la frase que
+ * también da el núcleo. Sin esto "25,5" se guardaba como 25.5 piezas y dejaba su asiento en el kardex.
+ */
+export function reglasProducto(decimales: boolean): Record<CampoNumerico, ReglaNumero> {
+  return decimales ? REGLAS_PRODUCTO : REGLAS_POR_PIEZA;
+}
+
+const REGLAS_POR_PIEZA: Record<CampoNumerico, ReglaNumero> = {
+  ...REGLAS_PRODUCTO,
+  stock: { ...REGLAS_PRODUCTO.stock, entero: FRASE_PIEZA_ENTERA.stock },
+  stock_minimo: { ...REGLAS_PRODUCTO.stock_minimo, entero: FRASE_PIEZA_ENTERA.stock_minimo },
 };
 
 /** Las piezas y el precio de un renglón con código; las piezas van enteras si la unidad no acepta decimales. */

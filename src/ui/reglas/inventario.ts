@@ -1,5 +1,6 @@
 // Cálculos y textos de la pantalla de inventario, sin React ni puente.
 import { leerNumero, numeroEscrito } from '../../compartido/numeros.js';
+import { cabeEnUnidad, FRASE_PIEZA_ENTERA } from '../../compartido/piezas.js';
 import type { FilaProducto } from '../../main/ipc/contrato.js';
 import { numeroPlano } from '../formatos.js';
 import type { Leido } from '../registros.js';
@@ -160,8 +161,7 @@ export function validarAjuste(
   const lectura = leerNumero(textoStock, 'cantidad');
   if (lectura.estado === 'invalido') return { error: lectura.mensaje };
   const stockNuevo = lectura.estado === 'numero' ? lectura.valor : 0;
-  if (cuentaPiezasEnteras(producto) && !Number.isInteger(stockNuevo))
-    return { error: 'Un producto por pieza lleva un stock entero.' };
+  if (!cabeEnUnidad(stockNuevo, !cuentaPiezasEnteras(producto))) return { error: FRASE_PIEZA_ENTERA.stock };
   const motivo = textoMotivo.trim();
   if (motivo.length < 3) return { error: 'El motivo es obligatorio (mínimo 3 caracteres).' };
   if (stockNuevo === numeroO0(producto.stock)) return { error: 'El stock nuevo es igual al actual. No hay cambio.' };

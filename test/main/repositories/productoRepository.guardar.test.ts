@@ -171,11 +171,37 @@ describe('guardar: alta y edición', () => {
     [{ precio_compra: -1 }, 'Los precios no pueden ser negativos.'],
     [{ precio_venta: '-0.5' }, 'Los precios no pueden ser negativos.'],
     [{ stock_minimo: -1 }, 'El stock mínimo no puede ser negativo.'],
+    [{ stock: 25.5 }, 'Un producto por pieza lleva un stock entero.'],
+    [{ stock: 12.345 }, 'Un producto por pieza lleva un stock entero.'],
+    [{ stock_minimo: 25.5 }, 'Un producto por pieza lleva un stock mínimo entero.'],
     [{ marca_id: 999 }, 'La marca no es válida.'],
     [{ id: 999 }, 'El producto no existe.'],
   ])('niega %j', (datos, mensaje) => {
     crearProducto({ nombre: 'Ya existe', codigo_barras: '1' });
     esperaRechazo(() => crearProducto(datos), mensaje);
+  });
+
+  it('por pieza, una edición no parte el stock ni el mínimo; a granel sí; lo guardado igual no detiene', () => {
+    const p = crearProducto({ nombre: 'Jabón de barra', stock: 12 });
+    esperaRechazo(
+      () => productoRepository.guardar({ id: p.id, stock: 12.5 }, t.usuarioId, { parcial: true }),
+      'Un producto por pieza lleva un stock entero.',
+    );
+    esperaRechazo(
+      () => productoRepository.guardar({ id: p.id, stock_minimo: 0.5 }, t.usuarioId, { parcial: true }),
+      'Un producto por pieza lleva un stock mínimo entero.',
+    );
+    const kilo = crearProducto({ nombre: 'Queso', unidad_medida_id: t.kg, stock: 2.5, stock_minimo: 0.5 });
+    expect(kilo).toMatchObject({ stock: 2.5, stock_minimo: 0.5 });
+    // Pasar a pieza un producto con existencia partida la deja partida: se niega.
+    esperaRechazo(
+      () => productoRepository.guardar({ id: kilo.id, unidad_medida_id: t.pza }, t.usuarioId, { parcial: true }),
+      'Un producto por pieza lleva un stock entero.',
+    );
+    // Una existencia partida de antes se conserva al cambiar solo el precio.
+    database.run('UPDATE producto SET stock = 7.5 WHERE id = ?', [p.id]);
+    const editado = productoRepository.guardar({ id: p.id, precio_venta: 21 }, t.usuarioId, { parcial: true });
+    expect(editado).toMatchObject({ precio_venta: 21, stock: 7.5 });
   });
 
   it('un código interno repetido llega como oración en español y no cambia nada', () => {

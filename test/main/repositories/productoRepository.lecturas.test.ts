@@ -343,7 +343,7 @@ describe('stockBajo', () => {
       crearProducto({ nombre: 'zeta justo', stock: 4, stock_minimo: 4 }).id,
       crearProducto({ nombre: 'Alto', stock: 9, stock_minimo: 1 }).id,
       crearProducto({ nombre: 'Ámbar cero', stock: 0, stock_minimo: 0 }).id,
-      crearProducto({ nombre: 'Negativo', stock: -0.5, stock_minimo: 0 }).id,
+      crearProducto({ nombre: 'Negativo', existencia: -0.5, stock_minimo: 0 }).id,
       crearProducto({ nombre: 'Sin uso bajo', stock: 0, stock_minimo: 3, maneja: 0 }).id,
       crearProducto({ nombre: 'Mal capturado', stock: 7, stock_minimo: 2 }).id,
     ];

@@ -43,7 +43,8 @@ describe('exportar', () => {
   });
 
   it('arma el libro de los productos en uso y propone el nombre con la fecha UTC', async () => {
-    crearProducto({ nombre: 'Sal 1 kg', codigo_barras: '7501000000011', precio_venta: 12, stock: 3.5 });
+    // Una existencia partida que ya estaba en la base, de antes de que el guardado la negara por pieza.
+    crearProducto({ nombre: 'Sal 1 kg', codigo_barras: '7501000000011', precio_venta: 12, existencia: 3.5 });
     crearProducto({ nombre: 'Azúcar 1 kg', codigo_interno: 'PLU-9', precio_venta: 30 });
     crearProducto({ nombre: 'Fuera de uso', maneja: 0 });
     // 19:00 en la Ciudad de México ya es el día siguiente en UTC.

@@ -147,10 +147,10 @@ describe('importarFilas', () => {
     expect(volcado()).toBe(antes);
   });
 
-  it('el tope exacto entra: $9,999,999.99, 999,999.999 piezas y 120 letras', async () => {
+  it('el tope exacto entra: $9,999,999.99, 999,999.999 kilos y 120 letras', async () => {
     const nombre = 'ñ'.repeat(120);
     const resumen = await importarFilas([
-      renglon(2, { nombre, precio_venta: '9,999,999.99', stock: '999999.999', precio_compra: '0.01' }),
+      renglon(2, { nombre, precio_venta: '9,999,999.99', stock: '999999.999', precio_compra: '0.01', unidad: 'kg' }),
     ]);
     expect(resumen).toMatchObject({ creados: 1, errores: [] });
     expect(productoPorNombre(nombre)).toMatchObject({
@@ -181,6 +181,31 @@ describe('importarFilas', () => {
       nombre: 'Semillas',
       maneja: 1,
     });
+  });
+
+  it('por pieza, un stock o un mínimo partido niega su renglón; a granel entra', async () => {
+    const jabon = crearProducto({ nombre: 'Jabón de barra', stock: 4 });
+    const resumen = await importarFilas([
+      renglon(2, { nombre: 'Jabón de barra', precio_venta: '18', stock: '25,5' }),
+      renglon(3, { nombre: 'Vela', precio_venta: '8', stock_minimo: '2.5', unidad: 'pza' }),
+      renglon(4, { nombre: 'Queso fresco', precio_venta: '120', stock: '2,5', unidad: 'kg' }),
+    ]);
+    expect(resumen).toMatchObject({
+      creados: 1,
+      actualizados: 0,
+      errores: [
+        { fila: 2, motivo: 'Un producto por pieza lleva un stock entero.' },
+        { fila: 3, motivo: 'Un producto por pieza lleva un stock mínimo entero.' },
+      ],
+    });
+    expect(productoPorNombre('Jabón de barra')).toMatchObject({ stock: 4, precio_venta: 10 });
+    expect(movimientosBreves(jabon.id)).toEqual([
+      { tipo: 'ajuste_positivo', cantidad: 4, notas: 'Stock inicial al dar de alta' },
+    ]);
+    expect(database.all('SELECT nombre, stock FROM producto ORDER BY id')).toEqual([
+      { nombre: 'Jabón de barra', stock: 4 },
+      { nombre: 'Queso fresco', stock: 2.5 },
+    ]);
   });
 
   it('actualiza al dueño de un código principal o alterno, en cualquier estado, sin tocar sus códigos', async () => {

@@ -7,6 +7,7 @@ import {
   PRODUCTO_VACIO,
   REGLAS_PRODUCTO,
   reglasPresentacion,
+  reglasProducto,
   type FormularioProducto,
 } from '../../../src/ui/reglas/formularioProducto.js';
 import type { FilaProducto } from '../../../src/main/repositories/productoRepository.js';
@@ -109,6 +110,17 @@ describe('los números del editor', () => {
     const problema = problemaNumero(texto, REGLAS_PRODUCTO[campo]);
     if (frase === '') expect(problema).toBe('');
     else expect(problema).toContain(frase);
+  });
+
+  it.each([
+    [false, 'stock', '12,345', 'Un producto por pieza lleva un stock entero.'],
+    [false, 'stock', '25,5', 'Un producto por pieza lleva un stock entero.'],
+    [false, 'stock_minimo', '25,5', 'Un producto por pieza lleva un stock mínimo entero.'],
+    [false, 'stock', '25', ''],
+    [false, 'precio_venta', '38,50', ''],
+    [true, 'stock', '12,345', ''],
+  ] as const)('con decimales %s, %s con "%s" dice "%s"', (decimales, campo, texto, frase) => {
+    expect(problemaNumero(texto, reglasProducto(decimales)[campo])).toBe(frase);
   });
 
   it.each([

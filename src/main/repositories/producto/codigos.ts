@@ -1,5 +1,6 @@
 import * as database from '../../db/database.js';
 import { ErrorConCodigo } from '../../../compartido/errores.js';
+import { cabeEnUnidad } from '../../../compartido/piezas.js';
 import { comoId, textoONulo, textoRecortado, vacio } from '../lecturaDatos.js';
 import { filaProducto, obtenerPorId, type FilaProducto } from './fila.js';
 import { enEspanol } from './restricciones.js';
@@ -250,7 +251,7 @@ export function validarPresentaciones(
     if (!Number.isFinite(factor) || factor < 1) {
       throw new ErrorConCodigo(`Las piezas que descuenta (${codigo}) deben ser al menos 1.`);
     }
-    if (!decimales && !Number.isInteger(factor)) {
+    if (!cabeEnUnidad(factor, decimales)) {
       throw new ErrorConCodigo(`Las piezas que descuenta (${codigo}) deben ser un número entero.`);
     }
     const precio = precioPaquete(entrada.precio, codigo);

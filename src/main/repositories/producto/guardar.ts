@@ -1,5 +1,6 @@
 import * as database from '../../db/database.js';
 import { ErrorConCodigo } from '../../../compartido/errores.js';
+import { cabeEnUnidad, FRASE_PIEZA_ENTERA } from '../../../compartido/piezas.js';
 import { comoBandera, comoId, numeroOCero, textoONulo, textoRecortado, vacio } from '../lecturaDatos.js';
 import * as movimientos from '../movimientoInventarioRepository.js';
 import { asegurarPadresEnTienda } from '../tiendaSurtidoRepository.js';
@@ -83,6 +84,7 @@ function guardarCuerpo(original: DatosProducto, usuarioId: number, opciones: Opc
   const stockMinimo = numeroOCero(datos.stock_minimo);
   if (precioCompra < 0 || precioVenta < 0) throw new ErrorConCodigo('Los precios no pueden ser negativos.');
   if (stockMinimo < 0) throw new ErrorConCodigo('El stock mínimo no puede ser negativo.');
+  revisarPiezasEnteras({ stock, stock_minimo: stockMinimo }, unidad, actual);
 
   const maneja = !vacio(datos.maneja)
     ? comoBandera(datos.maneja)
@@ -198,6 +200,23 @@ function guardarCuerpo(original: DatosProducto, usuarioId: number, opciones: Opc
   }
   if (presentaciones) sincronizarPresentaciones(id, presentaciones, codigoPrincipal, unidadId);
   return obtenerPorId(id) as FilaProducto;
+}
+
+/**
+ * Por pieza, el stock y el mínimo van enteros, por canal o por archivo. Lo guardado que sigue igual en
+ * la misma unidad no detiene el guardado: cambiar el precio de uno que ya quedó partido no se niega.
+ */
+function revisarPiezasEnteras(
+  valores: Record<keyof typeof FRASE_PIEZA_ENTERA, number>,
+  unidad: { id: number; permite_decimal: number },
+  actual: Pick<Producto, 'unidad_medida_id' | 'stock' | 'stock_minimo'> | null,
+): void {
+  for (const campo of Object.keys(FRASE_PIEZA_ENTERA) as (keyof typeof FRASE_PIEZA_ENTERA)[]) {
+    const valor = valores[campo];
+    if (cabeEnUnidad(valor, unidad.permite_decimal === 1)) continue;
+    if (actual && actual.unidad_medida_id === unidad.id && numeroOCero(actual[campo]) === valor) continue;
+    throw new ErrorConCodigo(FRASE_PIEZA_ENTERA[campo]);
+  }
 }
 
 /** Los campos guardados que `guardar` escribe, con los nombres de `DatosProducto`. */
