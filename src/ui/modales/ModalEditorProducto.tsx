@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { Catalogos } from '../../main/ipc/contrato.js';
 import {
   MEDIDAS,
-  REGLAS_PRODUCTO,
+  reglasProducto,
   type CampoNumerico,
   type CampoProducto,
   type FormularioPresentacion,
@@ -43,20 +43,21 @@ export function ModalEditorProducto(p: PropsModalEditorProducto) {
     onChange: (e: { target: { value: string } }) => p.onCambiar(campo, e.target.value),
     ...extra,
   });
+  const unidad = p.listas.unidades.find((u) => String(u.id) === r.unidad_medida_id);
+  const decimales = Number(unidad?.permite_decimal) === 1;
   const numero = (campo: CampoNumerico) => (
     <CampoNumero
       className="campo-input"
       name={campo}
       placeholder={campo === 'precio_venta' ? undefined : '0'}
       required={campo === 'precio_venta'}
-      regla={REGLAS_PRODUCTO[campo]}
+      regla={reglasProducto(decimales)[campo]}
       // Lo guardado que no se tocó no se manda: no detiene el guardado aunque hoy no se pudiera escribir así.
       revisar={r[campo] !== r.mostrados[campo]}
       value={r[campo]}
       onChange={(valor) => p.onCambiar(campo, valor)}
     />
   );
-  const unidad = p.listas.unidades.find((u) => String(u.id) === r.unidad_medida_id);
   return (
     <ModalBase abierto titulo={r.id === null ? 'Nuevo producto' : 'Editar producto'} className="modal-producto">
       <form className="formulario" onSubmit={alEnviar(p.onGuardar)}>
@@ -111,7 +112,7 @@ export function ModalEditorProducto(p: PropsModalEditorProducto) {
         </div>
         <SeccionPresentaciones
           renglones={r.presentaciones}
-          decimales={Number(unidad?.permite_decimal) === 1}
+          decimales={decimales}
           onAgregar={p.onAgregarPresentacion}
           onCambiar={p.onCambiarPresentacion}
           onQuitar={p.onQuitarPresentacion}
