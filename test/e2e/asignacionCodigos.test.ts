@@ -209,7 +209,7 @@ describe('código de otro producto', () => {
     expect(await a.codigo.inputValue()).toBe('');
   });
 
-  it('el lector que sigue leyendo con la pregunta abierta no mueve el código: su Enter cae en "Cancelar"', async () => {
+  it('el lector que sigue leyendo con la pregunta abierta no mueve el código ni contesta la pregunta', async () => {
     await crearProductoPorCanal(k, padres, { nombre: 'Catsup', codigo_barras: '7501234500141' });
     await productos('Consomé', 'Crema');
     const a = await abrir();
@@ -219,7 +219,10 @@ describe('código de otro producto', () => {
     await kit.dialogo();
     expect(await pagina.evaluate(() => document.activeElement?.textContent)).toBe('Cancelar');
     await a.leer('7501234500158');
-    await kit.kit.waitFor({ state: 'detached' });
+    await pagina.waitForTimeout(500);
+    expect((await kit.dialogo()).titulo).toBe('Código ya asignado');
+    expect(await pagina.evaluate(() => document.activeElement?.textContent)).toBe('Cancelar');
+    await kit.responder('Cancelar');
     expect(codigosDe('Catsup')).toEqual([{ codigo: '7501234500141', es_principal: 1 }]);
     expect([codigosDe('Consomé'), codigosDe('Crema')]).toEqual([[], []]);
     expect(await a.codigo.inputValue()).toBe('7501234500141');

@@ -1,5 +1,6 @@
 // El juego de diálogos en el Chromium real: lo que llega de los datos se ve tal cual y nunca corre,
-// los párrafos tenues, el ícono opcional de `elegir` y los dos interruptores de ModalBase.
+// los párrafos tenues, el ícono opcional de `elegir`, el Enter del lector que no contesta una pregunta y
+// los dos interruptores de ModalBase.
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -162,6 +163,38 @@ describe('elegir', () => {
       await esperar(() => resultado(pagina)).toBe(esperado);
     },
   );
+});
+
+describe('el lector frente a una pregunta sin campo de escaneo detrás', () => {
+  // La pregunta, cómo se abre con el foco en su "Sí" y lo que contesta ese "Sí".
+  const preguntas: [string, Apertura, unknown][] = [
+    [
+      'elegir',
+      () => lanzar(d.elegir({ titulo: 'Código ya asignado', parrafos: [['x']], confirmText: 'Sí' })),
+      'confirmar',
+    ],
+    ['confirmar', () => lanzar(d.confirmar({ titulo: 'Borrar', confirmText: 'Sí', enfocarConfirmar: true })), true],
+  ];
+
+  it.each(preguntas)(
+    '%s: el Enter de un código leído no la contesta; luego el de una persona sí',
+    async (_c, abre, si) => {
+      await abrir(pagina, abre);
+      await pagina.keyboard.type('7501055300075\n', { delay: 5 });
+      await pagina.waitForTimeout(300);
+      expect(await resultado(pagina)).toBe('pendiente');
+      expect(await pagina.evaluate(() => document.activeElement?.textContent)).toBe('Sí');
+
+      await pagina.keyboard.press('Enter');
+      await esperar(() => resultado(pagina)).toBe(si);
+    },
+  );
+
+  it.each(preguntas)('%s: dígitos tecleados a mano y Enter sí la contestan', async (_c, abre, si) => {
+    await abrir(pagina, abre);
+    await pagina.keyboard.type('75010553\n', { delay: 120 });
+    await esperar(() => resultado(pagina)).toBe(si);
+  });
 });
 
 describe('ModalBase', () => {

@@ -76,6 +76,9 @@ describe('el Enter del lector con "Código ya asignado" a la vista en el editor'
     await pagina.waitForTimeout(1000);
     expect(codigosDe('Agua natural 1 l')).toEqual([{ codigo: '7500000001014', factor_unidades: 1 }]);
     expect(filasBase(k.ruta, "SELECT id FROM producto WHERE nombre = 'Agua mineral 1 l'")).toEqual([]);
+    // La pregunta sigue sin contestar; mientras está a la vista tapa al editor, que reaparece al cancelarla.
+    expect((await p.dialogo()).titulo).toBe('Código ya asignado');
+    await p.responder('Cancelar');
     expect(await ed.e.count()).toBe(1);
   });
 

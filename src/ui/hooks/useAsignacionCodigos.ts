@@ -111,8 +111,8 @@ export function useAsignacionCodigos(o: OpcionesAsignacion) {
   };
 
   const resolverCodigoOcupadoAsignacion = async (d: DetalleCodigoOcupado, leido: string, destino: Destino) => {
-    // El lector sigue leyendo sin mirar la pantalla: su Enter cae en la pregunta y no debe mover el
-    // código de su dueño, así que el foco queda en "Cancelar".
+    // Se sigue leyendo sin mirar la pantalla: el Enter del lector no contesta la pregunta (el kit se lo
+    // queda) y uno dado a mano por costumbre no mueve el código de su dueño, así que el foco queda en "Cancelar".
     const decision = await preguntarCodigoOcupado(d, true);
     if (decision === 'confirmar') await transferir(d, leido, destino);
     else if (decision === 'negar') await reactivarDueno(d, leido);

@@ -14,14 +14,20 @@ export type OpcionesConfirmar = {
   cancelText?: string;
   /** El foco en confirmar en lugar de "Cancelar": donde Enter debe hacer lo pedido y nada se pierde con ello. */
   enfocarConfirmar?: boolean;
-  /** El lector de códigos frente al diálogo: su Enter no lo contesta. */
+  /**
+   * A dónde va el código que el lector teclea frente a la confirmación. Sin él su Enter tampoco la
+   * contesta: el código se descarta.
+   */
   lector?: LectorDialogo;
 };
 
 /** Un lector de códigos que puede teclear mientras el diálogo está a la vista. */
 export type LectorDialogo = {
-  /** Milisegundos medios entre los últimos `n` caracteres tecleados (el ritmo de `useColaTeclas`). */
-  intervaloMedio: (n: number) => number;
+  /**
+   * Milisegundos medios entre los últimos `n` caracteres tecleados (el ritmo de `useColaTeclas`). Sin él,
+   * el ritmo de los caracteres que el diálogo retuvo.
+   */
+  intervaloMedio?: (n: number) => number;
   /**
    * Un código que tecleó el lector con el diálogo a la vista. No contesta una confirmación, que sigue
    * abierta; un aviso no tiene nada que contestar: se cierra, y el código sigue su camino.
@@ -40,7 +46,7 @@ export type OpcionesEleccion = {
   confirmTitle?: string;
   denyTitle?: string;
   cancelTitle?: string;
-  /** El foco en "Cancelar" en lugar de confirmar: donde un Enter del lector no debe decidir nada. */
+  /** El foco en "Cancelar" en lugar de confirmar: donde un Enter dado sin mirar no debe decidir nada. */
   enfocarCancelar?: boolean;
 };
 
@@ -49,6 +55,11 @@ export type ManejadorProgreso = { actualizar(titulo?: string, texto?: string): v
 const ESPERA_EXITO_MS = 2200;
 /** Se lanza en la ventana cuando un diálogo cerró y el foco no tiene a dónde volver: la pantalla lo recoge. */
 export const EVENTO_FOCO_LIBRE = 'kirsol:foco-libre';
+/**
+ * Frente a una pregunta sin campo de escaneo detrás (la trastienda), el código que teclea el lector no tiene a
+ * dónde ir: se descarta, y su Enter no contesta por el dueño.
+ */
+const LECTOR_SIN_CAMPO: LectorDialogo = { alLeer: () => {} };
 
 /** Ajustes comunes de toda la familia; cada operación agrega los suyos encima. */
 export const OPCIONES_DIALOGO = {
@@ -84,35 +95,39 @@ export async function confirmar(opciones: OpcionesConfirmar = {}): Promise<boole
       confirmButtonText: escaparHtml(confirmText),
       cancelButtonText: escaparHtml(cancelText),
     },
-    opciones.lector,
+    opciones.lector ?? LECTOR_SIN_CAMPO,
   );
   return r.isConfirmed === true;
 }
 
 /**
  * Diálogo de decisión con hasta tres botones en este orden (confirmar, negar, cancelar), el de
- * confirmar enfocado salvo `enfocarCancelar`. Escape, un clic fuera o "Cancelar" contestan null.
+ * confirmar enfocado salvo `enfocarCancelar`. Escape, un clic fuera o "Cancelar" contestan null; el Enter
+ * que termina un código del lector no contesta nada.
  */
 export async function elegir(opciones: OpcionesEleccion): Promise<'confirmar' | 'negar' | null> {
-  const r = await mostrarModal({
-    ...OPCIONES_DIALOGO,
-    icon: opciones.icono,
-    reverseButtons: false,
-    focusCancel: opciones.enfocarCancelar === true,
-    focusConfirm: opciones.enfocarCancelar !== true,
-    titleText: opciones.titulo,
-    html: parrafosAHtml(opciones.parrafos),
-    confirmButtonText: escaparHtml(opciones.confirmText),
-    showDenyButton: opciones.denyText !== undefined,
-    denyButtonText: escaparHtml(opciones.denyText ?? ''),
-    showCancelButton: true,
-    cancelButtonText: escaparHtml(opciones.cancelText ?? 'Cancelar'),
-    didOpen: () => {
-      ponerTitulo(Swal.getConfirmButton(), opciones.confirmTitle);
-      ponerTitulo(Swal.getDenyButton(), opciones.denyTitle);
-      ponerTitulo(Swal.getCancelButton(), opciones.cancelTitle);
+  const r = await mostrarModal(
+    {
+      ...OPCIONES_DIALOGO,
+      icon: opciones.icono,
+      reverseButtons: false,
+      focusCancel: opciones.enfocarCancelar === true,
+      focusConfirm: opciones.enfocarCancelar !== true,
+      titleText: opciones.titulo,
+      html: parrafosAHtml(opciones.parrafos),
+      confirmButtonText: escaparHtml(opciones.confirmText),
+      showDenyButton: opciones.denyText !== undefined,
+      denyButtonText: escaparHtml(opciones.denyText ?? ''),
+      showCancelButton: true,
+      cancelButtonText: escaparHtml(opciones.cancelText ?? 'Cancelar'),
+      didOpen: () => {
+        ponerTitulo(Swal.getConfirmButton(), opciones.confirmTitle);
+        ponerTitulo(Swal.getDenyButton(), opciones.denyTitle);
+        ponerTitulo(Swal.getCancelButton(), opciones.cancelTitle);
+      },
     },
-  });
+    LECTOR_SIN_CAMPO,
+  );
   if (r.isConfirmed) return 'confirmar';
   if (r.isDenied) return 'negar';
   return null;
@@ -269,7 +284,7 @@ function escucharLector(lector: LectorDialogo): () => void {
   const alTeclear = (e: KeyboardEvent) => {
     if (!Swal.isVisible() || e.ctrlKey || e.metaKey || e.altKey) return;
     if (esCaracterGuardable(e.key)) {
-      lectura.guardar(e.key, null);
+      lectura.guardar(e.key, null, e.timeStamp);
       tomar(e);
       return;
     }
