@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent, type RefObject } from 'react';
-import { recibirLectura } from './campoCodigo.js';
+import { anotarInsertado, recibirLectura } from './campoCodigo.js';
 
 export type PropsCampoBusqueda = {
   value: string;
@@ -52,6 +52,7 @@ export function CampoBusqueda(props: PropsCampoBusqueda) {
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
         onKeyDown={alTeclear}
+        onInput={anotarInsertado}
         placeholder={placeholder}
         aria-label={props['aria-label'] ?? placeholder}
         autoFocus={props.autoFocus}
