@@ -1,6 +1,6 @@
 // El teclado en la trastienda, en el Chromium real: al abrir cada pantalla el foco está en su búsqueda
 // (o en su primer campo), F2 vuelve a ella desde donde sea, y guardar o cerrar un diálogo no deja el
-// foco en el cuerpo de la página.
+// foco en el cuerpo de la página. Un código leído en una búsqueda reemplaza al leído antes.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -154,5 +154,20 @@ describe('guardar y cerrar un diálogo', () => {
       .click();
     await pagina.locator('.config-usuarios form').getByRole('button', { name: 'Cancelar' }).click();
     await esperar(enfocado).toBe('Agregar usuario');
+  });
+});
+
+describe('un código leído en la búsqueda de la pantalla', () => {
+  it.each<[Modulo, string]>([
+    ['Productos', 'Buscar productos'],
+    ['Marcas', 'Buscar marcas'],
+  ])('en %s reemplaza al leído antes; lo que teclea una persona se suma', async (modulo, nombre) => {
+    await abrir(modulo);
+    await esperar(enfocado).toBe(nombre);
+    const busqueda = pagina.getByRole('textbox', { name: nombre });
+    for (const codigo of ['7503000000017', '7503000000024']) await pagina.keyboard.type(`${codigo}\n`, { delay: 5 });
+    expect(await busqueda.inputValue()).toBe('7503000000024');
+    await pagina.keyboard.type('750300', { delay: 120 });
+    expect(await busqueda.inputValue()).toBe('7503000000024750300');
   });
 });

@@ -8,7 +8,7 @@ import {
   type FormularioPresentacion,
   type FormularioProducto,
 } from '../reglas/formularioProducto.js';
-import { terminarCodigo } from '../widgets/campoCodigo.js';
+import { anotarInsertado, terminarCodigo } from '../widgets/campoCodigo.js';
 import { CampoNumero } from '../widgets/CampoNumero.js';
 import { RenglonPresentacion } from '../widgets/RenglonPresentacion.js';
 import { AccionesFormulario, alEnviar, ModalBase } from './ModalBase.js';
@@ -100,7 +100,13 @@ export function ModalEditorProducto(p: PropsModalEditorProducto) {
             </select>
           </Campo>
           <Campo etiqueta="Código de barras principal">
-            <input {...texto('codigo_barras')} type="text" autoComplete="off" onKeyDown={terminarCodigo} />
+            <input
+              {...texto('codigo_barras')}
+              type="text"
+              autoComplete="off"
+              onKeyDown={terminarCodigo}
+              onInput={anotarInsertado}
+            />
           </Campo>
           <Campo etiqueta="PLU / código interno">
             <input {...texto('codigo_interno')} type="text" autoComplete="off" />

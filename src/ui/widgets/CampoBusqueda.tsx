@@ -1,4 +1,5 @@
 import { useRef, type KeyboardEvent, type RefObject } from 'react';
+import { anotarInsertado, recibirLectura } from './campoCodigo.js';
 
 export type PropsCampoBusqueda = {
   value: string;
@@ -23,6 +24,8 @@ export function CampoBusqueda(props: PropsCampoBusqueda) {
 
   const alTeclear = (e: KeyboardEvent<HTMLInputElement>) => {
     props.onKeyDown?.(e);
+    // Un código leído sobre lo buscado antes lo reemplaza: no se busca la mezcla de los dos.
+    recibirLectura(e);
     if (e.defaultPrevented) return;
     if (e.key === 'Enter' && props.onEnter) {
       e.preventDefault();
@@ -49,6 +52,7 @@ export function CampoBusqueda(props: PropsCampoBusqueda) {
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
         onKeyDown={alTeclear}
+        onInput={anotarInsertado}
         placeholder={placeholder}
         aria-label={props['aria-label'] ?? placeholder}
         autoFocus={props.autoFocus}

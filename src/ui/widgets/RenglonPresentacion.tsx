@@ -1,5 +1,5 @@
 import { reglasPresentacion, type FormularioPresentacion } from '../reglas/formularioProducto.js';
-import { terminarCodigo } from './campoCodigo.js';
+import { anotarInsertado, terminarCodigo } from './campoCodigo.js';
 import { CampoNumero } from './CampoNumero.js';
 import { IconoBasura } from './iconos.js';
 
@@ -38,6 +38,7 @@ export function RenglonPresentacion({
         value={p.codigo}
         onChange={(e) => onCambiar('codigo', e.target.value)}
         onKeyDown={terminarCodigo}
+        onInput={anotarInsertado}
       />
       <input
         className="campo-input"

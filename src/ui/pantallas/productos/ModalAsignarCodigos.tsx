@@ -18,6 +18,7 @@ import {
   type Vista,
 } from '../../reglas/asignacion.js';
 import { CampoBusqueda } from '../../widgets/CampoBusqueda.js';
+import { anotarInsertado, recibirLectura } from '../../widgets/campoCodigo.js';
 import { TablaCodigos } from '../../widgets/TablaCodigos.js';
 import { hayDialogoAbierto } from '../../modales/dialogos.js';
 import { ModalBase } from '../../modales/ModalBase.js';
@@ -134,7 +135,9 @@ function DialogoAsignacion({ onCerrar, onNuevoProducto, onCambio }: PropsModalAs
           placeholder={indicacionCodigo(nombreSeleccionado)}
           value={acciones.codigo}
           onChange={(e) => acciones.cambiarCodigo(e.target.value)}
+          onInput={anotarInsertado}
           onKeyDown={(e) => {
+            recibirLectura(e);
             if (e.key !== 'Enter') return;
             e.preventDefault();
             void acciones.asignarEscaneado(e.currentTarget.value);
