@@ -1,5 +1,5 @@
 // El asistente de la primera configuración: nueve pasos, un borrador sin secretos y un solo envío final.
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { mensajeDe } from '../../formatos.js';
 import { puente } from '../../puente.js';
 import type { SesionPublica } from '../../../main/ipc/contrato.js';
@@ -109,7 +109,7 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
     <div className="asis">
       <div className="asis-tarjeta-principal">
         <CabeceraAsistente paso={paso} error={error} aviso={aviso} />
-        <form className="asis-formulario" onSubmit={continuar}>
+        <form className="asis-formulario" onSubmit={continuar} onKeyDown={enterSinContinuar}>
           <div className="asis-contenido" key={paso}>
             <ContenidoPaso
               estado={estado}
@@ -230,4 +230,12 @@ async function leerSesionConfigurada(): Promise<SesionPublica | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * El Enter en una búsqueda de un paso (marcas, categorías, productos) termina lo tecleado, no el paso: el
+ * lector que dispara ahí no debe pasar al siguiente sin nada elegido.
+ */
+function enterSinContinuar(e: KeyboardEvent<HTMLFormElement>) {
+  if (e.key === 'Enter' && e.target instanceof HTMLElement && e.target.closest('.campo-busqueda')) e.preventDefault();
 }
