@@ -1,4 +1,5 @@
 import { useEffect, useRef, type FormEvent, type ReactNode, type Ref } from 'react';
+import { escapeRepetido } from '../reglas/dialogosCaja.js';
 import { hayDialogoAbierto } from './dialogos.js';
 
 export type PropsModalBase = {
@@ -40,19 +41,26 @@ export function ModalBase({
 }: PropsModalBase) {
   const estado = useRef({ onDescartar, ocupado, cerrarConEscape });
   const fondo = useRef<HTMLDivElement>(null);
+  const caja = useRef<HTMLDivElement>(null);
   estado.current = { onDescartar, ocupado, cerrarConEscape };
 
+  useEffect(vigilarEscapeRepetido, []);
   useEffect(() => {
     if (!abierto) return;
     const alTeclear = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || hayDialogoAbierto()) return;
-      // Con dos diálogos encimados (el del administrador sobre el cierre), Escape es del de arriba.
+      if ((e.key !== 'Escape' && e.key !== 'Tab') || hayDialogoAbierto()) return;
+      // Con dos diálogos encimados (el del administrador sobre el cierre), las teclas son del de arriba.
       const fondos = document.querySelectorAll('.modal-fondo');
       if (fondos.length > 0 && fondos[fondos.length - 1] !== fondo.current) return;
+      if (e.key === 'Tab') return darLaVuelta(e, caja.current);
       e.preventDefault();
       e.stopImmediatePropagation();
+      if (escapeDelMismoDedo(e)) return;
       const { onDescartar: descartar, ocupado: enCurso, cerrarConEscape: conEscape } = estado.current;
-      if (descartar && conEscape && !enCurso) descartar();
+      if (descartar && conEscape && !enCurso) {
+        anotarCierre(e);
+        descartar();
+      }
     };
     window.addEventListener('keydown', alTeclear, { capture: true });
     return () => window.removeEventListener('keydown', alTeclear, { capture: true });
@@ -74,7 +82,7 @@ export function ModalBase({
         if (e.target === e.currentTarget && onDescartar && cerrarConFondo && !ocupado) onDescartar();
       }}
     >
-      <div className={`modal ${className}`} role="dialog" aria-modal="true" aria-label={titulo}>
+      <div ref={caja} className={`modal ${className}`} role="dialog" aria-modal="true" aria-label={titulo}>
         {acciones ? (
           <div className="modal-cabeza-con-acciones">
             {cabeza}
@@ -86,6 +94,75 @@ export function ModalBase({
         {children}
       </div>
     </div>
+  );
+}
+
+/**
+ * El Tab no sale del diálogo hacia el menú y la tabla de atrás, donde un Enter cambia de pantalla y tira lo
+ * escrito: del último campo vuelve al primero y, con Mayús, del primero al último. Entre ellos el navegador
+ * recorre los campos como siempre (ni `inert` detrás ni `showModal()` lo logran solos: el foco se va a la
+ * barra del navegador, y el diálogo nativo dejaría debajo los avisos del kit).
+ */
+function darLaVuelta(e: KeyboardEvent, caja: HTMLElement | null) {
+  if (!caja) return;
+  const enfocables = Array.from(caja.querySelectorAll<HTMLElement>(ENFOCABLES)).filter(
+    (el) => el.tabIndex >= 0 && !el.matches(':disabled') && el.getClientRects().length > 0,
+  );
+  const primero = enfocables[0];
+  const ultimo = enfocables[enfocables.length - 1];
+  if (!primero || !ultimo) return;
+  const activo = document.activeElement;
+  const enBorde = e.shiftKey ? activo === primero : activo === ultimo;
+  if (!enBorde && activo instanceof Node && caja.contains(activo)) return;
+  e.preventDefault();
+  (e.shiftKey ? ultimo : primero).focus();
+}
+
+const ENFOCABLES = 'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex]';
+
+/**
+ * El Escape que cerró un diálogo (uno propio o un aviso del kit) y cuántos quedaron abiertos tras él. Un
+ * segundo Escape que llega tan pronto es el mismo dedo: no cierra el diálogo de debajo ni borra la búsqueda
+ * de la pantalla. Lo que se abra o se teclee en medio lo olvida.
+ */
+let ultimoCierre: { tiempo: number; abiertos: number } | null = null;
+
+const abiertos = () => document.querySelectorAll('.modal-fondo').length + (hayDialogoAbierto() ? 1 : 0);
+
+function anotarCierre(e: KeyboardEvent) {
+  ultimoCierre = { tiempo: e.timeStamp, abiertos: abiertos() - 1 };
+}
+
+function escapeDelMismoDedo(e: KeyboardEvent): boolean {
+  const u = ultimoCierre;
+  return u !== null && abiertos() <= u.abiertos && escapeRepetido(e.timeStamp, u.tiempo);
+}
+
+let vigilando = false;
+
+/**
+ * Una sola vez en la página: en la captura del documento, después de la caja y de los diálogos (que se
+ * quedan con lo suyo en la de la ventana) y antes que los campos, anota el Escape que cierra un aviso del
+ * kit y se traga el repetido, que si no vaciaría la búsqueda o cerraría lo que quedó debajo.
+ */
+function vigilarEscapeRepetido() {
+  if (vigilando) return;
+  vigilando = true;
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape') {
+        ultimoCierre = null;
+      } else if (hayDialogoAbierto()) {
+        anotarCierre(e);
+      } else if (escapeDelMismoDedo(e)) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      } else {
+        ultimoCierre = null;
+      }
+    },
+    { capture: true },
   );
 }
 

@@ -1,9 +1,11 @@
 // El asistente de la primera configuración: nueve pasos, un borrador sin secretos y un solo envío final.
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { mensajeDe } from '../../formatos.js';
 import { puente } from '../../puente.js';
 import type { SesionPublica } from '../../../main/ipc/contrato.js';
+import { useColaTeclas, type ColaTeclas } from '../../hooks/useColaTeclas.js';
 import { useVersionApp } from '../../hooks/useVersionApp.js';
+import { esLecturaDelLector } from '../../reglas/venta.js';
 import { CreditoDesarrollador } from '../../widgets/CreditoDesarrollador.js';
 import {
   AVISO_RESTAURADO,
@@ -34,6 +36,8 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
   const [aviso, setAviso] = useState(captura.restaurado ? AVISO_RESTAURADO : '');
   const opciones = useOpcionesAsistente(captura, nombreTiendaInicial, setError);
   const version = useVersionApp();
+  // El ritmo de lo tecleado: dice si el Enter de una búsqueda lo dio el lector.
+  const ritmo = useColaTeclas();
 
   const limpiarLineas = () => {
     setError('');
@@ -109,7 +113,7 @@ export function AsistenteConfiguracionInicial({ nombreTiendaInicial, onCompletad
     <div className="asis">
       <div className="asis-tarjeta-principal">
         <CabeceraAsistente paso={paso} error={error} aviso={aviso} />
-        <form className="asis-formulario" onSubmit={continuar}>
+        <form className="asis-formulario" onSubmit={continuar} onKeyDown={(e) => enterDelLectorSinContinuar(e, ritmo)}>
           <div className="asis-contenido" key={paso}>
             <ContenidoPaso
               estado={estado}
@@ -230,4 +234,15 @@ async function leerSesionConfigurada(): Promise<SesionPublica | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * El Enter del lector en una búsqueda de un paso (marcas, categorías, productos) termina el código leído,
+ * no el paso: no pasa al siguiente sin nada elegido. El Enter de una persona sigue continuando.
+ */
+function enterDelLectorSinContinuar(e: KeyboardEvent<HTMLFormElement>, ritmo: ColaTeclas) {
+  const campo = e.target;
+  if (e.key !== 'Enter' || !(campo instanceof HTMLInputElement) || !campo.closest('.campo-busqueda')) return;
+  const texto = campo.value.trim();
+  if (esLecturaDelLector(texto, ritmo.intervaloMedio(texto.length))) e.preventDefault();
 }
