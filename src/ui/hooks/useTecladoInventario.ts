@@ -1,18 +1,9 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type FormEvent,
-  type KeyboardEvent,
-  type RefObject,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
 import { mensajeDe } from '../formatos.js';
-import { hayDialogoAbierto, type LectorDialogo } from '../modales/dialogos.js';
+import type { LectorDialogo } from '../modales/dialogos.js';
 import { crearLecturaTrasBoton } from '../modales/lecturaTrasBoton.js';
 import { puente } from '../puente.js';
 import { teclaBusqueda } from '../reglas/inventario.js';
-import { crearEscapeRepetido } from '../reglas/teclado.js';
 import { esLecturaDelLector, pareceCodigoBarras } from '../reglas/venta.js';
 import type { AjusteInventario } from './useAjusteInventario.js';
 import type { EntradaInventario } from './useEntradaInventario.js';
@@ -71,7 +62,6 @@ export function useTecladoInventario(
     if (resto) (enCharolas ? setCharolas : setCantidad)(resto);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- solo al terminar de guardar: el modo y los setters no traen lo tecleado
   }, [guardando]);
-  useEscapeRepetidoInventario();
 
   // Al cerrarse el ajuste (Cancelar o ya ajustado) su campo con el foco desaparece y el foco quedaba
   // en el cuerpo de la página, donde se perdía la lectura siguiente: vuelve a la búsqueda, con su texto listo
@@ -180,30 +170,4 @@ export function useTecladoInventario(
       if (codigo !== null) siguiente.current = codigo;
     }
   }
-}
-
-/**
- * El Escape que cerró la confirmación o un aviso: el segundo de un doble toque no llega a la
- * cantidad ni a la búsqueda, que soltarían el producto elegido con lo tecleado. Escucha en la captura de la
- * ventana, antes que los campos. Aquí no se cuentan los diálogos abiertos: todos
- * se abren con una tecla o un clic, y cualquiera de ellos olvida el Escape.
- */
-function useEscapeRepetidoInventario() {
-  const [escape] = useState(crearEscapeRepetido);
-  useEffect(() => {
-    const alTeclear = (e: globalThis.KeyboardEvent) => {
-      if (e.key !== 'Escape') return escape.olvidar();
-      if (escape.reciente(e.timeStamp)) {
-        e.preventDefault();
-        e.stopImmediatePropagation();
-      } else if (hayDialogoAbierto()) escape.cerro(e.timeStamp);
-    };
-    const alPulsar = () => escape.olvidar();
-    window.addEventListener('keydown', alTeclear, { capture: true });
-    window.addEventListener('pointerdown', alPulsar, { capture: true });
-    return () => {
-      window.removeEventListener('keydown', alTeclear, { capture: true });
-      window.removeEventListener('pointerdown', alPulsar, { capture: true });
-    };
-  }, [escape]);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type FormEvent, type ReactNode, type Ref } from 'react';
-import { escapeRepetido } from '../reglas/dialogosCaja.js';
+import { crearEscapeRepetido } from '../reglas/teclado.js';
 import { hayDialogoAbierto } from './dialogos.js';
 
 export type PropsModalBase = {
@@ -44,7 +44,6 @@ export function ModalBase({
   const caja = useRef<HTMLDivElement>(null);
   estado.current = { onDescartar, ocupado, cerrarConEscape };
 
-  useEffect(vigilarEscapeRepetido, []);
   useEffect(() => {
     if (!abierto) return;
     const alTeclear = (e: KeyboardEvent) => {
@@ -125,46 +124,39 @@ const ENFOCABLES = 'a[href], button, input:not([type="hidden"]), select, textare
  * segundo Escape que llega tan pronto es el mismo dedo: no cierra el diálogo de debajo ni borra la búsqueda
  * de la pantalla. Lo que se abra o se teclee en medio lo olvida.
  */
-let ultimoCierre: { tiempo: number; abiertos: number } | null = null;
+const escape = crearEscapeRepetido();
 
 const abiertos = () => document.querySelectorAll('.modal-fondo').length + (hayDialogoAbierto() ? 1 : 0);
 
 function anotarCierre(e: KeyboardEvent) {
-  ultimoCierre = { tiempo: e.timeStamp, abiertos: abiertos() - 1 };
+  escape.cerro(e.timeStamp, abiertos() - 1);
 }
 
 function escapeDelMismoDedo(e: KeyboardEvent): boolean {
-  const u = ultimoCierre;
-  return u !== null && abiertos() <= u.abiertos && escapeRepetido(e.timeStamp, u.tiempo);
+  return escape.reciente(e.timeStamp, abiertos());
 }
 
-let vigilando = false;
-
 /**
- * Una sola vez en la página: en la captura del documento, después de la caja y de los diálogos (que se
+ * Una sola vez en la página, al cargarse: en la captura del documento, después de la caja y de los diálogos (que se
  * quedan con lo suyo en la de la ventana) y antes que los campos, anota el Escape que cierra un aviso del
  * kit y se traga el repetido, que si no vaciaría la búsqueda o cerraría lo que quedó debajo.
  */
-function vigilarEscapeRepetido() {
-  if (vigilando) return;
-  vigilando = true;
-  document.addEventListener(
-    'keydown',
-    (e) => {
-      if (e.key !== 'Escape') {
-        ultimoCierre = null;
-      } else if (hayDialogoAbierto()) {
-        anotarCierre(e);
-      } else if (escapeDelMismoDedo(e)) {
-        e.preventDefault();
-        e.stopImmediatePropagation();
-      } else {
-        ultimoCierre = null;
-      }
-    },
-    { capture: true },
-  );
-}
+document.addEventListener(
+  'keydown',
+  (e) => {
+    if (e.key !== 'Escape') {
+      escape.olvidar();
+    } else if (hayDialogoAbierto()) {
+      anotarCierre(e);
+    } else if (escapeDelMismoDedo(e)) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    } else {
+      escape.olvidar();
+    }
+  },
+  { capture: true },
+);
 
 /** El onSubmit de un formulario de diálogo: la página no se recarga y corre `accion`. */
 export function alEnviar(accion: () => void) {
