@@ -54,6 +54,17 @@ async function abrirCaja(): Promise<PaginaKirsol> {
   return pagina;
 }
 
+/** Desde la caja, la pantalla de Inventario ya dibujada. */
+async function abrirInventario(): Promise<PaginaKirsol> {
+  const pagina = await abrirCaja();
+  await pagina
+    .getByRole('navigation', { name: 'Módulos' })
+    .getByRole('button', { name: /Inventario/ })
+    .click();
+  await pagina.getByRole('heading', { name: 'Entrada de pedido' }).waitFor();
+  return pagina;
+}
+
 const ventasEnArchivo = () => filaBase<{ n: number }>(k.ruta, 'SELECT COUNT(*) AS n FROM venta').n;
 
 describe('la apertura del turno', () => {
@@ -137,12 +148,7 @@ describe('el lector con un campo del mostrador a la vista', () => {
 
 describe('la confirmación de una llegada al inventario', () => {
   it('Escape dos veces seguidas la cancela como «Cancelar»: el producto sigue elegido con su cantidad y nada se suma', async () => {
-    const pagina = await abrirCaja();
-    await pagina
-      .getByRole('navigation', { name: 'Módulos' })
-      .getByRole('button', { name: /Inventario/ })
-      .click();
-    await pagina.getByRole('heading', { name: 'Entrada de pedido' }).waitFor();
+    const pagina = await abrirInventario();
     const elegido = pagina.locator('.inventario-entrada .ficha-nombre');
     const cantidad = pagina.getByLabel('Cantidad que llegó *');
     const confirmacion = pagina.locator('.swal2-popup');
@@ -181,12 +187,7 @@ describe('el ajuste manual del inventario', () => {
   it.each(['Cancelar', 'Sí, ajustar'] as const)(
     'al cerrarlo con «%s», el código que lee el lector elige su producto',
     async (respuesta) => {
-      const pagina = await abrirCaja();
-      await pagina
-        .getByRole('navigation', { name: 'Módulos' })
-        .getByRole('button', { name: /Inventario/ })
-        .click();
-      await pagina.getByRole('heading', { name: 'Entrada de pedido' }).waitFor();
+      const pagina = await abrirInventario();
       const busqueda = pagina.getByRole('textbox', { name: 'Buscar producto para inventario' });
       const ajuste = pagina.getByRole('dialog', { name: 'Ajustar inventario' });
       await busqueda.fill('queso');

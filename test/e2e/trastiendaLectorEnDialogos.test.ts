@@ -11,14 +11,19 @@ import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   abrirNavegador,
-  configurarTiendaPorCanal,
   esperar,
   iniciarKirsol,
   nuevaPagina,
   type Kirsol,
   type PaginaKirsol,
 } from '../ayudas/kirsolReal.js';
-import { abrirProductos, crearProductoPorCanal, editorDe, prepararPadres, type Padres } from '../ayudas/productos.js';
+import {
+  abrirProductos,
+  crearProductoPorCanal,
+  editorDe,
+  tiendaDeProductos,
+  type Padres,
+} from '../ayudas/productos.js';
 import { filasBase } from '../ayudas/archivoTienda.js';
 import { abrirAsignacion } from '../ayudas/asignacion.js';
 
@@ -29,9 +34,7 @@ let pagina: PaginaKirsol;
 
 beforeAll(async () => {
   navegador = await abrirNavegador();
-  k = await iniciarKirsol();
-  await configurarTiendaPorCanal(k);
-  padres = await prepararPadres(k);
+  ({ k, padres } = await tiendaDeProductos());
 });
 afterAll(async () => {
   await navegador?.close();
