@@ -25,6 +25,7 @@ let k: Kirsol;
 let productoId: number;
 let categoriaId: number;
 let unidadId: number;
+let kiloId: number;
 
 type Producto = { id: number; nombre: string; precio_venta: number; stock: number };
 
@@ -37,6 +38,7 @@ beforeAll(async () => {
   );
   categoriaId = catalogos.categorias[0].id;
   unidadId = catalogos.unidades.find((u) => u.clave === 'PZA')!.id;
+  kiloId = catalogos.unidades.find((u) => u.clave === 'KG')!.id;
   const creado = await k.datos<Producto>('productos:guardar', { datos: producto({ stock: 50 }) });
   productoId = creado.id;
   await k.datos('corte:abrir', { fondoInicial: 500 });
@@ -134,7 +136,7 @@ describe('números sin límite', () => {
     expect(cobro.cambio).toBe(9_999_979.99);
     const granel = await comoAdministrador(k, () =>
       k.datos<Producto>('productos:guardar', {
-        datos: producto({ nombre: 'Frijol a granel', codigo_barras: '', stock: 999_999.999 }),
+        datos: producto({ nombre: 'Frijol a granel', codigo_barras: '', unidad_medida_id: kiloId, stock: 999_999.999 }),
       }),
     );
     expect(granel.stock).toBe(999_999.999);
