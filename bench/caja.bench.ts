@@ -133,7 +133,8 @@ describe(`mostrador con ${PRODUCTOS.toLocaleString('es-MX')} productos y un año
       // Cobro en efectivo con Enter, como en el mostrador, y Enter para la venta siguiente.
       await pagina.keyboard.press('Enter');
       await c.dialogo('Cobrar venta').getByRole('textbox', { name: 'Recibido *' }).waitFor();
-      await pagina.keyboard.type('100000');
+      // Lo recibido lo teclea la cajera, a su ritmo: a ritmo de lector sería un código más.
+      await pagina.keyboard.type('100000', { delay: 120 });
       await pagina.keyboard.press('Enter');
       await c.dialogo('Venta cobrada').waitFor();
       await pagina.keyboard.press('Enter');
@@ -168,7 +169,7 @@ describe(`mostrador con ${PRODUCTOS.toLocaleString('es-MX')} productos y un año
       await c.filas.nth(LINEAS_NODOS - 1).waitFor({ timeout: 60_000 });
       await pagina.keyboard.press('Enter');
       await c.dialogo('Cobrar venta').getByRole('textbox', { name: 'Recibido *' }).waitFor();
-      await pagina.keyboard.type('1000000');
+      await pagina.keyboard.type('1000000', { delay: 120 });
       await pagina.keyboard.press('Enter');
       await c.dialogo('Venta cobrada').waitFor();
       await pagina.keyboard.press('Enter');
